@@ -1,0 +1,67 @@
+/**
+ * Loader of Sigcore, the numerical core library. The library is a separate
+ * file of the build ("libSigcore.js"), loaded once with a dynamic import at
+ * first use; bindings then resolve each of their symbols by name.
+ */
+export type SigcoreLibrary = Readonly<Record<string, unknown>>;
+
+export class SigcoreSymbolError extends Error {
+  constructor(readonly symbol: string) {
+    super(`Sigcore: missing symbol "${symbol}"`);
+    this.name = 'SigcoreSymbolError';
+  }
+}
+
+function defaultImporter(): Promise<SigcoreLibrary> {
+  if (import.meta.env?.DEV) {
+    return import(/* @vite-ignore */ '/sigcore/index.ts') as Promise<SigcoreLibrary>;
+  }
+  const base = typeof document !== 'undefined' ? document.baseURI : (globalThis as { location?: Location }).location?.href ?? '';
+  return import(/* @vite-ignore */ new URL(Sigcore.fileName, base).href) as Promise<SigcoreLibrary>;
+}
+
+export class Sigcore {
+  static readonly fileName = 'libSigcore.js';
+  private static _importer: () => Promise<SigcoreLibrary> = defaultImporter;
+  private static _loading: Promise<SigcoreLibrary> | undefined;
+  private static _library: SigcoreLibrary | undefined;
+
+  /** Loads the library once; later calls return the same promise. */
+  static load(): Promise<SigcoreLibrary> {
+    Sigcore._loading ??= Sigcore._importer().then((lib) => {
+      Sigcore._library = lib;
+      return lib;
+    });
+    return Sigcore._loading;
+  }
+
+  static get isLoaded(): boolean {
+    return Sigcore._library !== undefined;
+  }
+
+  /** The loaded library; bindings are created only after `load` has completed. */
+  static get library(): SigcoreLibrary {
+    if (!Sigcore._library) throw new Error('Sigcore is not loaded yet');
+    return Sigcore._library;
+  }
+
+  /** Replaces the importer (tests, workers) and forgets any loaded library. */
+  static useImporter(importer: () => Promise<SigcoreLibrary>): void {
+    Sigcore._importer = importer;
+    Sigcore._loading = undefined;
+    Sigcore._library = undefined;
+  }
+
+  /** Installs an already loaded library (tests). */
+  static useLibrary(lib: SigcoreLibrary): void {
+    Sigcore._library = lib;
+    Sigcore._loading = Promise.resolve(lib);
+  }
+
+  /** Looks up one function by name; a missing symbol fails with an error naming it. */
+  static resolve<F extends (...args: never[]) => unknown>(lib: SigcoreLibrary, name: string): F {
+    const fn = lib[name];
+    if (typeof fn !== 'function') throw new SigcoreSymbolError(name);
+    return fn as F;
+  }
+}

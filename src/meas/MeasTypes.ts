@@ -1,0 +1,64 @@
+/** Measurement mode; persisted by index, so the order is binding. */
+export enum MeasType {
+  spectrum = 0,
+  oscilloscope = 1,
+  zcr = 2,
+  powerDistribution = 3,
+  persistenceSpectrum = 4,
+  spectrogram = 5,
+  chromagram = 6,
+  phase = 7,
+}
+
+/** Oscilloscope block length: 10, 5, 2, 1 ms, or full rate. */
+export enum TimeResolutionType {
+  r10ms = 0,
+  r5ms = 1,
+  r2ms = 2,
+  r1ms = 3,
+  max = 4,
+}
+
+/** Zero-crossing-rate block length. */
+export enum ZcrTimeResolutionType {
+  r20ms = 0,
+  r10ms = 1,
+  r5ms = 2,
+  r2p5ms = 3,
+}
+
+/** Preset upper frequency limit: Nyquist divided by 1, 2, 3 or 6. */
+export enum FreqRange {
+  full = 0,
+  r1d2 = 1,
+  r1d3 = 2,
+  r1d6 = 3,
+}
+
+export enum MeasState {
+  running = 'running',
+  pause = 'pause',
+  changing = 'changing',
+}
+
+export enum InputSourceType {
+  mic = 0,
+  file = 1,
+}
+
+export enum TraceType {
+  liner = 'liner',
+  bar = 'bar',
+}
+
+export enum BarType {
+  allUpper = 'allUpper',
+  allBelow = 'allBelow',
+  symmetry = 'symmetry',
+}
+
+/** Unit-named numbers used at the boundaries. */
+export type Hz = number;
+export type Seconds = number;
+export type Frames = number;
+export type DBFS = number;

@@ -1,0 +1,72 @@
+import { describe, expect, it } from 'vitest';
+import { MemoryKeyValueStore, type KeyValueStore } from './KeyValueStore';
+import { LocalStorageKeyValueStore } from './LocalStorageKeyValueStore';
+
+class FakeStorage implements Storage {
+  private readonly map = new Map<string, string>();
+  failWrites = false;
+  get length() {
+    return this.map.size;
+  }
+  clear() {
+    this.map.clear();
+  }
+  getItem(key: string) {
+    return this.map.get(key) ?? null;
+  }
+  key(i: number) {
+    return [...this.map.keys()][i] ?? null;
+  }
+  removeItem(key: string) {
+    this.map.delete(key);
+  }
+  setItem(key: string, value: string) {
+    if (this.failWrites) throw new Error('QuotaExceededError');
+    this.map.set(key, value);
+  }
+}
+
+const stores: [string, () => { store: KeyValueStore; storage?: FakeStorage }][] = [
+  ['memory', () => ({ store: new MemoryKeyValueStore() })],
+  [
+    'localStorage',
+    () => {
+      const storage = new FakeStorage();
+      return { store: new LocalStorageKeyValueStore(storage), storage };
+    },
+  ],
+];
+
+describe.each(stores)('%s key-value store', (_name, make) => {
+  it('round-trips each value type and reads a key only as its own type', async () => {
+    const { store } = make();
+    await store.setInt('i', 7);
+    await store.setBool('b', false);
+    await store.setDouble('d', 0.25);
+    await store.setString('s', '中文简体');
+    expect([store.getInt('i'), store.getBool('b'), store.getDouble('d'), store.getString('s')]).toEqual([7, false, 0.25, '中文简体']);
+    expect(store.getString('i')).toBeUndefined();
+    expect(store.getInt('d')).toBeUndefined();
+    expect(store.getBool('missing')).toBeUndefined();
+    await store.remove('i');
+    expect(store.getInt('i')).toBeUndefined();
+  });
+});
+
+describe('LocalStorageKeyValueStore', () => {
+  it('ignores failing writes and unreadable entries', async () => {
+    const storage = new FakeStorage();
+    const store = new LocalStorageKeyValueStore(storage);
+    storage.failWrites = true;
+    await expect(store.setInt('x', 1)).resolves.toBeUndefined();
+    storage.failWrites = false;
+    storage.setItem('sonavi:y', '{not json');
+    expect(store.getInt('y')).toBeUndefined();
+  });
+
+  it('stores entries under a prefix as typed JSON', async () => {
+    const storage = new FakeStorage();
+    await new LocalStorageKeyValueStore(storage).setBool('paramPeakSearchEnable', true);
+    expect(JSON.parse(storage.getItem('sonavi:paramPeakSearchEnable')!)).toEqual({ type: 'bool', value: true });
+  });
+});

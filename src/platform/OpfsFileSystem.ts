@@ -1,0 +1,117 @@
+import { FileSystemError, pathParts, type FileSystem } from './FileSystem';
+
+type DirHandle = FileSystemDirectoryHandle & {
+  entries(): AsyncIterableIterator<[string, FileSystemHandle]>;
+};
+
+/**
+ * The browser's file system: the Origin Private File System. The application
+ * sees "/tmp" as its temporary directory and "/support" as its support
+ * directory; a browser has no shared external storage.
+ */
+export class OpfsFileSystem implements FileSystem {
+  private rootHandle: Promise<DirHandle> | undefined;
+
+  static isAvailable(): boolean {
+    return typeof navigator !== 'undefined' && !!navigator.storage && typeof navigator.storage.getDirectory === 'function';
+  }
+
+  private root(): Promise<DirHandle> {
+    this.rootHandle ??= navigator.storage.getDirectory() as Promise<DirHandle>;
+    return this.rootHandle;
+  }
+
+  private async directory(parts: string[], create: boolean): Promise<DirHandle | undefined> {
+    let dir = await this.root();
+    for (const name of parts) {
+      try {
+        dir = (await dir.getDirectoryHandle(name, { create })) as DirHandle;
+      } catch {
+        return undefined;
+      }
+    }
+    return dir;
+  }
+
+  private async handle(path: string): Promise<FileSystemHandle | undefined> {
+    const parts = pathParts(path);
+    const name = parts.pop();
+    const parent = await this.directory(parts, false);
+    if (!parent) return undefined;
+    if (name === undefined) return parent;
+    try {
+      return await parent.getFileHandle(name);
+    } catch {
+      try {
+        return await parent.getDirectoryHandle(name);
+      } catch {
+        return undefined;
+      }
+    }
+  }
+
+  async temporaryDirectory(): Promise<string> {
+    await this.createDirectory('/tmp');
+    return '/tmp';
+  }
+  async externalStorageDirectory(): Promise<string | null> {
+    return null;
+  }
+  async applicationSupportDirectory(): Promise<string> {
+    await this.createDirectory('/support');
+    return '/support';
+  }
+
+  async exists(path: string): Promise<boolean> {
+    return (await this.handle(path)) !== undefined;
+  }
+  async isFile(path: string): Promise<boolean> {
+    return (await this.handle(path))?.kind === 'file';
+  }
+  async isDirectory(path: string): Promise<boolean> {
+    return (await this.handle(path))?.kind === 'directory';
+  }
+
+  async createDirectory(path: string): Promise<void> {
+    if (!(await this.directory(pathParts(path), true))) throw new FileSystemError('Cannot create directory', path);
+  }
+
+  async delete(path: string): Promise<void> {
+    const parts = pathParts(path);
+    const name = parts.pop();
+    const parent = await this.directory(parts, false);
+    if (!parent || name === undefined) return;
+    try {
+      await parent.removeEntry(name, { recursive: true });
+    } catch {
+      // Missing entries are fine.
+    }
+  }
+
+  async list(directory: string): Promise<string[]> {
+    const dir = await this.directory(pathParts(directory), false);
+    if (!dir) throw new FileSystemError('No such directory', directory);
+    const base = '/' + pathParts(directory).join('/');
+    const out: string[] = [];
+    for await (const [name] of dir.entries()) out.push((base === '/' ? '' : base) + '/' + name);
+    return out;
+  }
+
+  async readFile(path: string): Promise<Uint8Array> {
+    const h = await this.handle(path);
+    if (h?.kind !== 'file') throw new FileSystemError('No such file', path);
+    const file = await (h as FileSystemFileHandle).getFile();
+    return new Uint8Array(await file.arrayBuffer());
+  }
+
+  async writeFile(path: string, data: Uint8Array): Promise<void> {
+    const parts = pathParts(path);
+    const name = parts.pop();
+    const parent = await this.directory(parts, false);
+    if (!parent || name === undefined) throw new FileSystemError('No such directory', path);
+    const fileHandle = await parent.getFileHandle(name, { create: true });
+    const writable = await fileHandle.createWritable();
+    await writable.write(data as Uint8Array<ArrayBuffer>);
+    await writable.close();
+  }
+}

@@ -1,0 +1,49 @@
+import type { AudioService } from './AudioService';
+import type { Clock } from './Clock';
+import type { FileSystem } from './FileSystem';
+import type { KeyValueStore } from './KeyValueStore';
+
+/**
+ * The platform services the application uses. The browser installs its
+ * implementations at start-up (installBrowserPlatform); tests install doubles.
+ * Later services (recorder, player, share sheet, mail) join here.
+ */
+export class Platform {
+  private static _keyValueStore: Promise<KeyValueStore> | undefined;
+  private static _fileSystem: FileSystem | undefined;
+  private static _clock: Clock | undefined;
+  private static _audioService: AudioService | undefined;
+
+  /** The key-value store, obtained asynchronously as the platform provides it. */
+  static keyValueStore(): Promise<KeyValueStore> {
+    if (!Platform._keyValueStore) throw new Error('Platform: no key-value store installed');
+    return Platform._keyValueStore;
+  }
+
+  static get fileSystem(): FileSystem {
+    if (!Platform._fileSystem) throw new Error('Platform: no file system installed');
+    return Platform._fileSystem;
+  }
+
+  static get clock(): Clock {
+    if (!Platform._clock) throw new Error('Platform: no clock installed');
+    return Platform._clock;
+  }
+
+  static get audioService(): AudioService {
+    if (!Platform._audioService) throw new Error('Platform: no audio service installed');
+    return Platform._audioService;
+  }
+
+  static install(services: {
+    keyValueStore?: KeyValueStore | Promise<KeyValueStore>;
+    fileSystem?: FileSystem;
+    clock?: Clock;
+    audioService?: AudioService;
+  }): void {
+    if (services.audioService) Platform._audioService = services.audioService;
+    if (services.keyValueStore) Platform._keyValueStore = Promise.resolve(services.keyValueStore);
+    if (services.fileSystem) Platform._fileSystem = services.fileSystem;
+    if (services.clock) Platform._clock = services.clock;
+  }
+}

@@ -1,0 +1,26 @@
+import { SystemClock } from './Clock';
+import { LocalStorageKeyValueStore } from './LocalStorageKeyValueStore';
+import { MemoryFileSystem } from './MemoryFileSystem';
+import { OpfsFileSystem } from './OpfsFileSystem';
+import { MemoryKeyValueStore } from './KeyValueStore';
+import { Platform } from './Platform';
+
+function localStorageOrNull(): Storage | null {
+  try {
+    const s = window.localStorage;
+    s.getItem('sonavi:probe');
+    return s;
+  } catch {
+    return null;
+  }
+}
+
+/** Installs the browser implementations of every platform service. */
+export function installBrowserPlatform(): void {
+  const storage = localStorageOrNull();
+  Platform.install({
+    keyValueStore: storage ? new LocalStorageKeyValueStore(storage) : new MemoryKeyValueStore(),
+    fileSystem: OpfsFileSystem.isAvailable() ? new OpfsFileSystem() : new MemoryFileSystem({ temp: '/tmp', external: null, support: '/support' }),
+    clock: new SystemClock(),
+  });
+}

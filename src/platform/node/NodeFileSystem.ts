@@ -1,0 +1,73 @@
+import { promises as fs } from 'node:fs';
+import * as nodePath from 'node:path';
+import { pathParts, type FileSystem } from '../FileSystem';
+
+/**
+ * The file system of Node, rooted at a directory of its own: an application
+ * path "/a/b" lives at root/a/b. Used by tests that want real files.
+ */
+export class NodeFileSystem implements FileSystem {
+  constructor(
+    private readonly root: string,
+    private readonly dirs = { temp: '/tmp', external: '/external' as string | null, support: '/support' },
+  ) {}
+
+  private real(path: string): string {
+    return nodePath.join(this.root, ...pathParts(path));
+  }
+
+  private async dir(path: string): Promise<string> {
+    await this.createDirectory(path);
+    return path;
+  }
+
+  temporaryDirectory(): Promise<string> {
+    return this.dir(this.dirs.temp);
+  }
+  async externalStorageDirectory(): Promise<string | null> {
+    return this.dirs.external === null ? null : this.dir(this.dirs.external);
+  }
+  applicationSupportDirectory(): Promise<string> {
+    return this.dir(this.dirs.support);
+  }
+
+  async exists(path: string): Promise<boolean> {
+    try {
+      await fs.stat(this.real(path));
+      return true;
+    } catch {
+      return false;
+    }
+  }
+  async isFile(path: string): Promise<boolean> {
+    try {
+      return (await fs.stat(this.real(path))).isFile();
+    } catch {
+      return false;
+    }
+  }
+  async isDirectory(path: string): Promise<boolean> {
+    try {
+      return (await fs.stat(this.real(path))).isDirectory();
+    } catch {
+      return false;
+    }
+  }
+  async createDirectory(path: string): Promise<void> {
+    await fs.mkdir(this.real(path), { recursive: true });
+  }
+  async delete(path: string): Promise<void> {
+    await fs.rm(this.real(path), { recursive: true, force: true });
+  }
+  async list(directory: string): Promise<string[]> {
+    const names = await fs.readdir(this.real(directory));
+    const base = '/' + pathParts(directory).join('/');
+    return names.map((n) => (base === '/' ? '' : base) + '/' + n);
+  }
+  async readFile(path: string): Promise<Uint8Array> {
+    return new Uint8Array(await fs.readFile(this.real(path)));
+  }
+  async writeFile(path: string, data: Uint8Array): Promise<void> {
+    await fs.writeFile(this.real(path), data);
+  }
+}

@@ -1,0 +1,17 @@
+import { beforeEach } from 'vitest';
+import { FixedAudioService } from '../platform/AudioService';
+import { FakeClock } from '../platform/Clock';
+import { MemoryKeyValueStore } from '../platform/KeyValueStore';
+import { MemoryFileSystem } from '../platform/MemoryFileSystem';
+import { Platform } from '../platform/Platform';
+
+// Every unit test starts with fresh platform doubles; a test that needs
+// particular ones installs them itself.
+beforeEach(() => {
+  Platform.install({
+    keyValueStore: new MemoryKeyValueStore(),
+    fileSystem: new MemoryFileSystem(),
+    clock: new FakeClock(),
+    audioService: new FixedAudioService(),
+  });
+});
