@@ -2,6 +2,9 @@ import type { AudioService } from './AudioService';
 import type { Clock } from './Clock';
 import type { FileSystem } from './FileSystem';
 import type { KeyValueStore } from './KeyValueStore';
+import type { Recorder } from './Recorder';
+import type { WakeLock } from './WakeLock';
+import type { CrashReporter } from './CrashReporter';
 
 /**
  * The platform services the application uses. The browser installs its
@@ -13,6 +16,9 @@ export class Platform {
   private static _fileSystem: FileSystem | undefined;
   private static _clock: Clock | undefined;
   private static _audioService: AudioService | undefined;
+  private static _recorder: Recorder | undefined;
+  private static _wakeLock: WakeLock | undefined;
+  private static _crashReporter: CrashReporter | undefined;
 
   /** The key-value store, obtained asynchronously as the platform provides it. */
   static keyValueStore(): Promise<KeyValueStore> {
@@ -35,12 +41,33 @@ export class Platform {
     return Platform._audioService;
   }
 
+  static get recorder(): Recorder {
+    if (!Platform._recorder) throw new Error('Platform: no recorder installed');
+    return Platform._recorder;
+  }
+
+  static get wakeLock(): WakeLock {
+    if (!Platform._wakeLock) throw new Error('Platform: no wake lock installed');
+    return Platform._wakeLock;
+  }
+
+  static get crashReporter(): CrashReporter {
+    if (!Platform._crashReporter) throw new Error('Platform: no crash reporter installed');
+    return Platform._crashReporter;
+  }
+
   static install(services: {
     keyValueStore?: KeyValueStore | Promise<KeyValueStore>;
     fileSystem?: FileSystem;
     clock?: Clock;
     audioService?: AudioService;
+    recorder?: Recorder;
+    wakeLock?: WakeLock;
+    crashReporter?: CrashReporter;
   }): void {
+    if (services.recorder) Platform._recorder = services.recorder;
+    if (services.wakeLock) Platform._wakeLock = services.wakeLock;
+    if (services.crashReporter) Platform._crashReporter = services.crashReporter;
     if (services.audioService) Platform._audioService = services.audioService;
     if (services.keyValueStore) Platform._keyValueStore = Promise.resolve(services.keyValueStore);
     if (services.fileSystem) Platform._fileSystem = services.fileSystem;

@@ -4,6 +4,10 @@ import { MemoryFileSystem } from './MemoryFileSystem';
 import { OpfsFileSystem } from './OpfsFileSystem';
 import { MemoryKeyValueStore } from './KeyValueStore';
 import { Platform } from './Platform';
+import { BrowserAudioService } from './browser/BrowserAudioService';
+import { BrowserRecorder } from './browser/BrowserRecorder';
+import { BrowserWakeLock } from './browser/BrowserWakeLock';
+import { CollectingCrashReporter } from './CrashReporter';
 
 function localStorageOrNull(): Storage | null {
   try {
@@ -22,5 +26,9 @@ export function installBrowserPlatform(): void {
     keyValueStore: storage ? new LocalStorageKeyValueStore(storage) : new MemoryKeyValueStore(),
     fileSystem: OpfsFileSystem.isAvailable() ? new OpfsFileSystem() : new MemoryFileSystem({ temp: '/tmp', external: null, support: '/support' }),
     clock: new SystemClock(),
+    audioService: new BrowserAudioService(),
+    recorder: new BrowserRecorder(),
+    wakeLock: new BrowserWakeLock(),
+    crashReporter: new CollectingCrashReporter(),
   });
 }

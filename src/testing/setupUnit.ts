@@ -4,6 +4,9 @@ import { FakeClock } from '../platform/Clock';
 import { MemoryKeyValueStore } from '../platform/KeyValueStore';
 import { MemoryFileSystem } from '../platform/MemoryFileSystem';
 import { Platform } from '../platform/Platform';
+import { ScriptedRecorder } from '../platform/ScriptedRecorder';
+import { MemoryWakeLock } from '../platform/WakeLock';
+import { CollectingCrashReporter } from '../platform/CrashReporter';
 
 // Every unit test starts with fresh platform doubles; a test that needs
 // particular ones installs them itself.
@@ -13,5 +16,8 @@ beforeEach(() => {
     fileSystem: new MemoryFileSystem(),
     clock: new FakeClock(),
     audioService: new FixedAudioService(),
+    recorder: new ScriptedRecorder(),
+    wakeLock: new MemoryWakeLock(),
+    crashReporter: new CollectingCrashReporter(() => {}),
   });
 });

@@ -1,0 +1,245 @@
+import { measurementRecordConfig, RecorderError, type PermissionStatus, type Recorder } from '../platform/Recorder';
+import { MemoryWakeLock, type WakeLock } from '../platform/WakeLock';
+import type { Frames, Hz } from './MeasTypes';
+import { SampleStore, type SampleStoreOptions } from './SampleStore';
+
+/** Outcome of starting a capture. */
+export enum StateType {
+  noError = 'noError',
+  noPermission = 'noPermission',
+  noDevice = 'noDevice',
+  error = 'error',
+}
+
+/** Longest block: the block arrays have this many entries. */
+export const BLOCK_CAPACITY: Frames = 32768;
+
+/** Receives a completed block: the capturer's own array, valid until the call returns. */
+export type DataCallBack = (block: Float64Array) => void;
+
+export interface AudioDataCapturerOptions extends SampleStoreOptions {
+  recorder: Recorder;
+  /** Held while capturing; a lock that does nothing when absent. */
+  wakeLock?: WakeLock;
+}
+
+/**
+ * Turns the microphone into blocks of normalised samples and keeps the run
+ * in the sample store.
+ *
+ * Each chunk of 16-bit stereo bytes is split into frames (a frame cut by a
+ * chunk boundary is completed by the next chunk); every frame becomes two
+ * doubles v / 32768 in the current block. When the first frame of the next
+ * block arrives, the completed block goes to the store and the selected
+ * channel's block array (BLOCK_CAPACITY long, only the first
+ * `dataCallBackPeriod` values belong to the block) goes to `dataCallBack`
+ * without copying. Frames of exact digital silence at the very start of a
+ * capture are dropped.
+ *
+ * A start that fails (no permission, no device, any other error) leaves the
+ * capturer as it was: the previous recording, its sample rate and the store
+ * stay valid, nothing is held open and the wake lock stays off.
+ */
+export class AudioDataCapturer {
+  /** Rate of the data in the store. */
+  sampleRate: Hz = 44100;
+  dataCallBack: DataCallBack | null | undefined = null;
+  /** Channel handed to `dataCallBack`: 0 first (left), 1 second (right). */
+  inputChannel = 0;
+  skipLeadingZeros = true;
+  /** Message of the last `start` that returned `error`; empty otherwise. */
+  lastErrorMessage = '';
+
+  private _dataCallBackPeriod: Frames = 32;
+  private blockCount = 0;
+  private readonly blockData: [Float64Array, Float64Array] = [new Float64Array(BLOCK_CAPACITY), new Float64Array(BLOCK_CAPACITY)];
+  private readonly store: SampleStore;
+  private readonly recorder: Recorder;
+  private readonly wakeLock: WakeLock;
+  private unsubscribe: (() => void) | null = null;
+  // Bytes of a frame cut off at the end of the last chunk (0..3 of them).
+  private readonly carry = new Uint8Array(4);
+  private carryLength = 0;
+
+  constructor(options: AudioDataCapturerOptions) {
+    this.recorder = options.recorder;
+    this.wakeLock = options.wakeLock ?? new MemoryWakeLock();
+    this.store = new SampleStore(options);
+  }
+
+  get dataCallBackPeriod(): Frames {
+    return this._dataCallBackPeriod;
+  }
+  /** Ring size while capturing. */
+  get storeCapacity(): Frames {
+    return this.store.capacity;
+  }
+  /** Longest file `setStoreData` keeps. */
+  get maxFileFrames(): Frames {
+    return this.store.maxFileFrames;
+  }
+  get storeLength(): Frames {
+    return this.store.length;
+  }
+  get storeStart(): number {
+    return this.store.start;
+  }
+  get storeWriteIndex(): number {
+    return this.store.writeIndex;
+  }
+  /** Sample memory held by the store, in bytes. */
+  get storeAllocatedBytes(): number {
+    return this.store.allocatedBytes;
+  }
+  /** Whether a capture stream is open. */
+  get isCapturing(): boolean {
+    return this.unsubscribe !== null;
+  }
+
+  /**
+   * Starts a capture at `sampleRate`. On `noError` the store is emptied and
+   * refills from the new stream; on every other outcome nothing changes
+   * (`lastErrorMessage` says why for `error`).
+   */
+  async start(sampleRate: Hz): Promise<StateType> {
+    this.lastErrorMessage = '';
+    if (!this.dataCallBack) return this.fail('no data callback registered');
+    if (this.recorder.isRecording() || this.unsubscribe) await this.closeStream();
+
+    try {
+      if (!(await this.recorder.hasPermission())) return StateType.noPermission;
+    } catch (e) {
+      return this.fail(messageOf(e));
+    }
+
+    let stream;
+    try {
+      stream = await this.recorder.start(measurementRecordConfig(sampleRate));
+    } catch (e) {
+      await this.closeStream();
+      if (e instanceof RecorderError && e.kind === 'noDevice') return StateType.noDevice;
+      if (e instanceof RecorderError && e.kind === 'permissionDenied') return StateType.noPermission;
+      return this.fail(messageOf(e));
+    }
+
+    this.store.reset();
+    this.blockCount = 0;
+    this.carryLength = 0;
+    this.skipLeadingZeros = true;
+    this.sampleRate = sampleRate;
+    this.unsubscribe = stream.subscribe((chunk) => this.onChunk(chunk));
+    try {
+      await this.wakeLock.enable();
+    } catch {
+      // Capturing with the screen free to sleep is still capturing.
+    }
+    return StateType.noError;
+  }
+
+  /** The microphone permission status, without prompting. */
+  permissionStatus(): Promise<PermissionStatus> {
+    return this.recorder.permissionStatus();
+  }
+
+  /** Stops the capture. The store keeps the recording; a partly filled block is not stored. */
+  async stop(): Promise<void> {
+    try {
+      await this.wakeLock.disable();
+    } catch {
+      // Nothing to release.
+    }
+    await this.closeStream();
+  }
+
+  /** Sets the block length (1..BLOCK_CAPACITY) and drops the partly filled block; values below 1 are ignored. */
+  setDataCallBackPeriod(frames: Frames): void {
+    const f = Math.trunc(frames);
+    if (!(f > 0)) return;
+    this._dataCallBackPeriod = Math.min(f, BLOCK_CAPACITY);
+    this.blockCount = 0;
+  }
+
+  /**
+   * `count` values of `channel` (0, else 1) from store position `start`
+   * (0 = oldest), as a new array. A negative start reads from 0; a request
+   * reaching past the newest frame is shifted back to end there; a store
+   * shorter than `count` is returned whole.
+   */
+  getStoreData(start: number, count: number, channel: number): Float64Array {
+    return this.store.read(start, count, channel);
+  }
+
+  /**
+   * `getStoreData` without allocating, for per-block paths: the values go to
+   * `out` from index 0 and the number written is returned. `out` must have
+   * room for `count` values (RangeError otherwise).
+   */
+  readStoreInto(out: Float32Array | Float64Array, start: number, count: number, channel: number): number {
+    return this.store.readInto(out, start, count, channel);
+  }
+
+  /** At most 1024 values of `inputChannel` spread over the whole store, oldest first. */
+  getStorePreviewData(): Float64Array {
+    return this.store.preview(this.inputChannel);
+  }
+
+  /**
+   * Replaces the store with decoded file data (`second` empty: mono, stored
+   * in both channels). Keeps the shorter channel's length, at most
+   * `maxFileFrames` frames; every kept frame reads back.
+   */
+  setStoreData(first: ArrayLike<number>, second: ArrayLike<number>, sampleRate: Hz): void {
+    this.store.load(first, second);
+    this.sampleRate = sampleRate;
+  }
+
+  private fail(message: string): StateType {
+    this.lastErrorMessage = message;
+    return StateType.error;
+  }
+
+  private async closeStream(): Promise<void> {
+    const unsubscribe = this.unsubscribe;
+    this.unsubscribe = null;
+    unsubscribe?.();
+    if (this.recorder.isRecording()) await this.recorder.stop();
+  }
+
+  private onChunk(chunk: Uint8Array): void {
+    let i = 0;
+    const n = chunk.length;
+    if (this.carryLength > 0) {
+      while (this.carryLength < 4 && i < n) this.carry[this.carryLength++] = chunk[i++]!;
+      if (this.carryLength < 4) return;
+      const c = this.carry;
+      this.carryLength = 0;
+      this.onFrame(((c[0]! | (c[1]! << 8)) << 16) >> 16, ((c[2]! | (c[3]! << 8)) << 16) >> 16);
+    }
+    const whole = i + ((n - i) & ~3);
+    for (; i < whole; i += 4) {
+      this.onFrame(((chunk[i]! | (chunk[i + 1]! << 8)) << 16) >> 16, ((chunk[i + 2]! | (chunk[i + 3]! << 8)) << 16) >> 16);
+    }
+    while (i < n) this.carry[this.carryLength++] = chunk[i++]!;
+  }
+
+  private onFrame(a: number, b: number): void {
+    if (this.skipLeadingZeros) {
+      if (a === 0 && b === 0) return;
+      this.skipLeadingZeros = false;
+    }
+    const period = this._dataCallBackPeriod;
+    if (this.blockCount >= period) {
+      this.store.appendBlock(this.blockData[0], this.blockData[1], period);
+      this.blockCount = 0;
+      this.dataCallBack?.(this.blockData[this.inputChannel !== 0 ? 1 : 0]);
+    }
+    this.blockData[0][this.blockCount] = a / 32768;
+    this.blockData[1][this.blockCount] = b / 32768;
+    this.blockCount++;
+  }
+}
+
+function messageOf(e: unknown): string {
+  if (e instanceof Error) return e.message || e.name;
+  return String(e);
+}

@@ -1,0 +1,73 @@
+import type { Hz } from '../meas/MeasTypes';
+
+/** Microphone permission as the platform reports it. */
+export type PermissionStatus = 'granted' | 'denied' | 'permanentlyDenied' | 'prompt' | 'unknown';
+
+/** How the microphone stream is opened. */
+export interface RecordConfig {
+  sampleRate: Hz;
+  /** Always 2: frames are interleaved stereo. A mono device is duplicated into both channels. */
+  numChannels: 2;
+  /** Nominal bit rate of the PCM stream (16 bit × 2 channels × rate); informational for platforms that want one. */
+  bitRate: number;
+  autoGain: boolean;
+  echoCancel: boolean;
+  noiseSuppress: boolean;
+}
+
+/** The configuration every measurement capture uses: raw 16-bit stereo, all voice processing off. */
+export function measurementRecordConfig(sampleRate: Hz): RecordConfig {
+  return { sampleRate, numChannels: 2, bitRate: 128000, autoGain: false, echoCancel: false, noiseSuppress: false };
+}
+
+/**
+ * Receives one chunk of interleaved little-endian signed 16-bit stereo
+ * frames (channel 0 first). The bytes are lent for the duration of the call
+ * only: the recorder may reuse the buffer afterwards, so copy what you keep.
+ */
+export type PcmChunkListener = (chunk: Uint8Array) => void;
+
+/** The byte stream of one capture. */
+export interface PcmStream {
+  /** Registers the one listener of the stream; returns its unsubscribe. Chunks arriving with no listener are dropped. */
+  subscribe(listener: PcmChunkListener): () => void;
+}
+
+export type RecorderErrorKind = 'noDevice' | 'permissionDenied' | 'failed';
+
+/**
+ * Why a stream could not be opened. `noDevice`: there is no capture device
+ * at all; `permissionDenied`: the user or the browser refused access while
+ * opening; `failed`: anything else (device busy, unsupported rate, insecure
+ * page), with the platform's message.
+ */
+export class RecorderError extends Error {
+  constructor(
+    readonly kind: RecorderErrorKind,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'RecorderError';
+  }
+}
+
+/** The microphone PCM stream recorder. */
+export interface Recorder {
+  /**
+   * Opens the microphone with the configuration and starts the stream.
+   * Rejects with a `RecorderError` when it cannot. Starting while recording
+   * stops the previous stream first.
+   */
+  start(config: RecordConfig): Promise<PcmStream>;
+  /** Stops the stream and releases the device; nothing is delivered afterwards. Fine when not recording. */
+  stop(): Promise<void>;
+  isRecording(): boolean;
+  /**
+   * Whether recording may go ahead. May show the platform's prompt. A
+   * platform that can only prompt while opening the device answers true
+   * for "not asked yet" and lets `start` reject with `permissionDenied`.
+   */
+  hasPermission(): Promise<boolean>;
+  /** The current permission status, without prompting. */
+  permissionStatus(): Promise<PermissionStatus>;
+}

@@ -1,0 +1,115 @@
+import { RecorderError, type PcmChunkListener, type PcmStream, type PermissionStatus, type RecordConfig, type Recorder } from './Recorder';
+
+/**
+ * A recorder driven by the test: it delivers exactly the bytes the test
+ * emits, synchronously, to the current stream's listener.
+ *
+ *   const rec = new ScriptedRecorder();
+ *   const capturer = new AudioDataCapturer({ recorder: rec });
+ *   await capturer.start(48000);
+ *   rec.emitFrames([100, -100, 200, -200]);   // two stereo frames
+ *
+ * Failures: set `permission` (what `permissionStatus` answers and, unless
+ * `grantOnPrompt` says otherwise, what `hasPermission` follows), or
+ * `failNextStart('noDevice' | 'permissionDenied' | 'failed', message)`, or
+ * `startError` for a failure on every start (any thrown value).
+ */
+export class ScriptedRecorder implements Recorder {
+  permission: PermissionStatus = 'granted';
+  /** What `hasPermission` answers while the status is 'prompt' or 'unknown': the user's choice at the prompt. */
+  grantOnPrompt = true;
+  /** Thrown by every `start` while set. */
+  startError: unknown = null;
+  /** Thrown by `hasPermission` while set. */
+  permissionError: unknown = null;
+
+  /** The configuration of the last successful start. */
+  lastConfig: RecordConfig | null = null;
+  startCount = 0;
+  stopCount = 0;
+  permissionQueries = 0;
+
+  private recording = false;
+  private listener: PcmChunkListener | null = null;
+  private nextStartError: unknown = null;
+  private generation = 0;
+
+  failNextStart(kind: RecorderError['kind'], message: string = kind): void {
+    this.nextStartError = new RecorderError(kind, message);
+  }
+
+  async start(config: RecordConfig): Promise<PcmStream> {
+    if (this.recording) await this.stop();
+    const failure = this.nextStartError ?? this.startError;
+    this.nextStartError = null;
+    if (failure !== null) throw failure;
+    this.startCount++;
+    this.lastConfig = { ...config };
+    this.recording = true;
+    const generation = ++this.generation;
+    return {
+      subscribe: (listener) => {
+        if (generation !== this.generation) return () => {};
+        this.listener = listener;
+        return () => {
+          if (this.listener === listener) this.listener = null;
+        };
+      },
+    };
+  }
+
+  async stop(): Promise<void> {
+    if (!this.recording) return;
+    this.recording = false;
+    this.listener = null;
+    this.generation++;
+    this.stopCount++;
+  }
+
+  isRecording(): boolean {
+    return this.recording;
+  }
+
+  async hasPermission(): Promise<boolean> {
+    this.permissionQueries++;
+    if (this.permissionError !== null) throw this.permissionError;
+    if (this.permission === 'granted') return true;
+    if (this.permission === 'prompt' || this.permission === 'unknown') {
+      if (this.grantOnPrompt) this.permission = 'granted';
+      return this.grantOnPrompt;
+    }
+    return false;
+  }
+
+  async permissionStatus(): Promise<PermissionStatus> {
+    return this.permission;
+  }
+
+  /** True while a listener is subscribed to the running stream. */
+  get hasListener(): boolean {
+    return this.listener !== null;
+  }
+
+  /** Delivers raw bytes to the listener; returns false (and drops them) when nobody listens. */
+  emit(bytes: Uint8Array): boolean {
+    if (!this.recording || !this.listener) return false;
+    this.listener(bytes);
+    return true;
+  }
+
+  /** Delivers interleaved 16-bit values (a0, b0, a1, b1, …) as one chunk. */
+  emitFrames(values: ArrayLike<number>): boolean {
+    return this.emit(ScriptedRecorder.encode(values));
+  }
+
+  /** Interleaved 16-bit values as little-endian bytes; values are wrapped to 16 bits. */
+  static encode(values: ArrayLike<number>): Uint8Array {
+    const out = new Uint8Array(values.length * 2);
+    for (let i = 0; i < values.length; i++) {
+      const v = values[i]! & 0xffff;
+      out[2 * i] = v & 0xff;
+      out[2 * i + 1] = v >> 8;
+    }
+    return out;
+  }
+}

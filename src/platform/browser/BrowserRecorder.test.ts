@@ -1,0 +1,28 @@
+import { describe, expect, it } from 'vitest';
+import { measurementRecordConfig } from '../Recorder';
+import { captureConstraints, toRecorderError } from './BrowserRecorder';
+
+describe('BrowserRecorder helpers', () => {
+  it('asks for the raw stereo signal at the rate', () => {
+    expect(captureConstraints(measurementRecordConfig(22050))).toEqual({
+      echoCancellation: false,
+      noiseSuppression: false,
+      autoGainControl: false,
+      channelCount: 2,
+      sampleRate: 22050,
+    });
+  });
+
+  it.each([
+    ['NotFoundError', 'noDevice'],
+    ['DevicesNotFoundError', 'noDevice'],
+    ['NotAllowedError', 'permissionDenied'],
+    ['SecurityError', 'permissionDenied'],
+    ['NotReadableError', 'failed'],
+    ['NotSupportedError', 'failed'],
+    ['OverconstrainedError', 'failed'],
+  ])('maps %s to %s and keeps the message', (name, kind) => {
+    const e = toRecorderError(Object.assign(new Error('device says no'), { name }));
+    expect([e.kind, e.message]).toEqual([kind, 'device says no']);
+  });
+});
