@@ -1,0 +1,140 @@
+import type { Hz, Seconds } from '../meas/MeasTypes';
+import { Platform } from '../platform/Platform';
+import { AudioFileUtil, type SampleSequence } from './AudioFileUtil';
+import { StringMethod } from './StringMethod';
+import { WavReader } from './WavReader';
+
+/** One saved recording. */
+export interface UserAudioFormat {
+  /** File name with extension. */
+  readonly fileName: string;
+  /** Display title: the time name of the file turned into a date and time. */
+  readonly title: string;
+  /** Full path of the file. */
+  readonly filePath: string;
+  readonly duration: Seconds;
+}
+
+/**
+ * The saved-recordings store: the directory of recordings `userAudioPath`,
+ * the scratch directory `userSharedPath` for exports and shared files, and
+ * the list of recordings in display order (index 0 first).
+ *
+ * A file in the recordings directory that cannot be read as WAV (cut short
+ * by an interrupted save, or copied in by hand) is listed with duration 0
+ * rather than hidden or allowed to stop the start-up: the user sees it in
+ * the history and can delete it.
+ */
+export class UserFileContent {
+  private constructor() {}
+
+  /** Directory of saved recordings; empty until `init` has run. */
+  /** Whether a stopped run is saved automatically (the stored "audioAutoSave" setting). */
+  static audioAutoSave = false;
+  static userAudioPath = '';
+  /** Scratch directory, emptied at every start. */
+  static userSharedPath = '';
+  private static _userAudios: UserAudioFormat[] = [];
+  private static readonly _listeners: (() => void)[] = [];
+
+  /** The saved recordings in display order. */
+  static get userAudios(): readonly UserAudioFormat[] {
+    return UserFileContent._userAudios;
+  }
+
+  /** Calls `listener` after every change of the list; returns its unsubscribe. */
+  static addChangeListener(listener: () => void): () => void {
+    UserFileContent._listeners.push(listener);
+    return () => {
+      const i = UserFileContent._listeners.indexOf(listener);
+      if (i >= 0) UserFileContent._listeners.splice(i, 1);
+    };
+  }
+
+  /** Empties the scratch directory and loads the list of recordings. Run once at start. */
+  static async init(): Promise<void> {
+    const fs = Platform.fileSystem;
+    UserFileContent.userSharedPath = (await fs.temporaryDirectory()) + '/userShared';
+    if (await fs.exists(UserFileContent.userSharedPath)) await fs.delete(UserFileContent.userSharedPath);
+    await fs.createDirectory(UserFileContent.userSharedPath);
+    await UserFileContent._loadUserAudios();
+  }
+
+  /**
+   * Rebuilds the list from the recordings directory: every plain file whose
+   * name ends in ".wav" (any case), in descending path order. Time names
+   * carry unpadded numbers, so this is not strictly newest first.
+   */
+  static async _loadUserAudios(): Promise<void> {
+    const fs = Platform.fileSystem;
+    const base = (await fs.externalStorageDirectory()) ?? (await fs.applicationSupportDirectory());
+    UserFileContent.userAudioPath = base + '/userAudio';
+    await fs.createDirectory(UserFileContent.userAudioPath);
+
+    const list: UserAudioFormat[] = [];
+    UserFileContent._userAudios = list;
+    // Default sort: ascending by UTF-16 code units.
+    const paths = (await fs.list(UserFileContent.userAudioPath)).sort();
+    for (const filePath of paths) {
+      if (!filePath.toLowerCase().endsWith('.wav') || !(await fs.isFile(filePath))) continue;
+      const fileName = StringMethod.filePathToName(filePath);
+      const dot = fileName.lastIndexOf('.');
+      const stem = dot > 0 ? fileName.substring(0, dot) : fileName;
+      list.unshift({ fileName, title: StringMethod.timeNameToTitle(stem), filePath, duration: await UserFileContent._durationOf(filePath) });
+    }
+    UserFileContent._notify();
+  }
+
+  /**
+   * Saves a recording as a WAV file named by the current time and puts it at
+   * the head of the list. `secondChannel` empty gives a single-channel file.
+   * Does nothing before `init`.
+   */
+  static async addUserAudioFile(samples: SampleSequence, secondChannel: SampleSequence, sampleRate: Hz): Promise<void> {
+    if (UserFileContent.userAudioPath === '') return;
+    const name = StringMethod.getTimeName();
+    const fileName = name + '.wav';
+    const filePath = UserFileContent.userAudioPath + '/' + fileName;
+    await AudioFileUtil.writeWavFile(samples, secondChannel, sampleRate, filePath);
+    UserFileContent._userAudios.unshift({ fileName, title: StringMethod.timeNameToTitle(name), filePath, duration: samples.length / sampleRate });
+    UserFileContent._notify();
+  }
+
+  /** Deletes entry `index` and its file; an index outside the list is ignored, a file already gone is fine. */
+  static async deleteUserAudioFile(index: number): Promise<void> {
+    const list = UserFileContent._userAudios;
+    if (!Number.isInteger(index) || index < 0 || index >= list.length) return;
+    const entry = list[index]!;
+    const fs = Platform.fileSystem;
+    if (await fs.exists(entry.filePath)) await fs.delete(entry.filePath);
+    // The list may have changed while the file was deleted.
+    const at = list.indexOf(entry);
+    if (at >= 0) list.splice(at, 1);
+    UserFileContent._notify();
+  }
+
+  /** Deletes the recordings directory with everything in it (other files too) and empties the list. Does nothing before `init`. */
+  static async deleteAllUserAudioFiles(): Promise<void> {
+    const dir = UserFileContent.userAudioPath;
+    if (dir === '') return;
+    const fs = Platform.fileSystem;
+    if (await fs.exists(dir)) await fs.delete(dir);
+    await fs.createDirectory(dir);
+    UserFileContent._userAudios.length = 0;
+    UserFileContent._notify();
+  }
+
+  private static async _durationOf(path: string): Promise<Seconds> {
+    try {
+      const wav = WavReader.read(await Platform.fileSystem.readFile(path));
+      const first = wav.channels[0];
+      return first && wav.sampleRate > 0 ? first.length / wav.sampleRate : 0;
+    } catch {
+      return 0;
+    }
+  }
+
+  private static _notify(): void {
+    for (const listener of UserFileContent._listeners.slice()) listener();
+  }
+}

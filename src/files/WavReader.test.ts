@@ -1,0 +1,195 @@
+import { describe, expect, it } from 'vitest';
+import { AudioFileUtil } from './AudioFileUtil';
+import { WavFormatError, WavReader } from './WavReader';
+
+/** Builds RIFF bytes from chunks; `pad` controls the pad byte after odd chunks. */
+function riff(chunks: { id: string; body: number[]; size?: number }[], pad = true, form = 'WAVE'): Uint8Array {
+  const out: number[] = [];
+  const tag = (t: string) => out.push(...[...t].map((c) => c.charCodeAt(0)));
+  const u32 = (v: number) => out.push(v & 255, (v >>> 8) & 255, (v >>> 16) & 255, (v >>> 24) & 255);
+  tag('RIFF');
+  u32(0);
+  tag(form);
+  for (const c of chunks) {
+    tag(c.id);
+    u32(c.size ?? c.body.length);
+    out.push(...c.body);
+    if (pad && c.body.length % 2 === 1) out.push(0);
+  }
+  const bytes = new Uint8Array(out);
+  new DataView(bytes.buffer).setUint32(4, bytes.length - 8, true);
+  return bytes;
+}
+
+function le(value: number, bytes: number): number[] {
+  const out: number[] = [];
+  let v = BigInt.asUintN(bytes * 8, BigInt(value));
+  for (let i = 0; i < bytes; i++) {
+    out.push(Number(v & 255n));
+    v >>= 8n;
+  }
+  return out;
+}
+
+function fmt(tag: number, channels: number, rate: number, bits: number, blockAlign = (channels * bits) / 8): number[] {
+  return [...le(tag, 2), ...le(channels, 2), ...le(rate, 4), ...le(rate * blockAlign, 4), ...le(blockAlign, 2), ...le(bits, 2)];
+}
+
+const guidTail = [0x00, 0x00, 0x00, 0x00, 0x10, 0x00, 0x80, 0x00, 0x00, 0xaa, 0x00, 0x38, 0x9b, 0x71];
+function fmtExtensible(sub: number, channels: number, rate: number, bits: number, validBits = bits, tail = guidTail): number[] {
+  return [...fmt(0xfffe, channels, rate, bits), ...le(22, 2), ...le(validBits, 2), ...le(3, 4), ...le(sub, 2), ...tail];
+}
+
+function f32(values: number[]): number[] {
+  const b = new Uint8Array(values.length * 4);
+  values.forEach((v, i) => new DataView(b.buffer).setFloat32(i * 4, v, true));
+  return [...b];
+}
+function f64(values: number[]): number[] {
+  const b = new Uint8Array(values.length * 8);
+  values.forEach((v, i) => new DataView(b.buffer).setFloat64(i * 8, v, true));
+  return [...b];
+}
+
+describe('WavReader encodings', () => {
+  it.each([
+    { name: 'PCM 8', f: fmt(1, 1, 8000, 8), data: [0, 128, 255, 64], out: [-1, 0, 127 / 128, -0.5] },
+    {
+      name: 'PCM 16',
+      f: fmt(1, 1, 44100, 16),
+      data: [...le(-32768, 2), ...le(0, 2), ...le(32767, 2), ...le(-1, 2)],
+      out: [-1, 0, 32767 / 32768, -1 / 32768],
+    },
+    {
+      name: 'PCM 24',
+      f: fmt(1, 1, 48000, 24),
+      data: [...le(-8388608, 3), ...le(1, 3), ...le(8388607, 3), ...le(-4194304, 3)],
+      out: [-1, 1 / 8388608, 8388607 / 8388608, -0.5],
+    },
+    {
+      name: 'PCM 32',
+      f: fmt(1, 1, 96000, 32),
+      data: [...le(-2147483648, 4), ...le(1073741824, 4), ...le(0, 4)],
+      out: [-1, 0.5, 0],
+    },
+    { name: 'float 32', f: fmt(3, 1, 44100, 32), data: f32([0.25, -0.75, 1.5]), out: [0.25, -0.75, 1.5] },
+    { name: 'float 64', f: fmt(3, 1, 44100, 64), data: f64([0.125, -1, 0.5]), out: [0.125, -1, 0.5] },
+    {
+      name: 'extensible PCM 16',
+      f: fmtExtensible(1, 1, 44100, 16),
+      data: [...le(16384, 2), ...le(-16384, 2)],
+      out: [0.5, -0.5],
+    },
+    {
+      name: 'extensible PCM, 24 valid bits in 32',
+      f: fmtExtensible(1, 1, 44100, 32, 24),
+      data: [...le(0x40000000, 4), ...le(-0x80000000, 4)],
+      out: [0.5, -1],
+    },
+    { name: 'extensible float 32', f: fmtExtensible(3, 1, 44100, 32), data: f32([0.5, -0.25]), out: [0.5, -0.25] },
+  ])('$name', ({ f, data, out }) => {
+    const wav = WavReader.read(riff([{ id: 'fmt ', body: f }, { id: 'data', body: data }]));
+    expect(wav.channels).toHaveLength(1);
+    expect([...wav.channels[0]]).toEqual(out);
+  });
+
+  it('splits interleaved frames into channels and reports the sample rate', () => {
+    const data = [1, 2, 3, 4, 5, 6].flatMap((v) => le(v * 1024, 2));
+    const wav = WavReader.read(riff([{ id: 'fmt ', body: fmt(1, 3, 22050, 16) }, { id: 'data', body: data }]));
+    expect(wav.sampleRate).toBe(22050);
+    expect(wav.channels.map((c) => [...c].map((v) => v * 32))).toEqual([
+      [1, 4],
+      [2, 5],
+      [3, 6],
+    ]);
+  });
+
+  it('honours a block size larger than the samples of a frame', () => {
+    const data = [...le(100, 2), 0xee, 0xee, ...le(-200, 2), 0xee, 0xee];
+    const wav = WavReader.read(riff([{ id: 'fmt ', body: fmt(1, 1, 8000, 16, 4) }, { id: 'data', body: data }]));
+    expect([...wav.channels[0]].map((v) => v * 32768)).toEqual([100, -200]);
+  });
+});
+
+describe('WavReader chunk layout', () => {
+  const format = { id: 'fmt ', body: fmt(1, 1, 8000, 16) };
+  const data = { id: 'data', body: [...le(1000, 2), ...le(-1000, 2)] };
+  const oddList = { id: 'LIST', body: [1, 2, 3] };
+  const expected = [1000 / 32768, -1000 / 32768];
+
+  it.each([
+    { name: 'unknown chunks before and after', bytes: riff([{ id: 'JUNK', body: [9, 9] }, format, oddList, data, { id: 'cue ', body: [1, 2, 3, 4] }]) },
+    { name: 'odd chunk with its pad byte', bytes: riff([format, oddList, data], true) },
+    { name: 'odd chunk without its pad byte', bytes: riff([format, oddList, data], false) },
+    { name: 'data before format', bytes: riff([data, format]) },
+    { name: 'data size overrunning the file', bytes: riff([format, { ...data, size: 100000 }]) },
+    { name: 'data size 0xFFFFFFFF (streamed)', bytes: riff([format, { ...data, size: 0xffffffff }]) },
+    { name: 'a trailing half frame', bytes: riff([format, { id: 'data', body: [...data.body, 7], size: 1000 }], false) },
+  ])('$name', ({ bytes }) => {
+    const wav = WavReader.read(bytes);
+    expect(wav.sampleRate).toBe(8000);
+    expect([...wav.channels[0]]).toEqual(expected);
+  });
+
+  it('reads an empty data chunk as no frames', () => {
+    const wav = WavReader.read(riff([format, { id: 'data', body: [] }]));
+    expect(wav.channels.map((c) => c.length)).toEqual([0]);
+  });
+
+  it('reads from a view into a larger buffer', () => {
+    const inner = riff([format, data]);
+    const outer = new Uint8Array(inner.length + 5);
+    outer.set(inner, 3);
+    expect([...WavReader.read(outer.subarray(3, 3 + inner.length)).channels[0]]).toEqual(expected);
+  });
+});
+
+describe('WavReader refusals', () => {
+  const data = { id: 'data', body: [0, 0] };
+  it.each([
+    { name: 'too short', bytes: new Uint8Array([0x52, 0x49]), message: /not a RIFF/ },
+    { name: 'not RIFF', bytes: new TextEncoder().encode('ID3\u0004 some mp3 data here'), message: /not a RIFF/ },
+    { name: 'RIFF but not WAVE', bytes: riff([data], true, 'AVI '), message: /not a RIFF/ },
+    { name: 'no format chunk', bytes: riff([data]), message: /no format chunk/ },
+    { name: 'no data chunk', bytes: riff([{ id: 'fmt ', body: fmt(1, 1, 8000, 16) }]), message: /no data chunk/ },
+    { name: 'short format chunk', bytes: riff([{ id: 'fmt ', body: [1, 0, 1, 0] }, data]), message: /too short/ },
+    { name: 'ADPCM', bytes: riff([{ id: 'fmt ', body: fmt(2, 1, 8000, 4, 1) }, data]), message: /unsupported encoding/ },
+    { name: '12-bit PCM', bytes: riff([{ id: 'fmt ', body: fmt(1, 1, 8000, 12, 2) }, data]), message: /unsupported encoding/ },
+    { name: 'float 16', bytes: riff([{ id: 'fmt ', body: fmt(3, 1, 8000, 16) }, data]), message: /unsupported encoding/ },
+    { name: 'zero channels', bytes: riff([{ id: 'fmt ', body: fmt(1, 0, 8000, 16, 2) }, data]), message: /no channels/ },
+    { name: 'zero sample rate', bytes: riff([{ id: 'fmt ', body: fmt(1, 1, 0, 16) }, data]), message: /sample rate 0/ },
+    {
+      name: 'foreign extensible sub-format',
+      bytes: riff([{ id: 'fmt ', body: fmtExtensible(1, 1, 8000, 16, 16, [...guidTail.slice(0, 13), 0x72]) }, data]),
+      message: /sub-format/,
+    },
+  ])('$name', ({ bytes, message }) => {
+    expect(() => WavReader.read(bytes)).toThrow(WavFormatError);
+    expect(() => WavReader.read(bytes)).toThrow(message);
+  });
+});
+
+describe('WavReader with the writer', () => {
+  it('gives back every 16-bit captured sample exactly, in both channels', () => {
+    const left = new Float64Array(65536);
+    const right = new Float64Array(65536);
+    for (let k = 0; k < 65536; k++) {
+      left[k] = (k - 32768) / 32768;
+      right[k] = (32767 - k) / 32768;
+    }
+    const wav = WavReader.read(AudioFileUtil.encodeWav(left, right, 48000));
+    expect(wav.sampleRate).toBe(48000);
+    expect(wav.channels).toHaveLength(2);
+    for (let k = 0; k < 65536; k++) {
+      if (wav.channels[0][k] !== left[k] || wav.channels[1][k] !== right[k]) {
+        throw new Error(`sample ${k} came back as ${wav.channels[0][k]}, ${wav.channels[1][k]}`);
+      }
+    }
+  });
+
+  it('reads an empty one-channel file as one empty channel', () => {
+    const wav = WavReader.read(AudioFileUtil.encodeWav([], [], 44100));
+    expect(wav.sampleRate).toBe(44100);
+    expect(wav.channels.map((c) => c.length)).toEqual([0]);
+  });
+});
