@@ -1,0 +1,85 @@
+import type { PlotBox } from './PlotLayout';
+import { PlotLayout } from './PlotLayout';
+import type { SpectrumSeries } from './SpectrumSeries';
+import { TraceColor } from './TraceColor';
+import { TraceNumberText } from './TraceNumberText';
+
+/** The touch read-out of the line display at one moment. */
+export interface SpectrumReadoutState {
+  /** Horizontal positions (px from the plot area's left) of the indicator lines, one per distinct selected point. */
+  indicators: number[];
+  /** Tooltip text lines; empty when no named series was selected. */
+  lines: string[];
+}
+
+/** Labels of the read-out's tooltip. */
+export interface SpectrumReadoutText {
+  xName: string;
+  xUnit: string;
+  yUnit: string;
+  traceNames: readonly string[];
+}
+
+export class SpectrumReadout {
+  /**
+   * Index (within the row) of the point of row `row` nearest to x = `target`
+   * by horizontal distance.
+   */
+  static nearest(series: SpectrumSeries, row: number, target: number): number {
+    const x = series.x;
+    const base = row * series.points;
+    const n = series.points;
+    if (series.ascending) {
+      let lo = 0;
+      let hi = n - 1;
+      while (hi - lo > 1) {
+        const mid = (lo + hi) >> 1;
+        if (x[base + mid] < target) lo = mid;
+        else hi = mid;
+      }
+      return Math.abs(x[base + hi] - target) < Math.abs(x[base + lo] - target) ? hi : lo;
+    }
+    let best = 0;
+    let bestD = Infinity;
+    for (let j = 0; j < n; j++) {
+      const d = Math.abs(x[base + j] - target);
+      if (d < bestD) {
+        bestD = d;
+        best = j;
+      }
+    }
+    return best;
+  }
+
+  /** x axis value → px from the plot area's left edge. */
+  static xToPx(box: PlotBox, minX: number, maxX: number, v: number): number {
+    return box.left + ((v - minX) / (maxX - minX)) * box.width;
+  }
+
+  /**
+   * Read-out for a touch at `touchPx` (px from the plot area's left edge):
+   * the nearest point of every row within 10 px horizontally.
+   */
+  static at(series: SpectrumSeries, box: PlotBox, minX: number, maxX: number, touchPx: number, text: SpectrumReadoutText): SpectrumReadoutState {
+    const indicators: number[] = [];
+    const lines: string[] = [];
+    if (!series.valid || box.width <= 0 || !(maxX > minX)) return { indicators, lines };
+    const target = minX + ((touchPx - box.left) / box.width) * (maxX - minX);
+    for (let r = 0; r < series.rows; r++) {
+      const j = SpectrumReadout.nearest(series, r, target);
+      const k = r * series.points + j;
+      const px = SpectrumReadout.xToPx(box, minX, maxX, series.x[k]);
+      if (!(Math.abs(px - touchPx) <= PlotLayout.touchRadius)) continue;
+      if (!indicators.some((p) => Math.abs(p - px) < 0.5)) indicators.push(px);
+      const name = TraceColor.nameAt(text.traceNames, r);
+      if (name === '') continue;
+      const yText = `${name}: ${TraceNumberText.significant(series.rawY[k], 5)} ${text.yUnit}`;
+      if (lines.length === 0) {
+        const xValue = series.rawX[k] / series.xDivisor;
+        lines.push(`${text.xName}: ${TraceNumberText.significantKeepZeros(xValue, 5)} ${text.xUnit}`);
+      }
+      lines.push(yText);
+    }
+    return { indicators, lines };
+  }
+}
