@@ -1,0 +1,113 @@
+import { useTheme } from '@mui/material/styles';
+import { memo, type Ref, useImperativeHandle, useLayoutEffect, useMemo, useRef } from 'react';
+import type { SpectrogramImageBuilder } from '../analysis/SpectrogramImageBuilder';
+import { FrameScheduler } from '../app/FrameScheduler';
+import type { Hz, Seconds } from '../meas/MeasTypes';
+import { AxisLabelLayer } from './AxisLabelLayer';
+import { AxisTitle } from './AxisTitle';
+import { BitmapCanvas } from './BitmapCanvas';
+import { BmpImageInfo } from './BmpImageInfo';
+import { FontFit } from './FontFit';
+import { ImageReadoutLayer } from './ImageReadoutLayer';
+import { ImageTimeAxis } from './ImageTimeAxis';
+import { ImageTimeRow } from './ImageTimeRow';
+import { PlotLayout } from './PlotLayout';
+import { SpectrogramAxisLabels } from './SpectrogramAxisLabels';
+import { TextMeasure } from './TextMeasure';
+import { useElementSize } from './useElementSize';
+import { useTouchPoint } from './useTouchPoint';
+
+/** Lets the display tell the panel that the builder's image changed. */
+export interface SpectrogramImageHandle {
+  invalidate(): void;
+}
+
+interface Props {
+  builder: SpectrogramImageBuilder;
+  logAxis: boolean;
+  freqStart: Hz;
+  freqStop: Hz;
+  timeSpan: Seconds;
+  timeOffset: Seconds;
+  /** Pixel rows of the images (the builder's height). */
+  rows: number;
+  ref?: Ref<SpectrogramImageHandle>;
+}
+
+const TITLE = 'Frequency (kHz)';
+const LABEL_MAX_PX = 12;
+const LABEL_MIN_PX = 6;
+
+/**
+ * The spectrogram picture with its frequency labels, frame, time row and
+ * touch read-out. A new image line does not render this component: the
+ * display calls `invalidate`, and the canvas is repainted on the next
+ * animation frame from the builder's current bytes.
+ */
+export const SpectrogramImagePanel = memo(function SpectrogramImagePanel({ builder, logAxis, freqStart, freqStop, timeSpan, timeOffset, rows, ref }: Props) {
+  const theme = useTheme();
+  const colors = theme.sonavi;
+  const fontFamily = String(theme.typography.fontFamily ?? 'sans-serif');
+  const areaRef = useRef<HTMLDivElement>(null);
+  const canvasRef = useRef<HTMLCanvasElement>(null);
+  const size = useElementSize(areaRef);
+  const box = useMemo(() => PlotLayout.plotBox(size.width, size.height, false), [size.width, size.height]);
+
+  const logRef = useRef(logAxis);
+  logRef.current = logAxis;
+  const painterRef = useRef<BitmapCanvas | null>(null);
+  const frameRef = useRef<FrameScheduler | null>(null);
+  useLayoutEffect(() => {
+    const painter = new BitmapCanvas(canvasRef.current!, true);
+    const frame = new FrameScheduler(() => {
+      const image = logRef.current ? builder.logImage : builder.linearImage;
+      if (BmpImageInfo.hasPixels(image)) painter.show(image);
+      else painter.clear();
+    });
+    painterRef.current = painter;
+    frameRef.current = frame;
+    return () => {
+      frame.dispose();
+      painter.dispose();
+      painterRef.current = null;
+      frameRef.current = null;
+    };
+  }, [builder]);
+  useLayoutEffect(() => painterRef.current?.resize(box.width, box.height), [box.width, box.height, builder]);
+  useLayoutEffect(() => frameRef.current?.schedule(), [logAxis, builder]);
+  useImperativeHandle(ref, () => ({ invalidate: () => frameRef.current?.schedule() }), []);
+
+  const measure = useMemo(() => TextMeasure.forFont(fontFamily), [fontFamily]);
+  const labels = useMemo(
+    () => SpectrogramAxisLabels.labels(freqStart, freqStop, logAxis, box.height, rows),
+    [freqStart, freqStop, logAxis, box.height, rows],
+  );
+  const fontPx = useMemo(
+    () => FontFit.largestFitting(labels.map((l) => l.text), box.left - PlotLayout.yLabelGap, LABEL_MAX_PX, LABEL_MIN_PX, measure),
+    [labels, box.left, measure],
+  );
+
+  const columns = BmpImageInfo.width(logAxis ? builder.logImage : builder.linearImage);
+  const { touch, handlers } = useTouchPoint();
+  const pick = touch ? ImageTimeAxis.nearestColumn(touch.x, box.width, columns) : null;
+  const text = pick ? ImageTimeAxis.touchText(pick.index, columns, timeSpan, timeOffset) : '';
+
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', width: '100%', height: '100%', minHeight: 0, minWidth: 0 }}>
+      <div style={{ display: 'flex', flex: '1 1 auto', minHeight: 0 }}>
+        <AxisTitle text={TITLE} color={colors.onSecondary} vertical testId="spectrogram-y-title" />
+        <div ref={areaRef} style={{ position: 'relative', flex: '1 1 auto', minWidth: 0, overflow: 'hidden' }}>
+          <canvas
+            ref={canvasRef}
+            data-testid="spectrogram-image"
+            {...handlers}
+            style={{ position: 'absolute', left: box.left, top: box.top, width: box.width, height: box.height, touchAction: 'none', display: 'block' }}
+          />
+          <AxisLabelLayer yLabels={labels} yFontPx={fontPx} xLabels={[]} xFontPx={LABEL_MIN_PX} box={box} color={colors.onSecondary} />
+          <ImageReadoutLayer box={box} pick={pick} text={text} tooltipAt="top" colors={colors} />
+        </div>
+      </div>
+      <ImageTimeRow timeSpan={timeSpan} timeOffset={timeOffset} color={colors.onSecondary} />
+    </div>
+  );
+});
