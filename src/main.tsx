@@ -1,3 +1,23 @@
 import { createRoot } from 'react-dom/client';
+import { Host } from './app/Host';
+import { MyApp } from './app/MyApp';
+import { Translator } from './app/Translator';
+import { installBrowserPlatform } from './platform/installBrowserPlatform';
+import { Platform } from './platform/Platform';
 
-createRoot(document.getElementById('root')!).render(<div style={{ color: '#fff', fontFamily: 'sans-serif', padding: 16 }}>Sonavi</div>);
+function main(): void {
+  installBrowserPlatform();
+  Host.install(window, Platform.crashReporter);
+  // The root follows the device language until the stored choice is applied.
+  Translator.setLocale(Translator.deviceLocale);
+  createRoot(document.getElementById('root')!).render(<MyApp />);
+  if (import.meta.env.PROD && 'serviceWorker' in navigator) {
+    window.addEventListener('load', () => {
+      navigator.serviceWorker.register('./sw.js').catch(() => {
+        // Offline use is a bonus; the application works without it.
+      });
+    });
+  }
+}
+
+main();

@@ -14,7 +14,9 @@ export class SigcoreSymbolError extends Error {
 
 function defaultImporter(): Promise<SigcoreLibrary> {
   if (import.meta.env?.DEV) {
-    return import(/* @vite-ignore */ '/sigcore/index.ts') as Promise<SigcoreLibrary>;
+    // The dev server compiles the library from its sources.
+    const devEntry = '/sigcore/index.ts';
+    return import(/* @vite-ignore */ devEntry) as Promise<SigcoreLibrary>;
   }
   const base = typeof document !== 'undefined' ? document.baseURI : (globalThis as { location?: Location }).location?.href ?? '';
   return import(/* @vite-ignore */ new URL(Sigcore.fileName, base).href) as Promise<SigcoreLibrary>;

@@ -137,6 +137,12 @@ export const enUS = {
   'Zero Crossing Rate': 'Zero Crossing Rate',
   zhCN: '中文简体',
   zhHK: '中文繁體',
+  'Frequency range': 'Frequency range',
+  'Frequency range start': 'Frequency range start',
+  'Frequency range end': 'Frequency range end',
+  'Pitch range': 'Pitch range',
+  'Pitch range start': 'Pitch range start',
+  'Pitch range end': 'Pitch range end',
 } as const;
 
 /** Every translation key the application uses. */

@@ -135,4 +135,10 @@ export const zhCN: Readonly<Record<MessageKey, string>> = {
   'Zero Crossing Rate': '过零率',
   zhCN: '中文简体',
   zhHK: '中文繁體',
+  'Frequency range': '频率范围',
+  'Frequency range start': '频率范围起点',
+  'Frequency range end': '频率范围终点',
+  'Pitch range': '音高范围',
+  'Pitch range start': '音高范围起点',
+  'Pitch range end': '音高范围终点',
 };

@@ -135,4 +135,10 @@ export const zhHK: Readonly<Record<MessageKey, string>> = {
   'Zero Crossing Rate': '過零率',
   zhCN: '中文简体',
   zhHK: '中文繁體',
+  'Frequency range': '頻率範圍',
+  'Frequency range start': '頻率範圍起點',
+  'Frequency range end': '頻率範圍終點',
+  'Pitch range': '音高範圍',
+  'Pitch range start': '音高範圍起點',
+  'Pitch range end': '音高範圍終點',
 };

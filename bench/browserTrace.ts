@@ -1,0 +1,123 @@
+// Shared parts of the browser benchmarks: serve the built application,
+// drive it in Chromium with a fake microphone, and read the main thread's
+// work out of a Chromium performance trace.
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser, openApp, startApp, toneWav, type OpenOptions, type RunningApp } from '../tests/e2e/harness';
+
+export interface TraceEvent {
+  name: string;
+  cat: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+  args?: Record<string, unknown>;
+}
+
+export interface MainThreadFigures {
+  /** Share of the wall time the renderer's main thread spent in tasks. */
+  busyShare: number;
+  longestTaskMs: number;
+  tasks: number;
+  /** Durations of the animation-frame callbacks (React commit and chart drawing), ms. */
+  frameMs: number[];
+}
+
+function median(values: number[]): number {
+  if (values.length === 0) return NaN;
+  const s = [...values].sort((a, b) => a - b);
+  const m = s.length >> 1;
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+}
+
+export function percentile(values: number[], p: number): number {
+  if (values.length === 0) return NaN;
+  const s = [...values].sort((a, b) => a - b);
+  return s[Math.min(s.length - 1, Math.floor((p / 100) * s.length))];
+}
+
+export { median };
+
+/** The renderer main thread's top-level tasks and animation frames over the traced window. */
+export function analyseTrace(events: TraceEvent[], windowMs: number): MainThreadFigures {
+  const threadNames = new Map<string, string>();
+  for (const e of events) {
+    if (e.ph === 'M' && e.name === 'thread_name') threadNames.set(`${e.pid}:${e.tid}`, String(e.args?.name ?? ''));
+  }
+  const mainThreads = new Set([...threadNames].filter(([, n]) => n === 'CrRendererMain').map(([k]) => k));
+  // The page's renderer is the one with the most animation frames.
+  const frameCount = new Map<string, number>();
+  for (const e of events) {
+    const k = `${e.pid}:${e.tid}`;
+    if (mainThreads.has(k) && e.name === 'FireAnimationFrame') frameCount.set(k, (frameCount.get(k) ?? 0) + 1);
+  }
+  const main = [...frameCount].sort((a, b) => b[1] - a[1])[0]?.[0];
+  let busy = 0;
+  let longest = 0;
+  let tasks = 0;
+  const frameMs: number[] = [];
+  for (const e of events) {
+    if (`${e.pid}:${e.tid}` !== main || e.ph !== 'X' || e.dur === undefined) continue;
+    if (e.name === 'RunTask' || e.name === 'ThreadControllerImpl::RunTask') {
+      busy += e.dur;
+      longest = Math.max(longest, e.dur);
+      tasks++;
+    } else if (e.name === 'FireAnimationFrame') {
+      frameMs.push(e.dur / 1000);
+    }
+  }
+  return { busyShare: busy / 1000 / windowMs, longestTaskMs: longest / 1000, tasks, frameMs };
+}
+
+export interface BenchSession {
+  app: RunningApp;
+  browser: Browser;
+  page: Page;
+  close(): Promise<void>;
+}
+
+/** The built application in Chromium with a fake microphone playing a 1 kHz tone at −6 dBFS. */
+export async function openBench(options: OpenOptions = {}, tone = { freq: 1000, amplitude: 0.5 }): Promise<BenchSession> {
+  if (!process.env.CHROMIUM_PATH) throw new Error('CHROMIUM_PATH is not set: run through "npm run bench"');
+  const app = await startApp();
+  const browser = await launchBrowser({ wav: toneWav([tone], { seconds: 5 }) });
+  const { page } = await openApp(browser, app.url, options);
+  return {
+    app,
+    browser,
+    page,
+    close: async () => {
+      await browser.close();
+      await app.close();
+    },
+  };
+}
+
+/** Traces the page for `ms` milliseconds and returns the main thread's figures. */
+export async function traceFor(session: BenchSession, ms: number): Promise<MainThreadFigures> {
+  const { browser, page } = session;
+  await browser.startTracing(page, {
+    categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'toplevel', '__metadata'],
+  });
+  await page.waitForTimeout(ms);
+  const buffer = await browser.stopTracing();
+  const parsed = JSON.parse(buffer.toString('utf8')) as { traceEvents: TraceEvent[] } | TraceEvent[];
+  const events = Array.isArray(parsed) ? parsed : parsed.traceEvents;
+  return analyseTrace(events, ms);
+}
+
+export function report(name: string, figures: MainThreadFigures, targets: { busy: number; longest: number; frame?: number }): void {
+  const frame = median(figures.frameMs);
+  const rows: [string, string, string][] = [
+    ['main thread busy share', `${(figures.busyShare * 100).toFixed(1)} %`, `< ${targets.busy * 100} %`],
+    ['longest task', `${figures.longestTaskMs.toFixed(1)} ms`, `< ${targets.longest} ms`],
+  ];
+  if (targets.frame !== undefined) {
+    rows.push(['chart frame (median)', `${frame.toFixed(2)} ms`, `< ${targets.frame} ms`]);
+    rows.push(['chart frame (p95)', `${percentile(figures.frameMs, 95).toFixed(2)} ms`, '']);
+  }
+  console.log(`\n${name}`);
+  for (const [k, v, t] of rows) console.log(`  ${k.padEnd(26)} ${v.padStart(10)}   target ${t}`);
+  console.log(`  tasks ${figures.tasks}, animation frames ${figures.frameMs.length}`);
+}

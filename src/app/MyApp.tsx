@@ -1,0 +1,117 @@
+import { Box, CssBaseline, Typography, useMediaQuery } from '@mui/material';
+import { ThemeProvider, createTheme } from '@mui/material/styles';
+import { enUS as muiEnUS, zhCN as muiZhCN, zhHK as muiZhHK } from '@mui/material/locale';
+import { Component, useCallback, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { MainPage } from '../meas/MainPage';
+import { AppContext, type AppServices } from './AppContext';
+import { Host } from './Host';
+import { NavigationStack, type HistoryLike } from './Navigation';
+import { NavigationHost } from './NavigationHost';
+import { SnackHost, type SnackMessage } from './SnackHost';
+import { ThemeModeController } from './ThemeModeController';
+import { Translator } from './Translator';
+import { WelcomePage } from './WelcomePage';
+import { buildTheme } from './theme';
+import { useTr } from './ui/useTr';
+
+/** Catches errors while rendering, hands them to the crash report and carries on. */
+class ErrorBoundary extends Component<{ children: ReactNode }, { failures: number; lastFailure: number }> {
+  override state = { failures: 0, lastFailure: 0 };
+  static getDerivedStateFromError() {
+    return null;
+  }
+  override componentDidCatch(error: unknown, info: { componentStack?: string | null }): void {
+    Host.reportFrameworkError(error, info.componentStack);
+    const now = Date.now();
+    this.setState((s) => ({ failures: now - s.lastFailure < 1000 ? s.failures + 1 : 1, lastFailure: now }));
+  }
+  override render() {
+    // Re-mount after a failure; give up on a subtree that keeps failing.
+    return this.state.failures > 3 ? null : <Box key={this.state.failures} sx={{ display: 'contents' }}>{this.props.children}</Box>;
+  }
+}
+
+function EndedPage() {
+  const tr = useTr();
+  return (
+    <Box sx={{ position: 'fixed', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 3, bgcolor: 'background.default' }}>
+      <Typography color="text.secondary">{tr('ended')}</Typography>
+    </Box>
+  );
+}
+
+function muiLocale() {
+  switch (Translator.localeName) {
+    case 'zh_HK':
+      return muiZhHK;
+    case 'zh_CN':
+      return muiZhCN;
+    default:
+      return Translator.locale?.languageCode === 'zh' ? muiZhCN : muiEnUS;
+  }
+}
+
+function browserHistory(): HistoryLike {
+  return {
+    pushState: (state, unused) => window.history.pushState(state, unused),
+    back: () => window.history.back(),
+    get state() {
+      return window.history.state as unknown;
+    },
+    addEventListener: (type, listener) => window.addEventListener(type, listener as unknown as EventListener),
+    removeEventListener: (type, listener) => window.removeEventListener(type, listener as unknown as EventListener),
+  };
+}
+
+/** The application root: themes, locale, navigation stack and the root screen. */
+export function MyApp() {
+  const tr = useTr();
+  const option = useSyncExternalStore(ThemeModeController.subscribe, () => ThemeModeController.option);
+  const systemDark = useMediaQuery('(prefers-color-scheme: dark)', { noSsr: true });
+  const mode = option === 'on' ? 'dark' : option === 'off' ? 'light' : systemDark ? 'dark' : 'light';
+  const localeName = Translator.localeName;
+  const theme = useMemo(() => createTheme(buildTheme(mode), muiLocale()), [mode, localeName]);
+  const [root, setRoot] = useState<'welcome' | 'main' | 'ended'>('welcome');
+  const [snack, setSnack] = useState<SnackMessage | null>(null);
+  const nav = useMemo(() => new NavigationStack(browserHistory()), []);
+
+  useEffect(() => {
+    document.title = tr('appName');
+    document.documentElement.lang = localeName ? localeName.replace('_', '-') : 'en';
+  }, [tr, localeName]);
+
+  useEffect(() => {
+    document.body.style.background = theme.sonavi.surface;
+  }, [theme]);
+
+  const replaceRoot = useCallback(
+    (screen: 'welcome' | 'main' | 'ended') => {
+      // Every earlier screen goes, so back from the new root leaves the application.
+      while (nav.depth > 0) nav.close();
+      setRoot(screen);
+    },
+    [nav],
+  );
+
+  const services = useMemo<AppServices>(
+    () => ({
+      nav,
+      showSnack: (title, message) => setSnack({ id: Date.now(), title, message }),
+      replaceRoot,
+    }),
+    [nav, replaceRoot],
+  );
+
+  return (
+    <ThemeProvider theme={theme}>
+      <CssBaseline />
+      <AppContext.Provider value={services}>
+        <ErrorBoundary>
+          {root === 'welcome' ? <WelcomePage /> : root === 'main' ? <MainPage /> : <EndedPage />}
+          {root !== 'ended' ? <NavigationHost nav={nav} /> : null}
+        </ErrorBoundary>
+        <SnackHost snack={snack} onClose={() => setSnack(null)} />
+      </AppContext.Provider>
+    </ThemeProvider>
+  );
+}

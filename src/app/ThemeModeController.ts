@@ -1,0 +1,27 @@
+/** The stored theme choice: dark, light or the system's. */
+export type DarkModeOption = 'on' | 'off' | 'followSystem';
+
+export function isDarkModeOption(v: unknown): v is DarkModeOption {
+  return v === 'on' || v === 'off' || v === 'followSystem';
+}
+
+/** The application's theme mode; the root re-renders when it changes. */
+export class ThemeModeController {
+  private static _option: DarkModeOption = 'followSystem';
+  private static readonly listeners = new Set<() => void>();
+
+  static get option(): DarkModeOption {
+    return ThemeModeController._option;
+  }
+
+  static set option(v: DarkModeOption) {
+    if (v === ThemeModeController._option) return;
+    ThemeModeController._option = v;
+    for (const l of [...ThemeModeController.listeners]) l();
+  }
+
+  static subscribe(listener: () => void): () => void {
+    ThemeModeController.listeners.add(listener);
+    return () => ThemeModeController.listeners.delete(listener);
+  }
+}

@@ -1,0 +1,138 @@
+import { Box, Button, CircularProgress, Dialog, DialogActions, DialogContent, DialogTitle, Link, Typography } from '@mui/material';
+import { useEffect, useRef } from 'react';
+import { Sigcore } from '../analysis/Sigcore';
+import { UserFileContent } from '../files/UserFileContent';
+import { MeasSetupContent } from '../meas/MeasSetupContent';
+import type { KeyValueStore } from '../platform/KeyValueStore';
+import { Platform } from '../platform/Platform';
+import { appConfig } from './AppConfig';
+import { useApp, type AppServices } from './AppContext';
+import { LanguageUtil } from './LanguageUtil';
+import { ThemeModeController, isDarkModeOption } from './ThemeModeController';
+import { WebViewPage } from './WebViewPage';
+import { useTr } from './ui/useTr';
+
+/** The version of the user agreement and privacy policy the user must accept. */
+export const agreementVersion = '0.1';
+
+/** Applies the stored theme, language and auto-save choice. */
+export function _initSetting(store: KeyValueStore): void {
+  const dark = store.getString('darkMode');
+  ThemeModeController.option = isDarkModeOption(dark) ? dark : 'on';
+  LanguageUtil.applyLanguageOption(LanguageUtil.getLanguageOption(store));
+  UserFileContent.audioAutoSave = store.getBool('audioAutoSave') ?? false;
+}
+
+/** Loads the saved recordings, the numerical core and the measurement settings. */
+export async function _initBlock(): Promise<boolean> {
+  await UserFileContent.init();
+  await Sigcore.load();
+  await MeasSetupContent.init();
+  return true;
+}
+
+/** Ends the application: closes the window where the browser allows it, else shows the ended page. */
+export function exitApplication(app: AppServices): void {
+  try {
+    window.close();
+  } catch {
+    // Not allowed for this window.
+  }
+  // A window the user opened cannot be closed by script; the page gives way instead.
+  setTimeout(() => app.replaceRoot('ended'), 50);
+}
+
+function AgreementDialog(props: { onAgree: () => void; onDisagree: () => void; openPage: (url: string, title: string) => void }) {
+  const tr = useTr();
+  const config = appConfig();
+  return (
+    <Dialog open onClose={() => {}} aria-labelledby="agreement-title">
+      <DialogTitle id="agreement-title">{tr('tips')}</DialogTitle>
+      <DialogContent>
+        <Typography component="div" sx={{ fontSize: 16, lineHeight: 1.6 }}>
+          {tr('readAndAgree')}
+          <br />
+          <Link component="button" type="button" sx={{ fontSize: 16, verticalAlign: 'baseline' }} onClick={() => props.openPage(config.userAgreementUrl, 'userAgreement')}>
+            {tr('userAgreement')}
+          </Link>
+          <br />
+          <Link component="button" type="button" sx={{ fontSize: 16, verticalAlign: 'baseline' }} onClick={() => props.openPage(config.privacyPolicyUrl, 'privacyPolicy')}>
+            {tr('privacyPolicy')}
+          </Link>
+          <br />
+          {tr('readAndAgree2')}
+        </Typography>
+      </DialogContent>
+      <DialogActions>
+        <Button color="inherit" onClick={props.onDisagree}>
+          {tr('disagreeAndExit')}
+        </Button>
+        <Button variant="contained" onClick={props.onAgree}>
+          {tr('agree')}
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
+
+/** The first screen: splash, stored theme and language, the agreement, then the main screen. */
+export function WelcomePage() {
+  const app = useApp();
+  const started = useRef(false);
+
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    const start = async () => {
+      await _initBlock();
+      app.replaceRoot('main');
+    };
+    void (async () => {
+      const store = await Platform.keyValueStore();
+      _initSetting(store);
+      if (store.getString('agreementVersion') === agreementVersion) {
+        await start();
+        return;
+      }
+      const openPage = (url: string, title: string) => {
+        void app.nav.push((close) => <WebViewPage url={url} title={title} onClose={() => close()} />);
+      };
+      void app.nav.push(
+        (close) => (
+          <AgreementDialog
+            openPage={openPage}
+            onDisagree={() => exitApplication(app)}
+            onAgree={() => {
+              void store.setString('agreementVersion', agreementVersion);
+              close();
+              void start();
+            }}
+          />
+        ),
+        { kind: 'dialog', dismissible: false },
+      );
+    })();
+  }, [app]);
+
+  return (
+    <Box
+      sx={{
+        position: 'fixed',
+        inset: 0,
+        backgroundImage: 'url(images/welcome_page.svg)',
+        backgroundSize: 'cover',
+        backgroundPosition: 'center',
+        display: 'flex',
+        flexDirection: 'column',
+        justifyContent: 'space-evenly',
+        alignItems: 'stretch',
+      }}
+    >
+      <Box component="img" src="images/app_title.svg" alt="Sonavi" sx={{ mx: '20px', maxHeight: 120, objectFit: 'contain' }} />
+      <Box />
+      <Box sx={{ display: 'flex', justifyContent: 'center' }}>
+        <CircularProgress size={30} sx={{ color: 'rgba(255,255,255,0.7)' }} aria-label="Loading" />
+      </Box>
+    </Box>
+  );
+}

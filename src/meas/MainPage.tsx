@@ -1,0 +1,175 @@
+import { Box } from '@mui/material';
+import { useTheme } from '@mui/material/styles';
+import { useEffect, useMemo, useReducer, useState } from 'react';
+import { appConfig } from '../app/AppConfig';
+import { useApp } from '../app/AppContext';
+import { FrameScheduler } from '../app/FrameScheduler';
+import { WebViewPage } from '../app/WebViewPage';
+import { useTr } from '../app/ui/useTr';
+import { Platform } from '../platform/Platform';
+import { QuickConfigPanels } from '../setup/QuickConfigPanels';
+import { buildQuickConfigView, quickConfigTextStyle } from '../setup/QuickConfigView';
+import { RecordDataSlider } from '../traces/RecordDataSlider';
+import { AudioDataCapturer } from './AudioDataCapturer';
+import { MainPageState, type MainPageView } from './MainPageState';
+import { MeasSetupContent } from './MeasSetupContent';
+import { MeasState, type MeasType } from './MeasTypes';
+import { ModeWiring } from './ModeWiring';
+import { BannerInfo } from './main/BannerInfo';
+import { ButtonBar, type BarItemName } from './main/ButtonBar';
+import { PermissionDialog } from './main/PermissionDialog';
+import { SideDrawer, websiteIcon } from './main/SideDrawer';
+import { TraceView } from './main/TraceView';
+
+/** Bar items whose panels or screens exist in this build. */
+const availableItems: ReadonlySet<BarItemName> = new Set<BarItemName>(['Menu', ...QuickConfigPanels.names]);
+
+function useLandscape(): boolean {
+  const read = () => window.innerWidth > window.innerHeight;
+  const [landscape, setLandscape] = useState(read);
+  useEffect(() => {
+    const onResize = () => setLandscape(read());
+    window.addEventListener('resize', onResize);
+    return () => window.removeEventListener('resize', onResize);
+  }, []);
+  return landscape;
+}
+
+/**
+ * The main screen: the display of the active mode, the message strip, the
+ * recorded-data slider while paused, the quick panel and the button bar.
+ * Its state object is the measurement controller; repaints coalesce to one
+ * per animation frame however fast blocks arrive.
+ */
+export function MainPage() {
+  const app = useApp();
+  const theme = useTheme();
+  useTr();
+  const landscape = useLandscape();
+  const [, repaint] = useReducer((n: number) => n + 1, 0);
+
+  const page = useMemo(
+    () => new MainPageState(new AudioDataCapturer({ recorder: Platform.recorder, wakeLock: Platform.wakeLock })),
+    [],
+  );
+
+  useEffect(() => {
+    const config = appConfig();
+    const openPage = (url: string, title: string) => void app.nav.push((close) => <WebViewPage url={url} title={title} onClose={() => close()} />);
+    const view: MainPageView = {
+      showPermissionDialog: () => {
+        void app.nav.push((close) => <PermissionDialog onClose={() => close()} onOpenHelp={() => openPage(config.microphoneHelpUrl, 'micHelpTitle')} />, {
+          kind: 'dialog',
+        });
+      },
+      isDialogOpen: () => app.nav.has('dialog'),
+      showMessage: (title, message) => app.showSnack(title, message),
+    };
+    const scheduler = new FrameScheduler(repaint);
+    const unsubscribe = page.subscribe(() => scheduler.schedule());
+    page.banner.onChange = () => scheduler.schedule();
+    const unsubscribeSettings = (() => {
+      const listener = () => scheduler.schedule();
+      MeasSetupContent.addParamChangeListener(listener);
+      return () => MeasSetupContent.removeParamChangeListener(listener);
+    })();
+    page.initState(view);
+    return () => {
+      unsubscribe();
+      unsubscribeSettings();
+      scheduler.dispose();
+      page.dispose();
+    };
+  }, [app, page]);
+
+  const openDrawer = () => {
+    void app.nav.push(
+      (close) => (
+        <SideDrawer
+          measType={MeasSetupContent.measType}
+          running={page.measState === MeasState.running}
+          modes={ModeWiring.builtModes}
+          onChangeMode={(type: MeasType) => {
+            close();
+            page._changeMeasurement(type);
+          }}
+          entries={[
+            {
+              title: 'Official Website',
+              icon: websiteIcon,
+              onTap: () => {
+                close();
+                const config = appConfig();
+                void app.nav.push((c) => <WebViewPage url={config.websiteUrl} title="Official Website" onClose={() => c()} />);
+              },
+            },
+          ]}
+          onClose={() => close()}
+        />
+      ),
+      { kind: 'sheet' },
+    );
+  };
+
+  const onTapItem = (name: BarItemName) => {
+    if (name === 'Menu') openDrawer();
+    else page._onTapBottomMenu(name);
+  };
+
+  const capturer = page.capturer;
+  const showSlider = page.measState === MeasState.pause && capturer.storeLength > 0;
+
+  return (
+    <Box
+      sx={{
+        position: 'fixed',
+        inset: 0,
+        display: 'flex',
+        flexDirection: landscape ? 'row' : 'column',
+        bgcolor: theme.sonavi.secondary,
+        pt: 'env(safe-area-inset-top)',
+        pb: 'env(safe-area-inset-bottom)',
+      }}
+    >
+      <Box component="main" sx={{ flex: 1, minWidth: 0, minHeight: 0, display: 'flex', flexDirection: 'column', gap: 0.5, p: 0.5 }}>
+        <BannerInfo controller={page.banner} />
+        <Box
+          id="chart-capture"
+          data-testid="trace-area"
+          sx={{ flex: 1, minHeight: 0, position: 'relative', borderRadius: '15px', bgcolor: theme.sonavi.secondary, overflow: 'hidden', display: 'flex', flexDirection: 'column' }}
+        >
+          <TraceView page={page} />
+        </Box>
+        {showSlider ? (
+          <Box sx={{ borderRadius: '15px', bgcolor: theme.sonavi.secondary }}>
+            <RecordDataSlider
+              position={page.sliderValue}
+              storedSamples={capturer.storeLength}
+              previewData={capturer.getStorePreviewData()}
+              sampleRate={capturer.sampleRate}
+              onSliderChange={page._onSliderChange}
+            />
+          </Box>
+        ) : null}
+        {QuickConfigPanels.isName(page.quickConfigName) ? (
+          <Box sx={{ borderRadius: '15px', bgcolor: theme.sonavi.surface, maxHeight: '45%', overflowY: 'auto' }}>
+            {buildQuickConfigView(page.quickConfigName, quickConfigTextStyle(theme.sonavi), () =>
+              QuickConfigPanels.isLiveRangeUpdate(page.measState, MeasSetupContent.measType),
+            )}
+          </Box>
+        ) : null}
+      </Box>
+      <ButtonBar
+        measType={MeasSetupContent.measType}
+        vertical={landscape}
+        quickConfigName={page.quickConfigName}
+        available={availableItems}
+        runBusy={page.runBusy}
+        running={page.measState === MeasState.running}
+        runningTimeText={page.runningTimeText}
+        onTapItem={onTapItem}
+        onTapRun={() => void page._onTapRunning()}
+      />
+    </Box>
+  );
+}

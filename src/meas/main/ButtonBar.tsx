@@ -1,0 +1,119 @@
+import EscalatorIcon from '@mui/icons-material/Escalator';
+import LineAxisIcon from '@mui/icons-material/LineAxis';
+import MenuIcon from '@mui/icons-material/Menu';
+import PianoIcon from '@mui/icons-material/Piano';
+import PlayArrowIcon from '@mui/icons-material/PlayArrow';
+import SettingsApplicationsIcon from '@mui/icons-material/SettingsApplications';
+import StopIcon from '@mui/icons-material/Stop';
+import TimerIcon from '@mui/icons-material/Timer';
+import { Box, ButtonBase, CircularProgress, Typography } from '@mui/material';
+import { useTheme } from '@mui/material/styles';
+import type { ReactNode } from 'react';
+import { MeasType } from '../MeasTypes';
+import { useTr } from '../../app/ui/useTr';
+
+export type BarItemName = 'Menu' | 'Frequency' | 'Time' | 'Pitch' | 'Trace' | 'Meas Setup';
+
+const icons: Record<BarItemName, ReactNode> = {
+  Menu: <MenuIcon />,
+  Frequency: <EscalatorIcon />,
+  Time: <TimerIcon />,
+  Pitch: <PianoIcon />,
+  Trace: <LineAxisIcon />,
+  'Meas Setup': <SettingsApplicationsIcon />,
+};
+
+/** The bar's items for a mode, in order; "Trace" is disabled in the chromagram. */
+export function barItemsFor(measType: MeasType): { name: BarItemName; disabled: boolean }[] {
+  const second: BarItemName =
+    measType === MeasType.oscilloscope || measType === MeasType.zcr ? 'Time' : measType === MeasType.chromagram ? 'Pitch' : 'Frequency';
+  return [
+    { name: 'Menu', disabled: false },
+    { name: second, disabled: false },
+    { name: 'Trace', disabled: measType === MeasType.chromagram },
+    { name: 'Meas Setup', disabled: false },
+  ];
+}
+
+function BarItem(props: { name: BarItemName; selected: boolean; disabled: boolean; onTap: () => void }) {
+  const theme = useTheme();
+  const tr = useTr();
+  const color = props.disabled ? theme.sonavi.surface : props.selected ? theme.palette.primary.main : theme.sonavi.icon;
+  const label = tr(props.name);
+  return (
+    <ButtonBase
+      aria-label={props.name}
+      aria-pressed={props.selected}
+      disabled={props.disabled}
+      onClick={props.onTap}
+      sx={{ flex: 1, minWidth: 56, minHeight: 56, display: 'flex', flexDirection: 'column', color, borderRadius: 2 }}
+    >
+      <Box sx={{ '& svg': { fontSize: 24, display: 'block' } }}>{icons[props.name]}</Box>
+      <Typography aria-hidden sx={{ fontSize: 12, lineHeight: 1.3, maxWidth: 70, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+        {label}
+      </Typography>
+    </ButtonBase>
+  );
+}
+
+function RunButton(props: { busy: boolean; running: boolean; timeText: string; onTap: () => void }) {
+  const theme = useTheme();
+  return (
+    <ButtonBase
+      aria-label={props.running ? 'Stop' : 'Run'}
+      onClick={props.onTap}
+      sx={{ flex: 1, minWidth: 70, minHeight: 56, display: 'flex', flexDirection: 'column', borderRadius: 2 }}
+    >
+      {props.busy ? (
+        <Box sx={{ height: 38, display: 'flex', alignItems: 'center' }}>
+          <CircularProgress size={20} />
+        </Box>
+      ) : (
+        <>
+          {props.running ? <StopIcon sx={{ color: theme.sonavi.redAccent, fontSize: 24 }} /> : <PlayArrowIcon sx={{ color: theme.sonavi.green, fontSize: 24 }} />}
+          <Typography data-testid="running-time" sx={{ fontSize: 12, lineHeight: 1.3, width: 70, textAlign: 'center', whiteSpace: 'nowrap', color: theme.sonavi.onSecondary }}>
+            {props.timeText}
+          </Typography>
+        </>
+      )}
+    </ButtonBase>
+  );
+}
+
+export interface ButtonBarProps {
+  measType: MeasType;
+  vertical: boolean;
+  quickConfigName: string;
+  /** Names whose screens or panels exist in this build. */
+  available: ReadonlySet<BarItemName>;
+  runBusy: boolean;
+  running: boolean;
+  runningTimeText: string;
+  onTapItem: (name: BarItemName) => void;
+  onTapRun: () => void;
+}
+
+/** The main screen's bar: menu, quick panels, setup and the run button. */
+export function ButtonBar(props: ButtonBarProps) {
+  const theme = useTheme();
+  const items = barItemsFor(props.measType).filter((i) => props.available.has(i.name));
+  return (
+    <Box
+      component="nav"
+      aria-label="Main"
+      sx={{
+        display: 'flex',
+        flexDirection: props.vertical ? 'column' : 'row',
+        alignItems: 'center',
+        justifyContent: 'space-around',
+        bgcolor: theme.sonavi.secondary,
+        ...(props.vertical ? { width: 76, height: '100%', py: 1 } : { height: 70, width: '100%', px: 0.5 }),
+      }}
+    >
+      {items.map((i) => (
+        <BarItem key={i.name} name={i.name} disabled={i.disabled} selected={props.quickConfigName === i.name} onTap={() => props.onTapItem(i.name)} />
+      ))}
+      <RunButton busy={props.runBusy} running={props.running} timeText={props.runningTimeText} onTap={props.onTapRun} />
+    </Box>
+  );
+}

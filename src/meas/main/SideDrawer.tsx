@@ -1,0 +1,88 @@
+import EqualizerIcon from '@mui/icons-material/Equalizer';
+import LanguageIcon from '@mui/icons-material/Language';
+import { Box, Divider, Drawer, List, ListItemButton, ListItemIcon, ListItemText } from '@mui/material';
+import { keyframes, useTheme } from '@mui/material/styles';
+import { Fragment } from 'react';
+import { MeasType } from '../MeasTypes';
+import { useTr } from '../../app/ui/useTr';
+
+/** Drawer titles of the modes, in the order of MeasType. */
+export const modeTitles: Record<MeasType, string> = {
+  [MeasType.spectrum]: 'Spectrum',
+  [MeasType.oscilloscope]: 'Oscilloscope',
+  [MeasType.zcr]: 'Zero Crossing Rate',
+  [MeasType.powerDistribution]: 'Power Distribution',
+  [MeasType.persistenceSpectrum]: 'Persistence Spectrum',
+  [MeasType.spectrogram]: 'Spectrogram',
+  [MeasType.chromagram]: 'Chromatogram',
+  [MeasType.phase]: 'Phase Spectrum',
+};
+
+const bounce = keyframes`
+  0%, 100% { transform: scaleY(0.3); }
+  50% { transform: scaleY(1); }
+`;
+
+/** Five bars moving like a level meter: the active mode while measuring. */
+function WaveMark({ color }: { color: string }) {
+  return (
+    <Box aria-hidden sx={{ display: 'flex', alignItems: 'center', gap: '2px', height: 18, width: 24 }}>
+      {[0, 1, 2, 3, 4].map((i) => (
+        <Box
+          key={i}
+          sx={{ width: 3, height: 18, bgcolor: color, borderRadius: 1, transformOrigin: 'center', animation: `${bounce} 1200ms ease-in-out ${i * -240}ms infinite` }}
+        />
+      ))}
+    </Box>
+  );
+}
+
+export interface SideDrawerProps {
+  measType: MeasType;
+  running: boolean;
+  modes: readonly MeasType[];
+  onChangeMode: (type: MeasType) => void;
+  /** Further entries (title key, icon, action), shown below the modes. */
+  entries: { title: string; icon: React.ReactNode; onTap: () => void }[];
+  onClose: () => void;
+}
+
+export function SideDrawer(props: SideDrawerProps) {
+  const theme = useTheme();
+  const tr = useTr();
+  return (
+    <Drawer open anchor="left" onClose={props.onClose} slotProps={{ paper: { sx: { width: 280 } } }}>
+      <List aria-label="Menu" dense sx={{ overflowY: 'auto' }}>
+        {props.modes.map((m) => {
+          const active = m === props.measType;
+          return (
+            <Fragment key={m}>
+              <ListItemButton selected={active} aria-current={active ? 'true' : undefined} onClick={() => props.onChangeMode(m)} sx={{ minHeight: 48 }}>
+                <ListItemIcon sx={{ minWidth: 40 }}>
+                  {active && props.running ? (
+                    <WaveMark color={theme.palette.primary.main} />
+                  ) : (
+                    <EqualizerIcon sx={{ color: active ? theme.palette.primary.main : undefined }} />
+                  )}
+                </ListItemIcon>
+                <ListItemText primary={tr(modeTitles[m])} slotProps={{ primary: { sx: { color: active ? theme.palette.primary.main : undefined } } }} />
+              </ListItemButton>
+              <Divider component="li" />
+            </Fragment>
+          );
+        })}
+        {props.entries.map((e) => (
+          <Fragment key={e.title}>
+            <ListItemButton onClick={e.onTap} sx={{ minHeight: 48 }}>
+              <ListItemIcon sx={{ minWidth: 40 }}>{e.icon}</ListItemIcon>
+              <ListItemText primary={tr(e.title)} />
+            </ListItemButton>
+            <Divider component="li" />
+          </Fragment>
+        ))}
+      </List>
+    </Drawer>
+  );
+}
+
+export const websiteIcon = <LanguageIcon />;

@@ -1,0 +1,160 @@
+import { ChromagramTraceWidget } from '../../traces/ChromagramTraceWidget';
+import { OscilloscopeTraceWidget } from '../../traces/OscilloscopeTraceWidget';
+import { PersistenceSpectrumTraceWidget } from '../../traces/PersistenceSpectrumTraceWidget';
+import { SpectrogramTraceWidget } from '../../traces/SpectrogramTraceWidget';
+import { PowerDistributionTraceWidget } from '../../traces/PowerDistributionTraceWidget';
+import { SpectrumTraceWidget } from '../../traces/SpectrumTraceWidget';
+import type { MainPageState } from '../MainPageState';
+import { MeasSetupContent } from '../MeasSetupContent';
+import { MeasState, MeasType, TimeResolutionType, TraceType } from '../MeasTypes';
+import { buildTraceNames } from './traceNames';
+
+/**
+ * The time window of the oscilloscope and zero-crossing displays: the newest
+ * column is at 0 while running or with the slider at the newest data, and
+ * earlier (never after 0) while a paused recording is scrolled back.
+ */
+export function timeWindow(page: MainPageState): { newestTime: number; oldestTime: number } {
+  const s = MeasSetupContent;
+  const rate = page.capturer.sampleRate;
+  const period = s.capturePeriod;
+  const full = s.measType === MeasType.oscilloscope && s.timeResolution === TimeResolutionType.max;
+  const w = s.measType === MeasType.zcr ? period * s.tracePoint : full ? 1024 : period * 128;
+  let newest = 0;
+  if (page.measState === MeasState.pause && page.sliderValue < 1) {
+    const m = Math.round((1 - page.sliderValue) * page.capturer.storeLength);
+    newest = Math.min(0, (w - m) / rate);
+  }
+  const span = full ? period / rate : (period * (s.measType === MeasType.zcr ? s.tracePoint : 128)) / rate;
+  return { newestTime: newest, oldestTime: newest - span };
+}
+
+/** The display of the active mode, fed with the controller's latest results. */
+export function TraceView({ page }: { page: MainPageState }) {
+  const s = MeasSetupContent;
+  const type = s.measType;
+  const names = buildTraceNames(type);
+  const peaks = { peakSearchEnable: s.peakSearchEnable, peakSearchTrace: s.peakSearchTrace, peakSearchNumber: s.peakSearchNumber };
+  switch (type) {
+    case MeasType.spectrum:
+      return (
+        <SpectrumTraceWidget
+          testId="spectrum-trace"
+          xMatrix={page.spectrumTraceX}
+          yMatrix={page.spectrumTraceY}
+          dataRevision={page.version}
+          minY={-150}
+          maxY={0}
+          xTitle="Frequency (kHz)"
+          yTitle="Scale (dBFs)"
+          xGridInLog={s.xGridInLog}
+          xDivisor={1000}
+          showXLabels
+          showXTitle
+          {...peaks}
+          xName="Freq"
+          xUnit="kHz"
+          yUnit="dBFs"
+          traceNames={names}
+        />
+      );
+    case MeasType.powerDistribution:
+      return (
+        <PowerDistributionTraceWidget
+          xMatrix={page.powerDistributionX}
+          yMatrix={page.powerDistributionY}
+          dataRevision={page.version}
+          labelStep={s.powerDistributionLabelStep}
+          {...peaks}
+          traceNames={names}
+        />
+      );
+    case MeasType.phase: {
+      const rad = s.phaseRadUnitEnable;
+      return (
+        <SpectrumTraceWidget
+          testId="phase-trace"
+          xMatrix={page.phaseTraceX}
+          yMatrix={page.phaseTraceY}
+          dataRevision={page.version}
+          minY={rad ? -3.5 : -190}
+          maxY={rad ? 3.5 : 190}
+          xTitle="Frequency (kHz)"
+          yTitle={rad ? 'Phase (Radian)' : 'Phase (Degree)'}
+          xGridInLog={s.xGridInLog}
+          xDivisor={1000}
+          showXLabels
+          showXTitle
+          {...peaks}
+          xName="Freq"
+          xUnit="kHz"
+          yUnit={rad ? 'Rad' : 'Deg'}
+          traceNames={names}
+        />
+      );
+    }
+    case MeasType.oscilloscope: {
+      const full = s.timeResolution === TimeResolutionType.max;
+      return (
+        <OscilloscopeTraceWidget
+          traceType={full ? TraceType.liner : TraceType.bar}
+          yMatrix={page.oscilloscopeTrace}
+          dataRevision={page.version}
+          {...timeWindow(page)}
+          minY={-1.1}
+          maxY={1.1}
+          {...peaks}
+          traceNames={names}
+        />
+      );
+    }
+    case MeasType.zcr:
+      return (
+        <OscilloscopeTraceWidget
+          traceType={TraceType.liner}
+          yMatrix={page.zcrTrace}
+          dataRevision={page.version}
+          {...timeWindow(page)}
+          minY={0}
+          maxY={s.capturePeriod / 32}
+          {...peaks}
+          traceNames={names}
+        />
+      );
+    case MeasType.persistenceSpectrum:
+      return (
+        <PersistenceSpectrumTraceWidget
+          controller={page.persistenceController}
+          freqStart={s.freqStart}
+          freqStop={s.freqStop}
+          logAxis={s.xGridInLog}
+          dataRevision={page.version}
+        />
+      );
+    case MeasType.spectrogram:
+      return (
+        <SpectrogramTraceWidget
+          builder={page.spectrogramBuilder}
+          logAxis={s.xGridInLog}
+          freqStart={s.freqStart}
+          freqStop={s.freqStop}
+          timeSpan={(s.capturePeriod / page.capturer.sampleRate) * 256}
+          {...peaks}
+          dataRevision={page.version}
+        />
+      );
+    case MeasType.chromagram:
+      return (
+        <ChromagramTraceWidget
+          builder={page.chromagramBuilder}
+          timeSpan={(s.capturePeriod / page.capturer.sampleRate) * 64}
+          isPitchExpand={s.isPitchExpand}
+          pitchStartIdx={s.pitchStartIdx}
+          pitchEndIdx={s.pitchEndIdx}
+          dataRevision={page.version}
+        />
+      );
+    default:
+      return null;
+  }
+}

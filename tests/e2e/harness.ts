@@ -1,0 +1,158 @@
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import * as path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
+import type { FastifyInstance } from 'fastify';
+import { buildServer } from '../../server/app';
+import { AudioFileUtil } from '../../src/files/AudioFileUtil';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
+
+export interface RunningApp {
+  url: string;
+  close(): Promise<void>;
+}
+
+/** Serves the built application on a free port. */
+export async function startApp(): Promise<RunningApp> {
+  const app: FastifyInstance = await buildServer({ distDir: path.join(root, 'dist') });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : 0;
+  return { url: `http://127.0.0.1:${port}/`, close: () => app.close() };
+}
+
+export interface Tone {
+  freq: number;
+  amplitude: number;
+  /** Channel the tone plays on; both when absent. */
+  channel?: 0 | 1;
+}
+
+/** Writes a stereo WAV of sine tones for the fake microphone and returns its path. */
+export function toneWav(tones: Tone[], options: { seconds?: number; sampleRate?: number; name?: string } = {}): string {
+  const sampleRate = options.sampleRate ?? 44100;
+  const n = Math.round((options.seconds ?? 4) * sampleRate);
+  const left = new Float64Array(n);
+  const right = new Float64Array(n);
+  for (const t of tones) {
+    const w = (2 * Math.PI * t.freq) / sampleRate;
+    for (let i = 0; i < n; i++) {
+      const v = t.amplitude * Math.sin(w * i);
+      if (t.channel !== 1) left[i] += v;
+      if (t.channel !== 0) right[i] += v;
+    }
+  }
+  const dir = mkdtempSync(path.join(tmpdir(), 'sonavi-e2e-'));
+  const file = path.join(dir, options.name ?? 'capture.wav');
+  writeFileSync(file, AudioFileUtil.encodeWav(left, right, sampleRate));
+  return file;
+}
+
+/** Writes a WAV of one tone after another, each `stepSeconds` long, with a continuous phase. */
+export function steppedToneWav(freqs: number[], stepSeconds = 0.5, sampleRate = 44100): string {
+  const per = Math.round(stepSeconds * sampleRate);
+  const n = per * freqs.length;
+  const ch = new Float64Array(n);
+  let phase = 0;
+  for (let i = 0; i < n; i++) {
+    phase += (2 * Math.PI * freqs[Math.floor(i / per)]) / sampleRate;
+    ch[i] = 0.5 * Math.sin(phase);
+  }
+  const file = path.join(mkdtempSync(path.join(tmpdir(), 'sonavi-e2e-')), 'steps.wav');
+  writeFileSync(file, AudioFileUtil.encodeWav(ch, ch, sampleRate));
+  return file;
+}
+
+/** Chromium with a fake microphone that plays the given WAV file in a loop. */
+export async function launchBrowser(options: { wav?: string } = {}): Promise<Browser> {
+  const executablePath = process.env.CHROMIUM_PATH;
+  if (!executablePath) throw new Error('CHROMIUM_PATH is not set: run the browser tests through "npm test"');
+  const args = [
+    '--disable-gpu',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+    '--disable-quic',
+    '--autoplay-policy=no-user-gesture-required',
+    '--use-fake-ui-for-media-stream',
+    '--use-fake-device-for-media-stream',
+  ];
+  if (options.wav) args.push(`--use-file-for-fake-audio-capture=${options.wav}`);
+  return chromium.launch({ executablePath, headless: true, args });
+}
+
+export type StoredSetting = { type: 'int' | 'bool' | 'double' | 'string'; value: number | boolean | string };
+
+export interface OpenOptions {
+  /** Key-value store entries present before the page loads. */
+  settings?: Record<string, StoredSetting>;
+  /** Accept the agreement beforehand (default true). */
+  agreed?: boolean;
+  viewport?: { width: number; height: number };
+  colorScheme?: 'light' | 'dark';
+  locale?: string;
+}
+
+export async function openApp(browser: Browser, url: string, options: OpenOptions = {}): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({
+    viewport: options.viewport ?? { width: 412, height: 860 },
+    colorScheme: options.colorScheme ?? 'dark',
+    locale: options.locale ?? 'en-US',
+    permissions: ['microphone'],
+  });
+  const settings: Record<string, StoredSetting> = {
+    ...(options.agreed === false ? {} : { agreementVersion: { type: 'string', value: '0.1' } }),
+    ...options.settings,
+  };
+  await context.addInitScript((entries: Record<string, StoredSetting>) => {
+    if (sessionStorage.getItem('sonavi-e2e-seeded')) return;
+    sessionStorage.setItem('sonavi-e2e-seeded', '1');
+    for (const [k, v] of Object.entries(entries)) localStorage.setItem(`sonavi:${k}`, JSON.stringify(v));
+  }, settings);
+  const page = await context.newPage();
+  page.on('pageerror', (e) => console.error('[page error]', e.message));
+  await page.goto(url);
+  return { context, page };
+}
+
+/** Reads a number out of a text such as "-6.02 dBFs". */
+export function numberIn(text: string): number {
+  const m = /-?\d+(\.\d+)?/.exec(text);
+  if (!m) throw new Error(`No number in "${text}"`);
+  return Number(m[0]);
+}
+
+/**
+ * Holds the main mouse button on the plot and moves across it, reading the
+ * tooltip's lines at each of `steps` positions between the fractions `from`
+ * and `to` of the plot's width.
+ */
+export async function scanReadout(page: Page, plot: Locator, steps: number, from = 0.02, to = 0.98): Promise<string[][]> {
+  const box = await plot.boundingBox();
+  if (!box) throw new Error('The plot is not shown');
+  const y = box.y + box.height / 2;
+  const out: string[][] = [];
+  await page.mouse.move(box.x + box.width * from, y);
+  await page.mouse.down();
+  for (let i = 0; i < steps; i++) {
+    const x = box.x + box.width * (from + ((to - from) * i) / Math.max(1, steps - 1));
+    await page.mouse.move(x, y);
+    const tip = page.getByRole('tooltip');
+    await tip.waitFor({ timeout: 2000 });
+    out.push(await tip.locator('div').allTextContents());
+  }
+  await page.mouse.up();
+  return out;
+}
+
+/** The number after "<name>:" (or "<name> :") in read-out lines, or NaN. */
+export function valueOf(lines: string[], name: string): number {
+  for (const line of lines) {
+    const m = new RegExp(`(?:^|\\n)${name}\\s?:\\s*(-?[\\d.]+(?:e-?\\d+)?)`).exec(line);
+    if (m) return Number(m[1]);
+  }
+  return NaN;
+}

@@ -1,0 +1,150 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser, openApp, startApp, steppedToneWav, toneWav, type RunningApp, type StoredSetting } from './harness';
+
+const int = (value: number): StoredSetting => ({ type: 'int', value });
+
+async function runUntil(page: Page, pattern: RegExp, timeout = 30_000): Promise<void> {
+  await page.getByRole('button', { name: 'Run' }).click();
+  await page.getByRole('button', { name: 'Stop' }).waitFor();
+  await page.waitForFunction((src) => new RegExp(src).test(document.querySelector('[data-testid="running-time"]')?.textContent ?? ''), pattern.source, { timeout });
+}
+
+/** Per-row brightness (sum of r+g+b over the given columns) of a canvas. */
+async function rowBrightness(page: Page, testId: string, fromColumn = 0.5, toColumn = 1): Promise<number[]> {
+  return page.evaluate(
+    ({ testId, fromColumn, toColumn }) => {
+      const canvas = document.querySelector(`[data-testid="${testId}"]`) as HTMLCanvasElement;
+      const { width, height } = canvas;
+      const data = canvas.getContext('2d')!.getImageData(0, 0, width, height).data;
+      const x0 = Math.floor(width * fromColumn);
+      const x1 = Math.max(x0 + 1, Math.floor(width * toColumn));
+      const rows: number[] = [];
+      for (let y = 0; y < height; y++) {
+        let sum = 0;
+        for (let x = x0; x < x1; x++) {
+          const i = (y * width + x) * 4;
+          sum += data[i] + data[i + 1] + data[i + 2];
+        }
+        rows.push(sum / (x1 - x0));
+      }
+      return rows;
+    },
+    { testId, fromColumn, toColumn },
+  );
+}
+
+/** The whole canvas as a string of pixels, for comparing two images. */
+async function canvasPixels(page: Page, testId: string): Promise<string> {
+  return page.evaluate((testId) => {
+    const canvas = document.querySelector(`[data-testid="${testId}"]`) as HTMLCanvasElement;
+    return canvas.toDataURL('image/png');
+  }, testId);
+}
+
+describe('spectrogram', () => {
+  let app: RunningApp;
+  let browser: Browser;
+  beforeAll(async () => {
+    app = await startApp();
+    browser = await launchBrowser({ wav: toneWav([{ freq: 5512.5, amplitude: 0.5 }], { seconds: 5 }) });
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await app?.close();
+  });
+
+  it('draws a tone as a horizontal line at its frequency row', async () => {
+    const { context, page } = await openApp(browser, app.url, { settings: { paramMeasType: int(5) } });
+    await runUntil(page, /^0:[3-9]\./);
+    await page.waitForTimeout(300);
+    const rows = await rowBrightness(page, 'spectrogram-image', 0.7, 1);
+    const brightest = rows.indexOf(Math.max(...rows));
+    // 5512.5 Hz is a quarter of the way up a 0…22050 Hz axis.
+    expect(brightest / rows.length).toBeGreaterThan(0.72);
+    expect(brightest / rows.length).toBeLessThan(0.78);
+    // The line stands out from the rest of the image.
+    const median = [...rows].sort((a, b) => a - b)[rows.length >> 1];
+    expect(Math.max(...rows)).toBeGreaterThan(median * 1.5);
+    await context.close();
+  });
+});
+
+describe('paused spectrogram', () => {
+  let app: RunningApp;
+  let browser: Browser;
+  beforeAll(async () => {
+    app = await startApp();
+    browser = await launchBrowser({ wav: steppedToneWav([1000, 3000, 5000, 7000, 9000, 11000, 13000, 15000], 0.5, 48000) });
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await app?.close();
+  });
+
+  it('scrolls back by entering blocks to the image a full rebuild gives', async () => {
+    // The window scrolls only once more than 256 blocks are stored: 44 s at 48 kHz.
+    const { context, page } = await openApp(browser, app.url, { settings: { paramMeasType: int(5), paramSampleRate: int(48000) } });
+    await runUntil(page, /^0:4[6-9]\./, 90_000);
+    await page.getByRole('button', { name: 'Stop' }).click();
+    const slider = page.getByRole('slider', { name: 'Recorded data position' });
+    await slider.waitFor();
+    await slider.focus();
+    for (let i = 0; i < 3; i++) await page.keyboard.press('ArrowLeft');
+    await page.waitForTimeout(400);
+    const scrolled = await canvasPixels(page, 'spectrogram-image');
+    // Leave the mode and come back: the window is built afresh at the same position.
+    await page.getByRole('button', { name: 'Menu' }).click();
+    await page.getByRole('button', { name: 'Spectrum' }).click();
+    await page.getByRole('button', { name: 'Menu' }).click();
+    await page.getByRole('button', { name: 'Spectrogram' }).click();
+    await page.waitForTimeout(400);
+    expect(await canvasPixels(page, 'spectrogram-image')).toBe(scrolled);
+    await context.close();
+  });
+});
+
+describe('chromagram', () => {
+  let app: RunningApp;
+  let browser: Browser;
+  beforeAll(async () => {
+    app = await startApp();
+    const c4 = 261.6256;
+    browser = await launchBrowser({
+      wav: toneWav(
+        [
+          { freq: c4, amplitude: 0.25 },
+          { freq: c4 * 2 ** (4 / 12), amplitude: 0.25 },
+          { freq: c4 * 2 ** (7 / 12), amplitude: 0.25 },
+        ],
+        { seconds: 5 },
+      ),
+    });
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await app?.close();
+  });
+
+  it('lights the pitch classes of a C-major chord', async () => {
+    const { context, page } = await openApp(browser, app.url, { settings: { paramMeasType: int(6) } });
+    await runUntil(page, /^0:[2-9]\./);
+    await page.waitForTimeout(300);
+    const rows = await rowBrightness(page, 'chromagram-grid', 0.9, 1);
+    // Twelve rows from B at the top down to C at the bottom.
+    const perClass = Array.from({ length: 12 }, (_, k) => {
+      const y0 = Math.floor((k * rows.length) / 12);
+      const y1 = Math.floor(((k + 1) * rows.length) / 12);
+      return rows.slice(y0 + 1, y1 - 1).reduce((a, b) => a + b, 0) / Math.max(1, y1 - y0 - 2);
+    });
+    const names = ['B', 'A#', 'A', 'G#', 'G', 'F#', 'F', 'E', 'D#', 'D', 'C#', 'C'];
+    const top3 = perClass
+      .map((v, k) => ({ v, name: names[k] }))
+      .sort((a, b) => b.v - a.v)
+      .slice(0, 3)
+      .map((e) => e.name)
+      .sort();
+    expect(top3).toEqual(['C', 'E', 'G']);
+    await context.close();
+  });
+});

@@ -1,0 +1,118 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser, numberIn, openApp, startApp, steppedToneWav, toneWav, type RunningApp } from './harness';
+
+const peakSettings = {
+  paramPeakSearchEnable: { type: 'bool', value: true },
+} as const;
+
+async function peakLines(page: Page): Promise<string[]> {
+  return page.getByTestId('peak-labels').locator('div').allTextContents();
+}
+
+async function waitForPeak(page: Page): Promise<string[]> {
+  await page.getByTestId('peak-labels').waitFor({ timeout: 15000 });
+  return peakLines(page);
+}
+
+describe('live spectrum', () => {
+  let app: RunningApp;
+  let browser: Browser;
+  beforeAll(async () => {
+    app = await startApp();
+    browser = await launchBrowser({ wav: toneWav([{ freq: 1000, amplitude: 0.5 }], { seconds: 5 }) });
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await app?.close();
+  });
+
+  it('shows a 1 kHz tone at −6 dBFS in the peak label', async () => {
+    const { context, page } = await openApp(browser, app.url, { settings: peakSettings });
+    await page.getByRole('button', { name: 'Run' }).click();
+    await page.getByRole('button', { name: 'Stop' }).waitFor();
+    const [freq, level] = await waitForPeak(page);
+    expect(freq).toMatch(/kHz$/);
+    expect(numberIn(freq)).toBeCloseTo(1, 1);
+    expect(level).toMatch(/dBFs$/);
+    expect(Math.abs(numberIn(level) - -6.02)).toBeLessThan(0.3);
+    await context.close();
+  });
+
+  it('shows the recording length on the paused slider', async () => {
+    const { context, page } = await openApp(browser, app.url, { settings: peakSettings });
+    await page.getByRole('button', { name: 'Run' }).click();
+    await page.getByRole('button', { name: 'Stop' }).waitFor();
+    await page.waitForFunction(() => {
+      const t = document.querySelector('[data-testid="running-time"]')?.textContent ?? '';
+      return /^0:[2-9]\./.test(t);
+    });
+    expect(await page.getByTestId('record-data-slider').count()).toBe(0);
+    await page.getByRole('button', { name: 'Stop' }).click();
+    const slider = page.getByTestId('record-data-slider');
+    await slider.waitFor();
+    const elapsed = (await page.getByTestId('running-time').textContent())!;
+    const left = await slider.getByRole('button').first().getAttribute('aria-label');
+    expect(left).toBe(`-${elapsed}`);
+    await context.close();
+  });
+});
+
+describe('scrolling back and other modes', () => {
+  let app: RunningApp;
+  let browser: Browser;
+  beforeAll(async () => {
+    app = await startApp();
+    // Eight tones of half a second each: the frequency tells when a block was recorded.
+    browser = await launchBrowser({ wav: steppedToneWav([500, 1000, 1500, 2000, 2500, 3000, 3500, 4000]) });
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await app?.close();
+  });
+
+  it('re-measures an earlier block when the slider is dragged back', async () => {
+    const { context, page } = await openApp(browser, app.url, { settings: peakSettings });
+    await page.getByRole('button', { name: 'Run' }).click();
+    await page.getByRole('button', { name: 'Stop' }).waitFor();
+    await page.waitForFunction(() => /^0:[3-9]\./.test(document.querySelector('[data-testid="running-time"]')?.textContent ?? ''));
+    await page.getByRole('button', { name: 'Stop' }).click();
+    const slider = page.getByRole('slider', { name: 'Recorded data position' });
+    await slider.waitFor();
+    const newest = numberIn((await waitForPeak(page))[0]);
+    await slider.focus();
+    const seen = new Set<number>([Math.round(newest * 2) / 2]);
+    // Step back a few blocks at a time and collect the frequencies the peak label shows.
+    for (let i = 0; i < 12; i++) {
+      for (let k = 0; k < 8; k++) await page.keyboard.press('ArrowLeft');
+      const f = numberIn((await peakLines(page))[0]);
+      seen.add(Math.round(f * 2) / 2);
+    }
+    expect(seen.size).toBeGreaterThanOrEqual(3);
+    await context.close();
+  });
+
+  it('shows the power-distribution bars', async () => {
+    const { context, page } = await openApp(browser, app.url);
+    await page.getByRole('button', { name: 'Menu' }).click();
+    await page.getByRole('button', { name: 'Power Distribution' }).click();
+    await page.getByRole('button', { name: 'Run' }).click();
+    const bars = page.getByTestId('power-distribution-trace');
+    await bars.waitFor();
+    await page.waitForTimeout(800);
+    const labels = await bars.getByTestId('x-labels').locator('div').allTextContents();
+    expect(labels.filter((l) => l.trim() !== '').length).toBeGreaterThanOrEqual(5);
+    await context.close();
+  });
+
+  it('moves the bar to the right edge in landscape', async () => {
+    const { context, page } = await openApp(browser, app.url, { viewport: { width: 900, height: 420 } });
+    const nav = page.getByRole('navigation', { name: 'Main' });
+    await nav.waitFor();
+    const box = (await nav.boundingBox())!;
+    expect(box.x + box.width).toBeCloseTo(900, -1);
+    expect(box.height).toBeGreaterThan(400);
+    expect(box.width).toBeLessThan(100);
+    await context.close();
+  });
+});

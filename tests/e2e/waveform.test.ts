@@ -1,0 +1,142 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser, numberIn, openApp, scanReadout, startApp, steppedToneWav, toneWav, valueOf, type RunningApp, type StoredSetting } from './harness';
+
+const int = (value: number): StoredSetting => ({ type: 'int', value });
+const bool = (value: boolean): StoredSetting => ({ type: 'bool', value });
+
+async function runFor(page: Page, pattern: RegExp): Promise<void> {
+  await page.getByRole('button', { name: 'Run' }).click();
+  await page.getByRole('button', { name: 'Stop' }).waitFor();
+  await page.waitForFunction((src) => new RegExp(src).test(document.querySelector('[data-testid="running-time"]')?.textContent ?? ''), pattern.source);
+}
+
+describe('oscilloscope and zero-crossing rate', () => {
+  let app: RunningApp;
+  let browser: Browser;
+  let quietBrowser: Browser;
+  beforeAll(async () => {
+    app = await startApp();
+    browser = await launchBrowser({ wav: toneWav([{ freq: 1000, amplitude: 0.5 }], { seconds: 5 }) });
+    quietBrowser = await launchBrowser({ wav: toneWav([{ freq: 1000, amplitude: 0.1 }], { seconds: 5 }) });
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await quietBrowser?.close();
+    await app?.close();
+  });
+
+  it('draws the waveform between −0.5 and 0.5 at full resolution', async () => {
+    const { context, page } = await openApp(browser, app.url, { settings: { paramMeasType: int(1), paramTimeResolution: int(4) } });
+    await runFor(page, /^0:[1-9]\./);
+    const trace = page.getByTestId('oscilloscope-trace');
+    const values = (await scanReadout(page, trace.getByTestId('trace-plot'), 60)).map((l) => valueOf(l, 'Avg'));
+    expect(Math.max(...values)).toBeGreaterThan(0.44);
+    expect(Math.max(...values)).toBeLessThan(0.52);
+    expect(Math.min(...values)).toBeLessThan(-0.44);
+    expect(Math.min(...values)).toBeGreaterThan(-0.52);
+    expect(await trace.getByTestId('time-labels').textContent()).toContain('ms');
+    await context.close();
+  });
+
+  it.each([
+    { maxTrace: false, expected: 0.32 },
+    { maxTrace: true, expected: 0.5 },
+  ])('draws 10 ms bars reaching about ±$expected (maximum trace $maxTrace)', async ({ maxTrace, expected }) => {
+    const { context, page } = await openApp(browser, app.url, {
+      settings: {
+        paramMeasType: int(1),
+        paramTimeResolution: int(0),
+        paramTraceMaxEnable: bool(maxTrace),
+        paramPeakSearchEnable: bool(true),
+        paramPeakSearchTrace: int(maxTrace ? 1 : 0),
+      },
+    });
+    await runFor(page, /^0:[1-9]\./);
+    const lines = await page.getByTestId('peak-labels').locator('div').allTextContents();
+    expect(Math.abs(numberIn(lines[1]) - expected)).toBeLessThan(0.03);
+    await context.close();
+  });
+
+  it('counts about 186 crossings per 4096-sample window at 10 ms', async () => {
+    const { context, page } = await openApp(browser, app.url, { settings: { paramMeasType: int(2), paramZcrTimeResolution: int(1) } });
+    await runFor(page, /^0:[2-9]\./);
+    const values = (await scanReadout(page, page.getByTestId('trace-plot'), 5, 0.9, 0.99)).map((l) => valueOf(l, 'ZCR'));
+    for (const v of values) expect(Math.abs(v - 186)).toBeLessThanOrEqual(3);
+    await context.close();
+  });
+
+  it('reads no noise-cancelled crossings for a quiet tone', async () => {
+    const { context, page } = await openApp(quietBrowser, app.url, {
+      settings: { paramMeasType: int(2), paramZcrTimeResolution: int(1), paramTraceZcrNoiseCanalEnable: bool(true) },
+    });
+    await runFor(page, /^0:[2-9]\./);
+    const lines = await scanReadout(page, page.getByTestId('trace-plot'), 4, 0.9, 0.99);
+    for (const l of lines) {
+      expect(valueOf(l, 'nZCR')).toBe(0);
+      expect(valueOf(l, 'ZCR')).toBeGreaterThan(100);
+    }
+    await context.close();
+  });
+});
+
+/** Columns of the persistence plot where a trace line runs near the top (a −6 dBFS tone). */
+async function peakColumns(page: Page): Promise<number[]> {
+  return page.evaluate(() => {
+    const canvas = document.querySelector('[data-testid="persistence-trace"] canvas') as HTMLCanvasElement | null;
+    if (!canvas) return [];
+    const ctx = canvas.getContext('2d')!;
+    const { width, height } = canvas;
+    const data = ctx.getImageData(0, 0, width, Math.round(height * 0.25)).data;
+    const rows = Math.round(height * 0.25);
+    const hit: boolean[] = new Array(width).fill(false);
+    for (let x = 0; x < width; x++) {
+      for (let y = 0; y < rows; y++) {
+        const i = (y * width + x) * 4;
+        // orange-ish: strong red, medium green, little blue
+        if (data[i] > 120 && data[i + 1] > 40 && data[i + 1] < 200 && data[i + 2] < 90 && data[i] > data[i + 2] + 80) {
+          hit[x] = true;
+          break;
+        }
+      }
+    }
+    const columns: number[] = [];
+    for (let x = 0; x < width; x++) if (hit[x] && !hit[x - 1]) columns.push(x);
+    return columns;
+  });
+}
+
+describe('persistence spectrum', () => {
+  let app: RunningApp;
+  let browser: Browser;
+  beforeAll(async () => {
+    app = await startApp();
+    browser = await launchBrowser({ wav: steppedToneWav([2000, 4000, 6000, 8000, 10000, 12000, 14000, 16000, 18000, 20000], 0.4) });
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await app?.close();
+  });
+
+  it('builds a history of faded traces, and a new run starts a new one', async () => {
+    const { context, page } = await openApp(browser, app.url, { settings: { paramMeasType: int(4) } });
+    await runFor(page, /^0:[3-9]\./);
+    await page.getByRole('button', { name: 'Stop' }).click();
+    await page.getByRole('button', { name: 'Run' }).waitFor();
+    const many = await peakColumns(page);
+    expect(many.length).toBeGreaterThanOrEqual(4);
+    expect(many.length).toBeLessThanOrEqual(12);
+
+    await page.getByRole('button', { name: 'Run' }).click();
+    await page.waitForFunction(() => {
+      const t = document.querySelector('[data-testid="running-time"]')?.textContent ?? '';
+      return /^0:0\.(1[5-9]|[2-9])/.test(t);
+    });
+    await page.getByRole('button', { name: 'Stop' }).click();
+    await page.getByRole('button', { name: 'Run' }).waitFor();
+    const few = await peakColumns(page);
+    expect(few.length).toBeGreaterThanOrEqual(1);
+    expect(few.length).toBeLessThanOrEqual(3);
+    await context.close();
+  });
+});

@@ -1,0 +1,45 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser } from 'playwright-core';
+import { launchBrowser, openApp, startApp, toneWav, type RunningApp } from './harness';
+
+describe('welcome and agreement', () => {
+  let app: RunningApp;
+  let browser: Browser;
+  beforeAll(async () => {
+    app = await startApp();
+    browser = await launchBrowser({ wav: toneWav([{ freq: 1000, amplitude: 0.5 }]) });
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await app?.close();
+  });
+
+  it('asks for agreement on the first start only', async () => {
+    const { context, page } = await openApp(browser, app.url, { agreed: false });
+    const dialog = page.getByRole('dialog', { name: 'Tips' });
+    await expect(dialog.waitFor()).resolves.toBeUndefined();
+    expect(await dialog.textContent()).toContain('Dear users, welcome to use Sonavi');
+    await dialog.getByRole('button', { name: 'Agree' }).click();
+    await page.getByRole('button', { name: 'Run' }).waitFor();
+    expect(await page.evaluate(() => localStorage.getItem('sonavi:agreementVersion'))).toContain('0.1');
+
+    await page.reload();
+    await page.getByRole('button', { name: 'Run' }).waitFor();
+    expect(await page.getByRole('dialog', { name: 'Tips' }).count()).toBe(0);
+    await context.close();
+  });
+
+  it('opens the agreement page over the dialog and stores nothing on "Disagree and exit"', async () => {
+    const { context, page } = await openApp(browser, app.url, { agreed: false });
+    const dialog = page.getByRole('dialog', { name: 'Tips' });
+    await dialog.getByRole('button', { name: '<User Agreement>' }).click();
+    const web = page.getByRole('dialog', { name: '<User Agreement>' });
+    await web.waitFor();
+    await page.goBack();
+    await web.waitFor({ state: 'detached' });
+    await dialog.getByRole('button', { name: 'Disagree and exit' }).click();
+    await page.getByText('Sonavi has ended').waitFor();
+    expect(await page.evaluate(() => localStorage.getItem('sonavi:agreementVersion'))).toBeNull();
+    await context.close();
+  });
+});
