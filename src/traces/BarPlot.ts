@@ -1,7 +1,8 @@
-import uPlot from 'uplot';
+import type uPlot from 'uplot';
 import type { BarPathSource } from './BarPaths';
 import { BarPaths } from './BarPaths';
-import { PlotFrame, type PlotFrameStyle } from './PlotFrame';
+import { FramedPlot, type FramedPlotView } from './FramedPlot';
+import type { PlotFrameStyle } from './PlotFrame';
 
 /** Everything one drawing of a bar chart needs. */
 export interface BarPlotState {
@@ -25,9 +26,8 @@ export interface BarPlotState {
  */
 export class BarPlot {
   readonly rows: number;
-  private readonly _u: uPlot;
+  private readonly _plot: FramedPlot;
   private _state: BarPlotState;
-  private _padding: [number, number, number, number];
   private _xs = new Float64Array(0);
   private _data: uPlot.AlignedData | null = null;
   private _dataKey: { buffer: ArrayBufferLike | null; length: number; groups: number } = { buffer: null, length: -1, groups: -1 };
@@ -35,49 +35,30 @@ export class BarPlot {
   constructor(host: HTMLElement, state: BarPlotState) {
     this.rows = state.rows;
     this._state = state;
-    this._padding = [...state.padding];
     const paths = BarPaths.builder(() => this._state.bars);
-    const opts: uPlot.Options = {
-      ...PlotFrame.baseOptions(state.width, state.height, () => this._padding),
-      scales: {
-        x: { time: false, auto: false, range: () => [0, this._state.bars.groups + 1] },
-        y: { auto: false, range: () => [this._state.yMin, this._state.yMax] },
-      },
-      series: [
-        {},
-        ...Array.from({ length: state.rows }, (): uPlot.Series => ({
-          fill: (_u, i) => this._state.fills[i - 1] ?? 'transparent',
-          stroke: 'transparent',
-          width: 0,
-          points: { show: false },
-          paths,
-        })),
-      ],
-      hooks: {
-        drawClear: [(u) => this._state.style && PlotFrame.drawGrid(u, this._state.style)],
-        draw: [(u) => this._state.style && PlotFrame.drawBorder(u, this._state.style)],
-      },
-    };
-    this._u = new uPlot(opts, this.data(state), host);
+    const series = Array.from({ length: state.rows }, (_, k): uPlot.Series => ({
+      fill: () => this._state.fills[k] ?? 'transparent',
+      stroke: 'transparent',
+      width: 0,
+      points: { show: false },
+      paths,
+    }));
+    this._plot = new FramedPlot(host, BarPlot.view(state), { mode: 1, series }, this.data(state));
   }
 
   update(state: BarPlotState): void {
     this._state = state;
-    if (state.rows !== this.rows || state.width <= 0 || state.height <= 0) return;
-    const u = this._u;
-    const padChanged = state.padding.some((p, i) => p !== this._padding[i]);
-    this._padding = [...state.padding];
-    const data = this.data(state);
-    u.batch(() => {
-      if (padChanged || u.width !== state.width || u.height !== state.height) u.setSize({ width: state.width, height: state.height });
-      u.setData(data, false);
-      u.setScale('x', { min: 0, max: state.bars.groups + 1 });
-      u.setScale('y', { min: state.yMin, max: state.yMax });
-    });
+    const drawable = state.rows === this.rows && FramedPlot.hasArea(state);
+    this._plot.update(BarPlot.view(state), drawable ? this.data(state) : null);
   }
 
   destroy(): void {
-    this._u.destroy();
+    this._plot.destroy();
+  }
+
+  /** The groups stand at 1 … n on an x axis from 0 to n + 1. */
+  private static view(s: BarPlotState): FramedPlotView {
+    return { width: s.width, height: s.height, padding: s.padding, xMin: 0, xMax: s.bars.groups + 1, yMin: s.yMin, yMax: s.yMax, style: s.style };
   }
 
   /** Aligned data: group positions 1 … n, then each row's bar tops (views, no copy). */

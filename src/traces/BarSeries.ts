@@ -1,23 +1,14 @@
-import type { DetectType } from '../analysis/DetectType';
 import type { DMatrix } from '../analysis/DMatrix';
 import type { BarType } from '../meas/MeasTypes';
 import { BarGeometry } from './BarGeometry';
 import { PeakSearch } from './PeakSearch';
 import { SpectrumSeriesBuilder } from './SpectrumSeries';
+import type { TraceSeriesInput } from './TraceSeriesInput';
 
 /** What the bar display needs from its owner to build its bars. */
-export interface BarSeriesInput {
+export interface BarSeriesInput extends TraceSeriesInput {
   barType: BarType;
-  xMatrix: DMatrix | null | undefined;
-  yMatrix: DMatrix | null | undefined;
-  minY: number;
-  maxY: number;
-  xDivisor: number;
-  peakSearchEnable: boolean;
-  peakSearchTrace: DetectType;
-  peakSearchNumber: number;
   peakLocalMaxima: boolean;
-  traceNames: readonly string[];
 }
 
 /**

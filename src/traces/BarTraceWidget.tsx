@@ -1,62 +1,36 @@
 import { useTheme } from '@mui/material/styles';
-import { useLayoutEffect, useMemo, useRef } from 'react';
+import { useMemo, useRef } from 'react';
 import 'uplot/dist/uPlot.min.css';
-import type { DetectType } from '../analysis/DetectType';
-import type { DMatrix } from '../analysis/DMatrix';
 import type { BarType } from '../meas/MeasTypes';
-import { AxisLabelLayer, useStableLabels } from './AxisLabelLayer';
-import { AxisTicks } from './AxisTicks';
-import { AxisTitle } from './AxisTitle';
+import { useStableLabels } from './AxisLabelLayer';
 import { BarGeometry } from './BarGeometry';
 import { BarLabels } from './BarLabels';
 import { BarPlot, type BarPlotState } from './BarPlot';
 import { BarSeriesBuilder } from './BarSeries';
 import { FontFit } from './FontFit';
-import { PeakLabelBlock } from './PeakLabelBlock';
 import { PlotLayout } from './PlotLayout';
 import { SpectrumAxisLabels } from './SpectrumAxisLabels';
 import { TextMeasure } from './TextMeasure';
+import { TraceChartLayout } from './TraceChartLayout';
+import type { TraceChartProps } from './TraceChartProps';
 import { TraceColor } from './TraceColor';
 import { TraceTooltip } from './TraceTooltip';
-import { useElementSize } from './useElementSize';
+import { usePlotArea } from './usePlotArea';
+import { usePlotInstance } from './usePlotInstance';
 import { useTouchPoint } from './useTouchPoint';
 import { ValueRange } from './ValueRange';
 
-export interface BarTraceWidgetProps {
+export interface BarTraceWidgetProps extends TraceChartProps {
   /** Where bars start: `allUpper` from minY up, `allBelow` from maxY down, `symmetry` from −v to v. */
   barType: BarType;
-  /** x of every bar, one row per trace, one column per group. */
-  xMatrix: DMatrix | null | undefined;
-  /** y of every bar, same shape. */
-  yMatrix: DMatrix | null | undefined;
-  minY: number;
-  maxY: number;
-  xTitle: string;
-  yTitle: string;
-  xUnit: string;
-  yUnit: string;
-  showXLabels: boolean;
-  showXTitle: boolean;
   /** Only every labelStep-th group gets an x label (at least 1). */
   labelStep: number;
-  xDivisor: number;
-  peakSearchEnable: boolean;
-  peakSearchTrace: DetectType;
-  peakSearchNumber: number;
   /** On: only local maxima are peak candidates; off: every group is. */
   peakLocalMaxima: boolean;
-  traceNames: readonly string[];
-  /** Change it when the matrices were refilled in place. */
-  dataRevision?: number;
-  testId?: string;
 }
 
-const PEAK_BLOCK_INSET = 5;
 const TOOLTIP_GAP = 16;
 const TITLE_INDENT = 60;
-const Y_LABEL_MAX_PX = 12;
-const X_LABEL_MAX_PX = 10;
-const MIN_LABEL_PX = 6;
 
 /**
  * Bars, one group per column of the data, drawn over each other in row
@@ -81,26 +55,22 @@ export function BarTraceWidget(props: BarTraceWidgetProps) {
     [barType, xMatrix, yMatrix, yMin, yMax, xDivisor, peakSearchEnable, peakSearchTrace, peakSearchNumber, peakLocalMaxima, traceNames, dataRevision],
   );
 
-  const areaRef = useRef<HTMLDivElement>(null);
-  const hostRef = useRef<HTMLDivElement>(null);
-  const size = useElementSize(areaRef);
-  const box = useMemo(() => PlotLayout.plotBox(size.width, size.height, showXLabels), [size.width, size.height, showXLabels]);
+  const area = usePlotArea(showXLabels);
+  const { size, box } = area;
   const groups = series.groups;
 
   const measure = useMemo(() => TextMeasure.forFont(fontFamily), [fontFamily]);
   const yLabels = useMemo(() => BarLabels.yLabels(yMin, yMax, box.height), [yMin, yMax, box.height]);
-  const yFontPx = useMemo(
-    () => FontFit.largestFitting(yLabels.map((l) => l.text), box.left - PlotLayout.yLabelGap, Y_LABEL_MAX_PX, MIN_LABEL_PX, measure),
-    [yLabels, box.left, measure],
-  );
+  const yFontPx = useMemo(() => FontFit.yLabelPx(yLabels, box, measure), [yLabels, box.left, measure]);
   // rebuilt with every block, but kept as the same array while the texts stay
   const xLabels = useStableLabels(showXLabels ? BarLabels.xLabels(series, labelStep, box.width) : []);
   const xFontPx = useMemo(() => {
     const slot = (Math.max(1, Math.floor(labelStep) || 1) * box.width) / (groups + 1);
-    return FontFit.largestFitting(xLabels.map((l) => l.text), slot, X_LABEL_MAX_PX, MIN_LABEL_PX, measure);
+    return FontFit.xLabelPx(xLabels, slot, measure);
   }, [xLabels, labelStep, box.width, groups, measure]);
+  const labels = useMemo(() => ({ yLabels, yFontPx, xLabels, xFontPx }), [yLabels, yFontPx, xLabels, xFontPx]);
   const gridX = useMemo(() => SpectrumAxisLabels.gridValues(0, groups + 1, box.width), [groups, box.width]);
-  const gridY = useMemo(() => AxisTicks.values(yMin, yMax, AxisTicks.interval(box.height, yMin, yMax)).slice(1, -1), [yMin, yMax, box.height]);
+  const gridY = useMemo(() => SpectrumAxisLabels.gridValues(yMin, yMax, box.height), [yMin, yMax, box.height]);
   const peakLines = useMemo(() => BarLabels.peakLines(series, xUnit, yUnit), [series, xUnit, yUnit]);
 
   const { touch, handlers } = useTouchPoint();
@@ -127,11 +97,8 @@ export function BarTraceWidget(props: BarTraceWidgetProps) {
   const lastRows = useRef(0);
   if (series.valid) lastRows.current = series.rows;
   const rows = lastRows.current;
-  const plotRef = useRef<BarPlot | null>(null);
-  const state: BarPlotState = useMemo(() => {
-    const fills: string[] = [];
-    for (let r = 0; r < series.rows; r++) fills.push(TraceColor.of(TraceColor.nameAt(traceNames, r), colors));
-    return {
+  const state: BarPlotState = useMemo(
+    () => ({
       bars: {
         groups: series.groups, top: series.top, base: series.base,
         // the whole display's width shared by the groups, halved
@@ -141,59 +108,37 @@ export function BarTraceWidget(props: BarTraceWidgetProps) {
       rows: series.rows,
       width: size.width,
       height: size.height,
-      padding: [box.top, size.width - box.left - box.width, size.height - box.top - box.height, box.left],
-      yMin, yMax, fills,
+      padding: PlotLayout.padding(box, size.width, size.height),
+      yMin, yMax, fills: TraceColor.ofRows(traceNames, series.rows, colors),
       style: { gridX, gridY, gridColor: colors.onSecondary, borderColor: colors.onSecondary },
-    };
-  }, [series, size, box, yMin, yMax, gridX, gridY, colors, traceNames]);
-  const stateRef = useRef(state);
-  stateRef.current = state;
-
-  useLayoutEffect(() => {
-    const host = hostRef.current;
-    if (rows === 0 || !host) return;
-    const plot = new BarPlot(host, stateRef.current);
-    plotRef.current = plot;
-    return () => {
-      plot.destroy();
-      plotRef.current = null;
-    };
-  }, [rows]);
-
-  useLayoutEffect(() => {
-    if (series.valid) plotRef.current?.update(state);
-  }, [state, series.valid]);
+    }),
+    [series, size, box, yMin, yMax, gridX, gridY, colors, traceNames],
+  );
+  usePlotInstance(area.hostRef, state, (host, s) => (rows === 0 ? null : new BarPlot(host, s)), rows, series.valid);
 
   return (
-    <div
-      data-testid={props.testId ?? 'bar-trace'}
-      style={{ display: series.valid ? 'flex' : 'none', flexDirection: 'column', width: '100%', height: '100%', minHeight: 0, minWidth: 0 }}
+    <TraceChartLayout
+      testId={props.testId ?? 'bar-trace'}
+      visible={series.valid}
+      xTitle={xTitle}
+      yTitle={yTitle}
+      showXTitle={showXTitle}
+      xTitleIndent={TITLE_INDENT}
+      area={area}
+      labels={labels}
+      peakLines={peakLines}
+      touchHandlers={handlers}
+      colors={colors}
     >
-      <div style={{ display: 'flex', flex: '1 1 auto', minHeight: 0 }}>
-        <AxisTitle text={yTitle} color={colors.onSecondary} vertical testId="y-title" />
-        <div ref={areaRef} style={{ position: 'relative', flex: '1 1 auto', minWidth: 0, overflow: 'hidden' }}>
-          <div ref={hostRef} style={{ position: 'absolute', inset: 0 }} />
-          <AxisLabelLayer yLabels={yLabels} yFontPx={yFontPx} xLabels={xLabels} xFontPx={xFontPx} box={box} color={colors.onSecondary} />
-          <PeakLabelBlock lines={peakLines} top={box.top + PEAK_BLOCK_INSET} right={PlotLayout.padRight + PEAK_BLOCK_INSET} colors={colors} />
-          {readout && (
-            <TraceTooltip
-              lines={readout.lines}
-              centerX={readout.centerX}
-              placement={{ kind: 'bar', upper: readout.upper, lower: readout.lower, gap: TOOLTIP_GAP }}
-              box={box}
-              colors={colors}
-            />
-          )}
-          <div
-            data-testid="trace-plot"
-            role="img"
-            aria-label={`${yTitle} over ${xTitle}`}
-            {...handlers}
-            style={{ position: 'absolute', left: box.left, top: box.top, width: box.width, height: box.height, touchAction: 'none', zIndex: 4 }}
-          />
-        </div>
-      </div>
-      {showXTitle && <AxisTitle text={xTitle} color={colors.onSecondary} testId="x-title" indent={TITLE_INDENT} />}
-    </div>
+      {readout && (
+        <TraceTooltip
+          lines={readout.lines}
+          centerX={readout.centerX}
+          placement={{ kind: 'bar', upper: readout.upper, lower: readout.lower, gap: TOOLTIP_GAP }}
+          box={box}
+          colors={colors}
+        />
+      )}
+    </TraceChartLayout>
   );
 }

@@ -3,14 +3,12 @@ import { useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { ChromagramImageBuilder } from '../analysis/ChromagramImageBuilder';
 import { FrameScheduler } from '../app/FrameScheduler';
 import type { Seconds } from '../meas/MeasTypes';
-import { AxisTitle } from './AxisTitle';
 import { ChromagramGridPainter } from './ChromagramGridPainter';
 import { CHROMAGRAM_LINES } from './ChromagramPixels';
 import { ChromagramRows } from './ChromagramRows';
 import { FontFit } from './FontFit';
-import { ImageReadoutLayer } from './ImageReadoutLayer';
+import { ImagePanelLayout } from './ImagePanelLayout';
 import { ImageTimeAxis } from './ImageTimeAxis';
-import { ImageTimeRow } from './ImageTimeRow';
 import { PitchLabelLayer } from './PitchLabelLayer';
 import { PlotLayout } from './PlotLayout';
 import { TextMeasure } from './TextMeasure';
@@ -91,21 +89,23 @@ export function ChromagramTraceWidget(props: ChromagramTraceWidgetProps) {
   const text = pick ? ImageTimeAxis.touchText(pick.index, CHROMAGRAM_LINES, timeSpan, timeOffset) : '';
 
   return (
-    <div data-testid="chromagram-trace" style={{ display: 'flex', flexDirection: 'column', width: '100%', height: '100%', minHeight: 0, minWidth: 0 }}>
-      <div style={{ display: 'flex', flex: '1 1 auto', minHeight: 0 }}>
-        <AxisTitle text="Pitch" color={colors.onSecondary} vertical testId="pitch-title" />
-        <div ref={areaRef} style={{ position: 'relative', flex: '1 1 auto', minWidth: 0, overflow: 'hidden' }}>
-          <canvas
-            ref={canvasRef}
-            data-testid="chromagram-grid"
-            {...handlers}
-            style={{ position: 'absolute', left: box.left, top: box.top, width: box.width, height: box.height, touchAction: 'none', display: 'block' }}
-          />
-          <PitchLabelLayer labels={rows.labels} rows={rows.count} fontPx={labelPx} box={box} gap={LABEL_GAP} color={colors.onSecondary} />
-          <ImageReadoutLayer box={box} pick={pick} text={text} tooltipAt="bottom" colors={colors} />
-        </div>
-      </div>
-      <ImageTimeRow timeSpan={timeSpan} timeOffset={timeOffset} color={colors.onSecondary} />
-    </div>
+    <ImagePanelLayout
+      testId="chromagram-trace"
+      title="Pitch"
+      titleTestId="pitch-title"
+      areaRef={areaRef}
+      canvasRef={canvasRef}
+      canvasTestId="chromagram-grid"
+      box={box}
+      touchHandlers={handlers}
+      pick={pick}
+      text={text}
+      tooltipAt="bottom"
+      timeSpan={timeSpan}
+      timeOffset={timeOffset}
+      colors={colors}
+    >
+      <PitchLabelLayer labels={rows.labels} rows={rows.count} fontPx={labelPx} box={box} gap={LABEL_GAP} color={colors.onSecondary} />
+    </ImagePanelLayout>
   );
 }

@@ -1,3 +1,7 @@
+import type { AxisLabel } from './AxisLabel';
+import type { PlotBox } from './PlotLayout';
+import { PlotLayout } from './PlotLayout';
+
 /** Width of a text at a font size, in pixels. */
 export type TextMeasure = (text: string, fontPx: number) => number;
 
@@ -7,6 +11,29 @@ export type TextMeasure = (text: string, fontPx: number) => number;
  * none fits.
  */
 export class FontFit {
+  /** Value labels are written at most this large (y) … */
+  static readonly yLabelMaxPx = 12;
+  /** … and this large (x), and shrunk no further than `labelMinPx`. */
+  static readonly xLabelMaxPx = 10;
+  static readonly labelMinPx = 6;
+
+  /** Font size of y labels right-aligned in the strip left of the plot, 4 px from it. */
+  static yLabelPx(labels: readonly AxisLabel[], box: PlotBox, measure: TextMeasure): number {
+    return FontFit.largestFitting(labels.map((l) => l.text), box.left - PlotLayout.yLabelGap, FontFit.yLabelMaxPx, FontFit.labelMinPx, measure);
+  }
+
+  /** Font size of x labels that each have `slotPx` of width; trailing blanks take no room. */
+  static xLabelPx(labels: readonly AxisLabel[], slotPx: number, measure: TextMeasure): number {
+    return FontFit.largestFitting(labels.map((l) => l.text.trimEnd()), slotPx, FontFit.xLabelMaxPx, FontFit.labelMinPx, measure);
+  }
+
+  /** The closest distance between neighbouring labels along the axis; `widthPx` when there are fewer than two. */
+  static closestGap(labels: readonly AxisLabel[], widthPx: number): number {
+    let gap = widthPx;
+    for (let i = 1; i < labels.length; i++) gap = Math.min(gap, labels[i].offset - labels[i - 1].offset);
+    return gap;
+  }
+
   static largestFitting(texts: readonly string[], availablePx: number, maxPx: number, minPx: number, measure: TextMeasure): number {
     for (let size = maxPx; size > minPx; size--) {
       let fits = true;

@@ -1,13 +1,13 @@
 import { useTheme } from '@mui/material/styles';
 import { useMemo, useRef } from 'react';
-import type { DetectType } from '../analysis/DetectType';
 import type { DMatrix } from '../analysis/DMatrix';
 import { BarType, TraceType } from '../meas/MeasTypes';
 import { BarTraceWidget } from './BarTraceWidget';
 import { OscilloscopeTimeAxis } from './OscilloscopeTimeAxis';
 import { SpectrumTraceWidget } from './SpectrumTraceWidget';
+import type { PeakSearchSettings } from './PeakSearch';
 
-export interface OscilloscopeTraceWidgetProps {
+export interface OscilloscopeTraceWidgetProps extends PeakSearchSettings {
   /** `liner`: lines; `bar`: symmetric bars. */
   traceType: TraceType;
   /** Trace values, one row per trace, one column per time step. */
@@ -18,9 +18,6 @@ export interface OscilloscopeTraceWidgetProps {
   oldestTime: number;
   minY: number;
   maxY: number;
-  peakSearchEnable: boolean;
-  peakSearchTrace: DetectType;
-  peakSearchNumber: number;
   traceNames: readonly string[];
   dataRevision?: number;
 }

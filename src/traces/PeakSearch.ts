@@ -1,5 +1,14 @@
 import { DetectType } from '../analysis/DetectType';
 
+/** The peak-search settings that the displays pass on to their search. */
+export interface PeakSearchSettings {
+  peakSearchEnable: boolean;
+  /** Which trace is searched: `rms` the average, `positive` the maximum, `negative` the minimum. */
+  peakSearchTrace: DetectType;
+  /** How many peaks are shown at most. */
+  peakSearchNumber: number;
+}
+
 /**
  * Peak search over one trace, into buffers that are kept between blocks.
  * Candidates are either the local maxima (first and last point by comparison

@@ -1,21 +1,12 @@
-import uPlot from 'uplot';
+import type uPlot from 'uplot';
 import type { PersistenceSeries } from '../analysis/PersistenceSpectrumTraceController';
-import { PlotFrame, type PlotFrameStyle } from './PlotFrame';
-import type { PlotBox } from './PlotLayout';
+import { type BoxedPlotView, FramedPlot } from './FramedPlot';
+import { PlotFrame } from './PlotFrame';
 
 /** Everything one drawing of the persistence chart needs. */
-export interface PersistencePlotState {
+export interface PersistencePlotState extends BoxedPlotView {
   /** The series set in drawing order; series with a dot radius are drawn as dots only. */
   set: readonly PersistenceSeries[];
-  /** Size of the whole plot area (label strips included) in CSS pixels. */
-  width: number;
-  height: number;
-  box: PlotBox;
-  xMin: number;
-  xMax: number;
-  yMin: number;
-  yMax: number;
-  style: PlotFrameStyle;
 }
 
 /**
@@ -26,9 +17,8 @@ export interface PersistencePlotState {
  * in place, and draws at once.
  */
 export class PersistencePlot {
-  private readonly _u: uPlot;
+  private readonly _plot: FramedPlot;
   private _state: PersistencePlotState;
-  private _padding: [number, number, number, number];
   /** Which entries of the set are lines, in order. */
   private readonly _lines: number[];
   /** Levels limited to a band around the y range, so that the paths never see infinities. */
@@ -36,57 +26,28 @@ export class PersistencePlot {
 
   constructor(host: HTMLElement, state: PersistencePlotState) {
     this._state = state;
-    this._padding = PersistencePlot.padding(state);
     this._lines = state.set.flatMap((s, i) => (s.dotRadius > 0 ? [] : [i]));
     this._ys = this._lines.map(() => new Float64Array(0));
-    const linear = uPlot.paths.linear!();
-    const opts: uPlot.Options = {
-      ...PlotFrame.baseOptions(state.width, state.height, () => this._padding),
-      mode: 2,
-      scales: {
-        x: { time: false, auto: false, range: () => [this._state.xMin, this._state.xMax] },
-        y: { auto: false, range: () => [this._state.yMin, this._state.yMax] },
+    const lines = this._lines;
+    this._plot = new FramedPlot(
+      host,
+      FramedPlot.boxedView(state),
+      {
+        mode: 2,
+        series: FramedPlot.facetedLines(lines.length, (k) => this._state.set[lines[k]]?.color ?? 'transparent', (k) => state.set[lines[k]].width),
+        drawOver: (u) => this.drawDots(u),
       },
-      series: [
-        {},
-        ...this._lines.map((index): uPlot.Series => ({
-          facets: [{ scale: 'x', auto: false, sorted: 1 }, { scale: 'y', auto: false }],
-          stroke: () => this._state.set[index]?.color ?? 'transparent',
-          width: state.set[index].width,
-          points: { show: false },
-          paths: linear,
-        })),
-      ],
-      hooks: {
-        drawClear: [(u) => PlotFrame.drawGrid(u, this._state.style)],
-        draw: [(u) => { this.drawDots(u); PlotFrame.drawBorder(u, this._state.style); }],
-      },
-    };
-    this._u = new uPlot(opts, this.data(state), host);
+      this.data(state),
+    );
   }
 
   update(state: PersistencePlotState): void {
     this._state = state;
-    if (state.width <= 0 || state.height <= 0) return;
-    const u = this._u;
-    const padding = PersistencePlot.padding(state);
-    const padChanged = padding.some((p, i) => p !== this._padding[i]);
-    this._padding = padding;
-    const data = this.data(state);
-    u.batch(() => {
-      if (padChanged || u.width !== state.width || u.height !== state.height) u.setSize({ width: state.width, height: state.height });
-      u.setData(data, false);
-      u.setScale('x', { min: state.xMin, max: state.xMax });
-      u.setScale('y', { min: state.yMin, max: state.yMax });
-    });
+    this._plot.update(FramedPlot.boxedView(state), FramedPlot.hasArea(state) ? this.data(state) : null);
   }
 
   destroy(): void {
-    this._u.destroy();
-  }
-
-  private static padding(s: PersistencePlotState): [number, number, number, number] {
-    return [s.box.top, s.width - s.box.left - s.box.width, s.height - s.box.top - s.box.height, s.box.left];
+    this._plot.destroy();
   }
 
   /** Faceted data: each line series' own x buffer and a limited copy of its levels. */
@@ -115,17 +76,7 @@ export class PersistencePlot {
     PlotFrame.clipped(u, (ctx) => {
       for (const s of set) {
         if (!(s.dotRadius > 0) || s.xs.length === 0) continue;
-        const r = s.dotRadius * uPlot.pxRatio;
-        ctx.fillStyle = s.color;
-        ctx.beginPath();
-        for (let j = 0; j < s.xs.length; j++) {
-          const cx = u.valToPos(s.xs[j], 'x', true);
-          const cy = u.valToPos(s.ys[j], 'y', true);
-          if (!Number.isFinite(cx) || !Number.isFinite(cy)) continue;
-          ctx.moveTo(cx + r, cy);
-          ctx.arc(cx, cy, r, 0, 2 * Math.PI);
-        }
-        ctx.fill();
+        PlotFrame.fillDots(u, ctx, s.xs, s.ys, s.xs.length, s.dotRadius, s.color);
       }
     });
   }

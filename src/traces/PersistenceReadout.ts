@@ -6,6 +6,7 @@ import {
   type PersistenceSeries,
 } from '../analysis/PersistenceSpectrumTraceController';
 import { FrequencyAxisRange } from './FrequencyAxisRange';
+import { NearestPoint } from './NearestPoint';
 import type { PlotBox } from './PlotLayout';
 import { PlotLayout } from './PlotLayout';
 import type { SpectrumReadoutState } from './SpectrumReadout';
@@ -20,20 +21,6 @@ const NAMED: ReadonlyMap<number, string> = new Map([
 
 /** Touch read-out and peak list of the persistence display. */
 export class PersistenceReadout {
-  /** Index of the point of `xs` nearest to `target`; −1 for no points. The series need not be sorted. */
-  static nearest(xs: Float64Array, target: number): number {
-    let best = -1;
-    let bestD = Infinity;
-    for (let j = 0; j < xs.length; j++) {
-      const d = Math.abs(xs[j] - target);
-      if (d < bestD) {
-        bestD = d;
-        best = j;
-      }
-    }
-    return best;
-  }
-
   /**
    * Read-out for a touch at `touchPx` (px from the plot area's left edge):
    * the nearest point of every series within 10 px horizontally gets an
@@ -48,7 +35,8 @@ export class PersistenceReadout {
     const target = minX + (touchPx - box.left) / scale;
     for (let s = 0; s < set.length; s++) {
       const { xs, ys } = set[s];
-      const j = PersistenceReadout.nearest(xs, target);
+      // the controller's series need not be sorted: every point is compared
+      const j = NearestPoint.index(xs, 0, xs.length, target, false);
       if (j < 0) continue;
       const px = box.left + (xs[j] - minX) * scale;
       if (!(Math.abs(px - touchPx) <= PlotLayout.touchRadius)) continue;

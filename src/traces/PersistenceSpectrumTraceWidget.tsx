@@ -1,19 +1,17 @@
 import { useTheme } from '@mui/material/styles';
-import { useLayoutEffect, useMemo, useRef } from 'react';
+import { useMemo } from 'react';
 import 'uplot/dist/uPlot.min.css';
 import type { PersistenceSpectrumTraceController } from '../analysis/PersistenceSpectrumTraceController';
 import type { Hz } from '../meas/MeasTypes';
-import { AxisLabelLayer } from './AxisLabelLayer';
-import { AxisTitle } from './AxisTitle';
 import { FrequencyAxisRange } from './FrequencyAxisRange';
-import { PeakLabelBlock } from './PeakLabelBlock';
+import { type LineReadout, LineReadoutLayer } from './LineReadoutLayer';
 import { PersistencePlot, type PersistencePlotState } from './PersistencePlot';
 import { PersistenceReadout } from './PersistenceReadout';
 import { PlotLayout } from './PlotLayout';
-import { ReadoutIndicators } from './ReadoutIndicators';
-import { TraceTooltip } from './TraceTooltip';
-import { useElementSize } from './useElementSize';
+import { TraceChartLayout } from './TraceChartLayout';
 import { useLineAxisLabels } from './useLineAxisLabels';
+import { usePlotArea } from './usePlotArea';
+import { usePlotInstance } from './usePlotInstance';
 import { useTouchPoint } from './useTouchPoint';
 
 export interface PersistenceSpectrumTraceWidgetProps {
@@ -30,7 +28,8 @@ const MIN_LEVEL = -150;
 const MAX_LEVEL = 0;
 const X_TITLE = 'Frequency (kHz)';
 const Y_TITLE = 'Scale (dBFs)';
-const PEAK_BLOCK_INSET = 5;
+
+const createPlot = (host: HTMLElement, state: PersistencePlotState) => new PersistencePlot(host, state);
 
 /**
  * The persistence spectrum: the fading history of the last ten average
@@ -45,10 +44,8 @@ export function PersistenceSpectrumTraceWidget(props: PersistenceSpectrumTraceWi
   const fontFamily = String(theme.typography.fontFamily ?? 'sans-serif');
   const set = logAxis ? controller.logSeries : controller.linearSeries;
 
-  const areaRef = useRef<HTMLDivElement>(null);
-  const hostRef = useRef<HTMLDivElement>(null);
-  const size = useElementSize(areaRef);
-  const box = useMemo(() => PlotLayout.plotBox(size.width, size.height, true), [size.width, size.height]);
+  const area = usePlotArea(true);
+  const { size, box } = area;
   const [xMin, xMax] = FrequencyAxisRange.of(freqStart, freqStop, logAxis);
   const axes = useLineAxisLabels({
     box, xMin, xMax, yMin: MIN_LEVEL, yMax: MAX_LEVEL, xGridInLog: logAxis, xDivisor: FrequencyAxisRange.divisor, showXLabels: true, fontFamily,
@@ -57,9 +54,9 @@ export function PersistenceSpectrumTraceWidget(props: PersistenceSpectrumTraceWi
   const peakLines = useMemo(() => PersistenceReadout.peakLines(set, logAxis), [set, logAxis, dataRevision]);
 
   const { touch, handlers } = useTouchPoint();
-  const readout = useMemo(() => {
+  const readout = useMemo((): LineReadout | null => {
     if (!touch) return null;
-    const px = Math.max(box.left, Math.min(box.left + box.width, touch.x + box.left));
+    const px = PlotLayout.touchX(box, touch.x);
     return { px, ...PersistenceReadout.at(set, box, xMin, xMax, px, logAxis) };
   }, [touch, set, box, xMin, xMax, logAxis, dataRevision]);
 
@@ -70,47 +67,21 @@ export function PersistenceSpectrumTraceWidget(props: PersistenceSpectrumTraceWi
     }),
     [set, size, box, xMin, xMax, axes, colors, dataRevision],
   );
-  const stateRef = useRef(state);
-  stateRef.current = state;
-  const plotRef = useRef<PersistencePlot | null>(null);
-
-  useLayoutEffect(() => {
-    const host = hostRef.current;
-    if (!host) return;
-    const plot = new PersistencePlot(host, stateRef.current);
-    plotRef.current = plot;
-    return () => {
-      plot.destroy();
-      plotRef.current = null;
-    };
-  }, []);
-
-  useLayoutEffect(() => {
-    plotRef.current?.update(state);
-  }, [state]);
+  usePlotInstance(area.hostRef, state, createPlot);
 
   return (
-    <div data-testid="persistence-trace" style={{ display: 'flex', flexDirection: 'column', width: '100%', height: '100%', minHeight: 0, minWidth: 0 }}>
-      <div style={{ display: 'flex', flex: '1 1 auto', minHeight: 0 }}>
-        <AxisTitle text={Y_TITLE} color={colors.onSecondary} vertical testId="y-title" />
-        <div ref={areaRef} style={{ position: 'relative', flex: '1 1 auto', minWidth: 0, overflow: 'hidden' }}>
-          <div ref={hostRef} style={{ position: 'absolute', inset: 0 }} />
-          <AxisLabelLayer yLabels={axes.yLabels} yFontPx={axes.yFontPx} xLabels={axes.xLabels} xFontPx={axes.xFontPx} box={box} color={colors.onSecondary} />
-          <PeakLabelBlock lines={peakLines} top={box.top + PEAK_BLOCK_INSET} right={PlotLayout.padRight + PEAK_BLOCK_INSET} colors={colors} />
-          {readout && <ReadoutIndicators positions={readout.indicators} box={box} color={colors.primary} />}
-          {readout && readout.lines.length > 0 && (
-            <TraceTooltip lines={readout.lines} centerX={readout.px} placement={{ kind: 'top' }} box={box} colors={colors} />
-          )}
-          <div
-            data-testid="trace-plot"
-            role="img"
-            aria-label={`${Y_TITLE} over ${X_TITLE}`}
-            {...handlers}
-            style={{ position: 'absolute', left: box.left, top: box.top, width: box.width, height: box.height, touchAction: 'none', zIndex: 4 }}
-          />
-        </div>
-      </div>
-      <AxisTitle text={X_TITLE} color={colors.onSecondary} testId="x-title" indent={PlotLayout.yTitleWidth + PlotLayout.yLabelStrip} />
-    </div>
+    <TraceChartLayout
+      testId="persistence-trace"
+      xTitle={X_TITLE}
+      yTitle={Y_TITLE}
+      showXTitle
+      area={area}
+      labels={axes}
+      peakLines={peakLines}
+      touchHandlers={handlers}
+      colors={colors}
+    >
+      <LineReadoutLayer readout={readout} box={box} colors={colors} />
+    </TraceChartLayout>
   );
 }

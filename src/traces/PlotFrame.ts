@@ -65,6 +65,37 @@ export class PlotFrame {
     ctx.restore();
   }
 
+  /**
+   * Fills one path of dots of `radius` CSS px in `color` at the points
+   * `offset + order.index(k)` (without an order `offset + k`) for k below
+   * `count`. A point without a finite canvas position is left out. The
+   * caller clips.
+   */
+  static fillDots(
+    u: uPlot,
+    ctx: CanvasRenderingContext2D,
+    xs: ArrayLike<number>,
+    ys: ArrayLike<number>,
+    count: number,
+    radius: number,
+    color: string,
+    order?: { index(k: number): number },
+    offset = 0,
+  ): void {
+    const r = radius * uPlot.pxRatio;
+    ctx.fillStyle = color;
+    ctx.beginPath();
+    for (let k = 0; k < count; k++) {
+      const i = offset + (order ? order.index(k) : k);
+      const cx = u.valToPos(xs[i], 'x', true);
+      const cy = u.valToPos(ys[i], 'y', true);
+      if (!Number.isFinite(cx) || !Number.isFinite(cy)) continue;
+      ctx.moveTo(cx + r, cy);
+      ctx.arc(cx, cy, r, 0, 2 * Math.PI);
+    }
+    ctx.fill();
+  }
+
   /** Runs `paint` with the canvas clipped to the plot rectangle. */
   static clipped(u: uPlot, paint: (ctx: CanvasRenderingContext2D) => void): void {
     const { ctx, bbox } = u;

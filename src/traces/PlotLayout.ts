@@ -32,4 +32,14 @@ export class PlotLayout {
       height: Math.max(0, areaHeight - PlotLayout.padTop - bottom),
     };
   }
+
+  /** The plot rectangle's distance from the edges of an area of the given size: top, right, bottom, left. */
+  static padding(box: PlotBox, areaWidth: number, areaHeight: number): [number, number, number, number] {
+    return [box.top, areaWidth - box.left - box.width, areaHeight - box.top - box.height, box.left];
+  }
+
+  /** A touch at `x` px from the plot's left edge, as px from the area's left edge, kept on the plot. */
+  static touchX(box: PlotBox, x: number): number {
+    return Math.max(box.left, Math.min(box.left + box.width, x + box.left));
+  }
 }

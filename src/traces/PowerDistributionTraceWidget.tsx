@@ -1,18 +1,15 @@
-import type { DetectType } from '../analysis/DetectType';
 import type { DMatrix } from '../analysis/DMatrix';
 import { BarType } from '../meas/MeasTypes';
 import { BarTraceWidget } from './BarTraceWidget';
+import type { PeakSearchSettings } from './PeakSearch';
 
-export interface PowerDistributionTraceWidgetProps {
+export interface PowerDistributionTraceWidgetProps extends PeakSearchSettings {
   /** Band centre frequencies in Hz. */
   xMatrix: DMatrix | null | undefined;
   /** Band levels in dBFs. */
   yMatrix: DMatrix | null | undefined;
   /** Every labelStep-th band gets a label. */
   labelStep: number;
-  peakSearchEnable: boolean;
-  peakSearchTrace: DetectType;
-  peakSearchNumber: number;
   traceNames: readonly string[];
   dataRevision?: number;
 }

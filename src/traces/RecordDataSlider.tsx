@@ -1,7 +1,7 @@
 import Button from '@mui/material/Button';
 import Slider from '@mui/material/Slider';
 import { useTheme } from '@mui/material/styles';
-import { useLayoutEffect, useMemo, useRef } from 'react';
+import { useMemo, useRef } from 'react';
 import uPlot from 'uplot';
 import 'uplot/dist/uPlot.min.css';
 import { BarGeometry } from './BarGeometry';
@@ -11,6 +11,7 @@ import { RecordOverviewBars } from './RecordOverviewBars';
 import { RecordSliderThumbShape } from './RecordSliderThumbShape';
 import { RecordTimeText } from './RecordTimeText';
 import { useElementSize } from './useElementSize';
+import { usePlotInstance } from './usePlotInstance';
 import { BarType } from '../meas/MeasTypes';
 
 export interface RecordDataSliderProps {
@@ -51,6 +52,8 @@ function overviewCentre(i: number, n: number, width: number): number {
   return m + RecordOverviewBars.centre(i, n, width - 2 * m);
 }
 
+const createOverviewPlot = (host: HTMLElement, state: BarPlotState) => new BarPlot(host, state);
+
 /**
  * Slider over an overview of the whole recording: the length of the
  * recording at the left, the present moment ("00:00") at the right. The
@@ -66,7 +69,6 @@ export function RecordDataSlider({ position, storedSamples, previewData, sampleR
   const areaRef = useRef<HTMLDivElement>(null);
   const hostRef = useRef<HTMLDivElement>(null);
   const size = useElementSize(areaRef);
-  const plotRef = useRef<BarPlot | null>(null);
   const barsRef = useRef<BarPathSource | null>(null);
   barsRef.current ??= {
     groups: 0, top: new Float64Array(0), base: new Float64Array(0), widthPx: 24,
@@ -84,21 +86,7 @@ export function RecordDataSlider({ position, storedSamples, previewData, sampleR
     // a new preview refills the same buffers
     [previewRevision, size.width, colors],
   );
-  const stateRef = useRef(state);
-  stateRef.current = state;
-
-  useLayoutEffect(() => {
-    const plot = new BarPlot(hostRef.current!, stateRef.current);
-    plotRef.current = plot;
-    return () => {
-      plot.destroy();
-      plotRef.current = null;
-    };
-  }, []);
-
-  useLayoutEffect(() => {
-    plotRef.current?.update(state);
-  }, [state]);
+  usePlotInstance(hostRef, state, createOverviewPlot);
 
   const labelSx = { color: colors.onSecondary, textTransform: 'none', minWidth: 0, px: 1, fontSize: 13, fontVariantNumeric: 'tabular-nums', flex: '0 0 auto' } as const;
 

@@ -4,13 +4,11 @@ import type { SpectrogramImageBuilder } from '../analysis/SpectrogramImageBuilde
 import { FrameScheduler } from '../app/FrameScheduler';
 import type { Hz, Seconds } from '../meas/MeasTypes';
 import { AxisLabelLayer } from './AxisLabelLayer';
-import { AxisTitle } from './AxisTitle';
 import { BitmapCanvas } from './BitmapCanvas';
 import { BmpImageInfo } from './BmpImageInfo';
 import { FontFit } from './FontFit';
-import { ImageReadoutLayer } from './ImageReadoutLayer';
+import { ImagePanelLayout } from './ImagePanelLayout';
 import { ImageTimeAxis } from './ImageTimeAxis';
-import { ImageTimeRow } from './ImageTimeRow';
 import { PlotLayout } from './PlotLayout';
 import { SpectrogramAxisLabels } from './SpectrogramAxisLabels';
 import { TextMeasure } from './TextMeasure';
@@ -35,8 +33,6 @@ interface Props {
 }
 
 const TITLE = 'Frequency (kHz)';
-const LABEL_MAX_PX = 12;
-const LABEL_MIN_PX = 6;
 
 /**
  * The spectrogram picture with its frequency labels, frame, time row and
@@ -82,10 +78,7 @@ export const SpectrogramImagePanel = memo(function SpectrogramImagePanel({ build
     () => SpectrogramAxisLabels.labels(freqStart, freqStop, logAxis, box.height, rows),
     [freqStart, freqStop, logAxis, box.height, rows],
   );
-  const fontPx = useMemo(
-    () => FontFit.largestFitting(labels.map((l) => l.text), box.left - PlotLayout.yLabelGap, LABEL_MAX_PX, LABEL_MIN_PX, measure),
-    [labels, box.left, measure],
-  );
+  const fontPx = useMemo(() => FontFit.yLabelPx(labels, box, measure), [labels, box.left, measure]);
 
   const columns = BmpImageInfo.width(logAxis ? builder.logImage : builder.linearImage);
   const { touch, handlers } = useTouchPoint();
@@ -93,21 +86,22 @@ export const SpectrogramImagePanel = memo(function SpectrogramImagePanel({ build
   const text = pick ? ImageTimeAxis.touchText(pick.index, columns, timeSpan, timeOffset) : '';
 
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', width: '100%', height: '100%', minHeight: 0, minWidth: 0 }}>
-      <div style={{ display: 'flex', flex: '1 1 auto', minHeight: 0 }}>
-        <AxisTitle text={TITLE} color={colors.onSecondary} vertical testId="spectrogram-y-title" />
-        <div ref={areaRef} style={{ position: 'relative', flex: '1 1 auto', minWidth: 0, overflow: 'hidden' }}>
-          <canvas
-            ref={canvasRef}
-            data-testid="spectrogram-image"
-            {...handlers}
-            style={{ position: 'absolute', left: box.left, top: box.top, width: box.width, height: box.height, touchAction: 'none', display: 'block' }}
-          />
-          <AxisLabelLayer yLabels={labels} yFontPx={fontPx} xLabels={[]} xFontPx={LABEL_MIN_PX} box={box} color={colors.onSecondary} />
-          <ImageReadoutLayer box={box} pick={pick} text={text} tooltipAt="top" colors={colors} />
-        </div>
-      </div>
-      <ImageTimeRow timeSpan={timeSpan} timeOffset={timeOffset} color={colors.onSecondary} />
-    </div>
+    <ImagePanelLayout
+      title={TITLE}
+      titleTestId="spectrogram-y-title"
+      areaRef={areaRef}
+      canvasRef={canvasRef}
+      canvasTestId="spectrogram-image"
+      box={box}
+      touchHandlers={handlers}
+      pick={pick}
+      text={text}
+      tooltipAt="top"
+      timeSpan={timeSpan}
+      timeOffset={timeOffset}
+      colors={colors}
+    >
+      <AxisLabelLayer yLabels={labels} yFontPx={fontPx} xLabels={[]} xFontPx={FontFit.labelMinPx} box={box} color={colors.onSecondary} />
+    </ImagePanelLayout>
   );
 });

@@ -1,5 +1,4 @@
 import { useEffect, useLayoutEffect, useMemo, useReducer, useRef } from 'react';
-import type { DetectType } from '../analysis/DetectType';
 import type { SpectrogramImageBuilder } from '../analysis/SpectrogramImageBuilder';
 import { FrameScheduler } from '../app/FrameScheduler';
 import type { Hz, Seconds } from '../meas/MeasTypes';
@@ -8,8 +7,9 @@ import { FrequencyAxisRange } from './FrequencyAxisRange';
 import { SpectrogramImagePanel, type SpectrogramImageHandle } from './SpectrogramImagePanel';
 import { SpectrumTraceWidget } from './SpectrumTraceWidget';
 import { useScreenPortrait } from './useScreenPortrait';
+import type { PeakSearchSettings } from './PeakSearch';
 
-export interface SpectrogramTraceWidgetProps {
+export interface SpectrogramTraceWidgetProps extends PeakSearchSettings {
   builder: SpectrogramImageBuilder;
   /** Mel axis and the builder's logarithmic image instead of the linear one. */
   logAxis: boolean;
@@ -17,9 +17,6 @@ export interface SpectrogramTraceWidgetProps {
   freqStop: Hz;
   /** Time covered by the image's columns. */
   timeSpan: Seconds;
-  peakSearchEnable: boolean;
-  peakSearchTrace: DetectType;
-  peakSearchNumber: number;
   /** Change it when the builder's contents changed without its callback. */
   dataRevision?: number;
 }

@@ -1,24 +1,14 @@
-import uPlot from 'uplot';
-import { PlotFrame, type PlotFrameStyle } from './PlotFrame';
-import type { PlotBox } from './PlotLayout';
+import type uPlot from 'uplot';
+import { type BoxedPlotView, FramedPlot } from './FramedPlot';
+import { PlotFrame } from './PlotFrame';
 import type { SpectrumSeries } from './SpectrumSeries';
 
 /** Everything one drawing of the line chart needs. */
-export interface SpectrumPlotState {
+export interface SpectrumPlotState extends BoxedPlotView {
   series: SpectrumSeries;
-  /** Size of the whole plot area (labels strips included) in CSS pixels. */
-  width: number;
-  height: number;
-  /** The plot rectangle within the area. */
-  box: PlotBox;
-  xMin: number;
-  xMax: number;
-  yMin: number;
-  yMax: number;
   /** Colour of every trace row. */
   strokes: readonly string[];
   markerColor: string;
-  style: PlotFrameStyle;
 }
 
 const MARKER_RADIUS = 5;
@@ -31,64 +21,34 @@ const MARKER_RADIUS = 5;
  */
 export class SpectrumPlot {
   readonly rows: number;
-  private readonly _u: uPlot;
+  private readonly _plot: FramedPlot;
   private _state: SpectrumPlotState;
-  private _padding: [number, number, number, number] = [0, 0, 0, 0];
   private _data: { buffer: ArrayBufferLike | null; points: number; value: uPlot.AlignedData | null } = { buffer: null, points: 0, value: null };
 
   constructor(host: HTMLElement, rows: number, state: SpectrumPlotState) {
     this.rows = rows;
     this._state = state;
-    this._padding = SpectrumPlot.padding(state);
-    const linear = uPlot.paths.linear!();
-    const opts: uPlot.Options = {
-      ...PlotFrame.baseOptions(state.width, state.height, () => this._padding),
-      mode: 2,
-      scales: {
-        x: { time: false, auto: false, range: () => [this._state.xMin, this._state.xMax] },
-        y: { auto: false, range: () => [this._state.yMin, this._state.yMax] },
+    this._plot = new FramedPlot(
+      host,
+      FramedPlot.boxedView(state),
+      {
+        mode: 2,
+        series: FramedPlot.facetedLines(rows, (k) => this._state.strokes[k] ?? 'transparent', () => 1),
+        drawOver: (u) => this.drawMarkers(u),
       },
-      series: [
-        {},
-        ...Array.from({ length: rows }, (): uPlot.Series => ({
-          facets: [{ scale: 'x', auto: false, sorted: 1 }, { scale: 'y', auto: false }],
-          stroke: (_u, i) => this._state.strokes[i - 1] ?? 'transparent',
-          width: 1,
-          points: { show: false },
-          paths: linear,
-        })),
-      ],
-      hooks: {
-        drawClear: [(u) => PlotFrame.drawGrid(u, this._state.style)],
-        draw: [(u) => { this.drawMarkers(u); PlotFrame.drawBorder(u, this._state.style); }],
-      },
-    };
-    this._u = new uPlot(opts, this.data(state.series), host);
+      this.data(state.series),
+    );
   }
 
   /** Takes a new block (or size, range, colours) and draws it. */
   update(state: SpectrumPlotState): void {
     this._state = state;
-    if (!state.series.valid || state.series.rows !== this.rows || state.width <= 0 || state.height <= 0) return;
-    const u = this._u;
-    const padding = SpectrumPlot.padding(state);
-    const padChanged = padding.some((p, i) => p !== this._padding[i]);
-    this._padding = padding;
-    const data = this.data(state.series);
-    u.batch(() => {
-      if (padChanged || u.width !== state.width || u.height !== state.height) u.setSize({ width: state.width, height: state.height });
-      u.setData(data, false);
-      u.setScale('x', { min: state.xMin, max: state.xMax });
-      u.setScale('y', { min: state.yMin, max: state.yMax });
-    });
+    const drawable = state.series.valid && state.series.rows === this.rows && FramedPlot.hasArea(state);
+    this._plot.update(FramedPlot.boxedView(state), drawable ? this.data(state.series) : null);
   }
 
   destroy(): void {
-    this._u.destroy();
-  }
-
-  private static padding(s: SpectrumPlotState): [number, number, number, number] {
-    return [s.box.top, s.width - s.box.left - s.box.width, s.height - s.box.top - s.box.height, s.box.left];
+    this._plot.destroy();
   }
 
   /** uPlot's faceted data, one [x, y] pair per trace as views on the builder's buffers; kept while the buffers stay. */
@@ -108,20 +68,8 @@ export class SpectrumPlot {
   private drawMarkers(u: uPlot): void {
     const s = this._state.series;
     if (!s.valid || s.peakRow < 0 || s.peaks.count === 0) return;
-    const base = s.peakRow * s.points;
-    const r = MARKER_RADIUS * uPlot.pxRatio;
     PlotFrame.clipped(u, (ctx) => {
-      ctx.fillStyle = this._state.markerColor;
-      ctx.beginPath();
-      for (let k = 0; k < s.peaks.count; k++) {
-        const i = base + s.peaks.index(k);
-        const cx = u.valToPos(s.x[i], 'x', true);
-        const cy = u.valToPos(s.y[i], 'y', true);
-        if (!Number.isFinite(cx) || !Number.isFinite(cy)) continue;
-        ctx.moveTo(cx + r, cy);
-        ctx.arc(cx, cy, r, 0, 2 * Math.PI);
-      }
-      ctx.fill();
+      PlotFrame.fillDots(u, ctx, s.x, s.y, s.peaks.count, MARKER_RADIUS, this._state.markerColor, s.peaks, s.peakRow * s.points);
     });
   }
 }

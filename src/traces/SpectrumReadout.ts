@@ -1,3 +1,4 @@
+import { NearestPoint } from './NearestPoint';
 import type { PlotBox } from './PlotLayout';
 import { PlotLayout } from './PlotLayout';
 import type { SpectrumSeries } from './SpectrumSeries';
@@ -26,29 +27,8 @@ export class SpectrumReadout {
    * by horizontal distance.
    */
   static nearest(series: SpectrumSeries, row: number, target: number): number {
-    const x = series.x;
-    const base = row * series.points;
-    const n = series.points;
-    if (series.ascending) {
-      let lo = 0;
-      let hi = n - 1;
-      while (hi - lo > 1) {
-        const mid = (lo + hi) >> 1;
-        if (x[base + mid] < target) lo = mid;
-        else hi = mid;
-      }
-      return Math.abs(x[base + hi] - target) < Math.abs(x[base + lo] - target) ? hi : lo;
-    }
-    let best = 0;
-    let bestD = Infinity;
-    for (let j = 0; j < n; j++) {
-      const d = Math.abs(x[base + j] - target);
-      if (d < bestD) {
-        bestD = d;
-        best = j;
-      }
-    }
-    return best;
+    // a row of a drawable series has at least one point; one whose x are all NaN gives its first
+    return Math.max(0, NearestPoint.index(series.x, row * series.points, series.points, target, series.ascending));
   }
 
   /** x axis value → px from the plot area's left edge. */

@@ -2,19 +2,12 @@ import type { DetectType } from '../analysis/DetectType';
 import type { DMatrix } from '../analysis/DMatrix';
 import { MelScale } from './MelScale';
 import { PeakSearch } from './PeakSearch';
+import type { TraceSeriesInput } from './TraceSeriesInput';
 
 /** What the line display needs from its owner to build its series. */
-export interface SpectrumSeriesInput {
-  xMatrix: DMatrix | null | undefined;
-  yMatrix: DMatrix | null | undefined;
-  minY: number;
-  maxY: number;
+export interface SpectrumSeriesInput extends TraceSeriesInput {
+  /** x on the mel scale (x values in Hz, not divided). */
   xGridInLog: boolean;
-  xDivisor: number;
-  peakSearchEnable: boolean;
-  peakSearchTrace: DetectType;
-  peakSearchNumber: number;
-  traceNames: readonly string[];
 }
 
 /**

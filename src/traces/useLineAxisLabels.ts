@@ -2,7 +2,6 @@ import { useMemo } from 'react';
 import type { AxisLabel } from './AxisLabel';
 import { FontFit } from './FontFit';
 import type { PlotBox } from './PlotLayout';
-import { PlotLayout } from './PlotLayout';
 import { SpectrumAxisLabels } from './SpectrumAxisLabels';
 import { TextMeasure } from './TextMeasure';
 
@@ -29,10 +28,6 @@ export interface LineAxisInput {
   fontFamily: string;
 }
 
-const Y_LABEL_MAX_PX = 12;
-const X_LABEL_MAX_PX = 10;
-const MIN_LABEL_PX = 6;
-
 /**
  * The axes of a line chart by the rules of the spectrum display: labels at
  * the automatic interval, shrunk until the widest fits its strip (y) or the
@@ -44,17 +39,11 @@ export function useLineAxisLabels(input: LineAxisInput): LineAxisLabels {
   const measure = useMemo(() => TextMeasure.forFont(fontFamily), [fontFamily]);
   const y = useMemo(() => {
     const labels = SpectrumAxisLabels.yLabels(yMin, yMax, box.height);
-    const room = box.left - PlotLayout.yLabelGap;
-    const fontPx = FontFit.largestFitting(labels.map((l) => l.text), room, Y_LABEL_MAX_PX, MIN_LABEL_PX, measure);
-    return { labels, fontPx, grid: SpectrumAxisLabels.gridValues(yMin, yMax, box.height) };
+    return { labels, fontPx: FontFit.yLabelPx(labels, box, measure), grid: SpectrumAxisLabels.gridValues(yMin, yMax, box.height) };
   }, [yMin, yMax, box.height, box.left, measure]);
   const x = useMemo(() => {
     const labels = showXLabels ? SpectrumAxisLabels.xLabels(xMin, xMax, box.width, xGridInLog, xDivisor) : [];
-    let closest = box.width;
-    labels.forEach((l, i) => {
-      if (i > 0) closest = Math.min(closest, l.offset - labels[i - 1].offset);
-    });
-    const fontPx = FontFit.largestFitting(labels.map((l) => l.text.trimEnd()), closest, X_LABEL_MAX_PX, MIN_LABEL_PX, measure);
+    const fontPx = FontFit.xLabelPx(labels, FontFit.closestGap(labels, box.width), measure);
     return { labels, fontPx, grid: SpectrumAxisLabels.gridValues(xMin, xMax, box.width) };
   }, [showXLabels, xMin, xMax, box.width, xGridInLog, xDivisor, measure]);
   return useMemo(
