@@ -7,6 +7,10 @@ import { Platform } from '../platform/Platform';
 import { ScriptedRecorder } from '../platform/ScriptedRecorder';
 import { MemoryWakeLock } from '../platform/WakeLock';
 import { CollectingCrashReporter } from '../platform/CrashReporter';
+import { Sigcore } from '../analysis/Sigcore';
+
+// App unit tests run the real numerical core, loaded the way the app does.
+Sigcore.useLibrary(await import('../../sigcore/index'));
 
 // Every unit test starts with fresh platform doubles; a test that needs
 // particular ones installs them itself.

@@ -1,0 +1,64 @@
+import { describe, expect, it } from 'vitest';
+import { RealFft } from './RealFft';
+import { maxAbsDiff, naiveDft, randomArray } from './testing/referenceDft';
+
+function reference(x: Float64Array, offset: number, w: Float64Array, size: number) {
+  const seg = new Float64Array(size);
+  for (let n = 0; n < w.length; n++) seg[n] = x[offset + n] * w[n];
+  return naiveDft(seg, null, Array.from({ length: size / 2 + 1 }, (_, k) => k / size));
+}
+
+describe('RealFft', () => {
+  // Window as long as the transform (the fused fast path, odd and even
+  // numbers of radix-2 levels) and shorter ones (zero padding), at an offset.
+  it.each([
+    [4, 4, 0],
+    [8, 8, 0],
+    [16, 16, 3],
+    [32, 20, 0],
+    [64, 64, 5],
+    [128, 128, 0],
+    [256, 100, 7],
+    [512, 512, 0],
+    [1024, 1024, 1],
+    [2048, 777, 0],
+  ])('size %i with a window of %i samples at offset %i matches the direct transform', (size, len, offset) => {
+    const x = randomArray(offset + len + 3, size);
+    const w = randomArray(len, 9).map((v) => v + 1);
+    const want = reference(x, offset, w, size);
+    const fft = new RealFft(size);
+    const wp = fft.prepareWindow(w);
+    const scale = size * 1e-12;
+
+    fft.loadWindowed(x, offset, wp, len);
+    const fused = new Float64Array(size / 2 + 1);
+    fft.transformPower(fused);
+    const re = new Float64Array(size / 2 + 1);
+    const im = new Float64Array(size / 2 + 1);
+    fft.spectrum(re, im);
+    expect(maxAbsDiff(re, want.re)).toBeLessThan(scale);
+    expect(maxAbsDiff(im, want.im)).toBeLessThan(scale);
+    const power = want.re.map((r, k) => r * r + want.im[k] * want.im[k]);
+    expect(maxAbsDiff(fused, power)).toBeLessThan(scale * 10);
+
+    fft.loadWindowed(x, offset, wp, len);
+    fft.transform();
+    const some = new Float64Array(size / 2 + 1);
+    fft.power(some, 1, size / 4);
+    expect(maxAbsDiff(some.subarray(1, size / 4 + 1), power.subarray(1, size / 4 + 1))).toBeLessThan(scale * 10);
+    expect(some[0]).toBe(0);
+  });
+
+  it('loads plain samples, zero beyond the end', () => {
+    const x = randomArray(50, 1);
+    const fft = new RealFft(64);
+    fft.load(x);
+    fft.transform();
+    const re = new Float64Array(33);
+    const im = new Float64Array(33);
+    fft.spectrum(re, im);
+    const want = reference(x, 0, new Float64Array(50).fill(1), 64);
+    expect(maxAbsDiff(re, want.re)).toBeLessThan(1e-12);
+    expect(maxAbsDiff(im, want.im)).toBeLessThan(1e-12);
+  });
+});

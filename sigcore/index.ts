@@ -1,0 +1,54 @@
+/**
+ * Sigcore, the numerical core library. Self-contained: it imports nothing
+ * from the application or the platform and runs unchanged in a browser
+ * page, a worker and Node. The application loads it as a separate file and
+ * resolves each function by name.
+ */
+export type { FFIDoubleArray, FFIDoubleMatrix, FFIIntArray, Handle } from './ffi/FfiTypes';
+export { createDoubleArray, createIntArray, free } from './memory/nativeArrays';
+export {
+  spectrumAnalyzerAbort,
+  spectrumAnalyzerCreate,
+  spectrumAnalyzerExec,
+  spectrumAnalyzerExecCplx,
+  spectrumAnalyzerGetAutoRbwEnable,
+  spectrumAnalyzerGetDetectorTypes,
+  spectrumAnalyzerGetFreqLabelEnable,
+  spectrumAnalyzerGetPhase,
+  spectrumAnalyzerGetPhaseRadUnit,
+  spectrumAnalyzerGetPoints,
+  spectrumAnalyzerGetRbw,
+  spectrumAnalyzerGetSampleRate,
+  spectrumAnalyzerGetSmoothingEnable,
+  spectrumAnalyzerGetSmoothingRatio,
+  spectrumAnalyzerGetStartFreq,
+  spectrumAnalyzerGetStopFreq,
+  spectrumAnalyzerGetTraceX,
+  spectrumAnalyzerGetTraceY,
+  spectrumAnalyzerInit,
+  spectrumAnalyzerSetAutoRbwEnable,
+  spectrumAnalyzerSetDetectorTypes,
+  spectrumAnalyzerSetFreqLabelEnable,
+  spectrumAnalyzerSetPhaseRadUnit,
+  spectrumAnalyzerSetPoints,
+  spectrumAnalyzerSetRbw,
+  spectrumAnalyzerSetSampleRate,
+  spectrumAnalyzerSetSmoothingEnable,
+  spectrumAnalyzerSetSmoothingRatio,
+  spectrumAnalyzerSetStartFreq,
+  spectrumAnalyzerSetStopFreq,
+  spectrumAnalyzerWaitIdle,
+} from './spectrum/spectrumAnalyzerApi';
+export {
+  chromaAnalyzerAbort,
+  chromaAnalyzerCreate,
+  chromaAnalyzerExec,
+  chromaAnalyzerGetFullResult,
+  chromaAnalyzerGetOverlayResult,
+  chromaAnalyzerGetPeroid,
+  chromaAnalyzerGetSampleRate,
+  chromaAnalyzerInit,
+  chromaAnalyzerSetPeroid,
+  chromaAnalyzerSetSampleRate,
+  chromaAnalyzerWaitIdle,
+} from './chroma/chromaAnalyzerApi';

@@ -1,0 +1,100 @@
+import type { FFIDoubleArray, FFIIntArray } from '../ffi/FfiTypes';
+
+/**
+ * Recycles the blocks and structures handed out by `createDoubleArray` and
+ * `createIntArray`. Blocks are kept per length, so a caller that creates
+ * and frees an array of the same length for every measured block gets the
+ * same objects back and allocates nothing in steady state.
+ *
+ * Callers release the data block and then the structure with `free`, as
+ * with the C allocator. Only objects handed out and not yet released are
+ * accepted; releasing anything else (twice, or a matrix owned by the
+ * library) is ignored, so a faulty caller cannot get one block handed out
+ * twice.
+ */
+export class ArrayPool {
+  private readonly freeDoubles = new Map<number, Float64Array[]>();
+  private readonly freeInts = new Map<number, Int32Array[]>();
+  private readonly freeDoubleStructs: FFIDoubleArray[] = [];
+  private readonly freeIntStructs: FFIIntArray[] = [];
+  private readonly live = new Set<object>();
+
+  /** Blocks and structures created so far (for tests of the no-allocation promise). */
+  allocations = 0;
+
+  createDoubleArray(n: number): FFIDoubleArray {
+    const len = checkLength(n);
+    const data = this.takeBlock(this.freeDoubles, len) ?? this.count(new Float64Array(len));
+    const s = this.freeDoubleStructs.pop() ?? this.count<FFIDoubleArray>({ data, length: len });
+    s.data = data;
+    s.length = len;
+    this.live.add(data);
+    this.live.add(s);
+    return s;
+  }
+
+  createIntArray(n: number): FFIIntArray {
+    const len = checkLength(n);
+    const data = this.takeBlock(this.freeInts, len) ?? this.count(new Int32Array(len));
+    const s = this.freeIntStructs.pop() ?? this.count<FFIIntArray>({ data, length: len });
+    s.data = data;
+    s.length = len;
+    this.live.add(data);
+    this.live.add(s);
+    return s;
+  }
+
+  /** Releases a data block or a structure created by this pool. */
+  free(ptr: unknown): void {
+    if (typeof ptr !== 'object' || ptr === null || !this.live.delete(ptr)) return;
+    if (ptr instanceof Float64Array) {
+      ptr.fill(0);
+      listFor(this.freeDoubles, ptr.length).push(ptr);
+    } else if (ptr instanceof Int32Array) {
+      ptr.fill(0);
+      listFor(this.freeInts, ptr.length).push(ptr);
+    } else {
+      const s = ptr as FFIDoubleArray | FFIIntArray;
+      // The structure no longer refers to its (possibly reused) block.
+      s.length = 0;
+      if (s.data instanceof Float64Array) {
+        s.data = EMPTY_DOUBLES;
+        this.freeDoubleStructs.push(s as FFIDoubleArray);
+      } else {
+        s.data = EMPTY_INTS;
+        this.freeIntStructs.push(s as FFIIntArray);
+      }
+    }
+  }
+
+  /** Number of blocks and structures handed out and not yet released. */
+  get liveCount(): number {
+    return this.live.size;
+  }
+
+  private takeBlock<T>(map: Map<number, T[]>, len: number): T | undefined {
+    return map.get(len)?.pop();
+  }
+
+  private count<T>(v: T): T {
+    this.allocations++;
+    return v;
+  }
+}
+
+const EMPTY_DOUBLES = new Float64Array(0);
+const EMPTY_INTS = new Int32Array(0);
+
+function listFor<T>(map: Map<number, T[]>, len: number): T[] {
+  let list = map.get(len);
+  if (!list) {
+    list = [];
+    map.set(len, list);
+  }
+  return list;
+}
+
+function checkLength(n: number): number {
+  if (!Number.isInteger(n) || n < 0 || n > 0x7fffffff) throw new RangeError(`invalid array length ${n}`);
+  return n;
+}

@@ -1,0 +1,585 @@
+import type { FFIDoubleMatrix, FFIIntArray } from '../ffi/FfiTypes';
+import { StatusCode } from '../ffi/FfiTypes';
+import { powerToDb, wordView } from '../math/PowerToDb';
+import { FrequencySpan } from './FrequencySpan';
+import { rbwOf, resolution, SpectrumPlan, type PlanSettings } from './SpectrumPlan';
+import { smoothingHalfWidth, TraceSmoother } from './TraceSmoother';
+
+/** Detector codes. */
+export const DETECT_RMS = 0;
+export const DETECT_POSITIVE = 1;
+export const DETECT_NEGATIVE = 2;
+export const DETECT_SAMPLE = 3;
+
+export const MIN_POINTS = 2;
+export const MAX_POINTS = 65536;
+export const MIN_BLOCK = 16;
+/** Block length assumed for planning and for the RBW read-out before the first exec. */
+export const DEFAULT_BLOCK = 8192;
+
+/**
+ * One spectrum analyser: settings, the plan built from them, and the traces
+ * of the last block.
+ *
+ * Detectors. Each point covers the transform bins of its band (width one
+ * point spacing, centred on the point) in every segment:
+ * - positive: the largest bin power;
+ * - rms: the mean bin power. Every bin is calibrated so that a sine reads
+ *   its level, and the flat-top window makes a tone anywhere in the band
+ *   read within a few hundredths of a dB of it, so a tone reads its level
+ *   and noise reads its power per RBW (the window's noise bandwidth);
+ * - negative: the smallest bin power;
+ * - sample: the bin nearest the point's frequency (mean over segments).
+ * Being the maximum, a mean and the minimum of the same values, positive ≥
+ * rms ≥ negative holds at every point. With chirp-z evaluation each point
+ * has one value per block, so all detectors read the same.
+ *
+ * Levels: dBFS relative to a full-scale sine (a sine of amplitude A reads
+ * 20·log10(A)); noise of power P within the RBW reads 10·log10(2P). The
+ * floor is −200 dBFS, so silence reads −200 and no trace holds ±Infinity.
+ * A block holding NaN or ±Infinity (or values so large that their power
+ * overflows) fails with `error` and leaves empty traces. A DC offset of A
+ * reads 20·log10(2A): its positive- and negative-frequency images coincide.
+ *
+ * Phase: arg X(f) of the windowed transform X(f) = Σ x[n]·w[n]·e^(−2πi·f·n/fs)
+ * at the point's frequency f, with n = 0 at the block's first sample (the
+ * first segment's start): a cosine at a point's frequency starting at the
+ * first sample reads 0, a sine −π/2. In radians (−π, π] or in degrees.
+ * Between transform bins the value comes from the nearest bin, turned by
+ * the window's linear phase to the point's frequency, which is exact for a
+ * tone within the main lobe. Computed when first read after exec, from the
+ * transform kept since then, so blocks whose phase nobody reads cost nothing.
+ *
+ * exec is synchronous: it runs to completion before it returns, so there is
+ * never work in flight for abort to stop or for waitIdle to wait for.
+ */
+export class SpectrumAnalyzerCore {
+  // Settings.
+  sampleRate = 48000;
+  points = 2048;
+  autoRbw = true;
+  rbw = 10;
+  freqLabel = true;
+  phaseRad = true;
+  smoothing = false;
+  smoothingRatio = 0.01;
+  private readonly span = new FrequencySpan();
+  private detectors = new Int32Array([DETECT_RMS]);
+  private readonly detectorArray: FFIIntArray = { data: this.detectors, length: 1 };
+
+  // Plan and results.
+  private plan: SpectrumPlan | null = null;
+  /** The plan of the traces held (a later init may already have planned anew). */
+  private resultPlan: SpectrumPlan | null = null;
+  /** Number of plans built so far (each one is a re-planning). */
+  planBuilds = 0;
+  private lastBlock = DEFAULT_BLOCK;
+  private readonly planKey: PlanSettings = {
+    sampleRate: 0,
+    points: 0,
+    start: 0,
+    stop: 0,
+    autoRbw: true,
+    rbw: 0,
+    blockLength: 0,
+    complex: false,
+  };
+  private readonly smoother = new TraceSmoother();
+  /**
+   * The detectors write power into one row per detector (`spare` takes the
+   * mean power when no row shows it); the rows are then converted to dBFS
+   * into yData, the storage of trace Y.
+   */
+  private yData = new Float64Array(0);
+  private powerRows: Float64Array[] = [];
+  private powerRowWords: Uint32Array[] = [];
+  private spare = new Float64Array(0);
+  private readonly firstRowOf = new Int32Array(4);
+  private readonly traceY: FFIDoubleMatrix = emptyMatrix();
+  private readonly traceX: FFIDoubleMatrix = emptyMatrix();
+  private readonly phase: FFIDoubleMatrix = emptyMatrix();
+  private xValid = false;
+  private xPlan: SpectrumPlan | null = null;
+  private xLabel = true;
+  private phaseValid = false;
+  private hasResult = false;
+  private lastComplex = false;
+
+  // ---- settings -------------------------------------------------------
+
+  setPoints(n: number): void {
+    if (Number.isNaN(n)) return;
+    this.points = Math.min(MAX_POINTS, Math.max(MIN_POINTS, Math.round(n)));
+  }
+
+  setSampleRate(fs: number): void {
+    if (Number.isFinite(fs) && fs > 0) this.sampleRate = fs;
+  }
+
+  setStartFreq(f: number): void {
+    this.span.setStart(f);
+  }
+
+  setStopFreq(f: number): void {
+    this.span.setStop(f);
+  }
+
+  /** The span the analyser uses for the values set so far; needs no init. */
+  getStartFreq(): number {
+    this.span.correct(this.sampleRate, this.points);
+    return this.span.start;
+  }
+
+  getStopFreq(): number {
+    this.span.correct(this.sampleRate, this.points);
+    return this.span.stop;
+  }
+
+  setRbw(hz: number): void {
+    if (Number.isFinite(hz) && hz > 0) this.rbw = hz;
+  }
+
+  /** The resolution bandwidth in Hz for the current settings and the last block length. */
+  getRbw(): number {
+    const key = this.currentKey(this.lastBlock, this.lastComplex);
+    if (this.plan?.matches(key)) return this.plan.rbw;
+    return rbwOf(key.sampleRate, resolution(key).windowLength);
+  }
+
+  setSmoothingRatio(r: number): void {
+    if (Number.isNaN(r)) return;
+    this.smoothingRatio = Math.min(1, Math.max(0, r));
+  }
+
+  setDetectorTypes(codes: Int32Array, length: number): void {
+    const n = Math.max(0, Math.min(length, codes.length));
+    if (this.detectors.length !== n) this.detectors = new Int32Array(n);
+    for (let i = 0; i < n; i++) this.detectors[i] = codes[i];
+  }
+
+  getDetectorTypes(): FFIIntArray {
+    this.detectorArray.data = this.detectors;
+    this.detectorArray.length = this.detectors.length;
+    return this.detectorArray;
+  }
+
+  // ---- running --------------------------------------------------------
+
+  /** Validates the settings and (re)plans when they changed; cheap when nothing changed. */
+  init(): number {
+    if (!this.detectorsValid()) return StatusCode.error;
+    this.ensurePlan(this.lastBlock, this.lastComplex);
+    return StatusCode.noError;
+  }
+
+  /** Analyses `length` real samples, or `length` / 2 complex samples stored as (re, im) pairs. */
+  exec(data: Float64Array, length: number, complex: boolean): number {
+    const n = complex ? length >> 1 : length;
+    if (!this.detectorsValid() || !(n >= MIN_BLOCK) || length > data.length) return this.fail();
+    const plan = this.ensurePlan(n, complex);
+    this.lastBlock = n;
+    this.lastComplex = complex;
+    if (plan.chirp) this.runChirp(plan, data, complex);
+    else if (complex) this.runComplexGrid(plan, data);
+    else this.runRealGrid(plan, data);
+    if (!this.detect(plan)) return this.fail();
+    this.writeTraceY(plan);
+    this.hasResult = true;
+    this.resultPlan = plan;
+    this.phaseValid = false;
+    return StatusCode.noError;
+  }
+
+  getTraceY(): FFIDoubleMatrix {
+    return this.traceY;
+  }
+
+  getTraceX(): FFIDoubleMatrix {
+    const plan = this.resultPlan;
+    if (!this.hasResult || !plan) return setEmpty(this.traceX);
+    const rows = this.traceY.rows;
+    // The X trace changes only with the plan, the rows or the label.
+    if (!this.xValid || this.xPlan !== plan || this.xLabel !== this.freqLabel || this.traceX.rows !== rows) {
+      const P = plan.points;
+      const m = shape(this.traceX, rows, P);
+      for (let r = 0; r < rows; r++) {
+        for (let p = 0; p < P; p++) m[r * P + p] = this.freqLabel ? plan.freqs[p] : p;
+      }
+      this.xValid = true;
+      this.xPlan = plan;
+      this.xLabel = this.freqLabel;
+    }
+    return this.traceX;
+  }
+
+  getPhase(): FFIDoubleMatrix {
+    const plan = this.resultPlan;
+    if (!this.hasResult || !plan) return setEmpty(this.phase);
+    if (!this.phaseValid) {
+      this.computePhase(plan);
+      this.phaseValid = true;
+    }
+    return this.phase;
+  }
+
+  // ---- internals ------------------------------------------------------
+
+  private detectorsValid(): boolean {
+    const d = this.detectors;
+    if (d.length === 0) return false;
+    for (let i = 0; i < d.length; i++) if (d[i] < DETECT_RMS || d[i] > DETECT_SAMPLE) return false;
+    return true;
+  }
+
+  private currentKey(block: number, complex: boolean): PlanSettings {
+    const k = this.planKey;
+    this.span.correct(this.sampleRate, this.points);
+    k.sampleRate = this.sampleRate;
+    k.points = this.points;
+    k.start = this.span.start;
+    k.stop = this.span.stop;
+    k.autoRbw = this.autoRbw;
+    k.rbw = this.rbw;
+    k.blockLength = block;
+    k.complex = complex;
+    return k;
+  }
+
+  private ensurePlan(block: number, complex: boolean): SpectrumPlan {
+    const key = this.currentKey(block, complex);
+    let plan = this.plan;
+    if (!plan || !plan.matches(key)) {
+      plan = new SpectrumPlan(key);
+      this.plan = plan;
+      this.planBuilds++;
+    }
+    const P = plan.points;
+    const rows = this.detectors.length;
+    if (this.powerRows.length !== rows || this.spare.length !== P) {
+      this.yData = new Float64Array(rows * P);
+      this.powerRows = [];
+      this.powerRowWords = [];
+      for (let r = 0; r < rows; r++) {
+        const row = new Float64Array(P);
+        this.powerRows.push(row);
+        this.powerRowWords.push(wordView(row));
+      }
+      this.spare = new Float64Array(P);
+    }
+    return plan;
+  }
+
+  private fail(): number {
+    this.hasResult = false;
+    this.xValid = false;
+    setEmpty(this.traceY);
+    setEmpty(this.traceX);
+    setEmpty(this.phase);
+    return StatusCode.error;
+  }
+
+  private runRealGrid(plan: SpectrumPlan, x: Float64Array): void {
+    const fft = plan.realFft!;
+    const wp = plan.windowPrepared!;
+    const L = plan.windowLength;
+    const starts = plan.segmentStarts;
+    const S = starts.length;
+    for (let j = 0; j < S; j++) {
+      fft.loadWindowed(x, starts[j], wp, L);
+      fft.transformPower(plan.binPower);
+      if (S > 1) {
+        if (j === 0) fft.binsAt(plan.nearestBin, plan.points, plan.firstRe, plan.firstIm);
+        accumulate(plan, j === 0);
+      }
+    }
+  }
+
+  private runComplexGrid(plan: SpectrumPlan, xy: Float64Array): void {
+    const fft = plan.complexFft!;
+    const w = plan.window;
+    const L = plan.windowLength;
+    const M = plan.fftSize;
+    const re = plan.cplxRe;
+    const im = plan.cplxIm;
+    const pw = plan.binPower;
+    const starts = plan.segmentStarts;
+    const S = starts.length;
+    for (let j = 0; j < S; j++) {
+      const o = starts[j];
+      for (let n = 0; n < L; n++) {
+        re[n] = xy[2 * (o + n)] * w[n];
+        im[n] = xy[2 * (o + n) + 1] * w[n];
+      }
+      re.fill(0, L, M);
+      im.fill(0, L, M);
+      fft.forward(re, im);
+      for (let k = 0; k <= M / 2; k++) pw[k] = re[k] * re[k] + im[k] * im[k];
+      if (S > 1) {
+        if (j === 0) {
+          for (let p = 0; p < plan.points; p++) {
+            plan.firstRe[p] = re[plan.nearestBin[p]];
+            plan.firstIm[p] = im[plan.nearestBin[p]];
+          }
+        }
+        accumulate(plan, j === 0);
+      }
+    }
+  }
+
+  private runChirp(plan: SpectrumPlan, x: Float64Array, complex: boolean): void {
+    const cz = plan.chirp!;
+    if (complex) cz.transformComplex(x, 0);
+    else cz.transformReal(x, 0);
+  }
+
+  /** Fills the detector rows with power (floored); false when the block held non-finite values. */
+  private detect(plan: SpectrumPlan): boolean {
+    const P = plan.points;
+    const floor = plan.floorPower;
+    const d = this.detectors;
+    // The first row of each detector gets computed; later duplicates are copies.
+    let rRms = -1;
+    let rPos = -1;
+    let rNeg = -1;
+    let rSmp = -1;
+    for (let i = d.length - 1; i >= 0; i--) {
+      if (d[i] === DETECT_RMS) rRms = i;
+      else if (d[i] === DETECT_POSITIVE) rPos = i;
+      else if (d[i] === DETECT_NEGATIVE) rNeg = i;
+      else rSmp = i;
+    }
+    const rows = this.powerRows;
+    const rms = rRms >= 0 ? rows[rRms] : this.spare;
+    const pos = rPos >= 0 ? rows[rPos] : this.spare;
+    const neg = rNeg >= 0 ? rows[rNeg] : this.spare;
+    const smp = rSmp >= 0 ? rows[rSmp] : this.spare;
+    const wantMax = rPos >= 0;
+    const wantMin = rNeg >= 0;
+    const h = this.smoothing ? smoothingHalfWidth(this.smoothingRatio, P) : 0;
+    let ok: boolean;
+    if (plan.chirp) {
+      ok = chirpDetect(plan, rms, floor);
+      if (ok) {
+        if (wantMax) pos.set(rms);
+        if (wantMin) neg.set(rms);
+        if (rSmp >= 0) smp.set(rms);
+      }
+    } else if (plan.segmentStarts.length === 1) {
+      ok = singleDetect(plan.binPower, plan.binLo, plan.binHi, plan.invCount, P, floor, rms, pos, neg, wantMax, wantMin);
+      if (rSmp >= 0) sampleDetect(plan.binPower, plan.nearestBin, P, 1, floor, smp);
+    } else {
+      const S = plan.segmentStarts.length;
+      ok = welchDetect(plan, P, S, floor, rms, pos, neg, wantMax, wantMin);
+      if (rSmp >= 0) sampleDetect(plan.binSum, plan.nearestBin, P, S, floor, smp);
+    }
+    if (!ok) return false;
+    for (let r = 0; r < d.length; r++) {
+      const first = d[r] === DETECT_RMS ? rRms : d[r] === DETECT_POSITIVE ? rPos : d[r] === DETECT_NEGATIVE ? rNeg : rSmp;
+      if (first !== r) continue;
+      if (h > 0) this.smoother.smooth(rows[r], P, h);
+    }
+    return true;
+  }
+
+  /** Converts the detector rows to dBFS into the trace and fills duplicate rows. */
+  private writeTraceY(plan: SpectrumPlan): void {
+    const d = this.detectors;
+    const P = plan.points;
+    const y = this.yData;
+    const done = this.firstRowOf;
+    done.fill(-1);
+    for (let r = 0; r < d.length; r++) {
+      const kind = d[r];
+      if (done[kind] >= 0) {
+        y.copyWithin(r * P, done[kind] * P, (done[kind] + 1) * P);
+        continue;
+      }
+      powerToDb(this.powerRows[r], this.powerRowWords[r], P, y, r * P, plan.dbOffset);
+      done[kind] = r;
+    }
+    const m = this.traceY;
+    m.array.data = y;
+    m.array.length = y.length;
+    m.rows = d.length;
+    m.cols = P;
+  }
+
+  private computePhase(plan: SpectrumPlan): void {
+    const rows = this.traceY.rows;
+    const P = plan.points;
+    const out = shape(this.phase, rows, P);
+    let re: Float64Array;
+    let im: Float64Array;
+    let shift: Float64Array | null = plan.phaseShift;
+    if (plan.chirp) {
+      re = plan.chirp.outRe;
+      im = plan.chirp.outIm;
+      shift = null;
+    } else {
+      re = plan.firstRe;
+      im = plan.firstIm;
+      if (plan.segmentStarts.length === 1) {
+        if (plan.realFft) plan.realFft.binsAt(plan.nearestBin, P, re, im);
+        else {
+          for (let p = 0; p < P; p++) {
+            re[p] = plan.cplxRe[plan.nearestBin[p]];
+            im[p] = plan.cplxIm[plan.nearestBin[p]];
+          }
+        }
+      }
+    }
+    phaseOf(re, im, shift, P, this.phaseRad ? 1.0 : 180 / Math.PI, out);
+    for (let r = 1; r < rows; r++) out.copyWithin(r * P, 0, P);
+  }
+}
+
+/** Angle of (re, im) turned by shift, wrapped to (−π, π], times toUnit; 0 where the value is 0. */
+function phaseOf(re: Float64Array, im: Float64Array, shift: Float64Array | null, P: number, unit: number, out: Float64Array): void {
+  const toUnit = unit * 1;
+  for (let p = 0; p < P; p++) {
+    const x = re[p];
+    const y = im[p];
+    let a = x === 0 && y === 0 ? 0 : Math.atan2(y, x);
+    if (shift !== null) a += shift[p];
+    if (a > Math.PI) a -= 2 * Math.PI;
+    else if (a <= -Math.PI) a += 2 * Math.PI;
+    out[p] = a * toUnit;
+  }
+}
+
+// ---- detector kernels (plain functions on typed arrays, for speed) ----
+
+function singleDetect(
+  pw: Float64Array,
+  binLo: Int32Array,
+  binHi: Int32Array,
+  invCount: Float64Array,
+  P: number,
+  floor: number,
+  rms: Float64Array,
+  pos: Float64Array,
+  neg: Float64Array,
+  wantMax: boolean,
+  wantMin: boolean,
+): boolean {
+  let total = 0;
+  for (let p = 0; p < P; p++) {
+    const lo = binLo[p];
+    const hi = binHi[p];
+    let v = pw[lo];
+    let mx = v;
+    let mn = v;
+    let sum = v;
+    for (let k = lo + 1; k < hi; k++) {
+      v = pw[k];
+      sum += v;
+      if (v > mx) mx = v;
+      if (v < mn) mn = v;
+    }
+    total += sum;
+    rms[p] = Math.max(sum * invCount[p], floor);
+    if (wantMax) pos[p] = Math.max(mx, floor);
+    if (wantMin) neg[p] = Math.max(mn, floor);
+  }
+  return total < Infinity;
+}
+
+function accumulate(plan: SpectrumPlan, first: boolean): void {
+  const pw = plan.binPower;
+  const sum = plan.binSum;
+  const mx = plan.binMax;
+  const mn = plan.binMin;
+  const n = pw.length;
+  if (first) {
+    sum.set(pw);
+    mx.set(pw);
+    mn.set(pw);
+    return;
+  }
+  for (let k = 0; k < n; k++) {
+    const v = pw[k];
+    sum[k] += v;
+    if (v > mx[k]) mx[k] = v;
+    if (v < mn[k]) mn[k] = v;
+  }
+}
+
+function welchDetect(
+  plan: SpectrumPlan,
+  P: number,
+  S: number,
+  floor: number,
+  rms: Float64Array,
+  pos: Float64Array,
+  neg: Float64Array,
+  wantMax: boolean,
+  wantMin: boolean,
+): boolean {
+  const binLo = plan.binLo;
+  const binHi = plan.binHi;
+  const sumA = plan.binSum;
+  const maxA = plan.binMax;
+  const minA = plan.binMin;
+  const perSegment = 1 / S;
+  let total = 0;
+  for (let p = 0; p < P; p++) {
+    const lo = binLo[p];
+    const hi = binHi[p];
+    let sum = 0;
+    let mx = maxA[lo];
+    let mn = minA[lo];
+    for (let k = lo; k < hi; k++) {
+      sum += sumA[k];
+      if (maxA[k] > mx) mx = maxA[k];
+      if (minA[k] < mn) mn = minA[k];
+    }
+    total += sum;
+    rms[p] = Math.max(sum * plan.invCount[p] * perSegment, floor);
+    if (wantMax) pos[p] = Math.max(mx, floor);
+    if (wantMin) neg[p] = Math.max(mn, floor);
+  }
+  return total < Infinity;
+}
+
+function sampleDetect(src: Float64Array, near: Int32Array, P: number, S: number, floor: number, out: Float64Array): void {
+  for (let p = 0; p < P; p++) {
+    const v = src[near[p]] / S;
+    out[p] = Math.max(v, floor);
+  }
+}
+
+function chirpDetect(plan: SpectrumPlan, out: Float64Array, floor: number): boolean {
+  const cz = plan.chirp!;
+  const re = cz.outRe;
+  const im = cz.outIm;
+  let total = 0;
+  for (let p = 0; p < plan.points; p++) {
+    const v = re[p] * re[p] + im[p] * im[p];
+    total += v;
+    out[p] = Math.max(v, floor);
+  }
+  return total < Infinity;
+}
+
+// ---- library-owned matrices -------------------------------------------
+
+function emptyMatrix(): FFIDoubleMatrix {
+  return { array: { data: new Float64Array(0), length: 0 }, rows: 0, cols: 0 };
+}
+
+function setEmpty(m: FFIDoubleMatrix): FFIDoubleMatrix {
+  m.rows = 0;
+  m.cols = 0;
+  m.array.length = 0;
+  return m;
+}
+
+/** Gives the matrix rows × cols and returns its data (reallocated only when it must grow or shrink). */
+function shape(m: FFIDoubleMatrix, rows: number, cols: number): Float64Array {
+  const n = rows * cols;
+  if (m.array.data.length !== n) m.array.data = new Float64Array(n);
+  m.array.length = n;
+  m.rows = rows;
+  m.cols = cols;
+  return m.array.data;
+}

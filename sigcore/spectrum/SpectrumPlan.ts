@@ -1,0 +1,272 @@
+import { ChirpZ } from '../fft/ChirpZ';
+import { ComplexFft } from '../fft/ComplexFft';
+import { RealFft } from '../fft/RealFft';
+import { coherentGain, FLAT_TOP_NOISE_BANDWIDTH, flatTopWindow, noiseBandwidthBins } from './FlatTopWindow';
+
+/** Everything the plan depends on. */
+export interface PlanSettings {
+  sampleRate: number;
+  points: number;
+  start: number;
+  stop: number;
+  autoRbw: boolean;
+  /** Resolution bandwidth in Hz used when autoRbw is off. */
+  rbw: number;
+  blockLength: number;
+  /** Complex (I/Q) input: blockLength complex samples stored as (re, im) pairs. */
+  complex: boolean;
+}
+
+/**
+ * Resolution rule.
+ *
+ * - Point spacing s = span / (points − 1). Each point stands for the band
+ *   of width s centred on its frequency.
+ * - Window length (automatic RBW): L = 1.6 · sampleRate / s, so that the
+ *   point spacing is 1.6 bins of the window. The flat top of the window
+ *   (±2.2 bins) then covers a whole band on either side of a tone.
+ *   When L reaches 3/4 of the block, the whole block is one segment (point
+ *   spacing up to 2.13 bins, still inside the flat top); shorter windows
+ *   are slid across the block with a hop of L/4 (Welch segments, evenly
+ *   spread from the first to the last sample) and L is at least 16.
+ *   With automatic RBW off, L = 7.34 · sampleRate / rbw, same limits.
+ * - RBW = equivalent noise bandwidth of the window = 7.34 · sampleRate / L,
+ *   about 4.6 point spacings with automatic RBW.
+ * - Evaluation grid: FFT length M = power of two ≥ max(L, 2·sampleRate/s),
+ *   so that every point's band holds at least two bins (zero-padding when
+ *   M > L). When the whole block is one segment and evaluating the
+ *   transform at the points' own frequencies (chirp-z) is cheaper than
+ *   such an M, or M would exceed 2^20, that is done instead: one value per
+ *   point, at exactly its frequency.
+ */
+export const POINT_SPACING_BINS = 1.6;
+export const SINGLE_SEGMENT_FRACTION = 0.75;
+export const MIN_WINDOW_LENGTH = 16;
+export const MAX_GRID_FFT = 1 << 20;
+
+export interface Resolution {
+  windowLength: number;
+  segments: number;
+  hop: number;
+  fftSize: number;
+  chirp: boolean;
+  chirpFftSize: number;
+}
+
+export function pointSpacing(s: PlanSettings): number {
+  return (s.stop - s.start) / Math.max(s.points - 1, 1);
+}
+
+export function resolution(s: PlanSettings): Resolution {
+  const N = s.blockLength;
+  const spacing = pointSpacing(s);
+  const ideal = s.autoRbw
+    ? (POINT_SPACING_BINS * s.sampleRate) / spacing
+    : (FLAT_TOP_NOISE_BANDWIDTH * s.sampleRate) / s.rbw;
+  let L: number;
+  let segments: number;
+  let hop: number;
+  if (!(ideal < SINGLE_SEGMENT_FRACTION * N) || N <= MIN_WINDOW_LENGTH) {
+    L = N;
+    segments = 1;
+    hop = N;
+  } else {
+    L = Math.max(MIN_WINDOW_LENGTH, Math.floor(ideal));
+    hop = Math.max(1, Math.floor(L / 4));
+    segments = Math.ceil((N - L) / hop) + 1;
+  }
+  const needed = Math.max(L, (2 * s.sampleRate) / spacing, 16);
+  const fftSize = nextPow2(Math.min(needed, MAX_GRID_FFT));
+  let chirpFftSize = nextPow2(L + s.points - 1);
+  let chirp = false;
+  if (segments === 1) {
+    const gridCost = 0.5 * fftSize * Math.log2(fftSize) * (s.complex ? 2 : 1);
+    const chirpCost = 2 * chirpFftSize * Math.log2(chirpFftSize);
+    chirp = needed > MAX_GRID_FFT || chirpCost < gridCost;
+  }
+  if (!chirp) chirpFftSize = 0;
+  return { windowLength: L, segments, hop, fftSize: chirp ? 0 : fftSize, chirp, chirpFftSize };
+}
+
+/** Resolution bandwidth in Hz of a window of length L. */
+export function rbwOf(sampleRate: number, windowLength: number): number {
+  return (noiseBandwidthBins(flatTopWindow(windowLength)) * sampleRate) / windowLength;
+}
+
+/**
+ * The precomputed work of one analyser configuration: window, segments,
+ * transforms, the bins of every point, and the buffers exec fills. Built
+ * only when a setting that affects it or the block length changes.
+ */
+export class SpectrumPlan {
+  readonly settings: PlanSettings;
+  readonly res: Resolution;
+  readonly points: number;
+  readonly windowLength: number;
+  readonly segmentStarts: Int32Array;
+  readonly rbw: number;
+  /** Frequency of every point, evenly spaced from start to stop. */
+  readonly freqs: Float64Array;
+  /** Scale from squared transform magnitude to power relative to a full-scale sine, in dB. */
+  readonly dbOffset: number;
+  /** Smallest power (raw units) kept: −200 dBFS; silence reads this. */
+  readonly floorPower: number;
+
+  // Grid evaluation.
+  readonly fftSize: number;
+  readonly realFft: RealFft | null;
+  readonly complexFft: ComplexFft | null;
+  readonly windowPrepared: Float64Array | null;
+  readonly window: Float64Array;
+  /** Point p covers the bins binLo[p] … binHi[p] − 1 (at least one). */
+  readonly binLo: Int32Array;
+  readonly binHi: Int32Array;
+  /** 1 / number of bins of each point. */
+  readonly invCount: Float64Array;
+  /** Bin nearest to each point's frequency (phase and sample detector). */
+  readonly nearestBin: Int32Array;
+  /** Phase rotation from the nearest bin's frequency to the point's own frequency. */
+  readonly phaseShift: Float64Array;
+  /** Squared magnitude per bin of the current segment. */
+  readonly binPower: Float64Array;
+  /** Welch accumulators per bin (length 0 with one segment). */
+  readonly binSum: Float64Array;
+  readonly binMax: Float64Array;
+  readonly binMin: Float64Array;
+  /** Complex-input transform buffers (length 0 for real input). */
+  readonly cplxRe: Float64Array;
+  readonly cplxIm: Float64Array;
+  /**
+   * The first segment's value at each point's nearest bin: filled by exec
+   * when there are several segments (later ones overwrite the transform),
+   * otherwise when the phase is read.
+   */
+  readonly firstRe: Float64Array;
+  readonly firstIm: Float64Array;
+
+  // Chirp-z evaluation.
+  readonly chirp: ChirpZ | null;
+
+  constructor(settings: PlanSettings) {
+    const s = { ...settings };
+    this.settings = s;
+    const res = resolution(s);
+    this.res = res;
+    const P = s.points;
+    this.points = P;
+    const L = res.windowLength;
+    this.windowLength = L;
+    const N = s.blockLength;
+    this.segmentStarts = new Int32Array(res.segments);
+    for (let j = 0; j < res.segments; j++) {
+      this.segmentStarts[j] = res.segments === 1 ? 0 : Math.round((j * (N - L)) / (res.segments - 1));
+    }
+    const w = flatTopWindow(L);
+    this.window = w;
+    this.rbw = (noiseBandwidthBins(w) * s.sampleRate) / L;
+    this.freqs = new Float64Array(P);
+    const spacing = pointSpacing(s);
+    for (let p = 0; p < P; p++) this.freqs[p] = P === 1 ? s.start : s.start + ((s.stop - s.start) * p) / (P - 1);
+    // A sine of amplitude A has |X| = A·Σw/2 at its frequency (A·Σw for a
+    // complex exponential); scale so that it reads A², i.e. 20·log10(A) dBFS.
+    const gain = coherentGain(w);
+    const scale = s.complex ? 1 / (gain * gain) : 4 / (gain * gain);
+    this.dbOffset = 10 * Math.log10(scale);
+    this.floorPower = 1e-20 / scale;
+
+    const empty = new Float64Array(0);
+    this.fftSize = res.fftSize;
+    if (res.chirp) {
+      this.realFft = null;
+      this.complexFft = null;
+      this.windowPrepared = null;
+      this.binLo = new Int32Array(0);
+      this.binHi = new Int32Array(0);
+      this.invCount = empty;
+      this.nearestBin = new Int32Array(0);
+      this.phaseShift = empty;
+      this.binPower = empty;
+      this.binSum = empty;
+      this.binMax = empty;
+      this.binMin = empty;
+      this.cplxRe = empty;
+      this.cplxIm = empty;
+      this.firstRe = empty;
+      this.firstIm = empty;
+      this.chirp = new ChirpZ(w, P, s.start / s.sampleRate, spacing / s.sampleRate);
+      return;
+    }
+    this.chirp = null;
+    const M = res.fftSize;
+    const nBins = M / 2 + 1;
+    if (s.complex) {
+      this.realFft = null;
+      this.windowPrepared = null;
+      this.complexFft = new ComplexFft(M);
+      this.cplxRe = new Float64Array(M);
+      this.cplxIm = new Float64Array(M);
+    } else {
+      this.realFft = new RealFft(M);
+      this.windowPrepared = this.realFft.prepareWindow(w);
+      this.complexFft = null;
+      this.cplxRe = empty;
+      this.cplxIm = empty;
+    }
+    this.binPower = new Float64Array(nBins);
+    const welch = res.segments > 1;
+    this.binSum = welch ? new Float64Array(nBins) : empty;
+    this.binMax = welch ? new Float64Array(nBins) : empty;
+    this.binMin = welch ? new Float64Array(nBins) : empty;
+    this.firstRe = new Float64Array(P);
+    this.firstIm = new Float64Array(P);
+
+    const d = s.sampleRate / M;
+    // Bands [f − s/2, f + s/2) partition the span; a bin belongs to the
+    // band its frequency falls in.
+    const edges = new Int32Array(P + 1);
+    for (let p = 0; p <= P; p++) {
+      const k = Math.ceil((s.start + (p - 0.5) * spacing) / d);
+      edges[p] = k < 0 ? 0 : k > nBins ? nBins : k;
+    }
+    this.nearestBin = new Int32Array(P);
+    this.phaseShift = new Float64Array(P);
+    const centre = (L - 1) / 2;
+    for (let p = 0; p < P; p++) {
+      const k = Math.min(nBins - 1, Math.max(0, Math.round(this.freqs[p] / d)));
+      this.nearestBin[p] = k;
+      this.phaseShift[p] = (2 * Math.PI * (k * d - this.freqs[p]) * centre) / s.sampleRate;
+    }
+    this.binLo = new Int32Array(P);
+    this.binHi = new Int32Array(P);
+    this.invCount = new Float64Array(P);
+    for (let p = 0; p < P; p++) {
+      // Every band holds a bin by the choice of M; the nearest bin is only a
+      // guard for grids capped at the largest transform.
+      const empty = edges[p + 1] <= edges[p];
+      this.binLo[p] = empty ? this.nearestBin[p] : edges[p];
+      this.binHi[p] = empty ? this.nearestBin[p] + 1 : edges[p + 1];
+      this.invCount[p] = 1 / (this.binHi[p] - this.binLo[p]);
+    }
+  }
+
+  /** True when this plan was built for exactly these settings. */
+  matches(s: PlanSettings): boolean {
+    const t = this.settings;
+    return (
+      t.sampleRate === s.sampleRate &&
+      t.points === s.points &&
+      t.start === s.start &&
+      t.stop === s.stop &&
+      t.autoRbw === s.autoRbw &&
+      (t.autoRbw || t.rbw === s.rbw) &&
+      t.blockLength === s.blockLength &&
+      t.complex === s.complex
+    );
+  }
+}
+
+function nextPow2(x: number): number {
+  let p = 1;
+  while (p < x) p *= 2;
+  return p;
+}
