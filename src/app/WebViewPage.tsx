@@ -18,6 +18,21 @@ export function launchUrl(url: string): void {
   window.open(url, '_blank', 'noopener,noreferrer');
 }
 
+/**
+ * The sandbox of the embedded page. Scripts run; a page of another site keeps
+ * its own origin, while one of ours gets none, so it cannot reach into the
+ * application.
+ */
+export function sandboxFor(url: string): string {
+  let sameOrigin = true;
+  try {
+    sameOrigin = new URL(url, document.baseURI).origin === window.location.origin;
+  } catch {
+    // An unreadable address is treated as ours: the strictest sandbox.
+  }
+  return sameOrigin ? 'allow-scripts allow-popups' : 'allow-scripts allow-same-origin allow-popups allow-popups-to-escape-sandbox';
+}
+
 /** Shows a web page in an embedded view, with an action to open it in the browser. */
 export function WebViewPage(props: { url: string; title: string; onClose: () => void }) {
   const tr = useTr();
@@ -35,7 +50,7 @@ export function WebViewPage(props: { url: string; title: string; onClose: () => 
       <iframe
         title={title}
         src={props.url}
-        sandbox="allow-scripts allow-same-origin allow-popups allow-popups-to-escape-sandbox"
+        sandbox={sandboxFor(props.url)}
         referrerPolicy="no-referrer"
         style={{ border: 0, flex: 1, width: '100%', background: '#fff' }}
       />

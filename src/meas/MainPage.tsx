@@ -7,6 +7,7 @@ import { FrameScheduler } from '../app/FrameScheduler';
 import { WebViewPage } from '../app/WebViewPage';
 import { useTr } from '../app/ui/useTr';
 import { Platform } from '../platform/Platform';
+import { showMeasSetupBottomSheet } from '../setup/MeasSetupBottomSheet';
 import { QuickConfigPanels } from '../setup/QuickConfigPanels';
 import { buildQuickConfigView, quickConfigTextStyle } from '../setup/QuickConfigView';
 import { RecordDataSlider } from '../traces/RecordDataSlider';
@@ -22,7 +23,7 @@ import { SideDrawer, websiteIcon } from './main/SideDrawer';
 import { TraceView } from './main/TraceView';
 
 /** Bar items whose panels or screens exist in this build. */
-const availableItems: ReadonlySet<BarItemName> = new Set<BarItemName>(['Menu', ...QuickConfigPanels.names]);
+const availableItems: ReadonlySet<BarItemName> = new Set<BarItemName>(['Menu', ...QuickConfigPanels.names, 'Meas Setup']);
 
 function useLandscape(): boolean {
   const read = () => window.innerWidth > window.innerHeight;
@@ -113,7 +114,10 @@ export function MainPage() {
 
   const onTapItem = (name: BarItemName) => {
     if (name === 'Menu') openDrawer();
-    else page._onTapBottomMenu(name);
+    else if (name === 'Meas Setup') {
+      page.closeQuickConfig();
+      void showMeasSetupBottomSheet(app);
+    } else page._onTapBottomMenu(name);
   };
 
   const capturer = page.capturer;

@@ -1,5 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
+import { calcColorMapInterList } from '../../src/analysis/SpectrogramImageBuilder';
+import { SpectrogramColorMaps } from '../../src/analysis/SpectrogramColorMaps';
 import { launchBrowser, openApp, startApp, steppedToneWav, toneWav, type RunningApp, type StoredSetting } from './harness';
 
 const int = (value: number): StoredSetting => ({ type: 'int', value });
@@ -10,27 +12,44 @@ async function runUntil(page: Page, pattern: RegExp, timeout = 30_000): Promise<
   await page.waitForFunction((src) => new RegExp(src).test(document.querySelector('[data-testid="running-time"]')?.textContent ?? ''), pattern.source, { timeout });
 }
 
-/** Per-row brightness (sum of r+g+b over the given columns) of a canvas. */
-async function rowBrightness(page: Page, testId: string, fromColumn = 0.5, toColumn = 1): Promise<number[]> {
+/**
+ * Per-row level of a canvas drawn through colour map 0: every pixel is taken
+ * back to its position (0…255) on the map, and the row gets the mean over the
+ * given columns.
+ */
+async function rowLevels(page: Page, testId: string, fromColumn = 0.5, toColumn = 1): Promise<number[]> {
+  const palette = Array.from(calcColorMapInterList(SpectrogramColorMaps.spectrogramColorMapList[0], 256), (c) => [(c >>> 16) & 255, (c >>> 8) & 255, c & 255]);
   return page.evaluate(
-    ({ testId, fromColumn, toColumn }) => {
+    ({ testId, fromColumn, toColumn, palette }) => {
       const canvas = document.querySelector(`[data-testid="${testId}"]`) as HTMLCanvasElement;
       const { width, height } = canvas;
       const data = canvas.getContext('2d')!.getImageData(0, 0, width, height).data;
       const x0 = Math.floor(width * fromColumn);
       const x1 = Math.max(x0 + 1, Math.floor(width * toColumn));
+      const indexOf = (r: number, g: number, b: number) => {
+        let best = 0;
+        let bestD = Infinity;
+        for (let k = 0; k < palette.length; k++) {
+          const d = (palette[k][0] - r) ** 2 + (palette[k][1] - g) ** 2 + (palette[k][2] - b) ** 2;
+          if (d < bestD) {
+            bestD = d;
+            best = k;
+          }
+        }
+        return best;
+      };
       const rows: number[] = [];
       for (let y = 0; y < height; y++) {
         let sum = 0;
         for (let x = x0; x < x1; x++) {
           const i = (y * width + x) * 4;
-          sum += data[i] + data[i + 1] + data[i + 2];
+          sum += indexOf(data[i], data[i + 1], data[i + 2]);
         }
         rows.push(sum / (x1 - x0));
       }
       return rows;
     },
-    { testId, fromColumn, toColumn },
+    { testId, fromColumn, toColumn, palette },
   );
 }
 
@@ -58,14 +77,15 @@ describe('spectrogram', () => {
     const { context, page } = await openApp(browser, app.url, { settings: { paramMeasType: int(5) } });
     await runUntil(page, /^0:[3-9]\./);
     await page.waitForTimeout(300);
-    const rows = await rowBrightness(page, 'spectrogram-image', 0.7, 1);
+    const rows = await rowLevels(page, 'spectrogram-image', 0.97, 1);
     const brightest = rows.indexOf(Math.max(...rows));
     // 5512.5 Hz is a quarter of the way up a 0…22050 Hz axis.
     expect(brightest / rows.length).toBeGreaterThan(0.72);
     expect(brightest / rows.length).toBeLessThan(0.78);
-    // The line stands out from the rest of the image.
+    // The line stands far above the rest of the image.
     const median = [...rows].sort((a, b) => a - b)[rows.length >> 1];
-    expect(Math.max(...rows)).toBeGreaterThan(median * 1.5);
+    expect(Math.max(...rows)).toBeGreaterThan(200);
+    expect(median).toBeLessThan(100);
     await context.close();
   });
 });
@@ -95,7 +115,7 @@ describe('paused spectrogram', () => {
     const scrolled = await canvasPixels(page, 'spectrogram-image');
     // Leave the mode and come back: the window is built afresh at the same position.
     await page.getByRole('button', { name: 'Menu' }).click();
-    await page.getByRole('button', { name: 'Spectrum' }).click();
+    await page.getByRole('button', { name: 'Spectrum', exact: true }).click();
     await page.getByRole('button', { name: 'Menu' }).click();
     await page.getByRole('button', { name: 'Spectrogram' }).click();
     await page.waitForTimeout(400);
@@ -130,12 +150,14 @@ describe('chromagram', () => {
     const { context, page } = await openApp(browser, app.url, { settings: { paramMeasType: int(6) } });
     await runUntil(page, /^0:[2-9]\./);
     await page.waitForTimeout(300);
-    const rows = await rowBrightness(page, 'chromagram-grid', 0.9, 1);
+    const rows = await rowLevels(page, 'chromagram-grid', 0.9, 1);
     // Twelve rows from B at the top down to C at the bottom.
     const perClass = Array.from({ length: 12 }, (_, k) => {
       const y0 = Math.floor((k * rows.length) / 12);
       const y1 = Math.floor(((k + 1) * rows.length) / 12);
-      return rows.slice(y0 + 1, y1 - 1).reduce((a, b) => a + b, 0) / Math.max(1, y1 - y0 - 2);
+      // Leave out the edge rows of each band when it is several pixels high (separators, smoothing).
+      const band = y1 - y0 > 4 ? rows.slice(y0 + 1, y1 - 1) : rows.slice(y0, y1);
+      return band.reduce((a, b) => a + b, 0) / Math.max(1, band.length);
     });
     const names = ['B', 'A#', 'A', 'G#', 'G', 'F#', 'F', 'E', 'D#', 'D', 'C#', 'C'];
     const top3 = perClass

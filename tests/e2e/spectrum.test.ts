@@ -83,8 +83,9 @@ describe('scrolling back and other modes', () => {
     await slider.focus();
     const seen = new Set<number>([Math.round(newest * 2) / 2]);
     // Step back a few blocks at a time and collect the frequencies the peak label shows.
-    for (let i = 0; i < 12; i++) {
-      for (let k = 0; k < 8; k++) await page.keyboard.press('ArrowLeft');
+    for (let i = 0; i < 10; i++) {
+      for (let k = 0; k < 10; k++) await page.keyboard.press('ArrowLeft', { delay: 30 });
+      await page.waitForTimeout(100);
       const f = numberIn((await peakLines(page))[0]);
       seen.add(Math.round(f * 2) / 2);
     }
@@ -100,7 +101,7 @@ describe('scrolling back and other modes', () => {
     const bars = page.getByTestId('power-distribution-trace');
     await bars.waitFor();
     await page.waitForTimeout(800);
-    const labels = await bars.getByTestId('x-labels').locator('div').allTextContents();
+    const labels = await bars.getByTestId('x-labels').locator('span').allTextContents();
     expect(labels.filter((l) => l.trim() !== '').length).toBeGreaterThanOrEqual(5);
     await context.close();
   });

@@ -19,7 +19,7 @@ describe('welcome and agreement', () => {
     const dialog = page.getByRole('dialog', { name: 'Tips' });
     await expect(dialog.waitFor()).resolves.toBeUndefined();
     expect(await dialog.textContent()).toContain('Dear users, welcome to use Sonavi');
-    await dialog.getByRole('button', { name: 'Agree' }).click();
+    await dialog.getByRole('button', { name: 'Agree', exact: true }).click();
     await page.getByRole('button', { name: 'Run' }).waitFor();
     expect(await page.evaluate(() => localStorage.getItem('sonavi:agreementVersion'))).toContain('0.1');
 

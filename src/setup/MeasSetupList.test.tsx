@@ -1,0 +1,138 @@
+import { ThemeProvider } from '@mui/material/styles';
+import { renderToString } from 'react-dom/server';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { DetectType } from '../analysis/DetectType';
+import { enUSLocale } from '../app/AppLocale';
+import { buildTheme } from '../app/theme';
+import { Translator } from '../app/Translator';
+import { MeasSetupContent as M } from '../meas/MeasSetupContent';
+import { MeasState, MeasType } from '../meas/MeasTypes';
+import { FixedAudioService } from '../platform/AudioService';
+import { MemoryKeyValueStore } from '../platform/KeyValueStore';
+import { Platform } from '../platform/Platform';
+import { MeasSetupList } from './MeasSetupList';
+
+/** The list's markup, without the style sheets the styling library writes into it. */
+function render(measType: MeasType, state: MeasState = MeasState.pause): string {
+  M.measType = measType;
+  M.measStateGetter = () => state;
+  const html = renderToString(
+    <ThemeProvider theme={buildTheme('dark')}>
+      <MeasSetupList close={() => {}} />
+    </ThemeProvider>,
+  );
+  return html.replace(/<style[^>]*>[\s\S]*?<\/style>/g, '');
+}
+
+/** What a reader sees: the texts between the tags. */
+const visibleText = (html: string) => html.replace(/<[^>]*>/g, ' ');
+
+interface Tag {
+  name: string;
+  attrs: Record<string, string>;
+  /** Text right after the opening tag. */
+  text: string;
+}
+
+function tags(html: string): Tag[] {
+  const out: Tag[] = [];
+  for (const m of html.matchAll(/<(\w+)((?:\s+[\w:-]+(?:="[^"]*")?)*)\s*\/?>([^<]*)/g)) {
+    const attrs: Record<string, string> = {};
+    for (const a of m[2].matchAll(/([\w:-]+)(?:="([^"]*)")?/g)) attrs[a[1]] = a[2] ?? '';
+    out.push({ name: m[1], attrs, text: m[3] });
+  }
+  return out;
+}
+
+const checked = (t: Tag) => t.attrs['aria-checked'] === 'true' || 'checked' in t.attrs;
+const headings = (html: string) => tags(html).filter((t) => /^h[1-6]$/.test(t.name)).map((t) => t.text);
+const withRole = (html: string, role: string) => tags(html).filter((t) => t.attrs.role === role);
+const named = (html: string, role: string) => withRole(html, role).map((t) => `${t.attrs['aria-label']}${checked(t) ? '*' : ''}`);
+const radios = (html: string) => withRole(html, 'radio').map((t) => `${t.text}${checked(t) ? '*' : ''}`);
+const checkboxes = (html: string) => tags(html).filter((t) => t.attrs.type === 'checkbox').map((t) => `${t.attrs['aria-label']}${checked(t) ? '*' : ''}`);
+/** The first text shown inside each element the test picks. */
+const shown = (html: string, pick: (t: Tag) => boolean) => {
+  const all = tags(html);
+  return all.flatMap((t, i) => (pick(t) ? [all.slice(i).find((u) => u.text.trim() !== '')?.text] : []));
+};
+/** Accessible name and shown text of every drop-down list. */
+const selects = (html: string) => {
+  const names = withRole(html, 'combobox').map((t) => t.attrs['aria-label']);
+  return shown(html, (t) => t.attrs.role === 'combobox').map((text, i) => `${names[i]}=${text}`);
+};
+
+const sliders = (html: string) =>
+  tags(html)
+    .filter((t) => t.attrs.type === 'range')
+    .map((t) => `${t.attrs['aria-label']}=${t.attrs['aria-valuetext']}`);
+
+beforeEach(async () => {
+  M.resetForTests();
+  Translator.setLocale(enUSLocale);
+  Platform.install({ keyValueStore: new MemoryKeyValueStore(), audioService: new FixedAudioService('8000;48000;') });
+  await M.refreshSupportSampleRate();
+});
+
+afterEach(() => {
+  M.resetForTests();
+  Translator.setLocale(null);
+});
+
+describe('MeasSetupList', () => {
+  it.each([
+    [MeasType.spectrum, ['Marker', 'Trace Point', 'Sample Rate', 'Smoothing', 'Other']],
+    [MeasType.zcr, ['Sample Rate', 'Other']],
+    [MeasType.spectrogram, ['Marker', 'Trace Point', 'Sample Rate', 'Smoothing', 'Color Map', 'Other']],
+    [MeasType.chromagram, ['Sample Rate', 'Color Map', 'Other']],
+    [MeasType.oscilloscope, ['Marker', 'Sample Rate', 'Other']],
+  ])('mode %s shows the headings %j, without export and file input', (mode, expected) => {
+    const html = render(mode);
+    expect(headings(html)).toEqual(expected);
+    expect(visibleText(html)).not.toMatch(/Output|Input|Export|Audio Channel|File/);
+  });
+
+  it('spectrum mode: every control named by its row, showing the stored values', () => {
+    M.peakSearchEnable = true;
+    M.peakSearchTrace = DetectType.negative;
+    M.peakSearchNumber = 3;
+    M.spectrumTracePoint = 8192;
+    const html = render(MeasType.spectrum);
+    expect(named(html, 'switch')).toEqual(['Peak Search*', 'Smoothing']);
+    expect(named(html, 'radiogroup')).toEqual(['Peak Search Trace', 'Freq Resolution']);
+    expect(radios(html)).toEqual(['Avg', 'Max', 'Min*', 'Low', 'Mid', 'High*']);
+    expect(selects(html)).toEqual(['Number Of Peaks=3', 'Sample Rate=44.1 kHz']);
+    expect(sliders(html)).toEqual(['Smoothness=1.0%']);
+    expect(html).toContain('>1.0%<');
+    expect(html).toContain('Smoothing function will be auto turned off when the software restarts');
+    // Plain buttons: neither switches nor segments.
+    expect(shown(html, (t) => t.name === 'button' && !t.attrs.role)).toEqual(['Reset all measurement settings']);
+    expect(checkboxes(html)).toEqual([]);
+  });
+
+  it('spectrogram mode: an unlisted point count highlights "Low"; the stored colour map is ticked', () => {
+    M.spectrogramFreqTracePoint = 256;
+    M.spectrogramColorMapSelect = 2;
+    const html = render(MeasType.spectrogram);
+    expect(radios(html).slice(3)).toEqual(['Low*', 'Mid', 'High']);
+    expect(checkboxes(html)).toEqual(['Color map 1', 'Color map 2', 'Color map 3*', 'Color map 4']);
+  });
+
+  it.each([
+    [MeasState.pause, false],
+    [MeasState.running, true],
+    [MeasState.changing, true],
+  ])('in state %s the sample-rate hint shows: %s', (state, shown) => {
+    expect(render(MeasType.zcr, state).includes('Paused state to modify sample rate')).toBe(shown);
+  });
+
+  it('shows the hints of the drop-down lists when the stored value is not offered', async () => {
+    // Loaded values are not clamped, and a stored rate may be one the device lacks.
+    const store = new MemoryKeyValueStore();
+    await store.setInt('paramPeakSearchNumber', 9);
+    Platform.install({ keyValueStore: store, audioService: new FixedAudioService('8000;48000;') });
+    await M.init();
+    await M.refreshSupportSampleRate();
+    (M as unknown as { _s: { sampleRate: number } })._s.sampleRate = 22050;
+    expect(selects(render(MeasType.spectrum))).toEqual(['Number Of Peaks=Number Of Peaks', 'Sample Rate=Sample Rate']);
+  });
+});

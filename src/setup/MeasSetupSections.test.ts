@@ -1,0 +1,32 @@
+import { describe, expect, it } from 'vitest';
+import { MeasType } from '../meas/MeasTypes';
+import { MeasSetupSections as S } from './MeasSetupSections';
+
+describe('MeasSetupSections', () => {
+  it('keeps every section in list order, with its title key', () => {
+    expect(S.order.map(S.title)).toEqual(['Marker', 'Trace Point', 'Sample Rate', 'Smoothing', 'Color Map', 'Output', 'Input', 'Other']);
+  });
+
+  it.each([
+    [MeasType.spectrum, ['marker', 'tracePoint', 'sampleRate', 'smoothing', 'output', 'input', 'other']],
+    [MeasType.oscilloscope, ['marker', 'sampleRate', 'output', 'input', 'other']],
+    [MeasType.zcr, ['sampleRate', 'output', 'input', 'other']],
+    [MeasType.powerDistribution, ['marker', 'sampleRate', 'output', 'input', 'other']],
+    [MeasType.persistenceSpectrum, ['marker', 'sampleRate', 'smoothing', 'output', 'input', 'other']],
+    [MeasType.spectrogram, ['marker', 'tracePoint', 'sampleRate', 'smoothing', 'colorMap', 'output', 'input', 'other']],
+    [MeasType.chromagram, ['sampleRate', 'colorMap', 'output', 'input', 'other']],
+    [MeasType.phase, ['marker', 'tracePoint', 'sampleRate', 'output', 'input', 'other']],
+  ])('mode %s has its sections in order', (mode, expected) => {
+    expect(S.forMode(mode)).toEqual(expected);
+  });
+
+  it('shows every section of a mode except the unbuilt export and file input, keeping the order', () => {
+    for (const mode of [MeasType.spectrum, MeasType.zcr, MeasType.spectrogram, MeasType.chromagram]) {
+      expect(S.shownFor(mode)).toEqual(S.forMode(mode).filter((id) => id !== 'output' && id !== 'input'));
+    }
+    expect(S.shownFor(MeasType.zcr)).toEqual(['sampleRate', 'other']);
+    expect(S.isBuilt('output')).toBe(false);
+    expect(S.isBuilt('input')).toBe(false);
+    expect(S.isBuilt('other')).toBe(true);
+  });
+});

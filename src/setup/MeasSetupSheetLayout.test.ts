@@ -1,0 +1,13 @@
+import { describe, expect, it } from 'vitest';
+import { MeasSetupSheetLayout as L } from './MeasSetupSheetLayout';
+
+describe('MeasSetupSheetLayout', () => {
+  it.each([
+    [380, 304],
+    [399, 319],
+    [400, 200],
+    [860, 430],
+  ])('a screen %i px high gets a sheet of %i px', (screen, sheet) => {
+    expect(L.heightPx(screen)).toBe(sheet);
+  });
+});
