@@ -21,22 +21,28 @@ describe('flat-top window', () => {
     });
 
     it('is flat within 0.12·(δ/2.2)² dB up to 2.2 bins', () => {
-      for (let d = 0; d <= 2.2; d += 0.05) expect(responseDb(w, d)).toBeGreaterThan(-0.12 * (d / 2.2) ** 2 - 1e-6);
+      let below = 0;
+      for (let d = 0; d <= 2.2; d += 0.05) if (!(responseDb(w, d) > -0.12 * (d / 2.2) ** 2 - 1e-6)) below++;
+      expect(below).toBe(0);
     });
 
     it('falls strictly from the centre through the main lobe', () => {
       // Down to −60 dB, 7 bins out; what follows is sidelobe territory.
       let last = responseDb(w, 0);
+      let rises = 0;
       for (let d = 0.01; d <= 7.0; d += 0.01) {
         const v = responseDb(w, d);
-        expect(v).toBeLessThan(last);
+        if (!(v < last)) rises++;
         last = v;
       }
+      expect(rises).toBe(0);
       expect(last).toBeLessThan(-60);
     });
 
     it('keeps its sidelobes below -110 dB from 9.5 bins on', () => {
-      for (let d = 9.5; d < Math.min(L / 2, 60); d += 0.05) expect(responseDb(w, d)).toBeLessThan(-110);
+      let worst = -Infinity;
+      for (let d = 9.5; d < Math.min(L / 2, 60); d += 0.05) worst = Math.max(worst, responseDb(w, d));
+      expect(worst).toBeLessThan(-110);
     });
   });
 });

@@ -183,7 +183,7 @@ describe('frequency axis', () => {
     expect(f[0]).toBe(start);
     expect(f[points - 1]).toBe(stop);
     const step = (stop - start) / (points - 1);
-    for (let p = 1; p < points; p++) expect(f[p] - f[p - 1]).toBeCloseTo(step, 9);
+    expect(f.every((v, p) => p === 0 || Math.abs(v - f[p - 1] - step) < 1e-9)).toBe(true);
   });
 
   it('holds point indices when the frequency label is off', () => {
@@ -236,12 +236,9 @@ describe('dynamic range', () => {
       const h = analyser(setup);
       expect(exec(h, new Float64Array(N))).toBe(0);
       for (const row of traceY(h)) {
-        for (const v of row) {
-          expect(Number.isFinite(v)).toBe(true);
-          expect(v).toBeLessThanOrEqual(-150);
-        }
+        expect(row.every((v) => Number.isFinite(v) && v <= -150)).toBe(true);
       }
-      for (const v of rows(lib.spectrumAnalyzerGetPhase(h))[0]) expect(Number.isFinite(v)).toBe(true);
+      expect(rows(lib.spectrumAnalyzerGetPhase(h))[0].every(Number.isFinite)).toBe(true);
     },
   );
 
@@ -275,12 +272,8 @@ describe('detectors', () => {
     addTone(x, 48000, 3000.7, 0.3);
     exec(h, x);
     const [pos, rms, neg, sample] = traceY(h);
-    for (let p = 0; p < pos.length; p++) {
-      expect(pos[p]).toBeGreaterThanOrEqual(rms[p]);
-      expect(rms[p]).toBeGreaterThanOrEqual(neg[p]);
-      expect(sample[p]).toBeLessThanOrEqual(pos[p]);
-      expect(sample[p]).toBeGreaterThanOrEqual(neg[p]);
-    }
+    const outOfOrder = pos.filter((_, p) => !(pos[p] >= rms[p] && rms[p] >= neg[p] && pos[p] >= sample[p] && sample[p] >= neg[p]));
+    expect(outOfOrder.length).toBe(0);
     // Noise makes the three differ somewhere, so they are not one trace.
     expect(pos.some((v, p) => v > neg[p] + 1)).toBe(true);
   });
@@ -305,10 +298,7 @@ describe('detectors', () => {
     exec(h, noise(N, 0.1, 3));
     const [neg, pos, rms, pos2] = traceY(h);
     expect(Array.from(pos2)).toEqual(Array.from(pos));
-    for (let p = 0; p < pos.length; p++) {
-      expect(pos[p]).toBeGreaterThanOrEqual(rms[p]);
-      expect(rms[p]).toBeGreaterThanOrEqual(neg[p]);
-    }
+    expect(pos.every((v, p) => v >= rms[p] && rms[p] >= neg[p])).toBe(true);
     const types = lib.spectrumAnalyzerGetDetectorTypes(h);
     expect(Array.from(types.data.subarray(0, types.length))).toEqual([NEG, POS, RMS, POS]);
   });
@@ -403,10 +393,7 @@ describe('smoothing', () => {
         expect(t[r][p]).toBeCloseTo(10 * Math.log10(sum / n), 8);
       }
     }
-    for (let p = 0; p < 512; p++) {
-      expect(t[0][p]).toBeGreaterThanOrEqual(t[1][p]);
-      expect(t[1][p]).toBeGreaterThanOrEqual(t[2][p]);
-    }
+    expect(t[0].every((v, p) => v >= t[1][p] && t[1][p] >= t[2][p])).toBe(true);
   });
 });
 
@@ -556,6 +543,62 @@ describe('the other family functions', () => {
     mean /= rms.length;
     const expected = (4 * 0.01 * 0.01 * lib.spectrumAnalyzerGetRbw(h)) / 48000;
     expect(Math.abs(10 * Math.log10(mean / expected))).toBeLessThan(0.5);
+  });
+
+  it('with a wide RBW set by hand and dense points, interpolates between the bins and still reads a tone', () => {
+    const fs = 48000;
+    const h = analyser({ points: 2000, start: 5000, stop: 7000 });
+    lib.spectrumAnalyzerSetAutoRbwEnable(h, 0);
+    lib.spectrumAnalyzerSetRbw(h, 2000);
+    lib.spectrumAnalyzerInit(h);
+    exec(h, tone(N, fs, 6000, 0.5));
+    const f = freqs(h);
+    const [pos, rms, neg] = traceY(h);
+    // Windows of 176 samples on a grid of 1024 bins (46.9 Hz): the peak is
+    // within half a grid bin of the tone.
+    for (const row of [pos, rms, neg]) {
+      const i = argMax(row);
+      expect(Math.abs(row[i] - db(0.5))).toBeLessThan(0.1);
+      expect(Math.abs(f[i] - 6000)).toBeLessThan(fs / 1024 / 2);
+    }
+    expect(pos.every((v, p) => v >= rms[p] && rms[p] >= neg[p])).toBe(true);
+  });
+
+  it('holds its invariants for random settings and block lengths', () => {
+    const rnd = seededRandom(2024);
+    for (let i = 0; i < 40; i++) {
+      const fs = [8000, 22050, 44100, 48000, 96000][Math.floor(rnd() * 5)];
+      const points = Math.max(2, Math.floor(Math.exp(rnd() * Math.log(8192))));
+      const start = rnd() * fs * 0.6 - fs * 0.05;
+      const stop = start + (rnd() < 0.3 ? rnd() * 50 : rnd() * fs * 0.6);
+      const h = analyser({ fs, points, start, stop });
+      if (rnd() < 0.3) {
+        lib.spectrumAnalyzerSetAutoRbwEnable(h, 0);
+        lib.spectrumAnalyzerSetRbw(h, rnd() * 3000);
+      }
+      if (rnd() < 0.3) {
+        lib.spectrumAnalyzerSetSmoothingEnable(h, 1);
+        lib.spectrumAnalyzerSetSmoothingRatio(h, rnd() * 0.5);
+      }
+      const n = rnd() < 0.5 ? N : 16 + Math.floor(rnd() * 20000);
+      const x = addTone(noise(n, 0.01, i), fs, rnd() * fs * 0.5, 0.5);
+      expect(exec(h, x)).toBe(0);
+      const y = lib.spectrumAnalyzerGetTraceY(h);
+      const xs = freqs(h);
+      const [pos, rms, neg] = traceY(h);
+      const phase = lib.spectrumAnalyzerGetPhase(h);
+      expect([y.rows, y.cols, phase.array.length]).toEqual([3, points, 3 * points]);
+      expect(xs[0]).toBe(lib.spectrumAnalyzerGetStartFreq(h));
+      expect(xs[points - 1]).toBeCloseTo(lib.spectrumAnalyzerGetStopFreq(h), 6);
+      expect(xs[0]).toBeGreaterThanOrEqual(0);
+      expect(xs[points - 1]).toBeLessThanOrEqual(fs / 2);
+      let broken = 0;
+      for (let p = 0; p < points; p++) {
+        if (!(Number.isFinite(neg[p]) && Number.isFinite(pos[p]) && Number.isFinite(phase.array.data[p]))) broken++;
+        if (!(pos[p] >= rms[p] && rms[p] >= neg[p])) broken++;
+      }
+      expect(broken).toBe(0);
+    }
   });
 
   it.each([{ points: 2048 }, { points: 64 }, { points: 1024, start: 1000, stop: 1500 }])(

@@ -367,10 +367,23 @@ export class SpectrumAnalyzerCore {
     } else if (plan.segmentStarts.length === 1) {
       ok = singleDetect(plan.binPower, plan.binLo, plan.binHi, plan.invCount, P, floor, rms, pos, neg, wantMax, wantMin);
       if (rSmp >= 0) sampleDetect(plan.binPower, plan.nearestBin, P, 1, floor, smp);
+      if (plan.interpPoints.length > 0) {
+        const pw = plan.binPower;
+        interpolate(plan, pw, 1, floor, rms);
+        if (wantMax) interpolate(plan, pw, 1, floor, pos);
+        if (wantMin) interpolate(plan, pw, 1, floor, neg);
+        if (rSmp >= 0) interpolate(plan, pw, 1, floor, smp);
+      }
     } else {
       const S = plan.segmentStarts.length;
       ok = welchDetect(plan, P, S, floor, rms, pos, neg, wantMax, wantMin);
       if (rSmp >= 0) sampleDetect(plan.binSum, plan.nearestBin, P, S, floor, smp);
+      if (plan.interpPoints.length > 0) {
+        interpolate(plan, plan.binSum, S, floor, rms);
+        if (wantMax) interpolate(plan, plan.binMax, 1, floor, pos);
+        if (wantMin) interpolate(plan, plan.binMin, 1, floor, neg);
+        if (rSmp >= 0) interpolate(plan, plan.binSum, S, floor, smp);
+      }
     }
     if (!ok) return false;
     for (let r = 0; r < d.length; r++) {
@@ -539,6 +552,18 @@ function welchDetect(
     if (wantMin) neg[p] = Math.max(mn, floor);
   }
   return total < Infinity;
+}
+
+/** Points without bins: the power interpolated linearly between the bins around them (src / S). */
+function interpolate(plan: SpectrumPlan, src: Float64Array, S: number, floor: number, out: Float64Array): void {
+  const pts = plan.interpPoints;
+  const bins = plan.interpBin;
+  const wts = plan.interpWeight;
+  for (let i = 0; i < pts.length; i++) {
+    const k = bins[i];
+    const w = wts[i];
+    out[pts[i]] = Math.max(((1 - w) * src[k] + w * src[k + 1]) / S, floor);
+  }
 }
 
 function sampleDetect(src: Float64Array, near: Int32Array, P: number, S: number, floor: number, out: Float64Array): void {

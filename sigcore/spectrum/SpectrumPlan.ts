@@ -37,7 +37,9 @@ export interface PlanSettings {
  *   M > L). When the whole block is one segment and evaluating the
  *   transform at the points' own frequencies (chirp-z) is cheaper than
  *   such an M, or M would exceed 2^20, that is done instead: one value per
- *   point, at exactly its frequency.
+ *   point, at exactly its frequency. With sliding windows M is at most 4·L
+ *   (only reached with a wide RBW set by hand); a point whose band then
+ *   holds no bin takes the power interpolated between the bins around it.
  */
 export const POINT_SPACING_BINS = 1.6;
 export const SINGLE_SEGMENT_FRACTION = 0.75;
@@ -75,7 +77,11 @@ export function resolution(s: PlanSettings): Resolution {
     hop = Math.max(1, Math.floor(L / 4));
     segments = Math.ceil((N - L) / hop) + 1;
   }
-  const needed = Math.max(L, (2 * s.sampleRate) / spacing, 16);
+  let needed = Math.max(L, (2 * s.sampleRate) / spacing, 16);
+  // Short sliding windows (a wide RBW set by hand) with dense points: a
+  // grid of a quarter window bin is all the window can resolve; points
+  // between its bins are interpolated.
+  if (segments > 1) needed = Math.min(needed, Math.max(4 * L, 16));
   const fftSize = nextPow2(Math.min(needed, MAX_GRID_FFT));
   let chirpFftSize = nextPow2(L + s.points - 1);
   let chirp = false;
@@ -125,6 +131,13 @@ export class SpectrumPlan {
   readonly invCount: Float64Array;
   /** Bin nearest to each point's frequency (phase and sample detector). */
   readonly nearestBin: Int32Array;
+  /**
+   * Points whose band holds no bin, with the bin below their frequency and
+   * the weight of the bin above: they take the interpolated power.
+   */
+  readonly interpPoints: Int32Array;
+  readonly interpBin: Int32Array;
+  readonly interpWeight: Float64Array;
   /** Phase rotation from the nearest bin's frequency to the point's own frequency. */
   readonly phaseShift: Float64Array;
   /** Squared magnitude per bin of the current segment. */
@@ -183,6 +196,9 @@ export class SpectrumPlan {
       this.binLo = new Int32Array(0);
       this.binHi = new Int32Array(0);
       this.invCount = empty;
+      this.interpPoints = new Int32Array(0);
+      this.interpBin = new Int32Array(0);
+      this.interpWeight = empty;
       this.nearestBin = new Int32Array(0);
       this.phaseShift = empty;
       this.binPower = empty;
@@ -239,13 +255,24 @@ export class SpectrumPlan {
     this.binLo = new Int32Array(P);
     this.binHi = new Int32Array(P);
     this.invCount = new Float64Array(P);
+    const interp: number[] = [];
     for (let p = 0; p < P; p++) {
-      // Every band holds a bin by the choice of M; the nearest bin is only a
-      // guard for grids capped at the largest transform.
       const empty = edges[p + 1] <= edges[p];
+      // The nearest bin stands in for a point without bins; the
+      // interpolation below then replaces it.
       this.binLo[p] = empty ? this.nearestBin[p] : edges[p];
       this.binHi[p] = empty ? this.nearestBin[p] + 1 : edges[p + 1];
       this.invCount[p] = 1 / (this.binHi[p] - this.binLo[p]);
+      if (empty) interp.push(p);
+    }
+    this.interpPoints = Int32Array.from(interp);
+    this.interpBin = new Int32Array(interp.length);
+    this.interpWeight = new Float64Array(interp.length);
+    for (let i = 0; i < interp.length; i++) {
+      const pos = this.freqs[interp[i]] / d;
+      const k = Math.min(nBins - 2, Math.max(0, Math.floor(pos)));
+      this.interpBin[i] = k;
+      this.interpWeight[i] = Math.min(1, Math.max(0, pos - k));
     }
   }
 

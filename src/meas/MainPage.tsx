@@ -1,11 +1,12 @@
 import { Box } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
-import { useEffect, useMemo, useReducer, useState } from 'react';
+import { useEffect, useMemo, useReducer } from 'react';
 import { appConfig } from '../app/AppConfig';
 import { useApp } from '../app/AppContext';
 import { FrameScheduler } from '../app/FrameScheduler';
 import { WebViewPage } from '../app/WebViewPage';
 import { useTr } from '../app/ui/useTr';
+import { useScreenPortrait } from '../app/ui/useWindowSize';
 import { Platform } from '../platform/Platform';
 import { showMeasSetupBottomSheet } from '../setup/MeasSetupBottomSheet';
 import { QuickConfigPanels } from '../setup/QuickConfigPanels';
@@ -25,17 +26,6 @@ import { TraceView } from './main/TraceView';
 /** Bar items whose panels or screens exist in this build. */
 const availableItems: ReadonlySet<BarItemName> = new Set<BarItemName>(['Menu', ...QuickConfigPanels.names, 'Meas Setup']);
 
-function useLandscape(): boolean {
-  const read = () => window.innerWidth > window.innerHeight;
-  const [landscape, setLandscape] = useState(read);
-  useEffect(() => {
-    const onResize = () => setLandscape(read());
-    window.addEventListener('resize', onResize);
-    return () => window.removeEventListener('resize', onResize);
-  }, []);
-  return landscape;
-}
-
 /**
  * The main screen: the display of the active mode, the message strip, the
  * recorded-data slider while paused, the quick panel and the button bar.
@@ -46,7 +36,7 @@ export function MainPage() {
   const app = useApp();
   const theme = useTheme();
   useTr();
-  const landscape = useLandscape();
+  const landscape = !useScreenPortrait();
   const [, repaint] = useReducer((n: number) => n + 1, 0);
 
   const page = useMemo(

@@ -10,6 +10,18 @@ export enum MeasType {
   phase = 7,
 }
 
+/** Every measurement mode, in index order. */
+export const allMeasTypes: readonly MeasType[] = [
+  MeasType.spectrum,
+  MeasType.oscilloscope,
+  MeasType.zcr,
+  MeasType.powerDistribution,
+  MeasType.persistenceSpectrum,
+  MeasType.spectrogram,
+  MeasType.chromagram,
+  MeasType.phase,
+];
+
 /** Oscilloscope block length: 10, 5, 2, 1 ms, or full rate. */
 export enum TimeResolutionType {
   r10ms = 0,

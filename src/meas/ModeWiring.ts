@@ -1,7 +1,7 @@
 import type { DMatrix } from '../analysis/DMatrix';
 import type { MainPageState } from './MainPageState';
 import { MeasSetupContent } from './MeasSetupContent';
-import { MeasState, MeasType, TimeResolutionType } from './MeasTypes';
+import { allMeasTypes, MeasState, MeasType, TimeResolutionType } from './MeasTypes';
 import { PausedImageWindow, type WindowPlan } from './PausedImageWindow';
 
 /** What the controller does with a stretch of samples in one measurement mode. */
@@ -225,16 +225,7 @@ export class ModeWiring {
   }
 
   /** The modes this build measures, in drawer order. */
-  static readonly builtModes: readonly MeasType[] = [
-    MeasType.spectrum,
-    MeasType.oscilloscope,
-    MeasType.zcr,
-    MeasType.powerDistribution,
-    MeasType.persistenceSpectrum,
-    MeasType.spectrogram,
-    MeasType.chromagram,
-    MeasType.phase,
-  ];
+  static readonly builtModes: readonly MeasType[] = allMeasTypes;
 
   mode(type: MeasType): MeasMode | undefined {
     return this.modes.get(type);

@@ -6,22 +6,12 @@ import { useTheme } from '@mui/material/styles';
 import { useEffect, useId, useRef, useState } from 'react';
 import type { AppServices } from '../app/AppContext';
 import { useTr } from '../app/ui/useTr';
+import { useScreenHeight } from '../app/ui/useWindowSize';
 import { MeasSetupList } from './MeasSetupList';
 import { MeasSetupSheetLayout as L } from './MeasSetupSheetLayout';
 
 /** Longest the exit slide may take before the sheet is removed anyway. */
 const EXIT_FALLBACK_MS = 600;
-
-function useScreenHeight(): number {
-  const read = () => (typeof window === 'undefined' ? 0 : window.innerHeight);
-  const [height, setHeight] = useState(read);
-  useEffect(() => {
-    const onResize = () => setHeight(read());
-    window.addEventListener('resize', onResize);
-    return () => window.removeEventListener('resize', onResize);
-  }, []);
-  return height;
-}
 
 export interface MeasSetupBottomSheetProps {
   /** Removes the sheet; called once it has slid out (or at once by the owner's back action). */

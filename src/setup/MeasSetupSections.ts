@@ -1,4 +1,4 @@
-import { MeasType } from '../meas/MeasTypes';
+import { allMeasTypes, MeasType } from '../meas/MeasTypes';
 
 /** The sections of the measurement setup list. */
 export type MeasSetupSectionId = 'marker' | 'tracePoint' | 'sampleRate' | 'smoothing' | 'colorMap' | 'output' | 'input' | 'other';
@@ -21,16 +21,7 @@ interface SectionRule {
   readonly modes: ReadonlySet<MeasType>;
 }
 
-const everyMode: ReadonlySet<MeasType> = new Set([
-  MeasType.spectrum,
-  MeasType.oscilloscope,
-  MeasType.zcr,
-  MeasType.powerDistribution,
-  MeasType.persistenceSpectrum,
-  MeasType.spectrogram,
-  MeasType.chromagram,
-  MeasType.phase,
-]);
+const everyMode: ReadonlySet<MeasType> = new Set(allMeasTypes);
 
 const except = (...left: MeasType[]): ReadonlySet<MeasType> => new Set([...everyMode].filter((m) => !left.includes(m)));
 

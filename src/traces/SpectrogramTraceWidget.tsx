@@ -6,7 +6,7 @@ import { BmpImageInfo } from './BmpImageInfo';
 import { FrequencyAxisRange } from './FrequencyAxisRange';
 import { SpectrogramImagePanel, type SpectrogramImageHandle } from './SpectrogramImagePanel';
 import { SpectrumTraceWidget } from './SpectrumTraceWidget';
-import { useScreenPortrait } from './useScreenPortrait';
+import { useScreenPortrait } from '../app/ui/useWindowSize';
 import type { PeakSearchSettings } from './PeakSearch';
 
 export interface SpectrogramTraceWidgetProps extends PeakSearchSettings {

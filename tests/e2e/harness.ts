@@ -1,4 +1,5 @@
 import { mkdtempSync, writeFileSync } from 'node:fs';
+import { afterAll, beforeAll } from 'vitest';
 import { tmpdir } from 'node:os';
 import * as path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -155,4 +156,38 @@ export function valueOf(lines: string[], name: string): number {
     if (m) return Number(m[1]);
   }
   return NaN;
+}
+
+/**
+ * One server and one browser for a describe block: started before its tests
+ * with a fake microphone playing the WAV that `wav()` writes, closed after.
+ */
+export function appWithMicrophone(wav: () => string): { readonly app: RunningApp; readonly browser: Browser } {
+  const session = {} as { app: RunningApp; browser: Browser };
+  beforeAll(async () => {
+    session.app = await startApp();
+    session.browser = await launchBrowser({ wav: wav() });
+  });
+  afterAll(async () => {
+    await session.browser?.close();
+    await session.app?.close();
+  });
+  return session;
+}
+
+/** Presses "Run" and waits until the elapsed-time text matches the pattern. */
+export async function runUntil(page: Page, pattern: RegExp, timeout = 30_000): Promise<void> {
+  await page.getByRole('button', { name: 'Run' }).click();
+  await page.getByRole('button', { name: 'Stop' }).waitFor();
+  await page.waitForFunction(
+    (src) => new RegExp(src).test(document.querySelector('[data-testid="running-time"]')?.textContent ?? ''),
+    pattern.source,
+    { timeout },
+  );
+}
+
+/** Opens the side drawer and picks a measurement mode by its title. */
+export async function chooseMode(page: Page, title: string): Promise<void> {
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await page.getByRole('button', { name: title, exact: true }).click();
 }

@@ -1,16 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { calcColorMapInterList } from '../../src/analysis/SpectrogramImageBuilder';
 import { SpectrogramColorMaps } from '../../src/analysis/SpectrogramColorMaps';
-import { launchBrowser, openApp, startApp, steppedToneWav, toneWav, type RunningApp, type StoredSetting } from './harness';
+import { type StoredSetting, appWithMicrophone, openApp, runUntil, steppedToneWav, toneWav } from './harness';
 
 const int = (value: number): StoredSetting => ({ type: 'int', value });
 
-async function runUntil(page: Page, pattern: RegExp, timeout = 30_000): Promise<void> {
-  await page.getByRole('button', { name: 'Run' }).click();
-  await page.getByRole('button', { name: 'Stop' }).waitFor();
-  await page.waitForFunction((src) => new RegExp(src).test(document.querySelector('[data-testid="running-time"]')?.textContent ?? ''), pattern.source, { timeout });
-}
 
 /**
  * Per-row level of a canvas drawn through colour map 0: every pixel is taken
@@ -62,19 +57,10 @@ async function canvasPixels(page: Page, testId: string): Promise<string> {
 }
 
 describe('spectrogram', () => {
-  let app: RunningApp;
-  let browser: Browser;
-  beforeAll(async () => {
-    app = await startApp();
-    browser = await launchBrowser({ wav: toneWav([{ freq: 5512.5, amplitude: 0.5 }], { seconds: 5 }) });
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await app?.close();
-  });
+  const s = appWithMicrophone(() => toneWav([{ freq: 5512.5, amplitude: 0.5 }], { seconds: 5 }));
 
   it('draws a tone as a horizontal line at its frequency row', async () => {
-    const { context, page } = await openApp(browser, app.url, { settings: { paramMeasType: int(5) } });
+    const { context, page } = await openApp(s.browser, s.app.url, { settings: { paramMeasType: int(5) } });
     await runUntil(page, /^0:[3-9]\./);
     await page.waitForTimeout(300);
     const rows = await rowLevels(page, 'spectrogram-image', 0.97, 1);
@@ -91,20 +77,11 @@ describe('spectrogram', () => {
 });
 
 describe('paused spectrogram', () => {
-  let app: RunningApp;
-  let browser: Browser;
-  beforeAll(async () => {
-    app = await startApp();
-    browser = await launchBrowser({ wav: steppedToneWav([1000, 3000, 5000, 7000, 9000, 11000, 13000, 15000], 0.5, 48000) });
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await app?.close();
-  });
+  const s = appWithMicrophone(() => steppedToneWav([1000, 3000, 5000, 7000, 9000, 11000, 13000, 15000], 0.5, 48000));
 
   it('scrolls back by entering blocks to the image a full rebuild gives', async () => {
     // The window scrolls only once more than 256 blocks are stored: 44 s at 48 kHz.
-    const { context, page } = await openApp(browser, app.url, { settings: { paramMeasType: int(5), paramSampleRate: int(48000) } });
+    const { context, page } = await openApp(s.browser, s.app.url, { settings: { paramMeasType: int(5), paramSampleRate: int(48000) } });
     await runUntil(page, /^0:4[6-9]\./, 90_000);
     await page.getByRole('button', { name: 'Stop' }).click();
     const slider = page.getByRole('slider', { name: 'Recorded data position' });
@@ -125,29 +102,20 @@ describe('paused spectrogram', () => {
 });
 
 describe('chromagram', () => {
-  let app: RunningApp;
-  let browser: Browser;
-  beforeAll(async () => {
-    app = await startApp();
-    const c4 = 261.6256;
-    browser = await launchBrowser({
-      wav: toneWav(
-        [
-          { freq: c4, amplitude: 0.25 },
-          { freq: c4 * 2 ** (4 / 12), amplitude: 0.25 },
-          { freq: c4 * 2 ** (7 / 12), amplitude: 0.25 },
-        ],
-        { seconds: 5 },
-      ),
-    });
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await app?.close();
-  });
+  const c4 = 261.6256;
+  const s = appWithMicrophone(() =>
+    toneWav(
+      [
+        { freq: c4, amplitude: 0.25 },
+        { freq: c4 * 2 ** (4 / 12), amplitude: 0.25 },
+        { freq: c4 * 2 ** (7 / 12), amplitude: 0.25 },
+      ],
+      { seconds: 5 },
+    ),
+  );
 
   it('lights the pitch classes of a C-major chord', async () => {
-    const { context, page } = await openApp(browser, app.url, { settings: { paramMeasType: int(6) } });
+    const { context, page } = await openApp(s.browser, s.app.url, { settings: { paramMeasType: int(6) } });
     await runUntil(page, /^0:[2-9]\./);
     await page.waitForTimeout(300);
     const rows = await rowLevels(page, 'chromagram-grid', 0.9, 1);

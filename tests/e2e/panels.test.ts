@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openApp, startApp, toneWav, type RunningApp } from './harness';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { appWithMicrophone, chooseMode, openApp, toneWav } from './harness';
 
 async function lastXLabel(page: Page): Promise<number> {
   const labels = (await page.getByTestId('spectrum-trace').getByTestId('x-labels').locator('span').allTextContents()).map((t) => t.trim()).filter((t) => t !== '');
@@ -11,25 +11,12 @@ async function stored(page: Page, key: string): Promise<unknown> {
   return page.evaluate((k) => JSON.parse(localStorage.getItem(`sonavi:${k}`) ?? 'null')?.value, key);
 }
 
-async function chooseMode(page: Page, title: string): Promise<void> {
-  await page.getByRole('button', { name: 'Menu' }).click();
-  await page.getByRole('button', { name: title }).click();
-}
 
 describe('quick configuration panels', () => {
-  let app: RunningApp;
-  let browser: Browser;
-  beforeAll(async () => {
-    app = await startApp();
-    browser = await launchBrowser({ wav: toneWav([{ freq: 1000, amplitude: 0.5 }], { seconds: 5 }) });
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await app?.close();
-  });
+  const s = appWithMicrophone(() => toneWav([{ freq: 1000, amplitude: 0.5 }], { seconds: 5 }));
 
   it('halves the upper limit with "1/2", and choosing it again changes nothing', async () => {
-    const { context, page } = await openApp(browser, app.url);
+    const { context, page } = await openApp(s.browser, s.app.url);
     await page.getByRole('button', { name: 'Run' }).click();
     await page.getByTestId('x-labels').waitFor();
     expect(await lastXLabel(page)).toBeCloseTo(22.05, 1);
@@ -53,7 +40,7 @@ describe('quick configuration panels', () => {
   });
 
   it('applies a custom range when the slider is released', async () => {
-    const { context, page } = await openApp(browser, app.url);
+    const { context, page } = await openApp(s.browser, s.app.url);
     await page.getByRole('button', { name: 'Run' }).click();
     await page.getByTestId('x-labels').waitFor();
     await page.getByRole('button', { name: 'Frequency' }).click();
@@ -80,7 +67,7 @@ describe('quick configuration panels', () => {
   });
 
   it('switches the minimum trace on when its hold box is ticked', async () => {
-    const { context, page } = await openApp(browser, app.url);
+    const { context, page } = await openApp(s.browser, s.app.url);
     await page.getByRole('button', { name: 'Trace' }).click();
     const minTrace = page.getByRole('switch', { name: 'Min Trace', exact: true });
     expect(await minTrace.getAttribute('aria-checked')).toBe('false');
@@ -92,7 +79,7 @@ describe('quick configuration panels', () => {
   });
 
   it('offers the four zero-crossing resolutions in the Time panel', async () => {
-    const { context, page } = await openApp(browser, app.url);
+    const { context, page } = await openApp(s.browser, s.app.url);
     await chooseMode(page, 'Zero Crossing Rate');
     await page.getByRole('button', { name: 'Time' }).click();
     const radios = await page.getByRole('radiogroup', { name: 'Resolution' }).getByRole('radio').allTextContents();
@@ -101,7 +88,7 @@ describe('quick configuration panels', () => {
   });
 
   it('shows "Pitch" and a disabled "Trace" in the chromagram', async () => {
-    const { context, page } = await openApp(browser, app.url);
+    const { context, page } = await openApp(s.browser, s.app.url);
     await chooseMode(page, 'Chromatogram');
     await page.getByRole('button', { name: 'Pitch' }).waitFor();
     expect(await page.getByRole('button', { name: 'Frequency' }).count()).toBe(0);

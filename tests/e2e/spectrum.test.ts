@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, numberIn, openApp, startApp, steppedToneWav, toneWav, type RunningApp } from './harness';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { appWithMicrophone, numberIn, openApp, steppedToneWav, toneWav } from './harness';
 
 const peakSettings = {
   paramPeakSearchEnable: { type: 'bool', value: true },
@@ -16,19 +16,10 @@ async function waitForPeak(page: Page): Promise<string[]> {
 }
 
 describe('live spectrum', () => {
-  let app: RunningApp;
-  let browser: Browser;
-  beforeAll(async () => {
-    app = await startApp();
-    browser = await launchBrowser({ wav: toneWav([{ freq: 1000, amplitude: 0.5 }], { seconds: 5 }) });
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await app?.close();
-  });
+  const s = appWithMicrophone(() => toneWav([{ freq: 1000, amplitude: 0.5 }], { seconds: 5 }));
 
   it('shows a 1 kHz tone at −6 dBFS in the peak label', async () => {
-    const { context, page } = await openApp(browser, app.url, { settings: peakSettings });
+    const { context, page } = await openApp(s.browser, s.app.url, { settings: peakSettings });
     await page.getByRole('button', { name: 'Run' }).click();
     await page.getByRole('button', { name: 'Stop' }).waitFor();
     const [freq, level] = await waitForPeak(page);
@@ -40,7 +31,7 @@ describe('live spectrum', () => {
   });
 
   it('shows the recording length on the paused slider', async () => {
-    const { context, page } = await openApp(browser, app.url, { settings: peakSettings });
+    const { context, page } = await openApp(s.browser, s.app.url, { settings: peakSettings });
     await page.getByRole('button', { name: 'Run' }).click();
     await page.getByRole('button', { name: 'Stop' }).waitFor();
     await page.waitForFunction(() => {
@@ -59,20 +50,11 @@ describe('live spectrum', () => {
 });
 
 describe('scrolling back and other modes', () => {
-  let app: RunningApp;
-  let browser: Browser;
-  beforeAll(async () => {
-    app = await startApp();
-    // Eight tones of half a second each: the frequency tells when a block was recorded.
-    browser = await launchBrowser({ wav: steppedToneWav([500, 1000, 1500, 2000, 2500, 3000, 3500, 4000]) });
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await app?.close();
-  });
+  // Eight tones of half a second each: the frequency tells when a block was recorded.
+  const s = appWithMicrophone(() => steppedToneWav([500, 1000, 1500, 2000, 2500, 3000, 3500, 4000]));
 
   it('re-measures an earlier block when the slider is dragged back', async () => {
-    const { context, page } = await openApp(browser, app.url, { settings: peakSettings });
+    const { context, page } = await openApp(s.browser, s.app.url, { settings: peakSettings });
     await page.getByRole('button', { name: 'Run' }).click();
     await page.getByRole('button', { name: 'Stop' }).waitFor();
     await page.waitForFunction(() => /^0:[3-9]\./.test(document.querySelector('[data-testid="running-time"]')?.textContent ?? ''));
@@ -94,7 +76,7 @@ describe('scrolling back and other modes', () => {
   });
 
   it('shows the power-distribution bars', async () => {
-    const { context, page } = await openApp(browser, app.url);
+    const { context, page } = await openApp(s.browser, s.app.url);
     await page.getByRole('button', { name: 'Menu' }).click();
     await page.getByRole('button', { name: 'Power Distribution' }).click();
     await page.getByRole('button', { name: 'Run' }).click();
@@ -107,7 +89,7 @@ describe('scrolling back and other modes', () => {
   });
 
   it('moves the bar to the right edge in landscape', async () => {
-    const { context, page } = await openApp(browser, app.url, { viewport: { width: 900, height: 420 } });
+    const { context, page } = await openApp(s.browser, s.app.url, { viewport: { width: 900, height: 420 } });
     const nav = page.getByRole('navigation', { name: 'Main' });
     await nav.waitFor();
     const box = (await nav.boundingBox())!;

@@ -1,34 +1,18 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, numberIn, openApp, scanReadout, startApp, steppedToneWav, toneWav, valueOf, type RunningApp, type StoredSetting } from './harness';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { type StoredSetting, appWithMicrophone, numberIn, openApp, runUntil, scanReadout, steppedToneWav, toneWav, valueOf } from './harness';
 
 const int = (value: number): StoredSetting => ({ type: 'int', value });
 const bool = (value: boolean): StoredSetting => ({ type: 'bool', value });
 
-async function runFor(page: Page, pattern: RegExp): Promise<void> {
-  await page.getByRole('button', { name: 'Run' }).click();
-  await page.getByRole('button', { name: 'Stop' }).waitFor();
-  await page.waitForFunction((src) => new RegExp(src).test(document.querySelector('[data-testid="running-time"]')?.textContent ?? ''), pattern.source);
-}
 
 describe('oscilloscope and zero-crossing rate', () => {
-  let app: RunningApp;
-  let browser: Browser;
-  let quietBrowser: Browser;
-  beforeAll(async () => {
-    app = await startApp();
-    browser = await launchBrowser({ wav: toneWav([{ freq: 1000, amplitude: 0.5 }], { seconds: 5 }) });
-    quietBrowser = await launchBrowser({ wav: toneWav([{ freq: 1000, amplitude: 0.1 }], { seconds: 5 }) });
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await quietBrowser?.close();
-    await app?.close();
-  });
+  const s = appWithMicrophone(() => toneWav([{ freq: 1000, amplitude: 0.5 }], { seconds: 5 }));
+  const quiet = appWithMicrophone(() => toneWav([{ freq: 1000, amplitude: 0.1 }], { seconds: 5 }));
 
   it('draws the waveform between −0.5 and 0.5 at full resolution', async () => {
-    const { context, page } = await openApp(browser, app.url, { settings: { paramMeasType: int(1), paramTimeResolution: int(4) } });
-    await runFor(page, /^0:[1-9]\./);
+    const { context, page } = await openApp(s.browser, s.app.url, { settings: { paramMeasType: int(1), paramTimeResolution: int(4) } });
+    await runUntil(page, /^0:[1-9]\./);
     const trace = page.getByTestId('oscilloscope-trace');
     const values = (await scanReadout(page, trace.getByTestId('trace-plot'), 60)).map((l) => valueOf(l, 'Avg'));
     expect(Math.max(...values)).toBeGreaterThan(0.44);
@@ -43,7 +27,7 @@ describe('oscilloscope and zero-crossing rate', () => {
     { maxTrace: false, expected: 0.32 },
     { maxTrace: true, expected: 0.5 },
   ])('draws 10 ms bars reaching about ±$expected (maximum trace $maxTrace)', async ({ maxTrace, expected }) => {
-    const { context, page } = await openApp(browser, app.url, {
+    const { context, page } = await openApp(s.browser, s.app.url, {
       settings: {
         paramMeasType: int(1),
         paramTimeResolution: int(0),
@@ -52,25 +36,25 @@ describe('oscilloscope and zero-crossing rate', () => {
         paramPeakSearchTrace: int(maxTrace ? 1 : 0),
       },
     });
-    await runFor(page, /^0:[1-9]\./);
+    await runUntil(page, /^0:[1-9]\./);
     const lines = await page.getByTestId('peak-labels').locator('div').allTextContents();
     expect(Math.abs(numberIn(lines[1]) - expected)).toBeLessThan(0.03);
     await context.close();
   });
 
   it('counts about 186 crossings per 4096-sample window at 10 ms', async () => {
-    const { context, page } = await openApp(browser, app.url, { settings: { paramMeasType: int(2), paramZcrTimeResolution: int(1) } });
-    await runFor(page, /^0:[2-9]\./);
+    const { context, page } = await openApp(s.browser, s.app.url, { settings: { paramMeasType: int(2), paramZcrTimeResolution: int(1) } });
+    await runUntil(page, /^0:[2-9]\./);
     const values = (await scanReadout(page, page.getByTestId('trace-plot'), 5, 0.9, 0.99)).map((l) => valueOf(l, 'ZCR'));
     for (const v of values) expect(Math.abs(v - 186)).toBeLessThanOrEqual(3);
     await context.close();
   });
 
   it('reads no noise-cancelled crossings for a quiet tone', async () => {
-    const { context, page } = await openApp(quietBrowser, app.url, {
+    const { context, page } = await openApp(quiet.browser, quiet.app.url, {
       settings: { paramMeasType: int(2), paramZcrTimeResolution: int(1), paramTraceZcrNoiseCanalEnable: bool(true) },
     });
-    await runFor(page, /^0:[2-9]\./);
+    await runUntil(page, /^0:[2-9]\./);
     const lines = await scanReadout(page, page.getByTestId('trace-plot'), 4, 0.9, 0.99);
     for (const l of lines) {
       expect(valueOf(l, 'nZCR')).toBe(0);
@@ -107,20 +91,11 @@ async function peakColumns(page: Page): Promise<number[]> {
 }
 
 describe('persistence spectrum', () => {
-  let app: RunningApp;
-  let browser: Browser;
-  beforeAll(async () => {
-    app = await startApp();
-    browser = await launchBrowser({ wav: steppedToneWav([2000, 4000, 6000, 8000, 10000, 12000, 14000, 16000, 18000, 20000], 0.4) });
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await app?.close();
-  });
+  const s = appWithMicrophone(() => steppedToneWav([2000, 4000, 6000, 8000, 10000, 12000, 14000, 16000, 18000, 20000], 0.4));
 
   it('builds a history of faded traces, and a new run starts a new one', async () => {
-    const { context, page } = await openApp(browser, app.url, { settings: { paramMeasType: int(4) } });
-    await runFor(page, /^0:[3-9]\./);
+    const { context, page } = await openApp(s.browser, s.app.url, { settings: { paramMeasType: int(4) } });
+    await runUntil(page, /^0:[3-9]\./);
     await page.getByRole('button', { name: 'Stop' }).click();
     await page.getByRole('button', { name: 'Run' }).waitFor();
     const many = await peakColumns(page);

@@ -1,21 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { launchBrowser, openApp, startApp, toneWav, type RunningApp } from './harness';
+import { describe, expect, it } from 'vitest';
+import { appWithMicrophone, openApp, toneWav } from './harness';
 
 describe('welcome and agreement', () => {
-  let app: RunningApp;
-  let browser: Browser;
-  beforeAll(async () => {
-    app = await startApp();
-    browser = await launchBrowser({ wav: toneWav([{ freq: 1000, amplitude: 0.5 }]) });
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await app?.close();
-  });
+  const s = appWithMicrophone(() => toneWav([{ freq: 1000, amplitude: 0.5 }]));
 
   it('asks for agreement on the first start only', async () => {
-    const { context, page } = await openApp(browser, app.url, { agreed: false });
+    const { context, page } = await openApp(s.browser, s.app.url, { agreed: false });
     const dialog = page.getByRole('dialog', { name: 'Tips' });
     await expect(dialog.waitFor()).resolves.toBeUndefined();
     expect(await dialog.textContent()).toContain('Dear users, welcome to use Sonavi');
@@ -30,7 +20,7 @@ describe('welcome and agreement', () => {
   });
 
   it('opens the agreement page over the dialog and stores nothing on "Disagree and exit"', async () => {
-    const { context, page } = await openApp(browser, app.url, { agreed: false });
+    const { context, page } = await openApp(s.browser, s.app.url, { agreed: false });
     const dialog = page.getByRole('dialog', { name: 'Tips' });
     await dialog.getByRole('button', { name: '<User Agreement>' }).click();
     const web = page.getByRole('dialog', { name: '<User Agreement>' });

@@ -4,10 +4,21 @@ const subscribe = (onChange: () => void): (() => void) => {
   window.addEventListener('resize', onChange);
   return () => window.removeEventListener('resize', onChange);
 };
-const snapshot = (): boolean => window.innerHeight > window.innerWidth;
-const serverSnapshot = (): boolean => true;
 
 /** Whether the screen (the window) is taller than wide; follows rotation and resizing. */
 export function useScreenPortrait(): boolean {
-  return useSyncExternalStore(subscribe, snapshot, serverSnapshot);
+  return useSyncExternalStore(
+    subscribe,
+    () => window.innerHeight > window.innerWidth,
+    () => true,
+  );
+}
+
+/** The window's height in CSS pixels; follows rotation and resizing. */
+export function useScreenHeight(): number {
+  return useSyncExternalStore(
+    subscribe,
+    () => window.innerHeight,
+    () => 0,
+  );
 }
