@@ -20,8 +20,10 @@ export interface MainThreadFigures {
   busyShare: number;
   longestTaskMs: number;
   tasks: number;
-  /** Durations of the animation-frame callbacks (React commit and chart drawing), ms. */
+  /** Durations of the animation-frame callbacks that drew (React render, commit and chart drawing), ms. */
   frameMs: number[];
+  /** Durations of the top-level tasks without a frame (capture chunks, timers), ms. */
+  otherTaskMs: number[];
 }
 
 function median(values: number[]): number {
@@ -46,28 +48,49 @@ export function analyseTrace(events: TraceEvent[], windowMs: number): MainThread
     if (e.ph === 'M' && e.name === 'thread_name') threadNames.set(`${e.pid}:${e.tid}`, String(e.args?.name ?? ''));
   }
   const mainThreads = new Set([...threadNames].filter(([, n]) => n === 'CrRendererMain').map(([k]) => k));
-  // The page's renderer is the one with the most animation frames.
-  const frameCount = new Map<string, number>();
+  // The page's renderer is the one whose main thread ran the most events.
+  const eventCount = new Map<string, number>();
   for (const e of events) {
     const k = `${e.pid}:${e.tid}`;
-    if (mainThreads.has(k) && e.name === 'FireAnimationFrame') frameCount.set(k, (frameCount.get(k) ?? 0) + 1);
+    if (mainThreads.has(k) && e.ph === 'X') eventCount.set(k, (eventCount.get(k) ?? 0) + 1);
   }
-  const main = [...frameCount].sort((a, b) => b[1] - a[1])[0]?.[0];
+  const main = [...eventCount].sort((a, b) => b[1] - a[1])[0]?.[0];
   let busy = 0;
   let longest = 0;
   let tasks = 0;
   const frameMs: number[] = [];
+  // Tasks nest (a task may run others inside it): only the outermost ones count.
+  const taskEvents = events
+    .filter((e) => `${e.pid}:${e.tid}` === main && e.ph === 'X' && e.dur !== undefined && (e.name === 'RunTask' || e.name === 'ThreadControllerImpl::RunTask'))
+    .sort((a, b) => a.ts - b.ts);
+  let openUntil = -Infinity;
+  const tops: TraceEvent[] = [];
+  for (const e of taskEvents) {
+    if (e.ts < openUntil) continue;
+    openUntil = e.ts + e.dur!;
+    busy += e.dur!;
+    longest = Math.max(longest, e.dur!);
+    tasks++;
+    tops.push(e);
+  }
+  // Frames skipped by the display's frame-rate limit do no drawing; they are left out.
+  const frameStarts: number[] = [];
   for (const e of events) {
-    if (`${e.pid}:${e.tid}` !== main || e.ph !== 'X' || e.dur === undefined) continue;
-    if (e.name === 'RunTask' || e.name === 'ThreadControllerImpl::RunTask') {
-      busy += e.dur;
-      longest = Math.max(longest, e.dur);
-      tasks++;
-    } else if (e.name === 'FireAnimationFrame') {
-      frameMs.push(e.dur / 1000);
+    if (`${e.pid}:${e.tid}` === main && e.ph === 'X' && e.dur !== undefined && e.name === 'BeginMainFrame') frameStarts.push(e.ts);
+    if (`${e.pid}:${e.tid}` === main && e.ph === 'X' && e.dur !== undefined && e.name === 'FireAnimationFrame') {
+      frameStarts.push(e.ts);
+      if (e.dur >= 100) frameMs.push(e.dur / 1000);
     }
   }
-  return { busyShare: busy / 1000 / windowMs, longestTaskMs: longest / 1000, tasks, frameMs };
+  frameStarts.sort((a, b) => a - b);
+  const otherTaskMs: number[] = [];
+  let k = 0;
+  for (const t of tops) {
+    while (k < frameStarts.length && frameStarts[k] < t.ts) k++;
+    const hasFrame = k < frameStarts.length && frameStarts[k] <= t.ts + t.dur!;
+    if (!hasFrame) otherTaskMs.push(t.dur! / 1000);
+  }
+  return { busyShare: busy / 1000 / windowMs, longestTaskMs: longest / 1000, tasks, frameMs, otherTaskMs };
 }
 
 export interface BenchSession {

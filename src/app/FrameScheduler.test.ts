@@ -1,47 +1,83 @@
 import { describe, expect, it } from 'vitest';
-import { FrameScheduler } from './FrameScheduler';
+import { FrameScheduler, type FrameClock } from './FrameScheduler';
 
-function fakeFrames() {
-  const queue = new Map<number, () => void>();
-  let next = 1;
-  return {
-    request: (cb: () => void) => {
-      queue.set(next, cb);
-      return next++;
-    },
-    cancel: (h: number) => void queue.delete(h),
-    flush: () => {
-      const cbs = [...queue.values()];
-      queue.clear();
-      cbs.forEach((cb) => cb());
-    },
-    get size() {
-      return queue.size;
-    },
-  };
+/** A clock whose frames come every 1000/60 ms and whose timers fire when time passes them. */
+class FakeClock implements FrameClock {
+  time = 0;
+  frames = new Map<number, (t: number) => void>();
+  timers = new Map<number, { at: number; cb: () => void }>();
+  private next = 1;
+  frameWakeups = 0;
+  requestFrame(cb: (t: number) => void) {
+    this.frames.set(this.next, cb);
+    return this.next++;
+  }
+  cancelFrame(h: number) {
+    this.frames.delete(h);
+  }
+  now() {
+    return this.time;
+  }
+  setTimer(cb: () => void, ms: number) {
+    const id = this.next++;
+    this.timers.set(id, { at: this.time + ms, cb });
+    return id as unknown as ReturnType<typeof setTimeout>;
+  }
+  clearTimer(h: ReturnType<typeof setTimeout>) {
+    this.timers.delete(h as unknown as number);
+  }
+  /** Advances by one frame: due timers fire, then the frame callbacks run. */
+  frame() {
+    this.time += 1000 / 60;
+    for (const [id, t] of [...this.timers]) {
+      if (t.at <= this.time) {
+        this.timers.delete(id);
+        t.cb();
+      }
+    }
+    const cbs = [...this.frames.values()];
+    this.frames.clear();
+    if (cbs.length) this.frameWakeups++;
+    cbs.forEach((cb) => cb(this.time));
+  }
 }
 
 describe('FrameScheduler', () => {
   it('runs once per frame however many repaints are asked for', () => {
-    const frames = fakeFrames();
+    const clock = new FakeClock();
     let calls = 0;
-    const s = new FrameScheduler(() => calls++, frames.request, frames.cancel);
+    const s = new FrameScheduler(() => calls++, 0, clock);
     for (let i = 0; i < 1000; i++) s.schedule();
-    expect(frames.size).toBe(1);
-    frames.flush();
+    expect(clock.frames.size).toBe(1);
+    clock.frame();
     expect(calls).toBe(1);
     s.schedule();
-    frames.flush();
+    clock.frame();
     expect(calls).toBe(2);
   });
 
-  it('drops a pending frame when disposed', () => {
-    const frames = fakeFrames();
+  it('keeps to the minimum interval and does not wake for frames it skips', () => {
+    const clock = new FakeClock();
     let calls = 0;
-    const s = new FrameScheduler(() => calls++, frames.request, frames.cancel);
+    const s = new FrameScheduler(() => calls++, 33, clock);
+    for (let f = 0; f < 60; f++) {
+      s.schedule();
+      clock.frame();
+    }
+    // A second of requests at every frame: thirty runs, and no frame asked for in between.
+    expect(calls).toBe(30);
+    expect(clock.frameWakeups).toBe(30);
+  });
+
+  it('drops a pending frame or timer when disposed', () => {
+    const clock = new FakeClock();
+    let calls = 0;
+    const s = new FrameScheduler(() => calls++, 33, clock);
+    s.schedule();
+    clock.frame();
     s.schedule();
     s.dispose();
-    frames.flush();
-    expect(calls).toBe(0);
+    for (let f = 0; f < 5; f++) clock.frame();
+    expect(calls).toBe(1);
   });
 });

@@ -1,9 +1,9 @@
 import { Box } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
-import { useEffect, useMemo, useReducer } from 'react';
+import { useEffect, useMemo } from 'react';
 import { appConfig } from '../app/AppConfig';
 import { useApp } from '../app/AppContext';
-import { FrameScheduler } from '../app/FrameScheduler';
+import { FrameStore, useFrameValue } from '../app/FrameStore';
 import { WebViewPage } from '../app/WebViewPage';
 import { useTr } from '../app/ui/useTr';
 import { useScreenPortrait } from '../app/ui/useWindowSize';
@@ -18,13 +18,27 @@ import { MeasSetupContent } from './MeasSetupContent';
 import { MeasState, type MeasType } from './MeasTypes';
 import { ModeWiring } from './ModeWiring';
 import { BannerInfo } from './main/BannerInfo';
-import { ButtonBar, type BarItemName } from './main/ButtonBar';
+import { ButtonBar, RunningTimeText, type BarItemName } from './main/ButtonBar';
 import { PermissionDialog } from './main/PermissionDialog';
 import { SideDrawer, websiteIcon } from './main/SideDrawer';
 import { TraceView } from './main/TraceView';
 
 /** Bar items whose panels or screens exist in this build. */
 const availableItems: ReadonlySet<BarItemName> = new Set<BarItemName>(['Menu', ...QuickConfigPanels.names, 'Meas Setup']);
+
+/** What the screen's layout depends on; the display itself follows `version`. */
+function structureKey(page: MainPageState): string {
+  const paused = page.measState === MeasState.pause;
+  return [
+    page.measState,
+    page.runBusy,
+    page.quickConfigName,
+    MeasSetupContent.measType,
+    paused ? page.capturer.storeLength : 0,
+    paused ? page.sliderValue : 1,
+    page.banner.items.map((i) => i.text).join('\n'),
+  ].join('|');
+}
 
 /**
  * The main screen: the display of the active mode, the message strip, the
@@ -37,12 +51,15 @@ export function MainPage() {
   const theme = useTheme();
   useTr();
   const landscape = !useScreenPortrait();
-  const [, repaint] = useReducer((n: number) => n + 1, 0);
-
   const page = useMemo(
     () => new MainPageState(new AudioDataCapturer({ recorder: Platform.recorder, wakeLock: Platform.wakeLock })),
     [],
   );
+  // Thirty frames a second show a fast stream smoothly and leave the main thread free.
+  const frames = useMemo(() => new FrameStore({ minIntervalMs: 33 }), []);
+  // The screen's own layout changes seldom; the display and the elapsed time re-render on their own.
+  useFrameValue(frames, () => structureKey(page));
+  const runningTime = useMemo(() => <RunningTimeText frames={frames} page={page} />, [frames, page]);
 
   useEffect(() => {
     const config = appConfig();
@@ -56,22 +73,17 @@ export function MainPage() {
       isDialogOpen: () => app.nav.has('dialog'),
       showMessage: (title, message) => app.showSnack(title, message),
     };
-    const scheduler = new FrameScheduler(repaint);
-    const unsubscribe = page.subscribe(() => scheduler.schedule());
-    page.banner.onChange = () => scheduler.schedule();
-    const unsubscribeSettings = (() => {
-      const listener = () => scheduler.schedule();
-      MeasSetupContent.addParamChangeListener(listener);
-      return () => MeasSetupContent.removeParamChangeListener(listener);
-    })();
+    const unsubscribe = page.subscribe(frames.invalidate);
+    page.banner.onChange = frames.invalidate;
+    MeasSetupContent.addParamChangeListener(frames.invalidate);
     page.initState(view);
     return () => {
       unsubscribe();
-      unsubscribeSettings();
-      scheduler.dispose();
+      MeasSetupContent.removeParamChangeListener(frames.invalidate);
+      frames.dispose();
       page.dispose();
     };
-  }, [app, page]);
+  }, [app, page, frames]);
 
   const openDrawer = () => {
     void app.nav.push(
@@ -132,7 +144,7 @@ export function MainPage() {
           data-testid="trace-area"
           sx={{ flex: 1, minHeight: 0, position: 'relative', borderRadius: '15px', bgcolor: theme.sonavi.secondary, overflow: 'hidden', display: 'flex', flexDirection: 'column' }}
         >
-          <TraceView page={page} />
+          <TraceView page={page} frames={frames} />
         </Box>
         {showSlider ? (
           <Box sx={{ borderRadius: '15px', bgcolor: theme.sonavi.secondary }}>
@@ -160,7 +172,7 @@ export function MainPage() {
         available={availableItems}
         runBusy={page.runBusy}
         running={page.measState === MeasState.running}
-        runningTimeText={page.runningTimeText}
+        runningTime={runningTime}
         onTapItem={onTapItem}
         onTapRun={() => void page._onTapRunning()}
       />

@@ -15,11 +15,23 @@ export interface BarPathSource {
   centre: (i: number, n: number, plotWidth: number) => number;
 }
 
-/** uPlot path builder drawing one row of bars as rounded rectangles. */
+/** Nothing to fill: the bars were drawn directly. */
+const noPath = typeof Path2D === 'undefined' ? (null as unknown as Path2D) : new Path2D();
+
+/**
+ * uPlot path builder drawing one row of bars. Bars wide enough for their
+ * corner radius become rounded rectangles of a path; narrower ones (a
+ * rounding could not show) are filled at once as whole-pixel rectangles,
+ * which the canvas draws many times faster than any path.
+ */
 export class BarPaths {
-  static builder(source: () => BarPathSource | null): uPlot.Series.PathBuilder {
+  static builder(source: () => BarPathSource | null, fillOf: (row: number) => string = () => 'transparent'): uPlot.Series.PathBuilder {
     return (u, seriesIdx) => {
       const src = source();
+      if (src && src.groups > 0 && src.widthPx < 2 * BarGeometry.cornerRadius) {
+        BarPaths.fillRects(u, src, seriesIdx - 1, fillOf(seriesIdx - 1));
+        return { fill: noPath, clip: undefined, flags: 0 };
+      }
       const path = new Path2D();
       if (src && src.groups > 0) {
         const row = seriesIdx - 1;
@@ -43,5 +55,27 @@ export class BarPaths {
       }
       return { fill: path, clip: undefined, flags: 0 };
     };
+  }
+
+  /** One row of narrow bars as whole-pixel rectangles, kept inside the plot. */
+  private static fillRects(u: uPlot, src: BarPathSource, row: number, color: string): void {
+    const ctx = u.ctx;
+    const r = uPlot.pxRatio;
+    const w = src.widthPx * r;
+    const { left, top, width, height } = u.bbox;
+    const bottom = top + height;
+    const n = src.groups;
+    const offset = row * n;
+    ctx.fillStyle = color;
+    for (let i = 0; i < n; i++) {
+      const ya = u.valToPos(src.top[offset + i], 'y', true);
+      const yb = u.valToPos(src.base[offset + i], 'y', true);
+      const y0 = Math.max(top, Math.round(Math.min(ya, yb)));
+      const y1 = Math.min(bottom, Math.round(Math.max(ya, yb)));
+      if (!(y1 > y0)) continue;
+      const cx = left + src.centre(i, n, width);
+      const x0 = Math.round(cx - w / 2);
+      ctx.fillRect(x0, y0, Math.max(1, Math.round(cx + w / 2) - x0), y1 - y0);
+    }
   }
 }

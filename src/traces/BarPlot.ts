@@ -35,7 +35,7 @@ export class BarPlot {
   constructor(host: HTMLElement, state: BarPlotState) {
     this.rows = state.rows;
     this._state = state;
-    const paths = BarPaths.builder(() => this._state.bars);
+    const paths = BarPaths.builder(() => this._state.bars, (k) => this._state.fills[k] ?? 'transparent');
     const series = Array.from({ length: state.rows }, (_, k): uPlot.Series => ({
       fill: () => this._state.fills[k] ?? 'transparent',
       stroke: 'transparent',

@@ -38,6 +38,16 @@ class FakeUPlot {
 
 vi.mock('uplot', () => ({ default: FakeUPlot }));
 
+/** The grid canvas, recorded instead of drawn. */
+const gridSyncs: (string | null)[] = [];
+vi.mock('./GridLayer', () => ({
+  GridLayer: class {
+    sync(_u: unknown, style: { gridColor: string } | null) {
+      gridSyncs.push(style ? style.gridColor : null);
+    }
+  },
+}));
+
 const { FramedPlot } = await import('./FramedPlot');
 const { PlotFrame } = await import('./PlotFrame');
 type View = import('./FramedPlot').FramedPlotView;
@@ -88,27 +98,29 @@ describe('FramedPlot', () => {
 
   it('takes a view without data for its scales and frame, but draws nothing and keeps the drawn padding', () => {
     const { plot, u } = make();
-    const grid = vi.spyOn(PlotFrame, 'drawGrid').mockImplementation(() => {});
     plot.update({ ...view, xMax: 20, padding: [0, 0, 0, 0], style: null }, null);
     expect(u.calls).toEqual([]);
     expect(range(u, 'x')).toEqual([0, 20]);
     expect(padding(u)).toEqual([8, 12, 22, 40]);
+    gridSyncs.length = 0;
     runHooks(u, 'drawClear');
-    expect(grid).not.toHaveBeenCalled();
+    expect(gridSyncs).toEqual([null]);
   });
 
-  it('draws the grid under the series, then its own painting and the border over them', () => {
+  it('brings the grid layer up to date before every drawing, then paints over the series and the border', () => {
     const order: string[] = [];
-    vi.spyOn(PlotFrame, 'drawGrid').mockImplementation((_u, s) => void order.push(`grid ${s.gridColor}`));
     vi.spyOn(PlotFrame, 'drawBorder').mockImplementation((_u, s) => void order.push(`border ${s.borderColor}`));
     const { plot, u } = make(() => order.push('over'));
+    gridSyncs.length = 0;
     runHooks(u, 'drawClear');
     runHooks(u, 'draw');
-    expect(order).toEqual(['grid g', 'over', 'border b']);
+    expect(gridSyncs).toEqual(['g']);
+    expect(order).toEqual(['over', 'border b']);
     order.length = 0;
     plot.update({ ...view, style: null }, data2);
     runHooks(u, 'drawClear');
     runHooks(u, 'draw');
+    expect(gridSyncs).toEqual(['g', null]);
     expect(order).toEqual(['over']);
   });
 

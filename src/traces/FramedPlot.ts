@@ -1,4 +1,5 @@
 import uPlot from 'uplot';
+import { GridLayer } from './GridLayer';
 import { PlotFrame, type PlotFrameStyle } from './PlotFrame';
 import { type PlotBox, PlotLayout } from './PlotLayout';
 
@@ -48,6 +49,7 @@ export interface FramedPlotContent {
  */
 export class FramedPlot {
   private readonly _u: uPlot;
+  private readonly _grid: GridLayer;
   private _view: FramedPlotView;
   /** The padding of the last drawing; uPlot reads it whenever it lays the chart out. */
   private _padding: [number, number, number, number];
@@ -64,7 +66,7 @@ export class FramedPlot {
       },
       series: [{}, ...content.series],
       hooks: {
-        drawClear: [(u) => this._view.style && PlotFrame.drawGrid(u, this._view.style)],
+        drawClear: [(u) => this._grid?.sync(u, this._view.style)],
         draw: [
           (u) => {
             content.drawOver?.(u);
@@ -74,6 +76,8 @@ export class FramedPlot {
       },
     };
     this._u = new uPlot(opts, data, host);
+    this._grid = new GridLayer(this._u);
+    this._grid.sync(this._u, this._view.style);
   }
 
   static boxedView(v: BoxedPlotView): FramedPlotView {

@@ -33,25 +33,33 @@ export class PlotFrame {
 
   /** Dashed grid lines across the plot at the given scale values. */
   static drawGrid(u: uPlot, style: PlotFrameStyle): void {
+    PlotFrame.clipped(u, (ctx) => PlotFrame.drawGridOn(ctx, u, style));
+  }
+
+  /** The grid of `u`'s layout drawn on any canvas of the same size (clipped to the plot). */
+  static drawGridOn(ctx: CanvasRenderingContext2D, u: uPlot, style: PlotFrameStyle): void {
     const { bbox } = u;
     const r = uPlot.pxRatio;
-    PlotFrame.clipped(u, (ctx) => {
-      ctx.strokeStyle = style.gridColor;
-      ctx.lineWidth = PlotFrame.gridWidth * r;
-      ctx.setLineDash(PlotFrame.gridDash.map((d) => d * r));
-      ctx.beginPath();
-      for (const v of style.gridX) {
-        const x = u.valToPos(v, 'x', true);
-        ctx.moveTo(x, bbox.top);
-        ctx.lineTo(x, bbox.top + bbox.height);
-      }
-      for (const v of style.gridY) {
-        const y = u.valToPos(v, 'y', true);
-        ctx.moveTo(bbox.left, y);
-        ctx.lineTo(bbox.left + bbox.width, y);
-      }
-      ctx.stroke();
-    });
+    ctx.save();
+    ctx.beginPath();
+    ctx.rect(bbox.left, bbox.top, bbox.width, bbox.height);
+    ctx.clip();
+    ctx.strokeStyle = style.gridColor;
+    ctx.lineWidth = PlotFrame.gridWidth * r;
+    ctx.setLineDash(PlotFrame.gridDash.map((d) => d * r));
+    ctx.beginPath();
+    for (const v of style.gridX) {
+      const x = u.valToPos(v, 'x', true);
+      ctx.moveTo(x, bbox.top);
+      ctx.lineTo(x, bbox.top + bbox.height);
+    }
+    for (const v of style.gridY) {
+      const y = u.valToPos(v, 'y', true);
+      ctx.moveTo(bbox.left, y);
+      ctx.lineTo(bbox.left + bbox.width, y);
+    }
+    ctx.stroke();
+    ctx.restore();
   }
 
   static drawBorder(u: uPlot, style: PlotFrameStyle): void {

@@ -10,6 +10,7 @@ import { Box, ButtonBase, CircularProgress, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { MeasType } from '../MeasTypes';
+import { useFrameValue, type FrameStore } from '../../app/FrameStore';
 import { useTr } from '../../app/ui/useTr';
 
 export type BarItemName = 'Menu' | 'Frequency' | 'Time' | 'Pitch' | 'Trace' | 'Meas Setup';
@@ -56,7 +57,18 @@ function BarItem(props: { name: BarItemName; selected: boolean; disabled: boolea
   );
 }
 
-function RunButton(props: { busy: boolean; running: boolean; timeText: string; onTap: () => void }) {
+/** The elapsed time under the run button; re-renders by itself as blocks arrive. */
+export function RunningTimeText({ frames, page }: { frames: FrameStore; page: { readonly runningTimeText: string } }) {
+  const theme = useTheme();
+  const text = useFrameValue(frames, () => page.runningTimeText);
+  return (
+    <Typography data-testid="running-time" sx={{ fontSize: 12, lineHeight: 1.3, width: 70, textAlign: 'center', whiteSpace: 'nowrap', color: theme.sonavi.onSecondary }}>
+      {text}
+    </Typography>
+  );
+}
+
+function RunButton(props: { busy: boolean; running: boolean; timeText: ReactNode; onTap: () => void }) {
   const theme = useTheme();
   return (
     <ButtonBase
@@ -71,9 +83,7 @@ function RunButton(props: { busy: boolean; running: boolean; timeText: string; o
       ) : (
         <>
           {props.running ? <StopIcon sx={{ color: theme.sonavi.redAccent, fontSize: 24 }} /> : <PlayArrowIcon sx={{ color: theme.sonavi.green, fontSize: 24 }} />}
-          <Typography data-testid="running-time" sx={{ fontSize: 12, lineHeight: 1.3, width: 70, textAlign: 'center', whiteSpace: 'nowrap', color: theme.sonavi.onSecondary }}>
-            {props.timeText}
-          </Typography>
+          {props.timeText}
         </>
       )}
     </ButtonBase>
@@ -88,7 +98,8 @@ export interface ButtonBarProps {
   available: ReadonlySet<BarItemName>;
   runBusy: boolean;
   running: boolean;
-  runningTimeText: string;
+  /** The elapsed-time element shown under the run button. */
+  runningTime: ReactNode;
   onTapItem: (name: BarItemName) => void;
   onTapRun: () => void;
 }
@@ -113,7 +124,7 @@ export function ButtonBar(props: ButtonBarProps) {
       {items.map((i) => (
         <BarItem key={i.name} name={i.name} disabled={i.disabled} selected={props.quickConfigName === i.name} onTap={() => props.onTapItem(i.name)} />
       ))}
-      <RunButton busy={props.runBusy} running={props.running} timeText={props.runningTimeText} onTap={props.onTapRun} />
+      <RunButton busy={props.runBusy} running={props.running} timeText={props.runningTime} onTap={props.onTapRun} />
     </Box>
   );
 }

@@ -4,6 +4,7 @@ import { PersistenceSpectrumTraceWidget } from '../../traces/PersistenceSpectrum
 import { SpectrogramTraceWidget } from '../../traces/SpectrogramTraceWidget';
 import { PowerDistributionTraceWidget } from '../../traces/PowerDistributionTraceWidget';
 import { SpectrumTraceWidget } from '../../traces/SpectrumTraceWidget';
+import { useFrameValue, type FrameStore } from '../../app/FrameStore';
 import type { MainPageState } from '../MainPageState';
 import { MeasSetupContent } from '../MeasSetupContent';
 import { MeasState, MeasType, TimeResolutionType, TraceType } from '../MeasTypes';
@@ -30,7 +31,8 @@ export function timeWindow(page: MainPageState): { newestTime: number; oldestTim
 }
 
 /** The display of the active mode, fed with the controller's latest results. */
-export function TraceView({ page }: { page: MainPageState }) {
+export function TraceView({ page, frames }: { page: MainPageState; frames: FrameStore }) {
+  useFrameValue(frames, () => page.version);
   const s = MeasSetupContent;
   const type = s.measType;
   const names = buildTraceNames(type);

@@ -1,0 +1,49 @@
+// The image modes in Chromium. Paused: a full rebuild of the spectrogram
+// window (256 blocks of 8192 samples at 384 rows, target < 150 ms) and of
+// the chromagram window (64 blocks of 14700 samples, target < 100 ms),
+// through the controller's own code on a page of the development server.
+// Live: the spectrogram with the 1 kHz capture, where each new line costs
+// the capture task that appends it plus the frame that redraws the display
+// (target < 4 ms together).
+import { createServer } from 'vite';
+import { launchBrowser } from '../tests/e2e/harness';
+import { median, openBench, percentile, traceFor } from './browserTrace';
+
+const server = await createServer({ configFile: 'vite.config.ts', logLevel: 'error', server: { port: 0, host: '127.0.0.1' } });
+await server.listen();
+const address = server.httpServer!.address();
+const port = typeof address === 'object' && address ? address.port : 0;
+try {
+  const browser = await launchBrowser({});
+  const page = await browser.newPage();
+  await page.goto(`http://127.0.0.1:${port}/bench/pages/paused-images.html`);
+  await page.waitForFunction(() => (window as unknown as { benchResult?: unknown }).benchResult !== undefined, undefined, { timeout: 120_000 });
+  const r = (await page.evaluate(() => (window as unknown as { benchResult: Record<string, number> }).benchResult)) as Record<string, number>;
+  await browser.close();
+  if ('error' in r) throw new Error(String(r.error));
+  console.log('\nPaused image windows (Chromium)');
+  console.log(`  spectrogram rebuild, ${r.spectrogramLines} lines at 384 rows   median ${r.spectrogramMedianMs.toFixed(1)} ms (first ${r.spectrogramFirstMs.toFixed(1)} ms)   target < 150 ms`);
+  console.log(`  chromagram rebuild, ${r.chromagramLines} lines                 median ${r.chromagramMedianMs.toFixed(1)} ms (first ${r.chromagramFirstMs.toFixed(1)} ms)   target < 100 ms`);
+} finally {
+  await server.close();
+}
+
+const live = await openBench({ settings: { paramMeasType: { type: 'int', value: 5 } } });
+try {
+  await live.page.getByRole('button', { name: 'Run' }).click();
+  await live.page.getByTestId('spectrogram-image').waitFor({ timeout: 20000 });
+  await live.page.waitForTimeout(1000);
+  const f = await traceFor(live, 8000);
+  const frame = median(f.frameMs);
+  // About one capture chunk in twenty completes a block: those are the longest tasks outside frames.
+  const blocks = Math.max(1, Math.round((8 * 44100) / 8192));
+  const appends = [...f.otherTaskMs].sort((a, b) => b - a).slice(0, blocks);
+  const append = median(appends);
+  console.log('\nLive spectrogram, 8 s');
+  console.log(`  line append (capture task with a block)   median ${append.toFixed(2)} ms`);
+  console.log(`  redraw frame                              median ${frame.toFixed(2)} ms   p95 ${percentile(f.frameMs, 95).toFixed(2)} ms`);
+  console.log(`  append + redraw                           ${(append + frame).toFixed(2)} ms   target < 4 ms`);
+  console.log(`  main thread busy share        ${(f.busyShare * 100).toFixed(1)} %   longest task ${f.longestTaskMs.toFixed(1)} ms`);
+} finally {
+  await live.close();
+}

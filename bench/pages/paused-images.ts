@@ -1,0 +1,74 @@
+// Times the paused image windows in the browser through the controller's
+// own code: a full rebuild of the spectrogram window (256 blocks of 8192
+// samples at 384 rows) and of the chromagram window (64 blocks of 14700).
+import { Sigcore } from '../../src/analysis/Sigcore';
+import { AudioDataCapturer } from '../../src/meas/AudioDataCapturer';
+import { MainPageState } from '../../src/meas/MainPageState';
+import { MeasSetupContent } from '../../src/meas/MeasSetupContent';
+import { MeasType } from '../../src/meas/MeasTypes';
+import { FixedAudioService } from '../../src/platform/AudioService';
+import { SystemClock } from '../../src/platform/Clock';
+import { MemoryKeyValueStore } from '../../src/platform/KeyValueStore';
+import { MemoryFileSystem } from '../../src/platform/MemoryFileSystem';
+import { Platform } from '../../src/platform/Platform';
+import { ScriptedRecorder } from '../../src/platform/ScriptedRecorder';
+
+function signal(frames: number, rate: number): Float32Array {
+  const out = new Float32Array(frames);
+  let seed = 1;
+  for (let i = 0; i < frames; i++) {
+    seed = (seed * 1664525 + 1013904223) >>> 0;
+    out[i] = 0.3 * Math.sin((2 * Math.PI * (500 + (i / rate) * 50) * i) / rate) + 0.01 * (seed / 2 ** 32 - 0.5);
+  }
+  return out;
+}
+
+function median(xs: number[]): number {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[s.length >> 1];
+}
+
+async function main(): Promise<Record<string, number>> {
+  Platform.install({ keyValueStore: new MemoryKeyValueStore(), fileSystem: new MemoryFileSystem(), clock: new SystemClock(), audioService: new FixedAudioService() });
+  await Sigcore.load();
+  await MeasSetupContent.init();
+  const capturer = new AudioDataCapturer({ recorder: new ScriptedRecorder() });
+  const page = new MainPageState(capturer);
+  page.initState();
+  const data = signal(300 * 8192, 44100);
+  capturer.setStoreData(data, data, 44100);
+
+  const timeRebuild = (type: MeasType, rounds: number): number[] => {
+    page._changeMeasurement(type);
+    const times: number[] = [];
+    for (let i = 0; i < rounds; i++) {
+      const t0 = performance.now();
+      // An invalidating change clears the window and builds it again at the slider.
+      page._onParamChange(true);
+      times.push(performance.now() - t0);
+    }
+    return times;
+  };
+  MeasSetupContent.spectrogramFreqTracePoint = 384;
+  const spectrogram = timeRebuild(MeasType.spectrogram, 8);
+  const spectrogramLines = page.spectrogramBuilder.lineCount;
+  const chromagram = timeRebuild(MeasType.chromagram, 8);
+  return {
+    spectrogramLines,
+    spectrogramMedianMs: median(spectrogram.slice(1)),
+    spectrogramFirstMs: spectrogram[0],
+    chromagramLines: page.chromagramBuilder.lineCount,
+    chromagramMedianMs: median(chromagram.slice(1)),
+    chromagramFirstMs: chromagram[0],
+  };
+}
+
+main().then(
+  (r) => {
+    (window as unknown as { benchResult: unknown }).benchResult = r;
+    document.getElementById('out')!.textContent = JSON.stringify(r, null, 2);
+  },
+  (e: unknown) => {
+    (window as unknown as { benchResult: unknown }).benchResult = { error: String(e) };
+  },
+);
