@@ -67,7 +67,7 @@ describe('oscilloscope and zero-crossing rate', () => {
 /** Columns of the persistence plot where a trace line runs near the top (a −6 dBFS tone). */
 async function peakColumns(page: Page): Promise<number[]> {
   return page.evaluate(() => {
-    const canvas = document.querySelector('[data-testid="persistence-trace"] canvas') as HTMLCanvasElement | null;
+    const canvas = document.querySelector('[data-testid="persistence-trace"] canvas:not([aria-hidden])') as HTMLCanvasElement | null;
     if (!canvas) return [];
     const ctx = canvas.getContext('2d')!;
     const { width, height } = canvas;
