@@ -44,8 +44,10 @@ export class Translator {
    */
   static get deviceLocale(): AppLocale {
     if (Translator._deviceLocale === undefined) {
-      const nav = (globalThis as { navigator?: { language?: string } }).navigator;
-      Translator._deviceLocale = (nav?.language && parseLocaleTag(nav.language)) || null;
+      // The first of the browser's preferred languages is the device's language.
+      const nav = (globalThis as { navigator?: { language?: string; languages?: readonly string[] } }).navigator;
+      const tag = nav?.languages?.[0] ?? nav?.language;
+      Translator._deviceLocale = (tag && parseLocaleTag(tag)) || null;
     }
     return Translator._deviceLocale ?? enUSLocale;
   }
