@@ -3,6 +3,11 @@
 // real transform of fft.js on 8192 samples, timed in the same run.
 // Target: exec within 1.5 × the raw transform.
 //
+// Second case, the spectrogram's: 384 points over the full band at
+// 44.1 kHz, where exec slides 24 windows of 1225 samples (75 % overlap,
+// 2048-point transforms) across the block. A paused spectrogram rebuild
+// runs it for 256 blocks; the figure below is that many execs alone.
+//
 // Run: npx tsx bench/spectrum.bench.ts   (or npm run bench)
 import FFT from 'fft.js';
 import * as sigcore from '../sigcore/index';
@@ -62,6 +67,21 @@ if (sigcore.spectrumAnalyzerInit(h) !== 0) throw new Error('init failed');
 const samples = sigcore.createDoubleArray(N);
 samples.data.set(x);
 
+// The spectrogram's analyser: 384 points, full band, 44.1 kHz.
+const FS_SPECTROGRAM = 44100;
+const hs = sigcore.spectrumAnalyzerCreate();
+sigcore.spectrumAnalyzerSetAutoRbwEnable(hs, 1);
+sigcore.spectrumAnalyzerSetSampleRate(hs, FS_SPECTROGRAM);
+sigcore.spectrumAnalyzerSetPoints(hs, 384);
+sigcore.spectrumAnalyzerSetStartFreq(hs, 0);
+sigcore.spectrumAnalyzerSetStopFreq(hs, FS_SPECTROGRAM / 2);
+const detectorsS = sigcore.createIntArray(3);
+detectorsS.data.set([DetectType.positive, DetectType.rms, DetectType.negative]);
+sigcore.spectrumAnalyzerSetDetectorTypes(hs, detectorsS);
+sigcore.free(detectorsS.data);
+sigcore.free(detectorsS);
+if (sigcore.spectrumAnalyzerInit(hs) !== 0) throw new Error('init failed');
+
 // The same through the application binding: native array per block, init before it.
 Sigcore.useLibrary(sigcore);
 const binding = new SpectrumAnalyzer();
@@ -85,6 +105,7 @@ const times = measure({
     binding.exec(x);
     binding.getTraceY();
   },
+  exec384: () => sigcore.spectrumAnalyzerExec(hs, samples),
 });
 
 const ratios = times.exec.map((t, i) => t / times.fftjs[i]);
@@ -94,3 +115,7 @@ console.log(`Sigcore exec, 8192 samples, 2048 pts, 3 det.  ${fmt(median(times.ex
 console.log(`ratio exec / fft.js                             ${median(ratios).toFixed(2)}  (target ≤ 1.50)`);
 console.log(`  exec + phase read-out                       ${fmt(median(times.execPhase))}`);
 console.log(`  binding: init + exec + trace copy           ${fmt(median(times.binding))}`);
+const ratios384 = times.exec384.map((t, i) => t / times.fftjs[i]);
+console.log(`Sigcore exec, 8192 samples, 384 pts, 3 det.   ${fmt(median(times.exec384))}  (best ${fmt(Math.min(...times.exec384))})`);
+console.log(`  ratio exec384 / fft.js                        ${median(ratios384).toFixed(2)}`);
+console.log(`  256 such execs (a paused spectrogram rebuild) ${((256 * median(times.exec384)) / 1000).toFixed(1).padStart(7)} ms`);

@@ -61,4 +61,24 @@ describe('RealFft', () => {
     expect(maxAbsDiff(re, want.re)).toBeLessThan(1e-12);
     expect(maxAbsDiff(im, want.im)).toBeLessThan(1e-12);
   });
+
+  it.each([
+    [64, [40, 17, 64, 33]],
+    [128, [100, 128, 9, 120]],
+  ])('size %i: loads of changing lengths (%j) leave nothing of the previous load behind', (size, lengths) => {
+    // One window prepared for the whole transform: only `length` decides
+    // where the samples end.
+    const fft = new RealFft(size);
+    const x = randomArray(size + 10, 77);
+    const w = randomArray(size, 5).map((v) => v + 1);
+    const wp = fft.prepareWindow(w);
+    for (const len of lengths) {
+      fft.loadWindowed(x, 3, wp, len);
+      const power = new Float64Array(size / 2 + 1);
+      fft.transformPower(power);
+      const want = reference(x, 3, w.subarray(0, len), size);
+      const wantPower = want.re.map((r, k) => r * r + want.im[k] * want.im[k]);
+      expect(maxAbsDiff(power, wantPower)).toBeLessThan(size * 1e-11);
+    }
+  });
 });

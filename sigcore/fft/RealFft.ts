@@ -10,7 +10,8 @@ import { ComplexFft } from './ComplexFft';
  * butterfly stage with the split and the squared magnitude. The packed
  * half-length transform stays in the object until the next load, so single
  * bins can still be read afterwards with `bin`. Nothing allocates after
- * construction and `prepareWindow`.
+ * construction and `prepareWindow`, except the first `loadWindowed` of a
+ * window shorter than the transform, which makes its padding buffer once.
  */
 export class RealFft {
   readonly size: number;
@@ -29,6 +30,9 @@ export class RealFft {
    */
   private lastStagePending = false;
   private readonly scratch = new Float64Array(8);
+  /** Zero-padding buffer of `loadWindowed`, made on the first load shorter than the transform; zero from padUsed on. */
+  private pad: Float64Array | null = null;
+  private padUsed = 0;
   /** Result of the last `bin` call. */
   binRe = 0;
   binIm = 0;
@@ -97,7 +101,13 @@ export class RealFft {
     const zr = this.zr;
     const zi = this.zi;
     const half = this.half;
-    if (length < this.size || this.fft.firstStageRadix2 || half < 4) {
+    const radix2 = this.fft.firstStageRadix2;
+    if (length >= this.size && !radix2 && half >= 4) {
+      if (offset < 0 || offset + this.size > x.length) throw new RangeError('block shorter than the transform');
+      gatherRadix4(x, offset, wp, idx, zr, zi, half);
+      return;
+    }
+    if (half < 4) {
       for (let m = 0; m < half; m++) {
         const j = idx[m];
         zr[m] = j < length ? x[offset + j] * wp[2 * m] : 0;
@@ -106,8 +116,30 @@ export class RealFft {
       this.fft.firstStage(zr, zi);
       return;
     }
-    if (offset < 0 || offset + this.size > x.length) throw new RangeError('block shorter than the transform');
-    gatherRadix4(x, offset, wp, idx, zr, zi, half);
+    let src = x;
+    let from = offset;
+    if (length < this.size) {
+      // The samples go into a buffer that is zero after them, so that the
+      // gather needs no test per sample (0 times the window is 0).
+      src = this.padded(x, offset, length);
+      from = 0;
+    } else if (offset < 0 || offset + this.size > x.length) throw new RangeError('block shorter than the transform');
+    if (radix2) gatherRadix2(src, from, wp, idx, zr, zi, half);
+    else gatherRadix4(src, from, wp, idx, zr, zi, half);
+  }
+
+  /** x[offset … offset+length−1] in a buffer of `size` samples that holds zeros after them. */
+  private padded(x: Float64Array, offset: number, length: number): Float64Array {
+    let p = this.pad;
+    if (p === null) {
+      p = new Float64Array(this.size);
+      this.pad = p;
+    }
+    if (offset < 0 || offset + length > x.length) throw new RangeError('block shorter than the window');
+    for (let n = 0; n < length; n++) p[n] = x[offset + n];
+    if (this.padUsed > length) p.fill(0, length, this.padUsed);
+    this.padUsed = length;
+    return p;
   }
 
   /** Runs the transform on the loaded data; read the bins with `bin`, `power` or `spectrum`. */
@@ -381,6 +413,30 @@ function gatherRadix4(
     zi[m + 1] = bi - dr;
     zr[m + 3] = br - di;
     zi[m + 3] = bi + dr;
+  }
+}
+
+/** Bit-reversed windowed gather fused with the first stage when it is radix 2. */
+function gatherRadix2(
+  x: Float64Array,
+  offset: number,
+  wp: Float64Array,
+  idx: Int32Array,
+  zr: Float64Array,
+  zi: Float64Array,
+  half: number,
+): void {
+  for (let m = 0, q = 0; m < half; m += 2, q += 4) {
+    const j0 = offset + idx[m];
+    const j1 = offset + idx[m + 1];
+    const ar = x[j0] * wp[q];
+    const ai = x[j0 + 1] * wp[q + 1];
+    const br = x[j1] * wp[q + 2];
+    const bi = x[j1 + 1] * wp[q + 3];
+    zr[m] = ar + br;
+    zi[m] = ai + bi;
+    zr[m + 1] = ar - br;
+    zi[m + 1] = ai - bi;
   }
 }
 

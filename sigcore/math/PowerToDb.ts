@@ -7,7 +7,10 @@
  * monotonic in p, so the order of trace points is preserved exactly where
  * it matters (peak positions).
  *
- * Inputs must be positive normal numbers (callers floor them first).
+ * Positive normal numbers take the fast path. Everything else (0, −0,
+ * subnormals, ±Infinity, NaN, negative values) goes to Math.log10, so the
+ * result is what 10·log10(p) + offset gives for them (−Infinity for 0);
+ * callers that floor their values first never take that branch.
  */
 const TABLE_BITS = 8;
 const TABLE_SIZE = 1 << TABLE_BITS;
@@ -22,9 +25,10 @@ for (let i = 0; i < TABLE_SIZE; i++) {
   cellDb[i] = 10 * Math.log10(c);
   cellInv[i] = 1 / c;
 }
-// Per biased exponent e: 2^(1023−e), which scales the value to its
-// mantissa in [1, 2).
-const expScale = new Float64Array(2048);
+// Per top 12 bits (sign and biased exponent e): 2^(1023−e), which scales
+// the value to its mantissa in [1, 2); NaN for everything but positive
+// normal numbers, so that those come out NaN and are spotted after the loop.
+const expScale = new Float64Array(4096).fill(Number.NaN);
 for (let e = 1; e < 2047; e++) expScale[e] = Math.pow(2, 1023 - e);
 const DB_PER_OCTAVE = 10 * Math.log10(2);
 
@@ -52,6 +56,9 @@ export function powerToDb(
     return;
   }
   const offset = offsetDb - 1023 * DB_PER_OCTAVE;
+  // Sum of the results: NaN when some value took the wrong path, at the
+  // cost of one addition per value rather than a test.
+  let check = 0;
   for (let i = 0; i < count; i++) {
     const hi = words[2 * i + 1];
     const e = hi >>> 20;
@@ -60,8 +67,15 @@ export function powerToDb(
     // of ln(1 + r) leave an error below 2e-11 dB.
     const r = src[i] * expScale[e] * cellInv[cell] - 1;
     const ln1p = r * (1 - r * (0.5 - r * 0.3333333333333333));
-    dst[dstOffset + i] = e * DB_PER_OCTAVE + cellDb[cell] + DB_PER_LN * ln1p + offset;
+    const db = e * DB_PER_OCTAVE + cellDb[cell] + DB_PER_LN * ln1p + offset;
+    check += db;
+    dst[dstOffset + i] = db;
+  }
+  if (check !== check) {
+    // Rare: redo the values that are not positive normal numbers.
+    for (let i = 0; i < count; i++) {
+      const e = words[2 * i + 1] >>> 20;
+      if (e === 0 || e > 2046) dst[dstOffset + i] = 10 * Math.log10(src[i]) + offsetDb;
+    }
   }
 }
-
-
