@@ -95,34 +95,24 @@ export function TraceView({ page, frames }: { page: MainPageState; frames: Frame
         />
       );
     }
-    case MeasType.oscilloscope: {
-      const full = s.timeResolution === TimeResolutionType.max;
+    case MeasType.oscilloscope:
+    case MeasType.zcr: {
+      // The waveform (lines at full rate, bars otherwise) and the crossing counts share the time display.
+      const scope = type === MeasType.oscilloscope;
+      const bars = scope && s.timeResolution !== TimeResolutionType.max;
       return (
         <OscilloscopeTraceWidget
-          traceType={full ? TraceType.liner : TraceType.bar}
-          yMatrix={page.oscilloscopeTrace}
+          traceType={bars ? TraceType.bar : TraceType.liner}
+          yMatrix={scope ? page.oscilloscopeTrace : page.zcrTrace}
           dataRevision={page.version}
           {...timeWindow(page)}
-          minY={-1.1}
-          maxY={1.1}
+          minY={scope ? -1.1 : 0}
+          maxY={scope ? 1.1 : s.capturePeriod / 32}
           {...peaks}
           traceNames={names}
         />
       );
     }
-    case MeasType.zcr:
-      return (
-        <OscilloscopeTraceWidget
-          traceType={TraceType.liner}
-          yMatrix={page.zcrTrace}
-          dataRevision={page.version}
-          {...timeWindow(page)}
-          minY={0}
-          maxY={s.capturePeriod / 32}
-          {...peaks}
-          traceNames={names}
-        />
-      );
     case MeasType.persistenceSpectrum:
       return (
         <PersistenceSpectrumTraceWidget
