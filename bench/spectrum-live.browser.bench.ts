@@ -1,7 +1,7 @@
-// The live spectrum in Chromium: 1 kHz capture, 8192 points, maximum and
-// minimum traces on, for 10 s. Reports the main thread's busy share, its
-// longest task and the median time of one animation frame (React commit and
-// chart drawing).
+// Live spectrum in Chromium: a 1 kHz tone on the fake microphone, 8192
+// points with the max and min rows, traced over ten seconds. Prints how
+// much of the time the page's main thread worked, its longest single task,
+// and the median cost of a drawn animation frame (render, commit, chart).
 import { openBench, report, traceFor } from './browserTrace';
 
 const session = await openBench({

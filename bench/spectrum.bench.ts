@@ -1,7 +1,7 @@
-// Spectrum analyser speed: Sigcore's whole exec on one 8192-sample block
-// (2048 points, positive, rms and negative detectors) against the bare
-// real transform of fft.js on 8192 samples, timed in the same run.
-// Target: exec within 1.5 × the raw transform.
+// Spectrum analyser speed. Both timings come from one run so the machine's
+// load hits them alike: Sigcore's complete exec of an 8192-sample block
+// (2048 points; positive, rms and negative rows), and fft.js's bare
+// realTransform of the same length. We aim for exec ≤ 1.5 × fft.js.
 //
 // Second case, the spectrogram's: 384 points over the full band at
 // 44.1 kHz, where exec slides 24 windows of 1225 samples (75 % overlap,

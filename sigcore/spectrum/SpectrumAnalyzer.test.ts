@@ -132,7 +132,7 @@ describe.each(configs.map((c) => [label(c), c] as const))('a sine, %s', (_name, 
   ];
   for (let i = 0; i < 6; i++) cases.push([`at random place ${i}`, lo + rnd() * (hi - lo), i % 2 ? 1 : 0.5]);
 
-  it.each(cases)('%s reads 20·log10(A) ±0.1 dB at its peak, in every detector', (_c, f, A) => {
+  it.each(cases)('%s: the highest point of every row is within 0.1 dB of 20·log10(A)', (_c, f, A) => {
     expect(exec(h, tone(N, fs, f, A, 1.234))).toBe(0);
     for (const row of traceY(h)) {
       expect(Math.abs(row[argMax(row)] - db(A))).toBeLessThan(0.1);
@@ -171,7 +171,7 @@ describe('frequency axis', () => {
     [2048, 0, 24000],
     [8192, 1000, 3000],
     [100, 300, 400],
-  ])('%i points from %i to %i Hz: X holds the points evenly spaced from start to stop', (points, start, stop) => {
+  ])('%i points from %i to %i Hz: X steps evenly from the first frequency to the last', (points, start, stop) => {
     const h = analyser({ points, start, stop });
     exec(h, tone(N, 48000, 1000, 0.5));
     const x = lib.spectrumAnalyzerGetTraceX(h);
@@ -200,7 +200,7 @@ describe('dynamic range', () => {
     ['sliding windows', { points: 256 }],
     ['narrow span, chirp-z', { points: 1024, start: 4000, stop: 6000 }],
     ['zero-padded', { points: 8192 }],
-  ] as const)('two tones 60 dB apart and ten RBW apart show as distinct peaks (%s)', (_n, setup) => {
+  ] as const)('a tone 60 dB weaker, ten RBW away, keeps a peak of its own (%s)', (_n, setup) => {
     const fs = 48000;
     const h = analyser(setup);
     const rbw = lib.spectrumAnalyzerGetRbw(h);
@@ -231,7 +231,7 @@ describe('dynamic range', () => {
   });
 
   it.each([{ points: 2048 }, { points: 64 }, { points: 512, start: 1000, stop: 1200 }, { points: 8192 }])(
-    'digital silence reads at or below -150 dBFS, finite, in %o',
+    'all-zero input gives finite levels no higher than -150 dBFS, in %o',
     (setup) => {
       const h = analyser(setup);
       expect(exec(h, new Float64Array(N))).toBe(0);
@@ -266,7 +266,7 @@ describe('detectors', () => {
     ['few wide bands', { points: 11 }],
   ];
 
-  it.each(noiseConfigs)('positive ≥ rms ≥ negative at every point, on noise (%s)', (_n, setup) => {
+  it.each(noiseConfigs)('the max row never falls below rms, nor rms below the min row, on noise (%s)', (_n, setup) => {
     const h = analyser({ ...setup, detectors: [POS, RMS, NEG, SAMPLE] });
     const x = noise(N, 0.1, 42);
     addTone(x, 48000, 3000.7, 0.3);
@@ -293,7 +293,7 @@ describe('detectors', () => {
     expect(Math.abs(10 * Math.log10(mean / expected))).toBeLessThan(0.5);
   });
 
-  it('sends the rows back in the order of the detector list', () => {
+  it('returns one row per requested detector, in request order', () => {
     const h = analyser({ points: 512, detectors: [NEG, POS, RMS, POS] });
     exec(h, noise(N, 0.1, 3));
     const [neg, pos, rms, pos2] = traceY(h);
@@ -379,7 +379,7 @@ describe('smoothing', () => {
     for (let r = 0; r < 3; r++) expect(Array.from(t[r])).toEqual(Array.from(plain[r]));
   });
 
-  it.each([0.01, 0.05, 0.5])('with ratio %f averages the power over ratio × points points, centred', (ratio) => {
+  it.each([0.01, 0.05, 0.5])('a ratio of %f takes the centred mean power of that share of the points', (ratio) => {
     const t = trace((h) => {
       lib.spectrumAnalyzerSetSmoothingEnable(h, 1);
       lib.spectrumAnalyzerSetSmoothingRatio(h, ratio);
@@ -447,7 +447,7 @@ describe('span', () => {
 });
 
 describe('repeated init', () => {
-  it('does no re-planning and no allocation while the settings stay, and re-plans once when one changes', () => {
+  it('keeps its plan and allocates nothing while nothing changes, and plans once after a change', () => {
     const h = analyser({ points: 2048 });
     const core = h as unknown as SpectrumAnalyzerCore;
     const x = tone(N, 48000, 1000, 0.5);
@@ -457,7 +457,7 @@ describe('repeated init', () => {
     const xData = lib.spectrumAnalyzerGetTraceX(h).array.data;
     const allocations = libraryPool.allocations;
     for (let i = 0; i < 5; i++) {
-      // What the spectrum measurement sends before every block.
+      // The settings the app re-sends ahead of each block.
       lib.spectrumAnalyzerSetAutoRbwEnable(h, 1);
       setDetectors(h, [RMS]);
       lib.spectrumAnalyzerSetFreqLabelEnable(h, 1);

@@ -24,25 +24,24 @@ export const DEFAULT_BLOCK = 8192;
  * Detectors. Each point covers the transform bins of its band (width one
  * point spacing, centred on the point) in every segment:
  * - positive: the largest bin power;
- * - rms: the mean bin power. Every bin is calibrated so that a sine reads
- *   its level, and the flat-top window makes a tone anywhere in the band
- *   read within a few hundredths of a dB of it, so a tone reads its level
- *   and noise reads its power per RBW (the window's noise bandwidth);
+ * - rms: the mean bin power. Bins are scaled for sines, and the flat-top
+ *   window keeps a tone anywhere in the band within a few hundredths of a
+ *   dB, so the mean of a tone's bins is its amplitude in dBFS, while for
+ *   noise it is the power inside one RBW (the window's noise bandwidth);
  * - negative: the smallest bin power;
  * - sample: the bin nearest the point's frequency (mean over segments).
  * Being the maximum, a mean and the minimum of the same values, positive ≥
  * rms ≥ negative holds at every point. With chirp-z evaluation each point
  * has one value per block, so all detectors read the same.
  *
- * Levels: dBFS relative to a full-scale sine (a sine of amplitude A reads
- * 20·log10(A)); noise of power P within the RBW reads 10·log10(2P). The
+ * Levels: dBFS, 0 for a full-scale sine (amplitude A → 20·log10(A)); noise of power P within the RBW reads 10·log10(2P). The
  * floor is −200 dBFS, so silence reads −200 and no trace holds ±Infinity.
  * A block holding NaN or ±Infinity (or values so large that their power
  * overflows) fails with `error` and leaves empty traces. A DC offset of A
  * reads 20·log10(2A): its positive- and negative-frequency images coincide.
  *
  * Phase: arg X(f) of the windowed transform X(f) = Σ x[n]·w[n]·e^(−2πi·f·n/fs)
- * at the point's frequency f, with n = 0 at the block's first sample (the
+ * evaluated at f, the point's frequency, with n = 0 at the block's start (the
  * first segment's start): a cosine at a point's frequency starting at the
  * first sample reads 0, a sine −π/2. In radians (−π, π] or in degrees.
  * Between transform bins the value comes from the nearest bin, turned by
@@ -124,7 +123,7 @@ export class SpectrumAnalyzerCore {
     this.span.setStop(f);
   }
 
-  /** The span the analyser uses for the values set so far; needs no init. */
+  /** The span in force for the limits set so far; valid before any init. */
   getStartFreq(): number {
     this.span.correct(this.sampleRate, this.points);
     return this.span.start;
