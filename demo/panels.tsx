@@ -9,7 +9,7 @@ import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider, useTheme } from '@mui/material/styles';
 import { useEffect, useState, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { enUSLocale, zhCNLocale, zhHKLocale } from '../src/app/AppLocale';
+import { enUSLocale } from '../src/app/AppLocale';
 import { AnimatedSwitchButton } from '../src/app/controls/AnimatedSwitchButton';
 import { AnimatedSwitchGroup } from '../src/app/controls/AnimatedSwitchGroup';
 import { CopyToCheckButton } from '../src/app/controls/CopyToCheckButton';
@@ -25,21 +25,7 @@ import { QuickConfigPanels } from '../src/setup/QuickConfigPanels';
 import { buildQuickConfigView, quickConfigTextStyle } from '../src/setup/QuickConfigView';
 import { useMeasSetupChanges } from '../src/setup/useMeasSetupChanges';
 
-const params = new URLSearchParams(location.search);
-const modeNames = Object.keys(MeasType).filter((k) => Number.isNaN(Number(k))) as (keyof typeof MeasType)[];
-const mode = MeasType[(params.get('mode') ?? 'spectrum') as keyof typeof MeasType] ?? MeasType.spectrum;
-const themeMode = params.get('theme') === 'dark' ? 'dark' : 'light';
-const running = params.get('running') === '1';
-const locales = { en: enUSLocale, zh_CN: zhCNLocale, zh_HK: zhHKLocale } as const;
-
-function link(change: Record<string, string | null>): string {
-  const p = new URLSearchParams(location.search);
-  for (const [k, v] of Object.entries(change)) {
-    if (v === null) p.delete(k);
-    else p.set(k, v);
-  }
-  return `?${p.toString()}`;
-}
+import { link, locales, mode, modeNames, params, running, themeMode } from './demoParams';
 
 /** The stored values the panels write, so that every tap can be checked. */
 function SettingsReadout() {

@@ -13,8 +13,8 @@ import { useEffect, useMemo, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import type { AppServices } from '../src/app/AppContext';
 import { AppContext } from '../src/app/AppContext';
-import { enUSLocale, zhCNLocale, zhHKLocale } from '../src/app/AppLocale';
-import { NavigationStack, type HistoryLike } from '../src/app/Navigation';
+import { enUSLocale } from '../src/app/AppLocale';
+import { NavigationStack } from '../src/app/Navigation';
 import { NavigationHost } from '../src/app/NavigationHost';
 import { buildTheme } from '../src/app/theme';
 import { Translator } from '../src/app/Translator';
@@ -26,33 +26,8 @@ import { Platform } from '../src/platform/Platform';
 import { showMeasSetupBottomSheet } from '../src/setup/MeasSetupBottomSheet';
 import { useMeasSetupChanges } from '../src/setup/useMeasSetupChanges';
 
-const params = new URLSearchParams(location.search);
-const modeNames = Object.keys(MeasType).filter((k) => Number.isNaN(Number(k))) as (keyof typeof MeasType)[];
-const mode = MeasType[(params.get('mode') ?? 'spectrum') as keyof typeof MeasType] ?? MeasType.spectrum;
-const themeMode = params.get('theme') === 'dark' ? 'dark' : 'light';
-const running = params.get('running') === '1';
-const locales = { en: enUSLocale, zh_CN: zhCNLocale, zh_HK: zhHKLocale } as const;
-
-function link(change: Record<string, string | null>): string {
-  const p = new URLSearchParams(location.search);
-  for (const [k, v] of Object.entries(change)) {
-    if (v === null) p.delete(k);
-    else p.set(k, v);
-  }
-  return `?${p.toString()}`;
-}
-
-function browserHistory(): HistoryLike {
-  return {
-    pushState: (state, unused) => window.history.pushState(state, unused),
-    back: () => window.history.back(),
-    get state() {
-      return window.history.state as unknown;
-    },
-    addEventListener: (type, listener) => window.addEventListener(type, listener as unknown as EventListener),
-    removeEventListener: (type, listener) => window.removeEventListener(type, listener as unknown as EventListener),
-  };
-}
+import { browserHistory } from '../src/app/browserHistory';
+import { link, locales, mode, modeNames, params, running, themeMode } from './demoParams';
 
 /** The stored values the sheet writes, so that every tap can be checked. */
 function SettingsReadout() {

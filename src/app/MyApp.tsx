@@ -5,7 +5,8 @@ import { Component, useCallback, useEffect, useMemo, useState, useSyncExternalSt
 import { MainPage } from '../meas/MainPage';
 import { AppContext, type AppServices } from './AppContext';
 import { Host } from './Host';
-import { NavigationStack, type HistoryLike } from './Navigation';
+import { browserHistory } from './browserHistory';
+import { NavigationStack } from './Navigation';
 import { NavigationHost } from './NavigationHost';
 import { SnackHost, type SnackMessage } from './SnackHost';
 import { ThemeModeController } from './ThemeModeController';
@@ -49,18 +50,6 @@ function muiLocale() {
     default:
       return Translator.locale?.languageCode === 'zh' ? muiZhCN : muiEnUS;
   }
-}
-
-function browserHistory(): HistoryLike {
-  return {
-    pushState: (state, unused) => window.history.pushState(state, unused),
-    back: () => window.history.back(),
-    get state() {
-      return window.history.state as unknown;
-    },
-    addEventListener: (type, listener) => window.addEventListener(type, listener as unknown as EventListener),
-    removeEventListener: (type, listener) => window.removeEventListener(type, listener as unknown as EventListener),
-  };
 }
 
 /** The application root: themes, locale, navigation stack and the root screen. */

@@ -134,7 +134,6 @@ export class MainPageState {
     try {
       if (this.measState === MeasState.running) {
         await this._stop();
-        await this.wiring.afterStopByUser();
       } else {
         await this._start();
       }
@@ -226,10 +225,9 @@ export class MainPageState {
   /** Measures one stretch of samples in the active mode and keeps the result. */
   _measExec(samples: Float64Array): boolean {
     const mode = this.activeMode();
-    this.wiring.remember(samples);
     if (!mode || !mode.measure(samples)) return false;
     if (this.measState === MeasState.changing || this.disposed) return false;
-    mode.store();
+    mode.store(samples);
     this.repaint();
     return true;
   }

@@ -8,8 +8,8 @@ import { PausedImageWindow, type WindowPlan } from './PausedImageWindow';
 export interface MeasMode {
   /** Measures the stretch; false when the measurement failed and nothing may be stored. */
   measure(samples: Float64Array): boolean;
-  /** Keeps the result for the display; not called while settings are changing. */
-  store(): void;
+  /** Keeps the result of the stretch just measured; not called while settings are changing. */
+  store(samples: Float64Array): void;
   /** Samples re-measured from the store while paused (default: one capture period). */
   recordLength?(): number;
   /** Slider step in blocks (default 1). */
@@ -136,25 +136,17 @@ export class ModeWiring {
         page.chromaAnalyzer.init();
         return true;
       },
-      store: () => {
+      store: (samples) => {
         if (page.measState === MeasState.pause) {
           this.rebuildWindow(this.chromagramWindow, (i, edge, shift) => this.chromagramBlock(i, edge, shift));
         } else {
-          page.chromaAnalyzer.exec(this.lastSamples);
+          page.chromaAnalyzer.exec(samples);
           page.chromagramBuilder.addLine(page.chromaAnalyzer.getFullResult(), page.chromaAnalyzer.getOverlayResult(), 0);
         }
       },
       sliderStep: () => 64,
       needsCompletion: () => page.chromagramBuilder.lineCount < 64,
     });
-  }
-
-  /** The samples of the block being measured, for modes that measure only in `store`. */
-  private lastSamples: Float64Array = new Float64Array(0);
-
-  /** Keeps the stretch for the modes whose measurement runs when the result is stored. */
-  remember(samples: Float64Array): void {
-    this.lastSamples = samples;
   }
 
   /**
@@ -273,9 +265,6 @@ export class ModeWiring {
     if (this.page.measState !== MeasState.pause) return;
     if (this.mode(MeasSetupContent.measType)?.needsCompletion?.()) this.page._measRecord(false, 1.0);
   }
-
-  /** Runs after a stop by the run button (auto-save joins here). */
-  async afterStopByUser(): Promise<void> {}
 
   /** Entering an image mode outside a pause starts with an empty image. */
   onModeEntry(type: MeasType, remembered: MeasState): void {

@@ -1,6 +1,7 @@
 import { ThemeProvider } from '@mui/material/styles';
 import { renderToString } from 'react-dom/server';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { tags, type Tag } from '../testing/markup';
 import { DetectType } from '../analysis/DetectType';
 import { enUSLocale } from '../app/AppLocale';
 import { buildTheme } from '../app/theme';
@@ -27,22 +28,6 @@ function render(measType: MeasType, state: MeasState = MeasState.pause): string 
 /** What a reader sees: the texts between the tags. */
 const visibleText = (html: string) => html.replace(/<[^>]*>/g, ' ');
 
-interface Tag {
-  name: string;
-  attrs: Record<string, string>;
-  /** Text right after the opening tag. */
-  text: string;
-}
-
-function tags(html: string): Tag[] {
-  const out: Tag[] = [];
-  for (const m of html.matchAll(/<(\w+)((?:\s+[\w:-]+(?:="[^"]*")?)*)\s*\/?>([^<]*)/g)) {
-    const attrs: Record<string, string> = {};
-    for (const a of m[2].matchAll(/([\w:-]+)(?:="([^"]*)")?/g)) attrs[a[1]] = a[2] ?? '';
-    out.push({ name: m[1], attrs, text: m[3] });
-  }
-  return out;
-}
 
 const checked = (t: Tag) => t.attrs['aria-checked'] === 'true' || 'checked' in t.attrs;
 const headings = (html: string) => tags(html).filter((t) => /^h[1-6]$/.test(t.name)).map((t) => t.text);

@@ -1,6 +1,7 @@
 import { ThemeProvider } from '@mui/material/styles';
 import { renderToString } from 'react-dom/server';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { tags, type Tag } from '../testing/markup';
 import { buildTheme } from '../app/theme';
 import { MeasSetupContent as M } from '../meas/MeasSetupContent';
 import { FreqRange, MeasType, ZcrTimeResolutionType } from '../meas/MeasTypes';
@@ -11,23 +12,6 @@ function render(name: string, measType: MeasType): string {
   return renderToString(<ThemeProvider theme={buildTheme('light')}>{buildQuickConfigView(name, undefined, () => false)}</ThemeProvider>);
 }
 
-interface Tag {
-  name: string;
-  attrs: Record<string, string>;
-  /** Text right after the opening tag. */
-  text: string;
-}
-
-/** Every opening tag of the markup with its attributes, in document order. */
-function tags(html: string): Tag[] {
-  const out: Tag[] = [];
-  for (const m of html.matchAll(/<(\w+)((?:\s+[\w:-]+(?:="[^"]*")?)*)\s*\/?>([^<]*)/g)) {
-    const attrs: Record<string, string> = {};
-    for (const a of m[2].matchAll(/([\w:-]+)(?:="([^"]*)")?/g)) attrs[a[1]] = a[2] ?? '';
-    out.push({ name: m[1], attrs, text: m[3] });
-  }
-  return out;
-}
 
 const withRole = (html: string, role: string) => tags(html).filter((t) => t.attrs.role === role);
 const mark = (t: Tag, name: string) => `${name}${t.attrs['aria-checked'] === 'true' || 'checked' in t.attrs ? '*' : ''}`;

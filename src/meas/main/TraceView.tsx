@@ -39,16 +39,21 @@ export function TraceView({ page, frames }: { page: MainPageState; frames: Frame
   const peaks = { peakSearchEnable: s.peakSearchEnable, peakSearchTrace: s.peakSearchTrace, peakSearchNumber: s.peakSearchNumber };
   switch (type) {
     case MeasType.spectrum:
+    case MeasType.phase: {
+      // Levels and phases share the frequency display; only the y axis differs.
+      const level = type === MeasType.spectrum;
+      const rad = s.phaseRadUnitEnable;
+      const range = level ? 150 : rad ? 3.5 : 190;
       return (
         <SpectrumTraceWidget
-          testId="spectrum-trace"
-          xMatrix={page.spectrumTraceX}
-          yMatrix={page.spectrumTraceY}
+          testId={level ? 'spectrum-trace' : 'phase-trace'}
+          xMatrix={level ? page.spectrumTraceX : page.phaseTraceX}
+          yMatrix={level ? page.spectrumTraceY : page.phaseTraceY}
           dataRevision={page.version}
-          minY={-150}
-          maxY={0}
+          minY={-range}
+          maxY={level ? 0 : range}
           xTitle="Frequency (kHz)"
-          yTitle="Scale (dBFs)"
+          yTitle={level ? 'Scale (dBFs)' : rad ? 'Phase (Radian)' : 'Phase (Degree)'}
           xGridInLog={s.xGridInLog}
           xDivisor={1000}
           showXLabels
@@ -56,10 +61,11 @@ export function TraceView({ page, frames }: { page: MainPageState; frames: Frame
           {...peaks}
           xName="Freq"
           xUnit="kHz"
-          yUnit="dBFs"
+          yUnit={level ? 'dBFs' : rad ? 'Rad' : 'Deg'}
           traceNames={names}
         />
       );
+    }
     case MeasType.powerDistribution:
       return (
         <PowerDistributionTraceWidget
@@ -71,30 +77,6 @@ export function TraceView({ page, frames }: { page: MainPageState; frames: Frame
           traceNames={names}
         />
       );
-    case MeasType.phase: {
-      const rad = s.phaseRadUnitEnable;
-      return (
-        <SpectrumTraceWidget
-          testId="phase-trace"
-          xMatrix={page.phaseTraceX}
-          yMatrix={page.phaseTraceY}
-          dataRevision={page.version}
-          minY={rad ? -3.5 : -190}
-          maxY={rad ? 3.5 : 190}
-          xTitle="Frequency (kHz)"
-          yTitle={rad ? 'Phase (Radian)' : 'Phase (Degree)'}
-          xGridInLog={s.xGridInLog}
-          xDivisor={1000}
-          showXLabels
-          showXTitle
-          {...peaks}
-          xName="Freq"
-          xUnit="kHz"
-          yUnit={rad ? 'Rad' : 'Deg'}
-          traceNames={names}
-        />
-      );
-    }
     case MeasType.oscilloscope:
     case MeasType.zcr: {
       // The waveform (lines at full rate, bars otherwise) and the crossing counts share the time display.
