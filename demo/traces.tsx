@@ -9,7 +9,7 @@ import { createRoot } from 'react-dom/client';
 import { DetectType } from '../src/analysis/DetectType';
 import { DMatrix } from '../src/analysis/DMatrix';
 import { buildTheme, colorsOf } from '../src/app/theme';
-import { TraceType } from '../src/meas/MeasTypes';
+import { TraceType } from '../src/units';
 import { OscilloscopeTraceWidget } from '../src/traces/OscilloscopeTraceWidget';
 import { PlotLayout } from '../src/traces/PlotLayout';
 import { PowerDistributionTraceWidget } from '../src/traces/PowerDistributionTraceWidget';

@@ -1,4 +1,4 @@
-import type { Hz, Seconds } from '../meas/MeasTypes';
+import type { Hz, Seconds } from '../units';
 import { Platform } from '../platform/Platform';
 import { AudioFileUtil, type SampleSequence } from './AudioFileUtil';
 import { StringMethod } from './StringMethod';

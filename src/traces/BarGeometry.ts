@@ -1,4 +1,4 @@
-import { BarType } from '../meas/MeasTypes';
+import { BarType } from '../units';
 
 /** Which corners of a bar are rounded, clockwise from the upper left. */
 export type BarCorners = readonly [upperLeft: boolean, upperRight: boolean, lowerRight: boolean, lowerLeft: boolean];

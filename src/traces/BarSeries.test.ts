@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { DetectType } from '../analysis/DetectType';
 import { DMatrix } from '../analysis/DMatrix';
-import { BarType } from '../meas/MeasTypes';
+import { BarType } from '../units';
 import { BarGeometry } from './BarGeometry';
 import { BarLabels } from './BarLabels';
 import { type BarSeriesInput, BarSeriesBuilder } from './BarSeries';

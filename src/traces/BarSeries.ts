@@ -1,5 +1,5 @@
 import type { DMatrix } from '../analysis/DMatrix';
-import type { BarType } from '../meas/MeasTypes';
+import type { BarType } from '../units';
 import { BarGeometry } from './BarGeometry';
 import { PeakSearch } from './PeakSearch';
 import { SpectrumSeriesBuilder } from './SpectrumSeries';

@@ -1,7 +1,7 @@
 import { useTheme } from '@mui/material/styles';
 import { useMemo, useRef } from 'react';
 import 'uplot/dist/uPlot.min.css';
-import type { BarType } from '../meas/MeasTypes';
+import type { BarType } from '../units';
 import { useStableLabels } from './AxisLabelLayer';
 import { BarGeometry } from './BarGeometry';
 import { BarLabels } from './BarLabels';

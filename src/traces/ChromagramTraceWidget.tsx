@@ -2,7 +2,7 @@ import { useTheme } from '@mui/material/styles';
 import { useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { ChromagramImageBuilder } from '../analysis/ChromagramImageBuilder';
 import { FrameScheduler } from '../app/FrameScheduler';
-import type { Seconds } from '../meas/MeasTypes';
+import type { Seconds } from '../units';
 import { ChromagramGridPainter } from './ChromagramGridPainter';
 import { CHROMAGRAM_LINES } from './ChromagramPixels';
 import { ChromagramRows } from './ChromagramRows';

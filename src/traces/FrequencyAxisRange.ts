@@ -1,4 +1,4 @@
-import type { Hz } from '../meas/MeasTypes';
+import type { Hz } from '../units';
 import { MelScale } from './MelScale';
 import { ValueRange } from './ValueRange';
 

@@ -1,6 +1,6 @@
 import type { ReactNode, RefObject } from 'react';
 import type { SonaviColors } from '../app/theme';
-import type { Seconds } from '../meas/MeasTypes';
+import type { Seconds } from '../units';
 import { AxisTitle } from './AxisTitle';
 import type { ColumnPick } from './ImageTimeAxis';
 import { ImageReadoutLayer } from './ImageReadoutLayer';

@@ -1,4 +1,4 @@
-import type { Seconds } from '../meas/MeasTypes';
+import type { Seconds } from '../units';
 import { PlotLayout } from './PlotLayout';
 
 /** A touched time line of an image display. */

@@ -1,4 +1,4 @@
-import type { Seconds } from '../meas/MeasTypes';
+import type { Seconds } from '../units';
 import { AxisTitle } from './AxisTitle';
 import { ImageTimeAxis } from './ImageTimeAxis';
 import { PlotLayout } from './PlotLayout';

@@ -1,7 +1,7 @@
 import { useTheme } from '@mui/material/styles';
 import { useMemo, useRef } from 'react';
 import type { DMatrix } from '../analysis/DMatrix';
-import { BarType, TraceType } from '../meas/MeasTypes';
+import { BarType, TraceType } from '../units';
 import { BarTraceWidget } from './BarTraceWidget';
 import { OscilloscopeTimeAxis } from './OscilloscopeTimeAxis';
 import { SpectrumTraceWidget } from './SpectrumTraceWidget';

@@ -2,7 +2,7 @@ import { useTheme } from '@mui/material/styles';
 import { useMemo } from 'react';
 import 'uplot/dist/uPlot.min.css';
 import type { PersistenceSpectrumTraceController } from '../analysis/PersistenceSpectrumTraceController';
-import type { Hz } from '../meas/MeasTypes';
+import type { Hz } from '../units';
 import { FrequencyAxisRange } from './FrequencyAxisRange';
 import { type LineReadout, LineReadoutLayer } from './LineReadoutLayer';
 import { PersistencePlot, type PersistencePlotState } from './PersistencePlot';

@@ -1,5 +1,5 @@
 import type { DMatrix } from '../analysis/DMatrix';
-import { BarType } from '../meas/MeasTypes';
+import { BarType } from '../units';
 import { BarTraceWidget } from './BarTraceWidget';
 import type { PeakSearchSettings } from './PeakSearch';
 

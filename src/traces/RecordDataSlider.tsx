@@ -12,7 +12,7 @@ import { RecordSliderThumbShape } from './RecordSliderThumbShape';
 import { RecordTimeText } from './RecordTimeText';
 import { useElementSize } from './useElementSize';
 import { usePlotInstance } from './usePlotInstance';
-import { BarType } from '../meas/MeasTypes';
+import { BarType } from '../units';
 
 export interface RecordDataSliderProps {
   /** Selected point, 0 (oldest sample) to 1 (newest). */

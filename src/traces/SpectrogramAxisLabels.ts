@@ -1,4 +1,4 @@
-import type { Hz } from '../meas/MeasTypes';
+import type { Hz } from '../units';
 import { type AxisLabel, AxisLabels } from './AxisLabel';
 import { FrequencyAxisRange } from './FrequencyAxisRange';
 import { TraceNumberText } from './TraceNumberText';

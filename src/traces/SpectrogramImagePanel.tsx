@@ -2,7 +2,7 @@ import { useTheme } from '@mui/material/styles';
 import { memo, type Ref, useImperativeHandle, useLayoutEffect, useMemo, useRef } from 'react';
 import type { SpectrogramImageBuilder } from '../analysis/SpectrogramImageBuilder';
 import { FrameScheduler } from '../app/FrameScheduler';
-import type { Hz, Seconds } from '../meas/MeasTypes';
+import type { Hz, Seconds } from '../units';
 import { AxisLabelLayer } from './AxisLabelLayer';
 import { BitmapCanvas } from './BitmapCanvas';
 import { BmpImageInfo } from './BmpImageInfo';

@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useMemo, useReducer, useRef } from 'react';
 import type { SpectrogramImageBuilder } from '../analysis/SpectrogramImageBuilder';
 import { FrameScheduler } from '../app/FrameScheduler';
-import type { Hz, Seconds } from '../meas/MeasTypes';
+import type { Hz, Seconds } from '../units';
 import { BmpImageInfo } from './BmpImageInfo';
 import { FrequencyAxisRange } from './FrequencyAxisRange';
 import { SpectrogramImagePanel, type SpectrogramImageHandle } from './SpectrogramImagePanel';

@@ -7,7 +7,8 @@ import { SpectrumTraceWidget } from '../../traces/SpectrumTraceWidget';
 import { useFrameValue, type FrameStore } from '../../app/FrameStore';
 import type { MainPageState } from '../MainPageState';
 import { MeasSetupContent } from '../MeasSetupContent';
-import { MeasState, MeasType, TimeResolutionType, TraceType } from '../MeasTypes';
+import { MeasState, MeasType, TimeResolutionType } from '../MeasTypes';
+import { TraceType } from '../../units';
 import { buildTraceNames } from './traceNames';
 
 /**
