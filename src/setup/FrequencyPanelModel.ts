@@ -1,4 +1,4 @@
-import { StringMethod } from '../files/StringMethod';
+import { StringMethod } from '../ui/text/StringMethod';
 import { MeasSetupContent as M } from '../meas/MeasSetupContent';
 import { FreqRange, MeasType } from '../meas/MeasTypes';
 import type { Hz } from '../units';
