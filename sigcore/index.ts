@@ -4,7 +4,7 @@
  * page, a worker and Node. The application loads it as a separate file and
  * resolves each function by name.
  */
-export type { FFIDoubleArray, FFIDoubleMatrix, FFIIntArray, Handle } from './ffi/FfiTypes';
+export type { FFIDoubleArray, FFIDoubleMatrix, FFIIntArray, FFIRangeArray, FFISignalInfo, FFISignalInfoArray, Handle } from './ffi/FfiTypes';
 export { createDoubleArray, createIntArray, free } from './memory/nativeArrays';
 export {
   spectrumAnalyzerAbort,
@@ -52,3 +52,19 @@ export {
   chromaAnalyzerSetSampleRate,
   chromaAnalyzerWaitIdle,
 } from './chroma/chromaAnalyzerApi';
+export {
+  signalGeneratorCreate,
+  signalGeneratorCreateRangeArray,
+  signalGeneratorCreateSignalInfoArray,
+  signalGeneratorExec,
+  signalGeneratorGetEasyInOutTime,
+  signalGeneratorGetFixedValue,
+  signalGeneratorGetSampleRate,
+  signalGeneratorGetSignal,
+  signalGeneratorGetSignalFixed,
+  signalGeneratorInit,
+  signalGeneratorSetEasyInOutTime,
+  signalGeneratorSetFixedValue,
+  signalGeneratorSetSampleRate,
+  signalGeneratorSetSignalInfo,
+} from './generator/signalGeneratorApi';
