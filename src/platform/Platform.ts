@@ -5,6 +5,7 @@ import type { KeyValueStore } from './KeyValueStore';
 import type { Recorder } from './Recorder';
 import type { WakeLock } from './WakeLock';
 import type { CrashReporter } from './CrashReporter';
+import type { PcmOutput } from './PcmOutput';
 
 /**
  * The platform services the application uses. The browser installs its
@@ -19,6 +20,7 @@ export class Platform {
   private static _recorder: Recorder | undefined;
   private static _wakeLock: WakeLock | undefined;
   private static _crashReporter: CrashReporter | undefined;
+  private static _pcmOutput: PcmOutput | undefined;
 
   /** The key-value store, obtained asynchronously as the platform provides it. */
   static keyValueStore(): Promise<KeyValueStore> {
@@ -56,6 +58,11 @@ export class Platform {
     return Platform._crashReporter;
   }
 
+  /** The PCM output the tone generator plays through; undefined where the platform has none. */
+  static get pcmOutput(): PcmOutput | undefined {
+    return Platform._pcmOutput;
+  }
+
   static install(services: {
     keyValueStore?: KeyValueStore | Promise<KeyValueStore>;
     fileSystem?: FileSystem;
@@ -64,7 +71,9 @@ export class Platform {
     recorder?: Recorder;
     wakeLock?: WakeLock;
     crashReporter?: CrashReporter;
+    pcmOutput?: PcmOutput;
   }): void {
+    if (services.pcmOutput) Platform._pcmOutput = services.pcmOutput;
     if (services.recorder) Platform._recorder = services.recorder;
     if (services.wakeLock) Platform._wakeLock = services.wakeLock;
     if (services.crashReporter) Platform._crashReporter = services.crashReporter;
