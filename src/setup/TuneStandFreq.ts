@@ -1,4 +1,5 @@
-import { StringMethod } from '../files/StringMethod';
+import type { Hz } from '../units';
+import { StringMethod } from '../ui/text/StringMethod';
 
 /** The standard choice of the dialog: 440 Hz, 432 Hz or a custom frequency. */
 export type StandFreqChoice = 0 | 1 | 2;
@@ -6,7 +7,7 @@ export type StandFreqChoice = 0 | 1 | 2;
 /** The outcome of applying the entry text. */
 export interface StandFreqApplied {
   /** The new standard, or null when the text does not read as a number. */
-  readonly freq: number | null;
+  readonly freq: Hz | null;
   /** The entry text afterwards: the limit when the number was out of range. */
   readonly text: string;
   readonly choice: StandFreqChoice;
@@ -26,11 +27,11 @@ export class TuneStandFreq {
 
   private constructor() {}
 
-  static get standardFreq(): number {
+  static get standardFreq(): Hz {
     return TuneStandFreq._freq;
   }
 
-  static set standardFreq(freq: number) {
+  static set standardFreq(freq: Hz) {
     if (freq === TuneStandFreq._freq) return;
     TuneStandFreq._freq = freq;
     for (const l of [...TuneStandFreq._listeners]) l();
@@ -46,11 +47,11 @@ export class TuneStandFreq {
   }
 
   /** The entry text for a frequency, in its shortest decimal form: 440, 442.5. */
-  static textOf(freq: number): string {
+  static textOf(freq: Hz): string {
     return StringMethod.removeUnusedZeros(String(freq));
   }
 
-  static choiceOf(freq: number): StandFreqChoice {
+  static choiceOf(freq: Hz): StandFreqChoice {
     return freq === 440 ? 0 : freq === 432 ? 1 : 2;
   }
 

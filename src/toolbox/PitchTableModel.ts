@@ -1,4 +1,5 @@
 import { AudioUtil } from '../analysis/AudioUtil';
+import type { Hz } from '../units';
 
 /** A cell of the pitch table: semitone 0 (C) … 11 (B), octave 0 … 9. */
 export interface PitchCell {
@@ -20,12 +21,12 @@ export class PitchTableModel {
   private _selected: PitchCell | null = null;
 
   /** Frequency in Hz of a cell for the standard frequency of A4. */
-  static freq(standard: number, semitone: number, octave: number): number {
+  static freq(standard: Hz, semitone: number, octave: number): Hz {
     return (standard / 32) * Math.pow(2, (12 * octave + semitone + 3) / 12);
   }
 
   /** The cell's text: two decimals, "NaN" for a value that is not a number. */
-  static text(standard: number, semitone: number, octave: number): string {
+  static text(standard: Hz, semitone: number, octave: number): string {
     const f = PitchTableModel.freq(standard, semitone, octave);
     return Number.isNaN(f) ? 'NaN' : f.toFixed(2);
   }
@@ -50,7 +51,7 @@ export class PitchTableModel {
    * worked out when asked, so a copy after a change of the standard copies
    * what the cell shows.
    */
-  selectedText(standard: number): string | null {
+  selectedText(standard: Hz): string | null {
     const s = this._selected;
     return s ? PitchTableModel.text(standard, s.semitone, s.octave) : null;
   }
