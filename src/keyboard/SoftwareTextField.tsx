@@ -210,15 +210,21 @@ export function SoftwareTextField(props: SoftwareTextFieldProps) {
               : shortcut && k === 'y'
                 ? 'redo'
                 : null;
-      if (code === null) return;
-      e.preventDefault();
-      handle.onKeyEvent(code);
+      if (code !== null) sendKey(e, code);
       return;
     }
     const action = hardwareKeyAction(e, panelType, mainButtonType);
     if (action === 'pass') return;
+    if (action === 'block') e.preventDefault();
+    else sendKey(e, action.code);
+  };
+
+  const sendKey = (e: KeyboardEvent, code: string) => {
     e.preventDefault();
-    if (action !== 'block') handle.onKeyEvent(action.code);
+    // Escape closes the keyboard only; a second one may close the dialog around the field.
+    if (code === 'hideKeyboard') e.stopPropagation();
+    syncSelection();
+    handle.onKeyEvent(code);
   };
 
   const onInputChange = (e: ChangeEvent<HTMLInputElement | HTMLTextAreaElement>) => {
@@ -231,16 +237,22 @@ export function SoftwareTextField(props: SoftwareTextFieldProps) {
     model.setValue(value, e.target.selectionStart ?? value.length);
   };
 
-  const onSelect = () => {
+  // The browser moves the cursor for clicks, drags and script; the model follows.
+  const syncSelection = useCallback(() => {
     const el = input.current;
     if (!el || document.activeElement !== el) return;
     model.setSelection(el.selectionStart ?? -1, el.selectionEnd ?? -1);
-  };
+  }, [model]);
+  useEffect(() => {
+    document.addEventListener('selectionchange', syncSelection);
+    return () => document.removeEventListener('selectionchange', syncSelection);
+  }, [syncSelection]);
 
   const onPaste = (e: ClipboardEvent) => {
     if (browserInput) return;
     e.preventDefault();
     const text = e.clipboardData.getData('text/plain');
+    syncSelection();
     handle.insertString(text.replace(lineBreaks, ''), 0);
   };
 
@@ -309,7 +321,7 @@ export function SoftwareTextField(props: SoftwareTextFieldProps) {
           htmlInput: {
             [softwareFieldAttribute]: '',
             onKeyDown,
-            onSelect,
+            onSelect: syncSelection,
             onPaste,
             'aria-label': props.label ? undefined : props.ariaLabel,
             inputMode: browserInput ? (props.inputMode ?? 'text') : 'none',
