@@ -74,11 +74,17 @@ describe('software keyboard', () => {
   });
 
   it('types on a touch screen with the pad while the field keeps its focus and cursor', async () => {
-    const { context, page } = await openApp(browser, app.url, { hasTouch: true });
+    // A short screen, where the pad would cover a dialog left in the middle.
+    const { context, page } = await openApp(browser, app.url, { hasTouch: true, viewport: { width: 360, height: 520 } });
     const { dialog, field } = await openTuningDialog(page);
     await field.tap();
     const pad = dialog.getByRole('group', { name: 'number pad' });
     await pad.waitFor();
+    await page.waitForFunction(() => {
+      const input = document.querySelector('[data-testid="stand-freq-field"] input')!.getBoundingClientRect();
+      const panel = document.querySelector('[data-testid="software-keyboard"]')!.getBoundingClientRect();
+      return panel.top >= 520 - 260 - 1 && input.bottom <= panel.top;
+    });
     expect(await field.getAttribute('inputmode')).toBe('none');
     const key = (name: string) => pad.getByRole('button', { name, exact: true }).tap();
     await field.evaluate((el: HTMLInputElement) => el.setSelectionRange(1, 1));

@@ -70,6 +70,25 @@ describe('pitch table', () => {
     await context.close();
   });
 
+  it.each([
+    [1032, 100, false],
+    [700, 72, true],
+  ])('on a screen %i wide the columns are %i wide (scrolling: %s)', async (width, cellWidth, scrolls) => {
+    const { context, page } = await openApp(browser, app.url, { viewport: { width, height: 700 } });
+    await openPitchTable(page);
+    const box = (await cell(page, 'C4').boundingBox())!;
+    expect(box.width).toBeCloseTo(cellWidth, 1);
+    const scroll = page.getByTestId('pitch-table-scroll');
+    expect(await scroll.evaluate((el) => el.scrollWidth > el.clientWidth)).toBe(scrolls);
+    if (scrolls) {
+      // The note names stay in view while the octaves scroll under them.
+      await scroll.evaluate((el) => el.scrollBy(500, 0));
+      const name = (await page.getByRole('rowheader', { name: 'C', exact: true }).boundingBox())!;
+      expect(name.x).toBeCloseTo(0, 0);
+    }
+    await context.close();
+  });
+
   it('closes with the back action and leaves the main screen working', async () => {
     const { context, page } = await openApp(browser, app.url);
     await openPitchTable(page);
