@@ -95,6 +95,8 @@ export interface OpenOptions {
   viewport?: { width: number; height: number };
   colorScheme?: 'light' | 'dark';
   locale?: string;
+  /** A touch screen, as on a phone. */
+  hasTouch?: boolean;
 }
 
 export async function openApp(browser: Browser, url: string, options: OpenOptions = {}): Promise<{ context: BrowserContext; page: Page }> {
@@ -103,6 +105,7 @@ export async function openApp(browser: Browser, url: string, options: OpenOption
     colorScheme: options.colorScheme ?? 'dark',
     locale: options.locale ?? 'en-US',
     permissions: ['microphone'],
+    hasTouch: options.hasTouch ?? false,
   });
   const settings: Record<string, StoredSetting> = {
     ...(options.agreed === false ? {} : { agreementVersion: { type: 'string', value: '0.1' } }),
