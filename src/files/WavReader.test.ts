@@ -144,6 +144,44 @@ describe('WavReader chunk layout', () => {
   });
 });
 
+describe('WavReader odd chunks', () => {
+  // 8-bit mono, so a data chunk can have any size; its low size byte is what
+  // a reader that guesses the pad byte from the bytes behind a chunk misreads.
+  const format = { id: 'fmt ', body: fmt(1, 1, 8000, 8) };
+  const cases: { chunk: number; data: number; pad: boolean }[] = [];
+  for (let chunk = 1; chunk <= 256; chunk++) {
+    for (let data = 1; data <= 256; data++) cases.push({ chunk, data, pad: true }, { chunk, data, pad: false });
+  }
+
+  it('finds the data chunk behind a chunk of every size 1..256, with and without its pad byte, for every data size 1..256', () => {
+    const failures: string[] = [];
+    for (const { chunk, data, pad } of cases) {
+      const body = Array.from({ length: data }, (_, i) => (i * 37 + 1) & 255);
+      const bytes = riff([format, { id: 'LIST', body: new Array<number>(chunk).fill(0x41) }, { id: 'data', body }], pad);
+      let got: Float32Array | undefined;
+      try {
+        got = WavReader.read(bytes).channels[0];
+      } catch {
+        // counted below
+      }
+      const ok = got !== undefined && got.length === data && got.every((v, i) => v === (body[i]! - 128) / 128);
+      if (!ok) failures.push(`chunk ${chunk} data ${data} ${pad ? 'padded' : 'unpadded'}`);
+    }
+    expect({ count: failures.length, first: failures.slice(0, 5) }).toEqual({ count: 0, first: [] });
+  });
+});
+
+describe('WavReader float values that are not numbers', () => {
+  it.each([
+    { name: 'float 32', f: fmt(3, 1, 44100, 32), data: f32([NaN, Infinity, -Infinity, 0.5, -3e38]), out: [0, 0, 0, 0.5, Math.fround(-3e38)] },
+    // Beyond the range of the 32-bit store a value would become infinite there.
+    { name: 'float 64', f: fmt(3, 1, 44100, 64), data: f64([NaN, Infinity, -Infinity, 0.5, -3e38, 1e300]), out: [0, 0, 0, 0.5, Math.fround(-3e38), 0] },
+  ])('$name: NaN and infinities read as 0, finite values stay', ({ f, data, out }) => {
+    const wav = WavReader.read(riff([{ id: 'fmt ', body: f }, { id: 'data', body: data }]));
+    expect([...wav.channels[0]]).toEqual(out);
+  });
+});
+
 describe('WavReader refusals', () => {
   const data = { id: 'data', body: [0, 0] };
   it.each([

@@ -58,8 +58,7 @@ export class WavReader {
       }
       if (body + size >= bytes.length) break;
       at = body + size;
-      // RIFF pads odd chunks to an even size; some writers forget the pad byte.
-      if ((size & 1) === 1 && !(isChunkId(bytes, at) && !isChunkId(bytes, at + 1))) at++;
+      if ((size & 1) === 1 && padded(bytes, at)) at++;
     }
     if (!format) throw new WavFormatError('no format chunk');
     if (dataStart < 0) throw new WavFormatError('no data chunk');
@@ -102,9 +101,9 @@ export class WavReader {
       const out = channels[c];
       let at = start + c * bytesPerSample;
       if (float && f.bits === 32) {
-        for (let i = 0; i < frames; i++, at += frameSize) out[i] = view.getFloat32(at, true);
+        for (let i = 0; i < frames; i++, at += frameSize) out[i] = finite(view.getFloat32(at, true));
       } else if (float) {
-        for (let i = 0; i < frames; i++, at += frameSize) out[i] = view.getFloat64(at, true);
+        for (let i = 0; i < frames; i++, at += frameSize) out[i] = finite(Math.fround(view.getFloat64(at, true)));
       } else if (f.bits === 8) {
         for (let i = 0; i < frames; i++, at += frameSize) out[i] = (view.getUint8(at) - 128) / 128;
       } else if (f.bits === 16) {
@@ -122,9 +121,31 @@ export class WavReader {
   }
 }
 
+/** NaN and infinite samples (also doubles beyond the 32-bit range) read as silence. */
+function finite(v: number): number {
+  return v - v === 0 ? v : 0;
+}
+
 function tagAt(bytes: Uint8Array, at: number): string {
   return String.fromCharCode(bytes[at], bytes[at + 1], bytes[at + 2], bytes[at + 3]);
 }
+
+/**
+ * Whether the odd-sized chunk ending at `at` is followed by its pad byte.
+ * RIFF pads odd chunks to an even size, but some writers forget it, so both
+ * places are tried. Without the pad the bytes behind the next id are its
+ * size, which may well be printable; so a well-known id decides first, then
+ * a zero pad byte before something shaped like an id.
+ */
+function padded(bytes: Uint8Array, at: number): boolean {
+  if (knownIds.has(tagAt(bytes, at + 1))) return true;
+  if (knownIds.has(tagAt(bytes, at))) return false;
+  if (bytes[at] === 0 && isChunkId(bytes, at + 1)) return true;
+  return !isChunkId(bytes, at);
+}
+
+/** Chunk ids written by common audio software. */
+const knownIds = new Set(['data', 'fmt ', 'LIST', 'JUNK', 'junk', 'fact', 'cue ', 'bext', 'id3 ', 'ID3 ', 'PEAK', 'smpl', 'inst', 'acid', 'iXML', 'axml', 'cart', 'labl', 'note', 'ltxt', 'plst', 'PAD ', 'FLLR', 'ds64']);
 
 /** Four printable ASCII characters: what a chunk id looks like. */
 function isChunkId(bytes: Uint8Array, at: number): boolean {
