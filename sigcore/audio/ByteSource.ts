@@ -43,7 +43,7 @@ export function blobSource(blob: BlobLike): ByteSource {
  */
 export class ByteWindow {
   private start = 0;
-  private bytes = new Uint8Array(0);
+  private bytes: Uint8Array = new Uint8Array(0);
 
   constructor(
     private readonly source: ByteSource,
