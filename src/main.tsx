@@ -1,7 +1,7 @@
 import { createRoot } from 'react-dom/client';
 import { Host } from './app/Host';
 import { MyApp } from './app/MyApp';
-import { Translator } from './app/Translator';
+import { Translator } from './ui/text/Translator';
 import { installBrowserPlatform } from './platform/installBrowserPlatform';
 import { Platform } from './platform/Platform';
 

@@ -1,4 +1,4 @@
-import { StringMethod } from './StringMethod';
+import { StringMethod } from '../ui/text/StringMethod';
 
 /** The extensions of the files the application opens, without dots. */
 export const audioFileExtensions = ['wav', 'mp3', 'flac'] as const;

@@ -1,9 +1,9 @@
-import type { Hz, Seconds } from '../meas/MeasTypes';
+import type { Hz, Seconds } from '../units';
 import { blobSource } from '../../sigcore/audio/ByteSource';
 import { WavReader } from '../../sigcore/audio/WavReader';
 import { Platform } from '../platform/Platform';
 import { AudioFileUtil, type SampleSequence } from './AudioFileUtil';
-import { StringMethod } from './StringMethod';
+import { StringMethod } from '../ui/text/StringMethod';
 
 /** One saved recording. */
 export interface UserAudioFormat {

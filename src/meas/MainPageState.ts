@@ -9,7 +9,7 @@ import { PersistenceSpectrumTraceController } from '../analysis/PersistenceSpect
 import { BannerInfoController } from './BannerInfoController';
 import { AudioDataCapturer, StateType } from './AudioDataCapturer';
 import { MeasSetupContent } from './MeasSetupContent';
-import { InputSourceType, MeasState, MeasType } from './MeasTypes';
+import { InputSourceType, MeasState, MeasType, TimeResolutionType } from './MeasTypes';
 import { ModeWiring, type MeasMode } from './ModeWiring';
 
 /** What the controller asks of the screen that shows it. */
@@ -50,7 +50,14 @@ export class MainPageState {
   phaseTraceX: DMatrix | null = null;
   phaseTraceY: DMatrix | null = null;
 
-  readonly measOscilloscope = new MeasOscilloscope(MeasSetupContent);
+  readonly measOscilloscope = new MeasOscilloscope({
+    get fullRate() {
+      return MeasSetupContent.timeResolution === TimeResolutionType.max;
+    },
+    get capturePeriod() {
+      return MeasSetupContent.capturePeriod;
+    },
+  });
   readonly measZeroCrossingRate = new MeasZeroCrossingRate();
   readonly persistenceController = new PersistenceSpectrumTraceController();
   oscilloscopeTrace: DMatrix | null = null;

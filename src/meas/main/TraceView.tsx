@@ -1,13 +1,14 @@
-import { ChromagramTraceWidget } from '../../traces/ChromagramTraceWidget';
-import { OscilloscopeTraceWidget } from '../../traces/OscilloscopeTraceWidget';
-import { PersistenceSpectrumTraceWidget } from '../../traces/PersistenceSpectrumTraceWidget';
-import { SpectrogramTraceWidget } from '../../traces/SpectrogramTraceWidget';
-import { PowerDistributionTraceWidget } from '../../traces/PowerDistributionTraceWidget';
-import { SpectrumTraceWidget } from '../../traces/SpectrumTraceWidget';
-import { useFrameValue, type FrameStore } from '../../app/FrameStore';
+import { ChromagramTraceWidget } from '../../traces/chromagram/ChromagramTraceWidget';
+import { OscilloscopeTraceWidget } from '../../traces/line/OscilloscopeTraceWidget';
+import { PersistenceSpectrumTraceWidget } from '../../traces/persistence/PersistenceSpectrumTraceWidget';
+import { SpectrogramTraceWidget } from '../../traces/spectrogram/SpectrogramTraceWidget';
+import { PowerDistributionTraceWidget } from '../../traces/bar/PowerDistributionTraceWidget';
+import { SpectrumTraceWidget } from '../../traces/line/SpectrumTraceWidget';
+import { useFrameValue, type FrameStore } from '../../ui/frame/FrameStore';
 import type { MainPageState } from '../MainPageState';
 import { MeasSetupContent } from '../MeasSetupContent';
-import { MeasState, MeasType, TimeResolutionType, TraceType } from '../MeasTypes';
+import { MeasState, MeasType, TimeResolutionType } from '../MeasTypes';
+import { TraceType } from '../../units';
 import { buildTraceNames } from './traceNames';
 
 /**
