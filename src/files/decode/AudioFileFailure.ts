@@ -1,22 +1,28 @@
+import type { MessageKey } from '../../ui/text/Messages';
 import { AudioReaderResult, AudioReaderWarning, type AudioReaderResultCode } from '../../../sigcore/audio/AudioReaderCodes';
 
 /**
  * Why an audio file was not loaded. Each is a translation key whose text
  * the screens show with the file's name.
  */
-export type AudioFileFailure =
-  | 'fileEmpty'
-  | 'notAudioFile'
-  | 'fileTypeMismatch'
-  | 'fileDamaged'
-  | 'unsupportedWavEncoding'
-  | 'noAudioData'
-  | 'noReadPermission'
-  | 'decodeCancelled'
-  | 'decodeFailed';
+export const audioFileFailures = [
+  'fileEmpty',
+  'notAudioFile',
+  'fileTypeMismatch',
+  'fileDamaged',
+  'unsupportedWavEncoding',
+  'noAudioData',
+  'noReadPermission',
+  'decodeCancelled',
+  'decodeFailed',
+] as const satisfies readonly MessageKey[];
+
+export type AudioFileFailure = (typeof audioFileFailures)[number];
 
 /** Reservations about a file that was loaded; translation keys as well. */
-export type AudioFileWarning = 'fileTruncated' | 'fileFramesSkipped' | 'fileCutAtMaximum';
+export const audioFileWarnings = ['fileTruncated', 'fileFramesSkipped', 'fileCutAtMaximum'] as const satisfies readonly MessageKey[];
+
+export type AudioFileWarning = (typeof audioFileWarnings)[number];
 
 const failures: Record<Exclude<AudioReaderResultCode, typeof AudioReaderResult.ok>, AudioFileFailure> = {
   [AudioReaderResult.aborted]: 'decodeCancelled',
