@@ -6,6 +6,8 @@
  */
 export type { FFIDoubleArray, FFIDoubleMatrix, FFIIntArray, FFIRangeArray, FFISignalInfo, FFISignalInfoArray, Handle } from './ffi/FfiTypes';
 export { createDoubleArray, createIntArray, free } from './memory/nativeArrays';
+export type { ByteSource, BlobLike } from './audio/ByteSource';
+export { blobSource, bytesSource } from './audio/ByteSource';
 export {
   spectrumAnalyzerAbort,
   spectrumAnalyzerCreate,
@@ -68,3 +70,15 @@ export {
   signalGeneratorSetSampleRate,
   signalGeneratorSetSignalInfo,
 } from './generator/signalGeneratorApi';
+export {
+  audioReaderAbort,
+  audioReaderCreate,
+  audioReaderExec,
+  audioReaderGetChannelCount,
+  audioReaderGetData,
+  audioReaderGetWarnings,
+  audioReaderSampleRate,
+  audioReaderSetMaxChannels,
+  audioReaderSetMaxFrames,
+  audioReaderSetProgressCallback,
+} from './audio/audioReaderApi';

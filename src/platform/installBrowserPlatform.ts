@@ -9,6 +9,9 @@ import { BrowserPcmOutput } from './browser/BrowserPcmOutput';
 import { BrowserRecorder } from './browser/BrowserRecorder';
 import { BrowserWakeLock } from './browser/BrowserWakeLock';
 import { CollectingCrashReporter } from './CrashReporter';
+import { BrowserFilePicker } from './browser/BrowserFilePicker';
+import { BrowserShareReceiver } from './browser/BrowserShareReceiver';
+import { BrowserShareService } from './browser/BrowserShareService';
 
 function localStorageOrNull(): Storage | null {
   try {
@@ -32,5 +35,9 @@ export function installBrowserPlatform(): void {
     wakeLock: new BrowserWakeLock(),
     crashReporter: new CollectingCrashReporter(),
     ...(BrowserPcmOutput.isAvailable() ? { pcmOutput: new BrowserPcmOutput() } : {}),
+    filePicker: new BrowserFilePicker(),
+    shareService: new BrowserShareService(),
+    // Made at start so that files the application was opened with are taken at once.
+    shareReceiver: new BrowserShareReceiver(),
   });
 }

@@ -1,0 +1,70 @@
+/**
+ * Where a decoder reads an audio file from: its size and a read of any
+ * stretch. It stands for the file path of a native library, so a decoder
+ * reads only the parts it needs and a large file is never held whole.
+ * A Blob (a picked File, a stored file) and a plain byte array both serve.
+ */
+export interface ByteSource {
+  readonly size: number;
+  /** Up to `length` bytes from `offset` (fewer at the end); rejects when the file cannot be read. */
+  read(offset: number, length: number): Promise<Uint8Array>;
+}
+
+/** What a Blob offers, without depending on the DOM's type. */
+export interface BlobLike {
+  readonly size: number;
+  slice(start?: number, end?: number): { arrayBuffer(): Promise<ArrayBuffer> };
+}
+
+/** Bytes in memory; reads are views into them, not copies. */
+export function bytesSource(bytes: Uint8Array): ByteSource {
+  return {
+    size: bytes.length,
+    read: (offset, length) => Promise.resolve(bytes.subarray(clamp(offset, bytes.length), clamp(offset + length, bytes.length))),
+  };
+}
+
+/** A Blob or File, read a stretch at a time. */
+export function blobSource(blob: BlobLike): ByteSource {
+  return {
+    size: blob.size,
+    read: async (offset, length) => {
+      const start = clamp(offset, blob.size);
+      const end = clamp(offset + length, blob.size);
+      if (end <= start) return new Uint8Array(0);
+      return new Uint8Array(await blob.slice(start, end).arrayBuffer());
+    },
+  };
+}
+
+/**
+ * Serves the many small reads of a header walk from one window of the
+ * source, so walking a dozen chunk headers costs one or two reads.
+ */
+export class ByteWindow {
+  private start = 0;
+  private bytes: Uint8Array = new Uint8Array(0);
+
+  constructor(
+    private readonly source: ByteSource,
+    private readonly windowSize = 4096,
+  ) {}
+
+  get size(): number {
+    return this.source.size;
+  }
+
+  /** `length` bytes from `offset`, fewer only at the end of the source. */
+  async read(offset: number, length: number): Promise<Uint8Array> {
+    const end = Math.min(offset + length, this.source.size);
+    if (offset < this.start || end > this.start + this.bytes.length) {
+      this.start = offset;
+      this.bytes = await this.source.read(offset, Math.max(length, this.windowSize));
+    }
+    return this.bytes.subarray(offset - this.start, Math.max(offset - this.start, end - this.start));
+  }
+}
+
+function clamp(v: number, size: number): number {
+  return Math.min(Math.max(Math.trunc(v) || 0, 0), size);
+}
