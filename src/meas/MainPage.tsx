@@ -20,8 +20,9 @@ import { ModeWiring } from './ModeWiring';
 import { BannerInfo } from './main/BannerInfo';
 import { ButtonBar, RunningTimeText, type BarItemName } from './main/ButtonBar';
 import { PermissionDialog } from './main/PermissionDialog';
-import { SideDrawer, pitchTableIcon, websiteIcon } from './main/SideDrawer';
+import { SideDrawer, audioGeneratorIcon, pitchTableIcon, websiteIcon } from './main/SideDrawer';
 import { PitchTablePage } from '../toolbox/PitchTablePage';
+import { ToolboxAudioGeneratorPage } from '../toolbox/ToolboxAudioGeneratorPage';
 import { TraceView } from './main/TraceView';
 
 /** Bar items whose panels or screens exist in this build. */
@@ -108,6 +109,15 @@ export function MainPage() {
             page._changeMeasurement(type);
           }}
           entries={[
+            {
+              title: 'Audio Generator',
+              icon: audioGeneratorIcon,
+              onTap: () =>
+                closeDrawerThen(close, () => {
+                  if (page.measState === MeasState.running) void page._stop();
+                  void app.nav.push((c) => <ToolboxAudioGeneratorPage onClose={() => c()} />);
+                }),
+            },
             {
               title: 'Pitch Table',
               icon: pitchTableIcon,

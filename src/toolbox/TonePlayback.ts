@@ -140,3 +140,22 @@ export class TonePlayback {
     for (const l of [...this.listeners]) l(n);
   }
 }
+
+/** Stands in for the playback where the platform has no audio output: every switch-on fails with a notice. */
+export function unavailablePlayback(): Pick<TonePlayback, 'prepare' | 'switchOn' | 'switchOff' | 'restart' | 'setSegments' | 'subscribe' | 'dispose'> {
+  const listeners: ((n: TonePlaybackNotice) => void)[] = [];
+  return {
+    prepare: async () => {},
+    switchOn: () => {
+      for (const l of [...listeners]) l({ type: 'failed', message: 'no audio output' });
+    },
+    switchOff: () => {},
+    restart: () => {},
+    setSegments: () => {},
+    subscribe: (l) => {
+      listeners.push(l);
+      return () => listeners.splice(listeners.indexOf(l), 1);
+    },
+    dispose: async () => {},
+  };
+}

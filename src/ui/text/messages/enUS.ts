@@ -177,6 +177,13 @@ export const enUS = {
   fileFramesSkipped: 'Damaged parts of the file were skipped',
   fileCutAtMaximum: 'The file is too long; only its beginning was loaded',
   openingFile: 'Opening file',
+  // Tone generator
+  addTone: 'Add a tone',
+  removeTone: 'Remove the last tone',
+  addRow: 'Add a row',
+  removeRow: 'Remove the last row',
+  clearList: 'Clear the list',
+  playbackUnavailable: 'Sound cannot be played here',
 } as const;
 
 /** Every translation key the application uses. */

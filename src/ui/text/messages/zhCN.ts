@@ -175,4 +175,11 @@ export const zhCN: Readonly<Record<MessageKey, string>> = {
   fileFramesSkipped: '已跳过文件中损坏的部分',
   fileCutAtMaximum: '文件过长，只载入了开头部分',
   openingFile: '正在打开文件',
+  // Tone generator
+  addTone: '添加音',
+  removeTone: '删除最后一个音',
+  addRow: '添加一行',
+  removeRow: '删除最后一行',
+  clearList: '清空列表',
+  playbackUnavailable: '此处无法播放声音',
 };

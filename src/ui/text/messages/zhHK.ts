@@ -175,4 +175,11 @@ export const zhHK: Readonly<Record<MessageKey, string>> = {
   fileFramesSkipped: '已略過檔案中損壞的部分',
   fileCutAtMaximum: '檔案過長，只載入了開頭部分',
   openingFile: '正在開啟檔案',
+  // Tone generator
+  addTone: '新增音',
+  removeTone: '刪除最後一個音',
+  addRow: '新增一行',
+  removeRow: '刪除最後一行',
+  clearList: '清除列表',
+  playbackUnavailable: '此處無法播放聲音',
 };
