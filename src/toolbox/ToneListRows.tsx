@@ -11,15 +11,15 @@ export const ROW_HEIGHT = 56;
 /** Rows drawn beyond the visible ones at either end. */
 const OVERSCAN = 6;
 
-/** The rows [first, last) to draw for a scroll position, always with the focused row among them. */
-export function visibleRows(scrollTop: number, viewHeight: number, count: number, focused: number): { first: number; last: number } {
-  let first = Math.max(0, Math.floor(scrollTop / ROW_HEIGHT) - OVERSCAN);
-  let last = Math.min(count, Math.ceil((scrollTop + viewHeight) / ROW_HEIGHT) + OVERSCAN);
-  if (focused >= 0 && focused < count) {
-    first = Math.min(first, focused);
-    last = Math.max(last, focused + 1);
-  }
-  return { first, last };
+/** The rows to draw for a scroll position: those in view and a few more, and the focused row wherever it is. */
+export function visibleRows(scrollTop: number, viewHeight: number, count: number, focused: number): number[] {
+  const first = Math.max(0, Math.floor(scrollTop / ROW_HEIGHT) - OVERSCAN);
+  const last = Math.min(count, Math.ceil((scrollTop + viewHeight) / ROW_HEIGHT) + OVERSCAN);
+  const rows: number[] = [];
+  if (focused >= 0 && focused < first) rows.push(focused);
+  for (let i = first; i < last; i++) rows.push(i);
+  if (focused >= last && focused < count) rows.push(focused);
+  return rows;
 }
 
 /**
@@ -33,7 +33,7 @@ export function ToneListRows({ state, handle }: { state: ToneGeneratorState; han
   const [view, setView] = useState({ top: 0, height: 600 });
   const rows = state.listItems;
   const focused = rows.findIndex((r) => r.items.some((i) => i.focused));
-  const { first, last } = visibleRows(view.top, view.height, rows.length, focused);
+  const drawn = visibleRows(view.top, view.height, rows.length, focused);
 
   useLayoutEffect(() => {
     const el = scroller.current;
@@ -52,8 +52,8 @@ export function ToneListRows({ state, handle }: { state: ToneGeneratorState; han
   return (
     <Box ref={scroller} sx={{ flex: 1, minHeight: 0, overflow: 'auto' }} data-testid="tone-list">
       <Box sx={{ position: 'relative', height: rows.length * ROW_HEIGHT }}>
-        {rows.slice(first, last).map((row, k) => {
-          const i = first + k;
+        {drawn.map((i) => {
+          const row = rows[i];
           return (
             <Box key={i} role="group" aria-label={`${tr('List')} ${i + 1}`} sx={{ position: 'absolute', top: i * ROW_HEIGHT, left: 0, right: 0, height: ROW_HEIGHT, display: 'flex', gap: 1 }}>
               <Box sx={{ flex: 3, minWidth: 0 }}>

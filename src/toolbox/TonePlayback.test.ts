@@ -108,6 +108,26 @@ describe('TonePlayback through the worker host and a feed port', () => {
     await leave(playback, output);
   });
 
+  it('fades the tone out and plays a new signal from its start when the parameters change', async () => {
+    const { playback, output } = await session();
+    playback.switchOn(tone(1000));
+    await output.advance(3 * 8192);
+    const from = output.output.length;
+    playback.setSegments([{ ranges: [{ start: 200, stop: 400 }], duration: 1 }]);
+    playback.restart();
+    await output.advance(4 * 8192);
+    const heard = output.output.slice(from);
+    // The new signal starts with its fade-in from exactly 0, right after the fade-out reached 0.
+    let step = 0;
+    for (let i = 1; i < heard.length; i++) step = Math.max(step, Math.abs(heard[i] - heard[i - 1]));
+    expect(step).toBeLessThanOrEqual(Math.ceil((2 * Math.PI * 1000 * 16000) / 44100));
+    const quietAt = heard.findIndex((v, i) => i > 8192 && v === 0 && heard[i + 1] !== 0);
+    expect(quietAt).toBeGreaterThan(0);
+    const chirp = heard.slice(quietAt, quietAt + 8192);
+    expect(strongest(chirp).freq).toBeLessThan(220);
+    await leave(playback, output);
+  });
+
   it('fades out before it ends the worker and releases the output when the screen goes', async () => {
     const { playback, output } = await session();
     playback.switchOn(tone(440));

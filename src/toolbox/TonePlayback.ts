@@ -154,7 +154,10 @@ export function unavailablePlayback(): Pick<TonePlayback, 'prepare' | 'switchOn'
     setSegments: () => {},
     subscribe: (l) => {
       listeners.push(l);
-      return () => listeners.splice(listeners.indexOf(l), 1);
+      return () => {
+        const i = listeners.indexOf(l);
+        if (i >= 0) listeners.splice(i, 1);
+      };
     },
     dispose: async () => {},
   };
