@@ -1,6 +1,7 @@
 import SensorsIcon from '@mui/icons-material/Sensors';
 import Box from '@mui/material/Box';
 import { useTheme } from '@mui/material/styles';
+import { switchTrackSx } from '../ui/controls/AnimatedSwitchButton';
 import { useTr } from '../ui/text/useTr';
 
 const W = 84;
@@ -29,23 +30,11 @@ export function StateSwitch({ on, onChanged }: { on: boolean; onChanged: (on: bo
       aria-label={tr('State')}
       onClick={() => onChanged(!on)}
       sx={{
-        position: 'relative',
-        flex: 'none',
-        boxSizing: 'border-box',
-        width: W,
-        height: H,
-        p: 0,
-        m: 0,
-        border: `${B}px solid ${on ? c.primary : c.onSecondary}`,
-        borderRadius: `${H / 2}px`,
-        bgcolor: 'transparent',
+        ...switchTrackSx({ width: W, height: H, border: B }, on ? c.primary : c.onSecondary, c.primary),
         color: c.onSecondary,
         cursor: 'pointer',
-        appearance: 'none',
         font: 'inherit',
-        WebkitTapHighlightColor: 'transparent',
         transition: `border-color ${motion}`,
-        '&:focus-visible': { outline: `2px solid ${c.primary}`, outlineOffset: 2 },
         '@media (prefers-reduced-motion: reduce)': { transition: 'none', '& *': { transition: 'none !important' } },
       }}
     >

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { SpectrumAnalyzer } from '../analysis/SpectrumAnalyzer';
+import { strongestTone } from '../analysis/testing/strongestTone';
 import { UserFileContent } from '../files/UserFileContent';
 import type { MemoryFileSystem } from '../platform/MemoryFileSystem';
 import { Platform } from '../platform/Platform';
@@ -43,18 +43,9 @@ describe('ToneExport', () => {
     s.singleItems[0].controller.setValue('A4');
     const wav = await exported(s);
     expect([wav.channels, wav.rate, wav.frames, wav.sameChannels]).toEqual([2, 44100, 441000, true]);
-    const a = new SpectrumAnalyzer();
-    a.setSampleRate(44100);
-    a.setPoints(2001);
-    a.setStartFreq(20);
-    a.setStopFreq(2000);
-    a.init();
-    a.exec(wav.left.subarray(44100, 44100 + 65536));
-    const y = a.getTraceY().values;
-    let b = 0;
-    for (let i = 1; i < y.length; i++) if (y[i] > y[b]) b = i;
-    expect(Math.abs(a.getTraceX().values[b] - 440)).toBeLessThan(1);
-    expect(Math.abs(y[b])).toBeLessThan(0.05);
+    const peak = strongestTone(wav.left.subarray(44100, 44100 + 65536), { fullScale: 1 });
+    expect(Math.abs(peak.freq - 440)).toBeLessThan(0.2);
+    expect(Math.abs(peak.level)).toBeLessThan(0.05);
   });
 
   it('writes the whole list, rendered in stretches that join without a seam', async () => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { steadyRange, type SignalInfo } from '../analysis/SignalInfo';
-import { SpectrumAnalyzer } from '../analysis/SpectrumAnalyzer';
+import { strongestTone as strongest } from '../analysis/testing/strongestTone';
 import { LoopbackPcmOutput } from '../platform/LoopbackPcmOutput';
 import { TonePlaybackHost } from './TonePlaybackHost';
 import { TonePlayback, type TonePlaybackNotice, type WorkerLike } from './TonePlayback';
@@ -15,22 +15,6 @@ async function session(worker: () => WorkerLike = inThreadWorker): Promise<{ pla
   playback.subscribe((n) => notices.push(n));
   await playback.prepare();
   return { playback, output, notices };
-}
-
-/** The strongest frequency between 20 Hz and 2 kHz and its level in dBFS. */
-function strongest(samples: number[]): { freq: number; level: number } {
-  const a = new SpectrumAnalyzer();
-  a.setSampleRate(44100);
-  a.setPoints(19801);
-  a.setStartFreq(20);
-  a.setStopFreq(2000);
-  a.init();
-  a.exec(samples.map((v) => v / 32768));
-  const y = a.getTraceY().values;
-  const x = a.getTraceX().values;
-  let b = 0;
-  for (let i = 1; i < y.length; i++) if (y[i] > y[b]) b = i;
-  return { freq: x[b], level: y[b] };
 }
 
 async function until(output: LoopbackPcmOutput, condition: () => boolean, limit = 10 * 44100): Promise<void> {

@@ -1,23 +1,16 @@
 import { readFileSync } from 'node:fs';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { SpectrumAnalyzer } from '../../src/analysis/SpectrumAnalyzer';
+import { beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { strongestTone as strongest } from '../../src/analysis/testing/strongestTone';
 import { Sigcore } from '../../src/analysis/Sigcore';
-import { launchBrowser, openApp, startApp, type RunningApp } from './harness';
+import { appSession, openApp } from './harness';
 import { installOutputTap, startTap, tapLength, tapSamples } from './outputTap';
 
-let app: RunningApp;
-let browser: Browser;
+const session = appSession();
 
 beforeAll(async () => {
+  // The recordings are analysed here with the application's own analyser.
   Sigcore.useLibrary(await import('../../sigcore/index'));
-  app = await startApp();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await app?.close();
 });
 
 async function openGenerator(page: Page): Promise<void> {
@@ -39,25 +32,9 @@ const outputState = (page: Page): Promise<string> =>
     return nodes[nodes.length - 1].context.state;
   });
 
-/** The strongest frequency (20 Hz to 2 kHz, 0.1 Hz apart) of 16-bit samples and its level in dBFS. */
-function strongest(samples: ArrayLike<number>, fullScale = 32768): { freq: number; level: number } {
-  const a = new SpectrumAnalyzer();
-  a.setSampleRate(44100);
-  a.setPoints(19801);
-  a.setStartFreq(20);
-  a.setStopFreq(2000);
-  a.init();
-  a.exec(Array.from(samples, (v) => v / fullScale));
-  const y = a.getTraceY().values;
-  const x = a.getTraceX().values;
-  let b = 0;
-  for (let i = 1; i < y.length; i++) if (y[i] > y[b]) b = i;
-  return { freq: x[b], level: y[b] };
-}
-
 describe('tone generator', () => {
   it('opens from the drawer, takes A4 on the pitch pad as 440 with the A4 badge', async () => {
-    const { context, page } = await openApp(browser, app.url);
+    const { context, page } = await openApp(session.browser, session.app.url);
     await openGenerator(page);
     const field = page.getByRole('textbox', { name: 'Center Frequency 1' });
     expect(await field.inputValue()).toBe('261.63');
@@ -74,7 +51,7 @@ describe('tone generator', () => {
   });
 
   it('plays 440 Hz while State is on, and fades to silence when switched off', async () => {
-    const { context, page } = await openApp(browser, app.url);
+    const { context, page } = await openApp(session.browser, session.app.url);
     await installOutputTap(context);
     await page.reload();
     await openGenerator(page);
@@ -120,7 +97,7 @@ describe('tone generator', () => {
   });
 
   it('exports the single source as 441,000 frames of 440 Hz', async () => {
-    const { context, page } = await openApp(browser, app.url);
+    const { context, page } = await openApp(session.browser, session.app.url);
     await openGenerator(page);
     await page.getByRole('textbox', { name: 'Center Frequency 1' }).click();
     await typeOnPad(page, ['all clear', 'A', '4', 'done']);

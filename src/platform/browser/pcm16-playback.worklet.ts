@@ -4,22 +4,10 @@
 // the port and reads the statistics.
 //
 import { PCM16_PLAYBACK_PROCESSOR, PcmQueuePortEndpoint, type PcmControlMessage, type PcmControlReply } from '../PcmPlayerPort';
-
-// The AudioWorkletGlobalScope is not part of the DOM library typings.
-interface WorkletPort {
-  postMessage(message: unknown, transfer?: Transferable[]): void;
-  onmessage: ((event: MessageEvent) => void) | null;
-  close(): void;
-}
-declare class AudioWorkletProcessor {
-  readonly port: WorkletPort;
-  constructor(options?: unknown);
-}
-declare function registerProcessor(name: string, processor: new (options: { processorOptions?: unknown }) => AudioWorkletProcessor): void;
-declare const sampleRate: number;
+import { AudioWorkletProcessor, registerProcessor, workletSampleRate } from './AudioWorkletScope';
 
 class Pcm16PlaybackProcessor extends AudioWorkletProcessor {
-  private readonly endpoint = new PcmQueuePortEndpoint(sampleRate);
+  private readonly endpoint = new PcmQueuePortEndpoint(workletSampleRate());
   private running = true;
 
   constructor(options: { processorOptions?: unknown }) {
