@@ -25,6 +25,8 @@ export interface AppOptions {
   /** Where mails go; by default they are stored in an outbox under the system's temporary folder. */
   mail?: MailSettings;
   mailLimits?: Partial<MailLimits>;
+  /** The time for the crash-repeat window, for tests. */
+  clock?: () => number;
   /** Origins of pages from other sites that the web page screen may show. */
   frameSources?: string[];
 }
@@ -43,6 +45,8 @@ export async function buildServer(options: AppOptions): Promise<FastifyInstance>
     connectionTimeout: timeouts.connection,
     requestTimeout: timeouts.request,
     keepAliveTimeout: timeouts.keepAlive,
+    // Request bodies are taken as they are: no type coercion, no silently dropped fields.
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
     http: nodeTimeouts,
     ...(options.https ? { https: { ...options.https, ...nodeTimeouts, handshakeTimeout: timeouts.connection } } : {}),
   };
@@ -55,7 +59,7 @@ export async function buildServer(options: AppOptions): Promise<FastifyInstance>
   const mailSettings = options.mail ?? { senderName: 'Sonavi', outboxDir: path.join(tmpdir(), 'sonavi-outbox') };
   const mailer = createMailer(mailSettings, (kind, error) => app.log.warn({ kind, code: (error as { code?: string }).code }, `${kind} mail not sent: ${error.message}`));
   app.addHook('onClose', async () => mailer.close());
-  await registerMailRoutes(app, mailer, { ...DEFAULT_MAIL_LIMITS, ...options.mailLimits });
+  await registerMailRoutes(app, mailer, { ...DEFAULT_MAIL_LIMITS, ...options.mailLimits }, options.clock);
 
   app.get('/healthz', async () => ({ ok: true }));
   await registerStaticFiles(app, distDir);

@@ -50,8 +50,8 @@ function repeatsNote(held: number): string {
 }
 
 /** POST /api/feedback and POST /api/crash: the application's mails to its maker. */
-export async function registerMailRoutes(app: FastifyInstance, mailer: Mailer, limits: MailLimits): Promise<void> {
-  const crashRepeats = new RepeatThrottle(limits.crashRepeatMs);
+export async function registerMailRoutes(app: FastifyInstance, mailer: Mailer, limits: MailLimits, now: () => number = Date.now): Promise<void> {
+  const crashRepeats = new RepeatThrottle(limits.crashRepeatMs, now);
 
   const route = (kind: MailKind, bodyLimit: number, max: number, handle: (body: MailBody) => Promise<MailReplyResult>) => {
     app.post<{ Body: MailBody }>(
