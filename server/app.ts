@@ -10,11 +10,7 @@ import { DEFAULT_MAIL_LIMITS, registerMailRoutes, type MailLimits } from './mail
 import { registerSecurityHeaders } from './security';
 import { registerStaticFiles } from './staticFiles';
 import { DEFAULT_TIMEOUTS, nodeServerTimeouts, type ServerTimeouts } from './timeouts';
-
-export interface TlsIdentity {
-  key: string;
-  cert: string;
-}
+import type { TlsIdentity } from './tls';
 
 export interface AppOptions {
   distDir: string;
@@ -29,7 +25,12 @@ export interface AppOptions {
   clock?: () => number;
   /** Origins of pages from other sites that the web page screen may show. */
   frameSources?: string[];
+  /** The local authority's certificate, offered for download so devices can trust it. */
+  caCertificate?: string;
 }
+
+/** Where a generated local authority's certificate is offered. */
+export const CA_CERT_PATH = '/sonavi-local-ca.crt';
 
 /** The Sonavi server: serves the built application and sends its mails. */
 export async function buildServer(options: AppOptions): Promise<FastifyInstance> {
@@ -62,6 +63,10 @@ export async function buildServer(options: AppOptions): Promise<FastifyInstance>
   await registerMailRoutes(app, mailer, { ...DEFAULT_MAIL_LIMITS, ...options.mailLimits }, options.clock);
 
   app.get('/healthz', async () => ({ ok: true }));
+  const caCertificate = options.caCertificate;
+  if (caCertificate) {
+    app.get(CA_CERT_PATH, async (_req, reply) => reply.type('application/x-x509-ca-cert').header('Cache-Control', 'no-cache').send(caCertificate));
+  }
   await registerStaticFiles(app, distDir);
   return app;
 }
