@@ -1,6 +1,6 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
-import { appDefine } from './vite.define';
+import { appDefine } from './vite.define.js';
 
 // The application bundle. Sigcore is built separately (vite.sigcore.config.ts)
 // into dist/libSigcore.js and loaded at run time by that file name.

@@ -1,5 +1,5 @@
 import { defineConfig } from 'vitest/config';
-import { appDefine } from './vite.define';
+import { appDefine } from './vite.define.js';
 
 export default defineConfig({
   define: appDefine(),

@@ -46,12 +46,21 @@ describe('buildServer', () => {
     const csp = cspOf(res.headers);
     expect(csp.get('default-src')).toBe("'self'");
     expect(csp.get('script-src')).toBe("'self' 'wasm-unsafe-eval'");
-    expect(csp.get('worker-src')).toBe("'self'");
+    expect(csp.get('worker-src')).toBe("'self' blob:");
     expect(csp.get('connect-src')).toBe("'self'");
     expect(csp.get('object-src')).toBe("'none'");
     expect(csp.get('frame-src')).toBe("'self' https://pages.example.com");
     expect(csp.get('frame-ancestors')).toBe("'self'");
     expect(csp.has('upgrade-insecure-requests')).toBe(false);
+  });
+
+  it.each([
+    ['/', 'same-origin'],
+    ['/assets/index-abc.js', 'same-origin'],
+    ['/pages/user-agreement.html', 'cross-origin'],
+  ])('gives %s the resource policy %s', async (url, policy) => {
+    // Pages shown in the sandboxed frame load their parts from an opaque origin.
+    expect((await app.inject({ url })).headers['cross-origin-resource-policy']).toBe(policy);
   });
 
   it('compresses what it serves for clients that accept it', async () => {
