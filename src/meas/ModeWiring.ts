@@ -48,10 +48,14 @@ export class ModeWiring {
       },
     });
     this.modes.set(MeasType.powerDistribution, {
-      measure: measureSpectrum,
+      measure: (samples) => {
+        const m = page.measPowerDistribution;
+        m.sampleRate = page.capturer.sampleRate;
+        return m.exec(samples);
+      },
       store: () => {
-        page.powerDistributionX = page.measSpectrum.getTraceX();
-        page.powerDistributionY = page._checkTraceHold(page.measSpectrum.getTraceY(), page.powerDistributionY);
+        page.powerDistributionX = page.measPowerDistribution.getTraceX();
+        page.powerDistributionY = page._checkTraceHold(page.measPowerDistribution.getTraceY(), page.powerDistributionY);
       },
     });
     this.modes.set(MeasType.phase, {

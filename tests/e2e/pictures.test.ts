@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { type StoredSetting, appWithMicrophone, chooseMode, openApp, runUntil, toneWav } from './harness';
+import { type StoredSetting, appWithMicrophone, chooseMode, numberIn, openApp, runUntil, toneWav } from './harness';
 
 const int = (value: number): StoredSetting => ({ type: 'int', value });
+const bool = (value: boolean): StoredSetting => ({ type: 'bool', value });
 
 /** Coloured pixels of the chart canvas: trace colours are saturated, the grid and frame are grey. */
 async function drawnPixels(page: Page, testId: string): Promise<number> {
@@ -44,5 +45,22 @@ describe('pictures of the time displays', () => {
     // 4096-sample windows, every 16th sample examined: up to 256 crossings
     expect(Math.max(...labels)).toBeGreaterThanOrEqual(256);
     await context.close();
+  });
+
+  describe('power distribution', () => {
+    const tenK = appWithMicrophone(() => toneWav([{ freq: 10_000, amplitude: 0.5 }], { seconds: 5 }));
+
+    it('shows a 10 kHz tone at −6 dBFS in one band, the next bands far below', async () => {
+      const { context, page } = await openApp(tenK.browser, tenK.app.url, {
+        settings: { paramMeasType: int(3), paramPeakSearchEnable: bool(true), paramPeakSearchNumber: int(3) },
+      });
+      await runUntil(page, /^0:[1-9]\./);
+      const lines = await page.getByTestId('peak-labels').locator('div').allTextContents();
+      // band centres 0, 2.205, … kHz: 10 kHz lies in the band around 11.025 kHz, near its lower edge
+      expect(lines[0]).toBe('11.03kHz');
+      expect(Math.abs(numberIn(lines[1]) + 6.02)).toBeLessThan(0.3);
+      expect(numberIn(lines[3])).toBeLessThan(-36);
+      await context.close();
+    });
   });
 });
