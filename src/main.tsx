@@ -2,7 +2,7 @@ import { createRoot } from 'react-dom/client';
 import { Host } from './app/Host';
 import { MyApp } from './app/MyApp';
 import { MailCrashReporter } from './app/mail/CrashReport';
-import { Translator } from './app/Translator';
+import { Translator } from './ui/text/Translator';
 import { installBrowserPlatform } from './platform/installBrowserPlatform';
 
 function main(): void {

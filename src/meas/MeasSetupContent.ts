@@ -4,7 +4,8 @@ import { SpectrogramColorMaps, type ColorMap } from '../analysis/SpectrogramColo
 import { SpectrumAnalyzer } from '../analysis/SpectrumAnalyzer';
 import type { KeyValueStore } from '../platform/KeyValueStore';
 import { Platform } from '../platform/Platform';
-import { FreqRange, InputSourceType, MeasState, MeasType, TimeResolutionType, ZcrTimeResolutionType, type Hz } from './MeasTypes';
+import { FreqRange, InputSourceType, MeasState, MeasType, TimeResolutionType, ZcrTimeResolutionType } from './MeasTypes';
+import type { Hz } from '../units';
 
 /** Told after a settings change: true when the results so far are invalid, false when only the presentation changed. */
 export type ParamChangeListener = (resultsInvalid: boolean) => void;

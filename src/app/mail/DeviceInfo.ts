@@ -1,5 +1,5 @@
-import { appNameEnglish } from '../AppName';
-import { BuildInfo } from '../BuildInfo';
+import { appNameEnglish } from '../../ui/text/AppName';
+import { BuildInfo } from '../../ui/screen/BuildInfo';
 
 export interface PackageInfo {
   appName: string;

@@ -4,7 +4,7 @@ import { Box, Divider, Drawer, List, ListItemButton, ListItemIcon, ListItemText 
 import { keyframes, useTheme } from '@mui/material/styles';
 import { Fragment } from 'react';
 import { MeasType } from '../MeasTypes';
-import { useTr } from '../../app/ui/useTr';
+import { useTr } from '../../ui/text/useTr';
 
 /** Drawer titles of the modes, in the order of MeasType. */
 export const modeTitles: Record<MeasType, string> = {
