@@ -118,7 +118,7 @@ describe('mail through a real mail server', () => {
     expect(smtp.mails).toHaveLength(status === 200 ? 1 : 0);
   });
 
-  it('holds back repeats of a crash for a minute and counts them in the next mail; a failed send does not start the minute', async () => {
+  it('holds back repeats of a crash for a minute and counts them in the next mail', async () => {
     let now = 1_000_000;
     const { app } = await serve({ mail: smtpMail(), clock: () => now });
     const crashOf = (error: string) => post(app, 'crash', { subject: `[sonavi][crash log][v0.1.0]:${error}`, text: `exception : ${error}\n` });
