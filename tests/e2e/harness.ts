@@ -162,20 +162,26 @@ export function valueOf(lines: string[], name: string): number {
 }
 
 /**
- * One server and one browser for a describe block: started before its tests
- * with a fake microphone playing the WAV that `wav()` writes, closed after.
+ * One server and one browser for a describe block: started before its tests,
+ * with a fake microphone playing the WAV that `wav()` writes when given,
+ * closed after.
  */
-export function appWithMicrophone(wav: () => string): { readonly app: RunningApp; readonly browser: Browser } {
+export function appSession(wav?: () => string): { readonly app: RunningApp; readonly browser: Browser } {
   const session = {} as { app: RunningApp; browser: Browser };
   beforeAll(async () => {
     session.app = await startApp();
-    session.browser = await launchBrowser({ wav: wav() });
+    session.browser = await launchBrowser(wav ? { wav: wav() } : {});
   });
   afterAll(async () => {
     await session.browser?.close();
     await session.app?.close();
   });
   return session;
+}
+
+/** `appSession` with a fake microphone playing the WAV that `wav()` writes. */
+export function appWithMicrophone(wav: () => string): { readonly app: RunningApp; readonly browser: Browser } {
+  return appSession(wav);
 }
 
 /** Presses "Run" and waits until the elapsed-time text matches the pattern. */
