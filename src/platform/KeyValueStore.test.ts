@@ -70,3 +70,42 @@ describe('LocalStorageKeyValueStore', () => {
     expect(JSON.parse(storage.getItem('sonavi:paramPeakSearchEnable')!)).toEqual({ type: 'bool', value: true });
   });
 });
+
+describe('entries whose value does not fit their type tag', () => {
+  const read = (store: KeyValueStore, type: string) =>
+    type === 'int' ? store.getInt('k') : type === 'double' ? store.getDouble('k') : type === 'bool' ? store.getBool('k') : store.getString('k');
+
+  it.each([
+    ['int', '"abc"'],
+    ['int', '{"a":1}'],
+    ['int', '2.5'],
+    ['int', '1e999'],
+    ['int', 'null'],
+    ['int', '"12"'],
+    ['double', '"0.5"'],
+    ['double', '1e999'],
+    ['double', 'null'],
+    ['double', '[1]'],
+    ['bool', '"false"'],
+    ['bool', '0'],
+    ['bool', '1'],
+    ['string', '12'],
+    ['string', 'null'],
+  ])('a stored %s of %s reads as missing', (type, json) => {
+    const storage = new FakeStorage();
+    storage.setItem('sonavi:k', `{"type":"${type}","value":${json}}`);
+    expect(read(new LocalStorageKeyValueStore(storage), type)).toBeUndefined();
+  });
+
+  it.each([
+    ['int', '-3', -3],
+    ['int', '1000000000', 1e9],
+    ['double', '-0.25', -0.25],
+    ['bool', 'false', false],
+    ['string', '""', ''],
+  ])('a stored %s of %s reads as %j', (type, json, value) => {
+    const storage = new FakeStorage();
+    storage.setItem('sonavi:k', `{"type":"${type}","value":${json}}`);
+    expect(read(new LocalStorageKeyValueStore(storage), type)).toBe(value);
+  });
+});
