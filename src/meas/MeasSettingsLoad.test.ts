@@ -3,30 +3,18 @@ import { MeasSpectrum } from '../analysis/MeasSpectrum';
 import { FixedAudioService } from '../platform/AudioService';
 import { LocalStorageKeyValueStore } from '../platform/LocalStorageKeyValueStore';
 import { Platform } from '../platform/Platform';
+import { FakeStorage } from '../testing/FakeStorage';
 import { MeasSetupContent as M } from './MeasSetupContent';
 import { acceptValue, measSettings, settingRow, type MeasSettingName } from './MeasSettingsSchema';
 import { MeasType } from './MeasTypes';
-
-/** A localStorage stand-in that holds whatever text it is given, as a browser's does. */
-function storageOf(entries: Record<string, string>): Storage {
-  const map = new Map(Object.entries(entries).map(([k, v]) => [LocalStorageKeyValueStore.prefix + k, v]));
-  return {
-    get length() {
-      return map.size;
-    },
-    clear: () => map.clear(),
-    getItem: (k) => map.get(k) ?? null,
-    key: (i) => [...map.keys()][i] ?? null,
-    removeItem: (k) => void map.delete(k),
-    setItem: (k, v) => void map.set(k, v),
-  };
-}
 
 /** Starts the settings model on a store holding the raw entries (key → JSON text). */
 async function startWith(entries: Record<string, string>): Promise<boolean> {
   M.resetForTests();
   Platform.install({
-    keyValueStore: new LocalStorageKeyValueStore(storageOf(entries)),
+    keyValueStore: new LocalStorageKeyValueStore(
+      new FakeStorage(Object.fromEntries(Object.entries(entries).map(([k, v]) => [LocalStorageKeyValueStore.prefix + k, v]))),
+    ),
     audioService: new FixedAudioService('8000;22050;44100;48000;'),
   });
   const ok = await M.init();
