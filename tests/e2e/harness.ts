@@ -85,7 +85,8 @@ export async function launchBrowser(options: { wav?: string } = {}): Promise<Bro
   return chromium.launch({ executablePath, headless: true, args });
 }
 
-export type StoredSetting = { type: 'int' | 'bool' | 'double' | 'string'; value: number | boolean | string };
+/** A key-value store entry as localStorage holds it; the value may be anything, as a corrupt entry's is. */
+export type StoredSetting = { type: 'int' | 'bool' | 'double' | 'string'; value: unknown };
 
 export interface OpenOptions {
   /** Key-value store entries present before the page loads. */
