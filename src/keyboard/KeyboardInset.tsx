@@ -1,5 +1,6 @@
 import Box from '@mui/material/Box';
 import { useSyncExternalStore } from 'react';
+import { WatchedValue } from '../WatchedValue';
 
 /**
  * The height the open keyboard panel covers at the bottom of the screen, so
@@ -7,24 +8,20 @@ import { useSyncExternalStore } from 'react';
  * above it.
  */
 export class KeyboardInset {
-  private static _height = 0;
-  private static readonly _listeners = new Set<() => void>();
+  private static readonly _height = new WatchedValue(0);
 
   private constructor() {}
 
   static get height(): number {
-    return KeyboardInset._height;
+    return KeyboardInset._height.value;
   }
 
   static set height(h: number) {
-    if (h === KeyboardInset._height) return;
-    KeyboardInset._height = h;
-    for (const l of [...KeyboardInset._listeners]) l();
+    KeyboardInset._height.value = h;
   }
 
   static subscribe(listener: () => void): () => void {
-    KeyboardInset._listeners.add(listener);
-    return () => KeyboardInset._listeners.delete(listener);
+    return KeyboardInset._height.subscribe(listener);
   }
 }
 

@@ -1,5 +1,6 @@
 import type { Hz } from '../units';
 import { StringMethod } from '../ui/text/StringMethod';
+import { WatchedValue } from '../WatchedValue';
 
 /** The standard choice of the dialog: 440 Hz, 432 Hz or a custom frequency. */
 export type StandFreqChoice = 0 | 1 | 2;
@@ -22,28 +23,21 @@ const decimal = /^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?\s*$/;
 export class TuneStandFreq {
   static readonly minFreq = 100;
   static readonly maxFreq = 1000;
-  private static _freq = 440;
-  private static readonly _listeners: (() => void)[] = [];
+  private static readonly _freq = new WatchedValue<Hz>(440);
 
   private constructor() {}
 
   static get standardFreq(): Hz {
-    return TuneStandFreq._freq;
+    return TuneStandFreq._freq.value;
   }
 
   static set standardFreq(freq: Hz) {
-    if (freq === TuneStandFreq._freq) return;
-    TuneStandFreq._freq = freq;
-    for (const l of [...TuneStandFreq._listeners]) l();
+    TuneStandFreq._freq.value = freq;
   }
 
   /** Calls `listener` after every change of the standard; returns its removal. */
   static subscribe(listener: () => void): () => void {
-    TuneStandFreq._listeners.push(listener);
-    return () => {
-      const i = TuneStandFreq._listeners.indexOf(listener);
-      if (i >= 0) TuneStandFreq._listeners.splice(i, 1);
-    };
+    return TuneStandFreq._freq.subscribe(listener);
   }
 
   /** The entry text for a frequency, in its shortest decimal form: 440, 442.5. */

@@ -1,19 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Locator, Page } from 'playwright-core';
-import { launchBrowser, openApp, startApp, type RunningApp } from './harness';
+import { describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { appSession, openApp } from './harness';
 
-let app: RunningApp;
-let browser: Browser;
-
-beforeAll(async () => {
-  app = await startApp();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await app?.close();
-});
+const s = appSession();
 
 /** Opens the tuning dialog from the pitch table and returns it with its entry field. */
 async function openTuningDialog(page: Page): Promise<{ dialog: Locator; field: Locator }> {
@@ -28,7 +17,7 @@ const caret = (field: Locator) => field.evaluate((el: HTMLInputElement) => [el.s
 
 describe('software keyboard', () => {
   it('takes hardware keys through the same key codes as the pad', async () => {
-    const { context, page } = await openApp(browser, app.url);
+    const { context, page } = await openApp(s.browser, s.app.url);
     const { dialog, field } = await openTuningDialog(page);
     await field.click();
     const pad = dialog.getByRole('group', { name: 'number pad' });
@@ -75,7 +64,7 @@ describe('software keyboard', () => {
 
   it('types on a touch screen with the pad while the field keeps its focus and cursor', async () => {
     // A short screen, where the pad would cover a dialog left in the middle.
-    const { context, page } = await openApp(browser, app.url, { hasTouch: true, viewport: { width: 360, height: 520 } });
+    const { context, page } = await openApp(s.browser, s.app.url, { hasTouch: true, viewport: { width: 360, height: 520 } });
     const { dialog, field } = await openTuningDialog(page);
     await field.tap();
     const pad = dialog.getByRole('group', { name: 'number pad' });
@@ -108,7 +97,7 @@ describe('software keyboard', () => {
   });
 
   it('hands over to the browser input with the keyboard key and keeps the history', async () => {
-    const { context, page } = await openApp(browser, app.url);
+    const { context, page } = await openApp(s.browser, s.app.url);
     const { dialog, field } = await openTuningDialog(page);
     await field.click();
     await dialog.getByRole('group', { name: 'number pad' }).getByRole('button', { name: 'system keyboard' }).click();

@@ -1,19 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openApp, startApp, type RunningApp } from './harness';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { appSession, openApp } from './harness';
 
-let app: RunningApp;
-let browser: Browser;
-
-beforeAll(async () => {
-  app = await startApp();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await app?.close();
-});
+const s = appSession();
 
 async function openPitchTable(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Menu' }).click();
@@ -25,7 +14,7 @@ const cell = (page: Page, pitch: string) => page.locator(`[data-pitch="${pitch}"
 
 describe('pitch table', () => {
   it('reads 432.00 at A4 after the tuning dialog sets 432 on the number pad', async () => {
-    const { context, page } = await openApp(browser, app.url);
+    const { context, page } = await openApp(s.browser, s.app.url);
     await openPitchTable(page);
     expect(await cell(page, 'A4').textContent()).toBe('440.00');
     expect(await cell(page, 'C0').textContent()).toBe('16.35');
@@ -55,7 +44,7 @@ describe('pitch table', () => {
   });
 
   it('selects a cell, offers its frequency for copying and clears the selection on a second tap', async () => {
-    const { context, page } = await openApp(browser, app.url);
+    const { context, page } = await openApp(s.browser, s.app.url);
     await openPitchTable(page);
     const copy = page.getByRole('button', { name: 'Copy frequency' });
     expect(await copy.count()).toBe(0);
@@ -74,7 +63,7 @@ describe('pitch table', () => {
     [1032, 100, false],
     [700, 72, true],
   ])('on a screen %i wide the columns are %i wide (scrolling: %s)', async (width, cellWidth, scrolls) => {
-    const { context, page } = await openApp(browser, app.url, { viewport: { width, height: 700 } });
+    const { context, page } = await openApp(s.browser, s.app.url, { viewport: { width, height: 700 } });
     await openPitchTable(page);
     const box = (await cell(page, 'C4').boundingBox())!;
     expect(box.width).toBeCloseTo(cellWidth, 1);
@@ -90,7 +79,7 @@ describe('pitch table', () => {
   });
 
   it('closes with the back action and leaves the main screen working', async () => {
-    const { context, page } = await openApp(browser, app.url);
+    const { context, page } = await openApp(s.browser, s.app.url);
     await openPitchTable(page);
     await page.goBack();
     await page.getByRole('dialog', { name: 'Pitch Table (Hz)' }).waitFor({ state: 'detached' });
