@@ -97,21 +97,15 @@ describe('audio reader limits', () => {
     expect(api.audioReaderGetData(r.handle)).toBeNull();
   });
 
-  it('stops at an abort and reports it', async () => {
+  it.each(['stereo-44k1.wav', 'stereo-44k1.flac', 'stereo-44k1.mp3'])('%s: stops at an abort and reports it', async (name) => {
     const h = api.audioReaderCreate();
-    const bytes = fixtureBytes('stereo-44k1.flac');
-    let reads = 0;
-    const source: ByteSource = {
-      size: bytes.length,
-      read: (offset, length) => {
-        if (++reads === 2) api.audioReaderAbort(h);
-        return Promise.resolve(bytes.subarray(offset, offset + length));
-      },
-    };
-    expect(await api.audioReaderExec(h, 'a.flac', source)).toBe(AudioReaderResult.aborted);
+    const bytes = fixtureBytes(name);
+    api.audioReaderSetProgressCallback(h, () => api.audioReaderAbort(h));
+    expect(await api.audioReaderExec(h, name, bytesSource(bytes))).toBe(AudioReaderResult.aborted);
     expect(api.audioReaderGetData(h)).toBeNull();
     // The handle decodes the next file as usual.
-    expect(await api.audioReaderExec(h, 'a.flac', bytesSource(bytes))).toBe(AudioReaderResult.ok);
+    api.audioReaderSetProgressCallback(h, null);
+    expect(await api.audioReaderExec(h, name, bytesSource(bytes))).toBe(AudioReaderResult.ok);
   });
 
   it('reports a file that cannot be read', async () => {

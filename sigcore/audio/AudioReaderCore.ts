@@ -94,7 +94,7 @@ export class AudioReaderCore {
     const named = containerOfName(path);
     if (named && named !== sniffed.container) throw new DecodeFailure(AudioReaderResult.typeMismatch, `a ${sniffed.container} file named .${named}`);
     const limits: DecodeLimits = { maxFrames: this.maxFrames, maxChannels: this.maxChannels };
-    if (sniffed.container === 'mp3') return decodeMp3(source, sniffed, limits, control);
+    if (sniffed.container === 'mp3') return decodeMp3(source, sniffed, head, limits, control);
     if (sniffed.container === 'flac') return decodeFlac(source, sniffed, head, limits, control);
     return decodeWav(source, limits, control);
   }

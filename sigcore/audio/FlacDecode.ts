@@ -1,13 +1,14 @@
 import { FLACDecoder } from '@wasm-audio-decoders/flac';
 import { AudioReaderResult, AudioReaderWarning } from './AudioReaderCodes';
 import type { SniffedFormat } from './AudioFormatSniffer';
-import type { ByteSource } from './ByteSource';
+import { PieceReader, type ByteSource } from './ByteSource';
 import { ChannelSink } from './ChannelSink';
 import type { DecodeControl } from './DecodeControl';
 import { flacStreamInfo } from './FlacStreamInfo';
 import { DecodeFailure, type DecodedStream, type DecodeLimits } from './StreamDecode';
 
-const pieceSize = 1024 * 1024;
+/** Bytes fed to the decoder at a time: its output for them stays in the cache for the rescaling. */
+const pieceSize = 512 * 1024;
 
 /**
  * Native FLAC through libFLAC, fed a piece at a time. STREAMINFO gives the
@@ -28,6 +29,7 @@ export async function decodeFlac(source: ByteSource, sniffed: SniffedFormat, hea
   await decoder.ready;
   let warnings = 0;
   let decoded = 0;
+  const reader = new PieceReader(source, start, pieceSize, head);
   let pos = start;
   const exact = info.bitsPerSample <= 24;
   const toInt = 2 ** (info.bitsPerSample - 1) - 1;
@@ -36,22 +38,13 @@ export async function decodeFlac(source: ByteSource, sniffed: SniffedFormat, hea
     if (out.errors.length > 0) warnings |= AudioReaderWarning.damagedFrames;
     decoded += out.samplesDecoded;
     if (out.samplesDecoded === 0) return;
-    if (!exact) {
-      sink.append(out.channelData, out.samplesDecoded);
-      return;
-    }
-    const room = sink.reserve(out.samplesDecoded);
-    sink.dropped += out.samplesDecoded - room.count;
-    for (let c = 0; c < sink.channels; c++) {
-      const src = out.channelData[c]!;
-      const dst = room.arrays[c]!;
-      for (let i = 0, j = room.at; i < room.count; i++, j++) dst[j] = Math.round(src[i]! * toInt) * fromInt;
-    }
-    sink.commit(room.count);
+    // In place, while the decoder's fresh output is still in the cache; then one copy into the sink.
+    if (exact) for (let c = 0; c < sink.channels; c++) rescale(out.channelData[c]!, out.samplesDecoded, toInt, fromInt);
+    sink.append(out.channelData, out.samplesDecoded);
   };
   try {
     while (pos < size && !sink.full) {
-      const piece = await source.read(pos, pieceSize);
+      const piece = await reader.read();
       if (piece.length === 0) break;
       take(await decoder.decode(piece));
       pos += piece.length;
@@ -65,4 +58,12 @@ export async function decodeFlac(source: ByteSource, sniffed: SniffedFormat, hea
   if (sink.dropped > 0 || pos < size) warnings |= AudioReaderWarning.cut;
   else if (info.totalFrames > 0 && decoded < info.totalFrames) warnings |= AudioReaderWarning.truncated;
   return { sampleRate: info.sampleRate, sourceChannels: info.channels, channels: sink.take(), warnings };
+}
+
+/** Offset that makes every sample value positive, so that truncation rounds to nearest (|v·toInt| ≤ 2^23). */
+const offset = 2 ** 24;
+
+/** x[i] = round(x[i] · toInt) · fromInt; the value is within a quarter of an integer, so the rounding is exact. */
+function rescale(x: Float32Array, n: number, toInt: number, fromInt: number): void {
+  for (let i = 0; i < n; i++) x[i] = (((x[i]! * toInt + offset + 0.5) | 0) - offset) * fromInt;
 }

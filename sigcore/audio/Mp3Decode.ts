@@ -1,7 +1,7 @@
 import { MPEGDecoder } from 'mpg123-decoder';
 import { AudioReaderResult, AudioReaderWarning } from './AudioReaderCodes';
 import type { SniffedFormat } from './AudioFormatSniffer';
-import type { ByteSource } from './ByteSource';
+import { PieceReader, type ByteSource } from './ByteSource';
 import { ChannelSink } from './ChannelSink';
 import type { DecodeControl } from './DecodeControl';
 import { MpegFrameChain } from './MpegFrameHeader';
@@ -16,7 +16,7 @@ const pieceSize = 256 * 1024;
  * file's LAME tag gives them. It always delivers two channels; a mono
  * stream keeps one.
  */
-export async function decodeMp3(source: ByteSource, sniffed: SniffedFormat, limits: DecodeLimits, control: DecodeControl): Promise<DecodedStream> {
+export async function decodeMp3(source: ByteSource, sniffed: SniffedFormat, head: Uint8Array, limits: DecodeLimits, control: DecodeControl): Promise<DecodedStream> {
   const start = sniffed.streamStart;
   const size = source.size;
   const first = sniffed.mpeg;
@@ -28,10 +28,11 @@ export async function decodeMp3(source: ByteSource, sniffed: SniffedFormat, limi
   await decoder.ready;
   let sampleRate = 0;
   let warnings = 0;
+  const reader = new PieceReader(source, start, pieceSize, head);
   let pos = start;
   try {
     while (pos < size && !sink.full) {
-      const piece = await source.read(pos, pieceSize);
+      const piece = await reader.read();
       if (piece.length === 0) break;
       chain.feed(piece, pos);
       const out = decoder.decode(piece);
