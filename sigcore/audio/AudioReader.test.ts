@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { bytesSource, type ByteSource } from './ByteSource';
 import { AudioReaderResult, AudioReaderWarning } from './AudioReaderCodes';
 import * as api from './audioReaderApi';
+import { joinChunks } from './ChannelSink';
 import { alignedCorrelation, fixtureBytes } from './testing/fixtureFiles';
 import { fixtureFrames, fixtureStereo, pcm16 } from './testing/fixtureSignals';
 
@@ -14,12 +15,13 @@ async function decode(name: string, options: { maxFrames?: number; maxChannels?:
   const progress: number[] = [];
   api.audioReaderSetProgressCallback(h, (f) => progress.push(f));
   const result = await api.audioReaderExec(h, name, options.source ?? bytesSource(fixtureBytes(name)));
+  const data = api.audioReaderGetData(h);
   return {
     result,
     sampleRate: api.audioReaderSampleRate(h),
     sourceChannels: api.audioReaderGetChannelCount(h),
     warnings: api.audioReaderGetWarnings(h),
-    data: api.audioReaderGetData(h),
+    data: data && { frames: data.frames, channels: data.channels.map(joinChunks) },
     progress,
     handle: h,
   };

@@ -13,8 +13,8 @@ const headSize = 256 * 1024;
 
 /** The decoded data handed to the caller, who owns it from then on. */
 export interface AudioReaderData {
-  /** The kept channels, all `frames` long. */
-  channels: Float32Array[];
+  /** The kept channels, each as consecutive chunks that add up to `frames`. */
+  channels: Float32Array[][];
   frames: number;
 }
 
@@ -83,7 +83,7 @@ export class AudioReaderCore {
     if (!r || r.channels.length === 0) return null;
     const channels = r.channels;
     r.channels = [];
-    return { channels, frames: channels[0]!.length };
+    return { channels, frames: channels[0]!.reduce((n, c) => n + c.length, 0) };
   }
 
   private async decode(path: string, source: ByteSource, control: DecodeControl): Promise<DecodedStream> {
@@ -107,7 +107,7 @@ async function decodeWav(source: ByteSource, limits: DecodeLimits, control: Deco
   }
   const sourceChannels = layout.format.channels;
   const frames = Math.min(layout.frames, limits.maxFrames);
-  const sink = new ChannelSink(Math.min(sourceChannels, limits.maxChannels), frames, frames);
+  const sink = new ChannelSink(Math.min(sourceChannels, limits.maxChannels), frames);
   await WavReader.decode(source, layout, sink, control);
   let warnings = 0;
   if (layout.frames > frames) warnings |= AudioReaderWarning.cut;

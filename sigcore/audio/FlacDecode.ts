@@ -7,13 +7,12 @@ import type { DecodeControl } from './DecodeControl';
 import { flacStreamInfo } from './FlacStreamInfo';
 import { DecodeFailure, type DecodedStream, type DecodeLimits } from './StreamDecode';
 
-/** Bytes fed to the decoder at a time: its output for them stays in the cache for the rescaling. */
+/** Bytes fed to the decoder at a time: its output for them is still in the cache when it is rescaled. */
 const pieceSize = 512 * 1024;
 
 /**
  * Native FLAC through libFLAC, fed a piece at a time. STREAMINFO gives the
- * length in advance, so the channels are allocated once, and tells a file
- * that ends early.
+ * length, which tells a file that ends early.
  *
  * The decoder scales an n-bit sample by 1 / (2^(n−1) − 1); the integers are
  * recovered (exactly, for up to 24 bits) and scaled by 1 / 2^(n−1), so a
@@ -24,7 +23,7 @@ export async function decodeFlac(source: ByteSource, sniffed: SniffedFormat, hea
   const size = source.size;
   const info = flacStreamInfo(head, start);
   if (!info) throw new DecodeFailure(AudioReaderResult.damaged, 'no valid STREAMINFO block');
-  const sink = new ChannelSink(Math.min(info.channels, limits.maxChannels), limits.maxFrames, info.totalFrames || ((size - start) / (info.channels * (info.bitsPerSample / 8))) * 1.6);
+  const sink = new ChannelSink(Math.min(info.channels, limits.maxChannels), limits.maxFrames);
   const decoder = new FLACDecoder();
   await decoder.ready;
   let warnings = 0;
@@ -38,9 +37,9 @@ export async function decodeFlac(source: ByteSource, sniffed: SniffedFormat, hea
     if (out.errors.length > 0) warnings |= AudioReaderWarning.damagedFrames;
     decoded += out.samplesDecoded;
     if (out.samplesDecoded === 0) return;
-    // In place, while the decoder's fresh output is still in the cache; then one copy into the sink.
+    // In place: the decoder's output is fresh and ours to keep.
     if (exact) for (let c = 0; c < sink.channels; c++) rescale(out.channelData[c]!, out.samplesDecoded, toInt, fromInt);
-    sink.append(out.channelData, out.samplesDecoded);
+    sink.adopt(out.channelData, out.samplesDecoded);
   };
   try {
     while (pos < size && !sink.full) {

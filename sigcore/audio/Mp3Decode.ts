@@ -21,8 +21,7 @@ export async function decodeMp3(source: ByteSource, sniffed: SniffedFormat, head
   const size = source.size;
   const first = sniffed.mpeg;
   const sourceChannels = first?.channels ?? 2;
-  const expected = first ? ((size - start) / first.length) * first.samplesPerFrame * 1.02 : 0;
-  const sink = new ChannelSink(Math.min(sourceChannels, limits.maxChannels), limits.maxFrames, expected);
+  const sink = new ChannelSink(Math.min(sourceChannels, limits.maxChannels), limits.maxFrames);
   const chain = new MpegFrameChain(start);
   const decoder = new MPEGDecoder();
   await decoder.ready;
@@ -39,7 +38,7 @@ export async function decodeMp3(source: ByteSource, sniffed: SniffedFormat, head
       if (out.errors.length > 0) warnings |= AudioReaderWarning.damagedFrames;
       if (out.samplesDecoded > 0) {
         sampleRate ||= out.sampleRate;
-        sink.append(out.channelData, out.samplesDecoded);
+        sink.adopt(out.channelData, out.samplesDecoded);
       }
       pos += piece.length;
       await control.step((pos - start) / Math.max(1, size - start));

@@ -6,7 +6,8 @@ export interface DecodedStream {
   sampleRate: number;
   /** Channels of the file; the kept channels are the first of them. */
   sourceChannels: number;
-  channels: Float32Array[];
+  /** Each kept channel as consecutive chunks. */
+  channels: Float32Array[][];
   /** AudioReaderWarning bits. */
   warnings: number;
 }

@@ -73,7 +73,7 @@ export class DecodeWorkerHost {
       this.post({ type: 'failed', id: job.id, reason: 'noAudioData' }, []);
       return;
     }
-    const transfer = [...new Set(channels.map((c) => c.buffer as ArrayBuffer))];
+    const transfer = [...new Set(channels.flat().map((c) => c.buffer as ArrayBuffer))];
     this.post({ type: 'done', id: job.id, sampleRate: reader.sampleRate(), channels, sourceChannels: reader.channelCount(), warnings: warningsOf(reader.warnings()) }, transfer);
   }
 }
