@@ -59,6 +59,15 @@ describe('audio reader on real files', () => {
     expect(worst).toBeLessThanOrEqual(tolerance);
   });
 
+  it('decodes a 24-bit FLAC bit-exactly to the 24-bit WAV it was made from', async () => {
+    const wav = await decode('mono-24bit-full.wav');
+    const flac = await decode('mono-24bit.flac');
+    const want = wav.data!.channels[0]!;
+    // The source uses all 24 bits, not only the 16 of a CD.
+    expect(want.some((v) => !Number.isInteger(v * 32768))).toBe(true);
+    expect([flac.result, flac.sampleRate, firstDifference(flac.data!.channels[0]!, want)]).toEqual([AudioReaderResult.ok, 44100, -1]);
+  });
+
   it('decodes the stereo MP3 to the source, correlation at least 0.999 per channel once the encoder delay is aligned', async () => {
     const r = await decode('stereo-44k1.mp3');
     expect([r.result, r.sampleRate, r.sourceChannels]).toEqual([AudioReaderResult.ok, 44100, 2]);

@@ -1,6 +1,6 @@
 import { AudioReaderResult, AudioReaderWarning, type AudioReaderResultCode } from './AudioReaderCodes';
 import { containerOfName, sniffAudioFormat } from './AudioFormatSniffer';
-import type { ByteSource } from './ByteSource';
+import { withHead, type ByteSource } from './ByteSource';
 import { ChannelSink } from './ChannelSink';
 import { DecodeAborted, DecodeControl, type ProgressCallback } from './DecodeControl';
 import { decodeFlac } from './FlacDecode';
@@ -10,6 +10,12 @@ import { WavFormatError, WavReader } from './WavReader';
 
 /** Bytes looked at to recognise the format: room for a large ID3 tag with cover art. */
 const headSize = 256 * 1024;
+/**
+ * Files up to this size are read in one go (each read of a File has a
+ * fixed cost); larger ones a stretch at a time, so a long WAV file is
+ * never held whole beside its samples.
+ */
+const wholeFileSize = 16 * 1024 * 1024;
 
 /** The decoded data handed to the caller, who owns it from then on. */
 export interface AudioReaderData {
@@ -86,9 +92,10 @@ export class AudioReaderCore {
     return { channels, frames: channels[0]!.reduce((n, c) => n + c.length, 0) };
   }
 
-  private async decode(path: string, source: ByteSource, control: DecodeControl): Promise<DecodedStream> {
-    if (source.size === 0) throw new DecodeFailure(AudioReaderResult.empty, 'empty file');
-    const head = await source.read(0, headSize);
+  private async decode(path: string, file: ByteSource, control: DecodeControl): Promise<DecodedStream> {
+    if (file.size === 0) throw new DecodeFailure(AudioReaderResult.empty, 'empty file');
+    const head = await file.read(0, file.size <= wholeFileSize ? file.size : headSize);
+    const source = withHead(file, head);
     const sniffed = sniffAudioFormat(head, source.size);
     if (!sniffed) throw new DecodeFailure(AudioReaderResult.notAudio, 'not a WAV, MP3 or FLAC file');
     const named = containerOfName(path);

@@ -37,6 +37,17 @@ export function blobSource(blob: BlobLike): ByteSource {
   };
 }
 
+/** The source, with reads inside the bytes already read from its start served from them. */
+export function withHead(source: ByteSource, head: Uint8Array): ByteSource {
+  return {
+    size: source.size,
+    read: (offset, length) => {
+      const end = Math.min(offset + length, source.size);
+      return end <= head.length ? Promise.resolve(head.subarray(Math.max(0, offset), Math.max(0, end))) : source.read(offset, length);
+    },
+  };
+}
+
 /**
  * Serves the many small reads of a header walk from one window of the
  * source, so walking a dozen chunk headers costs one or two reads.

@@ -14,9 +14,11 @@ const pieceSize = 512 * 1024;
  * Native FLAC through libFLAC, fed a piece at a time. STREAMINFO gives the
  * length, which tells a file that ends early.
  *
- * The decoder scales an n-bit sample by 1 / (2^(n−1) − 1); the integers are
- * recovered (exactly, for up to 24 bits) and scaled by 1 / 2^(n−1), so a
- * FLAC file reads exactly as the WAV file it was made from.
+ * The decoder scales an n-bit sample i to the 32-bit float nearest to
+ * i / (2^(n−1) − 1). Multiplying that by (2^(n−1) − 1) / 2^(n−1) and
+ * rounding to 32 bits gives exactly i / 2^(n−1) for every i of up to 24
+ * bits (checked for all of them), so a FLAC file reads exactly as the WAV
+ * file it was made from.
  */
 export async function decodeFlac(source: ByteSource, sniffed: SniffedFormat, head: Uint8Array, limits: DecodeLimits, control: DecodeControl): Promise<DecodedStream> {
   const start = sniffed.streamStart;
@@ -31,14 +33,14 @@ export async function decodeFlac(source: ByteSource, sniffed: SniffedFormat, hea
   const reader = new PieceReader(source, start, pieceSize, head);
   let pos = start;
   const exact = info.bitsPerSample <= 24;
-  const toInt = 2 ** (info.bitsPerSample - 1) - 1;
-  const fromInt = 1 / 2 ** (info.bitsPerSample - 1);
+  const full = 2 ** (info.bitsPerSample - 1);
+  const rescaling = (full - 1) / full;
   const take = (out: { channelData: Float32Array[]; samplesDecoded: number; errors: unknown[] }) => {
     if (out.errors.length > 0) warnings |= AudioReaderWarning.damagedFrames;
     decoded += out.samplesDecoded;
     if (out.samplesDecoded === 0) return;
     // In place: the decoder's output is fresh and ours to keep.
-    if (exact) for (let c = 0; c < sink.channels; c++) rescale(out.channelData[c]!, out.samplesDecoded, toInt, fromInt);
+    if (exact) for (let c = 0; c < sink.channels; c++) rescale(out.channelData[c]!, out.samplesDecoded, rescaling);
     sink.adopt(out.channelData, out.samplesDecoded);
   };
   try {
@@ -59,10 +61,6 @@ export async function decodeFlac(source: ByteSource, sniffed: SniffedFormat, hea
   return { sampleRate: info.sampleRate, sourceChannels: info.channels, channels: sink.take(), warnings };
 }
 
-/** Offset that makes every sample value positive, so that truncation rounds to nearest (|v·toInt| ≤ 2^23). */
-const offset = 2 ** 24;
-
-/** x[i] = round(x[i] · toInt) · fromInt; the value is within a quarter of an integer, so the rounding is exact. */
-function rescale(x: Float32Array, n: number, toInt: number, fromInt: number): void {
-  for (let i = 0; i < n; i++) x[i] = (((x[i]! * toInt + offset + 0.5) | 0) - offset) * fromInt;
+function rescale(x: Float32Array, n: number, factor: number): void {
+  for (let i = 0; i < n; i++) x[i] = x[i]! * factor;
 }
