@@ -22,7 +22,7 @@ import { launchBrowser } from '../tests/e2e/harness';
 import { analyseTrace, median, type TraceEvent } from './browserTrace';
 
 const RATE = 48000;
-const RUNS = 9;
+const RUNS = 15;
 const work = mkdtempSync(path.join(tmpdir(), 'sonavi-decode-bench-'));
 const site = path.join(work, 'site');
 const audio = path.join(site, 'audio');
@@ -94,7 +94,7 @@ async function bareInNode(kind: 'mp3' | 'flac', bytes: Uint8Array): Promise<numb
 async function nodeFigures(): Promise<void> {
   Sigcore.useLibrary(await import('../sigcore/index'));
   const { decoder, close } = inProcessDecoder();
-  console.log('\nNode: the decode worker’s host in-process (no thread), 9 runs each, alternating, 60 s stereo 48 kHz');
+  console.log('\nNode: the decode worker’s host in-process (no thread), 15 runs each, alternating, 60 s stereo 48 kHz');
   for (const kind of ['mp3', 'flac'] as const) {
     const bytes = new Uint8Array(readFileSync(path.join(audio, `60s.${kind}`)));
     const file = new File([bytes], `60s.${kind}`);
@@ -133,7 +133,7 @@ async function browserFigures(): Promise<void> {
     await page.goto(new URL('bench/pages/decode.html', url).href);
     await page.waitForFunction(() => document.getElementById('out')?.textContent === 'loaded');
     type Bench = { ratio(n: string, runs: number): Promise<{ ours: number[]; bare: number[]; frames: number }> };
-    console.log('\nChromium: page → decode worker → samples on the page, against the bare decoder in a worker; 9 runs each, alternating, 60 s stereo 48 kHz');
+    console.log('\nChromium: page → decode worker → samples on the page, against the bare decoder in a worker; 15 runs each, alternating, 60 s stereo 48 kHz');
     for (const name of ['60s.mp3', '60s.flac']) {
       const r = await page.evaluate(([n, runs]) => (window as unknown as { decodeBench: Bench }).decodeBench.ratio(n as string, runs as number), [name, RUNS] as const);
       row(`${name.slice(4).toUpperCase()} (${(r.frames / RATE).toFixed(1)} s)`, r.ours, r.bare);
