@@ -28,6 +28,8 @@ export class DecodeWorkerHost {
 
   handle(message: ToDecodeWorker): void {
     if (message.type === 'cancel') {
+      // A cancel may cross the result on its way: only jobs still here are marked.
+      if (this.running?.id !== message.id && !this.queue.some((j) => j.id === message.id)) return;
       if (this.running?.id === message.id) this.running.reader?.abort();
       this.cancelled.add(message.id);
       return;
