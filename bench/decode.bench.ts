@@ -12,13 +12,12 @@ import { spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import * as path from 'node:path';
-import { FLACDecoder } from '@wasm-audio-decoders/flac';
-import { MPEGDecoder } from 'mpg123-decoder';
 import { build, preview } from 'vite';
 import { Sigcore } from '../src/analysis/Sigcore';
 import { AudioFileUtil } from '../src/files/AudioFileUtil';
 import { inProcessDecoder } from '../src/files/decode/testing';
 import { launchBrowser } from '../tests/e2e/harness';
+import { bareDecodeMs } from './bareDecoders';
 import { analyseTrace, median, type TraceEvent } from './browserTrace';
 
 const RATE = 48000;
@@ -72,25 +71,6 @@ function row(label: string, ours: number[], bare: number[]): void {
   console.log(`  ${label.padEnd(16)} median: ours ${fmt(o)}  bare ${fmt(b)}  ratio ${(o / b).toFixed(3)}   fastest: ours ${fmt(oMin)}  bare ${fmt(bMin)}  ratio ${(oMin / bMin).toFixed(3)}   target ≤ 1.1`);
 }
 
-async function bareInNode(kind: 'mp3' | 'flac', bytes: Uint8Array): Promise<number> {
-  if (kind === 'mp3') {
-    const d = new MPEGDecoder();
-    await d.ready;
-    const t0 = performance.now();
-    d.decode(bytes);
-    const ms = performance.now() - t0;
-    d.free();
-    return ms;
-  }
-  const d = new FLACDecoder();
-  await d.ready;
-  const t0 = performance.now();
-  await d.decodeFile(bytes);
-  const ms = performance.now() - t0;
-  d.free();
-  return ms;
-}
-
 async function nodeFigures(): Promise<void> {
   Sigcore.useLibrary(await import('../sigcore/index'));
   const { decoder, close } = inProcessDecoder();
@@ -105,12 +85,12 @@ async function nodeFigures(): Promise<void> {
       return performance.now() - t0;
     };
     await once();
-    await bareInNode(kind, bytes);
+    await bareDecodeMs(kind, bytes);
     const ours: number[] = [];
     const bare: number[] = [];
     for (let i = 0; i < RUNS; i++) {
       ours.push(await once());
-      bare.push(await bareInNode(kind, bytes));
+      bare.push(await bareDecodeMs(kind, bytes));
     }
     row(kind.toUpperCase(), ours, bare);
   }

@@ -1,11 +1,11 @@
 import { FLACDecoder } from '@wasm-audio-decoders/flac';
 import { AudioReaderResult, AudioReaderWarning } from './AudioReaderCodes';
 import type { SniffedFormat } from './AudioFormatSniffer';
-import { PieceReader, type ByteSource } from './ByteSource';
+import type { ByteSource } from './ByteSource';
 import { ChannelSink } from './ChannelSink';
 import type { DecodeControl } from './DecodeControl';
 import { flacStreamInfo } from './FlacStreamInfo';
-import { DecodeFailure, type DecodedStream, type DecodeLimits } from './StreamDecode';
+import { DecodeFailure, feedPieces, type DecodedStream, type DecodeLimits } from './StreamDecode';
 
 /** Bytes fed to the decoder at a time: its output for them is still in the cache when it is rescaled. */
 const pieceSize = 512 * 1024;
@@ -22,7 +22,6 @@ const pieceSize = 512 * 1024;
  */
 export async function decodeFlac(source: ByteSource, sniffed: SniffedFormat, head: Uint8Array, limits: DecodeLimits, control: DecodeControl): Promise<DecodedStream> {
   const start = sniffed.streamStart;
-  const size = source.size;
   const info = flacStreamInfo(head, start);
   if (!info) throw new DecodeFailure(AudioReaderResult.damaged, 'no valid STREAMINFO block');
   const sink = new ChannelSink(Math.min(info.channels, limits.maxChannels), limits.maxFrames);
@@ -30,8 +29,6 @@ export async function decodeFlac(source: ByteSource, sniffed: SniffedFormat, hea
   await decoder.ready;
   let warnings = 0;
   let decoded = 0;
-  const reader = new PieceReader(source, start, pieceSize, head);
-  let pos = start;
   const exact = info.bitsPerSample <= 24;
   const full = 2 ** (info.bitsPerSample - 1);
   const rescaling = (full - 1) / full;
@@ -43,20 +40,15 @@ export async function decodeFlac(source: ByteSource, sniffed: SniffedFormat, hea
     if (exact) for (let c = 0; c < sink.channels; c++) rescale(out.channelData[c]!, out.samplesDecoded, rescaling);
     sink.adopt(out.channelData, out.samplesDecoded);
   };
+  let whole: boolean;
   try {
-    while (pos < size && !sink.full) {
-      const piece = await reader.read();
-      if (piece.length === 0) break;
-      take(await decoder.decode(piece));
-      pos += piece.length;
-      await control.step((pos - start) / Math.max(1, size - start));
-    }
+    whole = await feedPieces(source, head, start, pieceSize, sink, control, async (piece) => take(await decoder.decode(piece)));
     if (!sink.full) take(await decoder.flush());
   } finally {
     decoder.free();
   }
   if (sink.frames === 0) throw new DecodeFailure(AudioReaderResult.damaged, 'no FLAC frame could be decoded');
-  if (sink.dropped > 0 || pos < size) warnings |= AudioReaderWarning.cut;
+  if (sink.dropped > 0 || !whole) warnings |= AudioReaderWarning.cut;
   else if (info.totalFrames > 0 && decoded < info.totalFrames) warnings |= AudioReaderWarning.truncated;
   return { sampleRate: info.sampleRate, sourceChannels: info.channels, channels: sink.take(), warnings };
 }

@@ -6,17 +6,11 @@ import { Sigcore, SigcoreSymbolError } from '../../analysis/Sigcore';
 import { AudioReader, audioReaderSymbols } from './AudioReader';
 
 describe('AudioReader binding', () => {
-  it.each(audioReaderSymbols.map((s) => [s]))('fails to construct with an error naming %s when the library lacks it', (missing) => {
+  it.each(audioReaderSymbols.map((s) => [s]))('a library without %s is refused by name', (missing) => {
     const lib = { ...Sigcore.library } as Record<string, unknown>;
     delete lib[missing];
-    let error: unknown;
-    try {
-      new AudioReader(lib);
-    } catch (e) {
-      error = e;
-    }
-    expect(error).toBeInstanceOf(SigcoreSymbolError);
-    expect((error as Error).message).toContain(missing);
+    expect(() => new AudioReader(lib)).toThrow(SigcoreSymbolError);
+    expect(() => new AudioReader(lib)).toThrow(missing);
   });
 
   it('resolves the whole family before it creates its one handle', () => {
