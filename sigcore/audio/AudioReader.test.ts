@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { bytesSource, type ByteSource } from './ByteSource';
 import { AudioReaderResult, AudioReaderWarning } from './AudioReaderCodes';
 import * as api from './audioReaderApi';
+import { joinChunks } from './ChannelSink';
 import { alignedCorrelation, fixtureBytes } from './testing/fixtureFiles';
 import { fixtureFrames, fixtureStereo, pcm16 } from './testing/fixtureSignals';
 
@@ -14,12 +15,13 @@ async function decode(name: string, options: { maxFrames?: number; maxChannels?:
   const progress: number[] = [];
   api.audioReaderSetProgressCallback(h, (f) => progress.push(f));
   const result = await api.audioReaderExec(h, name, options.source ?? bytesSource(fixtureBytes(name)));
+  const data = api.audioReaderGetData(h);
   return {
     result,
     sampleRate: api.audioReaderSampleRate(h),
     sourceChannels: api.audioReaderGetChannelCount(h),
     warnings: api.audioReaderGetWarnings(h),
-    data: api.audioReaderGetData(h),
+    data: data && { frames: data.frames, channels: data.channels.map(joinChunks) },
     progress,
     handle: h,
   };
@@ -55,6 +57,15 @@ describe('audio reader on real files', () => {
     let worst = 0;
     for (let i = 0; i < got.length; i++) worst = Math.max(worst, Math.abs(got[i]! - pcm16(left[i]!)));
     expect(worst).toBeLessThanOrEqual(tolerance);
+  });
+
+  it('decodes a 24-bit FLAC bit-exactly to the 24-bit WAV it was made from', async () => {
+    const wav = await decode('mono-24bit-full.wav');
+    const flac = await decode('mono-24bit.flac');
+    const want = wav.data!.channels[0]!;
+    // The source uses all 24 bits, not only the 16 of a CD.
+    expect(want.some((v) => !Number.isInteger(v * 32768))).toBe(true);
+    expect([flac.result, flac.sampleRate, firstDifference(flac.data!.channels[0]!, want)]).toEqual([AudioReaderResult.ok, 44100, -1]);
   });
 
   it('decodes the stereo MP3 to the source, correlation at least 0.999 per channel once the encoder delay is aligned', async () => {
@@ -97,21 +108,15 @@ describe('audio reader limits', () => {
     expect(api.audioReaderGetData(r.handle)).toBeNull();
   });
 
-  it('stops at an abort and reports it', async () => {
+  it.each(['stereo-44k1.wav', 'stereo-44k1.flac', 'stereo-44k1.mp3'])('%s: stops at an abort and reports it', async (name) => {
     const h = api.audioReaderCreate();
-    const bytes = fixtureBytes('stereo-44k1.flac');
-    let reads = 0;
-    const source: ByteSource = {
-      size: bytes.length,
-      read: (offset, length) => {
-        if (++reads === 2) api.audioReaderAbort(h);
-        return Promise.resolve(bytes.subarray(offset, offset + length));
-      },
-    };
-    expect(await api.audioReaderExec(h, 'a.flac', source)).toBe(AudioReaderResult.aborted);
+    const bytes = fixtureBytes(name);
+    api.audioReaderSetProgressCallback(h, () => api.audioReaderAbort(h));
+    expect(await api.audioReaderExec(h, name, bytesSource(bytes))).toBe(AudioReaderResult.aborted);
     expect(api.audioReaderGetData(h)).toBeNull();
     // The handle decodes the next file as usual.
-    expect(await api.audioReaderExec(h, 'a.flac', bytesSource(bytes))).toBe(AudioReaderResult.ok);
+    api.audioReaderSetProgressCallback(h, null);
+    expect(await api.audioReaderExec(h, name, bytesSource(bytes))).toBe(AudioReaderResult.ok);
   });
 
   it('reports a file that cannot be read', async () => {

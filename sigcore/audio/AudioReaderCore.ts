@@ -1,6 +1,6 @@
 import { AudioReaderResult, AudioReaderWarning, type AudioReaderResultCode } from './AudioReaderCodes';
 import { containerOfName, sniffAudioFormat } from './AudioFormatSniffer';
-import type { ByteSource } from './ByteSource';
+import { withHead, type ByteSource } from './ByteSource';
 import { ChannelSink } from './ChannelSink';
 import { DecodeAborted, DecodeControl, type ProgressCallback } from './DecodeControl';
 import { decodeFlac } from './FlacDecode';
@@ -10,11 +10,17 @@ import { WavFormatError, WavReader } from './WavReader';
 
 /** Bytes looked at to recognise the format: room for a large ID3 tag with cover art. */
 const headSize = 256 * 1024;
+/**
+ * Files up to this size are read in one go (each read of a File has a
+ * fixed cost); larger ones a stretch at a time, so a long WAV file is
+ * never held whole beside its samples.
+ */
+const wholeFileSize = 16 * 1024 * 1024;
 
 /** The decoded data handed to the caller, who owns it from then on. */
 export interface AudioReaderData {
-  /** The kept channels, all `frames` long. */
-  channels: Float32Array[];
+  /** The kept channels, each as consecutive chunks that add up to `frames`. */
+  channels: Float32Array[][];
   frames: number;
 }
 
@@ -83,18 +89,19 @@ export class AudioReaderCore {
     if (!r || r.channels.length === 0) return null;
     const channels = r.channels;
     r.channels = [];
-    return { channels, frames: channels[0]!.length };
+    return { channels, frames: channels[0]!.reduce((n, c) => n + c.length, 0) };
   }
 
-  private async decode(path: string, source: ByteSource, control: DecodeControl): Promise<DecodedStream> {
-    if (source.size === 0) throw new DecodeFailure(AudioReaderResult.empty, 'empty file');
-    const head = await source.read(0, headSize);
+  private async decode(path: string, file: ByteSource, control: DecodeControl): Promise<DecodedStream> {
+    if (file.size === 0) throw new DecodeFailure(AudioReaderResult.empty, 'empty file');
+    const head = await file.read(0, file.size <= wholeFileSize ? file.size : headSize);
+    const source = withHead(file, head);
     const sniffed = sniffAudioFormat(head, source.size);
     if (!sniffed) throw new DecodeFailure(AudioReaderResult.notAudio, 'not a WAV, MP3 or FLAC file');
     const named = containerOfName(path);
     if (named && named !== sniffed.container) throw new DecodeFailure(AudioReaderResult.typeMismatch, `a ${sniffed.container} file named .${named}`);
     const limits: DecodeLimits = { maxFrames: this.maxFrames, maxChannels: this.maxChannels };
-    if (sniffed.container === 'mp3') return decodeMp3(source, sniffed, limits, control);
+    if (sniffed.container === 'mp3') return decodeMp3(source, sniffed, head, limits, control);
     if (sniffed.container === 'flac') return decodeFlac(source, sniffed, head, limits, control);
     return decodeWav(source, limits, control);
   }
@@ -107,7 +114,7 @@ async function decodeWav(source: ByteSource, limits: DecodeLimits, control: Deco
   }
   const sourceChannels = layout.format.channels;
   const frames = Math.min(layout.frames, limits.maxFrames);
-  const sink = new ChannelSink(Math.min(sourceChannels, limits.maxChannels), frames, frames);
+  const sink = new ChannelSink(Math.min(sourceChannels, limits.maxChannels), frames);
   await WavReader.decode(source, layout, sink, control);
   let warnings = 0;
   if (layout.frames > frames) warnings |= AudioReaderWarning.cut;

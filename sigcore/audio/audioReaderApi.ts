@@ -42,11 +42,13 @@ export function audioReaderGetChannelCount(h: Handle): number {
 }
 
 /**
- * The decoded channels as 32-bit floats, or null when there are none.
- * Ownership passes to the caller: the reader drops its reference, so the
- * samples are not held twice and may be transferred to another thread.
+ * The decoded channels as 32-bit floats, each a list of consecutive chunks
+ * (as the decoder produced them: joining them would cost a copy), or null
+ * when there are none. Ownership passes to the caller: the reader drops its
+ * reference, so the samples are not held twice and may be transferred to
+ * another thread.
  */
-export function audioReaderGetData(h: Handle): { channels: Float32Array[]; frames: number } | null {
+export function audioReaderGetData(h: Handle): { channels: Float32Array[][]; frames: number } | null {
   return core(h).takeData();
 }
 

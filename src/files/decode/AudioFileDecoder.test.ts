@@ -8,6 +8,7 @@ import type { AudioFileFailure, AudioFileWarning } from './AudioFileFailure';
 import type { DecodeOutcome } from './AudioFileDecoder';
 import type { DecodePort } from './DecodeProtocol';
 import { AudioFileDecoder } from './AudioFileDecoder';
+import type { SampleChunks } from './SampleChunks';
 import { inProcessDecoder, inProcessPort } from './testing';
 
 let open: { close(): void }[] = [];
@@ -21,7 +22,12 @@ function decoder(maxFrames?: number) {
   return d;
 }
 const file = (name: string, dir = '') => new File([fixtureBytes(path.join(dir, name)) as Uint8Array<ArrayBuffer>], name);
-const exact = (got: Float32Array, want: ArrayLike<number>) => got.length === want.length && got.every((v, i) => v === Math.fround(pcm16(want[i]!)));
+const exact = (chunks: SampleChunks, want: ArrayLike<number>) => {
+  const got = chunks.toArray();
+  return got.length === want.length && got.every((v, i) => v === Math.fround(pcm16(want[i]!)));
+};
+/** Bytes of sample memory behind a channel. */
+const bytesHeld = (chunks: SampleChunks) => [...new Set(chunks.chunks.map((c) => c.buffer))].reduce((n, b) => n + b.byteLength, 0);
 
 type Expected = { reason: AudioFileFailure } | { frames: number | 'some'; warnings: AudioFileWarning[]; sourceChannels?: number };
 
@@ -68,7 +74,7 @@ describe('the broken-file corpus through the worker path', () => {
     else expect(audio.first.length).toBe(expected.frames);
     expect(audio.second.length).toBe(audio.first.length);
     // Memory follows the frames decoded, never a size the file claims.
-    for (const c of [audio.first, audio.second]) expect(c.buffer.byteLength).toBeLessThanOrEqual(Math.max(4 * 65536, 5 * c.length));
+    for (const c of [audio.first, audio.second]) expect(bytesHeld(c)).toBe(4 * c.length);
   });
 
   it('takes the first two of six channels, sample for sample', async () => {

@@ -2,6 +2,7 @@ import { Sigcore } from '../../analysis/Sigcore';
 import { acceptedAudioFileName } from '../AudioFileName';
 import type { AudioFileFailure, AudioFileWarning } from './AudioFileFailure';
 import type { DecodePort, FromDecodeWorker } from './DecodeProtocol';
+import { SampleChunks } from './SampleChunks';
 
 /** A decoded file, ready for the sample store: `setStoreData(first, second, sampleRate)`. */
 export interface DecodedAudioFile {
@@ -10,9 +11,9 @@ export interface DecodedAudioFile {
   /** Whole hertz. */
   sampleRate: number;
   /** The file's first channel. */
-  first: Float32Array;
+  first: SampleChunks;
   /** Its second channel; empty for a mono file (the store then repeats the first). */
-  second: Float32Array;
+  second: SampleChunks;
   /** Channels in the file; those beyond the second are not decoded. */
   sourceChannels: number;
   /** Reservations to tell the user (a truncated file, a file cut at the store's length). */
@@ -143,8 +144,8 @@ export class AudioFileDecoder {
         name: p.name,
         // Halves away from zero; sample rates are positive.
         sampleRate: Math.floor(message.sampleRate + 0.5),
-        first: first!,
-        second: second ?? new Float32Array(0),
+        first: new SampleChunks(first!),
+        second: second ? new SampleChunks(second) : SampleChunks.empty,
         sourceChannels: message.sourceChannels,
         warnings: message.warnings,
       },

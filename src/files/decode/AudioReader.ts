@@ -31,7 +31,7 @@ export class AudioReader {
   private readonly _abort: Fn<[Handle], void>;
   private readonly _sampleRate: Fn<[Handle], number>;
   private readonly _getChannelCount: Fn<[Handle], number>;
-  private readonly _getData: Fn<[Handle], { channels: Float32Array[]; frames: number } | null>;
+  private readonly _getData: Fn<[Handle], { channels: Float32Array[][]; frames: number } | null>;
   private readonly _getWarnings: Fn<[Handle], number>;
   private readonly _setMaxFrames: Fn<[Handle, number], void>;
   private readonly _setMaxChannels: Fn<[Handle, number], void>;
@@ -72,8 +72,8 @@ export class AudioReader {
     return this._getChannelCount(this._handle);
   }
 
-  /** The decoded channels, now the caller's; an empty list when there are none. */
-  getData(): Float32Array[] {
+  /** The decoded channels, each as its list of chunks, now the caller's; an empty list when there are none. */
+  getData(): Float32Array[][] {
     return this._getData(this._handle)?.channels ?? [];
   }
 

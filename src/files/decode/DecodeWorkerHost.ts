@@ -28,6 +28,8 @@ export class DecodeWorkerHost {
 
   handle(message: ToDecodeWorker): void {
     if (message.type === 'cancel') {
+      // A cancel may cross the result on its way: only jobs still here are marked.
+      if (this.running?.id !== message.id && !this.queue.some((j) => j.id === message.id)) return;
       if (this.running?.id === message.id) this.running.reader?.abort();
       this.cancelled.add(message.id);
       return;
@@ -73,7 +75,7 @@ export class DecodeWorkerHost {
       this.post({ type: 'failed', id: job.id, reason: 'noAudioData' }, []);
       return;
     }
-    const transfer = [...new Set(channels.map((c) => c.buffer as ArrayBuffer))];
+    const transfer = [...new Set(channels.flat().map((c) => c.buffer as ArrayBuffer))];
     this.post({ type: 'done', id: job.id, sampleRate: reader.sampleRate(), channels, sourceChannels: reader.channelCount(), warnings: warningsOf(reader.warnings()) }, transfer);
   }
 }
