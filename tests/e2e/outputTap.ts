@@ -7,6 +7,8 @@ import type { BrowserContext, Page } from 'playwright-core';
  * arrive on the page as they are rendered; `tapSamples` reads them.
  */
 export async function installOutputTap(context: BrowserContext): Promise<void> {
+  // The recording worklet, served from the application's own origin (its scripts may come from nowhere else).
+  await context.route('**/__output-tap.js', (route) => route.fulfill({ contentType: 'text/javascript', body: tapModule }));
   await context.addInitScript(() => {
     const w = window as unknown as { __outputNodes: AudioNode[] };
     w.__outputNodes = [];
@@ -18,6 +20,11 @@ export async function installOutputTap(context: BrowserContext): Promise<void> {
   });
 }
 
+/** Each quantum goes to the page with the frame number of its first sample. */
+const tapModule = `registerProcessor('output-tap', class extends AudioWorkletProcessor {
+  process(inputs) { const ch = inputs[0] && inputs[0][0]; if (ch) this.port.postMessage({ frame: currentFrame, samples: ch.slice() }); return true; }
+});`;
+
 /**
  * Waits for the output node and records it from now on. The first non-zero
  * sample is noted: when the page heard of it, and its frame in the context.
@@ -28,11 +35,7 @@ export async function startTap(page: Page): Promise<void> {
     const w = window as unknown as { __outputNodes: AudioNode[]; __tap: { chunks: Float32Array[]; firstSoundAt: number | null; firstSoundFrame: number | null } };
     const node = w.__outputNodes[w.__outputNodes.length - 1];
     const context = node.context as AudioContext;
-    // Each quantum goes to the page with the frame number of its first sample.
-    const source = `registerProcessor('output-tap', class extends AudioWorkletProcessor {
-      process(inputs) { const ch = inputs[0] && inputs[0][0]; if (ch) this.port.postMessage({ frame: currentFrame, samples: ch.slice() }); return true; }
-    });`;
-    await context.audioWorklet.addModule(URL.createObjectURL(new Blob([source], { type: 'text/javascript' })));
+    await context.audioWorklet.addModule(new URL('__output-tap.js', document.baseURI).href);
     const tap = new AudioWorkletNode(context, 'output-tap', { numberOfInputs: 1, numberOfOutputs: 1, outputChannelCount: [1] });
     const silent = new GainNode(context, { gain: 0 });
     w.__tap = { chunks: [], firstSoundAt: null, firstSoundFrame: null };
