@@ -1,5 +1,5 @@
 import type { Frames, Hz } from '../units';
-import type { PcmOutput } from './PcmOutput';
+import type { PcmFeed, PcmOutput } from './PcmOutput';
 import type { PcmPlayerStats } from './PcmPlayer';
 import { PcmQueuePortEndpoint } from './PcmPlayerPort';
 
@@ -26,23 +26,31 @@ export class LoopbackPcmOutput implements PcmOutput {
     this.suspended = false;
   }
 
-  async openFeedPort(): Promise<MessagePort> {
+  private feeds = 0;
+
+  async openFeed(): Promise<PcmFeed> {
     this.closed = false;
     const channel = new MessageChannel();
     this.ports.push(channel.port1, channel.port2);
     this.endpoint.attach(channel.port1);
-    return channel.port2;
+    const feed = ++this.feeds;
+    const latest = () => feed === this.feeds;
+    return {
+      port: channel.port2,
+      suspend: async () => {
+        if (latest()) this.suspended = true;
+      },
+      release: async () => {
+        if (latest()) this.close();
+      },
+    };
   }
 
   async stats(): Promise<PcmPlayerStats> {
     return this.endpoint.queue.stats();
   }
 
-  async suspend(): Promise<void> {
-    this.suspended = true;
-  }
-
-  async close(): Promise<void> {
+  private close(): void {
     this.endpoint.detach();
     for (const p of this.ports.splice(0)) p.close();
     this.closed = true;

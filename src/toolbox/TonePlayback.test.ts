@@ -126,6 +126,25 @@ describe('TonePlayback through the worker host and a feed port', () => {
     expect(output.output.slice(-2048).every((v) => v === 0)).toBe(true);
   });
 
+  it('leaves the output to a screen opened while the one before it was still closing', async () => {
+    const output = new LoopbackPcmOutput();
+    const first = new TonePlayback(output, inThreadWorker);
+    await first.prepare();
+    first.switchOn(tone(440));
+    await output.advance(8192);
+    const closing = first.dispose();
+    const second = new TonePlayback(output, inThreadWorker);
+    await second.prepare();
+    second.switchOn(tone(660));
+    await until(output, () => output.output.length > 3 * 44100);
+    await closing;
+    expect([output.closed, output.suspended]).toEqual([false, false]);
+    const heard = output.output.slice(-16384);
+    expect(Math.abs(strongest(heard).freq - 660)).toBeLessThan(0.5);
+    await leave(second, output);
+    expect(output.closed).toBe(true);
+  });
+
   it('tells the screen when the worker cannot load the library', async () => {
     const failing = (): WorkerLike => {
       const channel = new MessageChannel();

@@ -1,6 +1,6 @@
 import { Sigcore } from '../analysis/Sigcore';
 import type { SignalInfo } from '../analysis/SignalInfo';
-import type { PcmOutput } from '../platform/PcmOutput';
+import type { PcmFeed, PcmOutput } from '../platform/PcmOutput';
 import type { TonePlaybackReport, TonePlaybackRequest } from './TonePlaybackProtocol';
 
 /** The part of a Worker the playback uses (a MessagePort in tests). */
@@ -28,6 +28,7 @@ const DISPOSE_WAIT_MS = 3000;
  */
 export class TonePlayback {
   private worker: WorkerLike | null = null;
+  private feed: PcmFeed | null = null;
   private preparing: Promise<void> | null = null;
   private readonly pending: TonePlaybackRequest[] = [];
   private initSent = false;
@@ -96,16 +97,20 @@ export class TonePlayback {
     }
     this.worker?.terminate();
     this.worker = null;
-    await this.output.close();
+    await this.feed?.release();
   }
 
   private async start(): Promise<void> {
     const worker = this.createWorker();
     this.worker = worker;
     worker.onmessage = (event: MessageEvent) => this.receive(event.data as TonePlaybackReport);
-    const port = await this.output.openFeedPort();
-    if (this.disposed) return;
-    worker.postMessage({ type: 'init', sigcoreUrl: Sigcore.libraryUrl(), port } satisfies TonePlaybackRequest, [port]);
+    const feed = await this.output.openFeed();
+    this.feed = feed;
+    if (this.disposed) {
+      await feed.release();
+      return;
+    }
+    worker.postMessage({ type: 'init', sigcoreUrl: Sigcore.libraryUrl(), port: feed.port } satisfies TonePlaybackRequest, [feed.port]);
     this.initSent = true;
     for (const msg of this.pending.splice(0)) worker.postMessage(msg);
   }
@@ -121,7 +126,7 @@ export class TonePlayback {
         if (report.playing || report.session !== this.session) return;
         this.active = false;
         for (const w of this.endWaiters.splice(0)) w();
-        void this.output.suspend();
+        void this.feed?.suspend();
         this.notify({ type: 'ended' });
         break;
       case 'preview':

@@ -1,5 +1,5 @@
 import type { Hz } from '../../units';
-import type { PcmOutput } from '../PcmOutput';
+import type { PcmFeed, PcmOutput } from '../PcmOutput';
 import type { PcmPlayerStats } from '../PcmPlayer';
 import { PCM16_PLAYBACK_PROCESSOR, type PcmControlMessage, type PcmControlReply } from '../PcmPlayerPort';
 import workletUrl from './pcm16-playback.worklet.ts?worker&url';
@@ -15,6 +15,7 @@ export class BrowserPcmOutput implements PcmOutput {
   private context: AudioContext | null = null;
   private opening: Promise<AudioWorkletNode> | null = null;
   private nextStatsId = 1;
+  private feeds = 0;
   private readonly statsWaiters = new Map<number, (s: PcmPlayerStats) => void>();
 
   constructor(private readonly sampleRate: Hz = 44100) {}
@@ -28,11 +29,21 @@ export class BrowserPcmOutput implements PcmOutput {
     if (context.state !== 'running') void context.resume().catch(() => {});
   }
 
-  async openFeedPort(): Promise<MessagePort> {
+  async openFeed(): Promise<PcmFeed> {
     const node = await this.open();
     const channel = new MessageChannel();
     this.control(node, { type: 'attach', port: channel.port1 }, [channel.port1]);
-    return channel.port2;
+    const feed = ++this.feeds;
+    const latest = () => feed === this.feeds;
+    return {
+      port: channel.port2,
+      suspend: async () => {
+        if (latest()) await this.suspend();
+      },
+      release: async () => {
+        if (latest()) await this.close();
+      },
+    };
   }
 
   async stats(): Promise<PcmPlayerStats> {
@@ -44,11 +55,11 @@ export class BrowserPcmOutput implements PcmOutput {
     });
   }
 
-  async suspend(): Promise<void> {
+  private async suspend(): Promise<void> {
     if (this.context?.state === 'running') await this.context.suspend();
   }
 
-  async close(): Promise<void> {
+  private async close(): Promise<void> {
     const context = this.context;
     const opening = this.opening;
     this.context = null;
