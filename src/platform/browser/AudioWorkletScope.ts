@@ -2,15 +2,11 @@
 // the DOM library typings. Only worklet modules import this file: elsewhere
 // these globals do not exist.
 
-/** The processor's end of its node's port. */
-export interface WorkletPort {
-  postMessage(message: unknown, transfer?: Transferable[]): void;
-  onmessage: ((event: MessageEvent) => void) | null;
-  close(): void;
-}
+import type { PortLike } from '../PcmPlayerPort';
 
 export interface AudioWorkletProcessorInstance {
-  readonly port: WorkletPort;
+  /** The processor's end of its node's port. */
+  readonly port: PortLike;
 }
 
 type ProcessorClass = new (options?: unknown) => AudioWorkletProcessorInstance;
