@@ -93,18 +93,14 @@ export function MainPage() {
           running={page.measState === MeasState.running}
           modes={ModeWiring.builtModes}
           onChangeMode={(type: MeasType) => {
-            close();
+            void close();
             page._changeMeasurement(type);
           }}
           entries={[
             {
               title: 'Official Website',
               icon: websiteIcon,
-              onTap: () => {
-                close();
-                const config = appConfig();
-                void app.nav.push((c) => <WebViewPage url={config.websiteUrl} title="Official Website" onClose={() => c()} />);
-              },
+              open: () => void app.nav.push((c) => <WebViewPage url={appConfig().websiteUrl} title="Official Website" onClose={() => c()} />),
             },
           ]}
           onClose={() => close()}
