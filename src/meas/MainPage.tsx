@@ -13,11 +13,12 @@ import { buildQuickConfigView, quickConfigTextStyle } from '../setup/QuickConfig
 import { RecordDataSlider } from '../traces/record/RecordDataSlider';
 import type { MainPageState, MainPageView } from './MainPageState';
 import { MeasSetupContent } from './MeasSetupContent';
-import { MeasState, type MeasType } from './MeasTypes';
+import { MeasState, MeasType } from './MeasTypes';
 import { ModeWiring } from './ModeWiring';
 import { RenderBoundary } from '../ui/screen/RenderBoundary';
 import { BannerInfo } from './main/BannerInfo';
 import { DisplayFailure } from './main/DisplayFailure';
+import { RunHint } from './main/RunHint';
 import { ButtonBar, RunningTimeText, type BarItemName } from './main/ButtonBar';
 import { PermissionDialog } from './main/PermissionDialog';
 import { SideDrawer, websiteIcon } from './main/SideDrawer';
@@ -119,6 +120,8 @@ export function MainPage({ page }: { page: MainPageState }) {
 
   const capturer = page.capturer;
   const showSlider = page.measState === MeasState.pause && capturer.storeLength > 0;
+  // Nothing measured yet: the empty display says how to begin.
+  const showRunHint = page.measState === MeasState.pause && !page.runBusy && capturer.storeLength === 0;
 
   return (
     <Box
@@ -141,6 +144,7 @@ export function MainPage({ page }: { page: MainPageState }) {
         >
           <RenderBoundary onError={app.reportRenderError} resetKey={MeasSetupContent.measType} fallback={(retry) => <DisplayFailure retry={retry} />}>
             <TraceView page={page} frames={frames} />
+            {showRunHint ? <RunHint leftPanel={landscape && MeasSetupContent.measType === MeasType.spectrogram} /> : null}
           </RenderBoundary>
         </Box>
         {showSlider ? (
