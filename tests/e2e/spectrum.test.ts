@@ -7,7 +7,7 @@ const peakSettings = {
 } as const;
 
 async function peakLines(page: Page): Promise<string[]> {
-  return page.getByTestId('peak-labels').locator('div').allTextContents();
+  return page.getByTestId('peak-labels').locator('span').allTextContents();
 }
 
 async function waitForPeak(page: Page): Promise<string[]> {
