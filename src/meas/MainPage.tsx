@@ -21,6 +21,8 @@ import { DisplayFailure } from './main/DisplayFailure';
 import { RunHint } from './main/RunHint';
 import { ButtonBar, RunningTimeText, type BarItemName } from './main/ButtonBar';
 import { PermissionDialog } from './main/PermissionDialog';
+import { QuickPanelFrame } from './main/QuickPanelFrame';
+import { useQuickPanelHistory } from './main/useQuickPanelHistory';
 import { SideDrawer, websiteIcon } from './main/SideDrawer';
 import { TraceView } from './main/TraceView';
 
@@ -110,12 +112,22 @@ export function MainPage({ page }: { page: MainPageState }) {
     );
   };
 
+  const panelOpen = QuickConfigPanels.isName(page.quickConfigName);
+  const givePanelEntryUp = useQuickPanelHistory(app.nav, page, panelOpen);
+
   const onTapItem = (name: BarItemName) => {
     if (name === 'Menu') openDrawer();
     else if (name === 'Meas Setup') {
       page.closeQuickConfig();
+      givePanelEntryUp();
       void showMeasSetupBottomSheet(app);
     } else page._onTapBottomMenu(name);
+  };
+
+  const closePanelByKey = () => {
+    // The focus goes back to the bar item that opened the panel.
+    document.querySelector<HTMLElement>(`[data-bar-item="${page.quickConfigName}"]`)?.focus();
+    page.closeQuickConfig();
   };
 
   const capturer = page.capturer;
@@ -155,19 +167,22 @@ export function MainPage({ page }: { page: MainPageState }) {
                 storedSamples={capturer.storeLength}
                 previewData={capturer.getStorePreviewData()}
                 sampleRate={capturer.sampleRate}
-                onSliderChange={page._onSliderChange}
+                onSliderChange={(v) => {
+                  page._onSliderChange(v);
+                  return page.sliderValue;
+                }}
               />
             </RenderBoundary>
           </Box>
         ) : null}
-        {QuickConfigPanels.isName(page.quickConfigName) ? (
-          <Box sx={{ borderRadius: '15px', bgcolor: theme.sonavi.surface, maxHeight: '45%', overflowY: 'auto' }}>
+        {panelOpen ? (
+          <QuickPanelFrame name={page.quickConfigName} color={theme.sonavi.surface} onEscape={closePanelByKey}>
             <RenderBoundary onError={app.reportRenderError} resetKey={page.quickConfigName} fallback={(retry) => <DisplayFailure retry={retry} />}>
               {buildQuickConfigView(page.quickConfigName, quickConfigTextStyle(theme.sonavi), () =>
                 QuickConfigPanels.isLiveRangeUpdate(page.measState, MeasSetupContent.measType),
               )}
             </RenderBoundary>
-          </Box>
+          </QuickPanelFrame>
         ) : null}
       </Box>
       <ButtonBar
