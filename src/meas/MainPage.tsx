@@ -23,7 +23,8 @@ import { ButtonBar, RunningTimeText, type BarItemName } from './main/ButtonBar';
 import { PermissionDialog } from './main/PermissionDialog';
 import { QuickPanelFrame } from './main/QuickPanelFrame';
 import { useQuickPanelHistory } from './main/useQuickPanelHistory';
-import { SideDrawer, websiteIcon } from './main/SideDrawer';
+import { SideDrawer, pitchTableIcon, websiteIcon } from './main/SideDrawer';
+import { PitchTablePage } from '../toolbox/PitchTablePage';
 import { TraceView } from './main/TraceView';
 
 /** Bar items whose panels or screens exist in this build. */
@@ -99,6 +100,14 @@ export function MainPage({ page }: { page: MainPageState }) {
             page._changeMeasurement(type);
           }}
           entries={[
+            {
+              title: 'Pitch Table',
+              icon: pitchTableIcon,
+              open: () => {
+                if (page.measState === MeasState.running) void page._stop();
+                void app.nav.push((c) => <PitchTablePage onClose={() => c()} />);
+              },
+            },
             {
               title: 'Official Website',
               icon: websiteIcon,
