@@ -26,7 +26,8 @@ async function screenEntries(page: Page): Promise<string[]> {
 async function openFromDrawer(page: Page, title: string) {
   const list = await openDrawer(page);
   await list.getByRole('button', { name: title, exact: true }).click();
-  const screen = page.getByRole('dialog', { name: title, exact: true });
+  // A screen's title begins with its entry's title ("Pitch Table (Hz)").
+  const screen = page.getByRole('dialog', { name: new RegExp(`^${title.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}`) });
   await screen.waitFor();
   await list.waitFor({ state: 'detached' });
   return screen;
