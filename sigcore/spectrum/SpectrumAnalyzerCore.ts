@@ -1,12 +1,12 @@
 import type { FFIDoubleMatrix, FFIIntArray } from '../ffi/FfiTypes';
 import { StatusCode } from '../ffi/FfiTypes';
 import { emptyMatrix, setEmpty, shape } from '../ffi/libraryMatrix';
-import { powerToDb, wordView } from '../math/PowerToDb';
+import { kernelPath } from '../wasm/kernelPath';
 import { FrequencySpan } from './FrequencySpan';
-import { accumulate, DETECT_RMS, DETECT_SAMPLE, detectPowers } from './SpectrumDetectors';
+import { DETECT_RMS, DETECT_SAMPLE } from './SpectrumDetectors';
 import { computePhase } from './SpectrumPhase';
 import { rbwOf, resolution, SpectrumPlan, type PlanSettings } from './SpectrumPlan';
-import { smoothingHalfWidth, TraceSmoother } from './TraceSmoother';
+import { smoothingHalfWidth } from './TraceSmoother';
 
 export { DETECT_NEGATIVE, DETECT_POSITIVE, DETECT_RMS, DETECT_SAMPLE } from './SpectrumDetectors';
 
@@ -71,17 +71,8 @@ export class SpectrumAnalyzerCore {
     blockLength: 0,
     complex: false,
   };
-  private readonly smoother = new TraceSmoother();
-  /**
-   * The detectors write power into one row per detector (`spare` takes the
-   * mean power when no row shows it); the rows are then converted to dBFS
-   * into yData, the storage of trace Y.
-   */
+  /** The storage of trace Y: one row per detector, in dBFS. */
   private yData = new Float64Array(0);
-  private powerRows: Float64Array[] = [];
-  private powerRowWords: Uint32Array[] = [];
-  private spare = new Float64Array(0);
-  private readonly firstRowOf = new Int32Array(4);
   private readonly traceY: FFIDoubleMatrix = emptyMatrix();
   private readonly traceX: FFIDoubleMatrix = emptyMatrix();
   private readonly phase: FFIDoubleMatrix = emptyMatrix();
@@ -129,7 +120,7 @@ export class SpectrumAnalyzerCore {
   /** The resolution bandwidth in Hz for the current settings and the last block length. */
   getRbw(): number {
     const key = this.currentKey(this.lastBlock, this.lastComplex);
-    if (this.plan?.matches(key)) return this.plan.rbw;
+    if (this.plan?.matches(key, kernelPath())) return this.plan.rbw;
     return rbwOf(key.sampleRate, resolution(key).windowLength);
   }
 
@@ -166,11 +157,8 @@ export class SpectrumAnalyzerCore {
     const plan = this.ensurePlan(n, complex);
     this.lastBlock = n;
     this.lastComplex = complex;
-    if (plan.chirp) this.runChirp(plan, data, complex);
-    else if (complex) this.runComplexGrid(plan, data);
-    else this.runRealGrid(plan, data);
     const h = this.smoothing ? smoothingHalfWidth(this.smoothingRatio, plan.points) : 0;
-    if (!detectPowers(plan, this.detectors, this.powerRows, this.spare, h, this.smoother)) return this.fail();
+    if (!plan.work.run(data, complex, this.detectors, h)) return this.fail();
     this.writeTraceY(plan);
     this.hasResult = true;
     this.resultPlan = plan;
@@ -204,7 +192,7 @@ export class SpectrumAnalyzerCore {
     const plan = this.resultPlan;
     if (!this.hasResult || !plan) return setEmpty(this.phase);
     if (!this.phaseValid) {
-      computePhase(plan, this.traceY.rows, this.phaseRad, this.phase);
+      computePhase(plan.work.pointValues(), plan.points, this.traceY.rows, this.phaseRad, this.phase);
       this.phaseValid = true;
     }
     return this.phase;
@@ -235,25 +223,16 @@ export class SpectrumAnalyzerCore {
 
   private ensurePlan(block: number, complex: boolean): SpectrumPlan {
     const key = this.currentKey(block, complex);
+    const kernels = kernelPath();
     let plan = this.plan;
-    if (!plan || !plan.matches(key)) {
-      plan = new SpectrumPlan(key);
+    if (!plan || !plan.matches(key, kernels)) {
+      plan = new SpectrumPlan(key, kernels);
       this.plan = plan;
       this.planBuilds++;
     }
-    const P = plan.points;
     const rows = this.detectors.length;
-    if (this.powerRows.length !== rows || this.spare.length !== P) {
-      this.yData = new Float64Array(rows * P);
-      this.powerRows = [];
-      this.powerRowWords = [];
-      for (let r = 0; r < rows; r++) {
-        const row = new Float64Array(P);
-        this.powerRows.push(row);
-        this.powerRowWords.push(wordView(row));
-      }
-      this.spare = new Float64Array(P);
-    }
+    plan.work.setRows(rows);
+    if (this.yData.length !== rows * plan.points) this.yData = new Float64Array(rows * plan.points);
     return plan;
   }
 
@@ -266,76 +245,12 @@ export class SpectrumAnalyzerCore {
     return StatusCode.error;
   }
 
-  private runRealGrid(plan: SpectrumPlan, x: Float64Array): void {
-    const fft = plan.realFft!;
-    const wp = plan.windowPrepared!;
-    const L = plan.windowLength;
-    const starts = plan.segmentStarts;
-    const S = starts.length;
-    for (let j = 0; j < S; j++) {
-      fft.loadWindowed(x, starts[j], wp, L);
-      fft.transformPower(plan.binPower);
-      if (S > 1) {
-        if (j === 0) fft.binsAt(plan.nearestBin, plan.points, plan.firstRe, plan.firstIm);
-        accumulate(plan, j === 0);
-      }
-    }
-  }
-
-  private runComplexGrid(plan: SpectrumPlan, xy: Float64Array): void {
-    const fft = plan.complexFft!;
-    const w = plan.window;
-    const L = plan.windowLength;
-    const M = plan.fftSize;
-    const re = plan.cplxRe;
-    const im = plan.cplxIm;
-    const pw = plan.binPower;
-    const starts = plan.segmentStarts;
-    const S = starts.length;
-    for (let j = 0; j < S; j++) {
-      const o = starts[j];
-      for (let n = 0; n < L; n++) {
-        re[n] = xy[2 * (o + n)] * w[n];
-        im[n] = xy[2 * (o + n) + 1] * w[n];
-      }
-      re.fill(0, L, M);
-      im.fill(0, L, M);
-      fft.forward(re, im);
-      for (let k = 0; k <= M / 2; k++) pw[k] = re[k] * re[k] + im[k] * im[k];
-      if (S > 1) {
-        if (j === 0) {
-          for (let p = 0; p < plan.points; p++) {
-            plan.firstRe[p] = re[plan.nearestBin[p]];
-            plan.firstIm[p] = im[plan.nearestBin[p]];
-          }
-        }
-        accumulate(plan, j === 0);
-      }
-    }
-  }
-
-  private runChirp(plan: SpectrumPlan, x: Float64Array, complex: boolean): void {
-    const cz = plan.chirp!;
-    if (complex) cz.transformComplex(x, 0);
-    else cz.transformReal(x, 0);
-  }
-
-  /** Converts the detector rows to dBFS into the trace and fills duplicate rows. */
+  /** Converts the detector rows to dBFS into the trace. */
   private writeTraceY(plan: SpectrumPlan): void {
     const d = this.detectors;
     const P = plan.points;
     const y = this.yData;
-    const done = this.firstRowOf;
-    done.fill(-1);
-    for (let r = 0; r < d.length; r++) {
-      const kind = d[r];
-      if (done[kind] >= 0) {
-        y.copyWithin(r * P, done[kind] * P, (done[kind] + 1) * P);
-        continue;
-      }
-      powerToDb(this.powerRows[r], this.powerRowWords[r], P, y, r * P, plan.dbOffset);
-      done[kind] = r;
-    }
+    plan.work.writeDb(d, y);
     const m = this.traceY;
     m.array.data = y;
     m.array.length = y.length;

@@ -142,7 +142,7 @@ describe.each(setups)('detectors by their definition (%s)', (_name, setup) => {
     const a = analyser(setup, list);
     expect(a.exec(x, len, setup.complex === true)).toBe(0);
     const plan = (a as unknown as { resultPlan: SpectrumPlan }).resultPlan;
-    expect(plan.chirp).toBeNull();
+    expect(plan.res.chirp).toBe(false);
     const want = expected(plan, x, setup.complex === true);
     const y = a.getTraceY();
     expect([y.rows, y.cols]).toEqual([list.length, setup.points]);

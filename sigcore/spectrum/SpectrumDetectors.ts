@@ -8,6 +8,37 @@ export const DETECT_NEGATIVE = 2;
 export const DETECT_SAMPLE = 3;
 
 /**
+ * The first row of each detector code in the list d (−1 when it is not in
+ * it), into first[code]. Only first rows are computed; later rows of the
+ * same code are copies.
+ */
+export function firstRows(d: Int32Array, first: Int32Array): Int32Array {
+  first.fill(-1);
+  for (let i = d.length - 1; i >= 0; i--) first[d[i]] = i;
+  return first;
+}
+
+/**
+ * The detector kernels of one kernel path, bound to the bin powers of the
+ * block a work has transformed. B is how that path holds a row of P
+ * powers: an array, or a pointer into kernel memory. Every row is floored
+ * at the plan's floor power.
+ */
+export interface DetectorKernels<B> {
+  /** Chirp-z: the power at each point into out; false when it is not finite. */
+  chirp(out: B): boolean;
+  /** Per point the mean, largest and smallest power of its bins over every segment; false when not finite. */
+  bands(rms: B, pos: B, neg: B, wantMax: boolean, wantMin: boolean): boolean;
+  /** Per point its nearest bin's power (mean over segments). */
+  sample(out: B): void;
+  /** The points without bins, interpolated between the bins around them, for detector `code`. */
+  interpolate(code: number, out: B): void;
+  copy(dst: B, src: B): void;
+  /** Moving average over ±h points. */
+  smooth(row: B, h: number): void;
+}
+
+/**
  * The detectors of one block. Each point covers the transform bins of its
  * band (width one point spacing, centred on the point) in every segment:
  * - positive: the largest bin power;
@@ -21,33 +52,17 @@ export const DETECT_SAMPLE = 3;
  * rms ≥ negative holds at every point. With chirp-z evaluation each point
  * has one value per block, so all detectors read the same.
  *
- * Fills rows[r] with the power (floored) of detector d[r]; a kind's
- * first row is computed, later rows of the same kind are left to the
- * caller to copy; `spare` takes the mean power when no row shows it.
- * Smooths each computed row over ±h points. Returns false when the
- * block held non-finite values.
+ * Fills rows[r] with the power (floored) of detector d[r] where r is the
+ * code's first row (see `firstRows`); `spare` takes the mean power when no
+ * row shows it. Smooths each computed row over ±h points. Returns false
+ * when the block held non-finite values.
  */
-export function detectPowers(
-  plan: SpectrumPlan,
-  d: Int32Array,
-  rows: Float64Array[],
-  spare: Float64Array,
-  h: number,
-  smoother: TraceSmoother,
-): boolean {
-  const P = plan.points;
-  const floor = plan.floorPower;
-  // The first row of each detector gets computed; later duplicates are copies.
-  let rRms = -1;
-  let rPos = -1;
-  let rNeg = -1;
-  let rSmp = -1;
-  for (let i = d.length - 1; i >= 0; i--) {
-    if (d[i] === DETECT_RMS) rRms = i;
-    else if (d[i] === DETECT_POSITIVE) rPos = i;
-    else if (d[i] === DETECT_NEGATIVE) rNeg = i;
-    else rSmp = i;
-  }
+export function detectPowers<B>(k: DetectorKernels<B>, plan: SpectrumPlan, d: Int32Array, rows: B[], spare: B, h: number): boolean {
+  const first = firstRows(d, scratchFirst);
+  const rRms = first[DETECT_RMS];
+  const rPos = first[DETECT_POSITIVE];
+  const rNeg = first[DETECT_NEGATIVE];
+  const rSmp = first[DETECT_SAMPLE];
   const rms = rRms >= 0 ? rows[rRms] : spare;
   const pos = rPos >= 0 ? rows[rPos] : spare;
   const neg = rNeg >= 0 ? rows[rNeg] : spare;
@@ -55,41 +70,82 @@ export function detectPowers(
   const wantMax = rPos >= 0;
   const wantMin = rNeg >= 0;
   let ok: boolean;
-  if (plan.chirp) {
-    ok = chirpDetect(plan, rms, floor);
+  if (plan.res.chirp) {
+    ok = k.chirp(rms);
     if (ok) {
-      if (wantMax) pos.set(rms);
-      if (wantMin) neg.set(rms);
-      if (rSmp >= 0) smp.set(rms);
-    }
-  } else if (plan.segmentStarts.length === 1) {
-    ok = singleDetect(plan.binPower, plan.binLo, plan.binHi, plan.invCount, P, floor, rms, pos, neg, wantMax, wantMin);
-    if (rSmp >= 0) sampleDetect(plan.binPower, plan.nearestBin, P, 1, floor, smp);
-    if (plan.interpPoints.length > 0) {
-      const pw = plan.binPower;
-      interpolate(plan, pw, 1, floor, rms);
-      if (wantMax) interpolate(plan, pw, 1, floor, pos);
-      if (wantMin) interpolate(plan, pw, 1, floor, neg);
-      if (rSmp >= 0) interpolate(plan, pw, 1, floor, smp);
+      if (wantMax) k.copy(pos, rms);
+      if (wantMin) k.copy(neg, rms);
+      if (rSmp >= 0) k.copy(smp, rms);
     }
   } else {
-    const S = plan.segmentStarts.length;
-    ok = welchDetect(plan, P, S, floor, rms, pos, neg, wantMax, wantMin);
-    if (rSmp >= 0) sampleDetect(plan.binSum, plan.nearestBin, P, S, floor, smp);
+    ok = k.bands(rms, pos, neg, wantMax, wantMin);
+    if (rSmp >= 0) k.sample(smp);
     if (plan.interpPoints.length > 0) {
-      interpolate(plan, plan.binSum, S, floor, rms);
-      if (wantMax) interpolate(plan, plan.binMax, 1, floor, pos);
-      if (wantMin) interpolate(plan, plan.binMin, 1, floor, neg);
-      if (rSmp >= 0) interpolate(plan, plan.binSum, S, floor, smp);
+      k.interpolate(DETECT_RMS, rms);
+      if (wantMax) k.interpolate(DETECT_POSITIVE, pos);
+      if (wantMin) k.interpolate(DETECT_NEGATIVE, neg);
+      if (rSmp >= 0) k.interpolate(DETECT_SAMPLE, smp);
     }
   }
   if (!ok) return false;
-  for (let r = 0; r < d.length; r++) {
-    const first = d[r] === DETECT_RMS ? rRms : d[r] === DETECT_POSITIVE ? rPos : d[r] === DETECT_NEGATIVE ? rNeg : rSmp;
-    if (first !== r) continue;
-    if (h > 0) smoother.smooth(rows[r], P, h);
+  if (h > 0) {
+    for (let r = 0; r < d.length; r++) if (first[d[r]] === r) k.smooth(rows[r], h);
   }
   return true;
+}
+
+const scratchFirst = new Int32Array(4);
+
+/** The TypeScript detector kernels on the bins of a TypeScript work. */
+export class TsDetectorKernels implements DetectorKernels<Float64Array> {
+  constructor(
+    private readonly plan: SpectrumPlan,
+    private readonly bins: {
+      readonly binPower: Float64Array;
+      readonly binSum: Float64Array;
+      readonly binMax: Float64Array;
+      readonly binMin: Float64Array;
+      readonly chirpRe: Float64Array;
+      readonly chirpIm: Float64Array;
+    },
+    private readonly smoother: TraceSmoother,
+  ) {}
+
+  chirp(out: Float64Array): boolean {
+    return chirpDetect(this.bins.chirpRe, this.bins.chirpIm, this.plan.points, this.plan.floorPower, out);
+  }
+
+  bands(rms: Float64Array, pos: Float64Array, neg: Float64Array, wantMax: boolean, wantMin: boolean): boolean {
+    const p = this.plan;
+    if (p.segmentStarts.length === 1) {
+      return singleDetect(this.bins.binPower, p.binLo, p.binHi, p.invCount, p.points, p.floorPower, rms, pos, neg, wantMax, wantMin);
+    }
+    return welchDetect(p, this.bins, p.points, p.segmentStarts.length, p.floorPower, rms, pos, neg, wantMax, wantMin);
+  }
+
+  sample(out: Float64Array): void {
+    const p = this.plan;
+    const S = p.segmentStarts.length;
+    sampleDetect(S === 1 ? this.bins.binPower : this.bins.binSum, p.nearestBin, p.points, S, p.floorPower, out);
+  }
+
+  interpolate(code: number, out: Float64Array): void {
+    const p = this.plan;
+    const S = p.segmentStarts.length;
+    const b = this.bins;
+    if (S === 1) interpolate(p, b.binPower, 1, p.floorPower, out);
+    else if (code === DETECT_POSITIVE) interpolate(p, b.binMax, 1, p.floorPower, out);
+    else if (code === DETECT_NEGATIVE) interpolate(p, b.binMin, 1, p.floorPower, out);
+    else interpolate(p, b.binSum, S, p.floorPower, out);
+  }
+
+  copy(dst: Float64Array, src: Float64Array): void {
+    dst.set(src);
+  }
+
+  smooth(row: Float64Array, h: number): void {
+    this.smoother.smooth(row, this.plan.points, h);
+  }
 }
 
 // ---- kernels (plain functions on typed arrays, for speed) ----
@@ -130,11 +186,7 @@ function singleDetect(
 }
 
 /** Welch accumulators: per bin the sum, largest and smallest power over the segments so far. */
-export function accumulate(plan: SpectrumPlan, first: boolean): void {
-  const pw = plan.binPower;
-  const sum = plan.binSum;
-  const mx = plan.binMax;
-  const mn = plan.binMin;
+export function accumulate(pw: Float64Array, sum: Float64Array, mx: Float64Array, mn: Float64Array, first: boolean): void {
   const n = pw.length;
   if (first) {
     sum.set(pw);
@@ -152,6 +204,7 @@ export function accumulate(plan: SpectrumPlan, first: boolean): void {
 
 function welchDetect(
   plan: SpectrumPlan,
+  bins: { readonly binSum: Float64Array; readonly binMax: Float64Array; readonly binMin: Float64Array },
   P: number,
   S: number,
   floor: number,
@@ -163,9 +216,9 @@ function welchDetect(
 ): boolean {
   const binLo = plan.binLo;
   const binHi = plan.binHi;
-  const sumA = plan.binSum;
-  const maxA = plan.binMax;
-  const minA = plan.binMin;
+  const sumA = bins.binSum;
+  const maxA = bins.binMax;
+  const minA = bins.binMin;
   const perSegment = 1 / S;
   let total = 0;
   for (let p = 0; p < P; p++) {
@@ -206,12 +259,9 @@ function sampleDetect(src: Float64Array, near: Int32Array, P: number, S: number,
   }
 }
 
-function chirpDetect(plan: SpectrumPlan, out: Float64Array, floor: number): boolean {
-  const cz = plan.chirp!;
-  const re = cz.outRe;
-  const im = cz.outIm;
+function chirpDetect(re: Float64Array, im: Float64Array, P: number, floor: number, out: Float64Array): boolean {
   let total = 0;
-  for (let p = 0; p < plan.points; p++) {
+  for (let p = 0; p < P; p++) {
     const v = re[p] * re[p] + im[p] * im[p];
     total += v;
     out[p] = Math.max(v, floor);
