@@ -21,8 +21,10 @@ const R_PAIR = 20;
 const R_COS = 24;
 const R_SIN = 28;
 
-/** (0, −0): flips the sign of the second lane with a xor. */
-const SIGN_HI = f64x2(0.0, -0.0);
+// Vector constants, read from memory into locals before the loops: a
+// v128.const inside a loop is rebuilt on every pass by the engines.
+// (0, −0) flips the sign of the second lane with a xor.
+const K = memory.data<f64>([0.0, -0.0, 0.25, 0.25]);
 
 @inline function swap(v: v128): v128 {
   return v128.shuffle<f64>(v, v, 1, 0);
@@ -208,6 +210,7 @@ export function rfftLoadWindowed(plan: usize, x: usize, wp: usize): void {
     }
     return;
   }
+  const signHi = v128.load(K);
   for (let m = 0; m < half; m += 4) {
     const ip = idx + (<usize>m << 2);
     const q = wp + (<usize>m << 4);
@@ -220,7 +223,7 @@ export function rfftLoadWindowed(plan: usize, x: usize, wp: usize): void {
     const c = f64x2.add(t1, t3);
     const d = f64x2.sub(t1, t3);
     // −i·d = (di, −dr)
-    const e = v128.xor(swap(d), SIGN_HI);
+    const e = v128.xor(swap(d), signHi);
     const o0 = f64x2.add(a, c);
     const o2 = f64x2.sub(a, c);
     const o1 = f64x2.add(b, e);
@@ -252,7 +255,7 @@ export function rfftPower(plan: usize, out: usize): void {
   store<f64>(out, (z0r + z0i) * (z0r + z0i));
   store<f64>(out + (<usize>half << 3), (z0r - z0i) * (z0r - z0i));
   const quarter = half >> 1;
-  const q = f64x2.splat(0.25);
+  const q = v128.load(K, 16);
   // Bins k, k+1 and their mirrors half−k, half−k−1, for odd k up to quarter − 1.
   for (let k = 1; k < quarter; k += 2) {
     const kb = <usize>k << 3;
