@@ -20,6 +20,7 @@ export class WasmChirpZ {
   readonly outImPtr: number;
   readonly outRe: Float64Array;
   readonly outIm: Float64Array;
+  /** Kept with this object: its kernel memory holds the transform's plan. */
   private readonly cplx: WasmComplexFft;
   private readonly blocks = new WasmBlocks(this);
   private input = 0;

@@ -15,7 +15,7 @@ export class WasmComplexFft {
   readonly plan: number;
   /** The TypeScript transform of the same size, whose tables the kernels use. */
   readonly tables: ComplexFft;
-  protected readonly blocks = new WasmBlocks(this);
+  private readonly blocks = new WasmBlocks(this);
   private re = 0;
   private im = 0;
 

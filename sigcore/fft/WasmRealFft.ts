@@ -23,9 +23,7 @@ export class WasmRealFft {
   readonly size: number;
   readonly half: number;
   readonly plan: number;
-  /** zr and zi of the packed transform. */
-  readonly zr: number;
-  readonly zi: number;
+  /** Kept with this object: its kernel memory holds the half-length plan. */
   private readonly cplx: WasmComplexFft;
   private readonly blocks = new WasmBlocks(this);
   private readonly pairIndex: Int32Array;
@@ -38,8 +36,6 @@ export class WasmRealFft {
   private scratchRe = 0;
   private scratchIm = 0;
   private scratchCount = 0;
-  binRe = 0;
-  binIm = 0;
 
   constructor(size: number) {
     if (!Number.isInteger(size) || size < 16 || (size & (size - 1)) !== 0) {
@@ -60,13 +56,13 @@ export class WasmRealFft {
       sin[k] = Math.sin(a);
     }
     const b = this.blocks;
-    this.zr = b.f64(half);
-    this.zi = b.f64(half);
+    const zr = b.f64(half);
+    const zi = b.f64(half);
     const pair = b.i32From(this.pairIndex);
     const c = b.f64From(cos);
     const s = b.f64From(sin);
     const plan = b.i32(8);
-    heapI32().set([size, half, this.cplx.plan, this.zr, this.zi, pair, c, s], plan >> 2);
+    heapI32().set([size, half, this.cplx.plan, zr, zi, pair, c, s], plan >> 2);
     this.plan = plan;
   }
 
@@ -130,16 +126,6 @@ export class WasmRealFft {
     wasm().rfftPower(this.plan, this.powers);
     const base = this.powers >> 3;
     out.set(heapF64().subarray(base + k0, base + k1 + 1), k0);
-  }
-
-  /** X[k] into `binRe`, `binIm`. */
-  bin(k: number): void {
-    const ks = new Int32Array([k]);
-    const re = new Float64Array(1);
-    const im = new Float64Array(1);
-    this.binsAt(ks, 1, re, im);
-    this.binRe = re[0];
-    this.binIm = im[0];
   }
 
   /** X[ks[i]] into re[i], im[i] for i < count. */

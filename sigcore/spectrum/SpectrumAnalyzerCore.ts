@@ -37,6 +37,10 @@ export const DEFAULT_BLOCK = 8192;
  * tone within the main lobe. Computed when first read after exec, from the
  * transform kept since then, so blocks whose phase nobody reads cost nothing.
  *
+ * Kernels: the plan runs on the kernel path in force when it is built
+ * (`kernelPath`, SIMD where it loaded); a switch re-plans at the next init
+ * or exec. Both paths give the same traces (see kernelPaths.test.ts).
+ *
  * exec is synchronous: it runs to completion before it returns, so there is
  * never work in flight for abort to stop or for waitIdle to wait for.
  */

@@ -21,9 +21,8 @@ export class WasmSpectrumWork implements SpectrumWork {
   private readonly rfft: WasmRealFft | null = null;
   private readonly cfft: WasmComplexFft | null = null;
   private readonly chirp: WasmChirpZ | null = null;
-  /** Real grid: the prepared window and the zero-padding buffer; complex grid: the window and transform buffers. */
+  /** Real grid: the prepared window; complex grid: the window and the transform buffers. */
   private readonly window: number = 0;
-  private readonly pad: number = 0;
   private readonly re: number = 0;
   private readonly im: number = 0;
   // The plan's bins and the per-bin buffers (see TsSpectrumWork).
@@ -55,7 +54,10 @@ export class WasmSpectrumWork implements SpectrumWork {
     const b = this.blocks;
     const s = plan.settings;
     const P = plan.points;
-    this.input = b.f64(s.complex ? 2 * s.blockLength : s.blockLength);
+    // Real input is followed by zeros: each segment's transform reads
+    // fftSize samples from its start, the window being zero after its end.
+    const tail = !s.complex && !plan.res.chirp ? plan.fftSize - plan.windowLength : 0;
+    this.input = b.f64(s.complex ? 2 * s.blockLength : s.blockLength + tail);
     this.spare = b.f64(P);
     this.values = { re: new Float64Array(P), im: new Float64Array(P), shift: plan.res.chirp ? null : plan.phaseShift };
     this.kernels = new WasmDetectorKernels(plan, this, new TraceSmoother());
@@ -64,7 +66,6 @@ export class WasmSpectrumWork implements SpectrumWork {
       return;
     }
     const M = plan.fftSize;
-    const L = plan.windowLength;
     this.nBins = M / 2 + 1;
     if (s.complex) {
       this.cfft = new WasmComplexFft(M);
@@ -74,7 +75,6 @@ export class WasmSpectrumWork implements SpectrumWork {
     } else {
       this.rfft = new WasmRealFft(M);
       this.window = this.rfft.prepareWindow(plan.window).ptr;
-      if (L < M) this.pad = b.f64(M);
     }
     this.pw = b.f64(this.nBins);
     if (plan.segmentStarts.length > 1) {
@@ -120,7 +120,7 @@ export class WasmSpectrumWork implements SpectrumWork {
     const L = plan.windowLength;
     if (this.chirp) this.chirp.transformAt(this.input, complex);
     else if (this.rfft) {
-      k.gridReal(this.rfft.plan, this.input, this.starts, S, L, this.window, this.pad, this.pw, this.nBins, this.sum, this.mx, this.mn, this.nearest, P, this.firstRe, this.firstIm);
+      k.gridReal(this.rfft.plan, this.input, this.starts, S, this.window, this.pw, this.nBins, this.sum, this.mx, this.mn, this.nearest, P, this.firstRe, this.firstIm);
     } else {
       k.gridComplex(this.cfft!.plan, this.input, this.starts, S, L, this.window, this.re, this.im, this.pw, this.nBins, this.sum, this.mx, this.mn, this.nearest, P, this.firstRe, this.firstIm);
     }

@@ -27,7 +27,7 @@ export interface Kernels {
   chirpComplex(plan: number, xy: number): void;
   // The spectrum analyser's grid and detectors (booleans as 1 / 0).
   gridReal(
-    rplan: number, x: number, starts: number, S: number, L: number, wp: number, pad: number, pw: number, nBins: number,
+    rplan: number, x: number, starts: number, S: number, wp: number, pw: number, nBins: number,
     sum: number, mx: number, mn: number, nearest: number, P: number, firstRe: number, firstIm: number,
   ): void;
   gridComplex(

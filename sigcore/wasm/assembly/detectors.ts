@@ -29,6 +29,17 @@ export function accumulate(pw: usize, sum: usize, mx: usize, mn: usize, n: i32, 
   }
 }
 
+// The largest and smallest values are kept in lane 0 of vectors and taken
+// with pmax and pmin (a < b ? b : a, the TypeScript kernels' comparisons):
+// one instruction each, where a branch on noisy data would mostly be
+// mispredicted. The flooring compares with a predictable branch instead of
+// f64.max, whose NaN rules cost engines a dozen instructions (a NaN fails
+// the block anyway).
+
+@inline function atLeast(v: f64, floor: f64): f64 {
+  return v > floor ? v : floor;
+}
+
 /** One segment: per point the mean, largest and smallest power of its bins binLo … binHi − 1. */
 export function singleDetect(
   pw: usize,
@@ -47,21 +58,22 @@ export function singleDetect(
   for (let p = 0; p < P; p++) {
     const lo = load<i32>(binLo + (<usize>p << 2));
     const hi = load<i32>(binHi + (<usize>p << 2));
-    let v = load<f64>(pw + (<usize>lo << 3));
-    let mx = v;
-    let mn = v;
-    let sum = v;
-    for (let k = lo + 1; k < hi; k++) {
-      v = load<f64>(pw + (<usize>k << 3));
-      sum += v;
-      if (v > mx) mx = v;
-      if (v < mn) mn = v;
+    let b = pw + (<usize>lo << 3);
+    let sum = load<f64>(b);
+    let mx = v128.load64_splat(b);
+    let mn = mx;
+    const end = pw + (<usize>hi << 3);
+    for (b += 8; b < end; b += 8) {
+      sum += load<f64>(b);
+      const v = v128.load64_splat(b);
+      mx = f64x2.pmax(mx, v);
+      mn = f64x2.pmin(mn, v);
     }
     total += sum;
     const o = <usize>p << 3;
-    store<f64>(rms + o, max(sum * load<f64>(invCount + o), floor));
-    if (wantMax) store<f64>(pos + o, max(mx, floor));
-    if (wantMin) store<f64>(neg + o, max(mn, floor));
+    store<f64>(rms + o, atLeast(sum * load<f64>(invCount + o), floor));
+    if (wantMax) store<f64>(pos + o, atLeast(f64x2.extract_lane(mx, 0), floor));
+    if (wantMin) store<f64>(neg + o, atLeast(f64x2.extract_lane(mn, 0), floor));
   }
   return total < Infinity ? 1 : 0;
 }
@@ -86,24 +98,21 @@ export function welchDetect(
   const perSegment = 1.0 / <f64>S;
   let total = 0.0;
   for (let p = 0; p < P; p++) {
-    const lo = load<i32>(binLo + (<usize>p << 2));
-    const hi = load<i32>(binHi + (<usize>p << 2));
+    const lo = <usize>load<i32>(binLo + (<usize>p << 2)) << 3;
+    const hi = <usize>load<i32>(binHi + (<usize>p << 2)) << 3;
     let sum = 0.0;
-    let mx = load<f64>(maxA + (<usize>lo << 3));
-    let mn = load<f64>(minA + (<usize>lo << 3));
-    for (let k = lo; k < hi; k++) {
-      const b = <usize>k << 3;
+    let mx = v128.load64_splat(maxA + lo);
+    let mn = v128.load64_splat(minA + lo);
+    for (let b = lo; b < hi; b += 8) {
       sum += load<f64>(sumA + b);
-      const a = load<f64>(maxA + b);
-      if (a > mx) mx = a;
-      const c = load<f64>(minA + b);
-      if (c < mn) mn = c;
+      mx = f64x2.pmax(mx, v128.load64_splat(maxA + b));
+      mn = f64x2.pmin(mn, v128.load64_splat(minA + b));
     }
     total += sum;
     const o = <usize>p << 3;
-    store<f64>(rms + o, max(sum * load<f64>(invCount + o) * perSegment, floor));
-    if (wantMax) store<f64>(pos + o, max(mx, floor));
-    if (wantMin) store<f64>(neg + o, max(mn, floor));
+    store<f64>(rms + o, atLeast(sum * load<f64>(invCount + o) * perSegment, floor));
+    if (wantMax) store<f64>(pos + o, atLeast(f64x2.extract_lane(mx, 0), floor));
+    if (wantMin) store<f64>(neg + o, atLeast(f64x2.extract_lane(mn, 0), floor));
   }
   return total < Infinity ? 1 : 0;
 }
@@ -113,7 +122,7 @@ export function sampleDetect(src: usize, near: usize, P: i32, S: i32, floor: f64
   const s = <f64>S;
   for (let p = 0; p < P; p++) {
     const v = load<f64>(src + (<usize>load<i32>(near + (<usize>p << 2)) << 3)) / s;
-    store<f64>(out + (<usize>p << 3), max(v, floor));
+    store<f64>(out + (<usize>p << 3), atLeast(v, floor));
   }
 }
 
@@ -125,7 +134,7 @@ export function interpolate(pts: usize, bins: usize, wts: usize, count: i32, src
     const w = load<f64>(wts + (<usize>i << 3));
     const a = src + (<usize>k << 3);
     const v = ((1 - w) * load<f64>(a) + w * load<f64>(a, 8)) / s;
-    store<f64>(out + (<usize>load<i32>(pts + (<usize>i << 2)) << 3), max(v, floor));
+    store<f64>(out + (<usize>load<i32>(pts + (<usize>i << 2)) << 3), atLeast(v, floor));
   }
 }
 
@@ -138,7 +147,7 @@ export function chirpDetect(re: usize, im: usize, P: i32, floor: f64, out: usize
     const b = load<f64>(im + o);
     const v = a * a + b * b;
     total += v;
-    store<f64>(out + o, max(v, floor));
+    store<f64>(out + o, atLeast(v, floor));
   }
   return total < Infinity ? 1 : 0;
 }

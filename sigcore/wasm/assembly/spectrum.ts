@@ -7,17 +7,16 @@ import { cfftFirstStage, cfftRev, cfftStageCount, cfftStages, rfftBins, rfftWind
 
 /**
  * Real samples at x. Each segment starts at starts[j] and is L samples
- * long; when L is shorter than the transform it is copied into pad, which
- * holds zeros after L.
+ * long. The transform reads `size` samples from its start: the prepared
+ * window is zero after L, and x must be followed by zeros up to the last
+ * segment's start plus `size` (finite values times zero add nothing).
  */
 export function gridReal(
   rplan: usize,
   x: usize,
   starts: usize,
   S: i32,
-  L: i32,
   wp: usize,
-  pad: usize,
   pw: usize,
   nBins: i32,
   sum: usize,
@@ -28,14 +27,8 @@ export function gridReal(
   firstRe: usize,
   firstIm: usize,
 ): void {
-  const size = load<i32>(rplan);
   for (let j = 0; j < S; j++) {
-    let src = x + (<usize>load<i32>(starts + (<usize>j << 2)) << 3);
-    if (L < size) {
-      memory.copy(pad, src, <usize>L << 3);
-      src = pad;
-    }
-    rfftWindowedPower(rplan, src, wp, pw);
+    rfftWindowedPower(rplan, x + (<usize>load<i32>(starts + (<usize>j << 2)) << 3), wp, pw);
     if (S > 1) {
       if (j == 0) rfftBins(rplan, nearest, P, firstRe, firstIm);
       accumulate(pw, sum, mx, mn, nBins, j == 0);
