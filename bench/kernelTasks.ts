@@ -1,11 +1,15 @@
 // The kernel benchmarks' tasks, shared by the Node runs and the Chromium
-// page (no Node or DOM interfaces here): fft.js's realTransform of 8192
-// samples, the yardstick, and Sigcore's execs on each kernel path, called
-// as the application's binding calls the library.
+// page (no Node or DOM interfaces here): fft.js's realTransform, the
+// yardstick, webfft's kernels and Sigcore's own, and Sigcore's execs on
+// each kernel path, called as the application's binding calls the library.
 import FFT from 'fft.js';
+import webfft from 'webfft';
 import * as chroma from '../sigcore/chroma/chromaAnalyzerApi';
+import { RealFft } from '../sigcore/fft/RealFft';
+import { WasmRealFft } from '../sigcore/fft/WasmRealFft';
 import * as sigcore from '../sigcore/index';
 import { kernelPaths, useKernels, type KernelPath } from '../sigcore/wasm/kernelPath';
+import { heapF64, kernels } from '../sigcore/wasm/wasmKernels';
 
 export type Tasks = Record<string, () => void>;
 
@@ -111,4 +115,58 @@ export function targetLines(m: Record<string, number>): string[] {
     if (c !== undefined) row('  chroma exec, 14700 samples', `${(c / 1000).toFixed(3)} ms`, 'target ≤ 0.250 ms');
   }
   return lines;
+}
+
+export const FFT_SIZES = [1024, 2048, 4096, 8192, 16384, 32768];
+export const FFT_JS = 'fft.js realTransform';
+
+/**
+ * Real transforms of n samples: fft.js, two of webfft's sub-libraries
+ * (single precision, complex input: the complex transform of n/2 points
+ * that a real transform of n points costs at best), and Sigcore's real
+ * transform to bin powers, the step exec runs, on the TypeScript kernel and
+ * on the SIMD kernel (on data in kernel memory, as exec keeps it, and
+ * through its copying array methods).
+ */
+export function fftTasks(n: number): Tasks {
+  const x = block(n, 48000);
+  const tasks: Tasks = {};
+  const fjs = new FFT(n);
+  const out = fjs.createComplexArray();
+  tasks[FFT_JS] = () => fjs.realTransform(out, x);
+  for (const lib of ['kissWasm', 'indutnyModifiedJavascript']) {
+    const w = new webfft(n / 2, lib, false);
+    const input = new Float32Array(n);
+    input.set(x);
+    tasks[`webfft ${lib} (n/2 complex, f32)`] = () => w.fft(input);
+  }
+  const ones = new Float64Array(n).fill(1);
+  const ts = new RealFft(n);
+  const tsw = ts.prepareWindow(ones);
+  const tsOut = new Float64Array(n / 2 + 1);
+  tasks['Sigcore TypeScript'] = () => {
+    ts.loadWindowed(x, 0, tsw, n);
+    ts.transformPower(tsOut);
+  };
+  if (kernels) {
+    const k = kernels;
+    const simd = new WasmRealFft(n);
+    const w = simd.prepareWindow(ones);
+    const xPtr = k.alloc(8 * n);
+    const pPtr = k.alloc(8 * (n / 2 + 1));
+    heapF64().set(x, xPtr >> 3);
+    tasks['Sigcore SIMD, data in kernel memory'] = () => k.rfftWindowedPower(simd.plan, xPtr, w.ptr, pPtr);
+    const simdOut = new Float64Array(n / 2 + 1);
+    tasks['Sigcore SIMD, copying in and out'] = () => {
+      simd.loadWindowed(x, 0, w, n);
+      simd.transformPower(simdOut);
+    };
+  }
+  return tasks;
+}
+
+/** The lines of one size of the FFT table from medians in µs, with the ratio to fft.js. */
+export function fftLines(n: number, m: Record<string, number>): string[] {
+  const base = m[FFT_JS];
+  return [`  N = ${n}`, ...Object.entries(m).map(([name, v]) => `    ${name.padEnd(52)} ${v.toFixed(1).padStart(8)} µs   ${(v / base).toFixed(2).padStart(5)}`)];
 }

@@ -1,6 +1,7 @@
-// The kernel benchmarks of spectrum.bench.ts in the browser: medians in µs
-// per task, and the exec ratios to fft.js taken round by round.
-import { chromaTasks, spectrumTasks } from '../kernelTasks';
+// The kernel benchmarks of spectrum.bench.ts and fft.bench.ts in the
+// browser: medians in µs per task, and the exec ratios to fft.js taken
+// round by round; the FFT table's entries are named "fft N task".
+import { chromaTasks, FFT_SIZES, fftTasks, spectrumTasks } from '../kernelTasks';
 import { measure, median } from '../timing';
 
 function main(): Record<string, number> {
@@ -10,6 +11,10 @@ function main(): Record<string, number> {
   for (const [name, v] of Object.entries(times)) {
     result[name] = median(v);
     result[`${name} ÷ fft.js`] = median(v.map((t, i) => t / base[i]));
+  }
+  for (const n of FFT_SIZES) {
+    const fft = measure(fftTasks(n), { rounds: 40, perRound: Math.max(10, Math.round(400000 / n)) });
+    for (const [name, v] of Object.entries(fft)) result[`fft ${n} ${name}`] = median(v);
   }
   return result;
 }

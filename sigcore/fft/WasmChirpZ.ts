@@ -52,21 +52,20 @@ export class WasmChirpZ {
   /** Transform of the real samples x[offset … offset+L−1]. */
   transformReal(x: Float64Array, offset: number): void {
     this.copyIn(x.subarray(offset, offset + this.inputLength));
-    wasm().chirpReal(this.plan, this.input);
+    wasm().chirpTransform(this.plan, this.input, 0);
     this.copyOut();
   }
 
   /** Transform of complex samples stored as (re, im) pairs from pair index `offset` on. */
   transformComplex(xy: Float64Array, offset: number): void {
     this.copyIn(xy.subarray(2 * offset, 2 * (offset + this.inputLength)));
-    wasm().chirpComplex(this.plan, this.input);
+    wasm().chirpTransform(this.plan, this.input, 1);
     this.copyOut();
   }
 
   /** Transform of samples at a kernel-memory pointer; the result stays in kernel memory. */
   transformAt(ptr: number, complex: boolean): void {
-    if (complex) wasm().chirpComplex(this.plan, ptr);
-    else wasm().chirpReal(this.plan, ptr);
+    wasm().chirpTransform(this.plan, ptr, complex ? 1 : 0);
   }
 
   /** Copies the result of `transformAt` into `outRe`, `outIm`. */

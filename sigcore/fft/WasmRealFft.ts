@@ -1,4 +1,5 @@
 import { heapF64, heapI32, wasm, WasmBlocks } from '../wasm/wasmKernels';
+import { layoutWindow } from './RealFft';
 import { WasmComplexFft } from './WasmComplexFft';
 
 /** A window laid out for `WasmRealFft.loadWindowed`, in kernel memory. */
@@ -68,15 +69,7 @@ export class WasmRealFft {
 
   /** The window w (at most `size` samples, zero after its end) in the order the kernels read it. */
   prepareWindow(w: Float64Array): WasmWindow {
-    if (w.length > this.size) throw new RangeError('window longer than the transform');
-    const out = new Float64Array(this.size);
-    const idx = this.pairIndex;
-    for (let m = 0; m < this.half; m++) {
-      const j = idx[m];
-      out[2 * m] = j < w.length ? w[j] : 0;
-      out[2 * m + 1] = j + 1 < w.length ? w[j + 1] : 0;
-    }
-    return { ptr: this.blocks.f64From(out), length: w.length };
+    return { ptr: this.blocks.f64From(layoutWindow(w, this.pairIndex, this.size)), length: w.length };
   }
 
   /** Loads x[offset …] (`size` samples, zero beyond the end of x). */

@@ -23,8 +23,7 @@ export interface Kernels {
   rfftPower(plan: number, out: number): void;
   rfftWindowedPower(plan: number, x: number, wp: number, out: number): void;
   rfftBins(plan: number, ks: number, count: number, re: number, im: number): void;
-  chirpReal(plan: number, x: number): void;
-  chirpComplex(plan: number, xy: number): void;
+  chirpTransform(plan: number, x: number, complex: number): void;
   // The spectrum analyser's grid and detectors (booleans as 1 / 0).
   gridReal(
     rplan: number, x: number, starts: number, S: number, wp: number, pw: number, nBins: number,

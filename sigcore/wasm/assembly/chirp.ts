@@ -22,8 +22,8 @@ const Z_B_IM = 52;
 const Z_OUT_RE = 56;
 const Z_OUT_IM = 60;
 
-/** Transform of L real samples at x. */
-export function chirpReal(plan: usize, x: usize): void {
+/** Transform of L real samples at x, or of L complex samples stored there as (re, im) pairs. */
+export function chirpTransform(plan: usize, x: usize, complex: bool): void {
   const L = load<i32>(plan, Z_L);
   const C = load<i32>(plan, Z_SIZE);
   const rev = cfftRev(load<usize>(plan, Z_CPLX));
@@ -34,43 +34,25 @@ export function chirpReal(plan: usize, x: usize): void {
   for (let m = 0; m < C; m++) {
     const n = load<i32>(rev + (<usize>m << 2));
     const o = <usize>m << 3;
+    let re = 0.0;
+    let im = 0.0;
     if (n < L) {
       const b = <usize>n << 3;
-      const v = load<f64>(x + b);
-      store<f64>(aRe + o, v * load<f64>(preRe + b));
-      store<f64>(aIm + o, v * load<f64>(preIm + b));
-    } else {
-      store<f64>(aRe + o, 0.0);
-      store<f64>(aIm + o, 0.0);
-    }
-  }
-  convolve(plan);
-}
-
-/** Transform of L complex samples stored as (re, im) pairs at xy. */
-export function chirpComplex(plan: usize, xy: usize): void {
-  const L = load<i32>(plan, Z_L);
-  const C = load<i32>(plan, Z_SIZE);
-  const rev = cfftRev(load<usize>(plan, Z_CPLX));
-  const preRe = load<usize>(plan, Z_PRE_RE);
-  const preIm = load<usize>(plan, Z_PRE_IM);
-  const aRe = load<usize>(plan, Z_A_RE);
-  const aIm = load<usize>(plan, Z_A_IM);
-  for (let m = 0; m < C; m++) {
-    const n = load<i32>(rev + (<usize>m << 2));
-    const o = <usize>m << 3;
-    if (n < L) {
-      const b = <usize>n << 3;
-      const xr = load<f64>(xy + (b << 1));
-      const xi = load<f64>(xy + (b << 1), 8);
       const pr = load<f64>(preRe + b);
       const pi = load<f64>(preIm + b);
-      store<f64>(aRe + o, xr * pr - xi * pi);
-      store<f64>(aIm + o, xr * pi + xi * pr);
-    } else {
-      store<f64>(aRe + o, 0.0);
-      store<f64>(aIm + o, 0.0);
+      if (complex) {
+        const xr = load<f64>(x + (b << 1));
+        const xi = load<f64>(x + (b << 1), 8);
+        re = xr * pr - xi * pi;
+        im = xr * pi + xi * pr;
+      } else {
+        const v = load<f64>(x + b);
+        re = v * pr;
+        im = v * pi;
+      }
     }
+    store<f64>(aRe + o, re);
+    store<f64>(aIm + o, im);
   }
   convolve(plan);
 }

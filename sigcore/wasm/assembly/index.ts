@@ -10,7 +10,7 @@ export function release(ptr: usize): void {
 }
 
 export { cfftForward, rfftBins, rfftLoadWindowed, rfftPower, rfftTransform, rfftWindowedPower } from './fft';
-export { chirpComplex, chirpReal } from './chirp';
+export { chirpTransform } from './chirp';
 export { accumulate, chirpDetect, interpolate, sampleDetect, singleDetect, welchDetect } from './detectors';
 export { powerToDb } from './powerToDb';
 export { gridComplex, gridReal, pickBins } from './spectrum';
