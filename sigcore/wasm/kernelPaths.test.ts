@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import * as chroma from '../chroma/chromaAnalyzerApi';
 import { tones } from '../chroma/testing/signals';
 import type { FFIDoubleMatrix, Handle } from '../ffi/FfiTypes';
@@ -101,6 +101,26 @@ describe('the SIMD kernels', () => {
   it('load in Node', () => {
     expect(kernelPaths).toEqual(['typescript', 'simd']);
     expect(kernelPath()).toBe('simd');
+  });
+
+  it('give way to the TypeScript kernels where WebAssembly SIMD does not validate', async () => {
+    vi.resetModules();
+    const validate = vi.spyOn(WebAssembly, 'validate').mockReturnValue(false);
+    try {
+      const fresh = await import('./kernelPath');
+      const freshLib = await import('../index');
+      expect(fresh.kernelPaths).toEqual(['typescript']);
+      expect(fresh.kernelPath()).toBe('typescript');
+      expect(() => fresh.useKernels('simd')).toThrow();
+      const h = freshLib.spectrumAnalyzerCreate();
+      expect(freshLib.spectrumAnalyzerExec(h, { data: tone(8192, 48000, 3000, 0.5), length: 8192 })).toBe(0);
+      const y = freshLib.spectrumAnalyzerGetTraceY(h).array.data;
+      expect(Math.abs(Math.max(...y) - 20 * Math.log10(0.5))).toBeLessThan(0.1);
+      expect(planOf(h).kernels).toBe('typescript');
+    } finally {
+      validate.mockRestore();
+      vi.resetModules();
+    }
   });
 
   it('are taken up by an analyser at its next exec after a switch', () => {

@@ -65,11 +65,10 @@ describe('Sigcore in the browser', () => {
 
   it('compiles its SIMD kernels on the page itself too', async () => {
     const { context, page } = await openApp(s.browser, s.app.url);
-    const result = await page.evaluate(async (code) => {
-      const LIBRARY_URL = new URL('libSigcore.js?page', document.baseURI).href;
-      const run = new Function('LIBRARY_URL', `return (async () => {\n${code}\nreturn result;\n})();`);
-      return (await run(LIBRARY_URL)) as Record<string, number | boolean>;
-    }, probe);
+    const url = await page.evaluate(() => new URL('libSigcore.js?page', document.baseURI).href);
+    await page.addScriptTag({ type: 'module', content: `const LIBRARY_URL = ${JSON.stringify(url)};\n${probe}\nwindow.sigcoreProbe = result;` });
+    await page.waitForFunction(() => 'sigcoreProbe' in window);
+    const result = await page.evaluate(() => (window as unknown as { sigcoreProbe: Record<string, number | boolean> }).sigcoreProbe);
     expectTone(result);
     await context.close();
   });
