@@ -1,5 +1,5 @@
 // The query options the development pages share: ?mode=…&theme=dark&running=1&lang=…
-import { enUSLocale, zhCNLocale, zhHKLocale } from '../src/app/AppLocale';
+import { enUSLocale, zhCNLocale, zhHKLocale } from '../src/ui/text/AppLocale';
 import { MeasType } from '../src/meas/MeasTypes';
 
 export const params = new URLSearchParams(location.search);

@@ -17,17 +17,17 @@ import { PersistenceSpectrumTraceController } from '../src/analysis/PersistenceS
 import { PseudoColorImageBuilder } from '../src/analysis/PseudoColorImageBuilder';
 import { SpectrogramColorMaps } from '../src/analysis/SpectrogramColorMaps';
 import { SpectrogramImageBuilder } from '../src/analysis/SpectrogramImageBuilder';
-import { buildTheme, colorsOf } from '../src/app/theme';
-import { ChromagramGridPainter } from '../src/traces/ChromagramGridPainter';
-import { ChromagramRows } from '../src/traces/ChromagramRows';
-import { ChromagramTraceWidget } from '../src/traces/ChromagramTraceWidget';
-import { PersistencePlot, type PersistencePlotState } from '../src/traces/PersistencePlot';
-import { PersistenceSpectrumTraceWidget } from '../src/traces/PersistenceSpectrumTraceWidget';
-import { PlotLayout } from '../src/traces/PlotLayout';
-import { PseudoColorBar } from '../src/traces/PseudoColorBar';
-import { PseudoColorChart } from '../src/traces/PseudoColorChart';
-import { SpectrogramTraceWidget } from '../src/traces/SpectrogramTraceWidget';
-import { SpectrumAxisLabels } from '../src/traces/SpectrumAxisLabels';
+import { buildTheme, colorsOf } from '../src/ui/theme/theme';
+import { ChromagramGridPainter } from '../src/traces/chromagram/ChromagramGridPainter';
+import { ChromagramRows } from '../src/traces/chromagram/ChromagramRows';
+import { ChromagramTraceWidget } from '../src/traces/chromagram/ChromagramTraceWidget';
+import { PersistencePlot, type PersistencePlotState } from '../src/traces/persistence/PersistencePlot';
+import { PersistenceSpectrumTraceWidget } from '../src/traces/persistence/PersistenceSpectrumTraceWidget';
+import { PlotLayout } from '../src/traces/plot/PlotLayout';
+import { PseudoColorBar } from '../src/traces/image/PseudoColorBar';
+import { PseudoColorChart } from '../src/traces/image/PseudoColorChart';
+import { SpectrogramTraceWidget } from '../src/traces/spectrogram/SpectrogramTraceWidget';
+import { SpectrumAxisLabels } from '../src/traces/axis/SpectrumAxisLabels';
 
 const params = new URLSearchParams(location.search);
 const view = params.get('view') ?? 'all';

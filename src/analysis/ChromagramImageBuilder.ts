@@ -1,4 +1,4 @@
-import type { Seconds } from '../meas/MeasTypes';
+import type { Seconds } from '../units';
 import { SpectrogramColorMaps, type ColorMap } from './SpectrogramColorMaps';
 import { calcColorMapInterList, type ImageChangedCallback } from './SpectrogramImageBuilder';
 

@@ -1,9 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { MeasOscilloscope, type OscilloscopeSettings } from './MeasOscilloscope';
-import { TimeResolutionType } from '../meas/MeasTypes';
 
-function settings(timeResolution: TimeResolutionType, capturePeriod: number): OscilloscopeSettings {
-  return { timeResolution, capturePeriod };
+const LIMITED = false;
+const FULL_RATE = true;
+
+function settings(fullRate: boolean, capturePeriod: number): OscilloscopeSettings {
+  return { fullRate, capturePeriod };
 }
 
 function ramp(n: number, from = 0): Float64Array {
@@ -29,7 +31,7 @@ const allArrays = (m: MeasOscilloscope): Float64Array[] => [
 
 describe('MeasOscilloscope limited resolution', () => {
   it('reduces a block to mean, extremes of x and of |x|', () => {
-    const m = new MeasOscilloscope(settings(TimeResolutionType.r1ms, 4));
+    const m = new MeasOscilloscope(settings(LIMITED, 4));
     m.addPoint(Float64Array.of(0.5, -0.75, 0.25, -0.25));
     const i = 127;
     expect(m.avgTrace[i]).toBeCloseTo(-0.0625, 12);
@@ -42,7 +44,7 @@ describe('MeasOscilloscope limited resolution', () => {
   });
 
   it('keeps extremes that start from the first sample, also for all-negative blocks', () => {
-    const m = new MeasOscilloscope(settings(TimeResolutionType.r1ms, 3));
+    const m = new MeasOscilloscope(settings(LIMITED, 3));
     m.addPoint(Float64Array.of(-0.2, -0.4, -0.3));
     expect(m.maxTrace[127]).toBe(-0.2);
     expect(m.minTrace[127]).toBe(-0.4);
@@ -50,7 +52,7 @@ describe('MeasOscilloscope limited resolution', () => {
   });
 
   it('after 3 blocks holds them at 125..127, oldest first, and zeros before', () => {
-    const m = new MeasOscilloscope(settings(TimeResolutionType.r10ms, 2));
+    const m = new MeasOscilloscope(settings(LIMITED, 2));
     for (const v of [0.1, 0.2, 0.3]) m.addPoint(Float64Array.of(v, v));
     expect(m.pointCount).toBe(3);
     for (const arr of allArrays(m)) {
@@ -60,7 +62,7 @@ describe('MeasOscilloscope limited resolution', () => {
   });
 
   it('caps pointCount at 128 and keeps scrolling', () => {
-    const m = new MeasOscilloscope(settings(TimeResolutionType.r2ms, 1));
+    const m = new MeasOscilloscope(settings(LIMITED, 1));
     for (let k = 0; k < 200; k++) m.addPoint(Float64Array.of(k));
     expect(m.pointCount).toBe(128);
     expect(m.avgTrace[0]).toBe(72);
@@ -70,7 +72,7 @@ describe('MeasOscilloscope limited resolution', () => {
   });
 
   it('ignores an empty block', () => {
-    const m = new MeasOscilloscope(settings(TimeResolutionType.r5ms, 4));
+    const m = new MeasOscilloscope(settings(LIMITED, 4));
     m.addPoint(Float64Array.of(1, 1, 1, 1));
     m.addPoint(new Float64Array(0));
     expect(m.pointCount).toBe(1);
@@ -83,7 +85,7 @@ describe('MeasOscilloscope limited resolution', () => {
     { len: 8, points: 2, note: 'exactly two periods' },
     { len: 4 * 200, points: 128, note: 'more periods than points keeps the newest 128' },
   ])('re-measures whole periods only: $note', ({ len, points }) => {
-    const m = new MeasOscilloscope(settings(TimeResolutionType.r1ms, 4));
+    const m = new MeasOscilloscope(settings(LIMITED, 4));
     m.addPoint(Float64Array.of(9, 9, 9, 9)); // stale point that the re-measure must clear
     m.reMeasureAll(ramp(len));
     expect(m.pointCount).toBe(points);
@@ -95,7 +97,7 @@ describe('MeasOscilloscope limited resolution', () => {
   });
 
   it('hands a block longer than one period to the re-measure', () => {
-    const m = new MeasOscilloscope(settings(TimeResolutionType.r1ms, 4));
+    const m = new MeasOscilloscope(settings(LIMITED, 4));
     for (let k = 0; k < 5; k++) m.addPoint(Float64Array.of(5, 5, 5, 5));
     m.addPoint(ramp(10));
     expect(m.pointCount).toBe(2);
@@ -103,15 +105,15 @@ describe('MeasOscilloscope limited resolution', () => {
   });
 
   it('captureFullLength is 128 periods', () => {
-    expect(new MeasOscilloscope(settings(TimeResolutionType.r10ms, 441)).captureFullLength).toBe(441 * 128);
-    expect(new MeasOscilloscope(settings(TimeResolutionType.r1ms, 48)).captureFullLength).toBe(48 * 128);
+    expect(new MeasOscilloscope(settings(LIMITED, 441)).captureFullLength).toBe(441 * 128);
+    expect(new MeasOscilloscope(settings(LIMITED, 48)).captureFullLength).toBe(48 * 128);
   });
 
   it('reads the resolution at each call, so a changed setting applies at once', () => {
-    const s = { timeResolution: TimeResolutionType.r1ms, capturePeriod: 44 };
+    const s = { fullRate: false, capturePeriod: 44 };
     const m = new MeasOscilloscope(s);
     expect(m.tracePoint).toBe(128);
-    s.timeResolution = TimeResolutionType.max;
+    s.fullRate = true;
     s.capturePeriod = 1024;
     expect(m.tracePoint).toBe(1024);
     expect(m.captureFullLength).toBe(1024);
@@ -119,7 +121,7 @@ describe('MeasOscilloscope limited resolution', () => {
 
   it('a sine over whole periods gives mean |x| of 2A/pi and extremes of +-A', () => {
     // 100 Hz at 44100 Hz: one 10 ms block of 441 samples is exactly one period.
-    const m = new MeasOscilloscope(settings(TimeResolutionType.r10ms, 441));
+    const m = new MeasOscilloscope(settings(LIMITED, 441));
     const block = sine(441, 0.5, 441);
     for (let k = 0; k < 130; k++) m.addPoint(block);
     const bar = m.getBarTrace(true, true);
@@ -136,7 +138,7 @@ describe('MeasOscilloscope limited resolution', () => {
 });
 
 describe('MeasOscilloscope full rate', () => {
-  const full = (): MeasOscilloscope => new MeasOscilloscope(settings(TimeResolutionType.max, 1024));
+  const full = (): MeasOscilloscope => new MeasOscilloscope(settings(FULL_RATE, 1024));
 
   it('copies x and |x| of each sample and leaves entries past the block', () => {
     const m = full();
@@ -182,7 +184,7 @@ describe('MeasOscilloscope trace matrices', () => {
     { withMax: false, withMin: true, rows: ['avg', 'min'] },
     { withMax: true, withMin: true, rows: ['max', 'avg', 'min'] },
   ])('rows for withMax=$withMax withMin=$withMin: $rows', ({ withMax, withMin, rows }) => {
-    const m = new MeasOscilloscope(settings(TimeResolutionType.r1ms, 2));
+    const m = new MeasOscilloscope(settings(LIMITED, 2));
     m.addPoint(Float64Array.of(-0.5, 0.25));
     const expectLine: Record<string, number> = { max: 0.25, avg: -0.125, min: -0.5 };
     const expectBar: Record<string, number> = { max: 0.5, avg: 0.375, min: 0.25 };
@@ -201,7 +203,7 @@ describe('MeasOscilloscope trace matrices', () => {
   });
 
   it('returns a copy that later blocks do not change', () => {
-    const m = new MeasOscilloscope(settings(TimeResolutionType.r1ms, 1));
+    const m = new MeasOscilloscope(settings(LIMITED, 1));
     m.addPoint(Float64Array.of(0.5));
     const kept = m.getLineTrace(false, false);
     m.addPoint(Float64Array.of(0.25));
@@ -210,7 +212,7 @@ describe('MeasOscilloscope trace matrices', () => {
   });
 
   it('clearTrace zeroes every array and the count', () => {
-    const m = new MeasOscilloscope(settings(TimeResolutionType.max, 1024));
+    const m = new MeasOscilloscope(settings(FULL_RATE, 1024));
     m.addPoint(ramp(1024, 1));
     m.clearTrace();
     expect(m.pointCount).toBe(0);

@@ -1,12 +1,12 @@
 import { DMatrix } from './DMatrix';
-import { TimeResolutionType } from '../meas/MeasTypes';
 
 /**
- * The two settings the oscilloscope depends on. The controller passes the
- * settings model class itself; its static getters satisfy this shape.
+ * The two settings the oscilloscope depends on, read at every call so that a
+ * changed setting applies at once.
  */
 export interface OscilloscopeSettings {
-  readonly timeResolution: TimeResolutionType;
+  /** Full rate: the trace is the samples of one block instead of one point per block. */
+  readonly fullRate: boolean;
   /** Samples per measured block. */
   readonly capturePeriod: number;
 }
@@ -100,7 +100,7 @@ export class MeasOscilloscope {
   }
 
   private _isFullRate(): boolean {
-    return this._settings.timeResolution === TimeResolutionType.max;
+    return this._settings.fullRate;
   }
 
   /**

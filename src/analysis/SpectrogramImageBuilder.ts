@@ -1,4 +1,4 @@
-import type { DBFS, Seconds } from '../meas/MeasTypes';
+import type { DBFS, Seconds } from '../units';
 import { BmpHeader } from './BmpHeader';
 import type { DMatrix } from './DMatrix';
 import { interColor } from './PseudoColorImageBuilder';

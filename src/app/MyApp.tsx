@@ -3,17 +3,17 @@ import { ThemeProvider, createTheme } from '@mui/material/styles';
 import { enUS as muiEnUS, zhCN as muiZhCN, zhHK as muiZhHK } from '@mui/material/locale';
 import { Component, useCallback, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { MainPage } from '../meas/MainPage';
-import { AppContext, type AppServices } from './AppContext';
+import { AppContext, type AppServices } from '../ui/screen/AppContext';
 import { Host } from './Host';
 import { browserHistory } from './browserHistory';
-import { NavigationStack } from './Navigation';
+import { NavigationStack } from '../ui/screen/Navigation';
 import { NavigationHost } from './NavigationHost';
 import { SnackHost, type SnackMessage } from './SnackHost';
-import { ThemeModeController } from './ThemeModeController';
-import { Translator } from './Translator';
+import { ThemeModeController } from '../ui/theme/ThemeModeController';
+import { Translator } from '../ui/text/Translator';
 import { WelcomePage } from './WelcomePage';
-import { buildTheme } from './theme';
-import { useTr } from './ui/useTr';
+import { buildTheme } from '../ui/theme/theme';
+import { useTr } from '../ui/text/useTr';
 
 /** Catches errors while rendering, hands them to the crash report and carries on. */
 class ErrorBoundary extends Component<{ children: ReactNode }, { failures: number; lastFailure: number }> {

@@ -1,5 +1,5 @@
 import { Fragment, useSyncExternalStore } from 'react';
-import type { NavigationStack } from './Navigation';
+import type { NavigationStack } from '../ui/screen/Navigation';
 
 /** Renders the stacked screens, dialogs and sheets over the root screen. */
 export function NavigationHost({ nav }: { nav: NavigationStack }) {

@@ -1,5 +1,5 @@
 import { Snackbar, SnackbarContent, Typography, Box } from '@mui/material';
-import { useTr } from './ui/useTr';
+import { useTr } from '../ui/text/useTr';
 
 export interface SnackMessage {
   id: number;

@@ -5,12 +5,12 @@ import { UserFileContent } from '../files/UserFileContent';
 import { MeasSetupContent } from '../meas/MeasSetupContent';
 import type { KeyValueStore } from '../platform/KeyValueStore';
 import { Platform } from '../platform/Platform';
-import { appConfig } from './AppConfig';
-import { useApp, type AppServices } from './AppContext';
-import { LanguageUtil } from './LanguageUtil';
-import { ThemeModeController, isDarkModeOption } from './ThemeModeController';
-import { WebViewPage } from './WebViewPage';
-import { useTr } from './ui/useTr';
+import { appConfig } from '../ui/screen/AppConfig';
+import { useApp, type AppServices } from '../ui/screen/AppContext';
+import { LanguageUtil } from '../ui/text/LanguageUtil';
+import { ThemeModeController, isDarkModeOption } from '../ui/theme/ThemeModeController';
+import { WebViewPage } from '../ui/screen/WebViewPage';
+import { useTr } from '../ui/text/useTr';
 
 /** The version of the user agreement and privacy policy the user must accept. */
 export const agreementVersion = '0.1';

@@ -1,4 +1,4 @@
-import type { HistoryLike } from './Navigation';
+import type { HistoryLike } from '../ui/screen/Navigation';
 
 /** The window's history as the navigation stack uses it. */
 export function browserHistory(): HistoryLike {

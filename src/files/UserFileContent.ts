@@ -1,7 +1,7 @@
-import type { Hz, Seconds } from '../meas/MeasTypes';
+import type { Hz, Seconds } from '../units';
 import { Platform } from '../platform/Platform';
 import { AudioFileUtil, type SampleSequence } from './AudioFileUtil';
-import { StringMethod } from './StringMethod';
+import { StringMethod } from '../ui/text/StringMethod';
 import { WavReader } from './WavReader';
 
 /** One saved recording. */

@@ -1,6 +1,6 @@
 import { measurementRecordConfig, RecorderError, type PermissionStatus, type Recorder } from '../platform/Recorder';
 import { MemoryWakeLock, type WakeLock } from '../platform/WakeLock';
-import type { Frames, Hz } from './MeasTypes';
+import type { Frames, Hz } from '../units';
 import { SampleStore, type SampleStoreOptions } from './SampleStore';
 
 /** Outcome of starting a capture. */

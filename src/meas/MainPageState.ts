@@ -1,3 +1,4 @@
+import { MeasPowerDistribution } from '../analysis/MeasPowerDistribution';
 import { DMatrix } from '../analysis/DMatrix';
 import { ChromaAnalyzer } from '../analysis/ChromaAnalyzer';
 import { ChromagramImageBuilder } from '../analysis/ChromagramImageBuilder';
@@ -9,7 +10,7 @@ import { PersistenceSpectrumTraceController } from '../analysis/PersistenceSpect
 import { BannerInfoController } from './BannerInfoController';
 import { AudioDataCapturer, StateType } from './AudioDataCapturer';
 import { MeasSetupContent } from './MeasSetupContent';
-import { InputSourceType, MeasState, MeasType } from './MeasTypes';
+import { InputSourceType, MeasState, MeasType, TimeResolutionType } from './MeasTypes';
 import { ModeWiring, type MeasMode } from './ModeWiring';
 
 /** What the controller asks of the screen that shows it. */
@@ -42,6 +43,7 @@ export class MainPageState {
   replayStart = -1;
   sliderValue = 1.0;
   readonly measSpectrum: MeasSpectrum;
+  readonly measPowerDistribution: MeasPowerDistribution;
 
   spectrumTraceX: DMatrix | null = null;
   spectrumTraceY: DMatrix | null = null;
@@ -50,7 +52,14 @@ export class MainPageState {
   phaseTraceX: DMatrix | null = null;
   phaseTraceY: DMatrix | null = null;
 
-  readonly measOscilloscope = new MeasOscilloscope(MeasSetupContent);
+  readonly measOscilloscope = new MeasOscilloscope({
+    get fullRate() {
+      return MeasSetupContent.timeResolution === TimeResolutionType.max;
+    },
+    get capturePeriod() {
+      return MeasSetupContent.capturePeriod;
+    },
+  });
   readonly measZeroCrossingRate = new MeasZeroCrossingRate();
   readonly persistenceController = new PersistenceSpectrumTraceController();
   oscilloscopeTrace: DMatrix | null = null;
@@ -76,6 +85,7 @@ export class MainPageState {
   constructor(capturer: AudioDataCapturer, options: { measSpectrum?: MeasSpectrum; chromaAnalyzer?: ChromaAnalyzer } = {}) {
     this.capturer = capturer;
     this.measSpectrum = options.measSpectrum ?? new MeasSpectrum(MeasSetupContent);
+    this.measPowerDistribution = new MeasPowerDistribution(MeasSetupContent);
     this.chromaAnalyzer = options.chromaAnalyzer ?? new ChromaAnalyzer();
     this.wiring = new ModeWiring(this);
   }
@@ -342,6 +352,7 @@ export class MainPageState {
     const remembered = this.measState;
     this.measState = MeasState.changing;
     this.measSpectrum.abort();
+    this.measPowerDistribution.abort();
     if (flag) {
       this._clearResult();
       this.wiring.onParamReset();
@@ -362,6 +373,7 @@ export class MainPageState {
     const remembered = this.measState;
     this.measState = MeasState.changing;
     this.measSpectrum.abort();
+    this.measPowerDistribution.abort();
     MeasSetupContent.measType = type;
     this.wiring.onModeEntry(type, remembered);
     this.quickConfigName = '';

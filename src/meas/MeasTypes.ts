@@ -57,20 +57,3 @@ export enum InputSourceType {
   mic = 0,
   file = 1,
 }
-
-export enum TraceType {
-  liner = 'liner',
-  bar = 'bar',
-}
-
-export enum BarType {
-  allUpper = 'allUpper',
-  allBelow = 'allBelow',
-  symmetry = 'symmetry',
-}
-
-/** Unit-named numbers used at the boundaries. */
-export type Hz = number;
-export type Seconds = number;
-export type Frames = number;
-export type DBFS = number;

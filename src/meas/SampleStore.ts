@@ -1,4 +1,4 @@
-import type { Frames } from './MeasTypes';
+import type { Frames } from '../units';
 
 /** Ring size while capturing: ten minutes at 44100 Hz. */
 export const STORE_CAPACITY: Frames = 26_460_000;

@@ -1,4 +1,4 @@
-import type { Hz } from '../meas/MeasTypes';
+import type { Hz } from '../units';
 
 /** Microphone permission as the platform reports it. */
 export type PermissionStatus = 'granted' | 'denied' | 'permanentlyDenied' | 'prompt' | 'unknown';

@@ -1,6 +1,7 @@
-import { StringMethod } from '../files/StringMethod';
+import { StringMethod } from '../ui/text/StringMethod';
 import { MeasSetupContent as M } from '../meas/MeasSetupContent';
-import { FreqRange, MeasType, type Hz } from '../meas/MeasTypes';
+import { FreqRange, MeasType } from '../meas/MeasTypes';
+import type { Hz } from '../units';
 import { isChoiceIndex, type QuickChoice } from './QuickChoice';
 
 export type FrequencyPanelRow = 'configuration' | 'range' | 'customRange' | 'xScale' | 'statistics';

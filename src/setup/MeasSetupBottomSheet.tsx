@@ -4,9 +4,9 @@ import Drawer from '@mui/material/Drawer';
 import IconButton from '@mui/material/IconButton';
 import { useTheme } from '@mui/material/styles';
 import { useEffect, useId, useRef, useState } from 'react';
-import type { AppServices } from '../app/AppContext';
-import { useTr } from '../app/ui/useTr';
-import { useScreenHeight } from '../app/ui/useWindowSize';
+import type { AppServices } from '../ui/screen/AppContext';
+import { useTr } from '../ui/text/useTr';
+import { useScreenHeight } from '../ui/screen/useWindowSize';
 import { MeasSetupList } from './MeasSetupList';
 import { MeasSetupSheetLayout as L } from './MeasSetupSheetLayout';
 

@@ -1,5 +1,5 @@
-import { AnimatedSwitchGroup } from '../app/controls/AnimatedSwitchGroup';
-import { useTr } from '../app/ui/useTr';
+import { AnimatedSwitchGroup } from '../ui/controls/AnimatedSwitchGroup';
+import { useTr } from '../ui/text/useTr';
 import type { QuickChoice } from './QuickChoice';
 import { QuickConfigLabel, QuickConfigRow, type QuickConfigTextStyle } from './QuickConfigRow';
 

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { useTr } from '../app/ui/useTr';
+import { useTr } from '../ui/text/useTr';
 import { MeasSetupContent as M } from '../meas/MeasSetupContent';
 import { PitchPanelModel as P, type PitchRange } from './PitchPanelModel';
 import { QuickChoiceRow } from './QuickChoiceRow';

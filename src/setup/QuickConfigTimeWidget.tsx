@@ -1,4 +1,4 @@
-import { useTr } from '../app/ui/useTr';
+import { useTr } from '../ui/text/useTr';
 import { MeasSetupContent as M } from '../meas/MeasSetupContent';
 import { QuickChoiceRow } from './QuickChoiceRow';
 import { QuickConfigPanel, type QuickConfigTextStyle } from './QuickConfigRow';

@@ -2,7 +2,7 @@ import { ThemeProvider } from '@mui/material/styles';
 import { renderToString } from 'react-dom/server';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { tags, type Tag } from '../testing/markup';
-import { buildTheme } from '../app/theme';
+import { buildTheme } from '../ui/theme/theme';
 import { MeasSetupContent as M } from '../meas/MeasSetupContent';
 import { FreqRange, MeasType, ZcrTimeResolutionType } from '../meas/MeasTypes';
 import { buildQuickConfigView } from './QuickConfigView';

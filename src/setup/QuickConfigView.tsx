@@ -1,6 +1,6 @@
 import { useTheme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
-import type { SonaviColors } from '../app/theme';
+import type { SonaviColors } from '../ui/theme/theme';
 import { QuickConfigFrequencyWidget } from './QuickConfigFrequencyWidget';
 import { QuickConfigPanels } from './QuickConfigPanels';
 import { QuickConfigPitchWidget } from './QuickConfigPitchWidget';

@@ -10,8 +10,8 @@ import { Box, ButtonBase, CircularProgress, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { MeasType } from '../MeasTypes';
-import { useFrameValue, type FrameStore } from '../../app/FrameStore';
-import { useTr } from '../../app/ui/useTr';
+import { useFrameValue, type FrameStore } from '../../ui/frame/FrameStore';
+import { useTr } from '../../ui/text/useTr';
 
 export type BarItemName = 'Menu' | 'Frequency' | 'Time' | 'Pitch' | 'Trace' | 'Meas Setup';
 

@@ -1,10 +1,11 @@
 import EqualizerIcon from '@mui/icons-material/Equalizer';
 import LanguageIcon from '@mui/icons-material/Language';
+import PianoIcon from '@mui/icons-material/Piano';
 import { Box, Divider, Drawer, List, ListItemButton, ListItemIcon, ListItemText } from '@mui/material';
 import { keyframes, useTheme } from '@mui/material/styles';
 import { Fragment } from 'react';
 import { MeasType } from '../MeasTypes';
-import { useTr } from '../../app/ui/useTr';
+import { useTr } from '../../ui/text/useTr';
 
 /** Drawer titles of the modes, in the order of MeasType. */
 export const modeTitles: Record<MeasType, string> = {
@@ -86,3 +87,4 @@ export function SideDrawer(props: SideDrawerProps) {
 }
 
 export const websiteIcon = <LanguageIcon />;
+export const pitchTableIcon = <PianoIcon />;

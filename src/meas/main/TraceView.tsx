@@ -1,13 +1,15 @@
-import { ChromagramTraceWidget } from '../../traces/ChromagramTraceWidget';
-import { OscilloscopeTraceWidget } from '../../traces/OscilloscopeTraceWidget';
-import { PersistenceSpectrumTraceWidget } from '../../traces/PersistenceSpectrumTraceWidget';
-import { SpectrogramTraceWidget } from '../../traces/SpectrogramTraceWidget';
-import { PowerDistributionTraceWidget } from '../../traces/PowerDistributionTraceWidget';
-import { SpectrumTraceWidget } from '../../traces/SpectrumTraceWidget';
-import { useFrameValue, type FrameStore } from '../../app/FrameStore';
+import { MeasZeroCrossingRate } from '../../analysis/MeasZeroCrossingRate';
+import { ChromagramTraceWidget } from '../../traces/chromagram/ChromagramTraceWidget';
+import { OscilloscopeTraceWidget } from '../../traces/line/OscilloscopeTraceWidget';
+import { PersistenceSpectrumTraceWidget } from '../../traces/persistence/PersistenceSpectrumTraceWidget';
+import { SpectrogramTraceWidget } from '../../traces/spectrogram/SpectrogramTraceWidget';
+import { PowerDistributionTraceWidget } from '../../traces/bar/PowerDistributionTraceWidget';
+import { SpectrumTraceWidget } from '../../traces/line/SpectrumTraceWidget';
+import { useFrameValue, type FrameStore } from '../../ui/frame/FrameStore';
 import type { MainPageState } from '../MainPageState';
 import { MeasSetupContent } from '../MeasSetupContent';
-import { MeasState, MeasType, TimeResolutionType, TraceType } from '../MeasTypes';
+import { MeasState, MeasType, TimeResolutionType } from '../MeasTypes';
+import { TraceType } from '../../units';
 import { buildTraceNames } from './traceNames';
 
 /**
@@ -89,7 +91,7 @@ export function TraceView({ page, frames }: { page: MainPageState; frames: Frame
           dataRevision={page.version}
           {...timeWindow(page)}
           minY={scope ? -1.1 : 0}
-          maxY={scope ? 1.1 : s.capturePeriod / 32}
+          maxY={scope ? 1.1 : MeasZeroCrossingRate.maxCount(s.capturePeriod)}
           {...peaks}
           traceNames={names}
         />

@@ -1,0 +1,61 @@
+import { type AxisLabel, AxisLabels } from './AxisLabel';
+import { AxisTicks } from './AxisTicks';
+import { MelScale } from './MelScale';
+import { TraceNumberText } from '../plot/TraceNumberText';
+
+/** Ticks and value labels of the line display's two axes. */
+export class SpectrumAxisLabels {
+  /** Y label: 3 significant digits and one trailing blank. */
+  static yText(value: number): string {
+    return `${TraceNumberText.significant(value, 3)} `;
+  }
+
+  /** X label: 2 decimals and two trailing blanks; mel positions are turned back into Hz first. */
+  static xText(value: number, xGridInLog: boolean, xDivisor: number): string {
+    const v = xGridInLog ? MelScale.fromMel(value) / xDivisor : value;
+    return `${TraceNumberText.fixed(v, 2)}  `;
+  }
+
+  /**
+   * Whether the x tick at `value` (index `index` of `count` ticks) goes without
+   * a label: every second interior tick by the tick's rank along the axis, and
+   * every tick in the last twentieth of the range except the end itself.
+   */
+  static xLabelOmitted(value: number, index: number, count: number, min: number, max: number, interval: number): boolean {
+    const range = max - min;
+    if (index > 0 && index < count - 1 && range > 0 && interval > 0) {
+      const rank = SpectrumAxisLabels.roundHalfAway((((value - min) / range) * max) / interval);
+      if (Math.abs(rank) % 2 === 1) return true;
+    }
+    return value >= max - range / 20 && value !== max;
+  }
+
+  /** Rounds halves away from zero (2.5 → 3, −2.5 → −3), unlike Math.round. */
+  static roundHalfAway(v: number): number {
+    return v < 0 ? -Math.round(-v) : Math.round(v);
+  }
+
+  static yLabels(minY: number, maxY: number, plotHeight: number): AxisLabel[] {
+    return AxisLabels.vertical(minY, maxY, plotHeight, SpectrumAxisLabels.yText);
+  }
+
+  /** The labelled x ticks (omitted ones are left out). */
+  static xLabels(minX: number, maxX: number, plotWidth: number, xGridInLog: boolean, xDivisor: number): AxisLabel[] {
+    const interval = AxisTicks.interval(plotWidth, minX, maxX);
+    const ticks = AxisTicks.values(minX, maxX, interval);
+    const range = maxX - minX;
+    const out: AxisLabel[] = [];
+    for (let i = 0; i < ticks.length; i++) {
+      const v = ticks[i];
+      if (SpectrumAxisLabels.xLabelOmitted(v, i, ticks.length, minX, maxX, interval)) continue;
+      out.push({ value: v, text: SpectrumAxisLabels.xText(v, xGridInLog, xDivisor), offset: range > 0 ? ((v - minX) / range) * plotWidth : 0 });
+    }
+    return out;
+  }
+
+  /** Grid positions: the interior ticks (the ends coincide with the frame). */
+  static gridValues(min: number, max: number, axisPixels: number): number[] {
+    const ticks = AxisTicks.values(min, max, AxisTicks.interval(axisPixels, min, max));
+    return ticks.slice(1, -1);
+  }
+}

@@ -1,0 +1,144 @@
+import { useTheme } from '@mui/material/styles';
+import { useMemo, useRef } from 'react';
+import 'uplot/dist/uPlot.min.css';
+import type { BarType } from '../../units';
+import { useStableLabels } from '../axis/AxisLabelLayer';
+import { BarGeometry } from './BarGeometry';
+import { BarLabels } from './BarLabels';
+import { BarPlot, type BarPlotState } from './BarPlot';
+import { BarSeriesBuilder } from './BarSeries';
+import { FontFit } from '../axis/FontFit';
+import { PlotLayout } from '../plot/PlotLayout';
+import { SpectrumAxisLabels } from '../axis/SpectrumAxisLabels';
+import { TextMeasure } from '../axis/TextMeasure';
+import { TraceChartLayout } from '../plot/TraceChartLayout';
+import type { TraceChartProps } from '../plot/TraceChartProps';
+import { TraceColor } from '../plot/TraceColor';
+import { TraceTooltip } from '../readout/TraceTooltip';
+import { usePlotArea } from '../plot/usePlotArea';
+import { usePlotInstance } from '../plot/usePlotInstance';
+import { useTouchPoint } from '../readout/useTouchPoint';
+import { ValueRange } from '../plot/ValueRange';
+
+export interface BarTraceWidgetProps extends TraceChartProps {
+  /** Where bars start: `allUpper` from minY up, `allBelow` from maxY down, `symmetry` from −v to v. */
+  barType: BarType;
+  /** Only every labelStep-th group gets an x label (at least 1). */
+  labelStep: number;
+  /** On: only local maxima are peak candidates; off: every group is. */
+  peakLocalMaxima: boolean;
+}
+
+const TOOLTIP_GAP = 16;
+const TITLE_INDENT = 60;
+
+/**
+ * Bars, one group per column of the data, drawn over each other in row
+ * order, with a peak label block and a touch read-out. Like the line display
+ * it keeps one uPlot instance and refills it with every block.
+ */
+export function BarTraceWidget(props: BarTraceWidgetProps) {
+  const {
+    barType, xMatrix, yMatrix, minY, maxY, xTitle, yTitle, xUnit, yUnit, showXLabels, showXTitle, labelStep, xDivisor,
+    peakSearchEnable, peakSearchTrace, peakSearchNumber, peakLocalMaxima, traceNames, dataRevision,
+  } = props;
+  const theme = useTheme();
+  const colors = theme.sonavi;
+  const fontFamily = String(theme.typography.fontFamily ?? 'sans-serif');
+  const [yMin, yMax] = ValueRange.safe(minY, maxY);
+
+  const builderRef = useRef<BarSeriesBuilder | null>(null);
+  builderRef.current ??= new BarSeriesBuilder();
+  const series = useMemo(
+    () => builderRef.current!.build({ barType, xMatrix, yMatrix, minY: yMin, maxY: yMax, xDivisor, peakSearchEnable, peakSearchTrace, peakSearchNumber, peakLocalMaxima, traceNames }),
+    // dataRevision re-reads matrices that were refilled in place
+    [barType, xMatrix, yMatrix, yMin, yMax, xDivisor, peakSearchEnable, peakSearchTrace, peakSearchNumber, peakLocalMaxima, traceNames, dataRevision],
+  );
+
+  const area = usePlotArea(showXLabels);
+  const { size, box } = area;
+  const groups = series.groups;
+
+  const measure = useMemo(() => TextMeasure.forFont(fontFamily), [fontFamily]);
+  const yLabels = useMemo(() => BarLabels.yLabels(yMin, yMax, box.height), [yMin, yMax, box.height]);
+  const yFontPx = useMemo(() => FontFit.yLabelPx(yLabels, box, measure), [yLabels, box.left, measure]);
+  // rebuilt with every block, but kept as the same array while the texts stay
+  const xLabels = useStableLabels(showXLabels ? BarLabels.xLabels(series, labelStep, box.width) : []);
+  const xFontPx = useMemo(() => {
+    const slot = (Math.max(1, Math.floor(labelStep) || 1) * box.width) / (groups + 1);
+    return FontFit.xLabelPx(xLabels, slot, measure);
+  }, [xLabels, labelStep, box.width, groups, measure]);
+  const labels = useMemo(() => ({ yLabels, yFontPx, xLabels, xFontPx }), [yLabels, yFontPx, xLabels, xFontPx]);
+  const gridX = useMemo(() => SpectrumAxisLabels.gridValues(0, groups + 1, box.width), [groups, box.width]);
+  const gridY = useMemo(() => SpectrumAxisLabels.gridValues(yMin, yMax, box.height), [yMin, yMax, box.height]);
+  const peakLines = useMemo(() => BarLabels.peakLines(series, xUnit, yUnit), [series, xUnit, yUnit]);
+
+  const { touch, handlers } = useTouchPoint();
+  const readout = useMemo(() => {
+    if (!touch || !series.valid || box.width <= 0 || box.height <= 0) return null;
+    const group = BarGeometry.groupAt(touch.x, groups, box.width);
+    if (group < 0) return null;
+    const value = yMax - (touch.y / box.height) * (yMax - yMin);
+    const row = BarLabels.touchedRow(series, group, value);
+    const k = row * groups + group;
+    const toPx = (v: number) => box.top + ((yMax - Math.max(yMin, Math.min(yMax, v))) / (yMax - yMin)) * box.height;
+    const a = toPx(series.top[k]);
+    const b = toPx(series.base[k]);
+    return {
+      lines: BarLabels.tooltipLines(series, group, row, traceNames, xUnit, yUnit),
+      centerX: box.left + BarGeometry.centre(group, groups, box.width),
+      upper: Math.min(a, b),
+      lower: Math.max(a, b),
+    };
+  }, [touch, series, groups, box, yMin, yMax, traceNames, xUnit, yUnit]);
+
+  // The chart: made when the first drawable block arrives and again only
+  // when the number of traces changes.
+  const lastRows = useRef(0);
+  if (series.valid) lastRows.current = series.rows;
+  const rows = lastRows.current;
+  const state: BarPlotState = useMemo(
+    () => ({
+      bars: {
+        groups: series.groups, top: series.top, base: series.base,
+        // the whole display's width shared by the groups, halved
+        widthPx: BarGeometry.width(size.width + PlotLayout.yTitleWidth, series.groups),
+        corners: BarGeometry.corners(series.barType), centre: BarGeometry.centre,
+      },
+      rows: series.rows,
+      width: size.width,
+      height: size.height,
+      padding: PlotLayout.padding(box, size.width, size.height),
+      yMin, yMax, fills: TraceColor.ofRows(traceNames, series.rows, colors),
+      style: { gridX, gridY, gridColor: colors.onSecondary, borderColor: colors.onSecondary },
+    }),
+    [series, size, box, yMin, yMax, gridX, gridY, colors, traceNames],
+  );
+  usePlotInstance(area.hostRef, state, (host, s) => (rows === 0 ? null : new BarPlot(host, s)), rows, series.valid);
+
+  return (
+    <TraceChartLayout
+      testId={props.testId ?? 'bar-trace'}
+      visible={series.valid}
+      xTitle={xTitle}
+      yTitle={yTitle}
+      showXTitle={showXTitle}
+      xTitleIndent={TITLE_INDENT}
+      area={area}
+      labels={labels}
+      peakLines={peakLines}
+      touchHandlers={handlers}
+      colors={colors}
+    >
+      {readout && (
+        <TraceTooltip
+          lines={readout.lines}
+          centerX={readout.centerX}
+          placement={{ kind: 'bar', upper: readout.upper, lower: readout.lower, gap: TOOLTIP_GAP }}
+          box={box}
+          colors={colors}
+        />
+      )}
+    </TraceChartLayout>
+  );
+}

@@ -1,0 +1,89 @@
+import { useTheme } from '@mui/material/styles';
+import { useMemo, useRef } from 'react';
+import type { DMatrix } from '../../analysis/DMatrix';
+import { BarType, TraceType } from '../../units';
+import { BarTraceWidget } from '../bar/BarTraceWidget';
+import { OscilloscopeTimeAxis } from './OscilloscopeTimeAxis';
+import { SpectrumTraceWidget } from './SpectrumTraceWidget';
+import type { PeakSearchSettings } from '../readout/PeakSearch';
+
+export interface OscilloscopeTraceWidgetProps extends PeakSearchSettings {
+  /** `liner`: lines; `bar`: symmetric bars. */
+  traceType: TraceType;
+  /** Trace values, one row per trace, one column per time step. */
+  yMatrix: DMatrix | null | undefined;
+  /** Time of the last column in seconds, 0 or negative. */
+  newestTime: number;
+  /** Time of the first column in seconds, below `newestTime`. */
+  oldestTime: number;
+  minY: number;
+  maxY: number;
+  traceNames: readonly string[];
+  dataRevision?: number;
+}
+
+const INDENT = 60;
+
+/**
+ * Traces over time: the window's times go on the x axis in ms or s, the line
+ * or bar display draws them, and the two ends' times and the axis title
+ * stand below.
+ */
+export function OscilloscopeTraceWidget(props: OscilloscopeTraceWidgetProps) {
+  const { traceType, yMatrix, newestTime, oldestTime, minY, maxY, peakSearchEnable, peakSearchTrace, peakSearchNumber, traceNames, dataRevision } = props;
+  const colors = useTheme().sonavi;
+  const valid = !!yMatrix && yMatrix.values.length > 0;
+  const unit = OscilloscopeTimeAxis.unit(newestTime, oldestTime);
+  const title = OscilloscopeTimeAxis.title(unit);
+  const timesRef = useRef<Float64Array | undefined>(undefined);
+  const xMatrix = useMemo(() => {
+    if (!yMatrix || !valid) return null;
+    const m = OscilloscopeTimeAxis.times(yMatrix, oldestTime, newestTime, timesRef.current);
+    timesRef.current = m.values;
+    return m;
+    // dataRevision: the y matrix may have been refilled in place with a new shape
+  }, [yMatrix, valid, oldestTime, newestTime, dataRevision]);
+
+  const common = { yMatrix: valid ? yMatrix : null, xMatrix, minY, maxY, peakSearchEnable, peakSearchTrace, peakSearchNumber, traceNames, dataRevision };
+  return (
+    <div data-testid="oscilloscope-trace" style={{ display: valid ? 'flex' : 'none', flexDirection: 'column', width: '100%', height: '100%', minHeight: 0 }}>
+      <div style={{ flex: '1 1 auto', minHeight: 0 }}>
+        {traceType === TraceType.bar ? (
+          <BarTraceWidget
+            {...common}
+            barType={BarType.symmetry}
+            xTitle={title}
+            yTitle="Scale (Linear)"
+            xUnit={unit.text}
+            yUnit=""
+            showXLabels={false}
+            showXTitle={false}
+            labelStep={1}
+            xDivisor={unit.divisor}
+            peakLocalMaxima
+          />
+        ) : (
+          <SpectrumTraceWidget
+            {...common}
+            xTitle={title}
+            yTitle="Scale (Linear)"
+            xGridInLog={false}
+            xDivisor={unit.divisor}
+            showXLabels={false}
+            showXTitle={false}
+            xName="Time"
+            xUnit={unit.text}
+            yUnit=""
+          />
+        )}
+      </div>
+      <div data-testid="time-labels" style={{ display: 'flex', justifyContent: 'space-between', paddingLeft: INDENT, paddingRight: 12, fontSize: 12, color: colors.onSecondary, whiteSpace: 'pre' }}>
+        <span>{OscilloscopeTimeAxis.endText(oldestTime, unit)}</span>
+        <span>{OscilloscopeTimeAxis.endText(newestTime, unit)}</span>
+      </div>
+      <div data-testid="x-title" style={{ paddingLeft: INDENT, fontSize: 14, lineHeight: '20px', color: colors.onSecondary, textAlign: 'center' }}>
+        {title}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,75 @@
+import type uPlot from 'uplot';
+import { type BoxedPlotView, FramedPlot } from '../plot/FramedPlot';
+import { PlotFrame } from '../plot/PlotFrame';
+import type { SpectrumSeries } from './SpectrumSeries';
+
+/** Everything one drawing of the line chart needs. */
+export interface SpectrumPlotState extends BoxedPlotView {
+  series: SpectrumSeries;
+  /** Colour of every trace row. */
+  strokes: readonly string[];
+  markerColor: string;
+}
+
+const MARKER_RADIUS = 5;
+
+/**
+ * The uPlot chart of the line display. The instance is made once for a
+ * number of traces; `update` refills its series from the builder's buffers
+ * (no copy) and draws at once. uPlot's faceted mode gives every trace its
+ * own x values.
+ */
+export class SpectrumPlot {
+  readonly rows: number;
+  private readonly _plot: FramedPlot;
+  private _state: SpectrumPlotState;
+  private _data: { buffer: ArrayBufferLike | null; points: number; value: uPlot.AlignedData | null } = { buffer: null, points: 0, value: null };
+
+  constructor(host: HTMLElement, rows: number, state: SpectrumPlotState) {
+    this.rows = rows;
+    this._state = state;
+    this._plot = new FramedPlot(
+      host,
+      FramedPlot.boxedView(state),
+      {
+        mode: 2,
+        series: FramedPlot.facetedLines(rows, (k) => this._state.strokes[k] ?? 'transparent', () => 1),
+        drawOver: (u) => this.drawMarkers(u),
+      },
+      this.data(state.series),
+    );
+  }
+
+  /** Takes a new block (or size, range, colours) and draws it. */
+  update(state: SpectrumPlotState): void {
+    this._state = state;
+    const drawable = state.series.valid && state.series.rows === this.rows && FramedPlot.hasArea(state);
+    this._plot.update(FramedPlot.boxedView(state), drawable ? this.data(state.series) : null);
+  }
+
+  destroy(): void {
+    this._plot.destroy();
+  }
+
+  /** uPlot's faceted data, one [x, y] pair per trace as views on the builder's buffers; kept while the buffers stay. */
+  private data(s: SpectrumSeries): uPlot.AlignedData {
+    const cache = this._data;
+    if (cache.value && cache.buffer === s.x.buffer && cache.points === s.points) return cache.value;
+    const data: unknown[] = [null];
+    for (let r = 0; r < this.rows; r++) {
+      const a = r * s.points;
+      data.push([s.x.subarray(a, a + s.points), s.y.subarray(a, a + s.points)]);
+    }
+    // the typings describe only the aligned form
+    this._data = { buffer: s.x.buffer, points: s.points, value: data as unknown as uPlot.AlignedData };
+    return this._data.value!;
+  }
+
+  private drawMarkers(u: uPlot): void {
+    const s = this._state.series;
+    if (!s.valid || s.peakRow < 0 || s.peaks.count === 0) return;
+    PlotFrame.clipped(u, (ctx) => {
+      PlotFrame.fillDots(u, ctx, s.x, s.y, s.peaks.count, MARKER_RADIUS, this._state.markerColor, s.peaks, s.peakRow * s.points);
+    });
+  }
+}

@@ -1,0 +1,71 @@
+import { alpha } from '@mui/material/styles';
+import { useLayoutEffect, useRef } from 'react';
+import type { SonaviColors } from '../../ui/theme/theme';
+import type { PlotBox } from '../plot/PlotLayout';
+
+/** Where the tooltip goes: pinned to the plot's top edge, or beside a bar's two ends. */
+export type TooltipPlacement = { kind: 'top' } | { kind: 'bar'; upper: number; lower: number; gap: number };
+
+interface Props {
+  lines: readonly string[];
+  /** Horizontal centre, px from the plot area's left edge. */
+  centerX: number;
+  placement: TooltipPlacement;
+  box: PlotBox;
+  colors: SonaviColors;
+}
+
+/**
+ * The read-out's text box. It is measured after layout and placed centred on
+ * the touch, kept inside the plot both ways.
+ */
+export function TraceTooltip({ lines, centerX, placement, box, colors }: Props) {
+  const ref = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const w = el.offsetWidth;
+    const h = el.offsetHeight;
+    const left = Math.max(box.left, Math.min(centerX - w / 2, box.left + box.width - w));
+    let top = box.top;
+    if (placement.kind === 'bar') {
+      const above = placement.upper - placement.gap - h;
+      top = above >= box.top ? above : placement.lower + placement.gap;
+    }
+    top = Math.max(box.top, Math.min(top, box.top + box.height - h));
+    el.style.left = `${left}px`;
+    el.style.top = `${top}px`;
+    el.style.visibility = 'visible';
+  });
+  return (
+    <div
+      ref={ref}
+      role="tooltip"
+      style={{
+        position: 'absolute',
+        left: 0,
+        top: 0,
+        visibility: 'hidden',
+        boxSizing: 'border-box',
+        padding: '8px 16px',
+        borderRadius: 4,
+        border: `1px solid ${colors.primary}`,
+        background: alpha(colors.secondary, 0.8),
+        color: colors.primary,
+        fontSize: 14,
+        fontWeight: 700,
+        lineHeight: 1.3,
+        textAlign: 'left',
+        direction: 'ltr',
+        pointerEvents: 'none',
+        zIndex: 3,
+      }}
+    >
+      {lines.map((line, i) => (
+        <div key={i} style={{ maxWidth: 150, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>
+          {line}
+        </div>
+      ))}
+    </div>
+  );
+}

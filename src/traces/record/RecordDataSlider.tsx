@@ -1,0 +1,131 @@
+import Button from '@mui/material/Button';
+import Slider from '@mui/material/Slider';
+import { useTheme } from '@mui/material/styles';
+import { useMemo, useRef } from 'react';
+import uPlot from 'uplot';
+import 'uplot/dist/uPlot.min.css';
+import { BarGeometry } from '../bar/BarGeometry';
+import type { BarPathSource } from '../bar/BarPaths';
+import { BarPlot, type BarPlotState } from '../bar/BarPlot';
+import { RecordOverviewBars } from './RecordOverviewBars';
+import { RecordSliderThumbShape } from './RecordSliderThumbShape';
+import { RecordTimeText } from './RecordTimeText';
+import { useElementSize } from '../plot/useElementSize';
+import { usePlotInstance } from '../plot/usePlotInstance';
+import { BarType } from '../../units';
+
+export interface RecordDataSliderProps {
+  /** Selected point, 0 (oldest sample) to 1 (newest). */
+  position: number;
+  /** Samples held by the sample store. */
+  storedSamples: number;
+  /** The store's preview: up to 1024 samples taken evenly over the recording. */
+  previewData: ArrayLike<number>;
+  /** Capture sample rate in Hz. */
+  sampleRate: number;
+  /** Called with every new position. */
+  onSliderChange: (position: number) => void;
+}
+
+const STEPS = 128;
+const THUMB = new RecordSliderThumbShape(10, 1, 6);
+
+/** Fills the overview's symmetric bars (−|v| … |v|) into the source's buffers, kept between builds. */
+function fillOverview(bars: BarPathSource, preview: ArrayLike<number>): void {
+  const n = preview.length;
+  if (bars.top.length !== n) {
+    bars.top = new Float64Array(n);
+    bars.base = new Float64Array(n);
+  }
+  for (let i = 0; i < n; i++) {
+    const v = Math.abs(preview[i]);
+    bars.top[i] = v;
+    bars.base[i] = -v;
+  }
+  bars.groups = n;
+  bars.widthPx = RecordOverviewBars.barWidth(n);
+}
+
+/** Bar i of n stands at i / (n − 1) of the slider's track, which starts and ends `margin` px in. */
+function overviewCentre(i: number, n: number, width: number): number {
+  const m = RecordOverviewBars.margin * uPlot.pxRatio;
+  return m + RecordOverviewBars.centre(i, n, width - 2 * m);
+}
+
+const createOverviewPlot = (host: HTMLElement, state: BarPlotState) => new BarPlot(host, state);
+
+/**
+ * Slider over an overview of the whole recording: the length of the
+ * recording at the left, the present moment ("00:00") at the right. The
+ * position is the controller's; every change goes straight back to it.
+ */
+export function RecordDataSlider({ position, storedSamples, previewData, sampleRate, onSliderChange }: RecordDataSliderProps) {
+  const theme = useTheme();
+  const colors = theme.sonavi;
+  const totalMs = RecordTimeText.totalMs(storedSamples, sampleRate);
+  const totalText = RecordTimeText.totalText(totalMs);
+  const valueText = (v: number) => RecordTimeText.positionText(totalMs, v);
+
+  const areaRef = useRef<HTMLDivElement>(null);
+  const hostRef = useRef<HTMLDivElement>(null);
+  const size = useElementSize(areaRef);
+  const barsRef = useRef<BarPathSource | null>(null);
+  barsRef.current ??= {
+    groups: 0, top: new Float64Array(0), base: new Float64Array(0), widthPx: 24,
+    corners: BarGeometry.corners(BarType.symmetry), centre: overviewCentre,
+  };
+  const previewRevision = useMemo(() => {
+    fillOverview(barsRef.current!, previewData);
+    return {};
+  }, [previewData]);
+  const state: BarPlotState = useMemo(
+    () => ({
+      bars: barsRef.current!, rows: 1, width: size.width, height: RecordOverviewBars.height, padding: [0, 0, 0, 0],
+      yMin: RecordOverviewBars.minY, yMax: RecordOverviewBars.maxY, fills: [colors.surface], style: null,
+    }),
+    // a new preview refills the same buffers
+    [previewRevision, size.width, colors],
+  );
+  usePlotInstance(hostRef, state, createOverviewPlot);
+
+  const labelSx = { color: colors.onSecondary, textTransform: 'none', minWidth: 0, px: 1, fontSize: 13, fontVariantNumeric: 'tabular-nums', flex: '0 0 auto' } as const;
+
+  return (
+    <div data-testid="record-data-slider" style={{ display: 'flex', alignItems: 'center', width: '100%' }}>
+      <Button size="small" aria-label={totalText} sx={labelSx} onClick={() => onSliderChange(0)}>
+        {totalText}
+      </Button>
+      <div ref={areaRef} style={{ position: 'relative', flex: '1 1 auto', minWidth: 0, height: RecordOverviewBars.height }}>
+        <div ref={hostRef} data-testid="record-overview" style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }} />
+        <Slider
+          aria-label="Recorded data position"
+          min={0}
+          max={1}
+          step={1 / STEPS}
+          value={Math.min(1, Math.max(0, Number.isFinite(position) ? position : 1))}
+          onChange={(_e, v) => onSliderChange(v as number)}
+          valueLabelDisplay="auto"
+          valueLabelFormat={valueText}
+          getAriaValueText={valueText}
+          sx={{
+            position: 'absolute',
+            left: RecordOverviewBars.margin,
+            right: RecordOverviewBars.margin,
+            width: 'auto',
+            top: '50%',
+            transform: 'translateY(-50%)',
+            padding: '22px 0',
+            color: theme.palette.primary.main,
+            '& .MuiSlider-rail, & .MuiSlider-track': { backgroundColor: 'transparent', border: 'none', opacity: 0 },
+            '& .MuiSlider-mark': { display: 'none' },
+            '& .MuiSlider-thumb': THUMB.thumbStyle(theme, colors.primary),
+            '& .MuiSlider-valueLabel': { top: -14 },
+          }}
+        />
+      </div>
+      <Button size="small" aria-label={RecordTimeText.nowText} sx={labelSx} onClick={() => onSliderChange(1)}>
+        {RecordTimeText.nowText}
+      </Button>
+    </div>
+  );
+}

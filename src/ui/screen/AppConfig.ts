@@ -1,0 +1,38 @@
+import { BuildInfo } from './BuildInfo';
+
+/**
+ * Configuration supplied at build time (Vite environment variables, for
+ * example VITE_USER_AGREEMENT_URL=https://… npm run build). The defaults are
+ * the pages the application ships.
+ */
+export interface AppConfig {
+  userAgreementUrl: string;
+  privacyPolicyUrl: string;
+  microphoneHelpUrl: string;
+  websiteUrl: string;
+  websiteName: string;
+  contactEmail: string;
+  version: string;
+}
+
+function env(name: string): string | undefined {
+  const value = (import.meta.env as Record<string, string | undefined> | undefined)?.[name];
+  return value && value.trim() !== '' ? value : undefined;
+}
+
+function shipped(page: string): string {
+  const base = typeof document !== 'undefined' ? document.baseURI : 'http://localhost/';
+  return new URL(`pages/${page}`, base).href;
+}
+
+export function appConfig(): AppConfig {
+  return {
+    userAgreementUrl: env('VITE_USER_AGREEMENT_URL') ?? shipped('user-agreement.html'),
+    privacyPolicyUrl: env('VITE_PRIVACY_POLICY_URL') ?? shipped('privacy-policy.html'),
+    microphoneHelpUrl: env('VITE_MICROPHONE_HELP_URL') ?? shipped('microphone-help.html'),
+    websiteUrl: env('VITE_WEBSITE_URL') ?? shipped('user-agreement.html'),
+    websiteName: env('VITE_WEBSITE_NAME') ?? 'Sonavi',
+    contactEmail: env('VITE_CONTACT_EMAIL') ?? '',
+    version: env('VITE_APP_VERSION') ?? BuildInfo.version,
+  };
+}

@@ -1,0 +1,49 @@
+import { enUSLocale, zhCNLocale, zhHKLocale, type AppLocale } from './AppLocale';
+import { Translator } from './Translator';
+import type { KeyValueStore } from '../../platform/KeyValueStore';
+
+/** The user's language choice; each name is also a translation key. */
+export type LanguageOption = 'zhCN' | 'zhHK' | 'enUS' | 'followSystem';
+
+/** The stored language choice and the locale each choice stands for. */
+export class LanguageUtil {
+  /** Key-value store key of the choice. */
+  static readonly languageKey = 'language';
+
+  /** The choices, in the order the settings screen offers them. */
+  static readonly languageOptions: readonly LanguageOption[] = ['zhCN', 'zhHK', 'enUS', 'followSystem'];
+
+  private constructor() {}
+
+  static isLanguageOption(value: unknown): value is LanguageOption {
+    return typeof value === 'string' && (LanguageUtil.languageOptions as readonly string[]).includes(value);
+  }
+
+  /**
+   * The stored choice. Nothing stored, or a text that is not one of the
+   * choices, counts as "followSystem".
+   */
+  static getLanguageOption(store: KeyValueStore): LanguageOption {
+    const stored = store.getString(LanguageUtil.languageKey);
+    return LanguageUtil.isLanguageOption(stored) ? stored : 'followSystem';
+  }
+
+  /** The locale a choice applies; "followSystem" gives the device's locale. */
+  static optionToLocale(option: LanguageOption, deviceLocale: AppLocale = Translator.deviceLocale): AppLocale {
+    switch (option) {
+      case 'zhCN':
+        return zhCNLocale;
+      case 'zhHK':
+        return zhHKLocale;
+      case 'enUS':
+        return enUSLocale;
+      case 'followSystem':
+        return deviceLocale;
+    }
+  }
+
+  /** Makes the choice's locale the application's locale. */
+  static applyLanguageOption(option: LanguageOption): void {
+    Translator.setLocale(LanguageUtil.optionToLocale(option));
+  }
+}
