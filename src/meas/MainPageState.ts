@@ -1,3 +1,4 @@
+import { MeasPowerDistribution } from '../analysis/MeasPowerDistribution';
 import { DMatrix } from '../analysis/DMatrix';
 import { ChromaAnalyzer } from '../analysis/ChromaAnalyzer';
 import { ChromagramImageBuilder } from '../analysis/ChromagramImageBuilder';
@@ -42,6 +43,7 @@ export class MainPageState {
   replayStart = -1;
   sliderValue = 1.0;
   readonly measSpectrum: MeasSpectrum;
+  readonly measPowerDistribution: MeasPowerDistribution;
 
   spectrumTraceX: DMatrix | null = null;
   spectrumTraceY: DMatrix | null = null;
@@ -83,6 +85,7 @@ export class MainPageState {
   constructor(capturer: AudioDataCapturer, options: { measSpectrum?: MeasSpectrum; chromaAnalyzer?: ChromaAnalyzer } = {}) {
     this.capturer = capturer;
     this.measSpectrum = options.measSpectrum ?? new MeasSpectrum(MeasSetupContent);
+    this.measPowerDistribution = new MeasPowerDistribution(MeasSetupContent);
     this.chromaAnalyzer = options.chromaAnalyzer ?? new ChromaAnalyzer();
     this.wiring = new ModeWiring(this);
   }
@@ -349,6 +352,7 @@ export class MainPageState {
     const remembered = this.measState;
     this.measState = MeasState.changing;
     this.measSpectrum.abort();
+    this.measPowerDistribution.abort();
     if (flag) {
       this._clearResult();
       this.wiring.onParamReset();
@@ -369,6 +373,7 @@ export class MainPageState {
     const remembered = this.measState;
     this.measState = MeasState.changing;
     this.measSpectrum.abort();
+    this.measPowerDistribution.abort();
     MeasSetupContent.measType = type;
     this.wiring.onModeEntry(type, remembered);
     this.quickConfigName = '';

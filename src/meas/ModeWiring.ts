@@ -1,4 +1,5 @@
 import type { DMatrix } from '../analysis/DMatrix';
+import { MeasZeroCrossingRate } from '../analysis/MeasZeroCrossingRate';
 import type { MainPageState } from './MainPageState';
 import { MeasSetupContent } from './MeasSetupContent';
 import { allMeasTypes, MeasState, MeasType, TimeResolutionType } from './MeasTypes';
@@ -19,7 +20,7 @@ export interface MeasMode {
 }
 
 /** The zero-crossing count examines every 16th sample. */
-const zcrSampleStep = 16;
+const zcrSampleStep = MeasZeroCrossingRate.liveSampleStep;
 
 /**
  * The per-mode part of the controller: which measurement serves each mode,
@@ -47,10 +48,14 @@ export class ModeWiring {
       },
     });
     this.modes.set(MeasType.powerDistribution, {
-      measure: measureSpectrum,
+      measure: (samples) => {
+        const m = page.measPowerDistribution;
+        m.sampleRate = page.capturer.sampleRate;
+        return m.exec(samples);
+      },
       store: () => {
-        page.powerDistributionX = page.measSpectrum.getTraceX();
-        page.powerDistributionY = page._checkTraceHold(page.measSpectrum.getTraceY(), page.powerDistributionY);
+        page.powerDistributionX = page.measPowerDistribution.getTraceX();
+        page.powerDistributionY = page._checkTraceHold(page.measPowerDistribution.getTraceY(), page.powerDistributionY);
       },
     });
     this.modes.set(MeasType.phase, {
