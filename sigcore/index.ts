@@ -65,4 +65,5 @@ export {
   audioReaderSetMaxChannels,
   audioReaderSetMaxFrames,
   audioReaderSetProgressCallback,
+  audioReaderSetYieldInterval,
 } from './audio/audioReaderApi';
