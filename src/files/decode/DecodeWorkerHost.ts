@@ -80,13 +80,15 @@ export class DecodeWorkerHost {
   }
 
   private async run(job: DecodeRequest): Promise<void> {
+    // Started: the first use of the library (loading it, compiling a decoder) comes before any real progress.
+    this.post({ type: 'progress', id: job.id, fraction: 0 }, []);
     const reader = new AudioReader(await this.loadLibrary(job.libraryUrl));
     this.running = { id: job.id, reader };
     if (this.cancelled.has(job.id) || this.disposed) reader.abort();
     reader.setMaxFrames(job.maxFrames);
     reader.setMaxChannels(job.maxChannels);
     reader.setYieldInterval(0);
-    let posted = -1;
+    let posted = 0;
     reader.setProgressCallback((fraction) => {
       if (fraction - posted < progressStep && fraction < 1) return;
       posted = fraction;
