@@ -87,4 +87,5 @@ export {
   audioReaderSetMaxChannels,
   audioReaderSetMaxFrames,
   audioReaderSetProgressCallback,
+  audioReaderSetYieldInterval,
 } from './audio/audioReaderApi';
