@@ -32,6 +32,7 @@ function structureKey(page: MainPageState): string {
   return [
     page.measState,
     page.runBusy,
+    page.permissionPending,
     page.quickConfigName,
     MeasSetupContent.measType,
     paused ? page.capturer.storeLength : 0,
@@ -77,7 +78,15 @@ export function MainPage() {
     page.banner.onChange = frames.invalidate;
     MeasSetupContent.addParamChangeListener(frames.invalidate);
     page.initState(view);
+    // Leaving while running, or before the recording is saved, would lose it: the browser asks first.
+    const onBeforeUnload = (event: BeforeUnloadEvent) => {
+      if (!page.needsUnloadPrompt) return;
+      event.preventDefault();
+      event.returnValue = '';
+    };
+    window.addEventListener('beforeunload', onBeforeUnload);
     return () => {
+      window.removeEventListener('beforeunload', onBeforeUnload);
       unsubscribe();
       MeasSetupContent.removeParamChangeListener(frames.invalidate);
       frames.dispose();
@@ -171,6 +180,7 @@ export function MainPage() {
         quickConfigName={page.quickConfigName}
         available={availableItems}
         runBusy={page.runBusy}
+        permissionPending={page.permissionPending}
         running={page.measState === MeasState.running}
         runningTime={runningTime}
         onTapItem={onTapItem}

@@ -8,6 +8,7 @@ import { MeasZeroCrossingRate } from '../analysis/MeasZeroCrossingRate';
 import { PersistenceSpectrumTraceController } from '../analysis/PersistenceSpectrumTraceController';
 import { BannerInfoController } from './BannerInfoController';
 import { AudioDataCapturer, StateType } from './AudioDataCapturer';
+import type { PcmStreamEndReason, RecorderErrorKind } from '../platform/Recorder';
 import { MeasSetupContent } from './MeasSetupContent';
 import { InputSourceType, MeasState, MeasType, TimeResolutionType } from './MeasTypes';
 import { ModeWiring, type MeasMode } from './ModeWiring';
@@ -24,6 +25,23 @@ export interface MainPageView {
 
 type Listener = () => void;
 
+/** The message (title and text keys) for a capture that could not start, by cause. */
+export function startFailureMessage(kind: RecorderErrorKind | null): [title: string, message: string] {
+  switch (kind) {
+    case 'deviceBusy':
+      return ['micBusy', 'micBusyMessage'];
+    case 'insecure':
+      return ['micInsecure', 'micInsecureMessage'];
+    default:
+      return ['micStartFailed', 'micStartFailedMessage'];
+  }
+}
+
+/** The message for a capture that ended on its own. */
+export function captureEndMessage(reason: PcmStreamEndReason): [title: string, message: string] {
+  return reason === 'interrupted' ? ['micInterrupted', 'micInterruptedMessage'] : ['micEnded', 'micEndedMessage'];
+}
+
 /**
  * The measurement controller of the main screen. It owns the capturer and the
  * measurement objects, runs the running / pause / changing state machine,
@@ -37,6 +55,10 @@ export class MainPageState {
   readonly banner = new BannerInfoController();
   measState: MeasState = MeasState.pause;
   runBusy = false;
+  /** True while a start waits for the user to answer the microphone prompt. */
+  permissionPending = false;
+  /** False from a capture's start until the recording is saved (set by whoever saves it). */
+  recordingSaved = true;
   runningTimeText = '00.00';
   quickConfigName = '';
   replayStart = -1;
@@ -79,6 +101,7 @@ export class MainPageState {
   private readonly blockBuffer = new Float64Array(32768);
   private blockViews = new Map<number, Float64Array>();
   private lastElapsedMs = -1;
+  private lastElapsedFull = false;
 
   constructor(capturer: AudioDataCapturer, options: { measSpectrum?: MeasSpectrum; chromaAnalyzer?: ChromaAnalyzer } = {}) {
     this.capturer = capturer;
@@ -97,6 +120,7 @@ export class MainPageState {
     this.wiring.setUp();
     this.measSpectrum.sampleRate = this.capturer.sampleRate;
     this.capturer.dataCallBack = this._onDataCapture;
+    this.capturer.captureEndCallBack = this._onCaptureEnd;
     this._onParamChange(true);
   }
 
@@ -109,6 +133,7 @@ export class MainPageState {
     MeasSetupContent.removeParamChangeListener(this._onParamChange);
     if (MeasSetupContent.measStateGetter === this.measStateGetter) MeasSetupContent.measStateGetter = undefined;
     this.capturer.dataCallBack = undefined;
+    this.capturer.captureEndCallBack = undefined;
     this.banner.dispose();
     this.disposed = true;
     this.listeners.clear();
@@ -154,9 +179,30 @@ export class MainPageState {
     this.repaint();
   }
 
+  /**
+   * Whether leaving the page would lose something: a run in progress, or a
+   * microphone recording that nobody has saved yet.
+   */
+  get needsUnloadPrompt(): boolean {
+    if (this.measState === MeasState.running) return true;
+    return !this.recordingSaved && this.capturer.storeLength > 0 && MeasSetupContent.inputSource === InputSourceType.mic;
+  }
+
+  /** Marks the recording in the store as saved (or loaded from a file), so leaving needs no question. */
+  markRecordingSaved(): void {
+    this.recordingSaved = true;
+  }
+
   async _start(): Promise<void> {
+    let starting = true;
     void this.capturer.permissionStatus().then((status) => {
-      if ((status === 'denied' || status === 'permanentlyDenied') && !this.disposed) this.view?.showPermissionDialog();
+      if (this.disposed) return;
+      if (status === 'denied' || status === 'permanentlyDenied') this.view?.showPermissionDialog();
+      else if (starting && (status === 'prompt' || status === 'unknown')) {
+        // The platform is about to ask: the run button waits for the answer.
+        this.permissionPending = true;
+        this.repaint();
+      }
     });
 
     const previousSource = MeasSetupContent.inputSource;
@@ -169,7 +215,13 @@ export class MainPageState {
     MeasSetupContent.inputFileName = '';
     MeasSetupContent.notifyEnabled = true;
 
-    const result = await this.capturer.start(MeasSetupContent.sampleRate);
+    let result: StateType;
+    try {
+      result = await this.capturer.start(MeasSetupContent.sampleRate);
+    } finally {
+      starting = false;
+      this.permissionPending = false;
+    }
     if (this.disposed) return;
     if (result !== StateType.noError) {
       // A capture that did not start leaves the store as it was, so it is still the same source.
@@ -182,6 +234,7 @@ export class MainPageState {
       case StateType.noError:
         this.banner.deleteInfoString('No audio equipment available');
         this.measState = MeasState.running;
+        this.recordingSaved = false;
         this.lastElapsedMs = -1;
         this._updateRunningTime();
         this.repaint();
@@ -192,9 +245,12 @@ export class MainPageState {
       case StateType.noDevice:
         this.banner.addInfo({ text: 'No audio equipment available', showClose: true });
         break;
-      default:
-        this.view?.showMessage('No audio equipment available', this.capturer.lastErrorMessage ?? '');
+      default: {
+        // The platform's own text is English and technical; the user gets the cause in their language.
+        const [title, message] = startFailureMessage(this.capturer.lastErrorKind);
+        this.view?.showMessage(title, message);
         break;
+      }
     }
     this.repaint();
   }
@@ -203,9 +259,23 @@ export class MainPageState {
     await this.capturer.stop();
     if (this.disposed) return;
     this.measState = MeasState.pause;
+    // The frames stored at stop (the unfinished block) count in the recording's length.
+    this._updateRunningTime();
     this.wiring.completeOnStop();
     this.repaint();
   }
+
+  /**
+   * A capture that ended on its own (microphone unplugged, access withdrawn,
+   * system interruption) is stopped the way the run button stops it, and the
+   * user is told why; the recording so far stays.
+   */
+  readonly _onCaptureEnd = (reason: PcmStreamEndReason): void => {
+    if (this.disposed || this.measState !== MeasState.running) return;
+    const [title, message] = captureEndMessage(reason);
+    this.view?.showMessage(title, message);
+    if (!this.runBusy) void this._onTapRunning();
+  };
 
   // --------------------------------------------------------------- blocks
 
@@ -287,20 +357,28 @@ export class MainPageState {
     this.spectrogramTrace = null;
   }
 
-  /** Elapsed-time text: minutes:seconds.hundredths without leading zeros, "Max 10:00" from ten minutes. */
+  /**
+   * Elapsed-time text: minutes:seconds.hundredths without leading zeros,
+   * "Max 10:00" from ten minutes, and "Max" with the length held once the
+   * store is full (at rates above 44100 Hz that is less than ten minutes).
+   */
   _updateRunningTime(): void {
-    const ms = Math.round((this.capturer.storeLength / this.capturer.sampleRate) * 1000);
-    if (ms === this.lastElapsedMs) return;
+    const length = this.capturer.storeLength;
+    const ms = Math.round((length / this.capturer.sampleRate) * 1000);
+    const full = length >= this.capturer.storeCapacity;
+    if (ms === this.lastElapsedMs && full === this.lastElapsedFull) return;
     this.lastElapsedMs = ms;
-    const text = MainPageState.runningTimeTextOf(ms);
+    this.lastElapsedFull = full;
+    const text = MainPageState.runningTimeTextOf(ms, full);
     if (text !== this.runningTimeText) {
       this.runningTimeText = text;
       this.repaint();
     }
   }
 
-  static runningTimeTextOf(ms: number): string {
+  static runningTimeTextOf(ms: number, storeFull = false): string {
     if (ms >= 600000) return 'Max 10:00';
+    if (storeFull) return `Max ${MainPageState.runningTimeTextOf(ms)}`;
     const minutes = Math.floor(ms / 60000);
     const seconds = Math.floor((ms % 60000) / 1000);
     const hundredths = Math.floor((ms % 1000) / 10);

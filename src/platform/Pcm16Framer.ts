@@ -7,11 +7,18 @@ export interface Pcm16CaptureOptions {
 }
 
 /**
- * Messages from the page to the capture worklet: `recycle` hands a batch
- * buffer back for reuse, `stop` ends the processor. The worklet posts each
- * batch as a bare, transferred ArrayBuffer.
+ * The capture worklet talks over two ports. On its node's own port (the
+ * control port) the page sends `connect` with the data port, and `stop`;
+ * the worklet answers `stop` with `stopped` once it has posted everything.
+ * On the data port, which may lead to another thread than the page's, the
+ * worklet posts each batch as a bare, transferred ArrayBuffer, and after a
+ * stop its partly filled batch and then `end`; the receiver hands buffers
+ * back with `recycle` on the same port.
  */
-export type Pcm16CaptureMessage = { type: 'recycle'; buffer: ArrayBuffer } | { type: 'stop' };
+export type Pcm16ControlMessage = { type: 'connect'; port: MessagePort } | { type: 'stop' };
+export type Pcm16ControlReply = { type: 'stopped' };
+export type Pcm16DataReturn = { type: 'recycle'; buffer: ArrayBuffer };
+export type Pcm16DataMessage = ArrayBuffer | { type: 'end' };
 
 /** Frames per posted batch: about 11 ms at 44100 Hz, four render quanta. */
 export const DEFAULT_FRAMES_PER_BATCH = 512;

@@ -143,6 +143,19 @@ export const enUS = {
   'Pitch range': 'Pitch range',
   'Pitch range start': 'Pitch range start',
   'Pitch range end': 'Pitch range end',
+  micBusy: 'The microphone is in use',
+  micBusyMessage: 'Another application or tab is using it. Close it and try again.',
+  micEnded: 'The microphone stopped',
+  micEndedMessage: 'It was disconnected or access to it was withdrawn. The recording so far is kept.',
+  micInsecure: 'The microphone cannot be used on this page',
+  micInsecureMessage: 'Open Sonavi over a secure (https) connection to measure.',
+  micInterrupted: 'Recording was interrupted',
+  micInterruptedMessage: 'The system paused the audio and it could not be resumed. The recording so far is kept.',
+  micStartFailed: 'The microphone could not be started',
+  micStartFailedMessage: "Try again, or check the microphone in the browser's site settings.",
+  micWaiting: 'Waiting for microphone permission',
+  recordingsNotKept: 'Storage is not available',
+  recordingsNotKeptMessage: 'Recordings will not be kept after this page is closed.',
 } as const;
 
 /** Every translation key the application uses. */
