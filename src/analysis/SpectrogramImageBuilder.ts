@@ -171,6 +171,12 @@ export class SpectrogramImageBuilder {
     this._addLine(x, y, maxEnable, minEnable, this._logImage, timeOffset, true);
   }
 
+  /** Insert one line, as the oldest column, into both images; for scrolling back. */
+  addBackLine(x: DMatrix | null, y: DMatrix | null, maxEnable: boolean, minEnable: boolean, timeOffset: Seconds): void {
+    this._addBackLine(x, y, maxEnable, minEnable, this._linearImage, timeOffset, false);
+    this._addBackLine(x, y, maxEnable, minEnable, this._logImage, timeOffset, true);
+  }
+
   /** Append one column on the right of `image` (column 0 is dropped). */
   _addLine(
     x: DMatrix | null,

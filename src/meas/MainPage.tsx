@@ -16,7 +16,7 @@ import { AudioDataCapturer } from './AudioDataCapturer';
 import { MainPageState, type MainPageView } from './MainPageState';
 import { MeasSetupContent } from './MeasSetupContent';
 import { MeasState, type MeasType } from './MeasTypes';
-import { ModeWiring } from './ModeWiring';
+import { MeasModes } from './modes/MeasModes';
 import { BannerInfo } from './main/BannerInfo';
 import { ButtonBar, RunningTimeText, type BarItemName } from './main/ButtonBar';
 import { PermissionDialog } from './main/PermissionDialog';
@@ -100,7 +100,7 @@ export function MainPage() {
         <SideDrawer
           measType={MeasSetupContent.measType}
           running={page.measState === MeasState.running}
-          modes={ModeWiring.builtModes}
+          modes={MeasModes.builtModes}
           onChangeMode={(type: MeasType) => {
             close();
             page._changeMeasurement(type);

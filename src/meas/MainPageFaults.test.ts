@@ -4,7 +4,8 @@ import { ScriptedRecorder } from '../platform/ScriptedRecorder';
 import { AudioDataCapturer } from './AudioDataCapturer';
 import { MainPageState, type MainPageView } from './MainPageState';
 import { MeasSetupContent } from './MeasSetupContent';
-import { InputSourceType, MeasState } from './MeasTypes';
+import { MemoryWakeLock } from '../platform/WakeLock';
+import { InputSourceType, MeasState, MeasType } from './MeasTypes';
 
 /** Interleaved 16-bit stereo frames of a 1 kHz tone at 44100 Hz, never silent at the start. */
 function tone(frames: number): Uint8Array {
@@ -35,9 +36,12 @@ describe('MainPageState under faults', () => {
   let page: MainPageState;
   let view: RecordingView;
 
+  let wakeLock: MemoryWakeLock;
+
   function make(options: { capacity?: number } = {}) {
     recorder = new ScriptedRecorder();
-    capturer = new AudioDataCapturer({ recorder, ...options });
+    wakeLock = new MemoryWakeLock();
+    capturer = new AudioDataCapturer({ recorder, wakeLock, ...options });
     page = new MainPageState(capturer);
     view = new RecordingView();
     page.initState(view);
@@ -148,5 +152,31 @@ describe('MainPageState under faults', () => {
     // 2 × 8192 + 8820 frames: 0.571 s.
     expect(capturer.storeLength).toBe(2 * 8192 + 8820);
     expect(page.runningTimeText).toBe('0:0.57');
+  });
+
+  it('stops the capture when disposed while running', async () => {
+    await runFor(2 * 8192 + 1);
+    page.dispose();
+    await settle();
+    expect([recorder.isRecording(), capturer.isCapturing, wakeLock.enabled]).toEqual([false, false, false]);
+    const kept = capturer.storeLength;
+    expect(recorder.emit(tone(8192 * 2))).toBe(false);
+    expect(capturer.storeLength).toBe(kept);
+  });
+
+  it.each(['failed', 'noDevice', 'permissionDenied'] as const)('leaves the paused displays as they were when a start fails (%s)', async (kind) => {
+    page._changeMeasurement(MeasType.spectrogram);
+    await runFor(20 * 8192 + 1);
+    await page._onTapRunning();
+    page._onSliderChange(0.5);
+    const builder = page.spectrogramBuilder;
+    const before = { lines: builder.lineCount, image: builder.linearImage.slice(), slider: page.sliderValue, replay: page.replayStart, trace: page.spectrogramTrace };
+    expect(before.lines).toBe(20);
+
+    recorder.failNextStart(kind);
+    await page._onTapRunning();
+    expect(page.measState).toBe(MeasState.pause);
+    expect({ lines: builder.lineCount, image: builder.linearImage.slice(), slider: page.sliderValue, replay: page.replayStart, trace: page.spectrogramTrace }).toEqual(before);
+    expect(capturer.storeLength).toBe(20 * 8192 + 1);
   });
 });

@@ -1,17 +1,20 @@
-import { DMatrix } from '../analysis/DMatrix';
-import { ChromaAnalyzer } from '../analysis/ChromaAnalyzer';
-import { ChromagramImageBuilder } from '../analysis/ChromagramImageBuilder';
-import { MeasOscilloscope } from '../analysis/MeasOscilloscope';
-import { SpectrogramImageBuilder } from '../analysis/SpectrogramImageBuilder';
+import type { ChromaAnalyzer } from '../analysis/ChromaAnalyzer';
+import type { ChromagramImageBuilder } from '../analysis/ChromagramImageBuilder';
+import type { DMatrix } from '../analysis/DMatrix';
+import type { MeasOscilloscope } from '../analysis/MeasOscilloscope';
 import { MeasSpectrum } from '../analysis/MeasSpectrum';
-import { MeasZeroCrossingRate } from '../analysis/MeasZeroCrossingRate';
-import { PersistenceSpectrumTraceController } from '../analysis/PersistenceSpectrumTraceController';
-import { BannerInfoController } from './BannerInfoController';
-import { AudioDataCapturer, StateType } from './AudioDataCapturer';
+import type { MeasZeroCrossingRate } from '../analysis/MeasZeroCrossingRate';
+import type { PersistenceSpectrumTraceController } from '../analysis/PersistenceSpectrumTraceController';
+import type { SpectrogramImageBuilder } from '../analysis/SpectrogramImageBuilder';
 import type { PcmStreamEndReason, RecorderErrorKind } from '../platform/Recorder';
+import type { Frames, Hz } from '../units';
+import { AudioDataCapturer, StateType } from './AudioDataCapturer';
+import { BannerInfoController } from './BannerInfoController';
 import { MeasSetupContent } from './MeasSetupContent';
-import { InputSourceType, MeasState, MeasType, TimeResolutionType } from './MeasTypes';
-import { ModeWiring, type MeasMode } from './ModeWiring';
+import { InputSourceType, MeasState, type MeasType } from './MeasTypes';
+import type { MeasMode, ModeHost } from './modes/MeasMode';
+import { MeasModes } from './modes/MeasModes';
+import { checkTraceHold } from './modes/TraceHold';
 
 /** What the controller asks of the screen that shows it. */
 export interface MainPageView {
@@ -47,10 +50,11 @@ export function captureEndMessage(reason: PcmStreamEndReason): [title: string, m
  * measurement objects, runs the running / pause / changing state machine,
  * measures every captured block in the active mode, merges held maximum and
  * minimum traces, re-measures the recording while paused and follows every
- * settings change. It knows nothing of React: the screen subscribes and
- * repaints (coalesced to animation frames) when told.
+ * settings change. Each mode's own part is a class of `modes/`, which sees
+ * the controller only as its ModeHost. It knows nothing of React: the
+ * screen subscribes and repaints (coalesced to animation frames) when told.
  */
-export class MainPageState {
+export class MainPageState implements ModeHost {
   readonly capturer: AudioDataCapturer;
   readonly banner = new BannerInfoController();
   measState: MeasState = MeasState.pause;
@@ -65,36 +69,10 @@ export class MainPageState {
   sliderValue = 1.0;
   readonly measSpectrum: MeasSpectrum;
 
-  spectrumTraceX: DMatrix | null = null;
-  spectrumTraceY: DMatrix | null = null;
-  powerDistributionX: DMatrix | null = null;
-  powerDistributionY: DMatrix | null = null;
-  phaseTraceX: DMatrix | null = null;
-  phaseTraceY: DMatrix | null = null;
-
-  readonly measOscilloscope = new MeasOscilloscope({
-    get fullRate() {
-      return MeasSetupContent.timeResolution === TimeResolutionType.max;
-    },
-    get capturePeriod() {
-      return MeasSetupContent.capturePeriod;
-    },
-  });
-  readonly measZeroCrossingRate = new MeasZeroCrossingRate();
-  readonly persistenceController = new PersistenceSpectrumTraceController();
-  oscilloscopeTrace: DMatrix | null = null;
-  zcrTrace: DMatrix | null = null;
-  persistenceTrace: DMatrix | null = null;
-
-  readonly spectrogramBuilder = new SpectrogramImageBuilder();
-  readonly chromagramBuilder = new ChromagramImageBuilder();
-  readonly chromaAnalyzer: ChromaAnalyzer;
-  spectrogramTrace: DMatrix | null = null;
-
   /** Bumped on every change the screen must show. */
   version = 0;
 
-  private readonly wiring: ModeWiring;
+  readonly modes: MeasModes;
   private readonly listeners = new Set<Listener>();
   private view: MainPageView | undefined;
   private disposed = false;
@@ -106,8 +84,68 @@ export class MainPageState {
   constructor(capturer: AudioDataCapturer, options: { measSpectrum?: MeasSpectrum; chromaAnalyzer?: ChromaAnalyzer } = {}) {
     this.capturer = capturer;
     this.measSpectrum = options.measSpectrum ?? new MeasSpectrum(MeasSetupContent);
-    this.chromaAnalyzer = options.chromaAnalyzer ?? new ChromaAnalyzer();
-    this.wiring = new ModeWiring(this);
+    this.modes = new MeasModes(this, this.measSpectrum, options.chromaAnalyzer);
+  }
+
+  // ------------------------------------------------ the modes' host and results
+
+  get sampleRate(): Hz {
+    return this.capturer.sampleRate;
+  }
+  get storeLength(): Frames {
+    return this.capturer.storeLength;
+  }
+  readStoreInto(out: Float64Array, start: number, count: number, channel: number): number {
+    return this.capturer.readStoreInto(out, start, count, channel);
+  }
+
+  get spectrumTraceX(): DMatrix | null {
+    return this.modes.spectrum.traceX;
+  }
+  get spectrumTraceY(): DMatrix | null {
+    return this.modes.spectrum.traceY;
+  }
+  get powerDistributionX(): DMatrix | null {
+    return this.modes.powerDistribution.traceX;
+  }
+  get powerDistributionY(): DMatrix | null {
+    return this.modes.powerDistribution.traceY;
+  }
+  get phaseTraceX(): DMatrix | null {
+    return this.modes.phase.traceX;
+  }
+  get phaseTraceY(): DMatrix | null {
+    return this.modes.phase.traceY;
+  }
+  get measOscilloscope(): MeasOscilloscope {
+    return this.modes.oscilloscope.measOscilloscope;
+  }
+  get oscilloscopeTrace(): DMatrix | null {
+    return this.modes.oscilloscope.trace;
+  }
+  get measZeroCrossingRate(): MeasZeroCrossingRate {
+    return this.modes.zcr.measZeroCrossingRate;
+  }
+  get zcrTrace(): DMatrix | null {
+    return this.modes.zcr.trace;
+  }
+  get persistenceController(): PersistenceSpectrumTraceController {
+    return this.modes.persistence.persistenceController;
+  }
+  get persistenceTrace(): DMatrix | null {
+    return this.modes.persistence.trace;
+  }
+  get spectrogramBuilder(): SpectrogramImageBuilder {
+    return this.modes.spectrogram.spectrogramBuilder;
+  }
+  get spectrogramTrace(): DMatrix | null {
+    return this.modes.spectrogram.trace;
+  }
+  get chromagramBuilder(): ChromagramImageBuilder {
+    return this.modes.chromagram.chromagramBuilder;
+  }
+  get chromaAnalyzer(): ChromaAnalyzer {
+    return this.modes.chromagram.chromaAnalyzer;
   }
 
   // ---------------------------------------------------------------- set-up
@@ -117,7 +155,7 @@ export class MainPageState {
     this.view = view;
     MeasSetupContent.addParamChangeListener(this._onParamChange);
     MeasSetupContent.measStateGetter = this.measStateGetter;
-    this.wiring.setUp();
+    this.modes.setUp();
     this.measSpectrum.sampleRate = this.capturer.sampleRate;
     this.capturer.dataCallBack = this._onDataCapture;
     this.capturer.captureEndCallBack = this._onCaptureEnd;
@@ -128,8 +166,11 @@ export class MainPageState {
     this.view = view;
   }
 
+  /** Stops a capture still running (the microphone, the wake lock, the growing store) and lets go of everything. */
   dispose(): void {
-    this.wiring.dispose();
+    if (this.disposed) return;
+    if (this.capturer.isCapturing) void this.capturer.stop();
+    this.modes.dispose();
     MeasSetupContent.removeParamChangeListener(this._onParamChange);
     if (MeasSetupContent.measStateGetter === this.measStateGetter) MeasSetupContent.measStateGetter = undefined;
     this.capturer.dataCallBack = undefined;
@@ -205,31 +246,15 @@ export class MainPageState {
       }
     });
 
-    const previousSource = MeasSetupContent.inputSource;
-    const previousFileName = MeasSetupContent.inputFileName;
-    MeasSetupContent.notifyEnabled = false;
-    this.replayStart = -1;
-    this.sliderValue = 1.0;
-    this.wiring.onRunStart();
-    MeasSetupContent.inputSource = InputSourceType.mic;
-    MeasSetupContent.inputFileName = '';
-    MeasSetupContent.notifyEnabled = true;
-
     let result: StateType;
     try {
-      result = await this.capturer.start(MeasSetupContent.sampleRate);
+      // The start-of-run resets wait until the capture has started: a failed start leaves the paused view as it was.
+      result = await this.capturer.start(MeasSetupContent.sampleRate, () => this.onCaptureStarted());
     } finally {
       starting = false;
       this.permissionPending = false;
     }
     if (this.disposed) return;
-    if (result !== StateType.noError) {
-      // A capture that did not start leaves the store as it was, so it is still the same source.
-      MeasSetupContent.notifyEnabled = false;
-      MeasSetupContent.inputSource = previousSource;
-      MeasSetupContent.inputFileName = previousFileName;
-      MeasSetupContent.notifyEnabled = true;
-    }
     switch (result) {
       case StateType.noError:
         this.banner.deleteInfoString('No audio equipment available');
@@ -255,13 +280,32 @@ export class MainPageState {
     this.repaint();
   }
 
+  /**
+   * The capture is open and its first chunk may come next: the start-of-run
+   * resets (with the settings listeners silenced, so no listener is told of
+   * them), and from here blocks are measured as a run's.
+   */
+  private onCaptureStarted(): void {
+    this.measState = MeasState.running;
+    MeasSetupContent.notifyEnabled = false;
+    try {
+      this.replayStart = -1;
+      this.sliderValue = 1.0;
+      this.modes.onRunStart();
+      MeasSetupContent.inputSource = InputSourceType.mic;
+      MeasSetupContent.inputFileName = '';
+    } finally {
+      MeasSetupContent.notifyEnabled = true;
+    }
+  }
+
   async _stop(): Promise<void> {
     await this.capturer.stop();
     if (this.disposed) return;
     this.measState = MeasState.pause;
     // The frames stored at stop (the unfinished block) count in the recording's length.
     this._updateRunningTime();
-    this.wiring.completeOnStop();
+    if (this.measState === MeasState.pause && this.activeMode()?.needsCompletion()) this._measRecord(false, 1.0);
     this.repaint();
   }
 
@@ -310,51 +354,16 @@ export class MainPageState {
   }
 
   activeMode(): MeasMode | undefined {
-    return this.wiring.mode(MeasSetupContent.measType);
+    return this.modes.mode(MeasSetupContent.measType);
   }
 
-  /**
-   * Point by point merge of a new trace into the held one: the maximum row
-   * keeps the larger value while its hold is on, the minimum row the smaller;
-   * the average row always takes the new values.
-   */
+  /** Point by point merge of a new trace into the held one (see checkTraceHold). */
   _checkTraceHold(newTrace: DMatrix, heldTrace: DMatrix | null): DMatrix {
-    if (!heldTrace) return newTrace;
-    const maxOn = MeasSetupContent.traceMaxEnable;
-    const minOn = MeasSetupContent.traceMinEnable;
-    const maxHold = maxOn && MeasSetupContent.traceMaxHold;
-    const minHold = minOn && MeasSetupContent.traceMinHold;
-    if (!maxHold && !minHold) return newTrace;
-    if (newTrace.values.length !== heldTrace.values.length) return newTrace;
-    const cols = newTrace.cols;
-    const held = heldTrace.values;
-    const fresh = newTrace.values;
-    let row = 0;
-    if (maxOn) {
-      for (let i = 0; i < cols; i++) held[i] = maxHold ? Math.max(held[i], fresh[i]) : fresh[i];
-      row++;
-    }
-    const avg = row * cols;
-    for (let i = avg; i < avg + cols; i++) held[i] = fresh[i];
-    row++;
-    if (minOn) {
-      const start = row * cols;
-      for (let i = start; i < start + cols; i++) held[i] = minHold ? Math.min(held[i], fresh[i]) : fresh[i];
-    }
-    return heldTrace;
+    return checkTraceHold(newTrace, heldTrace, MeasSetupContent);
   }
 
   _clearResult(): void {
-    this.spectrumTraceX = null;
-    this.spectrumTraceY = null;
-    this.powerDistributionX = null;
-    this.powerDistributionY = null;
-    this.phaseTraceX = null;
-    this.phaseTraceY = null;
-    this.oscilloscopeTrace = null;
-    this.zcrTrace = null;
-    this.persistenceTrace = null;
-    this.spectrogramTrace = null;
+    this.modes.clearResult();
   }
 
   /**
@@ -395,7 +404,7 @@ export class MainPageState {
     const start = p - (p % period);
     if (start === this.replayStart && !force) return true;
     this.replayStart = start;
-    const length = this.activeMode()?.recordLength?.() ?? period;
+    const length = this.activeMode()?.recordLength() ?? period;
     return this._measExec(this.capturer.getStoreData(start, length, MeasSetupContent.inputChannel));
   }
 
@@ -405,7 +414,7 @@ export class MainPageState {
     if (storeLength <= 0) return;
     const one = MeasSetupContent.capturePeriod / storeLength;
     const blocks = Math.round(1 / one);
-    const step = this.activeMode()?.sliderStep?.() ?? 1;
+    const step = this.activeMode()?.sliderStep() ?? 1;
     let next = value;
     if (step > 1 && step < blocks) {
       const distance = Math.abs(this.sliderValue - value);
@@ -429,7 +438,7 @@ export class MainPageState {
     this.measSpectrum.abort();
     if (flag) {
       this._clearResult();
-      this.wiring.onParamReset();
+      this.modes.onParamReset();
       this.capturer.setDataCallBackPeriod(MeasSetupContent.capturePeriod);
       this.capturer.inputChannel = MeasSetupContent.inputChannel;
     }
@@ -448,7 +457,7 @@ export class MainPageState {
     this.measState = MeasState.changing;
     this.measSpectrum.abort();
     MeasSetupContent.measType = type;
-    this.wiring.onModeEntry(type, remembered);
+    this.modes.onEntry(type, remembered);
     this.quickConfigName = '';
     this.measState = remembered;
     if (remembered === MeasState.pause) this._measRecord(true, this.sliderValue);
