@@ -1,11 +1,13 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { appDefine } from './vite.define.js';
 
 // The application bundle. Sigcore is built separately (vite.sigcore.config.ts)
 // into dist/libSigcore.js and loaded at run time by that file name.
 export default defineConfig({
   base: './',
   plugins: [react()],
+  define: appDefine(),
   build: {
     outDir: 'dist',
     emptyOutDir: true,

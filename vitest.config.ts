@@ -1,6 +1,8 @@
 import { defineConfig } from 'vitest/config';
+import { appDefine } from './vite.define.js';
 
 export default defineConfig({
+  define: appDefine(),
   test: {
     include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'sigcore/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts', 'scripts/**/*.test.mjs'],
     environment: 'node',

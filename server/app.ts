@@ -1,42 +1,72 @@
-import Fastify, { type FastifyInstance } from 'fastify';
-import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import fastifyCompress from '@fastify/compress';
+import fastifyRateLimit from '@fastify/rate-limit';
 import { existsSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import * as path from 'node:path';
+import { createMailer } from './mail/Mailer';
+import type { MailSettings } from './mail/MailSettings';
+import { DEFAULT_MAIL_LIMITS, registerMailRoutes, type MailLimits } from './mail/mailRoutes';
+import { registerSecurityHeaders } from './security';
+import { registerStaticFiles } from './staticFiles';
+import { DEFAULT_TIMEOUTS, nodeServerTimeouts, type ServerTimeouts } from './timeouts';
+import type { TlsIdentity } from './tls';
 
 export interface AppOptions {
   distDir: string;
-  logger?: boolean;
+  logger?: FastifyServerOptions['logger'];
+  /** Serve HTTPS with this key and certificate. */
+  https?: TlsIdentity;
+  timeouts?: Partial<ServerTimeouts>;
+  /** Where mails go; by default they are stored in an outbox under the system's temporary folder. */
+  mail?: MailSettings;
+  mailLimits?: Partial<MailLimits>;
+  /** The time for the crash-repeat window, for tests. */
+  clock?: () => number;
+  /** Origins of pages from other sites that the web page screen may show. */
+  frameSources?: string[];
+  /** The local authority's certificate, offered for download so devices can trust it. */
+  caCertificate?: string;
 }
 
-/** The Sonavi server: serves the built application. */
+/** Where a generated local authority's certificate is offered. */
+export const CA_CERT_PATH = '/sonavi-local-ca.crt';
+
+/** The Sonavi server: serves the built application and sends its mails. */
 export async function buildServer(options: AppOptions): Promise<FastifyInstance> {
   const distDir = path.resolve(options.distDir);
   if (!existsSync(path.join(distDir, 'index.html'))) {
     throw new Error(`No built application in ${distDir}: run "npm run build" first`);
   }
-  const app = Fastify({ logger: options.logger ?? false });
+  const timeouts = { ...DEFAULT_TIMEOUTS, ...options.timeouts };
+  const nodeTimeouts = nodeServerTimeouts(timeouts);
+  // Node's own server options ride along: Fastify hands `http` (or `https`) to the server it creates.
+  const serverOptions: FastifyServerOptions & { http?: object; https?: object } = {
+    logger: options.logger ?? false,
+    connectionTimeout: timeouts.connection,
+    requestTimeout: timeouts.request,
+    keepAliveTimeout: timeouts.keepAlive,
+    // Request bodies are taken as they are: no type coercion, no silently dropped fields.
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
+    http: nodeTimeouts,
+    ...(options.https ? { https: { ...options.https, ...nodeTimeouts, handshakeTimeout: timeouts.connection } } : {}),
+  };
+  const app = Fastify(serverOptions) as unknown as FastifyInstance;
 
-  app.addHook('onSend', async (_req, reply, payload) => {
-    reply.header('X-Content-Type-Options', 'nosniff');
-    reply.header('Referrer-Policy', 'no-referrer');
-    return payload;
-  });
+  await registerSecurityHeaders(app, options.frameSources ?? []);
+  await app.register(fastifyCompress);
+  await app.register(fastifyRateLimit, { global: false });
 
-  await app.register(fastifyStatic, {
-    root: distDir,
-    index: ['index.html'],
-    setHeaders(reply, filePath) {
-      // The service worker and the page must always be revalidated so an
-      // update reaches installed copies; hashed assets can be cached.
-      const name = path.basename(filePath);
-      if (name === 'index.html' || name === 'sw.js' || name === 'libSigcore.js' || name.endsWith('.webmanifest')) {
-        reply.header('Cache-Control', 'no-cache');
-      } else if (filePath.includes(`${path.sep}assets${path.sep}`)) {
-        reply.header('Cache-Control', 'public, max-age=31536000, immutable');
-      }
-    },
-  });
+  const mailSettings = options.mail ?? { senderName: 'Sonavi', outboxDir: path.join(tmpdir(), 'sonavi-outbox') };
+  const mailer = createMailer(mailSettings, (kind, error) => app.log.warn({ kind, code: (error as { code?: string }).code }, `${kind} mail not sent: ${error.message}`));
+  app.addHook('onClose', async () => mailer.close());
+  await registerMailRoutes(app, mailer, { ...DEFAULT_MAIL_LIMITS, ...options.mailLimits }, options.clock);
 
   app.get('/healthz', async () => ({ ok: true }));
+  const caCertificate = options.caCertificate;
+  if (caCertificate) {
+    app.get(CA_CERT_PATH, async (_req, reply) => reply.type('application/x-x509-ca-cert').header('Cache-Control', 'no-cache').send(caCertificate));
+  }
+  await registerStaticFiles(app, distDir);
   return app;
 }

@@ -1,20 +1,36 @@
 import * as path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { buildServer } from './app';
 import { readConfig } from './config';
+import { startServer, type StartedServer } from './start';
 
-const here = path.dirname(fileURLToPath(import.meta.url));
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+function report(s: StartedServer, outbox: string | undefined): string {
+  const lines = ['Sonavi is running at', ...s.localUrls.map((u) => `  ${u}`)];
+  if (s.lanUrls.length > 0) lines.push('and on the local network (phones on the same Wi-Fi) at', ...s.lanUrls.map((u) => `  ${u}`));
+  if (s.localAuthority) {
+    const at = s.lanUrls[0] ?? s.localUrls[0];
+    lines.push(
+      '',
+      `The certificate comes from Sonavi's local certificate authority${s.localAuthority.created ? ' (just made)' : ''}: ${s.localAuthority.file}`,
+      'Browsers warn about it until a device trusts that authority. On a phone, open',
+      `  ${new URL(s.localAuthority.path, at).href}`,
+      'past the warning, install the downloaded file as a CA certificate',
+      '(Android: Settings > Security > Encryption & credentials > Install a certificate > CA certificate;',
+      'iOS: Settings > General > VPN & Device Management to install it, then General > About >',
+      'Certificate Trust Settings to trust it), and reload.',
+    );
+  }
+  if (outbox) lines.push('', `No mail server configured (SONAVI_SMTP_HOST): feedback and crash mails are stored in ${outbox}`);
+  return lines.join('\n');
+}
 
 async function main(): Promise<void> {
-  const config = readConfig(process.env, process.argv.slice(2), { distDir: path.join(here, '..', 'dist') });
-  const app = await buildServer({ distDir: config.distDir });
-  await app.listen({ port: config.port, host: config.host });
-  const address = app.server.address();
-  const port = typeof address === 'object' && address ? address.port : config.port;
-  const shownHost = config.host === '0.0.0.0' || config.host === '::' ? 'localhost' : config.host;
-  console.log(`Sonavi is running at http://${shownHost}:${port}`);
+  const config = readConfig(process.env, process.argv.slice(2), { distDir: path.join(root, 'dist'), rootDir: root });
+  const started = await startServer(config, { level: 'warn' });
+  console.log(report(started, config.mail.smtp ? undefined : config.mail.outboxDir));
   const stop = () => {
-    void app.close().then(() => process.exit(0));
+    void started.app.close().then(() => process.exit(0));
   };
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);

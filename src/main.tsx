@@ -1,13 +1,13 @@
 import { createRoot } from 'react-dom/client';
 import { Host } from './app/Host';
 import { MyApp } from './app/MyApp';
+import { MailCrashReporter } from './app/mail/CrashReport';
 import { Translator } from './ui/text/Translator';
 import { installBrowserPlatform } from './platform/installBrowserPlatform';
-import { Platform } from './platform/Platform';
 
 function main(): void {
   installBrowserPlatform();
-  Host.install(window, Platform.crashReporter);
+  Host.install(window, new MailCrashReporter());
   // The root follows the device language until the stored choice is applied.
   Translator.setLocale(Translator.deviceLocale);
   createRoot(document.getElementById('root')!).render(<MyApp />);

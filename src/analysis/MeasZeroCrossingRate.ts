@@ -15,6 +15,18 @@ import { DMatrix } from './DMatrix';
  * until the next `exec`.
  */
 export class MeasZeroCrossingRate {
+  /** The examined-sample distance the measurement controller uses. */
+  static readonly liveSampleStep = 16;
+
+  /**
+   * The highest count one window of a capture period can hold: every
+   * examined sample may cross. A display's axis must reach it, or tones
+   * above a few hundred hertz are drawn off the chart.
+   */
+  static maxCount(capturePeriod: number, sampleStep = MeasZeroCrossingRate.liveSampleStep): number {
+    return Math.max(1, Math.floor(capturePeriod / sampleStep));
+  }
+
   /** Distance in samples between examined samples. */
   sampleStep = 4;
   /** Examined samples per window. */

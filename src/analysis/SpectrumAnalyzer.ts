@@ -69,6 +69,7 @@ export class SpectrumAnalyzer {
   private readonly _setStopFreq: Fn<[Handle, number], void>;
   private readonly _getStartFreq: Fn<[Handle], number>;
   private readonly _getStopFreq: Fn<[Handle], number>;
+  private readonly _getRbw: Fn<[Handle], number>;
   private readonly _setDetectorTypes: Fn<[Handle, FFIIntArray], void>;
   private readonly _createDoubleArray: Fn<[number], FFIDoubleArray>;
   private readonly _createIntArray: Fn<[number], FFIIntArray>;
@@ -95,6 +96,7 @@ export class SpectrumAnalyzer {
     this._setStopFreq = fn('spectrumAnalyzerSetStopFreq');
     this._getStartFreq = fn('spectrumAnalyzerGetStartFreq');
     this._getStopFreq = fn('spectrumAnalyzerGetStopFreq');
+    this._getRbw = fn('spectrumAnalyzerGetRbw');
     this._setDetectorTypes = fn('spectrumAnalyzerSetDetectorTypes');
     this._createDoubleArray = fn('createDoubleArray');
     this._createIntArray = fn('createIntArray');
@@ -176,6 +178,11 @@ export class SpectrumAnalyzer {
   /** The start of the span the library uses for the values set so far (no init needed). */
   getStartFreq(): number {
     return this._getStartFreq(this._handle);
+  }
+
+  /** Resolution (noise) bandwidth in Hz of the current settings. */
+  getRbw(): number {
+    return this._getRbw(this._handle);
   }
 
   getStopFreq(): number {

@@ -20,11 +20,22 @@ import { MeasModes } from './modes/MeasModes';
 import { BannerInfo } from './main/BannerInfo';
 import { ButtonBar, RunningTimeText, type BarItemName } from './main/ButtonBar';
 import { PermissionDialog } from './main/PermissionDialog';
-import { SideDrawer, websiteIcon } from './main/SideDrawer';
+import { SideDrawer, pitchTableIcon, websiteIcon } from './main/SideDrawer';
+import { PitchTablePage } from '../toolbox/PitchTablePage';
 import { TraceView } from './main/TraceView';
 
 /** Bar items whose panels or screens exist in this build. */
 const availableItems: ReadonlySet<BarItemName> = new Set<BarItemName>(['Menu', ...QuickConfigPanels.names, 'Meas Setup']);
+
+/**
+ * Closes the drawer and opens the next screen once the drawer's history
+ * entry is gone: the drawer's close goes back in the browser history, which
+ * completes later, and a screen pushed before that would lose its entry.
+ */
+function closeDrawerThen(close: () => void, open: () => void): void {
+  window.addEventListener('popstate', () => open(), { once: true });
+  close();
+}
 
 /** What the screen's layout depends on; the display itself follows `version`. */
 function structureKey(page: MainPageState): string {
@@ -107,13 +118,22 @@ export function MainPage() {
           }}
           entries={[
             {
+              title: 'Pitch Table',
+              icon: pitchTableIcon,
+              onTap: () =>
+                closeDrawerThen(close, () => {
+                  if (page.measState === MeasState.running) void page._stop();
+                  void app.nav.push((c) => <PitchTablePage onClose={() => c()} />);
+                }),
+            },
+            {
               title: 'Official Website',
               icon: websiteIcon,
-              onTap: () => {
-                close();
-                const config = appConfig();
-                void app.nav.push((c) => <WebViewPage url={config.websiteUrl} title="Official Website" onClose={() => c()} />);
-              },
+              onTap: () =>
+                closeDrawerThen(close, () => {
+                  const config = appConfig();
+                  void app.nav.push((c) => <WebViewPage url={config.websiteUrl} title="Official Website" onClose={() => c()} />);
+                }),
             },
           ]}
           onClose={() => close()}

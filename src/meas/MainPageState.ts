@@ -2,6 +2,7 @@ import type { ChromaAnalyzer } from '../analysis/ChromaAnalyzer';
 import type { ChromagramImageBuilder } from '../analysis/ChromagramImageBuilder';
 import type { DMatrix } from '../analysis/DMatrix';
 import type { MeasOscilloscope } from '../analysis/MeasOscilloscope';
+import type { MeasPowerDistribution } from '../analysis/MeasPowerDistribution';
 import { MeasSpectrum } from '../analysis/MeasSpectrum';
 import type { MeasZeroCrossingRate } from '../analysis/MeasZeroCrossingRate';
 import type { PersistenceSpectrumTraceController } from '../analysis/PersistenceSpectrumTraceController';
@@ -110,6 +111,9 @@ export class MainPageState implements ModeHost {
   }
   get powerDistributionY(): DMatrix | null {
     return this.modes.powerDistribution.traceY;
+  }
+  get measPowerDistribution(): MeasPowerDistribution {
+    return this.modes.powerDistribution.measPowerDistribution;
   }
   get phaseTraceX(): DMatrix | null {
     return this.modes.phase.traceX;
@@ -436,6 +440,7 @@ export class MainPageState implements ModeHost {
     const remembered = this.measState;
     this.measState = MeasState.changing;
     this.measSpectrum.abort();
+    this.modes.abort();
     if (flag) {
       this._clearResult();
       this.modes.onParamReset();
@@ -456,6 +461,7 @@ export class MainPageState implements ModeHost {
     const remembered = this.measState;
     this.measState = MeasState.changing;
     this.measSpectrum.abort();
+    this.modes.abort();
     MeasSetupContent.measType = type;
     this.modes.onEntry(type, remembered);
     this.quickConfigName = '';

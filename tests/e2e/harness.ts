@@ -85,7 +85,8 @@ export async function launchBrowser(options: { wav?: string } = {}): Promise<Bro
   return chromium.launch({ executablePath, headless: true, args });
 }
 
-export type StoredSetting = { type: 'int' | 'bool' | 'double' | 'string'; value: number | boolean | string };
+/** A key-value store entry as localStorage holds it; the value may be anything, as a corrupt entry's is. */
+export type StoredSetting = { type: 'int' | 'bool' | 'double' | 'string'; value: unknown };
 
 export interface OpenOptions {
   /** Key-value store entries present before the page loads. */
@@ -97,6 +98,8 @@ export interface OpenOptions {
   locale?: string;
   /** Script run in the page before the application's own (fault injection, probes). */
   initScript?: string;
+  /** A touch screen, as on a phone. */
+  hasTouch?: boolean;
 }
 
 export async function openApp(browser: Browser, url: string, options: OpenOptions = {}): Promise<{ context: BrowserContext; page: Page }> {
@@ -105,6 +108,7 @@ export async function openApp(browser: Browser, url: string, options: OpenOption
     colorScheme: options.colorScheme ?? 'dark',
     locale: options.locale ?? 'en-US',
     permissions: ['microphone'],
+    hasTouch: options.hasTouch ?? false,
   });
   const settings: Record<string, StoredSetting> = {
     ...(options.agreed === false ? {} : { agreementVersion: { type: 'string', value: '0.1' } }),
@@ -162,20 +166,26 @@ export function valueOf(lines: string[], name: string): number {
 }
 
 /**
- * One server and one browser for a describe block: started before its tests
- * with a fake microphone playing the WAV that `wav()` writes, closed after.
+ * One server and one browser for a describe block: started before its tests,
+ * with a fake microphone playing the WAV that `wav()` writes when given,
+ * closed after.
  */
-export function appWithMicrophone(wav: () => string): { readonly app: RunningApp; readonly browser: Browser } {
+export function appSession(wav?: () => string): { readonly app: RunningApp; readonly browser: Browser } {
   const session = {} as { app: RunningApp; browser: Browser };
   beforeAll(async () => {
     session.app = await startApp();
-    session.browser = await launchBrowser({ wav: wav() });
+    session.browser = await launchBrowser(wav ? { wav: wav() } : {});
   });
   afterAll(async () => {
     await session.browser?.close();
     await session.app?.close();
   });
   return session;
+}
+
+/** `appSession` with a fake microphone playing the WAV that `wav()` writes. */
+export function appWithMicrophone(wav: () => string): { readonly app: RunningApp; readonly browser: Browser } {
+  return appSession(wav);
 }
 
 /** Presses "Run" and waits until the elapsed-time text matches the pattern. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { appWithMicrophone, openApp, toneWav } from './harness';
+import { appWithMicrophone, openApp, runUntil, toneWav, type StoredSetting } from './harness';
 
 describe('welcome and agreement', () => {
   const s = appWithMicrophone(() => toneWav([{ freq: 1000, amplitude: 0.5 }]));
@@ -30,6 +30,31 @@ describe('welcome and agreement', () => {
     await dialog.getByRole('button', { name: 'Disagree and exit' }).click();
     await page.getByText('Sonavi has ended').waitFor();
     expect(await page.evaluate(() => localStorage.getItem('sonavi:agreementVersion'))).toBeNull();
+    await context.close();
+  });
+
+  const int = (value: unknown): StoredSetting => ({ type: 'int', value });
+  it.each<[string, Record<string, StoredSetting>]>([
+    ['a text as the spectrum trace points', { paramSpectrumTracePoint: int('abc') }],
+    ['a billion spectrum trace points', { paramSpectrumTracePoint: int(1e9) }],
+    [
+      'an object as trace points, -3 bands, 1000 peaks and booleans as texts',
+      {
+        paramSpectrumTracePoint: int({ a: 1 }),
+        paramPowerDistributionFreqNum: int(-3),
+        paramPeakSearchNumber: int(1000),
+        paramPeakSearchEnable: { type: 'bool', value: 'false' },
+        paramIsCustomFreqRange: { type: 'bool', value: 'false' },
+      },
+    ],
+    ['a billion spectrogram points in the spectrogram mode', { paramMeasType: int(5), paramSpectrogramFreqTracePoint: int(1e9) }],
+    ['a text as the band count in the power-distribution mode', { paramMeasType: int(3), paramPowerDistributionFreqNum: int('abc') }],
+  ])('starts and measures with %s stored', async (_name, settings) => {
+    const { context, page } = await openApp(s.browser, s.app.url, { settings });
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    await runUntil(page, /^0:[1-9]\./);
+    expect(errors).toEqual([]);
     await context.close();
   });
 });

@@ -1,5 +1,6 @@
 import EqualizerIcon from '@mui/icons-material/Equalizer';
 import LanguageIcon from '@mui/icons-material/Language';
+import PianoIcon from '@mui/icons-material/Piano';
 import { Box, Divider, Drawer, List, ListItemButton, ListItemIcon, ListItemText } from '@mui/material';
 import { keyframes, useTheme } from '@mui/material/styles';
 import { Fragment } from 'react';
@@ -86,3 +87,4 @@ export function SideDrawer(props: SideDrawerProps) {
 }
 
 export const websiteIcon = <LanguageIcon />;
+export const pitchTableIcon = <PianoIcon />;

@@ -1,3 +1,4 @@
+import { MeasZeroCrossingRate } from '../../analysis/MeasZeroCrossingRate';
 import { ChromagramTraceWidget } from '../../traces/chromagram/ChromagramTraceWidget';
 import { OscilloscopeTraceWidget } from '../../traces/line/OscilloscopeTraceWidget';
 import { PersistenceSpectrumTraceWidget } from '../../traces/persistence/PersistenceSpectrumTraceWidget';
@@ -90,7 +91,7 @@ export function TraceView({ page, frames }: { page: MainPageState; frames: Frame
           dataRevision={page.version}
           {...timeWindow(page)}
           minY={scope ? -1.1 : 0}
-          maxY={scope ? 1.1 : s.capturePeriod / 32}
+          maxY={scope ? 1.1 : MeasZeroCrossingRate.maxCount(s.capturePeriod)}
           {...peaks}
           traceNames={names}
         />

@@ -50,6 +50,8 @@ export interface MeasMode {
   onEntry(remembered: MeasState): void;
   /** Forgets the results kept (every mode). */
   clearResult(): void;
+  /** Cuts short a measurement of this mode's own that is under way (settings are changing). */
+  abort(): void;
   dispose(): void;
 }
 
@@ -76,6 +78,7 @@ export abstract class BaseMeasMode implements MeasMode {
   onParamReset(): void {}
   onEntry(_remembered: MeasState): void {}
   clearResult(): void {}
+  abort(): void {}
   dispose(): void {}
 }
 

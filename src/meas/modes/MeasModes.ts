@@ -34,7 +34,7 @@ export class MeasModes {
     this.spectrum = new SpectrumMode(host, measSpectrum);
     this.oscilloscope = new OscilloscopeMode(host);
     this.zcr = new ZcrMode(host);
-    this.powerDistribution = new PowerDistributionMode(host, measSpectrum);
+    this.powerDistribution = new PowerDistributionMode(host);
     this.persistence = new PersistenceMode(host, measSpectrum);
     this.spectrogram = new SpectrogramMode(host, measSpectrum);
     this.chromagram = new ChromagramMode(host, chromaAnalyzer);
@@ -60,6 +60,9 @@ export class MeasModes {
   }
   clearResult(): void {
     for (const m of this.list) m.clearResult();
+  }
+  abort(): void {
+    for (const m of this.list) m.abort();
   }
   dispose(): void {
     for (const m of this.list) m.dispose();

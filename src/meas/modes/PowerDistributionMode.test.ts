@@ -12,7 +12,7 @@ describe('PowerDistributionMode', () => {
 
   it('measures one level per band, bands in ascending frequency', () => {
     const host = new ModeTestHost();
-    const mode = new PowerDistributionMode(host, host.measSpectrum);
+    const mode = new PowerDistributionMode(host);
     expect(mode.measure(tone(8192, 5000))).toBe(true);
     mode.store();
     const bands = MeasSetupContent.powerDistributionFreqNum;
@@ -25,7 +25,7 @@ describe('PowerDistributionMode', () => {
     MeasSetupContent.traceMaxEnable = true;
     MeasSetupContent.traceMinEnable = true;
     const host = new ModeTestHost();
-    const mode = new PowerDistributionMode(host, host.measSpectrum);
+    const mode = new PowerDistributionMode(host);
     mode.measure(noise(8192, 5));
     mode.store();
     const y = mode.traceY!;
@@ -38,7 +38,7 @@ describe('PowerDistributionMode', () => {
 
   it('clears its results on clearResult', () => {
     const host = new ModeTestHost();
-    const mode = new PowerDistributionMode(host, host.measSpectrum);
+    const mode = new PowerDistributionMode(host);
     mode.measure(tone(8192, 1000));
     mode.store();
     mode.clearResult();

@@ -6,7 +6,7 @@ import { MeasType } from '../MeasTypes';
 import { BaseMeasMode, type ModeHost } from './MeasMode';
 
 /** The zero-crossing count examines every 16th sample. */
-export const ZCR_SAMPLE_STEP = 16;
+export const ZCR_SAMPLE_STEP = MeasZeroCrossingRate.liveSampleStep;
 
 /**
  * The zero-crossing-rate mode: crossings per window of one capture period,

@@ -15,23 +15,28 @@ export interface BarPathSource {
   centre: (i: number, n: number, plotWidth: number) => number;
 }
 
-/** Nothing to fill: the bars were drawn directly. */
+/** Nothing to fill: narrow bars are drawn by `drawNarrow`. */
 const noPath = typeof Path2D === 'undefined' ? (null as unknown as Path2D) : new Path2D();
 
 /**
  * uPlot path builder drawing one row of bars. Bars wide enough for their
  * corner radius become rounded rectangles of a path; narrower ones (a
- * rounding could not show) are filled at once as whole-pixel rectangles,
- * which the canvas draws many times faster than any path.
+ * rounding could not show) are filled as whole-pixel rectangles, which the
+ * canvas draws many times faster than any path. Those are painted by
+ * `drawNarrow` from the chart's draw hook, at every drawing: uPlot keeps a
+ * series' path between drawings that don't change the data, so a builder
+ * that painted them itself left the chart blank on a repaint.
  */
 export class BarPaths {
-  static builder(source: () => BarPathSource | null, fillOf: (row: number) => string = () => 'transparent'): uPlot.Series.PathBuilder {
+  /** Whether the source's bars are too narrow for rounded corners. */
+  static isNarrow(src: BarPathSource | null): boolean {
+    return !!src && src.groups > 0 && src.widthPx < 2 * BarGeometry.cornerRadius;
+  }
+
+  static builder(source: () => BarPathSource | null): uPlot.Series.PathBuilder {
     return (u, seriesIdx) => {
       const src = source();
-      if (src && src.groups > 0 && src.widthPx < 2 * BarGeometry.cornerRadius) {
-        BarPaths.fillRects(u, src, seriesIdx - 1, fillOf(seriesIdx - 1));
-        return { fill: noPath, clip: undefined, flags: 0 };
-      }
+      if (BarPaths.isNarrow(src)) return { fill: noPath, clip: undefined, flags: 0 };
       const path = new Path2D();
       if (src && src.groups > 0) {
         const row = seriesIdx - 1;
@@ -55,6 +60,12 @@ export class BarPaths {
       }
       return { fill: path, clip: undefined, flags: 0 };
     };
+  }
+
+  /** Every row of narrow bars, in row order; nothing for wide ones. */
+  static drawNarrow(u: uPlot, src: BarPathSource | null, rows: number, fillOf: (row: number) => string): void {
+    if (!src || !BarPaths.isNarrow(src)) return;
+    for (let r = 0; r < rows; r++) BarPaths.fillRects(u, src, r, fillOf(r));
   }
 
   /** One row of narrow bars as whole-pixel rectangles, kept inside the plot. */

@@ -35,7 +35,8 @@ export class BarPlot {
   constructor(host: HTMLElement, state: BarPlotState) {
     this.rows = state.rows;
     this._state = state;
-    const paths = BarPaths.builder(() => this._state.bars, (k) => this._state.fills[k] ?? 'transparent');
+    const fillOf = (k: number) => this._state.fills[k] ?? 'transparent';
+    const paths = BarPaths.builder(() => this._state.bars);
     const series = Array.from({ length: state.rows }, (_, k): uPlot.Series => ({
       fill: () => this._state.fills[k] ?? 'transparent',
       stroke: 'transparent',
@@ -43,7 +44,8 @@ export class BarPlot {
       points: { show: false },
       paths,
     }));
-    this._plot = new FramedPlot(host, BarPlot.view(state), { mode: 1, series }, this.data(state));
+    const drawOver = (u: uPlot) => BarPaths.drawNarrow(u, this._state.bars, this.rows, fillOf);
+    this._plot = new FramedPlot(host, BarPlot.view(state), { mode: 1, series, drawOver }, this.data(state));
   }
 
   update(state: BarPlotState): void {

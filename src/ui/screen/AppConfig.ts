@@ -1,3 +1,5 @@
+import { BuildInfo } from './BuildInfo';
+
 /**
  * Configuration supplied at build time (Vite environment variables, for
  * example VITE_USER_AGREEMENT_URL=https://… npm run build). The defaults are
@@ -31,6 +33,6 @@ export function appConfig(): AppConfig {
     websiteUrl: env('VITE_WEBSITE_URL') ?? shipped('user-agreement.html'),
     websiteName: env('VITE_WEBSITE_NAME') ?? 'Sonavi',
     contactEmail: env('VITE_CONTACT_EMAIL') ?? '',
-    version: env('VITE_APP_VERSION') ?? '0.1.0',
+    version: env('VITE_APP_VERSION') ?? BuildInfo.version,
   };
 }

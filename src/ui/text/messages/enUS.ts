@@ -143,6 +143,7 @@ export const enUS = {
   'Pitch range': 'Pitch range',
   'Pitch range start': 'Pitch range start',
   'Pitch range end': 'Pitch range end',
+  // Microphone and storage faults
   micBusy: 'The microphone is in use',
   micBusyMessage: 'Another application or tab is using it. Close it and try again.',
   micEnded: 'The microphone stopped',
@@ -156,6 +157,28 @@ export const enUS = {
   micWaiting: 'Waiting for microphone permission',
   recordingsNotKept: 'Storage is not available',
   recordingsNotKeptMessage: 'Recordings will not be kept after this page is closed.',
+  // Software keyboard, tuning standard and pitch table
+  sharp: 'sharp',
+  flat: 'flat',
+  'decimal point': 'decimal point',
+  comma: 'comma',
+  plus: 'plus',
+  minus: 'minus',
+  space: 'space',
+  'all clear': 'all clear',
+  'system keyboard': 'system keyboard',
+  'application keyboard': 'application keyboard',
+  done: 'done',
+  enter: 'enter',
+  send: 'send',
+  undo: 'undo',
+  redo: 'redo',
+  'hide keyboard': 'hide keyboard',
+  'keyboard bar': 'keyboard bar',
+  'number pad': 'number pad',
+  'pitch pad': 'pitch pad',
+  'Tuning Standard': 'Tuning Standard',
+  copyFrequency: 'Copy frequency',
 } as const;
 
 /** Every translation key the application uses. */

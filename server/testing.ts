@@ -1,0 +1,17 @@
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import * as path from 'node:path';
+
+/** A small stand-in for the build: the page, the core, a hashed asset, the worker and the shipped pages. */
+export function fakeDist(): string {
+  const dist = mkdtempSync(path.join(tmpdir(), 'sonavi-dist-'));
+  mkdirSync(path.join(dist, 'assets'));
+  mkdirSync(path.join(dist, 'pages'));
+  writeFileSync(path.join(dist, 'index.html'), '<!doctype html><html><head><title>Sonavi</title></head><body><script type="module" src="./assets/index-abc.js"></script></body></html>');
+  writeFileSync(path.join(dist, 'libSigcore.js'), 'export const x = 1;');
+  writeFileSync(path.join(dist, 'sw.js'), "self.addEventListener('fetch', () => {});");
+  writeFileSync(path.join(dist, 'manifest.webmanifest'), '{"name":"Sonavi"}');
+  writeFileSync(path.join(dist, 'assets', 'index-abc.js'), `console.log(${JSON.stringify('x'.repeat(4000))})`);
+  writeFileSync(path.join(dist, 'pages', 'user-agreement.html'), '<!doctype html><title>Agreement</title>');
+  return dist;
+}

@@ -1,0 +1,37 @@
+import type { MailKind, MailResult, MailSender } from './MailUtil';
+
+type Fetch = (input: URL, init: RequestInit) => Promise<Response>;
+
+/** How long a mail may take before it counts as not sent; the server gives up on the mail server sooner. */
+const TIMEOUT_MS = 45_000;
+
+/**
+ * Posts mails to the server's /api/feedback and /api/crash, which send them
+ * with the mailboxes only the server knows.
+ */
+export class HttpMailSender implements MailSender {
+  constructor(
+    private readonly baseUrl: () => string = () => document.baseURI,
+    private readonly fetchFn: Fetch = (input, init) => fetch(input, init),
+  ) {}
+
+  async send(kind: MailKind, subject: string, text: string): Promise<MailResult> {
+    try {
+      const response = await this.fetchFn(new URL(`api/${kind}`, this.baseUrl()), {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ subject, text }),
+        signal: AbortSignal.timeout(TIMEOUT_MS),
+      });
+      const reply = (await response.json().catch(() => null)) as { result?: unknown } | null;
+      if (!response.ok) return false;
+      if (reply?.result === 'sent') return true;
+      if (reply?.result === 'stored') return 'stored';
+      // Anything else, a crash report held back as a repeat included, was not sent.
+      return false;
+    } catch {
+      // No connection, a timeout or an unreadable answer.
+      return false;
+    }
+  }
+}

@@ -1,0 +1,66 @@
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { type StoredSetting, appWithMicrophone, chooseMode, numberIn, openApp, runUntil, toneWav } from './harness';
+
+const int = (value: number): StoredSetting => ({ type: 'int', value });
+const bool = (value: boolean): StoredSetting => ({ type: 'bool', value });
+
+/** Coloured pixels of the chart canvas: trace colours are saturated, the grid and frame are grey. */
+async function drawnPixels(page: Page, testId: string): Promise<number> {
+  return page.evaluate((id) => {
+    const canvas = document.querySelector(`[data-testid="${id}"] canvas:not([aria-hidden])`) as HTMLCanvasElement | null;
+    if (!canvas || canvas.width === 0 || canvas.height === 0) return 0;
+    const data = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data;
+    let n = 0;
+    for (let i = 0; i < data.length; i += 4) {
+      const hi = Math.max(data[i], data[i + 1], data[i + 2]);
+      const lo = Math.min(data[i], data[i + 1], data[i + 2]);
+      if (data[i + 3] > 128 && hi - lo > 60) n++;
+    }
+    return n;
+  }, testId);
+}
+
+describe('pictures of the time displays', () => {
+  const s = appWithMicrophone(() => toneWav([{ freq: 1000, amplitude: 0.5 }], { seconds: 5 }));
+
+  it('draws the paused oscilloscope bars when the mode is chosen after a spectrum run', async () => {
+    const { context, page } = await openApp(s.browser, s.app.url, { settings: { paramMeasType: int(0), paramTimeResolution: int(0) } });
+    await runUntil(page, /^0:[1-9]\./);
+    await page.getByRole('button', { name: 'Stop' }).click();
+    await page.getByRole('button', { name: 'Run' }).waitFor();
+    await chooseMode(page, 'Oscilloscope');
+    await page.getByTestId('oscilloscope-trace').waitFor();
+    // the chart repaints after it is made; the bars must survive every repaint
+    await page.waitForFunction(() => document.querySelectorAll('[data-testid="oscilloscope-trace"] canvas').length > 0);
+    await page.waitForTimeout(300);
+    expect(await drawnPixels(page, 'oscilloscope-trace')).toBeGreaterThan(500);
+    await context.close();
+  });
+
+  it('lets the crossing-count axis reach the counts of a 1 kHz tone', async () => {
+    const { context, page } = await openApp(s.browser, s.app.url, { settings: { paramMeasType: int(2), paramZcrTimeResolution: int(1) } });
+    await runUntil(page, /^0:[1-9]\./);
+    const labels = (await page.getByTestId('y-labels').locator('span').allTextContents()).map(Number).filter(Number.isFinite);
+    // 4096-sample windows, every 16th sample examined: up to 256 crossings
+    expect(Math.max(...labels)).toBeGreaterThanOrEqual(256);
+    await context.close();
+  });
+
+  describe('power distribution', () => {
+    const tenK = appWithMicrophone(() => toneWav([{ freq: 10_000, amplitude: 0.5 }], { seconds: 5 }));
+
+    it('shows a 10 kHz tone at −6 dBFS in one band, the next bands far below', async () => {
+      const { context, page } = await openApp(tenK.browser, tenK.app.url, {
+        settings: { paramMeasType: int(3), paramPeakSearchEnable: bool(true), paramPeakSearchNumber: int(3) },
+      });
+      await runUntil(page, /^0:[1-9]\./);
+      const lines = await page.getByTestId('peak-labels').locator('div').allTextContents();
+      // band centres 0, 2.205, … kHz: 10 kHz lies in the band around 11.025 kHz, near its lower edge
+      expect(lines[0]).toBe('11.03kHz');
+      expect(Math.abs(numberIn(lines[1]) + 6.02)).toBeLessThan(0.3);
+      expect(numberIn(lines[3])).toBeLessThan(-36);
+      await context.close();
+    });
+  });
+});
