@@ -14,6 +14,12 @@ export function calcColorMapInterList(map: ColorMap, n: number): Uint32Array {
   return out;
 }
 
+/** What a display reads of the spectrogram: the builder itself, or a copy of it sent from another thread. */
+export type SpectrogramImageView = Pick<
+  SpectrogramImageBuilder,
+  'linearImage' | 'logImage' | 'freqTraceX' | 'freqTraceY' | 'maxEnable' | 'minEnable' | 'timeOffset' | 'height' | 'lineCount' | 'setOnChanged'
+>;
+
 /** Time columns of each image. */
 const columns = 256;
 const bytesPerRow = columns * 3;

@@ -60,6 +60,8 @@ export class AudioDataCapturer {
   /** Why the last `start` returned `error` (`failed` for anything unexpected); null otherwise. */
   lastErrorKind: RecorderErrorKind | null = null;
   captureEndCallBack: CaptureEndCallBack | null | undefined = null;
+  /** Frames taken in since the capture started, the dropped leading silence included. */
+  framesReceived = 0;
 
   private _dataCallBackPeriod: Frames = 32;
   private blockCount = 0;
@@ -141,6 +143,7 @@ export class AudioDataCapturer {
     }
 
     onStarted?.();
+    this.framesReceived = 0;
     this.store.reset();
     this.blockCount = 0;
     this.carryLength = 0;
@@ -276,6 +279,7 @@ export class AudioDataCapturer {
   }
 
   private onFrame(a: number, b: number): void {
+    this.framesReceived++;
     if (this.skipLeadingZeros) {
       if (a === 0 && b === 0) return;
       this.skipLeadingZeros = false;

@@ -7,13 +7,12 @@ import { FrameStore, useFrameValue } from '../ui/frame/FrameStore';
 import { WebViewPage } from '../ui/screen/WebViewPage';
 import { useTr } from '../ui/text/useTr';
 import { useScreenPortrait } from '../ui/screen/useWindowSize';
-import { Platform } from '../platform/Platform';
 import { showMeasSetupBottomSheet } from '../setup/MeasSetupBottomSheet';
 import { QuickConfigPanels } from '../setup/QuickConfigPanels';
 import { buildQuickConfigView, quickConfigTextStyle } from '../setup/QuickConfigView';
 import { RecordDataSlider } from '../traces/record/RecordDataSlider';
-import { AudioDataCapturer } from './AudioDataCapturer';
-import { MainPageState, type MainPageView } from './MainPageState';
+import type { MainPageModel, MainPageView } from './MainPageModel';
+import { createMeasEngine } from './engine/MeasEngine';
 import { MeasSetupContent } from './MeasSetupContent';
 import { MeasState, type MeasType } from './MeasTypes';
 import { MeasModes } from './modes/MeasModes';
@@ -38,7 +37,7 @@ function closeDrawerThen(close: () => void, open: () => void): void {
 }
 
 /** What the screen's layout depends on; the display itself follows `version`. */
-function structureKey(page: MainPageState): string {
+function structureKey(page: MainPageModel): string {
   const paused = page.measState === MeasState.pause;
   return [
     page.measState,
@@ -46,7 +45,7 @@ function structureKey(page: MainPageState): string {
     page.permissionPending,
     page.quickConfigName,
     MeasSetupContent.measType,
-    paused ? page.capturer.storeLength : 0,
+    paused ? page.storeLength : 0,
     paused ? page.sliderValue : 1,
     page.banner.items.map((i) => i.text).join('\n'),
   ].join('|');
@@ -64,7 +63,11 @@ export function MainPage() {
   useTr();
   const landscape = !useScreenPortrait();
   const page = useMemo(
-    () => new MainPageState(new AudioDataCapturer({ recorder: Platform.recorder, wakeLock: Platform.wakeLock })),
+    () => {
+      const model = createMeasEngine();
+      model.initState();
+      return model;
+    },
     [],
   );
   // Thirty frames a second show a fast stream smoothly and leave the main thread free.
@@ -88,7 +91,7 @@ export function MainPage() {
     const unsubscribe = page.subscribe(frames.invalidate);
     page.banner.onChange = frames.invalidate;
     MeasSetupContent.addParamChangeListener(frames.invalidate);
-    page.initState(view);
+    page.attachView(view);
     // Leaving while running, or before the recording is saved, would lose it: the browser asks first.
     const onBeforeUnload = (event: BeforeUnloadEvent) => {
       if (!page.needsUnloadPrompt) return;
@@ -151,8 +154,7 @@ export function MainPage() {
     } else page._onTapBottomMenu(name);
   };
 
-  const capturer = page.capturer;
-  const showSlider = page.measState === MeasState.pause && capturer.storeLength > 0;
+  const showSlider = page.measState === MeasState.pause && page.storeLength > 0;
 
   return (
     <Box
@@ -179,9 +181,9 @@ export function MainPage() {
           <Box sx={{ borderRadius: '15px', bgcolor: theme.sonavi.secondary }}>
             <RecordDataSlider
               position={page.sliderValue}
-              storedSamples={capturer.storeLength}
-              previewData={capturer.getStorePreviewData()}
-              sampleRate={capturer.sampleRate}
+              storedSamples={page.storeLength}
+              previewData={page.storePreview}
+              sampleRate={page.sampleRate}
               onSliderChange={page._onSliderChange}
             />
           </Box>

@@ -13,19 +13,10 @@ import { AudioDataCapturer, StateType } from './AudioDataCapturer';
 import { BannerInfoController } from './BannerInfoController';
 import { MeasSetupContent } from './MeasSetupContent';
 import { InputSourceType, MeasState, type MeasType } from './MeasTypes';
+import type { MainPageModel, MainPageView } from './MainPageModel';
 import type { MeasMode, ModeHost } from './modes/MeasMode';
 import { MeasModes } from './modes/MeasModes';
 import { checkTraceHold } from './modes/TraceHold';
-
-/** What the controller asks of the screen that shows it. */
-export interface MainPageView {
-  /** Shows the microphone permission dialog. */
-  showPermissionDialog(): void;
-  /** True while any dialog is open over the main screen. */
-  isDialogOpen(): boolean;
-  /** A short message (a translation key, or a text) as a snack bar. */
-  showMessage(title: string, message: string): void;
-}
 
 type Listener = () => void;
 
@@ -39,6 +30,26 @@ export function startFailureMessage(kind: RecorderErrorKind | null): [title: str
     default:
       return ['micStartFailed', 'micStartFailedMessage'];
   }
+}
+
+/**
+ * Where a slider event moves the slider to, or null when it does not move:
+ * the value itself, except that with a step of several blocks (the image
+ * modes) a move of less than one block is ignored and a move of less than
+ * `step` blocks goes exactly one block towards the value, so slow dragging
+ * scrolls one block per event.
+ */
+export function sliderTarget(current: number, value: number, storeLength: Frames, period: Frames, step: number): number | null {
+  if (value === current || storeLength <= 0) return null;
+  const one = period / storeLength;
+  const blocks = Math.round(1 / one);
+  let next = value;
+  if (step > 1 && step < blocks) {
+    const distance = Math.abs(current - value);
+    if (distance < one) return null;
+    if (distance < step * one) next = Math.min(1, Math.max(0, value > current ? current + one : current - one));
+  }
+  return next;
 }
 
 /** The message for a capture that ended on its own. */
@@ -55,7 +66,9 @@ export function captureEndMessage(reason: PcmStreamEndReason): [title: string, m
  * the controller only as its ModeHost. It knows nothing of React: the
  * screen subscribes and repaints (coalesced to animation frames) when told.
  */
-export class MainPageState implements ModeHost {
+export type { MainPageView } from './MainPageModel';
+
+export class MainPageState implements ModeHost, MainPageModel {
   readonly capturer: AudioDataCapturer;
   readonly banner = new BannerInfoController();
   measState: MeasState = MeasState.pause;
@@ -80,6 +93,9 @@ export class MainPageState implements ModeHost {
   private readonly blockBuffer = new Float64Array(32768);
   private blockViews = new Map<number, Float64Array>();
   private lastElapsedMs = -1;
+  private previewKey = '';
+  private previewRevision = 0;
+  private preview: Float64Array = new Float64Array(0);
   private lastElapsedFull = false;
 
   constructor(capturer: AudioDataCapturer, options: { measSpectrum?: MeasSpectrum; chromaAnalyzer?: ChromaAnalyzer } = {}) {
@@ -98,6 +114,32 @@ export class MainPageState implements ModeHost {
   }
   readStoreInto(out: Float64Array, start: number, count: number, channel: number): number {
     return this.capturer.readStoreInto(out, start, count, channel);
+  }
+
+  /** The overview behind the slider, made again only when the recording or the channel changed. */
+  get storePreview(): Float64Array {
+    const c = this.capturer;
+    const key = `${c.storeLength}|${c.storeStart}|${c.inputChannel}|${c.sampleRate}|${this.previewRevision}`;
+    if (key !== this.previewKey) {
+      this.previewKey = key;
+      this.preview = c.getStorePreviewData();
+    }
+    return this.preview;
+  }
+
+  getStoreData(start: number, count: number, channel: number): Promise<Float64Array> {
+    return Promise.resolve(this.capturer.getStoreData(start, count, channel));
+  }
+
+  getStorePreviewData(): Promise<Float64Array> {
+    return Promise.resolve(this.capturer.getStorePreviewData());
+  }
+
+  setStoreData(first: Float32Array | Float64Array, second: Float32Array | Float64Array, sampleRate: Hz): Promise<void> {
+    this.capturer.setStoreData(first, second, sampleRate);
+    this.previewRevision++;
+    this.repaint();
+    return Promise.resolve();
   }
 
   get spectrumTraceX(): DMatrix | null {
@@ -413,25 +455,17 @@ export class MainPageState implements ModeHost {
   }
 
   readonly _onSliderChange = (value: number): void => {
-    if (value === this.sliderValue) return;
-    const storeLength = this.capturer.storeLength;
-    if (storeLength <= 0) return;
-    const one = MeasSetupContent.capturePeriod / storeLength;
-    const blocks = Math.round(1 / one);
-    const step = this.activeMode()?.sliderStep() ?? 1;
-    let next = value;
-    if (step > 1 && step < blocks) {
-      const distance = Math.abs(this.sliderValue - value);
-      if (distance < one) return;
-      if (distance < step * one) {
-        next = value > this.sliderValue ? this.sliderValue + one : this.sliderValue - one;
-        next = Math.min(1, Math.max(0, next));
-      }
-    }
+    if (this._moveSlider(value)) this._measRecord(false, this.sliderValue);
+  };
+
+  /** The slider's arithmetic alone: moves `sliderValue` (see sliderTarget) and repaints; true when it moved. */
+  _moveSlider(value: number): boolean {
+    const next = sliderTarget(this.sliderValue, value, this.capturer.storeLength, MeasSetupContent.capturePeriod, this.activeMode()?.sliderStep() ?? 1);
+    if (next === null) return false;
     this.sliderValue = next;
     this.repaint();
-    this._measRecord(false, this.sliderValue);
-  };
+    return true;
+  }
 
   // -------------------------------------------------------- settings changes
 

@@ -18,7 +18,8 @@ export interface Pcm16CaptureOptions {
 export type Pcm16ControlMessage = { type: 'connect'; port: MessagePort } | { type: 'stop' };
 export type Pcm16ControlReply = { type: 'stopped' };
 export type Pcm16DataReturn = { type: 'recycle'; buffer: ArrayBuffer };
-export type Pcm16DataMessage = ArrayBuffer | { type: 'end' };
+/** The end mark tells how many frames the worklet posted in all. */
+export type Pcm16DataMessage = ArrayBuffer | { type: 'end'; frames: number };
 
 /** Frames per posted batch: about 11 ms at 44100 Hz, four render quanta. */
 export const DEFAULT_FRAMES_PER_BATCH = 512;
@@ -55,6 +56,7 @@ function swapBytes(v: number): number {
 export class Pcm16Framer {
   private batch: Int16Array | null = null;
   private filled = 0;
+  private posted = 0;
   private readonly pool: ArrayBuffer[] = [];
   private stopped = false;
 
@@ -74,6 +76,11 @@ export class Pcm16Framer {
   /** Frames waiting in the current, not yet posted batch. */
   get pendingFrames(): number {
     return this.filled;
+  }
+
+  /** Frames posted so far. */
+  get postedFrames(): number {
+    return this.posted;
   }
 
   get isStopped(): boolean {
@@ -104,6 +111,7 @@ export class Pcm16Framer {
     if (!this.batch || this.filled === 0) return;
     const full = this.batch.buffer as ArrayBuffer;
     const part = full.slice(0, this.filled * 4);
+    this.posted += this.filled;
     this.filled = 0;
     this.post(part);
   }
@@ -131,6 +139,7 @@ export class Pcm16Framer {
   private send(): void {
     const full = this.batch!.buffer as ArrayBuffer;
     this.batch = null;
+    this.posted += this.filled;
     this.filled = 0;
     this.post(full);
   }

@@ -7,6 +7,8 @@ import { PausedWindowMode, type ImageEdge } from './PausedWindowMode';
 
 /** Image lines of the chromagram. */
 const LINES = 64;
+/** Blocks the paused slider must jump to move by more than one block per event. */
+export const CHROMAGRAM_SLIDER_STEP = 64;
 
 /**
  * The chromagram mode: the level of every pitch and pitch class per block,
@@ -57,7 +59,7 @@ export class ChromagramMode extends PausedWindowMode {
   }
 
   override sliderStep(): number {
-    return 64;
+    return CHROMAGRAM_SLIDER_STEP;
   }
 
   override needsCompletion(): boolean {

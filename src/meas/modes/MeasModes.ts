@@ -1,13 +1,13 @@
 import { ChromaAnalyzer } from '../../analysis/ChromaAnalyzer';
 import type { MeasSpectrum } from '../../analysis/MeasSpectrum';
-import { allMeasTypes, type MeasState, type MeasType } from '../MeasTypes';
-import { ChromagramMode } from './ChromagramMode';
+import { allMeasTypes, MeasType, type MeasState } from '../MeasTypes';
+import { CHROMAGRAM_SLIDER_STEP, ChromagramMode } from './ChromagramMode';
 import type { MeasMode, ModeHost } from './MeasMode';
 import { OscilloscopeMode } from './OscilloscopeMode';
 import { PersistenceMode } from './PersistenceMode';
 import { PhaseMode } from './PhaseMode';
 import { PowerDistributionMode } from './PowerDistributionMode';
-import { SpectrogramMode } from './SpectrogramMode';
+import { SPECTROGRAM_SLIDER_STEP, SpectrogramMode } from './SpectrogramMode';
 import { SpectrumMode } from './SpectrumMode';
 import { ZcrMode } from './ZcrMode';
 
@@ -19,6 +19,11 @@ import { ZcrMode } from './ZcrMode';
 export class MeasModes {
   /** The modes this build measures, in drawer order. */
   static readonly builtModes: readonly MeasType[] = allMeasTypes;
+
+  /** The slider step of a mode, without a controller (the page's copy of the slider arithmetic). */
+  static sliderStepOf(type: MeasType): number {
+    return type === MeasType.spectrogram ? SPECTROGRAM_SLIDER_STEP : type === MeasType.chromagram ? CHROMAGRAM_SLIDER_STEP : 1;
+  }
 
   readonly spectrum: SpectrumMode;
   readonly oscilloscope: OscilloscopeMode;

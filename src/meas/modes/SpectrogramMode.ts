@@ -9,6 +9,8 @@ import { checkTraceHold } from './TraceHold';
 
 /** Image lines of the spectrogram. */
 const LINES = 256;
+/** Blocks the paused slider must jump to move by more than one block per event. */
+export const SPECTROGRAM_SLIDER_STEP = 128;
 
 /**
  * The spectrogram mode: one image column per block, 256 of them, beside the
@@ -66,7 +68,7 @@ export class SpectrogramMode extends PausedWindowMode {
   }
 
   override sliderStep(): number {
-    return 128;
+    return SPECTROGRAM_SLIDER_STEP;
   }
 
   override needsCompletion(): boolean {

@@ -19,6 +19,7 @@ export class PortPcmStream implements PcmStream {
   private listener: PcmChunkListener | null = null;
   private endListener: ((reason: PcmStreamEndReason) => void) | null = null;
   private endMark = false;
+  private posted = -1;
   private closed = false;
   private ended = false;
   private readonly waiters: (() => void)[] = [];
@@ -39,6 +40,11 @@ export class PortPcmStream implements PcmStream {
     return () => {
       if (this.endListener === listener) this.endListener = null;
     };
+  }
+
+  /** Frames the worklet says it posted, from its end mark; −1 before it arrived. */
+  get postedFrames(): number {
+    return this.posted;
   }
 
   /** Whether the worklet's end mark has arrived. */
@@ -95,6 +101,7 @@ export class PortPcmStream implements PcmStream {
       }
     } else if (data?.type === 'end') {
       this.endMark = true;
+      this.posted = data.frames;
       this.release();
     }
   }

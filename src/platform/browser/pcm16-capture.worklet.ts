@@ -68,7 +68,7 @@ class Pcm16CaptureProcessor extends AudioWorkletProcessor {
     this.running = false;
     this.framer.flush();
     this.framer.stop();
-    this.post({ type: 'end' });
+    this.post({ type: 'end', frames: this.framer.postedFrames });
     // The receiver closes the data port once it has read the end mark.
     if (this.data) this.data.onmessage = null;
     this.data = null;
