@@ -2,6 +2,9 @@ import type { Seconds } from '../units';
 import { SpectrogramColorMaps, type ColorMap } from './SpectrogramColorMaps';
 import { calcColorMapInterList, type ImageChangedCallback } from './SpectrogramImageBuilder';
 
+/** What a display reads of the chromagram: the builder itself, or a copy of it sent from another thread. */
+export type ChromagramImageView = Pick<ChromagramImageBuilder, 'pitchGrid' | 'pitchClassGrid' | 'lineCount' | 'timeOffset' | 'setOnChanged'>;
+
 /** Time lines kept in each grid (0 oldest, 63 newest). */
 const lines = 64;
 /** Pitches C0 … B9. */

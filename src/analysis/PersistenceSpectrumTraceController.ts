@@ -22,6 +22,12 @@ export interface PersistenceSeries {
   readonly ys: Float64Array;
 }
 
+/** What a display reads of the persistence history: the controller itself, or a copy sent from another thread. */
+export interface PersistenceTraceView {
+  readonly linearSeries: readonly PersistenceSeries[];
+  readonly logSeries: readonly PersistenceSeries[];
+}
+
 /** History series 0..9 (9 newest), then these. */
 export const PERSISTENCE_HISTORY = 10;
 export const PERSISTENCE_MAX_SERIES = 10;

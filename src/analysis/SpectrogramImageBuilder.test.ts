@@ -357,12 +357,17 @@ describe('SpectrogramImageBuilder', () => {
       add(x, blocks[k], false, false, b.linearImage, 0, false);
       add(x, blocks[k], false, false, b.logImage, 0, true);
     };
-    const b = builder(n);
-    for (let k = 40; k < 296; k++) both(b, k, false);
-    for (let k = 39; k >= 30; k--) both(b, k, true);
-    expect([b.linearImage, b.logImage]).toEqual(fresh(30, 286));
-    for (let k = 286; k < 296; k++) both(b, k, false);
-    expect([b.linearImage, b.logImage]).toEqual(fresh(40, 296));
-    expect(b.lineCount).toBe(256);
+    // The public pair does the same to both images at once.
+    const pair = (b: SpectrogramImageBuilder, k: number, back: boolean): void =>
+      back ? b.addBackLine(x, blocks[k], false, false, 0) : b.addLine(x, blocks[k], false, false, 0);
+    for (const scroll of [both, pair]) {
+      const b = builder(n);
+      for (let k = 40; k < 296; k++) scroll(b, k, false);
+      for (let k = 39; k >= 30; k--) scroll(b, k, true);
+      expect([b.linearImage, b.logImage]).toEqual(fresh(30, 286));
+      for (let k = 286; k < 296; k++) scroll(b, k, false);
+      expect([b.linearImage, b.logImage]).toEqual(fresh(40, 296));
+      expect(b.lineCount).toBe(256);
+    }
   });
 });

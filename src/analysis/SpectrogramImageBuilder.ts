@@ -14,6 +14,12 @@ export function calcColorMapInterList(map: ColorMap, n: number): Uint32Array {
   return out;
 }
 
+/** What a display reads of the spectrogram: the builder itself, or a copy of it sent from another thread. */
+export type SpectrogramImageView = Pick<
+  SpectrogramImageBuilder,
+  'linearImage' | 'logImage' | 'freqTraceX' | 'freqTraceY' | 'maxEnable' | 'minEnable' | 'timeOffset' | 'height' | 'lineCount' | 'setOnChanged'
+>;
+
 /** Time columns of each image. */
 const columns = 256;
 const bytesPerRow = columns * 3;
@@ -169,6 +175,12 @@ export class SpectrogramImageBuilder {
   addLine(x: DMatrix | null, y: DMatrix | null, maxEnable: boolean, minEnable: boolean, timeOffset: Seconds): void {
     this._addLine(x, y, maxEnable, minEnable, this._linearImage, timeOffset, false);
     this._addLine(x, y, maxEnable, minEnable, this._logImage, timeOffset, true);
+  }
+
+  /** Insert one line, as the oldest column, into both images; for scrolling back. */
+  addBackLine(x: DMatrix | null, y: DMatrix | null, maxEnable: boolean, minEnable: boolean, timeOffset: Seconds): void {
+    this._addBackLine(x, y, maxEnable, minEnable, this._linearImage, timeOffset, false);
+    this._addBackLine(x, y, maxEnable, minEnable, this._logImage, timeOffset, true);
   }
 
   /** Append one column on the right of `image` (column 0 is dropped). */

@@ -4,7 +4,7 @@ import { enUS as muiEnUS, zhCN as muiZhCN, zhHK as muiZhHK } from '@mui/material
 import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { MainPage } from '../meas/MainPage';
 import { createMainController } from '../meas/MainController';
-import type { MainPageState } from '../meas/MainPageState';
+import type { MainPageModel } from '../meas/MainPageModel';
 import { DisplayFailure } from '../meas/main/DisplayFailure';
 import { RenderBoundary } from '../ui/screen/RenderBoundary';
 import { AppContext, type AppServices } from '../ui/screen/AppContext';
@@ -51,7 +51,7 @@ export function MyApp() {
   const [snack, setSnack] = useState<SnackMessage | null>(null);
   const nav = useMemo(() => new NavigationStack(browserHistory()), []);
   // Made when the main screen first shows and kept above everything that may be drawn afresh.
-  const controller = useRef<MainPageState | null>(null);
+  const controller = useRef<MainPageModel | null>(null);
   if (root === 'main') controller.current ??= createMainController();
 
   useEffect(() => {

@@ -4,6 +4,7 @@ import { Sigcore } from '../analysis/Sigcore';
 import { UserFileContent } from '../files/UserFileContent';
 import { MeasSetupContent } from '../meas/MeasSetupContent';
 import type { KeyValueStore } from '../platform/KeyValueStore';
+import { MemoryFileSystem } from '../platform/MemoryFileSystem';
 import { Platform } from '../platform/Platform';
 import { appConfig } from '../ui/screen/AppConfig';
 import { useApp, type AppServices } from '../ui/screen/AppContext';
@@ -23,12 +24,24 @@ export function _initSetting(store: KeyValueStore): void {
   UserFileContent.audioAutoSave = store.getBool('audioAutoSave') ?? false;
 }
 
-/** Loads the saved recordings, the numerical core and the measurement settings. */
-export async function _initBlock(): Promise<boolean> {
-  await UserFileContent.init();
+/**
+ * Loads the saved recordings, the numerical core and the measurement
+ * settings. A file system that fails (storage blocked or broken) gives way
+ * to one in memory, so measuring still works; `recordingsKept` is then
+ * false and the user must be told that nothing will be kept.
+ */
+export async function _initBlock(): Promise<{ recordingsKept: boolean }> {
+  let recordingsKept = true;
+  try {
+    await UserFileContent.init();
+  } catch {
+    recordingsKept = false;
+    Platform.install({ fileSystem: new MemoryFileSystem({ temp: '/tmp', external: null, support: '/support' }) });
+    await UserFileContent.init();
+  }
   await Sigcore.load();
   await MeasSetupContent.init();
-  return true;
+  return { recordingsKept };
 }
 
 /** Ends the application: closes the window where the browser allows it, else shows the ended page. */
@@ -85,8 +98,9 @@ export function WelcomePage() {
     if (started.current) return;
     started.current = true;
     const start = async () => {
-      await _initBlock();
+      const { recordingsKept } = await _initBlock();
       app.replaceRoot('main');
+      if (!recordingsKept) app.showSnack('recordingsNotKept', 'recordingsNotKeptMessage');
     };
     void (async () => {
       const store = await Platform.keyValueStore();

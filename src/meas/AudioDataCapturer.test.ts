@@ -179,15 +179,48 @@ describe('AudioDataCapturer', () => {
     expect(capturer.storeAllocatedBytes).toBe(STORE_CHUNK_FRAMES * 2 * 4);
   });
 
-  it('keeps the recording after stop and ignores anything the stream still sends', async () => {
+  it('keeps the recording after stop, with its unfinished block, and ignores anything the stream still sends', async () => {
     const { recorder, capturer, blocks } = setup();
     capturer.setDataCallBackPeriod(10);
     await capturer.start(44100);
     recorder.emitFrames(frames(0, 25));
     await capturer.stop();
     expect(recorder.emitFrames(frames(25, 100))).toBe(false);
-    expect([capturer.storeLength, blocks.length]).toEqual([20, 2]);
-    expect(stored(capturer, 0)).toEqual(scaled(range(0, 20).map(a)));
+    // The last 5 frames are stored but not measured.
+    expect([capturer.storeLength, blocks.length]).toEqual([25, 2]);
+    expect(stored(capturer, 0)).toEqual(scaled(range(0, 25).map(a)));
+  });
+
+  it('stores at stop the frames the platform still had on their way', async () => {
+    const { recorder, capturer, blocks } = setup();
+    capturer.setDataCallBackPeriod(100);
+    await capturer.start(44100);
+    recorder.emitFrames(frames(0, 250));
+    // 30 frames still in the worklet, completing the third block and starting a fourth.
+    recorder.heldAtStop = ScriptedRecorder.encode(frames(250, 60));
+    await capturer.stop();
+    expect(capturer.storeLength).toBe(310);
+    expect(stored(capturer, 1)).toEqual(scaled(range(0, 310).map((k) => -a(k))));
+    // The block completed by the held frames is measured when the next frame arrives; the last 10 are not.
+    expect(blocks.length).toBe(3);
+    // The next run starts from an empty block.
+    await capturer.start(44100);
+    recorder.emitFrames(frames(1000, 101));
+    expect(stored(capturer, 0)).toEqual(scaled(range(1000, 100).map(a)));
+  });
+
+  it('stops by itself, keeping the recording, when the stream ends on its own', async () => {
+    const { recorder, wakeLock, capturer } = setup();
+    const ends: string[] = [];
+    capturer.captureEndCallBack = (reason) => ends.push(reason);
+    capturer.setDataCallBackPeriod(10);
+    await capturer.start(44100);
+    recorder.emitFrames(frames(0, 37));
+    recorder.endStream('ended');
+    await Promise.resolve();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(ends).toEqual(['ended']);
+    expect([capturer.isCapturing, wakeLock.enabled, capturer.storeLength]).toEqual([false, false, 37]);
   });
 
   it('restarts the store, the rate and the leading-zero skip on the next start', async () => {
@@ -217,13 +250,15 @@ describe('AudioDataCapturer', () => {
       ['prompt declined', (r) => ((r.permission = 'prompt'), (r.grantOnPrompt = false)), StateType.noPermission, ''],
       ['refused while opening', (r) => r.failNextStart('permissionDenied'), StateType.noPermission, ''],
       ['no input device', (r) => r.failNextStart('noDevice', 'Requested device not found'), StateType.noDevice, ''],
-      ['device busy', (r) => r.failNextStart('failed', 'Could not start audio source'), StateType.error, 'Could not start audio source'],
+      ['device busy', (r) => r.failNextStart('deviceBusy', 'Could not start audio source'), StateType.error, 'Could not start audio source'],
+      ['insecure page', (r) => r.failNextStart('insecure', 'Only secure origins are allowed'), StateType.error, 'Only secure origins are allowed'],
+      ['other failure', (r) => r.failNextStart('failed', 'Could not start audio source'), StateType.error, 'Could not start audio source'],
       ['unexpected throw', (r) => (r.startError = new TypeError('boom')), StateType.error, 'boom'],
       ['permission query throws', (r) => (r.permissionError = new Error('no permission service')), StateType.error, 'no permission service'],
       ['no data callback', (_r, c) => (c.dataCallBack = null), StateType.error, 'no data callback registered'],
     ];
 
-    it.each(cases)('(%s) returns its state and leaves the capturer as it was', async (_name, arrange, state, message) => {
+    it.each(cases)('(%s) returns its state and leaves the capturer as it was', async (name, arrange, state, message) => {
       const { recorder, wakeLock, capturer } = setup();
       capturer.setDataCallBackPeriod(10);
       await capturer.start(22050);
@@ -234,7 +269,9 @@ describe('AudioDataCapturer', () => {
       arrange(recorder, capturer);
       expect(await capturer.start(48000)).toBe(state);
       expect(capturer.lastErrorMessage).toBe(message);
-      expect([capturer.sampleRate, capturer.storeLength, capturer.isCapturing]).toEqual([22050, 40, false]);
+      const kinds: Record<string, string> = { 'device busy': 'deviceBusy', 'insecure page': 'insecure' };
+      expect(capturer.lastErrorKind).toBe(state === StateType.error ? (kinds[name] ?? 'failed') : null);
+      expect([capturer.sampleRate, capturer.storeLength, capturer.isCapturing]).toEqual([22050, 41, false]);
       expect([recorder.isRecording(), wakeLock.enabled]).toEqual([false, false]);
       expect(stored(capturer, 1)).toEqual(before);
     });

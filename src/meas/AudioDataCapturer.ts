@@ -1,4 +1,4 @@
-import { measurementRecordConfig, RecorderError, type PermissionStatus, type Recorder } from '../platform/Recorder';
+import { measurementRecordConfig, RecorderError, type PcmStreamEndReason, type PermissionStatus, type Recorder, type RecorderErrorKind } from '../platform/Recorder';
 import { MemoryWakeLock, type WakeLock } from '../platform/WakeLock';
 import type { Frames, Hz } from '../units';
 import type { SampleChunks } from '../files/decode/SampleChunks';
@@ -17,6 +17,9 @@ export const BLOCK_CAPACITY: Frames = 32768;
 
 /** Receives a completed block: the capturer's own array, valid until the call returns. */
 export type DataCallBack = (block: Float64Array) => void;
+
+/** Told when a capture ended on its own (device gone, system interruption); the capturer has already stopped. */
+export type CaptureEndCallBack = (reason: PcmStreamEndReason) => void;
 
 export interface AudioDataCapturerOptions extends SampleStoreOptions {
   recorder: Recorder;
@@ -40,6 +43,11 @@ export interface AudioDataCapturerOptions extends SampleStoreOptions {
  * A start that fails (no permission, no device, any other error) leaves the
  * capturer as it was: the previous recording, its sample rate and the store
  * stay valid, nothing is held open and the wake lock stays off.
+ *
+ * Stopping keeps every frame captured: what the platform still had on its
+ * way is delivered first, and the last, unfinished block goes to the store
+ * without being handed to `dataCallBack`. A stream that ends on its own
+ * is stopped the same way before `captureEndCallBack` hears of it.
  */
 export class AudioDataCapturer {
   /** Rate of the data in the store. */
@@ -50,6 +58,11 @@ export class AudioDataCapturer {
   skipLeadingZeros = true;
   /** Message of the last `start` that returned `error`; empty otherwise. */
   lastErrorMessage = '';
+  /** Why the last `start` returned `error` (`failed` for anything unexpected); null otherwise. */
+  lastErrorKind: RecorderErrorKind | null = null;
+  captureEndCallBack: CaptureEndCallBack | null | undefined = null;
+  /** Frames taken in since the capture started, the dropped leading silence included. */
+  framesReceived = 0;
 
   private _dataCallBackPeriod: Frames = 32;
   private blockCount = 0;
@@ -58,6 +71,7 @@ export class AudioDataCapturer {
   private readonly recorder: Recorder;
   private readonly wakeLock: WakeLock;
   private unsubscribe: (() => void) | null = null;
+  private stopping: Promise<void> | null = null;
   // Bytes of a frame cut off at the end of the last chunk (0..3 of them).
   private readonly carry = new Uint8Array(4);
   private carryLength = 0;
@@ -102,8 +116,14 @@ export class AudioDataCapturer {
    * refills from the new stream; on every other outcome nothing changes
    * (`lastErrorMessage` says why for `error`).
    */
-  async start(sampleRate: Hz): Promise<StateType> {
+  /**
+   * `onStarted` runs once the stream is open, right before the store is
+   * emptied and the first chunk can arrive: the place for the caller's own
+   * start-of-run resets, which a failed start must not make.
+   */
+  async start(sampleRate: Hz, onStarted?: () => void): Promise<StateType> {
     this.lastErrorMessage = '';
+    this.lastErrorKind = null;
     if (!this.dataCallBack) return this.fail('no data callback registered');
     if (this.recorder.isRecording() || this.unsubscribe) await this.closeStream();
 
@@ -120,15 +140,22 @@ export class AudioDataCapturer {
       await this.closeStream();
       if (e instanceof RecorderError && e.kind === 'noDevice') return StateType.noDevice;
       if (e instanceof RecorderError && e.kind === 'permissionDenied') return StateType.noPermission;
-      return this.fail(messageOf(e));
+      return this.fail(messageOf(e), e instanceof RecorderError ? e.kind : 'failed');
     }
 
+    onStarted?.();
+    this.framesReceived = 0;
     this.store.reset();
     this.blockCount = 0;
     this.carryLength = 0;
     this.skipLeadingZeros = true;
     this.sampleRate = sampleRate;
-    this.unsubscribe = stream.subscribe((chunk) => this.onChunk(chunk));
+    const unsubscribe = stream.subscribe((chunk) => this.onChunk(chunk));
+    const unsubscribeEnd = stream.onEnd((reason) => void this.onStreamEnd(reason));
+    this.unsubscribe = () => {
+      unsubscribe();
+      unsubscribeEnd();
+    };
     try {
       await this.wakeLock.enable();
     } catch {
@@ -142,14 +169,42 @@ export class AudioDataCapturer {
     return this.recorder.permissionStatus();
   }
 
-  /** Stops the capture. The store keeps the recording; a partly filled block is not stored. */
-  async stop(): Promise<void> {
+  /**
+   * Stops the capture. The frames still on their way are taken in first,
+   * then the unfinished block is stored (not measured); the store keeps the
+   * recording.
+   */
+  stop(): Promise<void> {
+    this.stopping ??= this.stopCapture().finally(() => (this.stopping = null));
+    return this.stopping;
+  }
+
+  private async stopCapture(): Promise<void> {
     try {
       await this.wakeLock.disable();
     } catch {
       // Nothing to release.
     }
-    await this.closeStream();
+    const open = this.unsubscribe !== null;
+    // Stopped while still subscribed, so what the platform delivers on the way out is captured too.
+    if (this.recorder.isRecording()) await this.recorder.stop();
+    const unsubscribe = this.unsubscribe;
+    this.unsubscribe = null;
+    unsubscribe?.();
+    if (open) this.storeOpenBlock();
+  }
+
+  /** The frames of the block being filled go to the store; the block starts empty again. */
+  private storeOpenBlock(): void {
+    if (this.blockCount > 0) this.store.appendBlock(this.blockData[0], this.blockData[1], this.blockCount);
+    this.blockCount = 0;
+    this.carryLength = 0;
+  }
+
+  private async onStreamEnd(reason: PcmStreamEndReason): Promise<void> {
+    if (this.unsubscribe === null) return;
+    await this.stop();
+    this.captureEndCallBack?.(reason);
   }
 
   /** Sets the block length (1..BLOCK_CAPACITY) and drops the partly filled block; values below 1 are ignored. */
@@ -194,8 +249,9 @@ export class AudioDataCapturer {
     this.sampleRate = sampleRate;
   }
 
-  private fail(message: string): StateType {
+  private fail(message: string, kind: RecorderErrorKind = 'failed'): StateType {
     this.lastErrorMessage = message;
+    this.lastErrorKind = kind;
     return StateType.error;
   }
 
@@ -224,6 +280,7 @@ export class AudioDataCapturer {
   }
 
   private onFrame(a: number, b: number): void {
+    this.framesReceived++;
     if (this.skipLeadingZeros) {
       if (a === 0 && b === 0) return;
       this.skipLeadingZeros = false;

@@ -11,10 +11,10 @@ import { showMeasSetupBottomSheet } from '../setup/MeasSetupBottomSheet';
 import { QuickConfigPanels } from '../setup/QuickConfigPanels';
 import { buildQuickConfigView, quickConfigTextStyle } from '../setup/QuickConfigView';
 import { RecordDataSlider } from '../traces/record/RecordDataSlider';
-import type { MainPageState, MainPageView } from './MainPageState';
+import type { MainPageModel, MainPageView } from './MainPageModel';
 import { MeasSetupContent } from './MeasSetupContent';
 import { MeasState, MeasType } from './MeasTypes';
-import { ModeWiring } from './ModeWiring';
+import { MeasModes } from './modes/MeasModes';
 import { RenderBoundary } from '../ui/screen/RenderBoundary';
 import { BannerInfo } from './main/BannerInfo';
 import { DisplayFailure } from './main/DisplayFailure';
@@ -32,14 +32,15 @@ import { TraceView } from './main/TraceView';
 const availableItems: ReadonlySet<BarItemName> = new Set<BarItemName>(['Menu', ...QuickConfigPanels.names, 'Meas Setup']);
 
 /** What the screen's layout depends on; the display itself follows `version`. */
-function structureKey(page: MainPageState): string {
+function structureKey(page: MainPageModel): string {
   const paused = page.measState === MeasState.pause;
   return [
     page.measState,
     page.runBusy,
+    page.permissionPending,
     page.quickConfigName,
     MeasSetupContent.measType,
-    paused ? page.capturer.storeLength : 0,
+    paused ? page.storeLength : 0,
     paused ? page.sliderValue : 1,
     page.banner.items.map((i) => i.text).join('\n'),
   ].join('|');
@@ -53,7 +54,7 @@ function structureKey(page: MainPageState): string {
  * and the recording stay. Repaints coalesce to one per animation frame
  * however fast blocks arrive.
  */
-export function MainPage({ page }: { page: MainPageState }) {
+export function MainPage({ page }: { page: MainPageModel }) {
   const app = useApp();
   const theme = useTheme();
   useTr();
@@ -80,7 +81,15 @@ export function MainPage({ page }: { page: MainPageState }) {
     page.banner.onChange = frames.invalidate;
     MeasSetupContent.addParamChangeListener(frames.invalidate);
     page.attachView(view);
+    // Leaving while running, or before the recording is saved, would lose it: the browser asks first.
+    const onBeforeUnload = (event: BeforeUnloadEvent) => {
+      if (!page.needsUnloadPrompt) return;
+      event.preventDefault();
+      event.returnValue = '';
+    };
+    window.addEventListener('beforeunload', onBeforeUnload);
     return () => {
+      window.removeEventListener('beforeunload', onBeforeUnload);
       unsubscribe();
       if (page.banner.onChange === frames.invalidate) page.banner.onChange = undefined;
       MeasSetupContent.removeParamChangeListener(frames.invalidate);
@@ -95,7 +104,7 @@ export function MainPage({ page }: { page: MainPageState }) {
         <SideDrawer
           measType={MeasSetupContent.measType}
           running={page.measState === MeasState.running}
-          modes={ModeWiring.builtModes}
+          modes={MeasModes.builtModes}
           onChangeMode={(type: MeasType) => {
             void close();
             page._changeMeasurement(type);
@@ -148,10 +157,9 @@ export function MainPage({ page }: { page: MainPageState }) {
     page.closeQuickConfig();
   };
 
-  const capturer = page.capturer;
-  const showSlider = page.measState === MeasState.pause && capturer.storeLength > 0;
+  const showSlider = page.measState === MeasState.pause && page.storeLength > 0;
   // Nothing measured yet: the empty display says how to begin.
-  const showRunHint = page.measState === MeasState.pause && !page.runBusy && capturer.storeLength === 0;
+  const showRunHint = page.measState === MeasState.pause && !page.runBusy && page.storeLength === 0;
 
   return (
     <Box
@@ -182,9 +190,9 @@ export function MainPage({ page }: { page: MainPageState }) {
             <RenderBoundary onError={app.reportRenderError} fallback={(retry) => <DisplayFailure retry={retry} />}>
               <RecordDataSlider
                 position={page.sliderValue}
-                storedSamples={capturer.storeLength}
-                previewData={capturer.getStorePreviewData()}
-                sampleRate={capturer.sampleRate}
+                storedSamples={page.storeLength}
+                previewData={page.storePreview}
+                sampleRate={page.sampleRate}
                 onSliderChange={(v) => {
                   page._onSliderChange(v);
                   return page.sliderValue;
@@ -209,6 +217,7 @@ export function MainPage({ page }: { page: MainPageState }) {
         quickConfigName={page.quickConfigName}
         available={availableItems}
         runBusy={page.runBusy}
+        permissionPending={page.permissionPending}
         running={page.measState === MeasState.running}
         runningTime={runningTime}
         onTapItem={onTapItem}

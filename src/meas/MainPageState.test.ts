@@ -101,7 +101,8 @@ describe('MainPageState', () => {
     await run();
     // 100 blocks: the first 50 hold a 1 kHz tone, the rest a 5 kHz tone.
     feed(toneFrames(50 * 8192, 1000, 0.5));
-    feed(toneFrames(50 * 8192 + 1, 5000, 0.5));
+    // The last block is still open at stop: it is stored then.
+    feed(toneFrames(50 * 8192, 5000, 0.5));
     await page._onTapRunning();
     expect(page.measState).toBe(MeasState.pause);
     expect(capturer.storeLength).toBe(100 * 8192);

@@ -1,93 +1,197 @@
-import { MeasPowerDistribution } from '../analysis/MeasPowerDistribution';
-import { DMatrix } from '../analysis/DMatrix';
-import { ChromaAnalyzer } from '../analysis/ChromaAnalyzer';
-import { ChromagramImageBuilder } from '../analysis/ChromagramImageBuilder';
-import { MeasOscilloscope } from '../analysis/MeasOscilloscope';
-import { SpectrogramImageBuilder } from '../analysis/SpectrogramImageBuilder';
+import type { ChromaAnalyzer } from '../analysis/ChromaAnalyzer';
+import type { ChromagramImageBuilder } from '../analysis/ChromagramImageBuilder';
+import type { DMatrix } from '../analysis/DMatrix';
+import type { MeasOscilloscope } from '../analysis/MeasOscilloscope';
+import type { MeasPowerDistribution } from '../analysis/MeasPowerDistribution';
 import { MeasSpectrum } from '../analysis/MeasSpectrum';
-import { MeasZeroCrossingRate } from '../analysis/MeasZeroCrossingRate';
-import { PersistenceSpectrumTraceController } from '../analysis/PersistenceSpectrumTraceController';
-import { BannerInfoController } from './BannerInfoController';
+import type { MeasZeroCrossingRate } from '../analysis/MeasZeroCrossingRate';
+import type { PersistenceSpectrumTraceController } from '../analysis/PersistenceSpectrumTraceController';
+import type { SpectrogramImageBuilder } from '../analysis/SpectrogramImageBuilder';
+import type { PcmStreamEndReason, RecorderErrorKind } from '../platform/Recorder';
+import type { Frames, Hz } from '../units';
 import { AudioDataCapturer, StateType } from './AudioDataCapturer';
+import { BannerInfoController } from './BannerInfoController';
 import { MeasSetupContent } from './MeasSetupContent';
-import { InputSourceType, MeasState, MeasType, TimeResolutionType } from './MeasTypes';
-import { ModeWiring, type MeasMode } from './ModeWiring';
-
-/** What the controller asks of the screen that shows it. */
-export interface MainPageView {
-  /** Shows the microphone permission dialog. */
-  showPermissionDialog(): void;
-  /** True while any dialog is open over the main screen. */
-  isDialogOpen(): boolean;
-  /** A short message (a translation key, or a text) as a snack bar. */
-  showMessage(title: string, message: string): void;
-}
+import { InputSourceType, MeasState, type MeasType } from './MeasTypes';
+import type { MainPageModel, MainPageView } from './MainPageModel';
+import type { MeasMode, ModeHost } from './modes/MeasMode';
+import { MeasModes } from './modes/MeasModes';
+import { checkTraceHold } from './modes/TraceHold';
 
 type Listener = () => void;
+
+/** The message (title and text keys) for a capture that could not start, by cause. */
+export function startFailureMessage(kind: RecorderErrorKind | null): [title: string, message: string] {
+  switch (kind) {
+    case 'deviceBusy':
+      return ['micBusy', 'micBusyMessage'];
+    case 'insecure':
+      return ['micInsecure', 'micInsecureMessage'];
+    default:
+      return ['micStartFailed', 'micStartFailedMessage'];
+  }
+}
+
+/**
+ * Where a slider event moves the slider to, or null when it does not move:
+ * the value itself, except that with a step of several blocks (the image
+ * modes) a move of less than one block is ignored and a move of less than
+ * `step` blocks goes exactly one block towards the value, so slow dragging
+ * scrolls one block per event.
+ */
+export function sliderTarget(current: number, value: number, storeLength: Frames, period: Frames, step: number): number | null {
+  if (value === current || storeLength <= 0) return null;
+  const one = period / storeLength;
+  const blocks = Math.round(1 / one);
+  let next = value;
+  if (step > 1 && step < blocks) {
+    const distance = Math.abs(current - value);
+    if (distance < one) return null;
+    if (distance < step * one) next = Math.min(1, Math.max(0, value > current ? current + one : current - one));
+  }
+  return next;
+}
+
+/** The message for a capture that ended on its own. */
+export function captureEndMessage(reason: PcmStreamEndReason): [title: string, message: string] {
+  return reason === 'interrupted' ? ['micInterrupted', 'micInterruptedMessage'] : ['micEnded', 'micEndedMessage'];
+}
 
 /**
  * The measurement controller of the main screen. It owns the capturer and the
  * measurement objects, runs the running / pause / changing state machine,
  * measures every captured block in the active mode, merges held maximum and
  * minimum traces, re-measures the recording while paused and follows every
- * settings change. It knows nothing of React: the screen subscribes and
- * repaints (coalesced to animation frames) when told.
+ * settings change. Each mode's own part is a class of `modes/`, which sees
+ * the controller only as its ModeHost. It knows nothing of React: the
+ * screen subscribes and repaints (coalesced to animation frames) when told.
  */
-export class MainPageState {
+export type { MainPageView } from './MainPageModel';
+
+export class MainPageState implements ModeHost, MainPageModel {
   readonly capturer: AudioDataCapturer;
   readonly banner = new BannerInfoController();
   measState: MeasState = MeasState.pause;
   runBusy = false;
+  /** True while a start waits for the user to answer the microphone prompt. */
+  permissionPending = false;
+  /** False from a capture's start until the recording is saved (set by whoever saves it). */
+  recordingSaved = true;
   runningTimeText = '00.00';
   quickConfigName = '';
   replayStart = -1;
   sliderValue = 1.0;
   readonly measSpectrum: MeasSpectrum;
-  readonly measPowerDistribution: MeasPowerDistribution;
-
-  spectrumTraceX: DMatrix | null = null;
-  spectrumTraceY: DMatrix | null = null;
-  powerDistributionX: DMatrix | null = null;
-  powerDistributionY: DMatrix | null = null;
-  phaseTraceX: DMatrix | null = null;
-  phaseTraceY: DMatrix | null = null;
-
-  readonly measOscilloscope = new MeasOscilloscope({
-    get fullRate() {
-      return MeasSetupContent.timeResolution === TimeResolutionType.max;
-    },
-    get capturePeriod() {
-      return MeasSetupContent.capturePeriod;
-    },
-  });
-  readonly measZeroCrossingRate = new MeasZeroCrossingRate();
-  readonly persistenceController = new PersistenceSpectrumTraceController();
-  oscilloscopeTrace: DMatrix | null = null;
-  zcrTrace: DMatrix | null = null;
-  persistenceTrace: DMatrix | null = null;
-
-  readonly spectrogramBuilder = new SpectrogramImageBuilder();
-  readonly chromagramBuilder = new ChromagramImageBuilder();
-  readonly chromaAnalyzer: ChromaAnalyzer;
-  spectrogramTrace: DMatrix | null = null;
 
   /** Bumped on every change the screen must show. */
   version = 0;
 
-  private readonly wiring: ModeWiring;
+  readonly modes: MeasModes;
   private readonly listeners = new Set<Listener>();
   private view: MainPageView | undefined;
   private disposed = false;
   private readonly blockBuffer = new Float64Array(32768);
   private blockViews = new Map<number, Float64Array>();
   private lastElapsedMs = -1;
+  private previewKey = '';
+  private previewRevision = 0;
+  private preview: Float64Array = new Float64Array(0);
+  private lastElapsedFull = false;
 
   constructor(capturer: AudioDataCapturer, options: { measSpectrum?: MeasSpectrum; chromaAnalyzer?: ChromaAnalyzer } = {}) {
     this.capturer = capturer;
     this.measSpectrum = options.measSpectrum ?? new MeasSpectrum(MeasSetupContent);
-    this.measPowerDistribution = new MeasPowerDistribution(MeasSetupContent);
-    this.chromaAnalyzer = options.chromaAnalyzer ?? new ChromaAnalyzer();
-    this.wiring = new ModeWiring(this);
+    this.modes = new MeasModes(this, this.measSpectrum, options.chromaAnalyzer);
+  }
+
+  // ------------------------------------------------ the modes' host and results
+
+  get sampleRate(): Hz {
+    return this.capturer.sampleRate;
+  }
+  get storeLength(): Frames {
+    return this.capturer.storeLength;
+  }
+  readStoreInto(out: Float64Array, start: number, count: number, channel: number): number {
+    return this.capturer.readStoreInto(out, start, count, channel);
+  }
+
+  /** The overview behind the slider, made again only when the recording or the channel changed. */
+  get storePreview(): Float64Array {
+    const c = this.capturer;
+    const key = `${c.storeLength}|${c.storeStart}|${c.inputChannel}|${c.sampleRate}|${this.previewRevision}`;
+    if (key !== this.previewKey) {
+      this.previewKey = key;
+      this.preview = c.getStorePreviewData();
+    }
+    return this.preview;
+  }
+
+  getStoreData(start: number, count: number, channel: number): Promise<Float64Array> {
+    return Promise.resolve(this.capturer.getStoreData(start, count, channel));
+  }
+
+  getStorePreviewData(): Promise<Float64Array> {
+    return Promise.resolve(this.capturer.getStorePreviewData());
+  }
+
+  setStoreData(first: Float32Array | Float64Array, second: Float32Array | Float64Array, sampleRate: Hz): Promise<void> {
+    this.capturer.setStoreData(first, second, sampleRate);
+    this.previewRevision++;
+    this.repaint();
+    return Promise.resolve();
+  }
+
+  get spectrumTraceX(): DMatrix | null {
+    return this.modes.spectrum.traceX;
+  }
+  get spectrumTraceY(): DMatrix | null {
+    return this.modes.spectrum.traceY;
+  }
+  get powerDistributionX(): DMatrix | null {
+    return this.modes.powerDistribution.traceX;
+  }
+  get powerDistributionY(): DMatrix | null {
+    return this.modes.powerDistribution.traceY;
+  }
+  get measPowerDistribution(): MeasPowerDistribution {
+    return this.modes.powerDistribution.measPowerDistribution;
+  }
+  get phaseTraceX(): DMatrix | null {
+    return this.modes.phase.traceX;
+  }
+  get phaseTraceY(): DMatrix | null {
+    return this.modes.phase.traceY;
+  }
+  get measOscilloscope(): MeasOscilloscope {
+    return this.modes.oscilloscope.measOscilloscope;
+  }
+  get oscilloscopeTrace(): DMatrix | null {
+    return this.modes.oscilloscope.trace;
+  }
+  get measZeroCrossingRate(): MeasZeroCrossingRate {
+    return this.modes.zcr.measZeroCrossingRate;
+  }
+  get zcrTrace(): DMatrix | null {
+    return this.modes.zcr.trace;
+  }
+  get persistenceController(): PersistenceSpectrumTraceController {
+    return this.modes.persistence.persistenceController;
+  }
+  get persistenceTrace(): DMatrix | null {
+    return this.modes.persistence.trace;
+  }
+  get spectrogramBuilder(): SpectrogramImageBuilder {
+    return this.modes.spectrogram.spectrogramBuilder;
+  }
+  get spectrogramTrace(): DMatrix | null {
+    return this.modes.spectrogram.trace;
+  }
+  get chromagramBuilder(): ChromagramImageBuilder {
+    return this.modes.chromagram.chromagramBuilder;
+  }
+  get chromaAnalyzer(): ChromaAnalyzer {
+    return this.modes.chromagram.chromaAnalyzer;
   }
 
   // ---------------------------------------------------------------- set-up
@@ -97,9 +201,10 @@ export class MainPageState {
     this.view = view;
     MeasSetupContent.addParamChangeListener(this._onParamChange);
     MeasSetupContent.measStateGetter = this.measStateGetter;
-    this.wiring.setUp();
+    this.modes.setUp();
     this.measSpectrum.sampleRate = this.capturer.sampleRate;
     this.capturer.dataCallBack = this._onDataCapture;
+    this.capturer.captureEndCallBack = this._onCaptureEnd;
     this._onParamChange(true);
   }
 
@@ -107,11 +212,15 @@ export class MainPageState {
     this.view = view;
   }
 
+  /** Stops a capture still running (the microphone, the wake lock, the growing store) and lets go of everything. */
   dispose(): void {
-    this.wiring.dispose();
+    if (this.disposed) return;
+    if (this.capturer.isCapturing) void this.capturer.stop();
+    this.modes.dispose();
     MeasSetupContent.removeParamChangeListener(this._onParamChange);
     if (MeasSetupContent.measStateGetter === this.measStateGetter) MeasSetupContent.measStateGetter = undefined;
     this.capturer.dataCallBack = undefined;
+    this.capturer.captureEndCallBack = undefined;
     this.banner.dispose();
     this.disposed = true;
     this.listeners.clear();
@@ -157,34 +266,46 @@ export class MainPageState {
     this.repaint();
   }
 
+  /**
+   * Whether leaving the page would lose something: a run in progress, or a
+   * microphone recording that nobody has saved yet.
+   */
+  get needsUnloadPrompt(): boolean {
+    if (this.measState === MeasState.running) return true;
+    return !this.recordingSaved && this.capturer.storeLength > 0 && MeasSetupContent.inputSource === InputSourceType.mic;
+  }
+
+  /** Marks the recording in the store as saved (or loaded from a file), so leaving needs no question. */
+  markRecordingSaved(): void {
+    this.recordingSaved = true;
+  }
+
   async _start(): Promise<void> {
+    let starting = true;
     void this.capturer.permissionStatus().then((status) => {
-      if ((status === 'denied' || status === 'permanentlyDenied') && !this.disposed) this.view?.showPermissionDialog();
+      if (this.disposed) return;
+      if (status === 'denied' || status === 'permanentlyDenied') this.view?.showPermissionDialog();
+      else if (starting && (status === 'prompt' || status === 'unknown')) {
+        // The platform is about to ask: the run button waits for the answer.
+        this.permissionPending = true;
+        this.repaint();
+      }
     });
 
-    const previousSource = MeasSetupContent.inputSource;
-    const previousFileName = MeasSetupContent.inputFileName;
-    MeasSetupContent.notifyEnabled = false;
-    this.replayStart = -1;
-    this.sliderValue = 1.0;
-    this.wiring.onRunStart();
-    MeasSetupContent.inputSource = InputSourceType.mic;
-    MeasSetupContent.inputFileName = '';
-    MeasSetupContent.notifyEnabled = true;
-
-    const result = await this.capturer.start(MeasSetupContent.sampleRate);
-    if (this.disposed) return;
-    if (result !== StateType.noError) {
-      // A capture that did not start leaves the store as it was, so it is still the same source.
-      MeasSetupContent.notifyEnabled = false;
-      MeasSetupContent.inputSource = previousSource;
-      MeasSetupContent.inputFileName = previousFileName;
-      MeasSetupContent.notifyEnabled = true;
+    let result: StateType;
+    try {
+      // The start-of-run resets wait until the capture has started: a failed start leaves the paused view as it was.
+      result = await this.capturer.start(MeasSetupContent.sampleRate, () => this.onCaptureStarted());
+    } finally {
+      starting = false;
+      this.permissionPending = false;
     }
+    if (this.disposed) return;
     switch (result) {
       case StateType.noError:
         this.banner.deleteInfoString('No audio equipment available');
         this.measState = MeasState.running;
+        this.recordingSaved = false;
         this.lastElapsedMs = -1;
         this._updateRunningTime();
         this.repaint();
@@ -195,20 +316,56 @@ export class MainPageState {
       case StateType.noDevice:
         this.banner.addInfo({ text: 'No audio equipment available', showClose: true });
         break;
-      default:
-        this.view?.showMessage('No audio equipment available', this.capturer.lastErrorMessage ?? '');
+      default: {
+        // The platform's own text is English and technical; the user gets the cause in their language.
+        const [title, message] = startFailureMessage(this.capturer.lastErrorKind);
+        this.view?.showMessage(title, message);
         break;
+      }
     }
     this.repaint();
+  }
+
+  /**
+   * The capture is open and its first chunk may come next: the start-of-run
+   * resets (with the settings listeners silenced, so no listener is told of
+   * them), and from here blocks are measured as a run's.
+   */
+  private onCaptureStarted(): void {
+    this.measState = MeasState.running;
+    MeasSetupContent.notifyEnabled = false;
+    try {
+      this.replayStart = -1;
+      this.sliderValue = 1.0;
+      this.modes.onRunStart();
+      MeasSetupContent.inputSource = InputSourceType.mic;
+      MeasSetupContent.inputFileName = '';
+    } finally {
+      MeasSetupContent.notifyEnabled = true;
+    }
   }
 
   async _stop(): Promise<void> {
     await this.capturer.stop();
     if (this.disposed) return;
     this.measState = MeasState.pause;
-    this.wiring.completeOnStop();
+    // The frames stored at stop (the unfinished block) count in the recording's length.
+    this._updateRunningTime();
+    if (this.measState === MeasState.pause && this.activeMode()?.needsCompletion()) this._measRecord(false, 1.0);
     this.repaint();
   }
+
+  /**
+   * A capture that ended on its own (microphone unplugged, access withdrawn,
+   * system interruption) is stopped the way the run button stops it, and the
+   * user is told why; the recording so far stays.
+   */
+  readonly _onCaptureEnd = (reason: PcmStreamEndReason): void => {
+    if (this.disposed || this.measState !== MeasState.running) return;
+    const [title, message] = captureEndMessage(reason);
+    this.view?.showMessage(title, message);
+    if (!this.runBusy) void this._onTapRunning();
+  };
 
   // --------------------------------------------------------------- blocks
 
@@ -243,67 +400,40 @@ export class MainPageState {
   }
 
   activeMode(): MeasMode | undefined {
-    return this.wiring.mode(MeasSetupContent.measType);
+    return this.modes.mode(MeasSetupContent.measType);
   }
 
-  /**
-   * Point by point merge of a new trace into the held one: the maximum row
-   * keeps the larger value while its hold is on, the minimum row the smaller;
-   * the average row always takes the new values.
-   */
+  /** Point by point merge of a new trace into the held one (see checkTraceHold). */
   _checkTraceHold(newTrace: DMatrix, heldTrace: DMatrix | null): DMatrix {
-    if (!heldTrace) return newTrace;
-    const maxOn = MeasSetupContent.traceMaxEnable;
-    const minOn = MeasSetupContent.traceMinEnable;
-    const maxHold = maxOn && MeasSetupContent.traceMaxHold;
-    const minHold = minOn && MeasSetupContent.traceMinHold;
-    if (!maxHold && !minHold) return newTrace;
-    if (newTrace.values.length !== heldTrace.values.length) return newTrace;
-    const cols = newTrace.cols;
-    const held = heldTrace.values;
-    const fresh = newTrace.values;
-    let row = 0;
-    if (maxOn) {
-      for (let i = 0; i < cols; i++) held[i] = maxHold ? Math.max(held[i], fresh[i]) : fresh[i];
-      row++;
-    }
-    const avg = row * cols;
-    for (let i = avg; i < avg + cols; i++) held[i] = fresh[i];
-    row++;
-    if (minOn) {
-      const start = row * cols;
-      for (let i = start; i < start + cols; i++) held[i] = minHold ? Math.min(held[i], fresh[i]) : fresh[i];
-    }
-    return heldTrace;
+    return checkTraceHold(newTrace, heldTrace, MeasSetupContent);
   }
 
   _clearResult(): void {
-    this.spectrumTraceX = null;
-    this.spectrumTraceY = null;
-    this.powerDistributionX = null;
-    this.powerDistributionY = null;
-    this.phaseTraceX = null;
-    this.phaseTraceY = null;
-    this.oscilloscopeTrace = null;
-    this.zcrTrace = null;
-    this.persistenceTrace = null;
-    this.spectrogramTrace = null;
+    this.modes.clearResult();
   }
 
-  /** Elapsed-time text: minutes:seconds.hundredths without leading zeros, "Max 10:00" from ten minutes. */
+  /**
+   * Elapsed-time text: minutes:seconds.hundredths without leading zeros,
+   * "Max 10:00" from ten minutes, and "Max" with the length held once the
+   * store is full (at rates above 44100 Hz that is less than ten minutes).
+   */
   _updateRunningTime(): void {
-    const ms = Math.round((this.capturer.storeLength / this.capturer.sampleRate) * 1000);
-    if (ms === this.lastElapsedMs) return;
+    const length = this.capturer.storeLength;
+    const ms = Math.round((length / this.capturer.sampleRate) * 1000);
+    const full = length >= this.capturer.storeCapacity;
+    if (ms === this.lastElapsedMs && full === this.lastElapsedFull) return;
     this.lastElapsedMs = ms;
-    const text = MainPageState.runningTimeTextOf(ms);
+    this.lastElapsedFull = full;
+    const text = MainPageState.runningTimeTextOf(ms, full);
     if (text !== this.runningTimeText) {
       this.runningTimeText = text;
       this.repaint();
     }
   }
 
-  static runningTimeTextOf(ms: number): string {
+  static runningTimeTextOf(ms: number, storeFull = false): string {
     if (ms >= 600000) return 'Max 10:00';
+    if (storeFull) return `Max ${MainPageState.runningTimeTextOf(ms)}`;
     const minutes = Math.floor(ms / 60000);
     const seconds = Math.floor((ms % 60000) / 1000);
     const hundredths = Math.floor((ms % 1000) / 10);
@@ -320,30 +450,22 @@ export class MainPageState {
     const start = p - (p % period);
     if (start === this.replayStart && !force) return true;
     this.replayStart = start;
-    const length = this.activeMode()?.recordLength?.() ?? period;
+    const length = this.activeMode()?.recordLength() ?? period;
     return this._measExec(this.capturer.getStoreData(start, length, MeasSetupContent.inputChannel));
   }
 
   readonly _onSliderChange = (value: number): void => {
-    if (value === this.sliderValue) return;
-    const storeLength = this.capturer.storeLength;
-    if (storeLength <= 0) return;
-    const one = MeasSetupContent.capturePeriod / storeLength;
-    const blocks = Math.round(1 / one);
-    const step = this.activeMode()?.sliderStep?.() ?? 1;
-    let next = value;
-    if (step > 1 && step < blocks) {
-      const distance = Math.abs(this.sliderValue - value);
-      if (distance < one) return;
-      if (distance < step * one) {
-        next = value > this.sliderValue ? this.sliderValue + one : this.sliderValue - one;
-        next = Math.min(1, Math.max(0, next));
-      }
-    }
+    if (this._moveSlider(value)) this._measRecord(false, this.sliderValue);
+  };
+
+  /** The slider's arithmetic alone: moves `sliderValue` (see sliderTarget) and repaints; true when it moved. */
+  _moveSlider(value: number): boolean {
+    const next = sliderTarget(this.sliderValue, value, this.capturer.storeLength, MeasSetupContent.capturePeriod, this.activeMode()?.sliderStep() ?? 1);
+    if (next === null) return false;
     this.sliderValue = next;
     this.repaint();
-    this._measRecord(false, this.sliderValue);
-  };
+    return true;
+  }
 
   // -------------------------------------------------------- settings changes
 
@@ -352,10 +474,10 @@ export class MainPageState {
     const remembered = this.measState;
     this.measState = MeasState.changing;
     this.measSpectrum.abort();
-    this.measPowerDistribution.abort();
+    this.modes.abort();
     if (flag) {
       this._clearResult();
-      this.wiring.onParamReset();
+      this.modes.onParamReset();
       this.capturer.setDataCallBackPeriod(MeasSetupContent.capturePeriod);
       this.capturer.inputChannel = MeasSetupContent.inputChannel;
     }
@@ -373,9 +495,9 @@ export class MainPageState {
     const remembered = this.measState;
     this.measState = MeasState.changing;
     this.measSpectrum.abort();
-    this.measPowerDistribution.abort();
+    this.modes.abort();
     MeasSetupContent.measType = type;
-    this.wiring.onModeEntry(type, remembered);
+    this.modes.onEntry(type, remembered);
     this.quickConfigName = '';
     this.measState = remembered;
     if (remembered === MeasState.pause) this._measRecord(true, this.sliderValue);

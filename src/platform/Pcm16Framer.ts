@@ -7,11 +7,19 @@ export interface Pcm16CaptureOptions {
 }
 
 /**
- * Messages from the page to the capture worklet: `recycle` hands a batch
- * buffer back for reuse, `stop` ends the processor. The worklet posts each
- * batch as a bare, transferred ArrayBuffer.
+ * The capture worklet talks over two ports. On its node's own port (the
+ * control port) the page sends `connect` with the data port, and `stop`;
+ * the worklet answers `stop` with `stopped` once it has posted everything.
+ * On the data port, which may lead to another thread than the page's, the
+ * worklet posts each batch as a bare, transferred ArrayBuffer, and after a
+ * stop its partly filled batch and then `end`; the receiver hands buffers
+ * back with `recycle` on the same port.
  */
-export type Pcm16CaptureMessage = { type: 'recycle'; buffer: ArrayBuffer } | { type: 'stop' };
+export type Pcm16ControlMessage = { type: 'connect'; port: MessagePort } | { type: 'stop' };
+export type Pcm16ControlReply = { type: 'stopped' };
+export type Pcm16DataReturn = { type: 'recycle'; buffer: ArrayBuffer };
+/** The end mark tells how many frames the worklet posted in all. */
+export type Pcm16DataMessage = ArrayBuffer | { type: 'end'; frames: number };
 
 /** Frames per posted batch: about 11 ms at 44100 Hz, four render quanta. */
 export const DEFAULT_FRAMES_PER_BATCH = 512;
@@ -48,6 +56,7 @@ function swapBytes(v: number): number {
 export class Pcm16Framer {
   private batch: Int16Array | null = null;
   private filled = 0;
+  private posted = 0;
   private readonly pool: ArrayBuffer[] = [];
   private stopped = false;
 
@@ -67,6 +76,11 @@ export class Pcm16Framer {
   /** Frames waiting in the current, not yet posted batch. */
   get pendingFrames(): number {
     return this.filled;
+  }
+
+  /** Frames posted so far. */
+  get postedFrames(): number {
+    return this.posted;
   }
 
   get isStopped(): boolean {
@@ -97,6 +111,7 @@ export class Pcm16Framer {
     if (!this.batch || this.filled === 0) return;
     const full = this.batch.buffer as ArrayBuffer;
     const part = full.slice(0, this.filled * 4);
+    this.posted += this.filled;
     this.filled = 0;
     this.post(part);
   }
@@ -124,6 +139,7 @@ export class Pcm16Framer {
   private send(): void {
     const full = this.batch!.buffer as ArrayBuffer;
     this.batch = null;
+    this.posted += this.filled;
     this.filled = 0;
     this.post(full);
   }

@@ -27,19 +27,35 @@ export function measurementRecordConfig(sampleRate: Hz): RecordConfig {
  */
 export type PcmChunkListener = (chunk: Uint8Array) => void;
 
+/**
+ * Why a stream ended without being stopped: `ended`, the device went away
+ * or access was revoked (a microphone unplugged, the permission withdrawn,
+ * the audio system closed); `interrupted`, the system suspended the audio
+ * and it could not be resumed.
+ */
+export type PcmStreamEndReason = 'ended' | 'interrupted';
+
 /** The byte stream of one capture. */
 export interface PcmStream {
   /** Registers the one listener of the stream; returns its unsubscribe. Chunks arriving with no listener are dropped. */
   subscribe(listener: PcmChunkListener): () => void;
+  /**
+   * Registers the one listener told, at most once, that the stream ended on
+   * its own; returns its unsubscribe. A stream stopped through the recorder
+   * does not call it.
+   */
+  onEnd(listener: (reason: PcmStreamEndReason) => void): () => void;
 }
 
-export type RecorderErrorKind = 'noDevice' | 'permissionDenied' | 'failed';
+export type RecorderErrorKind = 'noDevice' | 'permissionDenied' | 'deviceBusy' | 'insecure' | 'failed';
 
 /**
  * Why a stream could not be opened. `noDevice`: there is no capture device
  * at all; `permissionDenied`: the user or the browser refused access while
- * opening; `failed`: anything else (device busy, unsupported rate, insecure
- * page), with the platform's message.
+ * opening; `deviceBusy`: the device exists but cannot be opened (another
+ * application holds it, or the hardware failed); `insecure`: the page may
+ * not use the microphone at all (not served over https, or not allowed in
+ * its frame); `failed`: anything else, with the platform's message.
  */
 export class RecorderError extends Error {
   constructor(
@@ -59,7 +75,12 @@ export interface Recorder {
    * stops the previous stream first.
    */
   start(config: RecordConfig): Promise<PcmStream>;
-  /** Stops the stream and releases the device; nothing is delivered afterwards. Fine when not recording. */
+  /**
+   * Stops the stream and releases the device. Frames captured before the
+   * call that are still on their way (a partly filled batch, batches in
+   * transit) reach the listener before the promise resolves; nothing is
+   * delivered afterwards. Fine when not recording.
+   */
   stop(): Promise<void>;
   isRecording(): boolean;
   /**

@@ -1,4 +1,4 @@
-import { RecorderError, type PcmChunkListener, type PcmStream, type PermissionStatus, type RecordConfig, type Recorder } from './Recorder';
+import { RecorderError, type PcmChunkListener, type PcmStream, type PcmStreamEndReason, type PermissionStatus, type RecordConfig, type Recorder } from './Recorder';
 
 /**
  * A recorder driven by the test: it delivers exactly the bytes the test
@@ -13,6 +13,12 @@ import { RecorderError, type PcmChunkListener, type PcmStream, type PermissionSt
  * `grantOnPrompt` says otherwise, what `hasPermission` follows), or
  * `failNextStart('noDevice' | 'permissionDenied' | 'failed', message)`, or
  * `startError` for a failure on every start (any thrown value).
+ *
+ * Faults while running: `endStream(reason)` ends the stream as an unplugged
+ * device or a system interruption would; `heldAtStop` holds bytes still on
+ * their way when `stop` is called (the worklet's partly filled batch), which
+ * `stop` delivers before it returns; `startGate` keeps `start` waiting (an
+ * open permission prompt) until the test resolves it.
  */
 export class ScriptedRecorder implements Recorder {
   permission: PermissionStatus = 'granted';
@@ -23,6 +29,11 @@ export class ScriptedRecorder implements Recorder {
   /** Thrown by `hasPermission` while set. */
   permissionError: unknown = null;
 
+  /** Bytes delivered to the listener by the next `stop`, before the stream closes. */
+  heldAtStop: Uint8Array | null = null;
+  /** While set, `start` waits for it before opening the stream. */
+  startGate: Promise<void> | null = null;
+
   /** The configuration of the last successful start. */
   lastConfig: RecordConfig | null = null;
   startCount = 0;
@@ -31,6 +42,7 @@ export class ScriptedRecorder implements Recorder {
 
   private recording = false;
   private listener: PcmChunkListener | null = null;
+  private endListener: ((reason: PcmStreamEndReason) => void) | null = null;
   private nextStartError: unknown = null;
   private generation = 0;
 
@@ -40,6 +52,7 @@ export class ScriptedRecorder implements Recorder {
 
   async start(config: RecordConfig): Promise<PcmStream> {
     if (this.recording) await this.stop();
+    if (this.startGate) await this.startGate;
     const failure = this.nextStartError ?? this.startError;
     this.nextStartError = null;
     if (failure !== null) throw failure;
@@ -55,13 +68,24 @@ export class ScriptedRecorder implements Recorder {
           if (this.listener === listener) this.listener = null;
         };
       },
+      onEnd: (listener) => {
+        if (generation !== this.generation) return () => {};
+        this.endListener = listener;
+        return () => {
+          if (this.endListener === listener) this.endListener = null;
+        };
+      },
     };
   }
 
   async stop(): Promise<void> {
     if (!this.recording) return;
+    const held = this.heldAtStop;
+    this.heldAtStop = null;
+    if (held) this.listener?.(held);
     this.recording = false;
     this.listener = null;
+    this.endListener = null;
     this.generation++;
     this.stopCount++;
   }
@@ -88,6 +112,18 @@ export class ScriptedRecorder implements Recorder {
   /** True while a listener is subscribed to the running stream. */
   get hasListener(): boolean {
     return this.listener !== null;
+  }
+
+  /** Ends the running stream on its own, as the device or the system would; false when nothing runs. */
+  endStream(reason: PcmStreamEndReason): boolean {
+    if (!this.recording) return false;
+    const end = this.endListener;
+    this.recording = false;
+    this.listener = null;
+    this.endListener = null;
+    this.generation++;
+    end?.(reason);
+    return true;
   }
 
   /** Delivers raw bytes to the listener; returns false (and drops them) when nobody listens. */

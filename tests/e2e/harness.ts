@@ -96,6 +96,8 @@ export interface OpenOptions {
   viewport?: { width: number; height: number };
   colorScheme?: 'light' | 'dark';
   locale?: string;
+  /** Script run in the page before the application's own (fault injection, probes). */
+  initScript?: string;
   /** A touch screen, as on a phone. */
   hasTouch?: boolean;
 }
@@ -119,6 +121,7 @@ export async function openApp(browser: Browser, url: string, options: OpenOption
     sessionStorage.setItem('sonavi-e2e-seeded', '1');
     for (const [k, v] of Object.entries(entries)) localStorage.setItem(`sonavi:${k}`, JSON.stringify(v));
   }, settings);
+  if (options.initScript) await context.addInitScript(options.initScript);
   const page = await context.newPage();
   page.on('pageerror', (e) => console.error('[page error]', e.message));
   await page.goto(url);

@@ -1,4 +1,5 @@
 import EscalatorIcon from '@mui/icons-material/Escalator';
+import HourglassTopIcon from '@mui/icons-material/HourglassTop';
 import LineAxisIcon from '@mui/icons-material/LineAxis';
 import MenuIcon from '@mui/icons-material/Menu';
 import PianoIcon from '@mui/icons-material/Piano';
@@ -74,17 +75,21 @@ export function RunningTimeText({ frames, page }: { frames: FrameStore; page: { 
   );
 }
 
-function RunButton(props: { busy: boolean; running: boolean; timeText: ReactNode; onTap: () => void }) {
+function RunButton(props: { busy: boolean; waiting: boolean; running: boolean; timeText: ReactNode; onTap: () => void }) {
   const theme = useTheme();
   const tr = useTr();
   return (
     <ButtonBase
-      aria-label={tr(props.running ? 'Stop' : 'Run')}
+      aria-label={props.waiting ? tr('micWaiting') : tr(props.running ? 'Stop' : 'Run')}
       aria-busy={props.busy}
       onClick={props.onTap}
       sx={{ flex: 1, minWidth: 70, minHeight: 56, display: 'flex', flexDirection: 'column', borderRadius: 2, ...focusRing(theme.palette.primary.main) }}
     >
-      {props.busy ? (
+      {props.waiting ? (
+        <Box sx={{ height: 38, display: 'flex', alignItems: 'center' }}>
+          <HourglassTopIcon sx={{ color: theme.sonavi.icon, fontSize: 24 }} />
+        </Box>
+      ) : props.busy ? (
         <Box sx={{ height: 38, display: 'flex', alignItems: 'center' }}>
           <CircularProgress size={20} />
         </Box>
@@ -105,6 +110,8 @@ export interface ButtonBarProps {
   /** Names whose screens or panels exist in this build. */
   available: ReadonlySet<BarItemName>;
   runBusy: boolean;
+  /** The start waits for the user's answer to the microphone prompt. */
+  permissionPending?: boolean;
   running: boolean;
   /** The elapsed-time element shown under the run button. */
   runningTime: ReactNode;
@@ -133,7 +140,7 @@ export function ButtonBar(props: ButtonBarProps) {
       {items.map((i) => (
         <BarItem key={i.name} name={i.name} disabled={i.disabled} selected={props.quickConfigName === i.name} onTap={() => props.onTapItem(i.name)} />
       ))}
-      <RunButton busy={props.runBusy} running={props.running} timeText={props.runningTime} onTap={props.onTapRun} />
+      <RunButton busy={props.runBusy} waiting={props.permissionPending ?? false} running={props.running} timeText={props.runningTime} onTap={props.onTapRun} />
     </Box>
   );
 }

@@ -7,7 +7,7 @@ import { PowerDistributionTraceWidget } from '../../traces/bar/PowerDistribution
 import { SpectrumTraceWidget } from '../../traces/line/SpectrumTraceWidget';
 import { FrequencyAxisRange } from '../../traces/axis/FrequencyAxisRange';
 import { useFrameValue, type FrameStore } from '../../ui/frame/FrameStore';
-import type { MainPageState } from '../MainPageState';
+import type { MainPageModel } from '../MainPageModel';
 import { MeasSetupContent } from '../MeasSetupContent';
 import { MeasState, MeasType, TimeResolutionType } from '../MeasTypes';
 import { TraceType } from '../../units';
@@ -18,15 +18,15 @@ import { buildTraceNames } from './traceNames';
  * column is at 0 while running or with the slider at the newest data, and
  * earlier (never after 0) while a paused recording is scrolled back.
  */
-export function timeWindow(page: MainPageState): { newestTime: number; oldestTime: number } {
+export function timeWindow(page: MainPageModel): { newestTime: number; oldestTime: number } {
   const s = MeasSetupContent;
-  const rate = page.capturer.sampleRate;
+  const rate = page.sampleRate;
   const period = s.capturePeriod;
   const full = s.measType === MeasType.oscilloscope && s.timeResolution === TimeResolutionType.max;
   const w = s.measType === MeasType.zcr ? period * s.tracePoint : full ? 1024 : period * 128;
   let newest = 0;
   if (page.measState === MeasState.pause && page.sliderValue < 1) {
-    const m = Math.round((1 - page.sliderValue) * page.capturer.storeLength);
+    const m = Math.round((1 - page.sliderValue) * page.storeLength);
     newest = Math.min(0, (w - m) / rate);
   }
   const span = full ? period / rate : (period * (s.measType === MeasType.zcr ? s.tracePoint : 128)) / rate;
@@ -34,7 +34,7 @@ export function timeWindow(page: MainPageState): { newestTime: number; oldestTim
 }
 
 /** The display of the active mode, fed with the controller's latest results. */
-export function TraceView({ page, frames }: { page: MainPageState; frames: FrameStore }) {
+export function TraceView({ page, frames }: { page: MainPageModel; frames: FrameStore }) {
   useFrameValue(frames, () => page.version);
   const s = MeasSetupContent;
   const type = s.measType;
@@ -116,7 +116,7 @@ export function TraceView({ page, frames }: { page: MainPageState; frames: Frame
           logAxis={s.xGridInLog}
           freqStart={s.freqStart}
           freqStop={s.freqStop}
-          timeSpan={(s.capturePeriod / page.capturer.sampleRate) * 256}
+          timeSpan={(s.capturePeriod / page.sampleRate) * 256}
           {...peaks}
           dataRevision={page.version}
         />
@@ -125,7 +125,7 @@ export function TraceView({ page, frames }: { page: MainPageState; frames: Frame
       return (
         <ChromagramTraceWidget
           builder={page.chromagramBuilder}
-          timeSpan={(s.capturePeriod / page.capturer.sampleRate) * 64}
+          timeSpan={(s.capturePeriod / page.sampleRate) * 64}
           isPitchExpand={s.isPitchExpand}
           pitchStartIdx={s.pitchStartIdx}
           pitchEndIdx={s.pitchEndIdx}

@@ -17,8 +17,11 @@ describe('BrowserRecorder helpers', () => {
     ['NotFoundError', 'noDevice'],
     ['DevicesNotFoundError', 'noDevice'],
     ['NotAllowedError', 'permissionDenied'],
-    ['SecurityError', 'permissionDenied'],
-    ['NotReadableError', 'failed'],
+    ['PermissionDeniedError', 'permissionDenied'],
+    ['SecurityError', 'insecure'],
+    ['NotReadableError', 'deviceBusy'],
+    ['TrackStartError', 'deviceBusy'],
+    ['AbortError', 'deviceBusy'],
     ['NotSupportedError', 'failed'],
     ['OverconstrainedError', 'failed'],
   ])('maps %s to %s and keeps the message', (name, kind) => {

@@ -1,5 +1,6 @@
-import { DEFAULT_FRAMES_PER_BATCH, PCM16_CAPTURE_PROCESSOR, type Pcm16CaptureMessage, type Pcm16CaptureOptions } from '../Pcm16Framer';
-import { RecorderError, type PcmChunkListener, type PcmStream, type PermissionStatus, type RecordConfig, type Recorder } from '../Recorder';
+import { DEFAULT_FRAMES_PER_BATCH, PCM16_CAPTURE_PROCESSOR, type Pcm16CaptureOptions, type Pcm16ControlMessage, type Pcm16ControlReply } from '../Pcm16Framer';
+import { RecorderError, type PcmStream, type PcmStreamEndReason, type PermissionStatus, type RecordConfig, type Recorder } from '../Recorder';
+import { PortPcmStream } from './PortPcmStream';
 import { queryMicrophonePermission } from './MicrophonePermission';
 import workletUrl from './pcm16-capture.worklet.ts?worker&url';
 
@@ -25,30 +26,50 @@ export function toRecorderError(e: unknown): RecorderError {
       return new RecorderError('noDevice', message || 'no audio input device');
     case 'NotAllowedError':
     case 'PermissionDeniedError':
-    case 'SecurityError':
       return new RecorderError('permissionDenied', message || 'microphone access refused');
+    case 'SecurityError':
+      return new RecorderError('insecure', message || 'the page may not use the microphone');
+    case 'NotReadableError':
+    case 'TrackStartError':
+    case 'AbortError':
+      return new RecorderError('deviceBusy', message || 'the microphone could not be opened');
     default:
       return new RecorderError('failed', message);
   }
 }
 
+/** How long a stop waits for the worklet's last frames before taking the graph down anyway. */
+const STOP_WAIT_MS = 500;
+/** How long a suspended capture may take to resume before it counts as interrupted. */
+const RESUME_WAIT_MS = 2000;
+
 interface Capture {
   stream: MediaStream;
+  context: AudioContext;
   source: MediaStreamAudioSourceNode;
   node: AudioWorkletNode;
-  listener: PcmChunkListener | null;
+  /** The stream read on this thread, when `start` opened the capture. */
+  local: PortPcmStream | null;
+  onEnd: (reason: PcmStreamEndReason) => void;
+  detach: () => void;
+  ending: boolean;
 }
 
 /**
  * The browser's microphone recorder: getUserMedia with all voice processing
  * off, an AudioContext at the requested rate (the browser resamples when
  * the device runs at another one), and the pcm16-capture worklet, which
- * posts batches of 512 interleaved 16-bit frames as transferred buffers.
- * Each batch is lent to the listener and then handed back to the worklet
- * for reuse.
+ * posts batches of 512 interleaved 16-bit frames as transferred buffers on
+ * a data port of its own. `start` reads that port here; `open` hands it
+ * out, for a capture read on another thread.
  *
  * One AudioContext is kept per sample rate and suspended between captures;
  * the worklet module is loaded once per context.
+ *
+ * A capture ends on its own when its track ends (device unplugged,
+ * permission withdrawn) or its context closes; a context the system
+ * suspends is resumed, and ends the capture when it cannot be. Either
+ * way the frames captured so far are delivered before the end is told.
  *
  * Permission. Browsers prompt only inside getUserMedia, so `hasPermission`
  * answers false only for a refusal already on record and the prompt, if
@@ -84,8 +105,21 @@ export class BrowserRecorder implements Recorder {
   }
 
   async start(config: RecordConfig): Promise<PcmStream> {
+    let local: PortPcmStream | null = null;
+    const port = await this.open(config, (reason) => local?.signalEnd(reason));
+    local = new PortPcmStream(port);
+    if (this.capture) this.capture.local = local;
+    return local;
+  }
+
+  /**
+   * Opens the microphone and the worklet and returns the receiving end of
+   * the worklet's data port (batches as in PortPcmStream). `onEnd` hears,
+   * once, that the capture ended on its own, after its last frames were posted.
+   */
+  async open(config: RecordConfig, onEnd: (reason: PcmStreamEndReason) => void): Promise<MessagePort> {
     if (this.capture) await this.stop();
-    if (!navigator.mediaDevices?.getUserMedia) throw new RecorderError('failed', 'microphone capture needs a secure (https) page');
+    if (!navigator.mediaDevices?.getUserMedia) throw new RecorderError('insecure', 'microphone capture needs a secure (https) page');
 
     let stream: MediaStream;
     try {
@@ -101,6 +135,7 @@ export class BrowserRecorder implements Recorder {
       throw new RecorderError('noDevice', 'the stream has no audio track');
     }
 
+    let capture: Capture | null = null;
     try {
       const context = await this.contextFor(config.sampleRate);
       const source = context.createMediaStreamSource(stream);
@@ -114,39 +149,36 @@ export class BrowserRecorder implements Recorder {
         channelInterpretation: 'speakers',
         processorOptions: options,
       });
-      const capture: Capture = { stream, source, node, listener: null };
-      node.port.onmessage = (event: MessageEvent) => {
-        const buffer = event.data;
-        if (!(buffer instanceof ArrayBuffer) || this.capture !== capture) return;
-        try {
-          capture.listener?.(new Uint8Array(buffer));
-        } finally {
-          const back: Pcm16CaptureMessage = { type: 'recycle', buffer };
-          node.port.postMessage(back, [buffer]);
-        }
-      };
+      const channel = new MessageChannel();
+      const connect: Pcm16ControlMessage = { type: 'connect', port: channel.port2 };
+      node.port.postMessage(connect, [channel.port2]);
+      const c: Capture = { stream, context, source, node, local: null, onEnd, detach: () => {}, ending: false };
+      capture = c;
       source.connect(node);
-      this.capture = capture;
+      this.capture = c;
       if (context.state !== 'running') await context.resume();
-      return {
-        subscribe: (listener) => {
-          if (this.capture !== capture) return () => {};
-          capture.listener = listener;
-          return () => {
-            if (capture.listener === listener) capture.listener = null;
-          };
-        },
-      };
+      c.detach = this.watch(c);
+      return channel.port1;
     } catch (e) {
-      this.teardown();
+      if (capture && this.capture === capture) this.capture = null;
+      if (capture) this.teardown(capture);
       stopTracks(stream);
       throw toRecorderError(e);
     }
   }
 
   async stop(): Promise<void> {
-    if (!this.capture) return;
-    this.teardown();
+    const capture = this.capture;
+    if (!capture) return;
+    this.capture = null;
+    capture.detach();
+    // The worklet posts its partly filled batch and its end mark before it answers.
+    await stopWorklet(capture.node);
+    if (capture.local) {
+      await capture.local.drained(STOP_WAIT_MS);
+      capture.local.close();
+    }
+    this.teardown(capture);
     const context = this.context;
     if (context && context.state === 'running') {
       try {
@@ -166,16 +198,48 @@ export class BrowserRecorder implements Recorder {
     if (context && context.state !== 'closed') await context.close();
   }
 
-  private teardown(): void {
-    const capture = this.capture;
-    this.capture = null;
-    if (!capture) return;
-    capture.listener = null;
-    const stop: Pcm16CaptureMessage = { type: 'stop' };
-    capture.node.port.postMessage(stop);
-    capture.node.port.onmessage = null;
+  /** Follows the track and the context of a running capture; returns the function that stops following. */
+  private watch(capture: Capture): () => void {
+    const track = capture.stream.getAudioTracks()[0]!;
+    const context = capture.context;
+    const onTrackEnded = () => void this.endOnItsOwn(capture, 'ended');
+    const onStateChange = () => {
+      if (this.capture !== capture) return;
+      const state = context.state as string;
+      if (state === 'closed') void this.endOnItsOwn(capture, 'ended');
+      else if (state !== 'running') void this.resumeOrEnd(capture);
+    };
+    track.addEventListener('ended', onTrackEnded);
+    context.addEventListener('statechange', onStateChange);
+    return () => {
+      track.removeEventListener('ended', onTrackEnded);
+      context.removeEventListener('statechange', onStateChange);
+    };
+  }
+
+  /** A system interruption: the capture goes on when the context runs again, else it ends. */
+  private async resumeOrEnd(capture: Capture): Promise<void> {
+    const context = capture.context;
+    try {
+      await Promise.race([context.resume(), new Promise((resolve) => setTimeout(resolve, RESUME_WAIT_MS))]);
+    } catch {
+      // Refused: handled below like a resume that never came.
+    }
+    if (this.capture === capture && context.state !== 'running') await this.endOnItsOwn(capture, 'interrupted');
+  }
+
+  private async endOnItsOwn(capture: Capture, reason: PcmStreamEndReason): Promise<void> {
+    if (this.capture !== capture || capture.ending) return;
+    capture.ending = true;
+    await this.stop();
+    capture.onEnd(reason);
+  }
+
+  private teardown(capture: Capture): void {
     capture.source.disconnect();
     capture.node.disconnect();
+    capture.node.port.onmessage = null;
+    capture.node.port.close();
     stopTracks(capture.stream);
   }
 
@@ -198,6 +262,23 @@ export class BrowserRecorder implements Recorder {
     await this.moduleLoaded;
     return context;
   }
+}
+
+/** Asks the worklet to post what it holds and waits for its answer (or a while, when it cannot answer). */
+function stopWorklet(node: AudioWorkletNode): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(done, STOP_WAIT_MS);
+    function done() {
+      clearTimeout(timer);
+      node.port.onmessage = null;
+      resolve();
+    }
+    node.port.onmessage = (event: MessageEvent) => {
+      if ((event.data as Pcm16ControlReply | null)?.type === 'stopped') done();
+    };
+    const stop: Pcm16ControlMessage = { type: 'stop' };
+    node.port.postMessage(stop);
+  });
 }
 
 function stopTracks(stream: MediaStream): void {

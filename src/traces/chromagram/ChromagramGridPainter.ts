@@ -1,4 +1,4 @@
-import type { ChromagramImageBuilder } from '../../analysis/ChromagramImageBuilder';
+import type { ChromagramImageView } from '../../analysis/ChromagramImageBuilder';
 import { CHROMAGRAM_LINES, ChromagramPixels } from './ChromagramPixels';
 import type { ChromagramRowLayout } from './ChromagramRows';
 
@@ -30,7 +30,7 @@ export class ChromagramGridPainter {
     if (this._canvas.height !== h) this._canvas.height = h;
   }
 
-  paint(builder: ChromagramImageBuilder, rows: ChromagramRowLayout, separatorColor: string): void {
+  paint(builder: ChromagramImageView, rows: ChromagramRowLayout, separatorColor: string): void {
     const canvas = this._canvas;
     const ctx = canvas.getContext('2d');
     if (!ctx) return;

@@ -1,6 +1,6 @@
 import { useTheme } from '@mui/material/styles';
 import { useLayoutEffect, useMemo, useRef, useState } from 'react';
-import type { ChromagramImageBuilder } from '../../analysis/ChromagramImageBuilder';
+import type { ChromagramImageView } from '../../analysis/ChromagramImageBuilder';
 import { FrameScheduler } from '../../ui/frame/FrameScheduler';
 import type { Seconds } from '../../units';
 import { ChromagramGridPainter } from './ChromagramGridPainter';
@@ -16,7 +16,7 @@ import { useElementSize } from '../plot/useElementSize';
 import { useTouchPoint } from '../readout/useTouchPoint';
 
 export interface ChromagramTraceWidgetProps {
-  builder: ChromagramImageBuilder;
+  builder: ChromagramImageView;
   /** Time covered by the 64 lines. */
   timeSpan: Seconds;
   /** Show the pitch window instead of the 12 pitch classes. */

@@ -1,7 +1,7 @@
 import { useTheme } from '@mui/material/styles';
 import { useMemo } from 'react';
 import 'uplot/dist/uPlot.min.css';
-import type { PersistenceSpectrumTraceController } from '../../analysis/PersistenceSpectrumTraceController';
+import type { PersistenceTraceView } from '../../analysis/PersistenceSpectrumTraceController';
 import type { Hz } from '../../units';
 import { FrequencyAxisRange } from '../axis/FrequencyAxisRange';
 import { type LineReadout, LineReadoutLayer } from '../readout/LineReadoutLayer';
@@ -15,7 +15,7 @@ import { usePlotInstance } from '../plot/usePlotInstance';
 import { useTouchPoint } from '../readout/useTouchPoint';
 
 export interface PersistenceSpectrumTraceWidgetProps {
-  controller: PersistenceSpectrumTraceController;
+  controller: PersistenceTraceView;
   freqStart: Hz;
   freqStop: Hz;
   /** Mel axis and the controller's mel series instead of kHz. */

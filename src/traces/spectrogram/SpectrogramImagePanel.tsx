@@ -1,6 +1,6 @@
 import { useTheme } from '@mui/material/styles';
 import { memo, type Ref, useImperativeHandle, useLayoutEffect, useMemo, useRef } from 'react';
-import type { SpectrogramImageBuilder } from '../../analysis/SpectrogramImageBuilder';
+import type { SpectrogramImageView } from '../../analysis/SpectrogramImageBuilder';
 import { FrameScheduler } from '../../ui/frame/FrameScheduler';
 import type { Hz, Seconds } from '../../units';
 import { AxisLabelLayer } from '../axis/AxisLabelLayer';
@@ -21,7 +21,7 @@ export interface SpectrogramImageHandle {
 }
 
 interface Props {
-  builder: SpectrogramImageBuilder;
+  builder: SpectrogramImageView;
   logAxis: boolean;
   freqStart: Hz;
   freqStop: Hz;

@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useMemo, useReducer, useRef } from 'react';
-import type { SpectrogramImageBuilder } from '../../analysis/SpectrogramImageBuilder';
+import type { SpectrogramImageView } from '../../analysis/SpectrogramImageBuilder';
 import { FrameScheduler } from '../../ui/frame/FrameScheduler';
 import type { Hz, Seconds } from '../../units';
 import { BmpImageInfo } from '../image/BmpImageInfo';
@@ -10,7 +10,7 @@ import { useScreenPortrait } from '../../ui/screen/useWindowSize';
 import type { PeakSearchSettings } from '../readout/PeakSearch';
 
 export interface SpectrogramTraceWidgetProps extends PeakSearchSettings {
-  builder: SpectrogramImageBuilder;
+  builder: SpectrogramImageView;
   /** Mel axis and the builder's logarithmic image instead of the linear one. */
   logAxis: boolean;
   freqStart: Hz;

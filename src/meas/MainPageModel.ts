@@ -1,0 +1,81 @@
+import type { ChromagramImageView } from '../analysis/ChromagramImageBuilder';
+import type { DMatrix } from '../analysis/DMatrix';
+import type { PersistenceTraceView } from '../analysis/PersistenceSpectrumTraceController';
+import type { SpectrogramImageView } from '../analysis/SpectrogramImageBuilder';
+import type { Frames, Hz } from '../units';
+import type { BannerInfoController } from './BannerInfoController';
+import type { MeasState, MeasType } from './MeasTypes';
+
+/** What the controller asks of the screen that shows it. */
+export interface MainPageView {
+  /** Shows the microphone permission dialog. */
+  showPermissionDialog(): void;
+  /** True while any dialog is open over the main screen. */
+  isDialogOpen(): boolean;
+  /** A short message (a translation key, or a text) as a snack bar. */
+  showMessage(title: string, message: string): void;
+}
+
+/**
+ * The measurement controller as the main screen sees it: its state and
+ * latest results, the user's actions, and the sample store. The controller
+ * itself (MainPageState) is one; the proxy of an engine running in a worker
+ * (EngineProxy) is the other, which holds what the engine last sent.
+ *
+ * The store is read and written asynchronously, as the engine may be on
+ * another thread: `getStoreData(start, count, channel)` resolves to a new
+ * array of up to `count` values of one channel (shifted back to end at the
+ * newest frame), `getStorePreviewData()` to at most 1024 values spread over
+ * the recording, and `setStoreData(first, second, sampleRate)` replaces the
+ * recording with decoded file data (`second` empty for mono); the arrays
+ * passed may be handed over to the engine and must not be used afterwards.
+ */
+export interface MainPageModel {
+  readonly measState: MeasState;
+  readonly runBusy: boolean;
+  readonly permissionPending: boolean;
+  readonly runningTimeText: string;
+  readonly quickConfigName: string;
+  readonly sliderValue: number;
+  /** Bumped on every change the screen must show. */
+  readonly version: number;
+  readonly banner: BannerInfoController;
+  /** Whether leaving the page would lose a run or an unsaved recording. */
+  readonly needsUnloadPrompt: boolean;
+
+  /** Rate and length of the recording in the store. */
+  readonly sampleRate: Hz;
+  readonly storeLength: Frames;
+  /** The overview of the recording behind the slider. */
+  readonly storePreview: ArrayLike<number>;
+
+  readonly spectrumTraceX: DMatrix | null;
+  readonly spectrumTraceY: DMatrix | null;
+  readonly powerDistributionX: DMatrix | null;
+  readonly powerDistributionY: DMatrix | null;
+  readonly phaseTraceX: DMatrix | null;
+  readonly phaseTraceY: DMatrix | null;
+  readonly oscilloscopeTrace: DMatrix | null;
+  readonly zcrTrace: DMatrix | null;
+  readonly persistenceController: PersistenceTraceView;
+  readonly spectrogramBuilder: SpectrogramImageView;
+  readonly chromagramBuilder: ChromagramImageView;
+
+  initState(view?: MainPageView): void;
+  attachView(view: MainPageView | undefined): void;
+  subscribe(listener: () => void): () => void;
+  dispose(): void;
+
+  _onTapRunning(): Promise<void>;
+  /** Stops a run without the run button (another screen needs the microphone or the speaker). */
+  _stop(): Promise<void>;
+  _onSliderChange(value: number): void;
+  _changeMeasurement(type: MeasType): void;
+  _onTapBottomMenu(name: string): void;
+  closeQuickConfig(): void;
+  markRecordingSaved(): void;
+
+  getStoreData(start: number, count: number, channel: number): Promise<Float64Array>;
+  getStorePreviewData(): Promise<Float64Array>;
+  setStoreData(first: Float32Array | Float64Array, second: Float32Array | Float64Array, sampleRate: Hz): Promise<void>;
+}

@@ -1,0 +1,146 @@
+import type { BannerInfoItem } from '../BannerInfoController';
+import type { MeasState, MeasType } from '../MeasTypes';
+import type { PcmStreamEndReason, PermissionStatus, RecordConfig, RecorderErrorKind } from '../../platform/Recorder';
+import type { SettingValues } from './SettingsMirror';
+
+/**
+ * The messages between the page and the measurement engine's worker.
+ *
+ * Page → engine: `init` once, then `settings` (the values that changed and
+ * the listeners' flag, or null to apply them silently), `action` (a user
+ * action, answered by `done` with the same id), `store` (a read or write of
+ * the sample store, answered by `storeReply`), `frameDone` (the page drew
+ * the last snapshot), `reply` (the answer to one of the engine's platform
+ * calls) and `recorderEnded`.
+ *
+ * Engine → page: `ready`, `snapshot` (at most one until the page answers
+ * `frameDone`), `done`, `storeReply`, `settings` (values the engine itself
+ * set, to be applied silently), `banner`, `view` (a dialog or message to
+ * show) and `call` (a platform service only the page has: the recorder,
+ * the wake lock).
+ */
+
+/** A trace record as sent: its values' buffer is transferred. */
+export interface MatrixData {
+  rows: number;
+  cols: number;
+  values: Float64Array<ArrayBuffer>;
+}
+
+/** The controller's state the screen shows, sent with every snapshot and answer. */
+export interface EngineStatus {
+  measState: MeasState;
+  runBusy: boolean;
+  permissionPending: boolean;
+  recordingSaved: boolean;
+  runningTimeText: string;
+  sliderValue: number;
+  replayStart: number;
+  sampleRate: number;
+  storeLength: number;
+  storeCapacity: number;
+  inputChannel: number;
+  /** Bumped on every change the screen must show. */
+  version: number;
+}
+
+export interface SeriesData {
+  xs: Float64Array<ArrayBuffer>;
+  ys: Float64Array<ArrayBuffer>;
+}
+
+/** The displayed result of the active mode. */
+export type ModeData =
+  | { kind: 'traces'; type: MeasType; x: MatrixData | null; y: MatrixData | null }
+  | { kind: 'trace'; type: MeasType; trace: MatrixData | null }
+  | { kind: 'persistence'; log: boolean; series: SeriesData[] }
+  | {
+      kind: 'spectrogram';
+      /** Pixels of the image shown (the logarithmic one when `log`), when they changed. */
+      image: Uint8Array<ArrayBuffer> | null;
+      log: boolean;
+      height: number;
+      lineCount: number;
+      timeOffset: number;
+      freqTraceX: MatrixData | null;
+      freqTraceY: MatrixData | null;
+      maxEnable: boolean;
+      minEnable: boolean;
+    }
+  | { kind: 'chromagram'; pitchGrid: Uint32Array<ArrayBuffer> | null; pitchClassGrid: Uint32Array<ArrayBuffer> | null; lineCount: number; timeOffset: number };
+
+export interface EngineSnapshot {
+  status: EngineStatus;
+  data: ModeData | null;
+  /** The store's overview for the slider, when it changed. */
+  preview: Float64Array<ArrayBuffer> | null;
+}
+
+export type EngineAction =
+  | { op: 'tapRunning' }
+  | { op: 'stop' }
+  | { op: 'slider'; value: number }
+  | { op: 'changeMeasurement'; type: MeasType }
+  | { op: 'markRecordingSaved' }
+  | { op: 'deleteBanner'; text: string }
+  | { op: 'dispose' };
+
+export type StoreRequest =
+  | { op: 'getStoreData'; start: number; count: number; channel: number }
+  | { op: 'getStorePreviewData' }
+  | { op: 'setStoreData'; first: Float32Array | Float64Array<ArrayBuffer>; second: Float32Array | Float64Array<ArrayBuffer>; sampleRate: number }
+  | { op: 'captureStats' };
+
+/** Counts of a capture, for checking that nothing was lost. */
+export interface CaptureStats {
+  /** Frames the worklet posted, as its end mark says (−1 before a capture has stopped). */
+  framesPosted: number;
+  /** Frames the capturer took in, silent leading frames included. */
+  framesReceived: number;
+  storeLength: number;
+}
+
+export type PlatformCall =
+  | { service: 'recorder'; op: 'open'; config: RecordConfig }
+  | { service: 'recorder'; op: 'stop' }
+  | { service: 'recorder'; op: 'hasPermission' }
+  | { service: 'recorder'; op: 'permissionStatus' }
+  | { service: 'wakeLock'; op: 'enable' | 'disable' };
+
+/** The answer to a platform call: a value (a data port for `open`), or the error kind and message. */
+export type PlatformReply =
+  | { id: number; ok: true; value?: boolean | PermissionStatus; port?: MessagePort }
+  | { id: number; ok: false; kind: RecorderErrorKind | 'other'; message: string };
+
+export interface EngineInit {
+  /** Address the numerical core's file is found at (the page's base). */
+  baseUrl: string;
+  settings: SettingValues;
+}
+
+export type ToEngine =
+  | { type: 'init'; init: EngineInit }
+  | { type: 'settings'; values: SettingValues; flag: boolean | null }
+  | { type: 'action'; id: number; action: EngineAction }
+  | { type: 'store'; id: number; request: StoreRequest }
+  | { type: 'frameDone' }
+  | { type: 'reply'; reply: PlatformReply }
+  | { type: 'recorderEnded'; reason: PcmStreamEndReason };
+
+export type FromEngine =
+  | { type: 'ready'; status: EngineStatus }
+  | { type: 'snapshot'; snapshot: EngineSnapshot }
+  | { type: 'done'; id: number; status: EngineStatus }
+  | { type: 'storeReply'; id: number; value: Float64Array<ArrayBuffer> | CaptureStats | null }
+  | { type: 'settings'; values: SettingValues }
+  | { type: 'banner'; items: BannerInfoItem[] }
+  | { type: 'view'; op: 'permissionDialog'; unlessDialogOpen: boolean }
+  | { type: 'view'; op: 'message'; title: string; message: string }
+  | { type: 'call'; id: number; call: PlatformCall }
+  | { type: 'failed'; message: string };
+
+/** The side of a port or worker the engine's messages travel through. */
+export interface EnginePort {
+  postMessage(message: unknown, transfer?: Transferable[]): void;
+  onmessage: ((event: MessageEvent) => void) | null;
+}

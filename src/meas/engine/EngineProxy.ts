@@ -1,0 +1,343 @@
+import type { DMatrix } from '../../analysis/DMatrix';
+import type { Recorder } from '../../platform/Recorder';
+import type { WakeLock } from '../../platform/WakeLock';
+import type { Hz } from '../../units';
+import { BannerInfoController } from '../BannerInfoController';
+import { sliderTarget } from '../MainPageState';
+import type { MainPageModel, MainPageView } from '../MainPageModel';
+import { MeasSetupContent } from '../MeasSetupContent';
+import { InputSourceType, MeasState, MeasType } from '../MeasTypes';
+import { MeasModes } from '../modes/MeasModes';
+import type { CaptureStats, EngineAction, EnginePort, EngineSnapshot, EngineStatus, FromEngine, ModeData, StoreRequest, ToEngine } from './EngineProtocol';
+import { PlatformBridge } from './PlatformBridge';
+import { ChromagramImageReplica, PersistenceReplica, SpectrogramImageReplica, toMatrix } from './ResultReplicas';
+import { readSettings, SettingsMirror } from './SettingsMirror';
+
+/** The message strip of the page; closing a message closes it in the engine too. */
+class MirroredBanner extends BannerInfoController {
+  constructor(private readonly closed: (text: string) => void) {
+    super();
+  }
+  override deleteInfo(index: number): void {
+    const item = this.items[index];
+    super.deleteInfo(index);
+    if (item) this.closed(item.text);
+  }
+  /** Takes the engine's list as it is. */
+  replace(items: readonly { text: string; showClose: boolean }[]): void {
+    this.items.splice(0, this.items.length, ...items);
+    this.onChange?.();
+  }
+}
+
+export interface EngineProxyOptions {
+  recorder: Recorder;
+  wakeLock: WakeLock;
+  /** Where the engine finds the numerical core's file. */
+  baseUrl: string;
+  /** Runs `fn` at the next animation frame (after the page drew). */
+  requestFrame?: (fn: () => void) => void;
+}
+
+/**
+ * The measurement controller of an engine that runs in a worker, as the
+ * main screen sees it. It holds what the engine last sent (state, the
+ * active mode's result, the images), keeps the screen's own state (the
+ * open quick panel, the message strip), mirrors every settings change to
+ * the engine and forwards the user's actions. The engine's platform calls
+ * (the recorder, the wake lock) are served here.
+ */
+export class EngineProxy implements MainPageModel {
+  measState: MeasState = MeasState.pause;
+  runBusy = false;
+  permissionPending = false;
+  recordingSaved = true;
+  runningTimeText = '00.00';
+  quickConfigName = '';
+  sliderValue = 1.0;
+  version = 0;
+  sampleRate: Hz = 44100;
+  storeLength = 0;
+  storeCapacity = 0;
+  storePreview: Float64Array = new Float64Array(0);
+  readonly banner: MirroredBanner;
+
+  spectrumTraceX: DMatrix | null = null;
+  spectrumTraceY: DMatrix | null = null;
+  powerDistributionX: DMatrix | null = null;
+  powerDistributionY: DMatrix | null = null;
+  phaseTraceX: DMatrix | null = null;
+  phaseTraceY: DMatrix | null = null;
+  oscilloscopeTrace: DMatrix | null = null;
+  zcrTrace: DMatrix | null = null;
+  readonly persistenceController = new PersistenceReplica();
+  readonly spectrogramBuilder = new SpectrogramImageReplica();
+  readonly chromagramBuilder = new ChromagramImageReplica();
+
+  private view: MainPageView | undefined;
+  private readonly listeners = new Set<() => void>();
+  private readonly mirror: SettingsMirror;
+  private readonly bridge: PlatformBridge;
+  private readonly requestFrame: (fn: () => void) => void;
+  private nextId = 1;
+  private readonly waiting = new Map<number, (value: unknown) => void>();
+  private muted = false;
+  /** Slider events sent and not yet answered: until then the slider's position here is ahead of the engine's. */
+  private slidersInFlight = 0;
+  private disposed = false;
+
+  constructor(
+    private readonly port: EnginePort,
+    private readonly options: EngineProxyOptions,
+  ) {
+    this.banner = new MirroredBanner((text) => void this.act({ op: 'deleteBanner', text }));
+    this.mirror = new SettingsMirror();
+    this.requestFrame = options.requestFrame ?? ((fn) => (typeof requestAnimationFrame === 'function' ? requestAnimationFrame(() => fn()) : setTimeout(fn, 16)));
+    this.bridge = new PlatformBridge(
+      options.recorder,
+      options.wakeLock,
+      (reply, transfer) => this.post({ type: 'reply', reply }, transfer),
+      (reason) => this.post({ type: 'recorderEnded', reason }),
+    );
+    port.onmessage = (event: MessageEvent) => this.receive(event.data as FromEngine);
+  }
+
+  // ------------------------------------------------------------ life cycle
+
+  initState(view?: MainPageView): void {
+    this.view = view;
+    MeasSetupContent.addParamChangeListener(this.onParamChange);
+    MeasSetupContent.measStateGetter = this.measStateGetter;
+    this.post({ type: 'init', init: { baseUrl: this.options.baseUrl, settings: readSettings() } });
+    this.mirror.takeChanges();
+  }
+
+  attachView(view: MainPageView | undefined): void {
+    this.view = view;
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  dispose(): void {
+    if (this.disposed) return;
+    this.disposed = true;
+    MeasSetupContent.removeParamChangeListener(this.onParamChange);
+    if (MeasSetupContent.measStateGetter === this.measStateGetter) MeasSetupContent.measStateGetter = undefined;
+    // The engine stops a running capture; it still needs the recorder here for that.
+    void this.act({ op: 'dispose' });
+    this.banner.dispose();
+    this.listeners.clear();
+  }
+
+  private readonly measStateGetter = (): MeasState => this.measState;
+
+  get needsUnloadPrompt(): boolean {
+    if (this.measState === MeasState.running) return true;
+    return !this.recordingSaved && this.storeLength > 0 && MeasSetupContent.inputSource === InputSourceType.mic;
+  }
+
+  // ------------------------------------------------------------ actions
+
+  async _onTapRunning(): Promise<void> {
+    await this.act({ op: 'tapRunning' });
+  }
+
+  async _stop(): Promise<void> {
+    await this.act({ op: 'stop' });
+  }
+
+  /** Moves the slider at once, as the engine will, so the next event starts from where this one went. */
+  readonly _onSliderChange = (value: number): void => {
+    const next = sliderTarget(this.sliderValue, value, this.storeLength, MeasSetupContent.capturePeriod, MeasModes.sliderStepOf(MeasSetupContent.measType));
+    if (next === null) return;
+    this.sliderValue = next;
+    this.repaint();
+    this.slidersInFlight++;
+    void this.act({ op: 'slider', value }).finally(() => this.slidersInFlight--);
+  };
+
+  _changeMeasurement(type: MeasType): void {
+    if (type === MeasSetupContent.measType) return;
+    this.flushSettings();
+    // The engine makes the change itself; here only the page's listeners hear of it.
+    this.muted = true;
+    try {
+      MeasSetupContent.measType = type;
+    } finally {
+      this.muted = false;
+    }
+    this.mirror.takeChanges();
+    this.quickConfigName = '';
+    void this.act({ op: 'changeMeasurement', type });
+    this.repaint();
+  }
+
+  _onTapBottomMenu(name: string): void {
+    this.quickConfigName = this.quickConfigName === name ? '' : name;
+    this.repaint();
+  }
+
+  closeQuickConfig(): void {
+    if (this.quickConfigName === '') return;
+    this.quickConfigName = '';
+    this.repaint();
+  }
+
+  markRecordingSaved(): void {
+    this.recordingSaved = true;
+    void this.act({ op: 'markRecordingSaved' });
+  }
+
+  // ------------------------------------------------------------ the store
+
+  getStoreData(start: number, count: number, channel: number): Promise<Float64Array> {
+    return this.ask({ op: 'getStoreData', start, count, channel }) as Promise<Float64Array>;
+  }
+
+  getStorePreviewData(): Promise<Float64Array> {
+    return this.ask({ op: 'getStorePreviewData' }) as Promise<Float64Array>;
+  }
+
+  async setStoreData(first: Float32Array | Float64Array, second: Float32Array | Float64Array, sampleRate: Hz): Promise<void> {
+    const transfer = [first.buffer, second.buffer].filter((b, i, all) => b instanceof ArrayBuffer && all.indexOf(b) === i) as ArrayBuffer[];
+    await this.ask({ op: 'setStoreData', first: first as Float64Array<ArrayBuffer>, second: second as Float64Array<ArrayBuffer>, sampleRate }, transfer);
+  }
+
+  /** Frame counts of the last capture, for checking that none was lost. */
+  captureStats(): Promise<CaptureStats> {
+    return this.ask({ op: 'captureStats' }) as Promise<CaptureStats>;
+  }
+
+  // ------------------------------------------------------------ messages
+
+  private post(message: ToEngine, transfer: Transferable[] = []): void {
+    this.port.postMessage(message, transfer);
+  }
+
+  private act(action: EngineAction): Promise<unknown> {
+    this.flushSettings();
+    const id = this.nextId++;
+    return new Promise((resolve) => {
+      this.waiting.set(id, resolve);
+      this.post({ type: 'action', id, action });
+    });
+  }
+
+  private ask(request: StoreRequest, transfer: Transferable[] = []): Promise<unknown> {
+    this.flushSettings();
+    const id = this.nextId++;
+    return new Promise((resolve) => {
+      this.waiting.set(id, resolve);
+      this.post({ type: 'store', id, request }, transfer);
+    });
+  }
+
+  /** Settings changed without a notification (the listeners were silenced) go before the next action. */
+  private flushSettings(): void {
+    const values = this.mirror.takeChanges();
+    if (Object.keys(values).length > 0) this.post({ type: 'settings', values, flag: null });
+  }
+
+  private readonly onParamChange = (flag: boolean): void => {
+    if (this.muted) return;
+    this.post({ type: 'settings', values: this.mirror.takeChanges(), flag });
+  };
+
+  private receive(message: FromEngine): void {
+    switch (message.type) {
+      case 'ready':
+        this.applyStatus(message.status);
+        this.repaint();
+        break;
+      case 'snapshot':
+        this.applySnapshot(message.snapshot);
+        // The next snapshot may come once this one has been drawn.
+        this.requestFrame(() => this.post({ type: 'frameDone' }));
+        break;
+      case 'done':
+        this.settle(message.id, undefined);
+        this.applyStatus(message.status);
+        this.repaint();
+        break;
+      case 'storeReply':
+        this.settle(message.id, message.value);
+        break;
+      case 'settings':
+        this.mirror.receive(message.values);
+        this.repaint();
+        break;
+      case 'banner':
+        this.banner.replace(message.items);
+        break;
+      case 'view':
+        if (message.op === 'message') this.view?.showMessage(message.title, message.message);
+        else if (!(message.unlessDialogOpen && this.view?.isDialogOpen())) this.view?.showPermissionDialog();
+        break;
+      case 'call':
+        void this.bridge.handle(message.id, message.call);
+        break;
+      case 'failed':
+        console.error('measurement engine:', message.message);
+        break;
+    }
+  }
+
+  private settle(id: number, value: unknown): void {
+    const resolve = this.waiting.get(id);
+    this.waiting.delete(id);
+    resolve?.(value);
+  }
+
+  private applyStatus(s: EngineStatus): void {
+    this.measState = s.measState;
+    this.runBusy = s.runBusy;
+    this.permissionPending = s.permissionPending;
+    this.recordingSaved = s.recordingSaved;
+    this.runningTimeText = s.runningTimeText;
+    if (this.slidersInFlight === 0) this.sliderValue = s.sliderValue;
+    this.sampleRate = s.sampleRate;
+    this.storeLength = s.storeLength;
+    this.storeCapacity = s.storeCapacity;
+  }
+
+  private applySnapshot(snapshot: EngineSnapshot): void {
+    this.applyStatus(snapshot.status);
+    if (snapshot.preview) this.storePreview = snapshot.preview;
+    if (snapshot.data) this.applyData(snapshot.data);
+    this.repaint();
+  }
+
+  private applyData(d: ModeData): void {
+    switch (d.kind) {
+      case 'traces': {
+        const x = toMatrix(d.x);
+        const y = toMatrix(d.y);
+        if (d.type === MeasType.spectrum) [this.spectrumTraceX, this.spectrumTraceY] = [x, y];
+        else if (d.type === MeasType.phase) [this.phaseTraceX, this.phaseTraceY] = [x, y];
+        else [this.powerDistributionX, this.powerDistributionY] = [x, y];
+        break;
+      }
+      case 'trace':
+        if (d.type === MeasType.oscilloscope) this.oscilloscopeTrace = toMatrix(d.trace);
+        else this.zcrTrace = toMatrix(d.trace);
+        break;
+      case 'persistence':
+        this.persistenceController.apply(d);
+        break;
+      case 'spectrogram':
+        this.spectrogramBuilder.apply(d);
+        break;
+      case 'chromagram':
+        this.chromagramBuilder.apply(d);
+        break;
+    }
+  }
+
+  private repaint(): void {
+    this.version++;
+    for (const l of this.listeners) l();
+  }
+}

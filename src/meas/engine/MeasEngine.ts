@@ -1,0 +1,36 @@
+import { Platform } from '../../platform/Platform';
+import { AudioDataCapturer } from '../AudioDataCapturer';
+import type { MainPageModel } from '../MainPageModel';
+import { MainPageState } from '../MainPageState';
+import { EngineProxy } from './EngineProxy';
+
+/**
+ * Where the measurement engine runs: in a worker of its own, unless the page
+ * was opened with `?engine=main` (or built with VITE_ENGINE=main), which
+ * keeps it on the page's thread as a baseline for the benchmarks, or the
+ * browser has no module workers.
+ */
+export function engineOnMainThread(): boolean {
+  if (import.meta.env?.VITE_ENGINE === 'main') return true;
+  if (typeof Worker === 'undefined' || typeof location === 'undefined') return true;
+  return new URLSearchParams(location.search).get('engine') === 'main';
+}
+
+/** The measurement controller for the main screen, with its capturer and store, wherever the engine runs. */
+export function createMeasEngine(): MainPageModel {
+  const services = { recorder: Platform.recorder, wakeLock: Platform.wakeLock };
+  const model: MainPageModel = engineOnMainThread()
+    ? new MainPageState(new AudioDataCapturer(services))
+    : new EngineProxy(startWorker(), { ...services, baseUrl: document.baseURI });
+  // Benchmarks and browser tests read the capture's frame counts through this.
+  if (typeof location !== 'undefined' && new URLSearchParams(location.search).has('diagnostics')) {
+    (globalThis as { sonaviEngine?: MainPageModel }).sonaviEngine = model;
+  }
+  return model;
+}
+
+function startWorker(): Worker {
+  const worker = new Worker(new URL('./engine.worker.ts', import.meta.url), { type: 'module', name: 'measurement engine' });
+  worker.addEventListener('error', (e) => void Platform.crashReporter.report(`measurement engine: ${e.message}`, e.error instanceof Error ? e.error.stack : undefined));
+  return worker;
+}

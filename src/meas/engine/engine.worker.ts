@@ -1,0 +1,18 @@
+// The measurement engine's worker: the engine shell around the same
+// controller, capturer and measurement code the page runs without it.
+import { Sigcore } from '../../analysis/Sigcore';
+import { MemoryKeyValueStore } from '../../platform/KeyValueStore';
+import { Platform } from '../../platform/Platform';
+import { MeasSetupContent } from '../MeasSetupContent';
+import type { EnginePort } from './EngineProtocol';
+import { EngineShell } from './EngineShell';
+
+new EngineShell(self as unknown as EnginePort, {
+  prepare: async (init) => {
+    // The library sits beside the page, not beside this script.
+    if (!import.meta.env.DEV) Sigcore.useImporter(() => import(/* @vite-ignore */ new URL(Sigcore.fileName, init.baseUrl).href));
+    // The page keeps the stored settings; the engine's copy only mirrors them.
+    Platform.install({ keyValueStore: new MemoryKeyValueStore() });
+    await MeasSetupContent.init();
+  },
+});

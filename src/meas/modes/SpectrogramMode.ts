@@ -1,0 +1,103 @@
+import type { DMatrix } from '../../analysis/DMatrix';
+import type { MeasSpectrum } from '../../analysis/MeasSpectrum';
+import { SpectrogramImageBuilder } from '../../analysis/SpectrogramImageBuilder';
+import { MeasSetupContent } from '../MeasSetupContent';
+import { MeasState, MeasType } from '../MeasTypes';
+import { measureSpectrum, type ModeHost } from './MeasMode';
+import { PausedWindowMode, type ImageEdge } from './PausedWindowMode';
+import { checkTraceHold } from './TraceHold';
+
+/** Image lines of the spectrogram. */
+const LINES = 256;
+/** Blocks the paused slider must jump to move by more than one block per event. */
+export const SPECTROGRAM_SLIDER_STEP = 128;
+
+/**
+ * The spectrogram mode: one image column per block, 256 of them, beside the
+ * frequency trace of the newest block. The slider moves one block per event
+ * unless it jumps by 128 blocks or more.
+ */
+export class SpectrogramMode extends PausedWindowMode {
+  readonly type = MeasType.spectrogram;
+  readonly spectrogramBuilder = new SpectrogramImageBuilder();
+  /** Held trace of the frequency profile. */
+  trace: DMatrix | null = null;
+
+  constructor(
+    host: ModeHost,
+    private readonly measSpectrum: MeasSpectrum,
+  ) {
+    super(host, LINES);
+  }
+
+  override setUp(): void {
+    this.spectrogramBuilder.resize(MeasSetupContent.spectrogramFreqTracePoint);
+  }
+
+  measure(samples: Float64Array): boolean {
+    return measureSpectrum(this.measSpectrum, this.host, samples);
+  }
+
+  store(): void {
+    const s = MeasSetupContent;
+    const x = this.measSpectrum.getTraceX();
+    this.trace = checkTraceHold(this.measSpectrum.getTraceY(), this.trace, s);
+    if (this.host.measState === MeasState.pause) {
+      // The window's blocks go through the analyser too; the profile shown is this block's.
+      const slice = this.trace.clone();
+      this.rebuildWindow();
+      this.spectrogramBuilder.updateFreqTrace(x, slice, s.traceMaxEnable, s.traceMinEnable);
+    } else {
+      this.spectrogramBuilder.addLine(x, this.trace, s.traceMaxEnable, s.traceMinEnable, 0);
+    }
+  }
+
+  protected clearImage(): void {
+    this.spectrogramBuilder.clearTrace();
+    this.trace = null;
+  }
+
+  protected drawBlock(block: number, edge: ImageEdge, shift: number): void {
+    const s = MeasSetupContent;
+    const analyzer = this.measSpectrum.analyzer;
+    analyzer.exec(this.storedBlock(block));
+    const x = analyzer.getTraceX();
+    this.trace = checkTraceHold(analyzer.getTraceY(), this.trace, s);
+    if (edge === 'newest') this.spectrogramBuilder.addLine(x, this.trace, s.traceMaxEnable, s.traceMinEnable, shift);
+    else this.spectrogramBuilder.addBackLine(x, this.trace, s.traceMaxEnable, s.traceMinEnable, shift);
+  }
+
+  override sliderStep(): number {
+    return SPECTROGRAM_SLIDER_STEP;
+  }
+
+  override needsCompletion(): boolean {
+    return this.spectrogramBuilder.lineCount < LINES;
+  }
+
+  override onRunStart(): void {
+    this.spectrogramBuilder.clearTrace();
+    this.window.reset();
+  }
+
+  override onParamReset(): void {
+    const s = MeasSetupContent;
+    const b = this.spectrogramBuilder;
+    this.window.reset();
+    b.setColorMap(s.spectrogramColorMap);
+    b.clearTrace();
+    if (b.height !== s.spectrogramFreqTracePoint) b.resize(s.spectrogramFreqTracePoint);
+  }
+
+  override onEntry(remembered: MeasState): void {
+    if (remembered !== MeasState.pause) this.spectrogramBuilder.clearTrace();
+  }
+
+  override clearResult(): void {
+    this.trace = null;
+  }
+
+  override dispose(): void {
+    this.spectrogramBuilder.dispose();
+  }
+}

@@ -1,0 +1,39 @@
+import type { DMatrix } from '../../analysis/DMatrix';
+import type { MeasSpectrum } from '../../analysis/MeasSpectrum';
+import { MeasSetupContent } from '../MeasSetupContent';
+import { BaseMeasMode, measureSpectrum, type ModeHost } from './MeasMode';
+import { checkTraceHold } from './TraceHold';
+
+/**
+ * A mode that shows one spectrum-analyser trace over frequency: each block
+ * goes through the shared spectrum measurement, and the mode keeps the x
+ * values and the held y trace its `newTrace` picks.
+ */
+export abstract class SpectrumTraceMode extends BaseMeasMode {
+  traceX: DMatrix | null = null;
+  traceY: DMatrix | null = null;
+
+  constructor(
+    host: ModeHost,
+    protected readonly measSpectrum: MeasSpectrum,
+  ) {
+    super(host);
+  }
+
+  /** The trace of the block just measured that this mode shows. */
+  protected abstract newTrace(): DMatrix;
+
+  measure(samples: Float64Array): boolean {
+    return measureSpectrum(this.measSpectrum, this.host, samples);
+  }
+
+  store(): void {
+    this.traceX = this.measSpectrum.getTraceX();
+    this.traceY = checkTraceHold(this.newTrace(), this.traceY, MeasSetupContent);
+  }
+
+  override clearResult(): void {
+    this.traceX = null;
+    this.traceY = null;
+  }
+}
