@@ -7,17 +7,17 @@ import { FrameStore, useFrameValue } from '../ui/frame/FrameStore';
 import { WebViewPage } from '../ui/screen/WebViewPage';
 import { useTr } from '../ui/text/useTr';
 import { useScreenPortrait } from '../ui/screen/useWindowSize';
-import { Platform } from '../platform/Platform';
 import { showMeasSetupBottomSheet } from '../setup/MeasSetupBottomSheet';
 import { QuickConfigPanels } from '../setup/QuickConfigPanels';
 import { buildQuickConfigView, quickConfigTextStyle } from '../setup/QuickConfigView';
 import { RecordDataSlider } from '../traces/record/RecordDataSlider';
-import { AudioDataCapturer } from './AudioDataCapturer';
-import { MainPageState, type MainPageView } from './MainPageState';
+import type { MainPageState, MainPageView } from './MainPageState';
 import { MeasSetupContent } from './MeasSetupContent';
 import { MeasState, type MeasType } from './MeasTypes';
 import { ModeWiring } from './ModeWiring';
+import { RenderBoundary } from '../ui/screen/RenderBoundary';
 import { BannerInfo } from './main/BannerInfo';
+import { DisplayFailure } from './main/DisplayFailure';
 import { ButtonBar, RunningTimeText, type BarItemName } from './main/ButtonBar';
 import { PermissionDialog } from './main/PermissionDialog';
 import { SideDrawer, websiteIcon } from './main/SideDrawer';
@@ -43,18 +43,16 @@ function structureKey(page: MainPageState): string {
 /**
  * The main screen: the display of the active mode, the message strip, the
  * recorded-data slider while paused, the quick panel and the button bar.
- * Its state object is the measurement controller; repaints coalesce to one
- * per animation frame however fast blocks arrive.
+ * Its state object is the measurement controller, which the application
+ * root holds: the screen's parts may be drawn afresh after an error, the run
+ * and the recording stay. Repaints coalesce to one per animation frame
+ * however fast blocks arrive.
  */
-export function MainPage() {
+export function MainPage({ page }: { page: MainPageState }) {
   const app = useApp();
   const theme = useTheme();
   useTr();
   const landscape = !useScreenPortrait();
-  const page = useMemo(
-    () => new MainPageState(new AudioDataCapturer({ recorder: Platform.recorder, wakeLock: Platform.wakeLock })),
-    [],
-  );
   // Thirty frames a second show a fast stream smoothly and leave the main thread free.
   const frames = useMemo(() => new FrameStore({ minIntervalMs: 33 }), []);
   // The screen's own layout changes seldom; the display and the elapsed time re-render on their own.
@@ -76,12 +74,13 @@ export function MainPage() {
     const unsubscribe = page.subscribe(frames.invalidate);
     page.banner.onChange = frames.invalidate;
     MeasSetupContent.addParamChangeListener(frames.invalidate);
-    page.initState(view);
+    page.attachView(view);
     return () => {
       unsubscribe();
+      if (page.banner.onChange === frames.invalidate) page.banner.onChange = undefined;
       MeasSetupContent.removeParamChangeListener(frames.invalidate);
       frames.dispose();
-      page.dispose();
+      page.attachView(undefined);
     };
   }, [app, page, frames]);
 
@@ -93,18 +92,14 @@ export function MainPage() {
           running={page.measState === MeasState.running}
           modes={ModeWiring.builtModes}
           onChangeMode={(type: MeasType) => {
-            close();
+            void close();
             page._changeMeasurement(type);
           }}
           entries={[
             {
               title: 'Official Website',
               icon: websiteIcon,
-              onTap: () => {
-                close();
-                const config = appConfig();
-                void app.nav.push((c) => <WebViewPage url={config.websiteUrl} title="Official Website" onClose={() => c()} />);
-              },
+              open: () => void app.nav.push((c) => <WebViewPage url={appConfig().websiteUrl} title="Official Website" onClose={() => c()} />),
             },
           ]}
           onClose={() => close()}
@@ -144,24 +139,30 @@ export function MainPage() {
           data-testid="trace-area"
           sx={{ flex: 1, minHeight: 0, position: 'relative', borderRadius: '15px', bgcolor: theme.sonavi.secondary, overflow: 'hidden', display: 'flex', flexDirection: 'column' }}
         >
-          <TraceView page={page} frames={frames} />
+          <RenderBoundary onError={app.reportRenderError} resetKey={MeasSetupContent.measType} fallback={(retry) => <DisplayFailure retry={retry} />}>
+            <TraceView page={page} frames={frames} />
+          </RenderBoundary>
         </Box>
         {showSlider ? (
           <Box sx={{ borderRadius: '15px', bgcolor: theme.sonavi.secondary }}>
-            <RecordDataSlider
-              position={page.sliderValue}
-              storedSamples={capturer.storeLength}
-              previewData={capturer.getStorePreviewData()}
-              sampleRate={capturer.sampleRate}
-              onSliderChange={page._onSliderChange}
-            />
+            <RenderBoundary onError={app.reportRenderError} fallback={(retry) => <DisplayFailure retry={retry} />}>
+              <RecordDataSlider
+                position={page.sliderValue}
+                storedSamples={capturer.storeLength}
+                previewData={capturer.getStorePreviewData()}
+                sampleRate={capturer.sampleRate}
+                onSliderChange={page._onSliderChange}
+              />
+            </RenderBoundary>
           </Box>
         ) : null}
         {QuickConfigPanels.isName(page.quickConfigName) ? (
           <Box sx={{ borderRadius: '15px', bgcolor: theme.sonavi.surface, maxHeight: '45%', overflowY: 'auto' }}>
-            {buildQuickConfigView(page.quickConfigName, quickConfigTextStyle(theme.sonavi), () =>
-              QuickConfigPanels.isLiveRangeUpdate(page.measState, MeasSetupContent.measType),
-            )}
+            <RenderBoundary onError={app.reportRenderError} resetKey={page.quickConfigName} fallback={(retry) => <DisplayFailure retry={retry} />}>
+              {buildQuickConfigView(page.quickConfigName, quickConfigTextStyle(theme.sonavi), () =>
+                QuickConfigPanels.isLiveRangeUpdate(page.measState, MeasSetupContent.measType),
+              )}
+            </RenderBoundary>
           </Box>
         ) : null}
       </Box>

@@ -109,6 +109,8 @@ export async function openApp(browser: Browser, url: string, options: OpenOption
     ...options.settings,
   };
   await context.addInitScript((entries: Record<string, StoredSetting>) => {
+    // Embedded pages run without an origin of their own and have no storage.
+    if (window !== window.top) return;
     if (sessionStorage.getItem('sonavi-e2e-seeded')) return;
     sessionStorage.setItem('sonavi-e2e-seeded', '1');
     for (const [k, v] of Object.entries(entries)) localStorage.setItem(`sonavi:${k}`, JSON.stringify(v));

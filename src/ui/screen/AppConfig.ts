@@ -30,7 +30,7 @@ export function appConfig(): AppConfig {
     userAgreementUrl: env('VITE_USER_AGREEMENT_URL') ?? shipped('user-agreement.html'),
     privacyPolicyUrl: env('VITE_PRIVACY_POLICY_URL') ?? shipped('privacy-policy.html'),
     microphoneHelpUrl: env('VITE_MICROPHONE_HELP_URL') ?? shipped('microphone-help.html'),
-    websiteUrl: env('VITE_WEBSITE_URL') ?? shipped('user-agreement.html'),
+    websiteUrl: env('VITE_WEBSITE_URL') ?? shipped('website.html'),
     websiteName: env('VITE_WEBSITE_NAME') ?? 'Sonavi',
     contactEmail: env('VITE_CONTACT_EMAIL') ?? '',
     version: env('VITE_APP_VERSION') ?? BuildInfo.version,

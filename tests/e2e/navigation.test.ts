@@ -1,0 +1,100 @@
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { appWithMicrophone, openApp, runUntil, toneWav } from './harness';
+
+/** The drawer's titles of the measurement modes: every other entry opens a screen. */
+const modeTitles = [
+  'Spectrum', 'Oscilloscope', 'Zero Crossing Rate', 'Power Distribution', 'Persistence Spectrum', 'Spectrogram', 'Chromatogram', 'Phase Spectrum',
+];
+
+async function openDrawer(page: Page) {
+  await page.getByRole('button', { name: 'Menu' }).click();
+  const list = page.getByRole('list', { name: 'Menu' });
+  await list.waitFor();
+  return list;
+}
+
+/** The drawer's entries that lead to screens, by title. */
+async function screenEntries(page: Page): Promise<string[]> {
+  const list = await openDrawer(page);
+  const titles = (await list.getByRole('button').allTextContents()).map((t) => t.trim());
+  await page.keyboard.press('Escape');
+  await list.waitFor({ state: 'detached' });
+  return titles.filter((t) => !modeTitles.includes(t));
+}
+
+async function openFromDrawer(page: Page, title: string) {
+  const list = await openDrawer(page);
+  await list.getByRole('button', { name: title, exact: true }).click();
+  const screen = page.getByRole('dialog', { name: title, exact: true });
+  await screen.waitFor();
+  await list.waitFor({ state: 'detached' });
+  return screen;
+}
+
+describe('screens opened from the drawer', () => {
+  const s = appWithMicrophone(() => toneWav([{ freq: 1000, amplitude: 0.5 }], { seconds: 5 }));
+
+  it('come back to the main screen with the title bar arrow and with the browser back, keeping the recording', async () => {
+    const { context, page } = await openApp(s.browser, s.app.url);
+    const appUrl = page.url();
+    const entries = await screenEntries(page);
+    expect(entries).toContain('Official Website');
+    await runUntil(page, /^0:[1-9]\./);
+    await page.getByRole('button', { name: 'Stop' }).click();
+    await page.getByTestId('record-data-slider').waitFor();
+    const recorded = await page.getByTestId('running-time').textContent();
+
+    for (const title of entries) {
+      for (const back of ['arrow', 'browser'] as const) {
+        const screen = await openFromDrawer(page, title);
+        if (back === 'arrow') await screen.getByRole('button', { name: 'Back' }).first().click();
+        else await page.goBack();
+        await screen.waitFor({ state: 'detached' });
+        // Still the application, with the history where it started and the recording kept.
+        expect(page.url(), `${title}, ${back}`).toBe(appUrl);
+        await page.waitForFunction(() => ((history.state as { sonaviDepth?: number } | null)?.sonaviDepth ?? 0) === 0);
+        await page.getByTestId('record-data-slider').waitFor();
+        expect(await page.getByTestId('running-time').textContent()).toBe(recorded);
+      }
+    }
+    // One more back step from the main screen would leave: nothing of ours is left above it.
+    expect(await page.evaluate(() => (history.state as { sonaviDepth?: number } | null)?.sonaviDepth ?? 0)).toBe(0);
+    await context.close();
+  });
+
+  it('shows the product web site, not the user agreement, under "Official Website"', async () => {
+    const { context, page } = await openApp(s.browser, s.app.url);
+    const screen = await openFromDrawer(page, 'Official Website');
+    const src = await screen.locator('iframe').getAttribute('src');
+    expect(src).toMatch(/website\.html$/);
+    const frame = page.frameLocator('iframe');
+    await frame.locator('h1').waitFor();
+    expect(await frame.locator('h1').textContent()).toContain('Sonavi');
+    await context.close();
+  });
+});
+
+describe('the agreement dialog', () => {
+  const s = appWithMicrophone(() => toneWav([{ freq: 1000, amplitude: 0.5 }]));
+
+  it('stays open when the browser goes back two steps from the agreement page, and the start goes on after "Agree"', async () => {
+    const { context, page } = await openApp(s.browser, s.app.url, { agreed: false });
+    const dialog = page.getByRole('dialog', { name: 'Tips' });
+    await dialog.getByRole('button', { name: '<User Agreement>' }).click();
+    const web = page.getByRole('dialog', { name: '<User Agreement>' });
+    await web.waitFor();
+    await page.evaluate(() => history.go(-2));
+    await web.waitFor({ state: 'detached' });
+    // The dialog is back in place with a history entry of its own.
+    await page.waitForFunction(() => (history.state as { sonaviDepth?: number } | null)?.sonaviDepth === 1);
+    expect(await dialog.count()).toBe(1);
+    await page.goBack();
+    await page.waitForFunction(() => (history.state as { sonaviDepth?: number } | null)?.sonaviDepth === 1);
+    expect(await dialog.count()).toBe(1);
+    await dialog.getByRole('button', { name: 'Agree', exact: true }).click();
+    await page.getByRole('button', { name: 'Run' }).waitFor();
+    expect(await page.getByRole('progressbar').count()).toBe(0);
+    await context.close();
+  });
+});
