@@ -20,7 +20,8 @@ import { BannerInfo } from './main/BannerInfo';
 import { DisplayFailure } from './main/DisplayFailure';
 import { ButtonBar, RunningTimeText, type BarItemName } from './main/ButtonBar';
 import { PermissionDialog } from './main/PermissionDialog';
-import { SideDrawer, websiteIcon } from './main/SideDrawer';
+import type { DrawerScreen } from './main/DrawerScreen';
+import { SideDrawer } from './main/SideDrawer';
 import { TraceView } from './main/TraceView';
 
 /** Bar items whose panels or screens exist in this build. */
@@ -48,7 +49,7 @@ function structureKey(page: MainPageState): string {
  * and the recording stay. Repaints coalesce to one per animation frame
  * however fast blocks arrive.
  */
-export function MainPage({ page }: { page: MainPageState }) {
+export function MainPage({ page, drawerScreens }: { page: MainPageState; drawerScreens: readonly DrawerScreen[] }) {
   const app = useApp();
   const theme = useTheme();
   useTr();
@@ -95,13 +96,16 @@ export function MainPage({ page }: { page: MainPageState }) {
             void close();
             page._changeMeasurement(type);
           }}
-          entries={[
-            {
-              title: 'Official Website',
-              icon: websiteIcon,
-              open: () => void app.nav.push((c) => <WebViewPage url={appConfig().websiteUrl} title="Official Website" onClose={() => c()} />),
-            },
-          ]}
+          entries={drawerScreens
+            .filter((d) => d.shownWhen?.() ?? true)
+            .map((d) => ({
+              title: d.title,
+              icon: d.icon,
+              open: () => {
+                if (d.stopsRun && page.measState === MeasState.running) void page._stop();
+                void app.nav.push((c) => d.screen(() => void c(), { app, page }));
+              },
+            }))}
           onClose={() => close()}
         />
       ),

@@ -193,3 +193,21 @@ export async function chooseMode(page: Page, title: string): Promise<void> {
   await page.getByRole('button', { name: 'Menu' }).click();
   await page.getByRole('button', { name: title, exact: true }).click();
 }
+
+/** Opens the side drawer through its bar button (named `menu`, the button's text in the page's language). */
+export async function openDrawer(page: Page, menu = 'Menu'): Promise<Locator> {
+  await page.getByRole('button', { name: menu, exact: true }).click();
+  const list = page.getByRole('list', { name: menu });
+  await list.waitFor();
+  return list;
+}
+
+/** Opens a screen from the drawer by the entry's title and waits until the drawer has gone. */
+export async function openFromDrawer(page: Page, title: string, menu = 'Menu'): Promise<Locator> {
+  const list = await openDrawer(page, menu);
+  await list.getByRole('button', { name: title, exact: true }).click();
+  const screen = page.getByRole('dialog', { name: title, exact: true });
+  await screen.waitFor();
+  await list.waitFor({ state: 'detached' });
+  return screen;
+}

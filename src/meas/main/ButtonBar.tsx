@@ -43,7 +43,7 @@ function BarItem(props: { name: BarItemName; selected: boolean; disabled: boolea
   const label = tr(props.name);
   return (
     <ButtonBase
-      aria-label={props.name}
+      aria-label={label}
       aria-pressed={props.selected}
       disabled={props.disabled}
       onClick={props.onTap}

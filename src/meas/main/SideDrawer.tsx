@@ -1,5 +1,4 @@
 import EqualizerIcon from '@mui/icons-material/Equalizer';
-import LanguageIcon from '@mui/icons-material/Language';
 import { Box, Divider, Drawer, List, ListItemButton, ListItemIcon, ListItemText } from '@mui/material';
 import { keyframes, useTheme } from '@mui/material/styles';
 import { Fragment } from 'react';
@@ -71,7 +70,7 @@ export function SideDrawer(props: SideDrawerProps) {
   const tr = useTr();
   return (
     <Drawer open anchor="left" onClose={() => void props.onClose()} slotProps={{ paper: { sx: { width: 280 } } }}>
-      <List aria-label="Menu" dense sx={{ overflowY: 'auto' }}>
+      <List aria-label={tr('Menu')} dense sx={{ overflowY: 'auto' }}>
         {props.modes.map((m) => {
           const active = m === props.measType;
           return (
@@ -103,5 +102,3 @@ export function SideDrawer(props: SideDrawerProps) {
     </Drawer>
   );
 }
-
-export const websiteIcon = <LanguageIcon />;
