@@ -5,7 +5,7 @@ import * as path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 import type { FastifyInstance } from 'fastify';
-import { buildServer } from '../../server/app';
+import { buildServer, type AppOptions } from '../../server/app';
 import { AudioFileUtil } from '../../src/files/AudioFileUtil';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -15,9 +15,9 @@ export interface RunningApp {
   close(): Promise<void>;
 }
 
-/** Serves the built application on a free port. */
-export async function startApp(): Promise<RunningApp> {
-  const app: FastifyInstance = await buildServer({ distDir: path.join(root, 'dist') });
+/** Serves the built application (or the one in `distDir`) on a free port. */
+export async function startApp(options: Partial<AppOptions> = {}): Promise<RunningApp> {
+  const app: FastifyInstance = await buildServer({ distDir: path.join(root, 'dist'), ...options });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : 0;
