@@ -53,47 +53,33 @@ export function SettingPage(props: { onClose: () => void }) {
     };
   }, []);
 
-  function openChoice<T extends string>(title: string, options: readonly T[], current: T | null, onPick: (option: T) => void) {
-    void app.nav.push(
-      (close) => (
-        <ChoiceDialog
-          title={title}
-          options={options}
-          current={current}
-          onPick={(option) => {
-            onPick(option);
-            void close();
-          }}
-          onClose={() => void close()}
-        />
-      ),
-      { kind: 'dialog' },
-    );
+  /** A row showing its current choice; a tap opens the dialog of its options, and a pick is shown and applied. */
+  function choiceRow<T extends string>(title: string, options: readonly T[], current: T | null, show: (option: T) => void, apply: (option: T, store: KeyValueStore | undefined) => void) {
+    const onTap = () =>
+      void app.nav.push(
+        (close) => (
+          <ChoiceDialog
+            title={title}
+            options={options}
+            current={current}
+            onPick={(option) => {
+              show(option);
+              apply(option, store);
+              void close();
+            }}
+            onClose={() => void close()}
+          />
+        ),
+        { kind: 'dialog' },
+      );
+    return <ChoiceRow title={tr(title)} choice={current ? tr(current) : ''} onTap={onTap} />;
   }
 
   return (
     <ScreenFrame title={tr('setting')} onBack={props.onClose}>
       <Box sx={{ flex: 1, overflowY: 'auto' }}>
-        <ChoiceRow
-          title={tr('darkMode')}
-          choice={darkMode ? tr(darkMode) : ''}
-          onTap={() =>
-            openChoice('darkMode', ThemeModeController.darkModeOptions, darkMode, (option) => {
-              setDarkMode(option);
-              SettingChoices._onDarkModeChange(option, store);
-            })
-          }
-        />
-        <ChoiceRow
-          title={tr('language')}
-          choice={language ? tr(language) : ''}
-          onTap={() =>
-            openChoice('language', LanguageUtil.languageOptions, language, (option) => {
-              setLanguage(option);
-              SettingChoices._onLanguageChange(option, store);
-            })
-          }
-        />
+        {choiceRow('darkMode', ThemeModeController.darkModeOptions, darkMode, setDarkMode, SettingChoices._onDarkModeChange)}
+        {choiceRow('language', LanguageUtil.languageOptions, language, setLanguage, SettingChoices._onLanguageChange)}
         <ListItemButton
           onClick={() => {
             MeasSetupContent.preset();
