@@ -4,8 +4,10 @@
  * page, a worker and Node. The application loads it as a separate file and
  * resolves each function by name.
  */
-export type { FFIDoubleArray, FFIDoubleMatrix, FFIIntArray, Handle } from './ffi/FfiTypes';
+export type { FFIDoubleArray, FFIDoubleMatrix, FFIIntArray, FFIRangeArray, FFISignalInfo, FFISignalInfoArray, Handle } from './ffi/FfiTypes';
 export { createDoubleArray, createIntArray, free } from './memory/nativeArrays';
+export type { ByteSource, BlobLike } from './audio/ByteSource';
+export { blobSource, bytesSource } from './audio/ByteSource';
 export {
   spectrumAnalyzerAbort,
   spectrumAnalyzerCreate,
@@ -52,3 +54,31 @@ export {
   chromaAnalyzerSetSampleRate,
   chromaAnalyzerWaitIdle,
 } from './chroma/chromaAnalyzerApi';
+export {
+  signalGeneratorCreate,
+  signalGeneratorCreateRangeArray,
+  signalGeneratorCreateSignalInfoArray,
+  signalGeneratorExec,
+  signalGeneratorGetEasyInOutTime,
+  signalGeneratorGetFixedValue,
+  signalGeneratorGetSampleRate,
+  signalGeneratorGetSignal,
+  signalGeneratorGetSignalFixed,
+  signalGeneratorInit,
+  signalGeneratorSetEasyInOutTime,
+  signalGeneratorSetFixedValue,
+  signalGeneratorSetSampleRate,
+  signalGeneratorSetSignalInfo,
+} from './generator/signalGeneratorApi';
+export {
+  audioReaderAbort,
+  audioReaderCreate,
+  audioReaderExec,
+  audioReaderGetChannelCount,
+  audioReaderGetData,
+  audioReaderGetWarnings,
+  audioReaderSampleRate,
+  audioReaderSetMaxChannels,
+  audioReaderSetMaxFrames,
+  audioReaderSetProgressCallback,
+} from './audio/audioReaderApi';

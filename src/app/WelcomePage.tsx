@@ -77,6 +77,7 @@ function AgreementDialog(props: { onAgree: () => void; onDisagree: () => void; o
 /** The first screen: splash, stored theme and language, the agreement, then the main screen. */
 export function WelcomePage() {
   const app = useApp();
+  const tr = useTr();
   const started = useRef(false);
 
   useEffect(() => {
@@ -130,7 +131,7 @@ export function WelcomePage() {
       <Box component="img" src="images/app_title.svg" alt="Sonavi" sx={{ mx: '20px', maxHeight: 120, objectFit: 'contain' }} />
       <Box />
       <Box sx={{ display: 'flex', justifyContent: 'center' }}>
-        <CircularProgress size={30} sx={{ color: 'rgba(255,255,255,0.7)' }} aria-label="Loading" />
+        <CircularProgress size={30} sx={{ color: 'rgba(255,255,255,0.7)' }} aria-label={tr('loading')} />
       </Box>
     </Box>
   );

@@ -2,8 +2,12 @@ import ChatIcon from '@mui/icons-material/Chat';
 import FeedbackIcon from '@mui/icons-material/Feedback';
 import InfoIcon from '@mui/icons-material/Info';
 import LanguageIcon from '@mui/icons-material/Language';
+import PianoIcon from '@mui/icons-material/Piano';
 import SettingsIcon from '@mui/icons-material/Settings';
+import SpeakerIcon from '@mui/icons-material/Speaker';
 import type { DrawerScreen } from '../meas/main/DrawerScreen';
+import { PitchTablePage } from '../toolbox/PitchTablePage';
+import { ToolboxAudioGeneratorPage } from '../toolbox/ToolboxAudioGeneratorPage';
 import { appConfig } from '../ui/screen/AppConfig';
 import type { AppServices } from '../ui/screen/AppContext';
 import { WebViewPage } from '../ui/screen/WebViewPage';
@@ -19,10 +23,12 @@ function openWebPage(app: AppServices, url: string, title: string): void {
 
 /**
  * The screens the side drawer opens, in the drawer's order, below the
- * modes. "historyRecord", "Audio Generator" and "Pitch Table" come first
- * once their screens exist (each stops a run: `stopsRun: true`).
+ * modes. "historyRecord" comes first once its screen exists (it stops a
+ * run too).
  */
 export const drawerScreens: readonly DrawerScreen[] = [
+  { title: 'Audio Generator', icon: <SpeakerIcon />, stopsRun: true, screen: (close) => <ToolboxAudioGeneratorPage onClose={close} /> },
+  { title: 'Pitch Table', icon: <PianoIcon />, stopsRun: true, screen: (close) => <PitchTablePage onClose={close} /> },
   { title: 'setting', icon: <SettingsIcon />, screen: (close) => <SettingPage onClose={close} /> },
   { title: 'feedback', icon: <FeedbackIcon />, screen: (close) => <FeedbackPage onClose={close} /> },
   {

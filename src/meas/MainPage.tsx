@@ -13,13 +13,16 @@ import { buildQuickConfigView, quickConfigTextStyle } from '../setup/QuickConfig
 import { RecordDataSlider } from '../traces/record/RecordDataSlider';
 import type { MainPageState, MainPageView } from './MainPageState';
 import { MeasSetupContent } from './MeasSetupContent';
-import { MeasState, type MeasType } from './MeasTypes';
+import { MeasState, MeasType } from './MeasTypes';
 import { ModeWiring } from './ModeWiring';
 import { RenderBoundary } from '../ui/screen/RenderBoundary';
 import { BannerInfo } from './main/BannerInfo';
 import { DisplayFailure } from './main/DisplayFailure';
+import { RunHint } from './main/RunHint';
 import { ButtonBar, RunningTimeText, type BarItemName } from './main/ButtonBar';
 import { PermissionDialog } from './main/PermissionDialog';
+import { QuickPanelFrame } from './main/QuickPanelFrame';
+import { useQuickPanelHistory } from './main/useQuickPanelHistory';
 import type { DrawerScreen } from './main/DrawerScreen';
 import { SideDrawer } from './main/SideDrawer';
 import { TraceView } from './main/TraceView';
@@ -113,16 +116,28 @@ export function MainPage({ page, drawerScreens }: { page: MainPageState; drawerS
     );
   };
 
+  const panelOpen = QuickConfigPanels.isName(page.quickConfigName);
+  const givePanelEntryUp = useQuickPanelHistory(app.nav, page, panelOpen);
+
   const onTapItem = (name: BarItemName) => {
     if (name === 'Menu') openDrawer();
     else if (name === 'Meas Setup') {
       page.closeQuickConfig();
+      givePanelEntryUp();
       void showMeasSetupBottomSheet(app);
     } else page._onTapBottomMenu(name);
   };
 
+  const closePanelByKey = () => {
+    // The focus goes back to the bar item that opened the panel.
+    document.querySelector<HTMLElement>(`[data-bar-item="${page.quickConfigName}"]`)?.focus();
+    page.closeQuickConfig();
+  };
+
   const capturer = page.capturer;
   const showSlider = page.measState === MeasState.pause && capturer.storeLength > 0;
+  // Nothing measured yet: the empty display says how to begin.
+  const showRunHint = page.measState === MeasState.pause && !page.runBusy && capturer.storeLength === 0;
 
   return (
     <Box
@@ -145,6 +160,7 @@ export function MainPage({ page, drawerScreens }: { page: MainPageState; drawerS
         >
           <RenderBoundary onError={app.reportRenderError} resetKey={MeasSetupContent.measType} fallback={(retry) => <DisplayFailure retry={retry} />}>
             <TraceView page={page} frames={frames} />
+            {showRunHint ? <RunHint leftPanel={landscape && MeasSetupContent.measType === MeasType.spectrogram} /> : null}
           </RenderBoundary>
         </Box>
         {showSlider ? (
@@ -155,19 +171,22 @@ export function MainPage({ page, drawerScreens }: { page: MainPageState; drawerS
                 storedSamples={capturer.storeLength}
                 previewData={capturer.getStorePreviewData()}
                 sampleRate={capturer.sampleRate}
-                onSliderChange={page._onSliderChange}
+                onSliderChange={(v) => {
+                  page._onSliderChange(v);
+                  return page.sliderValue;
+                }}
               />
             </RenderBoundary>
           </Box>
         ) : null}
-        {QuickConfigPanels.isName(page.quickConfigName) ? (
-          <Box sx={{ borderRadius: '15px', bgcolor: theme.sonavi.surface, maxHeight: '45%', overflowY: 'auto' }}>
+        {panelOpen ? (
+          <QuickPanelFrame name={page.quickConfigName} color={theme.sonavi.surface} onEscape={closePanelByKey}>
             <RenderBoundary onError={app.reportRenderError} resetKey={page.quickConfigName} fallback={(retry) => <DisplayFailure retry={retry} />}>
               {buildQuickConfigView(page.quickConfigName, quickConfigTextStyle(theme.sonavi), () =>
                 QuickConfigPanels.isLiveRangeUpdate(page.measState, MeasSetupContent.measType),
               )}
             </RenderBoundary>
-          </Box>
+          </QuickPanelFrame>
         ) : null}
       </Box>
       <ButtonBar

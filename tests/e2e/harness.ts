@@ -85,7 +85,8 @@ export async function launchBrowser(options: { wav?: string } = {}): Promise<Bro
   return chromium.launch({ executablePath, headless: true, args });
 }
 
-export type StoredSetting = { type: 'int' | 'bool' | 'double' | 'string'; value: number | boolean | string };
+/** A key-value store entry as localStorage holds it; the value may be anything, as a corrupt entry's is. */
+export type StoredSetting = { type: 'int' | 'bool' | 'double' | 'string'; value: unknown };
 
 export interface OpenOptions {
   /** Key-value store entries present before the page loads. */
@@ -95,6 +96,8 @@ export interface OpenOptions {
   viewport?: { width: number; height: number };
   colorScheme?: 'light' | 'dark';
   locale?: string;
+  /** A touch screen, as on a phone. */
+  hasTouch?: boolean;
 }
 
 export async function openApp(browser: Browser, url: string, options: OpenOptions = {}): Promise<{ context: BrowserContext; page: Page }> {
@@ -103,6 +106,7 @@ export async function openApp(browser: Browser, url: string, options: OpenOption
     colorScheme: options.colorScheme ?? 'dark',
     locale: options.locale ?? 'en-US',
     permissions: ['microphone'],
+    hasTouch: options.hasTouch ?? false,
   });
   const settings: Record<string, StoredSetting> = {
     ...(options.agreed === false ? {} : { agreementVersion: { type: 'string', value: '0.1' } }),
@@ -161,20 +165,26 @@ export function valueOf(lines: string[], name: string): number {
 }
 
 /**
- * One server and one browser for a describe block: started before its tests
- * with a fake microphone playing the WAV that `wav()` writes, closed after.
+ * One server and one browser for a describe block: started before its tests,
+ * with a fake microphone playing the WAV that `wav()` writes when given,
+ * closed after.
  */
-export function appWithMicrophone(wav: () => string): { readonly app: RunningApp; readonly browser: Browser } {
+export function appSession(wav?: () => string): { readonly app: RunningApp; readonly browser: Browser } {
   const session = {} as { app: RunningApp; browser: Browser };
   beforeAll(async () => {
     session.app = await startApp();
-    session.browser = await launchBrowser({ wav: wav() });
+    session.browser = await launchBrowser(wav ? { wav: wav() } : {});
   });
   afterAll(async () => {
     await session.browser?.close();
     await session.app?.close();
   });
   return session;
+}
+
+/** `appSession` with a fake microphone playing the WAV that `wav()` writes. */
+export function appWithMicrophone(wav: () => string): { readonly app: RunningApp; readonly browser: Browser } {
+  return appSession(wav);
 }
 
 /** Presses "Run" and waits until the elapsed-time text matches the pattern. */
@@ -206,7 +216,8 @@ export async function openDrawer(page: Page, menu = 'Menu'): Promise<Locator> {
 export async function openFromDrawer(page: Page, title: string, menu = 'Menu'): Promise<Locator> {
   const list = await openDrawer(page, menu);
   await list.getByRole('button', { name: title, exact: true }).click();
-  const screen = page.getByRole('dialog', { name: title, exact: true });
+  // A screen's title begins with its entry's title ("Pitch Table (Hz)").
+  const screen = page.getByRole('dialog', { name: new RegExp(`^${title.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}`) });
   await screen.waitFor();
   await list.waitFor({ state: 'detached' });
   return screen;

@@ -58,27 +58,3 @@ describe('screens opened from the drawer', () => {
     await context.close();
   });
 });
-
-describe('the agreement dialog', () => {
-  const s = appWithMicrophone(() => toneWav([{ freq: 1000, amplitude: 0.5 }]));
-
-  it('stays open when the browser goes back two steps from the agreement page, and the start goes on after "Agree"', async () => {
-    const { context, page } = await openApp(s.browser, s.app.url, { agreed: false });
-    const dialog = page.getByRole('dialog', { name: 'Tips' });
-    await dialog.getByRole('button', { name: '<User Agreement>' }).click();
-    const web = page.getByRole('dialog', { name: '<User Agreement>' });
-    await web.waitFor();
-    await page.evaluate(() => history.go(-2));
-    await web.waitFor({ state: 'detached' });
-    // The dialog is back in place with a history entry of its own.
-    await page.waitForFunction(() => (history.state as { sonaviDepth?: number } | null)?.sonaviDepth === 1);
-    expect(await dialog.count()).toBe(1);
-    await page.goBack();
-    await page.waitForFunction(() => (history.state as { sonaviDepth?: number } | null)?.sonaviDepth === 1);
-    expect(await dialog.count()).toBe(1);
-    await dialog.getByRole('button', { name: 'Agree', exact: true }).click();
-    await page.getByRole('button', { name: 'Run' }).waitFor();
-    expect(await page.getByRole('progressbar').count()).toBe(0);
-    await context.close();
-  });
-});

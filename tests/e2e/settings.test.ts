@@ -1,17 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Locator, Page } from 'playwright-core';
-import { launchBrowser, openApp, openDrawer, openFromDrawer, startApp, type RunningApp } from './harness';
-
-let app: RunningApp;
-let browser: Browser;
-beforeAll(async () => {
-  app = await startApp();
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await app?.close();
-});
+import { describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { appSession, openApp, openDrawer, openFromDrawer } from './harness';
 
 /** A settings row's title and its current choice, as shown. */
 async function rowTexts(row: Locator): Promise<string[]> {
@@ -31,8 +20,9 @@ const grey800 = 'rgb(66, 66, 66)';
 const grey300 = 'rgb(224, 224, 224)';
 
 describe('the settings screen', () => {
+  const s = appSession();
   it('shows the dark theme and the device language on a fresh installation, and re-labels everything when the language changes', async () => {
-    const { context, page } = await openApp(browser, app.url, { colorScheme: 'light' });
+    const { context, page } = await openApp(s.browser, s.app.url, { colorScheme: 'light' });
     const screen = await openFromDrawer(page, 'Setting');
     const theme = screen.getByRole('button', { name: /^Dark mode/ });
     const language = screen.getByRole('button', { name: /^Language/ });
@@ -55,7 +45,7 @@ describe('the settings screen', () => {
   });
 
   it('follows the system theme and the browser languages while they change', async () => {
-    const { context, page } = await openApp(browser, app.url, { colorScheme: 'dark' });
+    const { context, page } = await openApp(s.browser, s.app.url, { colorScheme: 'dark' });
     const screen = await openFromDrawer(page, 'Setting');
     const theme = screen.getByRole('button', { name: /^Dark mode/ });
     await pick(page, theme, 'Dark mode', 'off');
@@ -81,7 +71,7 @@ describe('the settings screen', () => {
   });
 
   it('restores the spectrum mode with the reset row and goes back to the main screen', async () => {
-    const { context, page } = await openApp(browser, app.url);
+    const { context, page } = await openApp(s.browser, s.app.url);
     const list = await openDrawer(page);
     await list.getByRole('button', { name: 'Oscilloscope', exact: true }).click();
     await list.waitFor({ state: 'detached' });

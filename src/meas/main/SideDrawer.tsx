@@ -4,6 +4,7 @@ import { keyframes, useTheme } from '@mui/material/styles';
 import { Fragment } from 'react';
 import { MeasType } from '../MeasTypes';
 import { useTr } from '../../ui/text/useTr';
+import { focusRing } from './ButtonBar';
 
 /** Drawer titles of the modes, in the order of MeasType. */
 export const modeTitles: Record<MeasType, string> = {
@@ -75,7 +76,7 @@ export function SideDrawer(props: SideDrawerProps) {
           const active = m === props.measType;
           return (
             <Fragment key={m}>
-              <ListItemButton selected={active} aria-current={active ? 'true' : undefined} onClick={() => props.onChangeMode(m)} sx={{ minHeight: 48 }}>
+              <ListItemButton selected={active} aria-current={active ? 'true' : undefined} onClick={() => props.onChangeMode(m)} sx={{ minHeight: 48, ...focusRing(theme.palette.primary.main) }}>
                 <ListItemIcon sx={{ minWidth: 40 }}>
                   {active && props.running ? (
                     <WaveMark color={theme.palette.primary.main} />
@@ -91,7 +92,7 @@ export function SideDrawer(props: SideDrawerProps) {
         })}
         {props.entries.map((e) => (
           <Fragment key={e.title}>
-            <ListItemButton onClick={() => void openFromDrawer(props.onClose, e.open)} sx={{ minHeight: 48 }}>
+            <ListItemButton onClick={() => void openFromDrawer(props.onClose, e.open)} sx={{ minHeight: 48, ...focusRing(theme.palette.primary.main) }}>
               <ListItemIcon sx={{ minWidth: 40 }}>{e.icon}</ListItemIcon>
               <ListItemText primary={tr(e.title)} />
             </ListItemButton>

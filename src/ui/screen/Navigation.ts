@@ -11,7 +11,8 @@ export interface HistoryLike {
   removeEventListener(type: 'popstate', listener: (e: { state: unknown }) => void): void;
 }
 
-export type RouteKind = 'screen' | 'dialog' | 'sheet';
+/** `panel`: a part of the screen below that the back action closes; it draws nothing itself. */
+export type RouteKind = 'screen' | 'dialog' | 'sheet' | 'panel';
 
 export interface Route {
   readonly id: number;
@@ -80,19 +81,30 @@ export class NavigationStack {
 
   /** Opens an entry on top; the promise completes with its result when it closes. */
   push<T = unknown>(render: Route['render'], options: { kind?: RouteKind; dismissible?: boolean } = {}): Promise<T | undefined> {
-    return new Promise<T | undefined>((resolve) => {
-      const entry: Entry = {
-        id: this.nextId++,
+    return this.open<T>(render, options).closed;
+  }
+
+  /** Like `push`, and tells the entry's id, by which it can be closed. */
+  open<T = unknown>(render: Route['render'], options: { kind?: RouteKind; dismissible?: boolean } = {}): { id: number; closed: Promise<T | undefined> } {
+    const id = this.nextId++;
+    const closed = new Promise<T | undefined>((resolve) => {
+      this.entries.push({
+        id,
         kind: options.kind ?? 'screen',
         dismissible: options.dismissible ?? true,
         render,
         resolve: resolve as (r: unknown) => void,
         result: undefined,
-      };
-      this.entries.push(entry);
-      this.changed();
-      this.syncHistory();
+      });
     });
+    this.changed();
+    this.syncHistory();
+    return { id, closed };
+  }
+
+  /** True when the entry is open and nothing stands above it. */
+  isTop(id: number): boolean {
+    return this.entries.length > 0 && this.entries[this.entries.length - 1].id === id;
   }
 
   /**

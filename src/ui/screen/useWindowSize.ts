@@ -22,3 +22,21 @@ export function useScreenHeight(): number {
     () => 0,
   );
 }
+
+/** The window's width in CSS pixels; follows rotation and resizing. */
+export function useScreenWidth(): number {
+  return useSyncExternalStore(
+    subscribe,
+    () => window.innerWidth,
+    () => 0,
+  );
+}
+
+/** The shorter of the window's sides in CSS pixels. */
+export function useScreenShortestSide(): number {
+  return useSyncExternalStore(
+    subscribe,
+    () => Math.min(window.innerWidth, window.innerHeight),
+    () => 0,
+  );
+}
