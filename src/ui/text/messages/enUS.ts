@@ -186,6 +186,7 @@ export const enUS = {
   'pitch pad': 'pitch pad',
   'Tuning Standard': 'Tuning Standard',
   copyFrequency: 'Copy frequency',
+  // Opening audio files
   fileEmpty: 'The file is empty',
   notAudioFile: 'Not a WAV, MP3 or FLAC file',
   fileTypeMismatch: "The file's content does not match its extension",

@@ -184,6 +184,7 @@ export const zhCN: Readonly<Record<MessageKey, string>> = {
   'pitch pad': '音高键盘',
   'Tuning Standard': '标准音',
   copyFrequency: '复制频率',
+  // Opening audio files
   fileEmpty: '文件是空的',
   notAudioFile: '不是 WAV、MP3 或 FLAC 文件',
   fileTypeMismatch: '文件内容与扩展名不符',

@@ -184,6 +184,7 @@ export const zhHK: Readonly<Record<MessageKey, string>> = {
   'pitch pad': '音高鍵盤',
   'Tuning Standard': '標準音',
   copyFrequency: '複製頻率',
+  // Opening audio files
   fileEmpty: '檔案是空的',
   notAudioFile: '不是 WAV、MP3 或 FLAC 檔案',
   fileTypeMismatch: '檔案內容與副檔名不符',
