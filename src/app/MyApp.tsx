@@ -16,6 +16,7 @@ import { SnackHost, type SnackMessage } from './SnackHost';
 import { ThemeModeController } from '../ui/theme/ThemeModeController';
 import { Translator } from '../ui/text/Translator';
 import { WelcomePage } from './WelcomePage';
+import { drawerScreens } from './drawerScreens';
 import { buildTheme } from '../ui/theme/theme';
 import { useTr } from '../ui/text/useTr';
 
@@ -94,7 +95,7 @@ export function MyApp() {
             </Box>
           )}
         >
-          {root === 'welcome' ? <WelcomePage /> : root === 'main' ? <MainPage page={controller.current!} /> : <EndedPage />}
+          {root === 'welcome' ? <WelcomePage /> : root === 'main' ? <MainPage page={controller.current!} drawerScreens={drawerScreens} /> : <EndedPage />}
           {root !== 'ended' ? <NavigationHost nav={nav} /> : null}
         </RenderBoundary>
         <SnackHost snack={snack} onClose={() => setSnack(null)} />

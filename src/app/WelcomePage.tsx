@@ -9,7 +9,7 @@ import { Platform } from '../platform/Platform';
 import { appConfig } from '../ui/screen/AppConfig';
 import { useApp, type AppServices } from '../ui/screen/AppContext';
 import { LanguageUtil } from '../ui/text/LanguageUtil';
-import { ThemeModeController, isDarkModeOption } from '../ui/theme/ThemeModeController';
+import { ThemeModeController } from '../ui/theme/ThemeModeController';
 import { WebViewPage } from '../ui/screen/WebViewPage';
 import { useTr } from '../ui/text/useTr';
 
@@ -18,8 +18,7 @@ export const agreementVersion = '0.1';
 
 /** Applies the stored theme, language and auto-save choice. */
 export function _initSetting(store: KeyValueStore): void {
-  const dark = store.getString('darkMode');
-  ThemeModeController.option = isDarkModeOption(dark) ? dark : 'on';
+  ThemeModeController.option = ThemeModeController.getDarkModeOption(store);
   LanguageUtil.applyLanguageOption(LanguageUtil.getLanguageOption(store));
   UserFileContent.audioAutoSave = store.getBool('audioAutoSave') ?? false;
 }

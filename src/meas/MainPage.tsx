@@ -23,9 +23,8 @@ import { ButtonBar, RunningTimeText, type BarItemName } from './main/ButtonBar';
 import { PermissionDialog } from './main/PermissionDialog';
 import { QuickPanelFrame } from './main/QuickPanelFrame';
 import { useQuickPanelHistory } from './main/useQuickPanelHistory';
-import { SideDrawer, audioGeneratorIcon, pitchTableIcon, websiteIcon } from './main/SideDrawer';
-import { PitchTablePage } from '../toolbox/PitchTablePage';
-import { ToolboxAudioGeneratorPage } from '../toolbox/ToolboxAudioGeneratorPage';
+import type { DrawerScreen } from './main/DrawerScreen';
+import { SideDrawer } from './main/SideDrawer';
 import { TraceView } from './main/TraceView';
 
 /** Bar items whose panels or screens exist in this build. */
@@ -54,7 +53,7 @@ function structureKey(page: MainPageModel): string {
  * and the recording stay. Repaints coalesce to one per animation frame
  * however fast blocks arrive.
  */
-export function MainPage({ page }: { page: MainPageModel }) {
+export function MainPage({ page, drawerScreens }: { page: MainPageModel; drawerScreens: readonly DrawerScreen[] }) {
   const app = useApp();
   const theme = useTheme();
   useTr();
@@ -109,29 +108,16 @@ export function MainPage({ page }: { page: MainPageModel }) {
             void close();
             page._changeMeasurement(type);
           }}
-          entries={[
-            {
-              title: 'Audio Generator',
-              icon: audioGeneratorIcon,
+          entries={drawerScreens
+            .filter((d) => d.shownWhen?.() ?? true)
+            .map((d) => ({
+              title: d.title,
+              icon: d.icon,
               open: () => {
-                if (page.measState === MeasState.running) void page._stop();
-                void app.nav.push((c) => <ToolboxAudioGeneratorPage onClose={() => c()} />);
+                if (d.stopsRun && page.measState === MeasState.running) void page._stop();
+                void app.nav.push((c) => d.screen(() => void c(), { app, page }));
               },
-            },
-            {
-              title: 'Pitch Table',
-              icon: pitchTableIcon,
-              open: () => {
-                if (page.measState === MeasState.running) void page._stop();
-                void app.nav.push((c) => <PitchTablePage onClose={() => c()} />);
-              },
-            },
-            {
-              title: 'Official Website',
-              icon: websiteIcon,
-              open: () => void app.nav.push((c) => <WebViewPage url={appConfig().websiteUrl} title="Official Website" onClose={() => c()} />),
-            },
-          ]}
+            }))}
           onClose={() => close()}
         />
       ),

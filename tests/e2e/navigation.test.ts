@@ -1,18 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { appWithMicrophone, openApp, runUntil, toneWav } from './harness';
+import { appWithMicrophone, openApp, openDrawer, openFromDrawer, runUntil, toneWav } from './harness';
 
 /** The drawer's titles of the measurement modes: every other entry opens a screen. */
 const modeTitles = [
   'Spectrum', 'Oscilloscope', 'Zero Crossing Rate', 'Power Distribution', 'Persistence Spectrum', 'Spectrogram', 'Chromatogram', 'Phase Spectrum',
 ];
-
-async function openDrawer(page: Page) {
-  await page.getByRole('button', { name: 'Menu' }).click();
-  const list = page.getByRole('list', { name: 'Menu' });
-  await list.waitFor();
-  return list;
-}
 
 /** The drawer's entries that lead to screens, by title. */
 async function screenEntries(page: Page): Promise<string[]> {
@@ -21,16 +14,6 @@ async function screenEntries(page: Page): Promise<string[]> {
   await page.keyboard.press('Escape');
   await list.waitFor({ state: 'detached' });
   return titles.filter((t) => !modeTitles.includes(t));
-}
-
-async function openFromDrawer(page: Page, title: string) {
-  const list = await openDrawer(page);
-  await list.getByRole('button', { name: title, exact: true }).click();
-  // A screen's title begins with its entry's title ("Pitch Table (Hz)").
-  const screen = page.getByRole('dialog', { name: new RegExp(`^${title.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}`) });
-  await screen.waitFor();
-  await list.waitFor({ state: 'detached' });
-  return screen;
 }
 
 describe('screens opened from the drawer', () => {

@@ -1,7 +1,4 @@
 import EqualizerIcon from '@mui/icons-material/Equalizer';
-import LanguageIcon from '@mui/icons-material/Language';
-import PianoIcon from '@mui/icons-material/Piano';
-import SpeakerIcon from '@mui/icons-material/Speaker';
 import { Box, Divider, Drawer, List, ListItemButton, ListItemIcon, ListItemText } from '@mui/material';
 import { keyframes, useTheme } from '@mui/material/styles';
 import { Fragment } from 'react';
@@ -106,7 +103,3 @@ export function SideDrawer(props: SideDrawerProps) {
     </Drawer>
   );
 }
-
-export const websiteIcon = <LanguageIcon />;
-export const pitchTableIcon = <PianoIcon />;
-export const audioGeneratorIcon = <SpeakerIcon />;
