@@ -1,4 +1,5 @@
 import type { Seconds } from '../units';
+import { ImageLevelHistory, type ImageLevels } from './ImageLevelHistory';
 import { SpectrogramColorMaps, type ColorMap } from './SpectrogramColorMaps';
 import { calcColorMapInterList, type ImageChangedCallback } from './SpectrogramImageBuilder';
 
@@ -35,6 +36,7 @@ export class ChromagramImageBuilder {
   private _colorMap: ColorMap;
   private _levelColors: Uint32Array;
   private _timeOffset: Seconds = 0.0;
+  private readonly _levels = new ImageLevelHistory(lines, pitches);
 
   constructor() {
     this._colorMap = SpectrogramColorMaps.spectrogramColorMapList[0];
@@ -85,6 +87,7 @@ export class ChromagramImageBuilder {
     this.pitchGrid.copyWithin(0, pitches);
     this.pitchClassGrid.copyWithin(0, pitchClasses);
     this._writeLine(lines - 1, full, overlay);
+    this._levels.addNewest((line) => ascending(full, line));
     this._notify();
   }
 
@@ -95,13 +98,20 @@ export class ChromagramImageBuilder {
     this.pitchGrid.copyWithin(pitches, 0, (lines - 1) * pitches);
     this.pitchClassGrid.copyWithin(pitchClasses, 0, (lines - 1) * pitchClasses);
     this._writeLine(0, full, overlay);
+    this._levels.addOldest((line) => ascending(full, line));
     this._notify();
   }
 
   /** Forget the lines drawn; the cells stay but are no longer painted. */
   clearTrace(): void {
     this._lineCount = 0;
+    this._levels.clear();
     this._notify();
+  }
+
+  /** The levels of the lines drawn, oldest first, 120 per line from C0 to B9. */
+  levelLines(): ImageLevels {
+    return this._levels.levels();
   }
 
   private _writeLine(r: number, full: ArrayLike<number>, overlay: ArrayLike<number>): void {
@@ -129,4 +139,9 @@ export class ChromagramImageBuilder {
   private _notify(): void {
     this.onChanged?.(false);
   }
+}
+
+/** The library's pitch levels (highest pitch first) in pitch order, C0 first. */
+function ascending(full: ArrayLike<number>, line: Float64Array): void {
+  for (let i = 0; i < pitches; i++) line[pitches - 1 - i] = full[i];
 }

@@ -96,7 +96,13 @@ export class PersistenceSpectrumTraceController {
   private readonly _log: Series[] = buildSet();
   /** Positions of the chosen peaks, highest first; reused between traces. */
   private _peakIdx = new Int32Array(8);
+  private _peakCount = 0;
   private readonly _toKHz = (hz: number): number => hz / this.freqDivisor;
+
+  /** Point indexes (within the searched row of the last trace) of the peak markers, highest first. */
+  get peakIndexes(): Int32Array {
+    return this._peakIdx.subarray(0, this._peakCount);
+  }
 
   /** 13 series with x in kHz. */
   get linearSeries(): readonly PersistenceSeries[] {
@@ -152,6 +158,7 @@ export class PersistenceSpectrumTraceController {
     for (const set of [this._linear, this._log]) {
       for (const s of set) s.resize(0);
     }
+    this._peakCount = 0;
   }
 
   private _addToSet(
@@ -185,6 +192,7 @@ export class PersistenceSpectrumTraceController {
     const marks = set[PERSISTENCE_PEAK_SERIES];
     if (!peakEnable || k === 0) {
       marks.resize(0);
+      this._peakCount = 0;
       return;
     }
     const src =
@@ -194,6 +202,7 @@ export class PersistenceSpectrumTraceController {
           ? set[PERSISTENCE_MIN_SERIES]
           : set[PERSISTENCE_HISTORY - 1];
     const found = this._findPeaks(src.ys, k);
+    this._peakCount = found;
     marks.resize(found);
     for (let p = 0; p < found; p++) {
       const idx = this._peakIdx[p];

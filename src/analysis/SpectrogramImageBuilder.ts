@@ -1,6 +1,7 @@
 import type { DBFS, Seconds } from '../units';
 import { BmpHeader } from './BmpHeader';
 import type { DMatrix } from './DMatrix';
+import { ImageLevelHistory, type ImageLevels } from './ImageLevelHistory';
 import { interColor } from './PseudoColorImageBuilder';
 import { SpectrogramColorMaps, type ColorMap } from './SpectrogramColorMaps';
 
@@ -36,10 +37,21 @@ const pixelsStart = BmpHeader.size;
  * into the next sits in the column that is redrawn right after.
  */
 export class SpectrogramImageBuilder {
+  /**
+   * Added to both ends of the colour range: the calibration offset of the
+   * levels drawn, so that the colours stand for the same sound pressure
+   * whatever the offset.
+   */
+  levelOffset = 0;
+
   /** Level drawn with the last colour. */
-  readonly maxLevel: DBFS = -30.0;
+  get maxLevel(): DBFS {
+    return -30.0 + this.levelOffset;
+  }
   /** Level at and below which the first colour is drawn. */
-  readonly minLevel: DBFS = -110.0;
+  get minLevel(): DBFS {
+    return -110.0 + this.levelOffset;
+  }
 
   onChanged: ImageChangedCallback | null = null;
 
@@ -60,6 +72,7 @@ export class SpectrogramImageBuilder {
   // point _logLower[i] towards the next point with weight _logWeight[i].
   private _logLower: Int32Array = new Int32Array(0);
   private _logWeight: Float64Array = new Float64Array(0);
+  private readonly _levels = new ImageLevelHistory(columns, 0);
 
   constructor() {
     this._colorMap = SpectrogramColorMaps.spectrogramColorMapList[0];
@@ -149,7 +162,13 @@ export class SpectrogramImageBuilder {
     this._linearImage = this._newImage();
     this._logImage = this._newImage();
     this._buildLogTable(n);
+    this._levels.resize(n);
     this._notify(false);
+  }
+
+  /** The average levels of the lines drawn, oldest first, one value per frequency point. */
+  levelLines(): ImageLevels {
+    return this._levels.levels();
   }
 
   /** Later lines use `map`; pixels already drawn keep their colours. */
@@ -168,22 +187,31 @@ export class SpectrogramImageBuilder {
     this._fillPixels(this._logImage);
     this._linearLines = 0;
     this._logLines = 0;
+    this._levels.clear();
     this._notify(false);
   }
 
   /** Append one line, as the newest column, to both images. */
   addLine(x: DMatrix | null, y: DMatrix | null, maxEnable: boolean, minEnable: boolean, timeOffset: Seconds): void {
-    this._addLine(x, y, maxEnable, minEnable, this._linearImage, timeOffset, false);
+    const drawn = this._addLine(x, y, maxEnable, minEnable, this._linearImage, timeOffset, false);
     this._addLine(x, y, maxEnable, minEnable, this._logImage, timeOffset, true);
+    if (drawn && y) this._levels.addNewest((line) => this._copyAverage(y, line));
   }
 
   /** Insert one line, as the oldest column, into both images; for scrolling back. */
   addBackLine(x: DMatrix | null, y: DMatrix | null, maxEnable: boolean, minEnable: boolean, timeOffset: Seconds): void {
-    this._addBackLine(x, y, maxEnable, minEnable, this._linearImage, timeOffset, false);
+    const drawn = this._addBackLine(x, y, maxEnable, minEnable, this._linearImage, timeOffset, false);
     this._addBackLine(x, y, maxEnable, minEnable, this._logImage, timeOffset, true);
+    if (drawn && y) this._levels.addOldest((line) => this._copyAverage(y, line));
   }
 
-  /** Append one column on the right of `image` (column 0 is dropped). */
+  /** The average row of an accepted trace (after the maximum row when that is there). */
+  private _copyAverage(y: DMatrix, line: Float64Array): void {
+    const o = this._maxEnable ? y.cols : 0;
+    line.set(y.values.subarray(o, o + line.length));
+  }
+
+  /** Append one column on the right of `image` (column 0 is dropped); false when the line was not taken. */
   _addLine(
     x: DMatrix | null,
     y: DMatrix | null,
@@ -192,15 +220,16 @@ export class SpectrogramImageBuilder {
     image: Uint8Array | null,
     timeOffset: Seconds,
     logRows: boolean,
-  ): void {
-    if (!x || !y || !image || !this._accept(x, y, maxEnable, image)) return;
+  ): boolean {
+    if (!x || !y || !image || !this._accept(x, y, maxEnable, image)) return false;
     image.copyWithin(pixelsStart, pixelsStart + 3, this._bmpSize);
     this._store(x, y, maxEnable, minEnable, timeOffset);
     this._drawColumn(image, columns - 1, logRows);
     this._notify(false);
+    return true;
   }
 
-  /** Insert one column on the left of `image` (column 255 is dropped); for scrolling back. */
+  /** Insert one column on the left of `image` (column 255 is dropped); for scrolling back. False when the line was not taken. */
   _addBackLine(
     x: DMatrix | null,
     y: DMatrix | null,
@@ -209,12 +238,13 @@ export class SpectrogramImageBuilder {
     image: Uint8Array | null,
     timeOffset: Seconds,
     logRows: boolean,
-  ): void {
-    if (!x || !y || !image || !this._accept(x, y, maxEnable, image)) return;
+  ): boolean {
+    if (!x || !y || !image || !this._accept(x, y, maxEnable, image)) return false;
     image.copyWithin(pixelsStart + 3, pixelsStart, this._bmpSize - 3);
     this._store(x, y, maxEnable, minEnable, timeOffset);
     this._drawColumn(image, 0, logRows);
     this._notify(false);
+    return true;
   }
 
   /** Show another frequency trace beside the image without drawing a column. */

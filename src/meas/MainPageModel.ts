@@ -1,10 +1,12 @@
 import type { ChromagramImageView } from '../analysis/ChromagramImageBuilder';
 import type { DMatrix } from '../analysis/DMatrix';
+import type { ImageLevels } from '../analysis/ImageLevelHistory';
 import type { PersistenceTraceView } from '../analysis/PersistenceSpectrumTraceController';
 import type { SpectrogramImageView } from '../analysis/SpectrogramImageBuilder';
 import type { Frames, Hz } from '../units';
 import type { BannerInfoController } from './BannerInfoController';
 import type { MeasState, MeasType } from './MeasTypes';
+import type { RefinedPeaks } from './modes/PeakRefiner';
 
 /** What the controller asks of the screen that shows it. */
 export interface MainPageView {
@@ -60,6 +62,13 @@ export interface MainPageModel {
   readonly persistenceController: PersistenceTraceView;
   readonly spectrogramBuilder: SpectrogramImageView;
   readonly chromagramBuilder: ChromagramImageView;
+  /** The persistence mode's newest (held) trace and its frequencies. */
+  readonly persistenceTrace: DMatrix | null;
+  readonly persistenceTraceX: DMatrix | null;
+  /** The overall level of the level modes as displayed (weighted, calibrated), or null before the first block. */
+  readonly overallLevel: number | null;
+  /** Fine frequencies of the peaks shown in the spectrum and persistence modes. */
+  readonly refinedPeaks: RefinedPeaks;
 
   initState(view?: MainPageView): void;
   attachView(view: MainPageView | undefined): void;
@@ -78,4 +87,6 @@ export interface MainPageModel {
   getStoreData(start: number, count: number, channel: number): Promise<Float64Array>;
   getStorePreviewData(): Promise<Float64Array>;
   setStoreData(first: Float32Array | Float64Array, second: Float32Array | Float64Array, sampleRate: Hz): Promise<void>;
+  /** The levels behind the image of the spectrogram or chromagram mode, line by line; null in the other modes. */
+  getImageLevels(): Promise<ImageLevels | null>;
 }

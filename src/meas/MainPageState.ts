@@ -16,6 +16,9 @@ import { InputSourceType, MeasState, type MeasType } from './MeasTypes';
 import type { MainPageModel, MainPageView } from './MainPageModel';
 import type { MeasMode, ModeHost } from './modes/MeasMode';
 import { MeasModes } from './modes/MeasModes';
+import type { RefinedPeaks } from './modes/PeakRefiner';
+import { imageLevelsOf } from './ImageLevelsRequest';
+import type { ImageLevels } from '../analysis/ImageLevelHistory';
 import { checkTraceHold } from './modes/TraceHold';
 
 type Listener = () => void;
@@ -180,6 +183,21 @@ export class MainPageState implements ModeHost, MainPageModel {
   }
   get persistenceTrace(): DMatrix | null {
     return this.modes.persistence.trace;
+  }
+  get persistenceTraceX(): DMatrix | null {
+    return this.modes.persistence.traceX;
+  }
+  get overallLevel(): number | null {
+    return this.modes.levels.overallLevel;
+  }
+  get refinedPeaks(): RefinedPeaks {
+    return this.modes.levels.refiner.peaks;
+  }
+  getImageLevels(): Promise<ImageLevels | null> {
+    return Promise.resolve(this.getImageLevelsNow());
+  }
+  getImageLevelsNow(): ImageLevels | null {
+    return imageLevelsOf(this);
   }
   get spectrogramBuilder(): SpectrogramImageBuilder {
     return this.modes.spectrogram.spectrogramBuilder;

@@ -1,4 +1,5 @@
 import { DetectType } from '../analysis/DetectType';
+import { WeightingType } from '../analysis/level/FrequencyWeighting';
 import { SpectrogramColorMaps } from '../analysis/SpectrogramColorMaps';
 import type { KeyValueStore } from '../platform/KeyValueStore';
 import { FreqRange, MeasType, TimeResolutionType, ZcrTimeResolutionType } from './MeasTypes';
@@ -15,11 +16,12 @@ export type SettingType = 'int' | 'bool' | 'double';
 export type LoadRule = 'value' | 'limits' | 'pitch';
 
 /**
- * The integers a setting accepts. `clamp` rounds and clamps into lo..hi;
- * `index` keeps an integer in lo..hi and turns anything else into the default.
+ * The numbers a setting accepts. `clamp` rounds and clamps into lo..hi;
+ * `index` keeps an integer in lo..hi and turns anything else into the
+ * default; `real` clamps into lo..hi without rounding.
  */
-export interface IntRange {
-  readonly rule: 'clamp' | 'index';
+export interface ValueRange {
+  readonly rule: 'clamp' | 'index' | 'real';
   readonly lo: number;
   readonly hi: number;
 }
@@ -29,22 +31,22 @@ export interface SettingRow<T extends number | boolean> {
   readonly key: string;
   readonly type: SettingType;
   readonly default: T;
-  readonly range?: IntRange;
+  readonly range?: ValueRange;
   readonly load: LoadRule;
 }
 
-const clampTo = (lo: number, hi: number): IntRange => ({ rule: 'clamp', lo, hi });
+const clampTo = (lo: number, hi: number): ValueRange => ({ rule: 'clamp', lo, hi });
 
-const int = (key: string, value: number, range?: IntRange, load: LoadRule = 'value'): SettingRow<number> => ({ key, type: 'int', default: value, range, load });
+const int = (key: string, value: number, range?: ValueRange, load: LoadRule = 'value'): SettingRow<number> => ({ key, type: 'int', default: value, range, load });
 const bool = (key: string, value: boolean, load: LoadRule = 'value'): SettingRow<boolean> => ({ key, type: 'bool', default: value, load });
-const double = (key: string, value: number, load: LoadRule): SettingRow<number> => ({ key, type: 'double', default: value, load });
+const double = (key: string, value: number, load: LoadRule, range?: ValueRange): SettingRow<number> => ({ key, type: 'double', default: value, load, range });
 /** A member of an enumeration, stored by its index lo..hi. */
 function choice<T extends number>(key: string, value: T, lo: number, hi: number, load: LoadRule = 'value'): SettingRow<T> {
   return { key, type: 'int', default: value, range: { rule: 'index', lo, hi }, load };
 }
 
 /** The colour maps are built at first use, so their count is asked when a value is checked. */
-const colorMapRange: IntRange = {
+const colorMapRange: ValueRange = {
   rule: 'clamp',
   lo: 0,
   get hi() {
@@ -82,6 +84,9 @@ export const measSettings = {
   // A peak search runs on the average, maximum or minimum trace; `sample` is taken as `rms`.
   peakSearchTrace: choice<DetectType>('paramPeakSearchTrace', DetectType.rms, DetectType.rms, DetectType.negative),
   spectrogramColorMapSelect: int('paramSpectrogramColorMapSelect', 0, colorMapRange),
+  // Added to every displayed level, in dB; a non-zero offset makes the unit "dB" instead of "dBFS".
+  levelCalibration: double('paramLevelCalibration', 0, 'value', { rule: 'real', lo: -50, hi: 150 }),
+  levelWeighting: choice<WeightingType>('paramLevelWeighting', WeightingType.z, WeightingType.z, WeightingType.c),
 } as const;
 
 export type MeasSettingName = keyof typeof measSettings;
@@ -118,6 +123,7 @@ export function acceptValue<T extends number | boolean>(setting: SettingRow<T>, 
   }
   if (typeof v !== 'number' || Number.isNaN(v)) return undefined;
   if (!range) return v as T;
+  if (range.rule === 'real') return (v < range.lo ? range.lo : v > range.hi ? range.hi : v) as T;
   const n = Math.round(v);
   return (n < range.lo ? range.lo : n > range.hi ? range.hi : n) as T;
 }

@@ -1,4 +1,5 @@
 import { DetectType } from '../analysis/DetectType';
+import type { WeightingType } from '../analysis/level/FrequencyWeighting';
 import { Sigcore } from '../analysis/Sigcore';
 import { SpectrogramColorMaps, type ColorMap } from '../analysis/SpectrogramColorMaps';
 import type { SpectrumAnalyzer } from '../analysis/SpectrumAnalyzer';
@@ -25,8 +26,12 @@ function clampInt(v: number, lo: number, hi: number): number | undefined {
   return n < lo ? lo : n > hi ? hi : n;
 }
 
-/** The settings a preset leaves to others: the limits follow from the rate, the custom flag and the range. */
-const presetSkips: ReadonlySet<MeasSettingName> = new Set<MeasSettingName>(['freqStart', 'freqStop']);
+/**
+ * The settings a preset leaves alone: the limits follow from the rate, the
+ * custom flag and the range; the level calibration belongs to the device
+ * and its microphone, and is only found again with a calibrator.
+ */
+const presetSkips: ReadonlySet<MeasSettingName> = new Set<MeasSettingName>(['freqStart', 'freqStop', 'levelCalibration']);
 
 /** Sets one setting to its default through the facade, so that the setter's rules apply. */
 function assignDefault<N extends MeasSettingName>(facade: MeasSettingValues, name: N): void {
@@ -377,6 +382,24 @@ export class MeasSetupContent {
   /** Clamped to the colour map list. */
   static set spectrogramColorMapSelect(v: number) {
     MeasSetupContent._model.setChanged('spectrogramColorMapSelect', v, true);
+  }
+
+  // ---------------------------------------------------------------- displayed levels
+
+  static get levelCalibration(): number {
+    return MeasSetupContent._s.levelCalibration;
+  }
+  /** Clamped to −50..+150 dB; held traces and averages start again. */
+  static set levelCalibration(v: number) {
+    MeasSetupContent._model.setChanged('levelCalibration', v, true);
+  }
+
+  static get levelWeighting(): WeightingType {
+    return MeasSetupContent._s.levelWeighting;
+  }
+  /** Z, A or C; held traces and averages start again. */
+  static set levelWeighting(v: WeightingType) {
+    MeasSetupContent._model.setChanged('levelWeighting', v, true);
   }
 
   // ---------------------------------------------------------------- in memory only

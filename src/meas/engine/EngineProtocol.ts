@@ -1,3 +1,4 @@
+import type { ImageLevels } from '../../analysis/ImageLevelHistory';
 import type { BannerInfoItem } from '../BannerInfoController';
 import type { MeasState, MeasType } from '../MeasTypes';
 import type { PcmStreamEndReason, PermissionStatus, RecordConfig, RecorderErrorKind } from '../../platform/Recorder';
@@ -53,7 +54,7 @@ export interface SeriesData {
 export type ModeData =
   | { kind: 'traces'; type: MeasType; x: MatrixData | null; y: MatrixData | null }
   | { kind: 'trace'; type: MeasType; trace: MatrixData | null }
-  | { kind: 'persistence'; log: boolean; series: SeriesData[] }
+  | { kind: 'persistence'; log: boolean; series: SeriesData[]; trace: MatrixData | null; traceX: MatrixData | null }
   | {
       kind: 'spectrogram';
       /** Pixels of the image shown (the logarithmic one when `log`), when they changed. */
@@ -69,9 +70,17 @@ export type ModeData =
     }
   | { kind: 'chromagram'; pitchGrid: Uint32Array<ArrayBuffer> | null; pitchClassGrid: Uint32Array<ArrayBuffer> | null; lineCount: number; timeOffset: number };
 
+/** The level read-outs: the overall level and the fine frequencies of the shown peaks. */
+export interface SnapshotLevels {
+  overall: number | null;
+  peakIndex: Int32Array<ArrayBuffer>;
+  peakFreq: Float64Array<ArrayBuffer>;
+}
+
 export interface EngineSnapshot {
   status: EngineStatus;
   data: ModeData | null;
+  levels: SnapshotLevels;
   /** The store's overview for the slider, when it changed. */
   preview: Float64Array<ArrayBuffer> | null;
 }
@@ -89,7 +98,8 @@ export type StoreRequest =
   | { op: 'getStoreData'; start: number; count: number; channel: number }
   | { op: 'getStorePreviewData' }
   | { op: 'setStoreData'; first: Float32Array | Float64Array<ArrayBuffer>; second: Float32Array | Float64Array<ArrayBuffer>; sampleRate: number }
-  | { op: 'captureStats' };
+  | { op: 'captureStats' }
+  | { op: 'imageLevels' };
 
 /** Counts of a capture, for checking that nothing was lost. */
 export interface CaptureStats {
@@ -131,7 +141,7 @@ export type FromEngine =
   | { type: 'ready'; status: EngineStatus }
   | { type: 'snapshot'; snapshot: EngineSnapshot }
   | { type: 'done'; id: number; status: EngineStatus }
-  | { type: 'storeReply'; id: number; value: Float64Array<ArrayBuffer> | CaptureStats | null }
+  | { type: 'storeReply'; id: number; value: Float64Array<ArrayBuffer> | CaptureStats | ImageLevels | null }
   | { type: 'settings'; values: SettingValues }
   | { type: 'banner'; items: BannerInfoItem[] }
   | { type: 'view'; op: 'permissionDialog'; unlessDialogOpen: boolean }

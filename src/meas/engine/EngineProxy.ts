@@ -1,4 +1,5 @@
 import type { DMatrix } from '../../analysis/DMatrix';
+import type { ImageLevels } from '../../analysis/ImageLevelHistory';
 import type { Recorder } from '../../platform/Recorder';
 import type { WakeLock } from '../../platform/WakeLock';
 import type { Hz } from '../../units';
@@ -8,6 +9,7 @@ import type { MainPageModel, MainPageView } from '../MainPageModel';
 import { MeasSetupContent } from '../MeasSetupContent';
 import { InputSourceType, MeasState, MeasType } from '../MeasTypes';
 import { MeasModes } from '../modes/MeasModes';
+import type { RefinedPeaks } from '../modes/PeakRefiner';
 import type { CaptureStats, EngineAction, EnginePort, EngineSnapshot, EngineStatus, FromEngine, ModeData, StoreRequest, ToEngine } from './EngineProtocol';
 import { PlatformBridge } from './PlatformBridge';
 import { ChromagramImageReplica, PersistenceReplica, SpectrogramImageReplica, toMatrix } from './ResultReplicas';
@@ -73,6 +75,10 @@ export class EngineProxy implements MainPageModel {
   readonly persistenceController = new PersistenceReplica();
   readonly spectrogramBuilder = new SpectrogramImageReplica();
   readonly chromagramBuilder = new ChromagramImageReplica();
+  persistenceTrace: DMatrix | null = null;
+  persistenceTraceX: DMatrix | null = null;
+  overallLevel: number | null = null;
+  refinedPeaks: RefinedPeaks = { index: new Int32Array(0), freq: new Float64Array(0) };
 
   private view: MainPageView | undefined;
   private readonly listeners = new Set<() => void>();
@@ -206,6 +212,10 @@ export class EngineProxy implements MainPageModel {
     await this.ask({ op: 'setStoreData', first: first as Float64Array<ArrayBuffer>, second: second as Float64Array<ArrayBuffer>, sampleRate }, transfer);
   }
 
+  getImageLevels(): Promise<ImageLevels | null> {
+    return this.ask({ op: 'imageLevels' }) as Promise<ImageLevels | null>;
+  }
+
   /** Frame counts of the last capture, for checking that none was lost. */
   captureStats(): Promise<CaptureStats> {
     return this.ask({ op: 'captureStats' }) as Promise<CaptureStats>;
@@ -307,6 +317,8 @@ export class EngineProxy implements MainPageModel {
     this.applyStatus(snapshot.status);
     if (snapshot.preview) this.storePreview = snapshot.preview;
     if (snapshot.data) this.applyData(snapshot.data);
+    this.overallLevel = snapshot.levels.overall;
+    this.refinedPeaks = { index: snapshot.levels.peakIndex, freq: snapshot.levels.peakFreq };
     this.repaint();
   }
 
@@ -326,6 +338,8 @@ export class EngineProxy implements MainPageModel {
         break;
       case 'persistence':
         this.persistenceController.apply(d);
+        this.persistenceTrace = toMatrix(d.trace);
+        this.persistenceTraceX = toMatrix(d.traceX);
         break;
       case 'spectrogram':
         this.spectrogramBuilder.apply(d);

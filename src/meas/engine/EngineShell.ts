@@ -179,6 +179,11 @@ export class EngineShell {
         void page.setStoreData(request.first, request.second, request.sampleRate);
         this.post({ type: 'storeReply', id, value: null });
         return;
+      case 'imageLevels': {
+        const levels = page.getImageLevelsNow();
+        this.post({ type: 'storeReply', id, value: levels }, levels ? [levels.values.buffer] : []);
+        return;
+      }
       case 'captureStats':
         this.post({ type: 'storeReply', id, value: { framesPosted: this.recorder!.lastPostedFrames, framesReceived: c.framesReceived, storeLength: c.storeLength } });
         return;

@@ -2,7 +2,7 @@ import type { DMatrix } from '../../analysis/DMatrix';
 import type { MainPageState } from '../MainPageState';
 import { MeasSetupContent } from '../MeasSetupContent';
 import { MeasState, MeasType } from '../MeasTypes';
-import type { EngineSnapshot, EngineStatus, MatrixData, ModeData, SeriesData } from './EngineProtocol';
+import type { EngineSnapshot, EngineStatus, MatrixData, ModeData, SeriesData, SnapshotLevels } from './EngineProtocol';
 
 /** The controller's state as the screen shows it. */
 export function engineStatus(page: MainPageState): EngineStatus {
@@ -46,7 +46,7 @@ export class SnapshotBuilder {
     const transfer: Transferable[] = [];
     const page = this.page;
     const status = engineStatus(page);
-    const snapshot: EngineSnapshot = { status, data: this.modeData(transfer), preview: null };
+    const snapshot: EngineSnapshot = { status, data: this.modeData(transfer), levels: this.levels(transfer), preview: null };
     const key = `${status.measState}|${status.storeLength}|${status.inputChannel}|${status.sampleRate}`;
     if (status.measState === MeasState.pause && key !== this.previewKey) {
       const preview = page.capturer.getStorePreviewData() as Float64Array<ArrayBuffer>;
@@ -55,6 +55,14 @@ export class SnapshotBuilder {
     }
     if (status.measState !== MeasState.changing) this.previewKey = key;
     return { snapshot, transfer };
+  }
+
+  private levels(transfer: Transferable[]): SnapshotLevels {
+    const peaks = this.page.refinedPeaks;
+    const peakIndex = peaks.index.slice();
+    const peakFreq = peaks.freq.slice();
+    transfer.push(peakIndex.buffer, peakFreq.buffer);
+    return { overall: this.page.overallLevel, peakIndex, peakFreq };
   }
 
   private modeData(transfer: Transferable[]): ModeData | null {
@@ -81,7 +89,7 @@ export class SnapshotBuilder {
           transfer.push(xs.buffer, ys.buffer);
           return { xs, ys };
         });
-        return { kind: 'persistence', log, series };
+        return { kind: 'persistence', log, series, trace: m(page.persistenceTrace), traceX: m(page.persistenceTraceX) };
       }
       case MeasType.spectrogram: {
         const b = page.spectrogramBuilder;

@@ -3,6 +3,7 @@ import type { MeasSpectrum } from '../../analysis/MeasSpectrum';
 import { allMeasTypes, MeasType, type MeasState } from '../MeasTypes';
 import { CHROMAGRAM_SLIDER_STEP, ChromagramMode } from './ChromagramMode';
 import type { MeasMode, ModeHost } from './MeasMode';
+import { ModeLevels } from './ModeLevels';
 import { OscilloscopeMode } from './OscilloscopeMode';
 import { PersistenceMode } from './PersistenceMode';
 import { PhaseMode } from './PhaseMode';
@@ -33,15 +34,17 @@ export class MeasModes {
   readonly spectrogram: SpectrogramMode;
   readonly chromagram: ChromagramMode;
   readonly phase: PhaseMode;
+  /** The level modes' correction, overall level and fine peak frequencies. */
+  readonly levels = new ModeLevels();
   private readonly list: readonly MeasMode[];
 
   constructor(host: ModeHost, measSpectrum: MeasSpectrum, chromaAnalyzer: ChromaAnalyzer = new ChromaAnalyzer()) {
-    this.spectrum = new SpectrumMode(host, measSpectrum);
+    this.spectrum = new SpectrumMode(host, measSpectrum, this.levels);
     this.oscilloscope = new OscilloscopeMode(host);
     this.zcr = new ZcrMode(host);
-    this.powerDistribution = new PowerDistributionMode(host);
-    this.persistence = new PersistenceMode(host, measSpectrum);
-    this.spectrogram = new SpectrogramMode(host, measSpectrum);
+    this.powerDistribution = new PowerDistributionMode(host, this.levels);
+    this.persistence = new PersistenceMode(host, measSpectrum, this.levels);
+    this.spectrogram = new SpectrogramMode(host, measSpectrum, this.levels);
     this.chromagram = new ChromagramMode(host, chromaAnalyzer);
     this.phase = new PhaseMode(host, measSpectrum);
     this.list = [this.spectrum, this.oscilloscope, this.zcr, this.powerDistribution, this.persistence, this.spectrogram, this.chromagram, this.phase];
@@ -55,12 +58,16 @@ export class MeasModes {
     for (const m of this.list) m.setUp();
   }
   onRunStart(): void {
+    this.levels.reset();
     for (const m of this.list) m.onRunStart();
   }
   onParamReset(): void {
+    this.levels.reset();
     for (const m of this.list) m.onParamReset();
   }
   onEntry(type: MeasType, remembered: MeasState): void {
+    // Another mode measures another span: its overall level starts afresh.
+    this.levels.reset();
     this.mode(type)?.onEntry(remembered);
   }
   clearResult(): void {

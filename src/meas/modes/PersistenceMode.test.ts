@@ -18,8 +18,9 @@ describe('PersistenceMode', () => {
     const host = new ModeTestHost();
     const mode = new PersistenceMode(host, host.measSpectrum);
     for (const f of [500, 1000, 2000]) {
-      expect(mode.measure(tone(8192, f))).toBe(true);
-      mode.store();
+      const block = tone(8192, f);
+      expect(mode.measure(block)).toBe(true);
+      mode.store(block);
     }
     expect(filled(mode)).toBe(3);
     mode.onParamReset();
@@ -35,10 +36,11 @@ describe('PersistenceMode', () => {
     MeasSetupContent.traceMaxHold = true;
     const host = new ModeTestHost();
     const mode = new PersistenceMode(host, host.measSpectrum);
-    mode.measure(tone(8192, 1000, 0.8));
-    mode.store();
-    mode.measure(tone(8192, 1000, 0.05));
-    mode.store();
+    for (const amplitude of [0.8, 0.05]) {
+      const block = tone(8192, 1000, amplitude);
+      mode.measure(block);
+      mode.store(block);
+    }
     const top = Math.max(...mode.trace!.row(0));
     expect(top).toBeCloseTo(20 * Math.log10(0.8), 0);
     expect(Math.max(...mode.persistenceController.linearSeries[PERSISTENCE_MAX_SERIES]!.ys)).toBeCloseTo(top, 6);

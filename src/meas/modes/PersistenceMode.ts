@@ -4,6 +4,8 @@ import { PersistenceSpectrumTraceController } from '../../analysis/PersistenceSp
 import { MeasSetupContent } from '../MeasSetupContent';
 import { MeasType } from '../MeasTypes';
 import { BaseMeasMode, measureSpectrum, type ModeHost } from './MeasMode';
+import { ModeLevels } from './ModeLevels';
+import { searchedRow } from './PeakRefiner';
 import { checkTraceHold } from './TraceHold';
 
 /**
@@ -14,11 +16,14 @@ import { checkTraceHold } from './TraceHold';
 export class PersistenceMode extends BaseMeasMode {
   readonly type = MeasType.persistenceSpectrum;
   readonly persistenceController = new PersistenceSpectrumTraceController();
+  /** The held trace last added, displayed levels, and its frequencies. */
   trace: DMatrix | null = null;
+  traceX: DMatrix | null = null;
 
   constructor(
     host: ModeHost,
     private readonly measSpectrum: MeasSpectrum,
+    readonly levels: ModeLevels = new ModeLevels(),
   ) {
     super(host);
   }
@@ -27,11 +32,16 @@ export class PersistenceMode extends BaseMeasMode {
     return measureSpectrum(this.measSpectrum, this.host, samples);
   }
 
-  store(): void {
+  store(samples: Float64Array): void {
     const s = MeasSetupContent;
-    this.trace = checkTraceHold(this.measSpectrum.getTraceY(), this.trace, s);
-    this.persistenceController.addTrace(
-      this.measSpectrum.getTraceX(),
+    const x = this.measSpectrum.getTraceX();
+    const y = this.measSpectrum.getTraceY();
+    this.levels.measured(x, y, this.measSpectrum.analyzer.getRbw(), this.host.measState);
+    this.trace = checkTraceHold(y, this.trace, s);
+    this.traceX = x;
+    const c = this.persistenceController;
+    c.addTrace(
+      x,
       this.trace,
       s.traceMaxEnable,
       s.traceMinEnable,
@@ -39,6 +49,7 @@ export class PersistenceMode extends BaseMeasMode {
       s.peakSearchTrace,
       s.peakSearchNumber,
     );
+    this.levels.refiner.refineAt(samples, this.host.sampleRate, x, this.trace, y, searchedRow(s), c.peakIndexes);
   }
 
   override onRunStart(): void {
@@ -47,5 +58,6 @@ export class PersistenceMode extends BaseMeasMode {
 
   override clearResult(): void {
     this.trace = null;
+    this.traceX = null;
   }
 }

@@ -17,8 +17,9 @@ describe('PhaseMode', () => {
     MeasSetupContent.phaseRadUnitEnable = rad;
     const host = new ModeTestHost();
     const mode = new PhaseMode(host, host.measSpectrum);
-    expect(mode.measure(tone(8192, 1000))).toBe(true);
-    mode.store();
+    const block = tone(8192, 1000);
+    expect(mode.measure(block)).toBe(true);
+    mode.store(block);
     const y = mode.traceY!;
     expect(y.cols).toBe(MeasSetupContent.spectrumTracePoint);
     expect(mode.traceX!.cols).toBe(y.cols);
@@ -31,8 +32,9 @@ describe('PhaseMode', () => {
     const host = new ModeTestHost();
     const mode = new PhaseMode(host, host.measSpectrum);
     const at = (phase: number) => {
-      mode.measure(tone(8192, 1000, 0.5, 44100, phase));
-      mode.store();
+      const block = tone(8192, 1000, 0.5, 44100, phase);
+      mode.measure(block);
+      mode.store(block);
       const x = mode.traceX!.values;
       const i = x.findIndex((f) => f >= 1000);
       return mode.traceY!.values[i]!;

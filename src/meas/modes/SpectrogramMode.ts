@@ -4,6 +4,7 @@ import { SpectrogramImageBuilder } from '../../analysis/SpectrogramImageBuilder'
 import { MeasSetupContent } from '../MeasSetupContent';
 import { MeasState, MeasType } from '../MeasTypes';
 import { measureSpectrum, type ModeHost } from './MeasMode';
+import { ModeLevels } from './ModeLevels';
 import { PausedWindowMode, type ImageEdge } from './PausedWindowMode';
 import { checkTraceHold } from './TraceHold';
 
@@ -26,12 +27,14 @@ export class SpectrogramMode extends PausedWindowMode {
   constructor(
     host: ModeHost,
     private readonly measSpectrum: MeasSpectrum,
+    readonly levels: ModeLevels = new ModeLevels(),
   ) {
     super(host, LINES);
   }
 
   override setUp(): void {
     this.spectrogramBuilder.resize(MeasSetupContent.spectrogramFreqTracePoint);
+    this.spectrogramBuilder.levelOffset = MeasSetupContent.levelCalibration;
   }
 
   measure(samples: Float64Array): boolean {
@@ -41,8 +44,13 @@ export class SpectrogramMode extends PausedWindowMode {
   store(): void {
     const s = MeasSetupContent;
     const x = this.measSpectrum.getTraceX();
-    this.trace = checkTraceHold(this.measSpectrum.getTraceY(), this.trace, s);
-    if (this.host.measState === MeasState.pause) {
+    const y = this.measSpectrum.getTraceY();
+    const paused = this.host.measState === MeasState.pause;
+    // While paused the window's blocks count for the overall level, each once, as they are drawn.
+    if (paused) this.levels.correction.apply(x, y);
+    else this.levels.measured(x, y, this.measSpectrum.analyzer.getRbw(), this.host.measState);
+    this.trace = checkTraceHold(y, this.trace, s);
+    if (paused) {
       // The window's blocks go through the analyser too; the profile shown is this block's.
       const slice = this.trace.clone();
       this.rebuildWindow();
@@ -54,6 +62,7 @@ export class SpectrogramMode extends PausedWindowMode {
 
   protected clearImage(): void {
     this.spectrogramBuilder.clearTrace();
+    this.levels.meter.clearView();
     this.trace = null;
   }
 
@@ -62,7 +71,9 @@ export class SpectrogramMode extends PausedWindowMode {
     const analyzer = this.measSpectrum.analyzer;
     analyzer.exec(this.storedBlock(block));
     const x = analyzer.getTraceX();
-    this.trace = checkTraceHold(analyzer.getTraceY(), this.trace, s);
+    const y = analyzer.getTraceY();
+    this.levels.measured(x, y, analyzer.getRbw(), this.host.measState, edge);
+    this.trace = checkTraceHold(y, this.trace, s);
     if (edge === 'newest') this.spectrogramBuilder.addLine(x, this.trace, s.traceMaxEnable, s.traceMinEnable, shift);
     else this.spectrogramBuilder.addBackLine(x, this.trace, s.traceMaxEnable, s.traceMinEnable, shift);
   }
@@ -85,6 +96,7 @@ export class SpectrogramMode extends PausedWindowMode {
     const b = this.spectrogramBuilder;
     this.window.reset();
     b.setColorMap(s.spectrogramColorMap);
+    b.levelOffset = s.levelCalibration;
     b.clearTrace();
     if (b.height !== s.spectrogramFreqTracePoint) b.resize(s.spectrogramFreqTracePoint);
   }

@@ -8,7 +8,7 @@ function setup() {
   const mode = new SpectrumMode(host, host.measSpectrum);
   const measureAndStore = (samples: Float64Array) => {
     expect(mode.measure(samples)).toBe(true);
-    mode.store();
+    mode.store(samples);
   };
   return { host, mode, measureAndStore };
 }

@@ -1,12 +1,35 @@
 import type { DMatrix } from '../../analysis/DMatrix';
+import type { MeasSpectrum } from '../../analysis/MeasSpectrum';
+import { MeasSetupContent } from '../MeasSetupContent';
 import { MeasType } from '../MeasTypes';
+import type { ModeHost } from './MeasMode';
+import { ModeLevels } from './ModeLevels';
 import { SpectrumTraceMode } from './SpectrumTraceMode';
+import { checkTraceHold } from './TraceHold';
 
-/** The spectrum mode: levels over frequency. */
+/** The spectrum mode: levels over frequency, with the overall level and the fine frequencies of the shown peaks. */
 export class SpectrumMode extends SpectrumTraceMode {
   readonly type = MeasType.spectrum;
 
+  constructor(
+    host: ModeHost,
+    measSpectrum: MeasSpectrum,
+    readonly levels: ModeLevels = new ModeLevels(),
+  ) {
+    super(host, measSpectrum);
+  }
+
   protected newTrace(): DMatrix {
     return this.measSpectrum.getTraceY();
+  }
+
+  override store(samples: Float64Array): void {
+    const s = MeasSetupContent;
+    const x = this.measSpectrum.getTraceX();
+    const y = this.newTrace();
+    this.levels.measured(x, y, this.measSpectrum.analyzer.getRbw(), this.host.measState);
+    this.traceX = x;
+    this.traceY = checkTraceHold(y, this.traceY, s);
+    this.levels.refiner.refineSearched(samples, this.host.sampleRate, x, this.traceY, y, s);
   }
 }

@@ -27,7 +27,7 @@ export abstract class SpectrumTraceMode extends BaseMeasMode {
     return measureSpectrum(this.measSpectrum, this.host, samples);
   }
 
-  store(): void {
+  store(_samples: Float64Array): void {
     this.traceX = this.measSpectrum.getTraceX();
     this.traceY = checkTraceHold(this.newTrace(), this.traceY, MeasSetupContent);
   }

@@ -1,0 +1,89 @@
+import { describe, expect, it } from 'vitest';
+import { LevelCalibration } from './LevelCalibration';
+
+const fs = 44100;
+const N = 8192;
+
+/** Seeded white noise (xorshift) of the given rms. */
+function noise(n: number, rms: number, seed = 7): Float64Array {
+  let s = seed >>> 0;
+  const out = new Float64Array(n);
+  const scale = rms * Math.sqrt(12);
+  for (let i = 0; i < n; i++) {
+    s ^= s << 13;
+    s >>>= 0;
+    s ^= s >>> 17;
+    s ^= s << 5;
+    s >>>= 0;
+    out[i] = (s / 4294967296 - 0.5) * scale;
+  }
+  return out;
+}
+
+/** Sines (frequency, level in dBFS: a full-scale sine is 0 dBFS) over a noise floor. */
+function block(tones: [number, number][], noiseRms = 1e-5): Float64Array {
+  const out = noise(N, noiseRms);
+  for (const [f, db] of tones) {
+    const a = 10 ** (db / 20);
+    for (let i = 0; i < N; i++) out[i] += a * Math.sin((2 * Math.PI * f * i) / fs + 0.3);
+  }
+  return out;
+}
+
+describe('LevelCalibration.measureBlock', () => {
+  it.each([
+    // tone frequency, tone level (dBFS), reference (dB SPL)
+    [1000, -20, 94],
+    [1003.7, -20, 94],
+    [951.2, -35.5, 94],
+    [1092, -6, 114],
+  ])('a %d Hz tone at %d dBFS with a %d dB reference gives the offset reference − level', (f, level, reference) => {
+    const r = LevelCalibration.measureBlock(block([[f, level]]), fs, reference);
+    expect(r.ok).toBe(true);
+    if (!r.ok) return;
+    expect(r.offset).toBeCloseTo(reference - level, 1);
+    expect(Math.abs(r.freq - f)).toBeLessThan(15);
+    expect(r.clearance).toBeGreaterThanOrEqual(20);
+  });
+
+  it.each([
+    ['a second tone only 10 dB below', block([[1000, -20], [3000, -30]]), 'calibrationNotClear'],
+    ['loud noise', block([[1000, -20]], 0.5), 'calibrationNotClear'],
+    ['the tone outside 900 … 1100 Hz', block([[500, -20]]), 'calibrationNotClear'],
+    ['an offset above +150 dB', block([[1000, -60]]), 'calibrationOutOfRange'],
+    ['too short a block', new Float64Array(100), 'calibrationNoData'],
+  ])('refuses with %s', (_name, samples, reason) => {
+    const r = LevelCalibration.measureBlock(samples, fs, 94);
+    expect(r).toMatchObject({ ok: false, reason });
+  });
+
+  it('takes a tone 20 dB clear of a second one, and refuses one 19 dB clear', () => {
+    expect(LevelCalibration.measureBlock(block([[1000, -20], [4000, -40.5]]), fs, 94).ok).toBe(true);
+    expect(LevelCalibration.measureBlock(block([[1000, -20], [4000, -39]]), fs, 94)).toMatchObject({ ok: false, reason: 'calibrationNotClear' });
+  });
+});
+
+describe('LevelCalibration.fromTrace', () => {
+  const freqs = Array.from({ length: 201 }, (_, i) => i * 10);
+
+  it('sums the peak over its own points: two equal points read 3 dB above each', () => {
+    const levels = freqs.map((f) => (f === 1000 || f === 1010 ? -30 : -120));
+    const r = LevelCalibration.fromTrace(freqs, levels, 10, 94);
+    expect(r.ok && r.offset).toBeCloseTo(94 - (-30 + 10 * Math.log10(2)), 3);
+  });
+
+  it('has no tone without a point in the band', () => {
+    const short = freqs.filter((f) => f < 900);
+    expect(LevelCalibration.fromTrace(short, short.map(() => -50), 10, 94)).toEqual({ ok: false, reason: 'calibrationNoTone' });
+  });
+
+  it.each([
+    [-50, true],
+    [-50.01, false],
+    [150, true],
+    [150.01, false],
+  ])('accepts an offset of %d dB: %s', (offset, ok) => {
+    const levels = freqs.map((f) => (f === 1000 ? -20 : -150));
+    expect(LevelCalibration.fromTrace(freqs, levels, 10, offset - 20).ok).toBe(ok);
+  });
+});

@@ -1,0 +1,98 @@
+import type { Hz } from '../../units';
+import { DetectType, Status } from '../DetectType';
+import { SpectrumAnalyzer } from '../SpectrumAnalyzer';
+import { OverallLevel } from './OverallLevel';
+
+/** Where the reference tone is looked for. */
+export const CALIBRATION_BAND: readonly [Hz, Hz] = [900, 1100];
+/** How far the reference tone must stand above everything else in the trace. */
+export const CALIBRATION_CLEARANCE_DB = 20;
+/** The offsets a calibration may set. */
+export const CALIBRATION_LIMITS: readonly [number, number] = [-50, 150];
+
+const LIMIT_SLACK = 1e-6;
+
+/** Why a calibration was refused: a text key each. */
+export type CalibrationRefusal = 'calibrationNoData' | 'calibrationNoTone' | 'calibrationNotClear' | 'calibrationOutOfRange';
+
+export type CalibrationResult =
+  | {
+      ok: true;
+      /** The new offset: the reference minus the measured level. */
+      offset: number;
+      /** The tone's level as measured, in dBFS. */
+      measured: number;
+      /** Frequency of the trace's highest point of the tone. */
+      freq: Hz;
+      /** How far the tone stands above the rest of the trace, in dB. */
+      clearance: number;
+    }
+  | { ok: false; reason: CalibrationRefusal; clearance?: number };
+
+/**
+ * The calibration offset from a reference tone (94 dB SPL at 1 kHz from an
+ * acoustic calibrator is the usual one): the reference level minus the
+ * measured level of the strongest peak between 900 and 1100 Hz. The
+ * measured level is the tone's power, summed over the points of its peak,
+ * so it does not depend on where the tone falls between two points.
+ */
+export class LevelCalibration {
+  private constructor() {}
+
+  /**
+   * The offset from one rms trace (levels in dBFS over `freqs`, measured
+   * with resolution bandwidth `rbw`). Refused when the span has no point in
+   * the band, when the peak is not at least 20 dB above the rest of the
+   * trace, or when the offset would lie outside −50 … +150 dB.
+   */
+  static fromTrace(freqs: ArrayLike<number>, levels: ArrayLike<number>, rbw: number, reference: number): CalibrationResult {
+    const n = Math.min(freqs.length, levels.length);
+    let peak = -1;
+    for (let i = 0; i < n; i++) {
+      const f = freqs[i];
+      if (f < CALIBRATION_BAND[0] || f > CALIBRATION_BAND[1]) continue;
+      if (peak < 0 || levels[i] > levels[peak]) peak = i;
+    }
+    if (peak < 0 || !Number.isFinite(levels[peak]) || !(rbw > 0)) return { ok: false, reason: 'calibrationNoTone' };
+
+    // The peak's own points: across a flat top, then down its flanks for as long as they fall.
+    const top = levels[peak];
+    let lo = peak;
+    while (lo > 0 && (levels[lo - 1] < levels[lo] || levels[lo - 1] === top)) lo--;
+    let hi = peak;
+    while (hi < n - 1 && (levels[hi + 1] < levels[hi] || levels[hi + 1] === top)) hi++;
+    let rest = -Infinity;
+    for (let i = 0; i < n; i++) if ((i < lo || i > hi) && levels[i] > rest) rest = levels[i];
+    const clearance = levels[peak] - rest;
+    if (!(clearance >= CALIBRATION_CLEARANCE_DB)) return { ok: false, reason: 'calibrationNotClear', clearance };
+
+    const lobeFreqs = Array.prototype.slice.call(freqs, lo, hi + 1) as number[];
+    const lobeLevels = Array.prototype.slice.call(levels, lo, hi + 1) as number[];
+    const measured = OverallLevel.toDb(OverallLevel.power(lobeFreqs, lobeLevels, rbw));
+    const [min, max] = CALIBRATION_LIMITS;
+    const raw = reference - measured;
+    // The floor's share of the sum may put an offset at a limit a hair outside it.
+    if (!(raw >= min - LIMIT_SLACK && raw <= max + LIMIT_SLACK)) return { ok: false, reason: 'calibrationOutOfRange', clearance };
+    return { ok: true, offset: Math.min(max, Math.max(min, raw)), measured, freq: freqs[peak], clearance };
+  }
+
+  /**
+   * Measures a block of samples for a calibration: an rms trace of 2048
+   * points over the whole span, without smoothing, with an analyser of its
+   * own so that the running measurement is not disturbed.
+   */
+  static measureBlock(block: ArrayLike<number>, sampleRate: Hz, reference: number, analyzer: SpectrumAnalyzer = new SpectrumAnalyzer()): CalibrationResult {
+    if (block.length < 1024 || !(sampleRate > 0)) return { ok: false, reason: 'calibrationNoData' };
+    const a = analyzer;
+    a.setAutoRbwEnable(true);
+    a.setFreqLabelEnable(true);
+    a.setSmoothingEnable(false);
+    a.setSampleRate(sampleRate);
+    a.setPoints(2048);
+    a.setStartFreq(0);
+    a.setStopFreq(sampleRate / 2);
+    a.setDetectTypes([DetectType.rms]);
+    if (a.init() !== Status.noError || a.exec(block) !== Status.noError) return { ok: false, reason: 'calibrationNoData' };
+    return LevelCalibration.fromTrace(a.getTraceX().values, a.getTraceY().values, a.getRbw(), reference);
+  }
+}
