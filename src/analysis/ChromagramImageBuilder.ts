@@ -37,6 +37,7 @@ export class ChromagramImageBuilder {
   private _levelColors: Uint32Array;
   private _timeOffset: Seconds = 0.0;
   private readonly _levels = new ImageLevelHistory(lines, pitches);
+  private readonly _classLevels = new ImageLevelHistory(lines, pitchClasses);
 
   constructor() {
     this._colorMap = SpectrogramColorMaps.spectrogramColorMapList[0];
@@ -88,6 +89,7 @@ export class ChromagramImageBuilder {
     this.pitchClassGrid.copyWithin(0, pitchClasses);
     this._writeLine(lines - 1, full, overlay);
     this._levels.addNewest((line) => ascending(full, line));
+    this._classLevels.addNewest((line) => line.set(Array.prototype.slice.call(overlay, 0, pitchClasses) as number[]));
     this._notify();
   }
 
@@ -99,6 +101,7 @@ export class ChromagramImageBuilder {
     this.pitchClassGrid.copyWithin(pitchClasses, 0, (lines - 1) * pitchClasses);
     this._writeLine(0, full, overlay);
     this._levels.addOldest((line) => ascending(full, line));
+    this._classLevels.addOldest((line) => line.set(Array.prototype.slice.call(overlay, 0, pitchClasses) as number[]));
     this._notify();
   }
 
@@ -106,12 +109,18 @@ export class ChromagramImageBuilder {
   clearTrace(): void {
     this._lineCount = 0;
     this._levels.clear();
+    this._classLevels.clear();
     this._notify();
   }
 
   /** The levels of the lines drawn, oldest first, 120 per line from C0 to B9. */
   levelLines(): ImageLevels {
     return this._levels.levels();
+  }
+
+  /** The pitch-class levels of the lines drawn, oldest first, 12 per line from C to B. */
+  classLevelLines(): ImageLevels {
+    return this._classLevels.levels();
   }
 
   private _writeLine(r: number, full: ArrayLike<number>, overlay: ArrayLike<number>): void {

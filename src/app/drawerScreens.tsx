@@ -29,7 +29,7 @@ function openWebPage(app: AppServices, url: string, title: string): void {
 export const drawerScreens: readonly DrawerScreen[] = [
   { title: 'Audio Generator', icon: <SpeakerIcon />, stopsRun: true, screen: (close) => <ToolboxAudioGeneratorPage onClose={close} /> },
   { title: 'Pitch Table', icon: <PianoIcon />, stopsRun: true, screen: (close) => <PitchTablePage onClose={close} /> },
-  { title: 'setting', icon: <SettingsIcon />, screen: (close) => <SettingPage onClose={close} /> },
+  { title: 'setting', icon: <SettingsIcon />, screen: (close, { page }) => <SettingPage onClose={close} page={page} /> },
   { title: 'feedback', icon: <FeedbackIcon />, screen: (close) => <FeedbackPage onClose={close} /> },
   {
     title: 'WeChat OfficialAccount',

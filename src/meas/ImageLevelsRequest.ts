@@ -4,13 +4,14 @@ import type { SpectrogramImageBuilder } from '../analysis/SpectrogramImageBuilde
 import { MeasSetupContent } from './MeasSetupContent';
 import { MeasType } from './MeasTypes';
 
-/** The image levels of the active image mode, or null in the other modes. */
+/** The image levels of the active image mode (see MainPageModel.getImageLevels), or null in the other modes. */
 export function imageLevelsOf(page: { spectrogramBuilder: SpectrogramImageBuilder; chromagramBuilder: ChromagramImageBuilder }): ImageLevels | null {
   switch (MeasSetupContent.measType) {
     case MeasType.spectrogram:
       return page.spectrogramBuilder.levelLines();
     case MeasType.chromagram:
-      return page.chromagramBuilder.levelLines();
+      // What the display shows: every pitch (cut to the window there), or the twelve pitch classes.
+      return MeasSetupContent.isPitchExpand ? page.chromagramBuilder.levelLines() : page.chromagramBuilder.classLevelLines();
     default:
       return null;
   }

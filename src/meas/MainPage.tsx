@@ -26,6 +26,7 @@ import { useQuickPanelHistory } from './main/useQuickPanelHistory';
 import type { DrawerScreen } from './main/DrawerScreen';
 import { SideDrawer } from './main/SideDrawer';
 import { TraceView } from './main/TraceView';
+import { exportTraceData } from './export/TraceDataExport';
 
 /** Bar items whose panels or screens exist in this build. */
 const availableItems: ReadonlySet<BarItemName> = new Set<BarItemName>(['Menu', ...QuickConfigPanels.names, 'Meas Setup']);
@@ -133,7 +134,7 @@ export function MainPage({ page, drawerScreens }: { page: MainPageModel; drawerS
     else if (name === 'Meas Setup') {
       page.closeQuickConfig();
       givePanelEntryUp();
-      void showMeasSetupBottomSheet(app);
+      void showMeasSetupBottomSheet(app, { storeLength: () => page.storeLength, exportTraceData: () => exportTraceData(page) });
     } else page._onTapBottomMenu(name);
   };
 

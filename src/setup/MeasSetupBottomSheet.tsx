@@ -8,6 +8,7 @@ import type { AppServices } from '../ui/screen/AppContext';
 import { useTr } from '../ui/text/useTr';
 import { useScreenHeight } from '../ui/screen/useWindowSize';
 import { MeasSetupList } from './MeasSetupList';
+import type { MeasSetupOutput } from './MeasSetupOutputSection';
 import { MeasSetupSheetLayout as L } from './MeasSetupSheetLayout';
 
 /** Longest the exit slide may take before the sheet is removed anyway. */
@@ -16,6 +17,8 @@ const EXIT_FALLBACK_MS = 600;
 export interface MeasSetupBottomSheetProps {
   /** Removes the sheet; called once it has slid out (or at once by the owner's back action). */
   onClosed: () => void;
+  /** The exports of the Output section. */
+  output?: MeasSetupOutput;
 }
 
 /**
@@ -25,7 +28,7 @@ export interface MeasSetupBottomSheetProps {
  * the reset entry slide it out; the back action removes it through the
  * navigation stack.
  */
-export function MeasSetupBottomSheet({ onClosed }: MeasSetupBottomSheetProps) {
+export function MeasSetupBottomSheet({ onClosed, output }: MeasSetupBottomSheetProps) {
   const tr = useTr();
   const colors = useTheme().sonavi;
   const titleId = useId();
@@ -86,12 +89,12 @@ export function MeasSetupBottomSheet({ onClosed }: MeasSetupBottomSheetProps) {
         </IconButton>
       </Box>
       <Box aria-hidden sx={{ flex: 'none', height: '1px', bgcolor: colors.onSecondary, opacity: 0.3 }} />
-      <MeasSetupList close={dismiss} />
+      <MeasSetupList close={dismiss} output={output} />
     </Drawer>
   );
 }
 
 /** Opens the setup sheet over the main screen; completes when it has closed. */
-export async function showMeasSetupBottomSheet(app: AppServices): Promise<void> {
-  await app.nav.push((close) => <MeasSetupBottomSheet onClosed={() => close()} />, { kind: 'sheet' });
+export async function showMeasSetupBottomSheet(app: AppServices, output?: MeasSetupOutput): Promise<void> {
+  await app.nav.push((close) => <MeasSetupBottomSheet onClosed={() => close()} output={output} />, { kind: 'sheet' });
 }

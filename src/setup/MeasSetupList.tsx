@@ -6,7 +6,7 @@ import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
 import Slider from '@mui/material/Slider';
 import { useTheme } from '@mui/material/styles';
-import { useId, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useId, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { SpectrogramColorMaps } from '../analysis/SpectrogramColorMaps';
 import { AnimatedSwitchButton } from '../ui/controls/AnimatedSwitchButton';
 import type { SonaviColors } from '../ui/theme/theme';
@@ -16,6 +16,8 @@ import { PseudoColorBar } from '../traces/image/PseudoColorBar';
 import { useElementSize } from '../traces/plot/useElementSize';
 import { MeasSetupModel as S } from './MeasSetupModel';
 import { MeasSetupSections, type BuiltSectionId } from './MeasSetupSections';
+import { OutputSection, type MeasSetupOutput } from './MeasSetupOutputSection';
+import { HINT_LINE_HEIGHT, Hint, hintStyle, rowTextStyle } from './MeasSetupParts';
 import { QuickChoiceRow } from './QuickChoiceRow';
 import { QuickConfigLabel, QuickConfigRow, type QuickConfigTextStyle } from './QuickConfigRow';
 import { useMeasSetupChanges } from './useMeasSetupChanges';
@@ -23,25 +25,22 @@ import { useMeasSetupChanges } from './useMeasSetupChanges';
 export interface MeasSetupListProps {
   /** Closes the sheet the list is shown in (after the reset entry). */
   close: () => void;
-}
-
-/** Row labels of the list. */
-function rowTextStyle(colors: SonaviColors): QuickConfigTextStyle {
-  return { fontSize: 16, color: colors.onSecondary };
+  /** The exports of the Output section; without it the section is not shown. */
+  output?: MeasSetupOutput;
 }
 
 const SMOOTHING_HINT_MAX_PX = 16;
 const SMOOTHING_HINT_MIN_PX = 12;
-const HINT_LINE_HEIGHT = 1.3;
 
 /** Shared state and helpers the sections draw with. */
-interface SectionContext {
+export interface SectionContext {
   tr: (key: string) => string;
   colors: SonaviColors;
   textStyle: QuickConfigTextStyle;
   smoothness: number;
   setSmoothness: (ratio: number) => void;
   close: () => void;
+  output?: MeasSetupOutput;
 }
 
 function SectionTitle({ title, colors }: { title: string; colors: SonaviColors }) {
@@ -60,18 +59,6 @@ function Section({ title, colors, children }: { title: string; colors: SonaviCol
     <Box sx={{ pb: 0.5 }}>
       <SectionTitle title={title} colors={colors} />
       <Box sx={{ pl: 2, pt: 0.5, display: 'flex', flexDirection: 'column' }}>{children}</Box>
-    </Box>
-  );
-}
-
-function hintStyle(colors: SonaviColors, fontSize: number): CSSProperties {
-  return { fontSize, fontStyle: 'italic', color: colors.hint, lineHeight: HINT_LINE_HEIGHT };
-}
-
-function Hint({ text, colors }: { text: string; colors: SonaviColors }) {
-  return (
-    <Box component="p" sx={{ m: 0, py: 0.5 }} style={hintStyle(colors, 14)}>
-      {text}
     </Box>
   );
 }
@@ -290,13 +277,14 @@ function OtherSection({ c }: { c: SectionContext }) {
   );
 }
 
-/** The view of every section this build can draw; Output and Input are added here when they exist. */
+/** The view of every section this build can draw; Input is added here when it exists. */
 const sectionViews: Readonly<Record<BuiltSectionId, (props: { c: SectionContext }) => ReactNode>> = {
   marker: MarkerSection,
   tracePoint: TracePointSection,
   sampleRate: SampleRateSection,
   smoothing: SmoothingSection,
   colorMap: ColorMapSection,
+  output: OutputSection,
   other: OtherSection,
 };
 
@@ -308,15 +296,17 @@ const sectionViews: Readonly<Record<BuiltSectionId, (props: { c: SectionContext 
  * smoothness being dragged is the list's own, taken from the settings when
  * the list opens.
  */
-export function MeasSetupList({ close }: MeasSetupListProps) {
+export function MeasSetupList({ close, output }: MeasSetupListProps) {
   const tr = useTr();
   const colors = useTheme().sonavi;
   const [smoothness, setSmoothness] = useState(() => M.smoothingRatio);
   useMeasSetupChanges();
-  const c: SectionContext = { tr, colors, textStyle: rowTextStyle(colors), smoothness, setSmoothness, close };
+  const c: SectionContext = { tr, colors, textStyle: rowTextStyle(colors), smoothness, setSmoothness, close, output };
   return (
     <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain', scrollbarWidth: 'thin', px: 2, pb: 2, color: colors.onSecondary }}>
-      {MeasSetupSections.shownFor(M.measType).map((id) => {
+      {MeasSetupSections.shownFor(M.measType)
+        .filter((id) => id !== 'output' || output !== undefined)
+        .map((id) => {
         const View = sectionViews[id];
         return (
           <Section key={id} title={tr(MeasSetupSections.title(id))} colors={colors}>

@@ -4,11 +4,11 @@ import { allMeasTypes, MeasType } from '../meas/MeasTypes';
 export type MeasSetupSectionId = 'marker' | 'tracePoint' | 'sampleRate' | 'smoothing' | 'colorMap' | 'output' | 'input' | 'other';
 
 /**
- * Sections whose features (data export, audio file input) are not in this
- * build. They keep their place in the order, so that adding one later only
- * means removing it here and giving it a view; until then they are not shown.
+ * Sections whose features (audio file input) are not in this build. They
+ * keep their place in the order, so that adding one later only means
+ * removing it here and giving it a view; until then they are not shown.
  */
-export type UnbuiltSectionId = 'output' | 'input';
+export type UnbuiltSectionId = 'input';
 
 /** The sections the list can draw. */
 export type BuiltSectionId = Exclude<MeasSetupSectionId, UnbuiltSectionId>;
@@ -37,7 +37,7 @@ const rules: readonly SectionRule[] = Object.freeze([
   { id: 'other', title: 'Other', modes: everyMode },
 ]);
 
-const unbuilt: ReadonlySet<MeasSetupSectionId> = new Set<UnbuiltSectionId>(['output', 'input']);
+const unbuilt: ReadonlySet<MeasSetupSectionId> = new Set<UnbuiltSectionId>(['input']);
 
 /** Which sections the setup list shows for a mode, in which order, under which titles. */
 export class MeasSetupSections {

@@ -50,7 +50,8 @@ function ExtremeTraceRow({ trace, textStyle }: { trace: ExtremeTrace; textStyle:
 
 /**
  * The trace panel: the maximum and minimum traces with their hold boxes
- * (and the phase unit in the phase mode); in the zero-crossing mode only
+ * (and the phase unit in the phase mode, the frequency weighting in the
+ * modes that show levels over frequency); in the zero-crossing mode only
  * the noise cancellation.
  */
 export function QuickConfigTraceWidget({ textStyle }: QuickConfigTraceWidgetProps) {
@@ -63,6 +64,8 @@ export function QuickConfigTraceWidget({ textStyle }: QuickConfigTraceWidgetProp
         return <ExtremeTraceRow key={kind} trace={kind} textStyle={textStyle} />;
       case 'unit':
         return <QuickChoiceRow key={kind} choice={T.unit} textStyle={textStyle} />;
+      case 'weighting':
+        return <QuickChoiceRow key={kind} choice={T.weighting} textStyle={textStyle} />;
       case 'noiseCancellation':
         return (
           <QuickConfigRow key={kind}>

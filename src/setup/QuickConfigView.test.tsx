@@ -84,7 +84,7 @@ describe('QuickConfigView', () => {
   });
 
   it.each([
-    [MeasType.spectrum, ['Max Trace', 'Min Trace*'], ['Max Trace Hold', 'Min Trace Hold'], []],
+    [MeasType.spectrum, ['Max Trace', 'Min Trace*'], ['Max Trace Hold', 'Min Trace Hold'], ['Weighting']],
     [MeasType.phase, ['Max Trace', 'Min Trace*'], ['Max Trace Hold', 'Min Trace Hold'], ['Unit']],
     [MeasType.zcr, ['Noise Cancellation'], [], []],
   ])('trace panel in mode %s', (mode, sw, boxes, choiceGroups) => {

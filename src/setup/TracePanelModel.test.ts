@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DetectType } from '../analysis/DetectType';
+import { WeightingType } from '../analysis/level/FrequencyWeighting';
 import { MeasSetupContent as M } from '../meas/MeasSetupContent';
 import { MeasType } from '../meas/MeasTypes';
 import { TracePanelModel as T, type ExtremeTrace } from './TracePanelModel';
@@ -11,7 +12,10 @@ const state = () => ({ maxOn: M.traceMaxEnable, maxHold: M.traceMaxHold, minOn: 
 
 describe('TracePanelModel', () => {
   it.each([
-    [MeasType.spectrum, ['max', 'min']],
+    [MeasType.spectrum, ['max', 'min', 'weighting']],
+    [MeasType.powerDistribution, ['max', 'min', 'weighting']],
+    [MeasType.persistenceSpectrum, ['max', 'min', 'weighting']],
+    [MeasType.spectrogram, ['max', 'min', 'weighting']],
     [MeasType.oscilloscope, ['max', 'min']],
     [MeasType.phase, ['max', 'min', 'unit']],
     [MeasType.zcr, ['noiseCancellation']],
@@ -28,6 +32,17 @@ describe('TracePanelModel', () => {
     T.setHeld(trace, true);
     expect(state()).toEqual(after);
     expect(order).toEqual(['true/false', 'true/true']);
+  });
+
+  it('chooses Z, A or C weighting, which invalidates the results so far', () => {
+    const flags: boolean[] = [];
+    M.addParamChangeListener((f) => flags.push(f));
+    T.weighting.choose(1);
+    expect([M.levelWeighting, T.weighting.selectedIndex()]).toEqual([WeightingType.a, 1]);
+    T.weighting.choose(2);
+    T.weighting.choose(2);
+    T.weighting.choose(3);
+    expect([M.levelWeighting, flags]).toEqual([WeightingType.c, [true, true]]);
   });
 
   it('unticking hold leaves the trace on, and switching the trace off keeps the hold flag', () => {

@@ -1,8 +1,14 @@
+import { WeightingType } from '../analysis/level/FrequencyWeighting';
 import { MeasSetupContent as M } from '../meas/MeasSetupContent';
 import { MeasType } from '../meas/MeasTypes';
 import { isChoiceIndex, type QuickChoice } from './QuickChoice';
 
-export type TracePanelRow = 'max' | 'min' | 'unit' | 'noiseCancellation';
+export type TracePanelRow = 'max' | 'min' | 'unit' | 'weighting' | 'noiseCancellation';
+
+/** The modes that show levels over frequency, which a weighting applies to. */
+const levelModes: ReadonlySet<MeasType> = new Set([MeasType.spectrum, MeasType.powerDistribution, MeasType.persistenceSpectrum, MeasType.spectrogram]);
+
+const weightings = [WeightingType.z, WeightingType.a, WeightingType.c] as const;
 
 /** The maximum or the minimum trace. */
 export type ExtremeTrace = 'max' | 'min';
@@ -14,7 +20,8 @@ export class TracePanelModel {
   /** Rows from top to bottom for a mode. */
   static rows(measType: MeasType): TracePanelRow[] {
     if (measType === MeasType.zcr) return ['noiseCancellation'];
-    return measType === MeasType.phase ? ['max', 'min', 'unit'] : ['max', 'min'];
+    if (measType === MeasType.phase) return ['max', 'min', 'unit'];
+    return levelModes.has(measType) ? ['max', 'min', 'weighting'] : ['max', 'min'];
   }
 
   /** Row label (a text key) of an extreme trace. */
@@ -51,6 +58,18 @@ export class TracePanelModel {
     selectedIndex: () => (M.phaseRadUnitEnable ? 0 : 1),
     choose: (i) => {
       if (isChoiceIndex(TracePanelModel.unit, i)) M.phaseRadUnitEnable = i === 0;
+    },
+  };
+
+  /** Z (none), A or C weighting of the displayed levels. */
+  static readonly weighting: QuickChoice = {
+    label: 'Weighting',
+    options: ['Z', 'A', 'C'],
+    translated: false,
+    optionWidth: 50,
+    selectedIndex: () => Math.max(0, weightings.indexOf(M.levelWeighting)),
+    choose: (i) => {
+      if (isChoiceIndex(TracePanelModel.weighting, i)) M.levelWeighting = weightings[i];
     },
   };
 

@@ -2,7 +2,9 @@ import ArrowForwardIosIcon from '@mui/icons-material/ArrowForwardIos';
 import { Box, ListItemButton, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { useEffect, useState } from 'react';
+import type { MainPageModel } from '../../meas/MainPageModel';
 import { MeasSetupContent } from '../../meas/MeasSetupContent';
+import { useMeasSetupChanges } from '../../setup/useMeasSetupChanges';
 import type { KeyValueStore } from '../../platform/KeyValueStore';
 import { Platform } from '../../platform/Platform';
 import { useApp } from '../../ui/screen/AppContext';
@@ -13,6 +15,8 @@ import { greyText700 } from '../../ui/theme/theme';
 import { ThemeModeController, type DarkModeOption } from '../../ui/theme/ThemeModeController';
 import { ChoiceDialog } from './ChoiceDialog';
 import { SettingChoices } from './SettingChoices';
+import { CalibrateDialog, LevelCalibrationDialog } from './LevelCalibrationDialogs';
+import { LevelCalibrationText } from './LevelCalibrationAction';
 
 const rule = '1px solid rgba(0,0,0,0.26)';
 
@@ -26,14 +30,27 @@ function ChoiceRow(props: { title: string; choice: string; onTap: () => void }) 
   );
 }
 
+function ActionRow(props: { title: string; onTap: () => void }) {
+  const theme = useTheme();
+  return (
+    <ListItemButton onClick={props.onTap} sx={{ bgcolor: theme.sonavi.secondary, borderBottom: rule, py: 1.75, gap: 1 }}>
+      <Typography sx={{ flex: 1, fontSize: 18, color: theme.sonavi.onSecondary, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{props.title}</Typography>
+      <ArrowForwardIosIcon aria-hidden sx={{ fontSize: 16, color: greyText700 }} />
+    </ListItemButton>
+  );
+}
+
 /**
  * The application's own preferences: theme and language, each picked from
- * a short list, and the reset of every measurement setting.
+ * a short list, the level calibration (typed, or measured from a reference
+ * tone with the measurement `page`), and the reset of every measurement
+ * setting.
  */
-export function SettingPage(props: { onClose: () => void }) {
+export function SettingPage(props: { onClose: () => void; page?: MainPageModel }) {
   const tr = useTr();
   const app = useApp();
-  const theme = useTheme();
+  useMeasSetupChanges();
+  const { page } = props;
   const [store, setStore] = useState<KeyValueStore | undefined>();
   // The choices shown; none until the store has been read. Translated when drawn, so a language change re-labels them.
   const [darkMode, setDarkMode] = useState<DarkModeOption | null>(null);
@@ -80,18 +97,38 @@ export function SettingPage(props: { onClose: () => void }) {
       <Box sx={{ flex: 1, overflowY: 'auto' }}>
         {choiceRow('darkMode', ThemeModeController.darkModeOptions, darkMode, setDarkMode, SettingChoices._onDarkModeChange)}
         {choiceRow('language', LanguageUtil.languageOptions, language, setLanguage, SettingChoices._onLanguageChange)}
-        <ListItemButton
-          onClick={() => {
+        <ChoiceRow
+          title={tr('Level calibration')}
+          choice={LevelCalibrationText.offsetText(MeasSetupContent.levelCalibration)}
+          onTap={() => void app.nav.push((close) => <LevelCalibrationDialog onClose={() => void close()} />, { kind: 'dialog' })}
+        />
+        {page ? (
+          <ActionRow
+            title={tr('Calibrate…')}
+            onTap={() =>
+              void app.nav.push(
+                (close) => (
+                  <CalibrateDialog
+                    page={page}
+                    onClose={() => void close()}
+                    onDone={(offset) => {
+                      void close();
+                      app.showSnack('calibrationDone', LevelCalibrationText.offsetText(offset));
+                    }}
+                  />
+                ),
+                { kind: 'dialog' },
+              )
+            }
+          />
+        ) : null}
+        <ActionRow
+          title={tr('Reset all measurement settings')}
+          onTap={() => {
             MeasSetupContent.preset();
             props.onClose();
           }}
-          sx={{ bgcolor: theme.sonavi.secondary, borderBottom: rule, py: 1.75, gap: 1 }}
-        >
-          <Typography sx={{ flex: 1, fontSize: 18, color: theme.sonavi.onSecondary, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
-            {tr('Reset all measurement settings')}
-          </Typography>
-          <ArrowForwardIosIcon aria-hidden sx={{ fontSize: 16, color: greyText700 }} />
-        </ListItemButton>
+        />
       </Box>
     </ScreenFrame>
   );

@@ -1,4 +1,10 @@
+import { useSyncExternalStore } from 'react';
+import { FrequencyWeighting } from '../../analysis/level/FrequencyWeighting';
 import { MeasZeroCrossingRate } from '../../analysis/MeasZeroCrossingRate';
+import { TuneStandFreq } from '../../setup/TuneStandFreq';
+import { levelScale, type LevelScale } from '../../traces/plot/LevelScale';
+import type { PeakNoteSource } from '../../traces/readout/PeakNotes';
+import { TraceNumberText } from '../../traces/plot/TraceNumberText';
 import { ChromagramTraceWidget } from '../../traces/chromagram/ChromagramTraceWidget';
 import { OscilloscopeTraceWidget } from '../../traces/line/OscilloscopeTraceWidget';
 import { PersistenceSpectrumTraceWidget } from '../../traces/persistence/PersistenceSpectrumTraceWidget';
@@ -33,30 +39,41 @@ export function timeWindow(page: MainPageModel): { newestTime: number; oldestTim
   return { newestTime: newest, oldestTime: newest - span };
 }
 
+/** The overall level line of the level displays: "LAeq 52.3 dB"; none before the first block. */
+export function overallLevelLine(level: number | null, scale: LevelScale): string | undefined {
+  if (level === null || !Number.isFinite(level)) return undefined;
+  return `${FrequencyWeighting.eqName(MeasSetupContent.levelWeighting)} ${TraceNumberText.withUnit(level.toFixed(1), scale.unit)}`;
+}
+
 /** The display of the active mode, fed with the controller's latest results. */
 export function TraceView({ page, frames }: { page: MainPageModel; frames: FrameStore }) {
   useFrameValue(frames, () => page.version);
+  // The pitch names follow the tuning standard as soon as it changes.
+  const standard = useSyncExternalStore(TuneStandFreq.subscribe, () => TuneStandFreq.standardFreq);
   const s = MeasSetupContent;
   const type = s.measType;
   const names = buildTraceNames(type);
   const peaks = { peakSearchEnable: s.peakSearchEnable, peakSearchTrace: s.peakSearchTrace, peakSearchNumber: s.peakSearchNumber };
+  const level = levelScale(s.levelCalibration);
+  const summaryLine = overallLevelLine(page.overallLevel, level);
+  const peakNotes: PeakNoteSource = { peaks: page.refinedPeaks, standard };
   switch (type) {
     case MeasType.spectrum:
     case MeasType.phase: {
       // Levels and phases share the frequency display; only the y axis differs.
-      const level = type === MeasType.spectrum;
+      const levels = type === MeasType.spectrum;
       const rad = s.phaseRadUnitEnable;
-      const range = level ? 150 : rad ? 3.5 : 190;
+      const range = rad ? 3.5 : 190;
       return (
         <SpectrumTraceWidget
-          testId={level ? 'spectrum-trace' : 'phase-trace'}
-          xMatrix={level ? page.spectrumTraceX : page.phaseTraceX}
-          yMatrix={level ? page.spectrumTraceY : page.phaseTraceY}
+          testId={levels ? 'spectrum-trace' : 'phase-trace'}
+          xMatrix={levels ? page.spectrumTraceX : page.phaseTraceX}
+          yMatrix={levels ? page.spectrumTraceY : page.phaseTraceY}
           dataRevision={page.version}
-          minY={-range}
-          maxY={level ? 0 : range}
+          minY={levels ? level.min : -range}
+          maxY={levels ? level.max : range}
           xTitle="Frequency (kHz)"
-          yTitle={level ? 'Scale (dBFs)' : rad ? 'Phase (Radian)' : 'Phase (Degree)'}
+          yTitle={levels ? level.title : rad ? 'Phase (Radian)' : 'Phase (Degree)'}
           xGridInLog={s.xGridInLog}
           xDivisor={1000}
           showXLabels
@@ -64,9 +81,11 @@ export function TraceView({ page, frames }: { page: MainPageModel; frames: Frame
           {...peaks}
           xName="Freq"
           xUnit="kHz"
-          yUnit={level ? 'dBFs' : rad ? 'Rad' : 'Deg'}
+          yUnit={levels ? level.unit : rad ? 'Rad' : 'Deg'}
           traceNames={names}
           emptyXRange={FrequencyAxisRange.of(s.freqStart, s.freqStop, s.xGridInLog)}
+          peakNotes={levels ? peakNotes : undefined}
+          summaryLine={levels ? summaryLine : undefined}
         />
       );
     }
@@ -79,6 +98,8 @@ export function TraceView({ page, frames }: { page: MainPageModel; frames: Frame
           labelStep={s.powerDistributionLabelStep}
           {...peaks}
           traceNames={names}
+          level={level}
+          summaryLine={summaryLine}
         />
       );
     case MeasType.oscilloscope:
@@ -107,6 +128,9 @@ export function TraceView({ page, frames }: { page: MainPageModel; frames: Frame
           freqStop={s.freqStop}
           logAxis={s.xGridInLog}
           dataRevision={page.version}
+          level={level}
+          summaryLine={summaryLine}
+          peakNotes={peakNotes}
         />
       );
     case MeasType.spectrogram:
@@ -119,6 +143,8 @@ export function TraceView({ page, frames }: { page: MainPageModel; frames: Frame
           timeSpan={(s.capturePeriod / page.sampleRate) * 256}
           {...peaks}
           dataRevision={page.version}
+          level={level}
+          summaryLine={summaryLine}
         />
       );
     case MeasType.chromagram:

@@ -19,6 +19,8 @@ export class PersistenceMode extends BaseMeasMode {
   /** The held trace last added, displayed levels, and its frequencies. */
   trace: DMatrix | null = null;
   traceX: DMatrix | null = null;
+  /** Calibration and weighting of the levels in the history. */
+  private levelKey = levelKeyNow();
 
   constructor(
     host: ModeHost,
@@ -56,8 +58,19 @@ export class PersistenceMode extends BaseMeasMode {
     this.persistenceController.clearTrace();
   }
 
+  /** Levels of another calibration or weighting do not belong in one history. */
+  override onParamReset(): void {
+    const key = levelKeyNow();
+    if (key !== this.levelKey) this.persistenceController.clearTrace();
+    this.levelKey = key;
+  }
+
   override clearResult(): void {
     this.trace = null;
     this.traceX = null;
   }
+}
+
+function levelKeyNow(): string {
+  return `${MeasSetupContent.levelCalibration}|${MeasSetupContent.levelWeighting}`;
 }

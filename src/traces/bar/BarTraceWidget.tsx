@@ -131,6 +131,7 @@ export function BarTraceWidget(props: BarTraceWidgetProps) {
       area={area}
       labels={labels}
       peakLines={peakLines}
+      summaryLine={props.summaryLine}
       touchHandlers={handlers}
       colors={colors}
     >

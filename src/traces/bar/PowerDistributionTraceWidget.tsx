@@ -2,6 +2,7 @@ import type { DMatrix } from '../../analysis/DMatrix';
 import { BarType } from '../../units';
 import { BarTraceWidget } from './BarTraceWidget';
 import type { PeakSearchSettings } from '../readout/PeakSearch';
+import { fullScaleLevels, type LevelScale } from '../plot/LevelScale';
 
 export interface PowerDistributionTraceWidgetProps extends PeakSearchSettings {
   /** Band centre frequencies in Hz. */
@@ -12,22 +13,27 @@ export interface PowerDistributionTraceWidgetProps extends PeakSearchSettings {
   labelStep: number;
   traceNames: readonly string[];
   dataRevision?: number;
+  /** The level axis; full scale by default. */
+  level?: LevelScale;
+  /** The overall level line of the peak label block. */
+  summaryLine?: string;
 }
 
-/** Band levels as bars standing on −150 dBFs; every band is a peak candidate. Without data the empty chart shows. */
+/** Band levels as bars standing on the bottom of the level axis (−150 dBFs); every band is a peak candidate. Without data the empty chart shows. */
 export function PowerDistributionTraceWidget(props: PowerDistributionTraceWidgetProps) {
+  const level = props.level ?? fullScaleLevels;
   return (
     <BarTraceWidget
       testId="power-distribution-trace"
       barType={BarType.allUpper}
       xMatrix={props.xMatrix}
       yMatrix={props.yMatrix}
-      minY={-150}
-      maxY={0}
+      minY={level.min}
+      maxY={level.max}
       xTitle="Frequency (kHz)"
-      yTitle="Scale (dBFs)"
+      yTitle={level.title}
       xUnit="kHz"
-      yUnit="dBFs"
+      yUnit={level.unit}
       showXLabels
       showXTitle
       labelStep={props.labelStep}
@@ -39,6 +45,7 @@ export function PowerDistributionTraceWidget(props: PowerDistributionTraceWidget
       showEmptyFrame
       traceNames={props.traceNames}
       dataRevision={props.dataRevision}
+      summaryLine={props.summaryLine}
     />
   );
 }

@@ -3,6 +3,7 @@ import { useMemo, useRef } from 'react';
 import 'uplot/dist/uPlot.min.css';
 import { type LineReadout, LineReadoutLayer } from '../readout/LineReadoutLayer';
 import { PlotLayout } from '../plot/PlotLayout';
+import type { PeakNoteSource } from '../readout/PeakNotes';
 import { SpectrumPeakLabels } from './SpectrumPeakLabels';
 import { SpectrumReadout } from '../readout/SpectrumReadout';
 import { SpectrumPlot, type SpectrumPlotState } from './SpectrumPlot';
@@ -27,6 +28,8 @@ export interface SpectrumTraceWidgetProps extends TraceChartProps {
    * it the display takes no room until data arrives.
    */
   emptyXRange?: readonly [number, number];
+  /** The peaks' fine frequencies and the tuning standard: each peak label gains its pitch and cents. */
+  peakNotes?: PeakNoteSource;
 }
 
 /**
@@ -38,7 +41,7 @@ export interface SpectrumTraceWidgetProps extends TraceChartProps {
 export function SpectrumTraceWidget(props: SpectrumTraceWidgetProps) {
   const {
     xMatrix, yMatrix, minY, maxY, xTitle, yTitle, xGridInLog, xDivisor, showXLabels, showXTitle,
-    peakSearchEnable, peakSearchTrace, peakSearchNumber, xName, xUnit, yUnit, traceNames, dataRevision, emptyXRange,
+    peakSearchEnable, peakSearchTrace, peakSearchNumber, xName, xUnit, yUnit, traceNames, dataRevision, emptyXRange, peakNotes, summaryLine,
   } = props;
   const theme = useTheme();
   const colors = theme.sonavi;
@@ -60,7 +63,7 @@ export function SpectrumTraceWidget(props: SpectrumTraceWidgetProps) {
   const axes = useLineAxisLabels({
     box, xMin, xMax, yMin, yMax, xGridInLog, xDivisor: series.xDivisor, showXLabels: showXLabels && (series.valid || empty), fontFamily,
   });
-  const peakLines = useMemo(() => SpectrumPeakLabels.lines(series, xUnit, yUnit), [series, xUnit, yUnit]);
+  const peakLines = useMemo(() => SpectrumPeakLabels.lines(series, xUnit, yUnit, peakNotes), [series, xUnit, yUnit, peakNotes]);
 
   const { touch, handlers } = useTouchPoint();
   const readout = useMemo((): LineReadout | null => {
@@ -94,6 +97,8 @@ export function SpectrumTraceWidget(props: SpectrumTraceWidgetProps) {
       area={area}
       labels={axes}
       peakLines={peakLines}
+      peakColumns={peakNotes ? 3 : 2}
+      summaryLine={summaryLine}
       touchHandlers={handlers}
       colors={colors}
     >

@@ -11,6 +11,7 @@ import type { PlotBox } from '../plot/PlotLayout';
 import { PlotLayout } from '../plot/PlotLayout';
 import type { SpectrumReadoutState } from '../readout/SpectrumReadout';
 import { TraceNumberText } from '../plot/TraceNumberText';
+import { PeakNotes, type PeakNoteSource } from '../readout/PeakNotes';
 
 /** Series of the persistence chart that the read-out names; the history before the newest and the markers stay silent. */
 const NAMED: ReadonlyMap<number, string> = new Map([
@@ -27,7 +28,7 @@ export class PersistenceReadout {
    * indicator; the average, maximum and minimum series give tooltip lines,
    * the first preceded by the frequency.
    */
-  static at(set: readonly PersistenceSeries[], box: PlotBox, minX: number, maxX: number, touchPx: number, logAxis: boolean): SpectrumReadoutState {
+  static at(set: readonly PersistenceSeries[], box: PlotBox, minX: number, maxX: number, touchPx: number, logAxis: boolean, unit = 'dBFs'): SpectrumReadoutState {
     const indicators: number[] = [];
     const lines: string[] = [];
     if (box.width <= 0 || !(maxX > minX)) return { indicators, lines };
@@ -44,19 +45,28 @@ export class PersistenceReadout {
       const name = NAMED.get(s);
       if (name === undefined) continue;
       if (lines.length === 0) lines.push(`Freq: ${TraceNumberText.significantKeepZeros(FrequencyAxisRange.toKHz(xs[j], logAxis), 5)} kHz`);
-      lines.push(`${name}: ${TraceNumberText.significantKeepZeros(ys[j], 5)} dBFs`);
+      lines.push(`${name}: ${TraceNumberText.significantKeepZeros(ys[j], 5)} ${unit}`);
     }
     return { indicators, lines };
   }
 
-  /** Two lines per peak marker, highest first: the frequency in kHz (3 decimals), then the level (2 decimals). */
-  static peakLines(set: readonly PersistenceSeries[], logAxis: boolean): string[] {
+  /**
+   * Two lines per peak marker, highest first: the frequency in kHz (3
+   * decimals), then the level (2 decimals); with `notes` a third, the
+   * nearest pitch and its cents from marker k's fine frequency.
+   */
+  static peakLines(set: readonly PersistenceSeries[], logAxis: boolean, unit = 'dBFs', notes?: PeakNoteSource): string[] {
     const out: string[] = [];
     const marks = set[PERSISTENCE_PEAK_SERIES];
     if (!marks) return out;
     for (let k = 0; k < marks.xs.length; k++) {
-      out.push(`${TraceNumberText.fixed(FrequencyAxisRange.toKHz(marks.xs[k], logAxis), 3)} kHz`);
-      out.push(`${TraceNumberText.fixed(marks.ys[k], 2)} dBFs`);
+      const kHz = FrequencyAxisRange.toKHz(marks.xs[k], logAxis);
+      out.push(`${TraceNumberText.fixed(kHz, 3)} kHz`);
+      out.push(`${TraceNumberText.fixed(marks.ys[k], 2)} ${unit}`);
+      if (notes) {
+        const fine = k < notes.peaks.freq.length ? notes.peaks.freq[k] : NaN;
+        out.push(PeakNotes.text(Number.isFinite(fine) ? fine : kHz * 1000, notes.standard));
+      }
     }
     return out;
   }

@@ -13,6 +13,8 @@ import { useLineAxisLabels } from '../axis/useLineAxisLabels';
 import { usePlotArea } from '../plot/usePlotArea';
 import { usePlotInstance } from '../plot/usePlotInstance';
 import { useTouchPoint } from '../readout/useTouchPoint';
+import { fullScaleLevels, type LevelScale } from '../plot/LevelScale';
+import type { PeakNoteSource } from '../readout/PeakNotes';
 
 export interface PersistenceSpectrumTraceWidgetProps {
   controller: PersistenceTraceView;
@@ -22,12 +24,15 @@ export interface PersistenceSpectrumTraceWidgetProps {
   logAxis: boolean;
   /** Change it after every trace added: the controller refills its buffers in place. */
   dataRevision?: number;
+  /** The level axis; full scale by default. */
+  level?: LevelScale;
+  /** The overall level line of the peak label block. */
+  summaryLine?: string;
+  /** The markers' fine frequencies (in marker order) and the tuning standard: each peak label gains its pitch. */
+  peakNotes?: PeakNoteSource;
 }
 
-const MIN_LEVEL = -150;
-const MAX_LEVEL = 0;
 const X_TITLE = 'Frequency (kHz)';
-const Y_TITLE = 'Scale (dBFs)';
 
 const createPlot = (host: HTMLElement, state: PersistencePlotState) => new PersistencePlot(host, state);
 
@@ -38,7 +43,9 @@ const createPlot = (host: HTMLElement, state: PersistencePlotState) => new Persi
  * minimum levels. One uPlot instance lives as long as the display.
  */
 export function PersistenceSpectrumTraceWidget(props: PersistenceSpectrumTraceWidgetProps) {
-  const { controller, freqStart, freqStop, logAxis, dataRevision } = props;
+  const { controller, freqStart, freqStop, logAxis, dataRevision, summaryLine, peakNotes } = props;
+  const level = props.level ?? fullScaleLevels;
+  const { min: MIN_LEVEL, max: MAX_LEVEL, unit } = level;
   const theme = useTheme();
   const colors = theme.sonavi;
   const fontFamily = String(theme.typography.fontFamily ?? 'sans-serif');
@@ -51,21 +58,21 @@ export function PersistenceSpectrumTraceWidget(props: PersistenceSpectrumTraceWi
     box, xMin, xMax, yMin: MIN_LEVEL, yMax: MAX_LEVEL, xGridInLog: logAxis, xDivisor: FrequencyAxisRange.divisor, showXLabels: true, fontFamily,
   });
   // dataRevision: the same arrays hold new points
-  const peakLines = useMemo(() => PersistenceReadout.peakLines(set, logAxis), [set, logAxis, dataRevision]);
+  const peakLines = useMemo(() => PersistenceReadout.peakLines(set, logAxis, unit, peakNotes), [set, logAxis, unit, peakNotes, dataRevision]);
 
   const { touch, handlers } = useTouchPoint();
   const readout = useMemo((): LineReadout | null => {
     if (!touch) return null;
     const px = PlotLayout.touchX(box, touch.x);
-    return { px, ...PersistenceReadout.at(set, box, xMin, xMax, px, logAxis) };
-  }, [touch, set, box, xMin, xMax, logAxis, dataRevision]);
+    return { px, ...PersistenceReadout.at(set, box, xMin, xMax, px, logAxis, unit) };
+  }, [touch, set, box, xMin, xMax, logAxis, unit, dataRevision]);
 
   const state: PersistencePlotState = useMemo(
     () => ({
       set, width: size.width, height: size.height, box, xMin, xMax, yMin: MIN_LEVEL, yMax: MAX_LEVEL,
       style: { gridX: axes.gridX, gridY: axes.gridY, gridColor: colors.onSecondary, borderColor: colors.onSecondary },
     }),
-    [set, size, box, xMin, xMax, axes, colors, dataRevision],
+    [set, size, box, xMin, xMax, MIN_LEVEL, MAX_LEVEL, axes, colors, dataRevision],
   );
   usePlotInstance(area.hostRef, state, createPlot);
 
@@ -73,11 +80,13 @@ export function PersistenceSpectrumTraceWidget(props: PersistenceSpectrumTraceWi
     <TraceChartLayout
       testId="persistence-trace"
       xTitle={X_TITLE}
-      yTitle={Y_TITLE}
+      yTitle={level.title}
       showXTitle
       area={area}
       labels={axes}
       peakLines={peakLines}
+      peakColumns={peakNotes ? 3 : 2}
+      summaryLine={summaryLine}
       touchHandlers={handlers}
       colors={colors}
     >

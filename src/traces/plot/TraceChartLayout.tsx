@@ -28,6 +28,10 @@ interface Props {
   area: PlotArea;
   labels: TraceChartLabels;
   peakLines: readonly string[];
+  /** Texts per peak in `peakLines`: 2, or 3 with the pitch. */
+  peakColumns?: number;
+  /** The overall level line under the peaks. */
+  summaryLine?: string;
   touchHandlers: TouchHandlers;
   colors: SonaviColors;
   /** The read-out, drawn over the chart and under the touch surface. */
@@ -53,7 +57,7 @@ export function TraceChartLayout(props: Props) {
         <div ref={area.areaRef} style={{ position: 'relative', flex: '1 1 auto', minWidth: 0, overflow: 'hidden' }}>
           <div ref={area.hostRef} style={{ position: 'absolute', inset: 0 }} />
           <AxisLabelLayer yLabels={labels.yLabels} yFontPx={labels.yFontPx} xLabels={labels.xLabels} xFontPx={labels.xFontPx} box={box} color={colors.onSecondary} />
-          <PeakLabelBlock lines={peakLines} top={box.top + PEAK_BLOCK_INSET} right={PlotLayout.padRight + PEAK_BLOCK_INSET} colors={colors} />
+          <PeakLabelBlock lines={peakLines} columns={props.peakColumns} summary={props.summaryLine} top={box.top + PEAK_BLOCK_INSET} right={PlotLayout.padRight + PEAK_BLOCK_INSET} colors={colors} />
           {children}
           <div
             data-testid="trace-plot"

@@ -9,6 +9,8 @@ export interface TraceChartProps extends TraceSeriesInput {
   yUnit: string;
   showXLabels: boolean;
   showXTitle: boolean;
+  /** The overall level line of the peak label block; none when empty or absent. */
+  summaryLine?: string;
   /** Change it when the matrices were refilled in place (same objects, new values). */
   dataRevision?: number;
   testId?: string;

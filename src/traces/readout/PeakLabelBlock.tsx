@@ -3,8 +3,12 @@ import { Fragment } from 'react';
 import type { SonaviColors } from '../../ui/theme/theme';
 
 interface Props {
-  /** Two lines per peak, highest peak first: its position, then its level. */
+  /** `columns` lines per peak, highest peak first: its position, its level, then (with three) its pitch. */
   lines: readonly string[];
+  /** Texts per peak: 2, or 3 with the pitch. */
+  columns?: number;
+  /** A last line under the peaks (the overall level), shown also without peaks. */
+  summary?: string;
   /** Offsets of the block's top-right corner from the plot area's top and right edges. */
   top: number;
   right: number;
@@ -14,14 +18,17 @@ interface Props {
 /** Size of the labels: legible at arm's length on a phone. */
 export const PEAK_LABEL_FONT_PX = 14;
 
+const columnIds = ['peak-position', 'peak-level', 'peak-note'];
+
 /**
  * The peak labels over the top-right corner of the plot: one row per peak
- * with its position and level side by side, both right-aligned in their
- * columns so that the rows line up, in the theme's text colour.
+ * with its position, level and pitch side by side, each right-aligned in
+ * its column so that the rows line up, then the overall level, in the
+ * theme's text colour.
  */
-export function PeakLabelBlock({ lines, top, right, colors }: Props) {
-  if (lines.length < 2) return null;
-  const rows = Math.floor(lines.length / 2);
+export function PeakLabelBlock({ lines, columns = 2, summary, top, right, colors }: Props) {
+  const rows = Math.floor(lines.length / columns);
+  if (rows === 0 && !summary) return null;
   return (
     <div
       data-testid="peak-labels"
@@ -30,7 +37,7 @@ export function PeakLabelBlock({ lines, top, right, colors }: Props) {
         top,
         right,
         display: 'grid',
-        gridTemplateColumns: 'auto auto',
+        gridTemplateColumns: `repeat(${columns}, auto)`,
         columnGap: 10,
         textAlign: 'right',
         color: colors.onSecondary,
@@ -48,10 +55,18 @@ export function PeakLabelBlock({ lines, top, right, colors }: Props) {
     >
       {Array.from({ length: rows }, (_, i) => (
         <Fragment key={i}>
-          <span data-testid="peak-position">{lines[2 * i]}</span>
-          <span data-testid="peak-level">{lines[2 * i + 1]}</span>
+          {Array.from({ length: columns }, (_, c) => (
+            <span key={c} data-testid={columnIds[c]}>
+              {lines[columns * i + c]}
+            </span>
+          ))}
         </Fragment>
       ))}
+      {summary ? (
+        <span data-testid="overall-level" style={{ gridColumn: '1 / -1', fontWeight: 600 }}>
+          {summary}
+        </span>
+      ) : null}
     </div>
   );
 }

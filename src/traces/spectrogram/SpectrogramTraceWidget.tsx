@@ -8,6 +8,7 @@ import { SpectrogramImagePanel, type SpectrogramImageHandle } from './Spectrogra
 import { SpectrumTraceWidget } from '../line/SpectrumTraceWidget';
 import { useScreenPortrait } from '../../ui/screen/useWindowSize';
 import type { PeakSearchSettings } from '../readout/PeakSearch';
+import { fullScaleLevels, type LevelScale } from '../plot/LevelScale';
 
 export interface SpectrogramTraceWidgetProps extends PeakSearchSettings {
   builder: SpectrogramImageView;
@@ -19,6 +20,10 @@ export interface SpectrogramTraceWidgetProps extends PeakSearchSettings {
   timeSpan: Seconds;
   /** Change it when the builder's contents changed without its callback. */
   dataRevision?: number;
+  /** The level axis of the frequency trace; full scale by default. */
+  level?: LevelScale;
+  /** The overall level line of the frequency trace's peak label block. */
+  summaryLine?: string;
 }
 
 const GAP = 5;
@@ -32,7 +37,8 @@ let revisions = 0;
  * which happens on its canvas without rendering the image panel.
  */
 export function SpectrogramTraceWidget(props: SpectrogramTraceWidgetProps) {
-  const { builder, logAxis, freqStart, freqStop, timeSpan, peakSearchEnable, peakSearchTrace, peakSearchNumber, dataRevision } = props;
+  const { builder, logAxis, freqStart, freqStop, timeSpan, peakSearchEnable, peakSearchTrace, peakSearchNumber, dataRevision, summaryLine } = props;
+  const level = props.level ?? fullScaleLevels;
   const [changes, changed] = useReducer((n: number) => n + 1, 0);
   const imageRef = useRef<SpectrogramImageHandle>(null);
 
@@ -65,10 +71,10 @@ export function SpectrogramTraceWidget(props: SpectrogramTraceWidgetProps) {
         <SpectrumTraceWidget
           xMatrix={builder.freqTraceX}
           yMatrix={builder.freqTraceY}
-          minY={-150}
-          maxY={0}
+          minY={level.min}
+          maxY={level.max}
           xTitle="Frequency (kHz)"
-          yTitle="Scale (dBFs)"
+          yTitle={level.title}
           xGridInLog={logAxis}
           xDivisor={FrequencyAxisRange.divisor}
           showXLabels
@@ -78,7 +84,8 @@ export function SpectrogramTraceWidget(props: SpectrogramTraceWidgetProps) {
           peakSearchNumber={peakSearchNumber}
           xName="Freq"
           xUnit="kHz"
-          yUnit="dBFs"
+          yUnit={level.unit}
+          summaryLine={summaryLine}
           traceNames={traceNames}
           dataRevision={traceRevision}
           emptyXRange={FrequencyAxisRange.of(freqStart, freqStop, logAxis)}

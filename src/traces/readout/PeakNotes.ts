@@ -1,0 +1,33 @@
+import { NoteReadout } from '../../analysis/pitch/NoteReadout';
+import type { Hz } from '../../units';
+
+/** Fine frequencies of shown peaks: each peak's point index within its trace row, and its frequency (NaN when unknown). */
+export interface PeakFrequencies {
+  readonly index: ArrayLike<number>;
+  readonly freq: ArrayLike<number>;
+}
+
+/** What a display needs to name the pitch of its peaks. */
+export interface PeakNoteSource {
+  readonly peaks: PeakFrequencies;
+  /** Frequency of A4. */
+  readonly standard: Hz;
+}
+
+/** The peak label's pitch text: the nearest pitch and its cents, "A4 +3 ¢"; empty outside C0 … B9. */
+export class PeakNotes {
+  private constructor() {}
+
+  /** The fine frequency of the peak at point `index`, or `coarse` when there is none. */
+  static frequencyAt(peaks: PeakFrequencies, index: number, coarse: Hz): Hz {
+    for (let k = 0; k < peaks.index.length; k++) {
+      if (peaks.index[k] === index) return Number.isFinite(peaks.freq[k]) ? peaks.freq[k] : coarse;
+    }
+    return coarse;
+  }
+
+  static text(f: Hz, standard: Hz): string {
+    const reading = NoteReadout.read(f, standard);
+    return reading ? NoteReadout.text(reading) : '';
+  }
+}
