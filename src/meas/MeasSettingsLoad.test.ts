@@ -66,6 +66,15 @@ describe('stored settings that are corrupt', () => {
     ['spectrogramColorMapSelect', int('-1'), 0],
     ['spectrogramColorMapSelect', int('99'), 3],
     ['measType', int('8'), MeasType.spectrum],
+    ['levelCalibration', double('94.25'), 94.25],
+    ['levelCalibration', double('1000'), 150],
+    ['levelCalibration', double('-1e9'), -50],
+    ['levelCalibration', double('"94"'), 0],
+    ['levelCalibration', double('1e999'), 0],
+    ['levelCalibration', int('12'), 0],
+    ['levelWeighting', int('1'), 1],
+    ['levelWeighting', int('3'), 0],
+    ['levelWeighting', int('-1'), 0],
   ])('%s stored as %s loads as %j', async (name, entry, value) => {
     expect(await startWith({ [measSettings[name as MeasSettingName].key]: entry })).toBe(true);
     expect(read(name)).toBe(value);

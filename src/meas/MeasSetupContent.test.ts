@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DetectType } from '../analysis/DetectType';
+import { WeightingType } from '../analysis/level/FrequencyWeighting';
 import { SpectrogramColorMaps } from '../analysis/SpectrogramColorMaps';
 import { FixedAudioService, type AudioService } from '../platform/AudioService';
 import { MemoryKeyValueStore } from '../platform/KeyValueStore';
@@ -22,7 +23,7 @@ function install(options: { audio?: AudioService; entries?: Record<string, numbe
   for (const [key, value] of Object.entries(options.entries ?? {})) {
     if (typeof value === 'boolean') void store.setBool(key, value);
     else if (typeof value === 'string') void store.setString(key, value);
-    else if (key === K.freqStart || key === K.freqStop) void store.setDouble(key, value);
+    else if (key === K.freqStart || key === K.freqStop || key === K.levelCalibration) void store.setDouble(key, value);
     else void store.setInt(key, value);
   }
   Platform.install({ keyValueStore: store, audioService: options.audio ?? new FixedAudioService('8000;22050;44100;48000;') });
@@ -805,6 +806,28 @@ describe('init', () => {
   });
 });
 
+describe('level calibration and weighting', () => {
+  it.each([
+    [94.25, 94.25],
+    [-50, -50],
+    [-80, -50],
+    [151, 150],
+    [Infinity, 150],
+  ])('an offset of %d dB is kept as %d, written as a double and notified true', async (v, kept) => {
+    M.levelCalibration = v;
+    await flush();
+    expect([M.levelCalibration, stored(K.levelCalibration), store.entries.get(K.levelCalibration)?.type, heard]).toEqual([kept, kept, 'double', [true]]);
+  });
+
+  it('ignores NaN and an unchanged value', async () => {
+    M.levelCalibration = NaN;
+    M.levelCalibration = 0;
+    M.levelWeighting = WeightingType.z;
+    await flush();
+    expect([M.levelCalibration, heard, store.entries.size]).toEqual([0, [], 0]);
+  });
+});
+
 describe('preset', () => {
   const nonDefaults = {
     [K.measType]: MeasType.spectrogram,
@@ -832,6 +855,7 @@ describe('preset', () => {
     [K.peakSearchNumber]: 4,
     [K.peakSearchTrace]: DetectType.negative,
     [K.spectrogramColorMapSelect]: 2,
+    [K.levelWeighting]: WeightingType.a,
   };
   const defaults: Record<string, number | boolean> = {
     [K.measType]: 0,
@@ -859,6 +883,7 @@ describe('preset', () => {
     [K.peakSearchNumber]: 1,
     [K.peakSearchTrace]: 0,
     [K.spectrogramColorMapSelect]: 0,
+    [K.levelWeighting]: 0,
   };
 
   it('restores every setting, writes every default and notifies true once', async () => {
@@ -903,6 +928,14 @@ describe('preset', () => {
     M.preset();
     await flush();
     for (const [key, value] of Object.entries(defaults)) expect(stored(key), key).toBe(value);
+  });
+
+  it('keeps the level calibration, which belongs to the device and its microphone', async () => {
+    install({ entries: { [K.levelCalibration]: 94.5, [K.levelWeighting]: WeightingType.c } });
+    await M.init();
+    M.preset();
+    await flush();
+    expect([M.levelCalibration, M.levelWeighting, stored(K.levelCalibration)]).toEqual([94.5, WeightingType.z, 94.5]);
   });
 
   it('a preset range other than full goes back to full', async () => {

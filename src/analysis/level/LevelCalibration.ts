@@ -11,6 +11,7 @@ export const CALIBRATION_CLEARANCE_DB = 20;
 export const CALIBRATION_LIMITS: readonly [number, number] = [-50, 150];
 
 const LIMIT_SLACK = 1e-6;
+const FLOOR_DB = -199.999;
 
 /** Why a calibration was refused: a text key each. */
 export type CalibrationRefusal = 'calibrationNoData' | 'calibrationNoTone' | 'calibrationNotClear' | 'calibrationOutOfRange';
@@ -53,7 +54,8 @@ export class LevelCalibration {
       if (f < CALIBRATION_BAND[0] || f > CALIBRATION_BAND[1]) continue;
       if (peak < 0 || levels[i] > levels[peak]) peak = i;
     }
-    if (peak < 0 || !Number.isFinite(levels[peak]) || !(rbw > 0)) return { ok: false, reason: 'calibrationNoTone' };
+    // The analyser's floor stands for no power: silence has no tone.
+    if (peak < 0 || !(levels[peak] > FLOOR_DB) || !Number.isFinite(levels[peak]) || !(rbw > 0)) return { ok: false, reason: 'calibrationNoTone' };
 
     // The peak's own points: across a flat top, then down its flanks for as long as they fall.
     const top = levels[peak];

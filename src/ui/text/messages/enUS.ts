@@ -220,6 +220,23 @@ export const enUS = {
   removeRow: 'Remove the last row',
   clearList: 'Clear the list',
   playbackUnavailable: 'Sound cannot be played here',
+  // Level calibration, weighting and trace data
+  'Export the current trace data': 'Export the current trace data',
+  Weighting: 'Weighting',
+  'Level calibration': 'Level calibration',
+  'Calibrate…': 'Calibrate…',
+  Calibrate: 'Calibrate',
+  'Reference level': 'Reference level',
+  calibrationOffset: 'Offset added to every level',
+  calibrationOffsetHint: 'From −50 to +150 dB. With an offset, levels read in dB instead of dBFS.',
+  calibrateHint: 'Measure while a reference tone plays at the microphone (an acoustic calibrator gives 94 dB SPL at 1 kHz), then enter its level.',
+  calibrationRange: 'Enter a number from −50 to 150',
+  calibrationReferenceInvalid: 'Enter the reference level as a number',
+  calibrationDone: 'Level calibration set',
+  calibrationNoData: 'Nothing measured yet: measure the reference tone first',
+  calibrationNoTone: 'The spectrum has no tone between 900 and 1100 Hz',
+  calibrationNotClear: 'The tone between 900 and 1100 Hz is not 20 dB above the rest of the spectrum',
+  calibrationOutOfRange: 'The offset would lie outside −50 … +150 dB',
 } as const;
 
 /** Every translation key the application uses. */

@@ -1,0 +1,155 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { FrequencyWeighting, WeightingType } from '../../analysis/level/FrequencyWeighting';
+import { PERSISTENCE_HISTORY } from '../../analysis/PersistenceSpectrumTraceController';
+import { MeasSetupContent as M } from '../MeasSetupContent';
+import { MeasState, MeasType } from '../MeasTypes';
+import { MeasModes } from './MeasModes';
+import { ModeTestHost, noise, tone } from './testing/ModeTestHost';
+
+const N = 8192;
+const fs = 44100;
+
+function setup(type: MeasType) {
+  M.measType = type;
+  const host = new ModeTestHost();
+  const modes = new MeasModes(host, host.measSpectrum);
+  modes.setUp();
+  const mode = modes.mode(type)!;
+  const block = (samples: Float64Array) => {
+    expect(mode.measure(samples)).toBe(true);
+    mode.store(samples);
+  };
+  return { host, modes, block };
+}
+
+/** dB of a block's mean square against a full-scale sine's (½). */
+const powerDb = (x: Float64Array) => 10 * Math.log10((2 * x.reduce((s, v) => s + v * v, 0)) / x.length);
+
+/** The weighting's mean over 0 … fs/2 in dB: what it takes off flat noise. */
+function weightedNoiseDb(type: WeightingType): number {
+  let sum = 0;
+  const steps = 200000;
+  for (let i = 0; i < steps; i++) sum += 10 ** (FrequencyWeighting.db(type, ((i + 0.5) / steps) * (fs / 2)) / 10);
+  return 10 * Math.log10(sum / steps);
+}
+
+const peak = (v: ArrayLike<number>) => Math.max(...Array.from(v));
+
+describe('the overall level', () => {
+  beforeEach(() => M.resetForTests());
+
+  it.each([
+    [MeasType.spectrum, WeightingType.z, 0],
+    [MeasType.spectrum, WeightingType.a, 0],
+    [MeasType.spectrum, WeightingType.c, 94],
+    [MeasType.powerDistribution, WeightingType.z, 0],
+    [MeasType.powerDistribution, WeightingType.a, 0],
+    [MeasType.persistenceSpectrum, WeightingType.z, -20],
+    [MeasType.spectrogram, WeightingType.a, 30],
+  ])('of white noise over a run in mode %s, weighting %s, offset %d, is its power within 0.2 dB', (type, weighting, offset) => {
+    M.levelWeighting = weighting;
+    M.levelCalibration = offset;
+    const { modes, block } = setup(type);
+    let meanDb = 0;
+    const powers: number[] = [];
+    for (let b = 0; b < 8; b++) {
+      const x = noise(N, 100 + b, 0.1);
+      powers.push(10 ** (powerDb(x) / 10));
+      block(x);
+    }
+    meanDb = 10 * Math.log10(powers.reduce((a, p) => a + p, 0) / powers.length);
+    expect(Math.abs(modes.levels.overallLevel! - (meanDb + weightedNoiseDb(weighting) + offset))).toBeLessThan(0.2);
+  });
+
+  it('keeps the run level after a stop, then reads the paused block, and starts again on a reset', () => {
+    const { host, modes, block } = setup(MeasType.spectrum);
+    for (let b = 0; b < 4; b++) block(tone(N, 1000, 0.5));
+    const run = modes.levels.overallLevel!;
+    expect(run).toBeCloseTo(-6.02, 1);
+    host.measState = MeasState.pause;
+    expect(modes.levels.overallLevel).toBe(run);
+    block(tone(N, 1000, 0.05));
+    expect(modes.levels.overallLevel!).toBeCloseTo(-26.02, 1);
+    modes.onParamReset();
+    expect(modes.levels.overallLevel).toBeNull();
+  });
+
+  it('of a paused spectrogram is the mean of the window’s lines', () => {
+    const { host, modes, block } = setup(MeasType.spectrogram);
+    // 10 blocks at −6 dB and 10 at −26 dB: the mean power is 0.5 × (0.25 + 0.0025) → −9 dB
+    const recording = new Float64Array(20 * N);
+    for (let k = 0; k < 20; k++) recording.set(tone(N, 1000, k < 10 ? 0.5 : 0.05), k * N);
+    host.record(recording);
+    host.pauseBack(0, N);
+    block(tone(N, 1000));
+    expect(Math.abs(modes.levels.overallLevel! - 10 * Math.log10((0.25 * (1 + 0.01)) / 2))).toBeLessThan(0.15);
+  });
+});
+
+describe('displayed levels', () => {
+  beforeEach(() => M.resetForTests());
+
+  it.each([
+    [WeightingType.a, 0],
+    [WeightingType.c, 0],
+    [WeightingType.z, 94],
+    [WeightingType.a, -20],
+  ])('adds weighting %s at every point and the offset %d to every row of the spectrum', (weighting, offset) => {
+    M.traceMaxEnable = true;
+    M.traceMinEnable = true;
+    const measure = () => {
+      const { modes, block } = setup(MeasType.spectrum);
+      block(tone(N, 100, 10 ** (-10 / 20)));
+      return { x: modes.spectrum.traceX!, y: modes.spectrum.traceY! };
+    };
+    const plain = measure();
+    M.levelWeighting = weighting;
+    M.levelCalibration = offset;
+    const shown = measure();
+    const cols = plain.y.cols;
+    expect(shown.y.rows).toBe(3);
+    // from 1 Hz: at 0 Hz the curves fall to their floor
+    for (let i = 1; i < cols; i += 7) {
+      const expected = FrequencyWeighting.db(weighting, plain.x.values[i]) + offset;
+      for (let r = 0; r < 3; r++) expect(shown.y.values[r * cols + i] - plain.y.values[r * cols + i]).toBeCloseTo(expected, 9);
+    }
+  });
+
+  it('weights each band of the power distribution before summing it, then adds the offset', () => {
+    M.levelWeighting = WeightingType.a;
+    M.levelCalibration = 50;
+    M.powerDistributionFreqNum = 60;
+    const { modes, block } = setup(MeasType.powerDistribution);
+    block(tone(N, 100, 10 ** (-10 / 20)));
+    expect(peak(modes.powerDistribution.traceY!.values)).toBeCloseTo(-10 - 19.1 + 50, 0);
+  });
+
+  it('draws the spectrogram in the same colours whatever the offset, and keeps the calibrated levels', () => {
+    const image = (offset: number) => {
+      M.resetForTests();
+      M.levelCalibration = offset;
+      const { modes, block } = setup(MeasType.spectrogram);
+      block(tone(N, 3000, 0.01));
+      const b = modes.spectrogram.spectrogramBuilder;
+      return { pixels: b.linearImage.slice(), levels: b.levelLines() };
+    };
+    const plain = image(0);
+    const calibrated = image(100);
+    expect(calibrated.pixels).toEqual(plain.pixels);
+    expect(calibrated.levels.rows).toBe(1);
+    for (let i = 0; i < plain.levels.values.length; i += 37) expect(calibrated.levels.values[i]).toBeCloseTo(plain.levels.values[i] + 100, 9);
+  });
+
+  it('starts the persistence history afresh when the calibration or weighting changes, and only then', () => {
+    const { modes, block } = setup(MeasType.persistenceSpectrum);
+    const filled = () => modes.persistence.persistenceController.linearSeries.slice(0, PERSISTENCE_HISTORY).filter((s) => s.ys.length > 0).length;
+    block(tone(N, 1000));
+    block(tone(N, 1000));
+    M.smoothingEnable = true;
+    modes.onParamReset();
+    expect(filled()).toBe(2);
+    M.levelWeighting = WeightingType.a;
+    modes.onParamReset();
+    expect(filled()).toBe(0);
+  });
+});
