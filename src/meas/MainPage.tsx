@@ -71,7 +71,8 @@ export function MainPage() {
     [],
   );
   // Thirty frames a second show a fast stream smoothly and leave the main thread free.
-  const frames = useMemo(() => new FrameStore({ minIntervalMs: 33 }), []);
+  // Under load (a slow phone) the display refreshes less often rather than take more than a fifth of the thread.
+  const frames = useMemo(() => new FrameStore({ minIntervalMs: 33, maxLoad: 0.2 }), []);
   // The screen's own layout changes seldom; the display and the elapsed time re-render on their own.
   useFrameValue(frames, () => structureKey(page));
   const runningTime = useMemo(() => <RunningTimeText frames={frames} page={page} />, [frames, page]);
@@ -89,6 +90,7 @@ export function MainPage() {
       showMessage: (title, message) => app.showSnack(title, message),
     };
     const unsubscribe = page.subscribe(frames.invalidate);
+    const unsubscribeDrawn = frames.subscribe(() => page.frameDrawn?.());
     page.banner.onChange = frames.invalidate;
     MeasSetupContent.addParamChangeListener(frames.invalidate);
     page.attachView(view);
@@ -102,6 +104,7 @@ export function MainPage() {
     return () => {
       window.removeEventListener('beforeunload', onBeforeUnload);
       unsubscribe();
+      unsubscribeDrawn();
       MeasSetupContent.removeParamChangeListener(frames.invalidate);
       frames.dispose();
       page.dispose();

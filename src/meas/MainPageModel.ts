@@ -6,6 +6,17 @@ import type { Frames, Hz } from '../units';
 import type { BannerInfoController } from './BannerInfoController';
 import type { MeasState, MeasType } from './MeasTypes';
 
+/** Counts of a capture, for checking that nothing was lost. */
+export interface CaptureStats {
+  /** Frames the platform delivered, by its own count (−1 when it does not count them, or before a stop). */
+  framesPosted: number;
+  /** Frames the capturer took in, silent leading frames included. */
+  framesReceived: number;
+  /** The silent frames at the start, which are not stored. */
+  framesSkipped: number;
+  storeLength: number;
+}
+
 /** What the controller asks of the screen that shows it. */
 export interface MainPageView {
   /** Shows the microphone permission dialog. */
@@ -62,6 +73,8 @@ export interface MainPageModel {
   readonly chromagramBuilder: ChromagramImageView;
 
   initState(view?: MainPageView): void;
+  /** The screen drew a frame (an engine elsewhere then sends its next snapshot). */
+  frameDrawn?(): void;
   attachView(view: MainPageView | undefined): void;
   subscribe(listener: () => void): () => void;
   dispose(): void;
@@ -78,4 +91,6 @@ export interface MainPageModel {
   getStoreData(start: number, count: number, channel: number): Promise<Float64Array>;
   getStorePreviewData(): Promise<Float64Array>;
   setStoreData(first: Float32Array | Float64Array, second: Float32Array | Float64Array, sampleRate: Hz): Promise<void>;
+  /** Frame counts of the last capture. */
+  captureStats(): Promise<CaptureStats>;
 }

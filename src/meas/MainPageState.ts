@@ -13,7 +13,7 @@ import { AudioDataCapturer, StateType } from './AudioDataCapturer';
 import { BannerInfoController } from './BannerInfoController';
 import { MeasSetupContent } from './MeasSetupContent';
 import { InputSourceType, MeasState, type MeasType } from './MeasTypes';
-import type { MainPageModel, MainPageView } from './MainPageModel';
+import type { CaptureStats, MainPageModel, MainPageView } from './MainPageModel';
 import type { MeasMode, ModeHost } from './modes/MeasMode';
 import { MeasModes } from './modes/MeasModes';
 import { checkTraceHold } from './modes/TraceHold';
@@ -133,6 +133,12 @@ export class MainPageState implements ModeHost, MainPageModel {
 
   getStorePreviewData(): Promise<Float64Array> {
     return Promise.resolve(this.capturer.getStorePreviewData());
+  }
+
+  /** Frame counts of the last capture, for checking that none was lost. */
+  captureStats(): Promise<CaptureStats> {
+    const c = this.capturer;
+    return Promise.resolve({ framesPosted: c.framesPosted, framesReceived: c.framesReceived, framesSkipped: c.framesSkipped, storeLength: c.storeLength });
   }
 
   setStoreData(first: Float32Array | Float64Array, second: Float32Array | Float64Array, sampleRate: Hz): Promise<void> {

@@ -1,6 +1,7 @@
 import type { BannerInfoItem } from '../BannerInfoController';
 import type { MeasState, MeasType } from '../MeasTypes';
 import type { PcmStreamEndReason, PermissionStatus, RecordConfig, RecorderErrorKind } from '../../platform/Recorder';
+import type { CaptureStats } from '../MainPageModel';
 import type { SettingValues } from './SettingsMirror';
 
 /**
@@ -91,14 +92,6 @@ export type StoreRequest =
   | { op: 'setStoreData'; first: Float32Array | Float64Array<ArrayBuffer>; second: Float32Array | Float64Array<ArrayBuffer>; sampleRate: number }
   | { op: 'captureStats' };
 
-/** Counts of a capture, for checking that nothing was lost. */
-export interface CaptureStats {
-  /** Frames the worklet posted, as its end mark says (−1 before a capture has stopped). */
-  framesPosted: number;
-  /** Frames the capturer took in, silent leading frames included. */
-  framesReceived: number;
-  storeLength: number;
-}
 
 export type PlatformCall =
   | { service: 'recorder'; op: 'open'; config: RecordConfig }

@@ -4,11 +4,11 @@ import type { WakeLock } from '../../platform/WakeLock';
 import type { Hz } from '../../units';
 import { BannerInfoController } from '../BannerInfoController';
 import { sliderTarget } from '../MainPageState';
-import type { MainPageModel, MainPageView } from '../MainPageModel';
+import type { CaptureStats, MainPageModel, MainPageView } from '../MainPageModel';
 import { MeasSetupContent } from '../MeasSetupContent';
 import { InputSourceType, MeasState, MeasType } from '../MeasTypes';
 import { MeasModes } from '../modes/MeasModes';
-import type { CaptureStats, EngineAction, EnginePort, EngineSnapshot, EngineStatus, FromEngine, ModeData, StoreRequest, ToEngine } from './EngineProtocol';
+import type { EngineAction, EnginePort, EngineSnapshot, EngineStatus, FromEngine, ModeData, StoreRequest, ToEngine } from './EngineProtocol';
 import { PlatformBridge } from './PlatformBridge';
 import { ChromagramImageReplica, PersistenceReplica, SpectrogramImageReplica, toMatrix } from './ResultReplicas';
 import { readSettings, SettingsMirror } from './SettingsMirror';
@@ -82,6 +82,9 @@ export class EngineProxy implements MainPageModel {
   private nextId = 1;
   private readonly waiting = new Map<number, (value: unknown) => void>();
   private muted = false;
+  /** A snapshot was shown and its frame is not drawn yet; the engine waits for the word. */
+  private awaitingDraw = false;
+  private drawsTold = false;
   /** Slider events sent and not yet answered: until then the slider's position here is ahead of the engine's. */
   private slidersInFlight = 0;
   private disposed = false;
@@ -114,6 +117,15 @@ export class EngineProxy implements MainPageModel {
 
   attachView(view: MainPageView | undefined): void {
     this.view = view;
+    // A screen that comes (again) draws afresh; the engine need not wait for the one that went.
+    if (view) this.frameDrawn();
+  }
+
+  frameDrawn(): void {
+    this.drawsTold = true;
+    if (!this.awaitingDraw) return;
+    this.awaitingDraw = false;
+    this.post({ type: 'frameDone' });
   }
 
   subscribe(listener: () => void): () => void {
@@ -253,9 +265,10 @@ export class EngineProxy implements MainPageModel {
         this.repaint();
         break;
       case 'snapshot':
+        // The next snapshot may come once this one has been drawn: the screen says so, or the next animation frame.
+        if (this.drawsTold) this.awaitingDraw = true;
+        else this.requestFrame(() => this.post({ type: 'frameDone' }));
         this.applySnapshot(message.snapshot);
-        // The next snapshot may come once this one has been drawn.
-        this.requestFrame(() => this.post({ type: 'frameDone' }));
         break;
       case 'done':
         this.settle(message.id, undefined);

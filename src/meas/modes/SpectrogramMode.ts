@@ -22,6 +22,8 @@ export class SpectrogramMode extends PausedWindowMode {
   readonly spectrogramBuilder = new SpectrogramImageBuilder();
   /** Held trace of the frequency profile. */
   trace: DMatrix | null = null;
+  /** The profile shown beside a paused window: the trace of the block under the slider. */
+  private profile: { x: DMatrix; y: DMatrix } | null = null;
 
   constructor(
     host: ModeHost,
@@ -44,12 +46,16 @@ export class SpectrogramMode extends PausedWindowMode {
     this.trace = checkTraceHold(this.measSpectrum.getTraceY(), this.trace, s);
     if (this.host.measState === MeasState.pause) {
       // The window's blocks go through the analyser too; the profile shown is this block's.
-      const slice = this.trace.clone();
+      this.profile = { x, y: this.trace.clone() };
       this.rebuildWindow();
-      this.spectrogramBuilder.updateFreqTrace(x, slice, s.traceMaxEnable, s.traceMinEnable);
     } else {
       this.spectrogramBuilder.addLine(x, this.trace, s.traceMaxEnable, s.traceMinEnable, 0);
     }
+  }
+
+  protected override windowDrawn(): void {
+    const p = this.profile;
+    if (p) this.spectrogramBuilder.updateFreqTrace(p.x, p.y, MeasSetupContent.traceMaxEnable, MeasSetupContent.traceMinEnable);
   }
 
   protected clearImage(): void {
@@ -77,13 +83,13 @@ export class SpectrogramMode extends PausedWindowMode {
 
   override onRunStart(): void {
     this.spectrogramBuilder.clearTrace();
-    this.window.reset();
+    this.resetWindow();
   }
 
   override onParamReset(): void {
     const s = MeasSetupContent;
     const b = this.spectrogramBuilder;
-    this.window.reset();
+    this.resetWindow();
     b.setColorMap(s.spectrogramColorMap);
     b.clearTrace();
     if (b.height !== s.spectrogramFreqTracePoint) b.resize(s.spectrogramFreqTracePoint);
