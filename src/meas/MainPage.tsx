@@ -71,8 +71,9 @@ export function MainPage() {
     [],
   );
   // Thirty frames a second show a fast stream smoothly and leave the main thread free.
-  // Under load (a slow phone) the display refreshes less often rather than take more than a fifth of the thread.
-  const frames = useMemo(() => new FrameStore({ minIntervalMs: 33, maxLoad: 0.2 }), []);
+  // While running on a slow device the display refreshes less often rather than take more than a fifth
+  // of the thread; paused, every frame answers the user, at once.
+  const frames = useMemo(() => new FrameStore({ minIntervalMs: 33, maxLoad: () => (page.measState === MeasState.running ? 0.2 : 1) }), [page]);
   // The screen's own layout changes seldom; the display and the elapsed time re-render on their own.
   useFrameValue(frames, () => structureKey(page));
   const runningTime = useMemo(() => <RunningTimeText frames={frames} page={page} />, [frames, page]);

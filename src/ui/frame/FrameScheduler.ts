@@ -21,8 +21,8 @@ const browserClock: FrameClock = {
  * sooner waits on a timer rather than on animation frames, so the page does
  * not wake for frames it would not draw.
  *
- * With `maxLoad` below 1 the frames also keep to that share of the thread's
- * time: the cost of a frame (the callback and the browser's layout and paint
+ * With `maxLoad` below 1 (a number, or read at every frame) the frames also
+ * keep to that share of the thread's time: the cost of a frame (the callback and the browser's layout and paint
  * after it) sets how long the next one waits, so on a slow device the
  * display refreshes less often instead of taking the whole thread.
  */
@@ -36,7 +36,7 @@ export class FrameScheduler {
     private readonly callback: () => void,
     private readonly minIntervalMs = 0,
     private readonly clock: FrameClock = browserClock,
-    private readonly maxLoad = 1,
+    private readonly maxLoad: number | (() => number) = 1,
   ) {}
 
   schedule(): void {
@@ -78,11 +78,12 @@ export class FrameScheduler {
     this.earliest = start + this.minIntervalMs;
     this.pending = false;
     this.callback();
-    if (this.maxLoad < 1) {
+    const maxLoad = typeof this.maxLoad === 'function' ? this.maxLoad() : this.maxLoad;
+    if (maxLoad < 1) {
       // A task queued now runs once the browser has drawn this frame.
       this.clock.setTimer(() => {
         const cost = this.clock.now() - start;
-        this.earliest = Math.max(this.earliest, start + cost / this.maxLoad);
+        this.earliest = Math.max(this.earliest, start + cost / maxLoad);
       }, 0);
     }
   };

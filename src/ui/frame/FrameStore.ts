@@ -12,7 +12,7 @@ export class FrameStore {
   private readonly listeners = new Set<() => void>();
   private readonly scheduler: FrameScheduler;
 
-  constructor(options: { minIntervalMs?: number; clock?: FrameClock; maxLoad?: number } = {}) {
+  constructor(options: { minIntervalMs?: number; clock?: FrameClock; maxLoad?: number | (() => number) } = {}) {
     this.scheduler = new FrameScheduler(() => flushSync(() => this.notify()), options.minIntervalMs, options.clock, options.maxLoad);
   }
 
