@@ -20,6 +20,7 @@ function brokenFileSystem(): FileSystem {
     list: fail,
     readFile: fail,
     writeFile: fail,
+    openFile: fail,
   };
 }
 

@@ -2,9 +2,13 @@ import type { ChromagramImageView } from '../analysis/ChromagramImageBuilder';
 import type { DMatrix } from '../analysis/DMatrix';
 import type { PersistenceTraceView } from '../analysis/PersistenceSpectrumTraceController';
 import type { SpectrogramImageView } from '../analysis/SpectrogramImageBuilder';
+import type { SampleChunks } from '../files/decode/SampleChunks';
 import type { Frames, Hz } from '../units';
 import type { BannerInfoController } from './BannerInfoController';
 import type { MeasState, MeasType } from './MeasTypes';
+
+/** One channel of decoded samples for the store: one array, or the chunks a decoder delivered. */
+export type StoreSamples = Float32Array | Float64Array | SampleChunks;
 
 /** Counts of a capture, for checking that nothing was lost. */
 export interface CaptureStats {
@@ -90,7 +94,7 @@ export interface MainPageModel {
 
   getStoreData(start: number, count: number, channel: number): Promise<Float64Array>;
   getStorePreviewData(): Promise<Float64Array>;
-  setStoreData(first: Float32Array | Float64Array, second: Float32Array | Float64Array, sampleRate: Hz): Promise<void>;
+  setStoreData(first: StoreSamples, second: StoreSamples, sampleRate: Hz): Promise<void>;
   /** Frame counts of the last capture. */
   captureStats(): Promise<CaptureStats>;
 }

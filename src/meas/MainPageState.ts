@@ -13,7 +13,7 @@ import { AudioDataCapturer, StateType } from './AudioDataCapturer';
 import { BannerInfoController } from './BannerInfoController';
 import { MeasSetupContent } from './MeasSetupContent';
 import { InputSourceType, MeasState, type MeasType } from './MeasTypes';
-import type { CaptureStats, MainPageModel, MainPageView } from './MainPageModel';
+import type { CaptureStats, MainPageModel, MainPageView, StoreSamples } from './MainPageModel';
 import type { MeasMode, ModeHost } from './modes/MeasMode';
 import { MeasModes } from './modes/MeasModes';
 import { checkTraceHold } from './modes/TraceHold';
@@ -141,7 +141,7 @@ export class MainPageState implements ModeHost, MainPageModel {
     return Promise.resolve({ framesPosted: c.framesPosted, framesReceived: c.framesReceived, framesSkipped: c.framesSkipped, storeLength: c.storeLength });
   }
 
-  setStoreData(first: Float32Array | Float64Array, second: Float32Array | Float64Array, sampleRate: Hz): Promise<void> {
+  setStoreData(first: StoreSamples, second: StoreSamples, sampleRate: Hz): Promise<void> {
     this.capturer.setStoreData(first, second, sampleRate);
     this.previewRevision++;
     this.repaint();

@@ -5,9 +5,13 @@ import { OpfsFileSystem } from './OpfsFileSystem';
 import { MemoryKeyValueStore } from './KeyValueStore';
 import { Platform } from './Platform';
 import { BrowserAudioService } from './browser/BrowserAudioService';
+import { BrowserPcmOutput } from './browser/BrowserPcmOutput';
 import { BrowserRecorder } from './browser/BrowserRecorder';
 import { BrowserWakeLock } from './browser/BrowserWakeLock';
 import { CollectingCrashReporter } from './CrashReporter';
+import { BrowserFilePicker } from './browser/BrowserFilePicker';
+import { BrowserShareReceiver } from './browser/BrowserShareReceiver';
+import { BrowserShareService } from './browser/BrowserShareService';
 
 function localStorageOrNull(): Storage | null {
   try {
@@ -30,5 +34,10 @@ export function installBrowserPlatform(): void {
     recorder: new BrowserRecorder(),
     wakeLock: new BrowserWakeLock(),
     crashReporter: new CollectingCrashReporter(),
+    ...(BrowserPcmOutput.isAvailable() ? { pcmOutput: new BrowserPcmOutput() } : {}),
+    filePicker: new BrowserFilePicker(),
+    shareService: new BrowserShareService(),
+    // Made at start so that files the application was opened with are taken at once.
+    shareReceiver: new BrowserShareReceiver(),
   });
 }

@@ -86,10 +86,13 @@ export type EngineAction =
   | { op: 'deleteBanner'; text: string }
   | { op: 'dispose' };
 
+/** One channel of samples as sent: an array, or a decoder's chunks (their buffers transferred). */
+export type SentSamples = Float32Array | Float64Array | { chunks: Float32Array[] };
+
 export type StoreRequest =
   | { op: 'getStoreData'; start: number; count: number; channel: number }
   | { op: 'getStorePreviewData' }
-  | { op: 'setStoreData'; first: Float32Array | Float64Array<ArrayBuffer>; second: Float32Array | Float64Array<ArrayBuffer>; sampleRate: number }
+  | { op: 'setStoreData'; first: SentSamples; second: SentSamples; sampleRate: number }
   | { op: 'captureStats' };
 
 

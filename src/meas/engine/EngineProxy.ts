@@ -4,11 +4,12 @@ import type { WakeLock } from '../../platform/WakeLock';
 import type { Hz } from '../../units';
 import { BannerInfoController } from '../BannerInfoController';
 import { sliderTarget } from '../MainPageState';
-import type { CaptureStats, MainPageModel, MainPageView } from '../MainPageModel';
+import { SampleChunks } from '../../files/decode/SampleChunks';
+import type { CaptureStats, MainPageModel, MainPageView, StoreSamples } from '../MainPageModel';
 import { MeasSetupContent } from '../MeasSetupContent';
 import { InputSourceType, MeasState, MeasType } from '../MeasTypes';
 import { MeasModes } from '../modes/MeasModes';
-import type { EngineAction, EnginePort, EngineSnapshot, EngineStatus, FromEngine, ModeData, StoreRequest, ToEngine } from './EngineProtocol';
+import type { SentSamples, EngineAction, EnginePort, EngineSnapshot, EngineStatus, FromEngine, ModeData, StoreRequest, ToEngine } from './EngineProtocol';
 import { PlatformBridge } from './PlatformBridge';
 import { ChromagramImageReplica, PersistenceReplica, SpectrogramImageReplica, toMatrix } from './ResultReplicas';
 import { readSettings, SettingsMirror } from './SettingsMirror';
@@ -213,9 +214,15 @@ export class EngineProxy implements MainPageModel {
     return this.ask({ op: 'getStorePreviewData' }) as Promise<Float64Array>;
   }
 
-  async setStoreData(first: Float32Array | Float64Array, second: Float32Array | Float64Array, sampleRate: Hz): Promise<void> {
-    const transfer = [first.buffer, second.buffer].filter((b, i, all) => b instanceof ArrayBuffer && all.indexOf(b) === i) as ArrayBuffer[];
-    await this.ask({ op: 'setStoreData', first: first as Float64Array<ArrayBuffer>, second: second as Float64Array<ArrayBuffer>, sampleRate }, transfer);
+  /** The arrays (or chunks) are handed over to the engine: they are unusable here afterwards. */
+  async setStoreData(first: StoreSamples, second: StoreSamples, sampleRate: Hz): Promise<void> {
+    const transfer: ArrayBuffer[] = [];
+    const send = (s: StoreSamples): SentSamples => {
+      const arrays = s instanceof SampleChunks ? [...s.chunks] : [s];
+      for (const a of arrays) if (a.buffer instanceof ArrayBuffer && !transfer.includes(a.buffer)) transfer.push(a.buffer);
+      return s instanceof SampleChunks ? { chunks: arrays as Float32Array[] } : s;
+    };
+    await this.ask({ op: 'setStoreData', first: send(first), second: send(second), sampleRate }, transfer);
   }
 
   /** Frame counts of the last capture, for checking that none was lost. */

@@ -7,6 +7,14 @@ import { engineStatus, SnapshotBuilder } from './EngineSnapshot';
 import { PlatformCaller, RemoteRecorder, RemoteWakeLock } from './RemoteServices';
 import { SettingsMirror } from './SettingsMirror';
 import { SliderReplay } from './SliderReplay';
+import { SampleChunks } from '../../files/decode/SampleChunks';
+import type { StoreSamples } from '../MainPageModel';
+import type { SentSamples } from './EngineProtocol';
+
+/** Samples as the page sent them, chunks made whole objects again. */
+function received(s: SentSamples): StoreSamples {
+  return 'chunks' in s ? new SampleChunks(s.chunks) : s;
+}
 
 export interface EngineShellOptions {
   /** Loads what the engine needs before the controller is made (the numerical core, the settings model). */
@@ -180,7 +188,7 @@ export class EngineShell {
         return;
       }
       case 'setStoreData':
-        void page.setStoreData(request.first, request.second, request.sampleRate);
+        void page.setStoreData(received(request.first), received(request.second), request.sampleRate);
         this.post({ type: 'storeReply', id, value: null });
         return;
       case 'captureStats':
