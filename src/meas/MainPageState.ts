@@ -1,16 +1,16 @@
 import type { ChromaAnalyzer } from '../analysis/ChromaAnalyzer';
 import type { ChromagramImageBuilder } from '../analysis/ChromagramImageBuilder';
 import type { DMatrix } from '../analysis/DMatrix';
-import type { MeasOscilloscope } from '../analysis/MeasOscilloscope';
-import type { MeasPowerDistribution } from '../analysis/MeasPowerDistribution';
 import { MeasSpectrum } from '../analysis/MeasSpectrum';
-import type { MeasZeroCrossingRate } from '../analysis/MeasZeroCrossingRate';
 import type { PersistenceSpectrumTraceController } from '../analysis/PersistenceSpectrumTraceController';
 import type { SpectrogramImageBuilder } from '../analysis/SpectrogramImageBuilder';
-import type { PcmStreamEndReason, RecorderErrorKind } from '../platform/Recorder';
+import type { PcmStreamEndReason } from '../platform/Recorder';
+import { captureEndMessage, startFailureMessage } from './RunMessages';
+import { sliderTarget } from './SliderTarget';
 import type { Frames, Hz } from '../units';
 import { AudioDataCapturer, StateType } from './AudioDataCapturer';
 import { BannerInfoController } from './BannerInfoController';
+import { QuickConfigSelection } from './QuickConfigSelection';
 import { MeasSetupContent } from './MeasSetupContent';
 import { InputSourceType, MeasState, type MeasType } from './MeasTypes';
 import type { CaptureStats, MainPageModel, MainPageView, StoreSamples } from './MainPageModel';
@@ -20,42 +20,7 @@ import { checkTraceHold } from './modes/TraceHold';
 
 type Listener = () => void;
 
-/** The message (title and text keys) for a capture that could not start, by cause. */
-export function startFailureMessage(kind: RecorderErrorKind | null): [title: string, message: string] {
-  switch (kind) {
-    case 'deviceBusy':
-      return ['micBusy', 'micBusyMessage'];
-    case 'insecure':
-      return ['micInsecure', 'micInsecureMessage'];
-    default:
-      return ['micStartFailed', 'micStartFailedMessage'];
-  }
-}
-
-/**
- * Where a slider event moves the slider to, or null when it does not move:
- * the value itself, except that with a step of several blocks (the image
- * modes) a move of less than one block is ignored and a move of less than
- * `step` blocks goes exactly one block towards the value, so slow dragging
- * scrolls one block per event.
- */
-export function sliderTarget(current: number, value: number, storeLength: Frames, period: Frames, step: number): number | null {
-  if (value === current || storeLength <= 0) return null;
-  const one = period / storeLength;
-  const blocks = Math.round(1 / one);
-  let next = value;
-  if (step > 1 && step < blocks) {
-    const distance = Math.abs(current - value);
-    if (distance < one) return null;
-    if (distance < step * one) next = Math.min(1, Math.max(0, value > current ? current + one : current - one));
-  }
-  return next;
-}
-
-/** The message for a capture that ended on its own. */
-export function captureEndMessage(reason: PcmStreamEndReason): [title: string, message: string] {
-  return reason === 'interrupted' ? ['micInterrupted', 'micInterruptedMessage'] : ['micEnded', 'micEndedMessage'];
-}
+export type { MainPageView } from './MainPageModel';
 
 /**
  * The measurement controller of the main screen. It owns the capturer and the
@@ -66,8 +31,6 @@ export function captureEndMessage(reason: PcmStreamEndReason): [title: string, m
  * the controller only as its ModeHost. It knows nothing of React: the
  * screen subscribes and repaints (coalesced to animation frames) when told.
  */
-export type { MainPageView } from './MainPageModel';
-
 export class MainPageState implements ModeHost, MainPageModel {
   readonly capturer: AudioDataCapturer;
   readonly banner = new BannerInfoController();
@@ -78,7 +41,7 @@ export class MainPageState implements ModeHost, MainPageModel {
   /** False from a capture's start until the recording is saved (set by whoever saves it). */
   recordingSaved = true;
   runningTimeText = '00.00';
-  quickConfigName = '';
+  private readonly quickConfig = new QuickConfigSelection();
   replayStart = -1;
   sliderValue = 1.0;
   readonly measSpectrum: MeasSpectrum;
@@ -160,32 +123,20 @@ export class MainPageState implements ModeHost, MainPageModel {
   get powerDistributionY(): DMatrix | null {
     return this.modes.powerDistribution.traceY;
   }
-  get measPowerDistribution(): MeasPowerDistribution {
-    return this.modes.powerDistribution.measPowerDistribution;
-  }
   get phaseTraceX(): DMatrix | null {
     return this.modes.phase.traceX;
   }
   get phaseTraceY(): DMatrix | null {
     return this.modes.phase.traceY;
   }
-  get measOscilloscope(): MeasOscilloscope {
-    return this.modes.oscilloscope.measOscilloscope;
-  }
   get oscilloscopeTrace(): DMatrix | null {
     return this.modes.oscilloscope.trace;
-  }
-  get measZeroCrossingRate(): MeasZeroCrossingRate {
-    return this.modes.zcr.measZeroCrossingRate;
   }
   get zcrTrace(): DMatrix | null {
     return this.modes.zcr.trace;
   }
   get persistenceController(): PersistenceSpectrumTraceController {
     return this.modes.persistence.persistenceController;
-  }
-  get persistenceTrace(): DMatrix | null {
-    return this.modes.persistence.trace;
   }
   get spectrogramBuilder(): SpectrogramImageBuilder {
     return this.modes.spectrogram.spectrogramBuilder;
@@ -195,9 +146,6 @@ export class MainPageState implements ModeHost, MainPageModel {
   }
   get chromagramBuilder(): ChromagramImageBuilder {
     return this.modes.chromagram.chromagramBuilder;
-  }
-  get chromaAnalyzer(): ChromaAnalyzer {
-    return this.modes.chromagram.chromaAnalyzer;
   }
 
   // ---------------------------------------------------------------- set-up
@@ -504,7 +452,7 @@ export class MainPageState implements ModeHost, MainPageModel {
     this.modes.abort();
     MeasSetupContent.measType = type;
     this.modes.onEntry(type, remembered);
-    this.quickConfigName = '';
+    this.quickConfig.close();
     this.measState = remembered;
     if (remembered === MeasState.pause) this._measRecord(true, this.sliderValue);
     this.repaint();
@@ -512,13 +460,15 @@ export class MainPageState implements ModeHost, MainPageModel {
 
   /** Opens or closes a quick panel by name. */
   _onTapBottomMenu(name: string): void {
-    this.quickConfigName = this.quickConfigName === name ? '' : name;
+    this.quickConfig.tap(name);
     this.repaint();
   }
 
   closeQuickConfig(): void {
-    if (this.quickConfigName === '') return;
-    this.quickConfigName = '';
-    this.repaint();
+    if (this.quickConfig.close()) this.repaint();
+  }
+
+  get quickConfigName(): string {
+    return this.quickConfig.name;
   }
 }

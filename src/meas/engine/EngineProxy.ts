@@ -3,7 +3,8 @@ import type { Recorder } from '../../platform/Recorder';
 import type { WakeLock } from '../../platform/WakeLock';
 import type { Hz } from '../../units';
 import { BannerInfoController } from '../BannerInfoController';
-import { sliderTarget } from '../MainPageState';
+import { QuickConfigSelection } from '../QuickConfigSelection';
+import { sliderTarget } from '../SliderTarget';
 import { SampleChunks } from '../../files/decode/SampleChunks';
 import type { CaptureStats, MainPageModel, MainPageView, StoreSamples } from '../MainPageModel';
 import { MeasSetupContent } from '../MeasSetupContent';
@@ -54,7 +55,7 @@ export class EngineProxy implements MainPageModel {
   permissionPending = false;
   recordingSaved = true;
   runningTimeText = '00.00';
-  quickConfigName = '';
+  private readonly quickConfig = new QuickConfigSelection();
   sliderValue = 1.0;
   version = 0;
   sampleRate: Hz = 44100;
@@ -183,20 +184,22 @@ export class EngineProxy implements MainPageModel {
       this.muted = false;
     }
     this.mirror.takeChanges();
-    this.quickConfigName = '';
+    this.quickConfig.close();
     void this.act({ op: 'changeMeasurement', type });
     this.repaint();
   }
 
   _onTapBottomMenu(name: string): void {
-    this.quickConfigName = this.quickConfigName === name ? '' : name;
+    this.quickConfig.tap(name);
     this.repaint();
   }
 
   closeQuickConfig(): void {
-    if (this.quickConfigName === '') return;
-    this.quickConfigName = '';
-    this.repaint();
+    if (this.quickConfig.close()) this.repaint();
+  }
+
+  get quickConfigName(): string {
+    return this.quickConfig.name;
   }
 
   markRecordingSaved(): void {
