@@ -101,12 +101,23 @@ export interface BenchSession {
   close(): Promise<void>;
 }
 
+export interface BenchPageOptions {
+  /** Appended to the application's address, e.g. "?engine=main". */
+  query?: string;
+  /** Chromium's CPU slow-down factor for the page (4: a mid-range phone). */
+  cpuThrottle?: number;
+}
+
 /** The built application in Chromium with a fake microphone playing a 1 kHz tone at −6 dBFS. */
-export async function openBench(options: OpenOptions = {}, tone = { freq: 1000, amplitude: 0.5 }): Promise<BenchSession> {
+export async function openBench(options: OpenOptions = {}, tone = { freq: 1000, amplitude: 0.5 }, bench: BenchPageOptions = {}): Promise<BenchSession> {
   if (!process.env.CHROMIUM_PATH) throw new Error('CHROMIUM_PATH is not set: run through "npm run bench"');
   const app = await startApp();
   const browser = await launchBrowser({ wav: toneWav([tone], { seconds: 5 }) });
-  const { page } = await openApp(browser, app.url, options);
+  const { page } = await openApp(browser, app.url + (bench.query ?? ''), options);
+  if (bench.cpuThrottle && bench.cpuThrottle > 1) {
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: bench.cpuThrottle });
+  }
   return {
     app,
     browser,

@@ -19,8 +19,8 @@ function brokenFileSystem(): FileSystem {
     delete: fail,
     list: fail,
     readFile: fail,
-    openFile: fail,
     writeFile: fail,
+    openFile: fail,
   };
 }
 

@@ -63,6 +63,8 @@ export class AudioDataCapturer {
   captureEndCallBack: CaptureEndCallBack | null | undefined = null;
   /** Frames taken in since the capture started, the dropped leading silence included. */
   framesReceived = 0;
+  /** Silent frames dropped at the start of the capture. */
+  framesSkipped = 0;
 
   private _dataCallBackPeriod: Frames = 32;
   private blockCount = 0;
@@ -106,6 +108,10 @@ export class AudioDataCapturer {
   get storeAllocatedBytes(): number {
     return this.store.allocatedBytes;
   }
+  /** Frames the platform delivered in the last capture, by its own count (−1 when it does not count). */
+  get framesPosted(): number {
+    return this.recorder.lastPostedFrames ?? -1;
+  }
   /** Whether a capture stream is open. */
   get isCapturing(): boolean {
     return this.unsubscribe !== null;
@@ -145,6 +151,7 @@ export class AudioDataCapturer {
 
     onStarted?.();
     this.framesReceived = 0;
+    this.framesSkipped = 0;
     this.store.reset();
     this.blockCount = 0;
     this.carryLength = 0;
@@ -282,7 +289,10 @@ export class AudioDataCapturer {
   private onFrame(a: number, b: number): void {
     this.framesReceived++;
     if (this.skipLeadingZeros) {
-      if (a === 0 && b === 0) return;
+      if (a === 0 && b === 0) {
+        this.framesSkipped++;
+        return;
+      }
       this.skipLeadingZeros = false;
     }
     const period = this._dataCallBackPeriod;

@@ -59,8 +59,10 @@ export function MainPage({ page, drawerScreens }: { page: MainPageModel; drawerS
   const theme = useTheme();
   useTr();
   const landscape = !useScreenPortrait();
-  // Thirty frames a second show a fast stream smoothly and leave the main thread free.
-  const frames = useMemo(() => new FrameStore({ minIntervalMs: 33 }), []);
+  // Thirty frames a second show a fast stream smoothly and leave the main thread free. While running on a
+  // slow device the display refreshes less often rather than take more than a fifth of the thread;
+  // paused, every frame answers the user at once.
+  const frames = useMemo(() => new FrameStore({ minIntervalMs: 33, maxLoad: () => (page.measState === MeasState.running ? 0.2 : 1) }), [page]);
   // The screen's own layout changes seldom; the display and the elapsed time re-render on their own.
   useFrameValue(frames, () => structureKey(page));
   const runningTime = useMemo(() => <RunningTimeText frames={frames} page={page} />, [frames, page]);
@@ -78,6 +80,8 @@ export function MainPage({ page, drawerScreens }: { page: MainPageModel; drawerS
       showMessage: (title, message) => app.showSnack(title, message),
     };
     const unsubscribe = page.subscribe(frames.invalidate);
+    // An engine in a worker sends its next snapshot once the last one is drawn.
+    const unsubscribeDrawn = frames.subscribe(() => page.frameDrawn?.());
     page.banner.onChange = frames.invalidate;
     MeasSetupContent.addParamChangeListener(frames.invalidate);
     page.attachView(view);
@@ -91,6 +95,7 @@ export function MainPage({ page, drawerScreens }: { page: MainPageModel; drawerS
     return () => {
       window.removeEventListener('beforeunload', onBeforeUnload);
       unsubscribe();
+      unsubscribeDrawn();
       if (page.banner.onChange === frames.invalidate) page.banner.onChange = undefined;
       MeasSetupContent.removeParamChangeListener(frames.invalidate);
       frames.dispose();

@@ -3,10 +3,25 @@ import type { DMatrix } from '../analysis/DMatrix';
 import type { ImageLevels } from '../analysis/ImageLevelHistory';
 import type { PersistenceTraceView } from '../analysis/PersistenceSpectrumTraceController';
 import type { SpectrogramImageView } from '../analysis/SpectrogramImageBuilder';
+import type { SampleChunks } from '../files/decode/SampleChunks';
 import type { Frames, Hz } from '../units';
 import type { BannerInfoController } from './BannerInfoController';
 import type { MeasState, MeasType } from './MeasTypes';
 import type { RefinedPeaks } from './modes/PeakRefiner';
+
+/** One channel of decoded samples for the store: one array, or the chunks a decoder delivered. */
+export type StoreSamples = Float32Array | Float64Array | SampleChunks;
+
+/** Counts of a capture, for checking that nothing was lost. */
+export interface CaptureStats {
+  /** Frames the platform delivered, by its own count (−1 when it does not count them, or before a stop). */
+  framesPosted: number;
+  /** Frames the capturer took in, silent leading frames included. */
+  framesReceived: number;
+  /** The silent frames at the start, which are not stored. */
+  framesSkipped: number;
+  storeLength: number;
+}
 
 /** What the controller asks of the screen that shows it. */
 export interface MainPageView {
@@ -71,6 +86,8 @@ export interface MainPageModel {
   readonly refinedPeaks: RefinedPeaks;
 
   initState(view?: MainPageView): void;
+  /** The screen drew a frame (an engine elsewhere then sends its next snapshot). */
+  frameDrawn?(): void;
   attachView(view: MainPageView | undefined): void;
   subscribe(listener: () => void): () => void;
   dispose(): void;
@@ -86,7 +103,9 @@ export interface MainPageModel {
 
   getStoreData(start: number, count: number, channel: number): Promise<Float64Array>;
   getStorePreviewData(): Promise<Float64Array>;
-  setStoreData(first: Float32Array | Float64Array, second: Float32Array | Float64Array, sampleRate: Hz): Promise<void>;
+  setStoreData(first: StoreSamples, second: StoreSamples, sampleRate: Hz): Promise<void>;
+  /** Frame counts of the last capture. */
+  captureStats(): Promise<CaptureStats>;
   /** The levels behind the image of the spectrogram or chromagram mode, line by line; null in the other modes. */
   getImageLevels(): Promise<ImageLevels | null>;
 }

@@ -1,19 +1,19 @@
 import type { ChromaAnalyzer } from '../analysis/ChromaAnalyzer';
 import type { ChromagramImageBuilder } from '../analysis/ChromagramImageBuilder';
 import type { DMatrix } from '../analysis/DMatrix';
-import type { MeasOscilloscope } from '../analysis/MeasOscilloscope';
-import type { MeasPowerDistribution } from '../analysis/MeasPowerDistribution';
 import { MeasSpectrum } from '../analysis/MeasSpectrum';
-import type { MeasZeroCrossingRate } from '../analysis/MeasZeroCrossingRate';
 import type { PersistenceSpectrumTraceController } from '../analysis/PersistenceSpectrumTraceController';
 import type { SpectrogramImageBuilder } from '../analysis/SpectrogramImageBuilder';
-import type { PcmStreamEndReason, RecorderErrorKind } from '../platform/Recorder';
+import type { PcmStreamEndReason } from '../platform/Recorder';
+import { captureEndMessage, startFailureMessage } from './RunMessages';
+import { sliderTarget } from './SliderTarget';
 import type { Frames, Hz } from '../units';
 import { AudioDataCapturer, StateType } from './AudioDataCapturer';
 import { BannerInfoController } from './BannerInfoController';
+import { QuickConfigSelection } from './QuickConfigSelection';
 import { MeasSetupContent } from './MeasSetupContent';
 import { InputSourceType, MeasState, type MeasType } from './MeasTypes';
-import type { MainPageModel, MainPageView } from './MainPageModel';
+import type { CaptureStats, MainPageModel, MainPageView, StoreSamples } from './MainPageModel';
 import type { MeasMode, ModeHost } from './modes/MeasMode';
 import { MeasModes } from './modes/MeasModes';
 import type { RefinedPeaks } from './modes/PeakRefiner';
@@ -23,42 +23,7 @@ import { checkTraceHold } from './modes/TraceHold';
 
 type Listener = () => void;
 
-/** The message (title and text keys) for a capture that could not start, by cause. */
-export function startFailureMessage(kind: RecorderErrorKind | null): [title: string, message: string] {
-  switch (kind) {
-    case 'deviceBusy':
-      return ['micBusy', 'micBusyMessage'];
-    case 'insecure':
-      return ['micInsecure', 'micInsecureMessage'];
-    default:
-      return ['micStartFailed', 'micStartFailedMessage'];
-  }
-}
-
-/**
- * Where a slider event moves the slider to, or null when it does not move:
- * the value itself, except that with a step of several blocks (the image
- * modes) a move of less than one block is ignored and a move of less than
- * `step` blocks goes exactly one block towards the value, so slow dragging
- * scrolls one block per event.
- */
-export function sliderTarget(current: number, value: number, storeLength: Frames, period: Frames, step: number): number | null {
-  if (value === current || storeLength <= 0) return null;
-  const one = period / storeLength;
-  const blocks = Math.round(1 / one);
-  let next = value;
-  if (step > 1 && step < blocks) {
-    const distance = Math.abs(current - value);
-    if (distance < one) return null;
-    if (distance < step * one) next = Math.min(1, Math.max(0, value > current ? current + one : current - one));
-  }
-  return next;
-}
-
-/** The message for a capture that ended on its own. */
-export function captureEndMessage(reason: PcmStreamEndReason): [title: string, message: string] {
-  return reason === 'interrupted' ? ['micInterrupted', 'micInterruptedMessage'] : ['micEnded', 'micEndedMessage'];
-}
+export type { MainPageView } from './MainPageModel';
 
 /**
  * The measurement controller of the main screen. It owns the capturer and the
@@ -69,8 +34,6 @@ export function captureEndMessage(reason: PcmStreamEndReason): [title: string, m
  * the controller only as its ModeHost. It knows nothing of React: the
  * screen subscribes and repaints (coalesced to animation frames) when told.
  */
-export type { MainPageView } from './MainPageModel';
-
 export class MainPageState implements ModeHost, MainPageModel {
   readonly capturer: AudioDataCapturer;
   readonly banner = new BannerInfoController();
@@ -81,7 +44,7 @@ export class MainPageState implements ModeHost, MainPageModel {
   /** False from a capture's start until the recording is saved (set by whoever saves it). */
   recordingSaved = true;
   runningTimeText = '00.00';
-  quickConfigName = '';
+  private readonly quickConfig = new QuickConfigSelection();
   replayStart = -1;
   sliderValue = 1.0;
   readonly measSpectrum: MeasSpectrum;
@@ -138,7 +101,13 @@ export class MainPageState implements ModeHost, MainPageModel {
     return Promise.resolve(this.capturer.getStorePreviewData());
   }
 
-  setStoreData(first: Float32Array | Float64Array, second: Float32Array | Float64Array, sampleRate: Hz): Promise<void> {
+  /** Frame counts of the last capture, for checking that none was lost. */
+  captureStats(): Promise<CaptureStats> {
+    const c = this.capturer;
+    return Promise.resolve({ framesPosted: c.framesPosted, framesReceived: c.framesReceived, framesSkipped: c.framesSkipped, storeLength: c.storeLength });
+  }
+
+  setStoreData(first: StoreSamples, second: StoreSamples, sampleRate: Hz): Promise<void> {
     this.capturer.setStoreData(first, second, sampleRate);
     this.previewRevision++;
     this.repaint();
@@ -157,23 +126,14 @@ export class MainPageState implements ModeHost, MainPageModel {
   get powerDistributionY(): DMatrix | null {
     return this.modes.powerDistribution.traceY;
   }
-  get measPowerDistribution(): MeasPowerDistribution {
-    return this.modes.powerDistribution.measPowerDistribution;
-  }
   get phaseTraceX(): DMatrix | null {
     return this.modes.phase.traceX;
   }
   get phaseTraceY(): DMatrix | null {
     return this.modes.phase.traceY;
   }
-  get measOscilloscope(): MeasOscilloscope {
-    return this.modes.oscilloscope.measOscilloscope;
-  }
   get oscilloscopeTrace(): DMatrix | null {
     return this.modes.oscilloscope.trace;
-  }
-  get measZeroCrossingRate(): MeasZeroCrossingRate {
-    return this.modes.zcr.measZeroCrossingRate;
   }
   get zcrTrace(): DMatrix | null {
     return this.modes.zcr.trace;
@@ -207,9 +167,6 @@ export class MainPageState implements ModeHost, MainPageModel {
   }
   get chromagramBuilder(): ChromagramImageBuilder {
     return this.modes.chromagram.chromagramBuilder;
-  }
-  get chromaAnalyzer(): ChromaAnalyzer {
-    return this.modes.chromagram.chromaAnalyzer;
   }
 
   // ---------------------------------------------------------------- set-up
@@ -516,7 +473,7 @@ export class MainPageState implements ModeHost, MainPageModel {
     this.modes.abort();
     MeasSetupContent.measType = type;
     this.modes.onEntry(type, remembered);
-    this.quickConfigName = '';
+    this.quickConfig.close();
     this.measState = remembered;
     if (remembered === MeasState.pause) this._measRecord(true, this.sliderValue);
     this.repaint();
@@ -524,13 +481,15 @@ export class MainPageState implements ModeHost, MainPageModel {
 
   /** Opens or closes a quick panel by name. */
   _onTapBottomMenu(name: string): void {
-    this.quickConfigName = this.quickConfigName === name ? '' : name;
+    this.quickConfig.tap(name);
     this.repaint();
   }
 
   closeQuickConfig(): void {
-    if (this.quickConfigName === '') return;
-    this.quickConfigName = '';
-    this.repaint();
+    if (this.quickConfig.close()) this.repaint();
+  }
+
+  get quickConfigName(): string {
+    return this.quickConfig.name;
   }
 }

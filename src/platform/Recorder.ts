@@ -91,4 +91,6 @@ export interface Recorder {
   hasPermission(): Promise<boolean>;
   /** The current permission status, without prompting. */
   permissionStatus(): Promise<PermissionStatus>;
+  /** Frames the platform said it delivered in the last capture, once it stopped; −1 or absent when it does not count them. */
+  readonly lastPostedFrames?: number;
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import { Messages } from '../../src/ui/text/Messages';
 import { appWithMicrophone, openApp, runUntil, toneWav } from './harness';
 
 // Probes: every microphone stream and audio context the page makes is kept where the test can reach it.
@@ -73,7 +74,7 @@ describe('capture faults', () => {
     { cause: 'blocked frame', locale: 'zh-HK', inject: `navigator.mediaDevices.getUserMedia = () => Promise.reject(new DOMException('not allowed here', 'SecurityError'));`, text: '此頁面無法使用麥克風' },
   ])('explains a failed start ($cause, $locale) in the user’s language', async ({ locale, inject, text }) => {
     const { context, page } = await openApp(s.browser, s.app.url, { initScript: inject, locale });
-    const run = page.getByRole('button', { name: 'Run' });
+    const run = page.getByRole('button', { name: Messages.text(locale.replace('-', '_'), 'Run'), exact: true });
     await run.click();
     const shown = await snackText(page);
     expect(shown).toContain(text);

@@ -124,7 +124,9 @@ export async function openApp(browser: Browser, url: string, options: OpenOption
   if (options.initScript) await context.addInitScript(options.initScript);
   const page = await context.newPage();
   page.on('pageerror', (e) => console.error('[page error]', e.message));
-  await page.goto(url);
+  // SONAVI_E2E_QUERY (e.g. "?engine=main") runs the whole suite against another configuration.
+  const query = process.env.SONAVI_E2E_QUERY ?? '';
+  await page.goto(query && !url.includes('?') ? url + query : url);
   return { context, page };
 }
 

@@ -82,6 +82,8 @@ describe('quick configuration panels', () => {
     const { context, page } = await openApp(s.browser, s.app.url);
     await chooseMode(page, 'Zero Crossing Rate');
     await page.getByRole('button', { name: 'Time' }).click();
+    // The panel opens with the next frame.
+    await page.getByRole('radiogroup', { name: 'Resolution' }).waitFor();
     const radios = await page.getByRole('radiogroup', { name: 'Resolution' }).getByRole('radio').allTextContents();
     expect(radios).toEqual(['20ms', '10ms', '5ms', '2.5ms']);
     await context.close();

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { MailResult } from '../mail/MailUtil';
+import type { MailResult } from '../mail/MailSender';
 import { feedbackBody, feedbackSubject, submitFeedback } from './FeedbackMail';
 
 describe('feedback subject', () => {

@@ -1,5 +1,6 @@
 import { DeviceInfo } from '../mail/DeviceInfo';
-import { MailUtil, type MailResult } from '../mail/MailUtil';
+import type { MailResult } from '../mail/MailSender';
+import { MailUtil } from '../mail/MailUtil';
 
 /** Feedback texts of this many characters or more are cut in the subject. */
 const SUBJECT_CUT_FROM = 30;

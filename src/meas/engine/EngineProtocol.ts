@@ -2,6 +2,7 @@ import type { ImageLevels } from '../../analysis/ImageLevelHistory';
 import type { BannerInfoItem } from '../BannerInfoController';
 import type { MeasState, MeasType } from '../MeasTypes';
 import type { PcmStreamEndReason, PermissionStatus, RecordConfig, RecorderErrorKind } from '../../platform/Recorder';
+import type { CaptureStats } from '../MainPageModel';
 import type { SettingValues } from './SettingsMirror';
 
 /**
@@ -94,21 +95,16 @@ export type EngineAction =
   | { op: 'deleteBanner'; text: string }
   | { op: 'dispose' };
 
+/** One channel of samples as sent: an array, or a decoder's chunks (their buffers transferred). */
+export type SentSamples = Float32Array | Float64Array | { chunks: Float32Array[] };
+
 export type StoreRequest =
   | { op: 'getStoreData'; start: number; count: number; channel: number }
   | { op: 'getStorePreviewData' }
-  | { op: 'setStoreData'; first: Float32Array | Float64Array<ArrayBuffer>; second: Float32Array | Float64Array<ArrayBuffer>; sampleRate: number }
+  | { op: 'setStoreData'; first: SentSamples; second: SentSamples; sampleRate: number }
   | { op: 'captureStats' }
   | { op: 'imageLevels' };
 
-/** Counts of a capture, for checking that nothing was lost. */
-export interface CaptureStats {
-  /** Frames the worklet posted, as its end mark says (−1 before a capture has stopped). */
-  framesPosted: number;
-  /** Frames the capturer took in, silent leading frames included. */
-  framesReceived: number;
-  storeLength: number;
-}
 
 export type PlatformCall =
   | { service: 'recorder'; op: 'open'; config: RecordConfig }

@@ -4,13 +4,15 @@ import type { Recorder } from '../../platform/Recorder';
 import type { WakeLock } from '../../platform/WakeLock';
 import type { Hz } from '../../units';
 import { BannerInfoController } from '../BannerInfoController';
-import { sliderTarget } from '../MainPageState';
-import type { MainPageModel, MainPageView } from '../MainPageModel';
+import { QuickConfigSelection } from '../QuickConfigSelection';
+import { sliderTarget } from '../SliderTarget';
+import { SampleChunks } from '../../files/decode/SampleChunks';
+import type { CaptureStats, MainPageModel, MainPageView, StoreSamples } from '../MainPageModel';
 import { MeasSetupContent } from '../MeasSetupContent';
 import { InputSourceType, MeasState, MeasType } from '../MeasTypes';
 import { MeasModes } from '../modes/MeasModes';
 import type { RefinedPeaks } from '../modes/PeakRefiner';
-import type { CaptureStats, EngineAction, EnginePort, EngineSnapshot, EngineStatus, FromEngine, ModeData, StoreRequest, ToEngine } from './EngineProtocol';
+import type { SentSamples, EngineAction, EnginePort, EngineSnapshot, EngineStatus, FromEngine, ModeData, StoreRequest, ToEngine } from './EngineProtocol';
 import { PlatformBridge } from './PlatformBridge';
 import { ChromagramImageReplica, PersistenceReplica, SpectrogramImageReplica, toMatrix } from './ResultReplicas';
 import { readSettings, SettingsMirror } from './SettingsMirror';
@@ -55,7 +57,7 @@ export class EngineProxy implements MainPageModel {
   permissionPending = false;
   recordingSaved = true;
   runningTimeText = '00.00';
-  quickConfigName = '';
+  private readonly quickConfig = new QuickConfigSelection();
   sliderValue = 1.0;
   version = 0;
   sampleRate: Hz = 44100;
@@ -88,6 +90,9 @@ export class EngineProxy implements MainPageModel {
   private nextId = 1;
   private readonly waiting = new Map<number, (value: unknown) => void>();
   private muted = false;
+  /** A snapshot was shown and its frame is not drawn yet; the engine waits for the word. */
+  private awaitingDraw = false;
+  private drawsTold = false;
   /** Slider events sent and not yet answered: until then the slider's position here is ahead of the engine's. */
   private slidersInFlight = 0;
   private disposed = false;
@@ -120,6 +125,15 @@ export class EngineProxy implements MainPageModel {
 
   attachView(view: MainPageView | undefined): void {
     this.view = view;
+    // A screen that comes (again) draws afresh; the engine need not wait for the one that went.
+    if (view) this.frameDrawn();
+  }
+
+  frameDrawn(): void {
+    this.drawsTold = true;
+    if (!this.awaitingDraw) return;
+    this.awaitingDraw = false;
+    this.post({ type: 'frameDone' });
   }
 
   subscribe(listener: () => void): () => void {
@@ -176,20 +190,22 @@ export class EngineProxy implements MainPageModel {
       this.muted = false;
     }
     this.mirror.takeChanges();
-    this.quickConfigName = '';
+    this.quickConfig.close();
     void this.act({ op: 'changeMeasurement', type });
     this.repaint();
   }
 
   _onTapBottomMenu(name: string): void {
-    this.quickConfigName = this.quickConfigName === name ? '' : name;
+    this.quickConfig.tap(name);
     this.repaint();
   }
 
   closeQuickConfig(): void {
-    if (this.quickConfigName === '') return;
-    this.quickConfigName = '';
-    this.repaint();
+    if (this.quickConfig.close()) this.repaint();
+  }
+
+  get quickConfigName(): string {
+    return this.quickConfig.name;
   }
 
   markRecordingSaved(): void {
@@ -207,9 +223,15 @@ export class EngineProxy implements MainPageModel {
     return this.ask({ op: 'getStorePreviewData' }) as Promise<Float64Array>;
   }
 
-  async setStoreData(first: Float32Array | Float64Array, second: Float32Array | Float64Array, sampleRate: Hz): Promise<void> {
-    const transfer = [first.buffer, second.buffer].filter((b, i, all) => b instanceof ArrayBuffer && all.indexOf(b) === i) as ArrayBuffer[];
-    await this.ask({ op: 'setStoreData', first: first as Float64Array<ArrayBuffer>, second: second as Float64Array<ArrayBuffer>, sampleRate }, transfer);
+  /** The arrays (or chunks) are handed over to the engine: they are unusable here afterwards. */
+  async setStoreData(first: StoreSamples, second: StoreSamples, sampleRate: Hz): Promise<void> {
+    const transfer: ArrayBuffer[] = [];
+    const send = (s: StoreSamples): SentSamples => {
+      const arrays = s instanceof SampleChunks ? [...s.chunks] : [s];
+      for (const a of arrays) if (a.buffer instanceof ArrayBuffer && !transfer.includes(a.buffer)) transfer.push(a.buffer);
+      return s instanceof SampleChunks ? { chunks: arrays as Float32Array[] } : s;
+    };
+    await this.ask({ op: 'setStoreData', first: send(first), second: send(second), sampleRate }, transfer);
   }
 
   getImageLevels(): Promise<ImageLevels | null> {
@@ -263,9 +285,10 @@ export class EngineProxy implements MainPageModel {
         this.repaint();
         break;
       case 'snapshot':
+        // The next snapshot may come once this one has been drawn: the screen says so, or the next animation frame.
+        if (this.drawsTold) this.awaitingDraw = true;
+        else this.requestFrame(() => this.post({ type: 'frameDone' }));
         this.applySnapshot(message.snapshot);
-        // The next snapshot may come once this one has been drawn.
-        this.requestFrame(() => this.post({ type: 'frameDone' }));
         break;
       case 'done':
         this.settle(message.id, undefined);

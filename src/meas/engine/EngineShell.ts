@@ -7,6 +7,14 @@ import { engineStatus, SnapshotBuilder } from './EngineSnapshot';
 import { PlatformCaller, RemoteRecorder, RemoteWakeLock } from './RemoteServices';
 import { SettingsMirror } from './SettingsMirror';
 import { SliderReplay } from './SliderReplay';
+import { SampleChunks } from '../../files/decode/SampleChunks';
+import type { StoreSamples } from '../MainPageModel';
+import type { SentSamples } from './EngineProtocol';
+
+/** Samples as the page sent them, chunks made whole objects again. */
+function received(s: SentSamples): StoreSamples {
+  return 'chunks' in s ? new SampleChunks(s.chunks) : s;
+}
 
 export interface EngineShellOptions {
   /** Loads what the engine needs before the controller is made (the numerical core, the settings model). */
@@ -83,8 +91,10 @@ export class EngineShell {
     const capturer = new AudioDataCapturer({ recorder: this.recorder, wakeLock: new RemoteWakeLock(this.calls) });
     const page = new MainPageState(capturer);
     this.page = page;
-    this.snapshots = new SnapshotBuilder(page);
-    this.replay = new SliderReplay(page);
+    this.replay = new SliderReplay(page, () => this.maybeSend());
+    const replay = this.replay;
+    // An image still being drawn is not shown half done.
+    this.snapshots = new SnapshotBuilder(page, () => replay.pending);
     page.subscribe(() => {
       this.dirty = true;
       this.maybeSend();
@@ -127,6 +137,7 @@ export class EngineShell {
           const id = message.id;
           const run = message.action.op === 'stop' ? page._stop() : page._onTapRunning();
           void run.then(() => {
+            this.replay?.drive();
             this.post({ type: 'done', id, status: engineStatus(page) });
             this.sendOwnSettings();
           });
@@ -139,6 +150,7 @@ export class EngineShell {
         this.answerStore(page, message.id, message.request);
         break;
     }
+    this.replay?.drive();
     this.sendOwnSettings();
   }
 
@@ -176,7 +188,7 @@ export class EngineShell {
         return;
       }
       case 'setStoreData':
-        void page.setStoreData(request.first, request.second, request.sampleRate);
+        void page.setStoreData(received(request.first), received(request.second), request.sampleRate);
         this.post({ type: 'storeReply', id, value: null });
         return;
       case 'imageLevels': {
@@ -185,7 +197,7 @@ export class EngineShell {
         return;
       }
       case 'captureStats':
-        this.post({ type: 'storeReply', id, value: { framesPosted: this.recorder!.lastPostedFrames, framesReceived: c.framesReceived, storeLength: c.storeLength } });
+        void page.captureStats().then((value) => this.post({ type: 'storeReply', id, value }));
         return;
     }
   }
@@ -197,7 +209,8 @@ export class EngineShell {
   }
 
   private maybeSend(): void {
-    if (!this.dirty || this.inFlight || !this.snapshots) return;
+    // While a paused window is being drawn nothing new is shown: the next snapshot carries it whole.
+    if (!this.dirty || this.inFlight || !this.snapshots || this.replay?.pending) return;
     this.dirty = false;
     this.inFlight = true;
     const { snapshot, transfer } = this.snapshots.take();

@@ -35,7 +35,11 @@ export class SnapshotBuilder {
   private lastHeight = -1;
   private previewKey = '';
 
-  constructor(private readonly page: MainPageState) {
+  constructor(
+    private readonly page: MainPageState,
+    /** While true, a changed image waits for a later snapshot. */
+    private readonly imageBusy: () => boolean = () => false,
+  ) {
     page.spectrogramBuilder.setOnChanged((traceOnly) => {
       if (!traceOnly) this.spectrogramDirty = true;
     });
@@ -95,6 +99,7 @@ export class SnapshotBuilder {
         const b = page.spectrogramBuilder;
         const log = MeasSetupContent.xGridInLog;
         let image: Uint8Array<ArrayBuffer> | null = null;
+        if (this.imageBusy()) return null;
         if (this.spectrogramDirty || log !== this.lastLog || b.height !== this.lastHeight) {
           image = (log ? b.logImage : b.linearImage).slice() as Uint8Array<ArrayBuffer>;
           transfer.push(image.buffer);
@@ -119,6 +124,7 @@ export class SnapshotBuilder {
         const b = page.chromagramBuilder;
         let pitchGrid: Uint32Array<ArrayBuffer> | null = null;
         let pitchClassGrid: Uint32Array<ArrayBuffer> | null = null;
+        if (this.imageBusy()) return null;
         if (this.chromagramDirty) {
           pitchGrid = b.pitchGrid.slice();
           pitchClassGrid = b.pitchClassGrid.slice();

@@ -68,11 +68,11 @@ export class ChromagramMode extends PausedWindowMode {
 
   override onRunStart(): void {
     this.chromagramBuilder.clearTrace();
-    this.window.reset();
+    this.resetWindow();
   }
 
   override onParamReset(): void {
-    this.window.reset();
+    this.resetWindow();
     this.chromagramBuilder.setColorMap(MeasSetupContent.spectrogramColorMap);
     this.chromagramBuilder.clearTrace();
   }

@@ -23,6 +23,8 @@ export class SpectrogramMode extends PausedWindowMode {
   readonly spectrogramBuilder = new SpectrogramImageBuilder();
   /** Held trace of the frequency profile. */
   trace: DMatrix | null = null;
+  /** The profile shown beside a paused window: the trace of the block under the slider. */
+  private profile: { x: DMatrix; y: DMatrix } | null = null;
 
   constructor(
     host: ModeHost,
@@ -52,12 +54,16 @@ export class SpectrogramMode extends PausedWindowMode {
     this.trace = checkTraceHold(y, this.trace, s);
     if (paused) {
       // The window's blocks go through the analyser too; the profile shown is this block's.
-      const slice = this.trace.clone();
+      this.profile = { x, y: this.trace.clone() };
       this.rebuildWindow();
-      this.spectrogramBuilder.updateFreqTrace(x, slice, s.traceMaxEnable, s.traceMinEnable);
     } else {
       this.spectrogramBuilder.addLine(x, this.trace, s.traceMaxEnable, s.traceMinEnable, 0);
     }
+  }
+
+  protected override windowDrawn(): void {
+    const p = this.profile;
+    if (p) this.spectrogramBuilder.updateFreqTrace(p.x, p.y, MeasSetupContent.traceMaxEnable, MeasSetupContent.traceMinEnable);
   }
 
   protected clearImage(): void {
@@ -88,13 +94,13 @@ export class SpectrogramMode extends PausedWindowMode {
 
   override onRunStart(): void {
     this.spectrogramBuilder.clearTrace();
-    this.window.reset();
+    this.resetWindow();
   }
 
   override onParamReset(): void {
     const s = MeasSetupContent;
     const b = this.spectrogramBuilder;
-    this.window.reset();
+    this.resetWindow();
     b.setColorMap(s.spectrogramColorMap);
     b.levelOffset = s.levelCalibration;
     b.clearTrace();

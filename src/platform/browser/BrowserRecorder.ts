@@ -80,6 +80,8 @@ export class BrowserRecorder implements Recorder {
   private moduleLoaded: Promise<void> | null = null;
   private capture: Capture | null = null;
   private refusedThisSession = false;
+  /** Frames the worklet posted in the last capture read here, from its end mark; −1 when unknown. */
+  lastPostedFrames = -1;
 
   constructor(private readonly framesPerBatch = DEFAULT_FRAMES_PER_BATCH) {}
 
@@ -176,6 +178,7 @@ export class BrowserRecorder implements Recorder {
     await stopWorklet(capture.node);
     if (capture.local) {
       await capture.local.drained(STOP_WAIT_MS);
+      this.lastPostedFrames = capture.local.postedFrames;
       capture.local.close();
     }
     this.teardown(capture);

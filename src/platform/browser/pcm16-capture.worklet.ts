@@ -16,11 +16,9 @@ import {
 import type { PortLike } from '../PcmPlayerPort';
 import { AudioWorkletProcessor, registerProcessor } from './AudioWorkletScope';
 
-type WorkletPort = PortLike;
-
 class Pcm16CaptureProcessor extends AudioWorkletProcessor {
   private readonly framer: Pcm16Framer;
-  private data: WorkletPort | null = null;
+  private data: PortLike | null = null;
   private running = true;
 
   constructor(options: { processorOptions?: unknown }) {
@@ -29,7 +27,7 @@ class Pcm16CaptureProcessor extends AudioWorkletProcessor {
     this.framer = new Pcm16Framer((buffer) => this.post(buffer, [buffer]), opts.framesPerBatch ?? DEFAULT_FRAMES_PER_BATCH);
     this.port.onmessage = (event: MessageEvent) => {
       const msg = event.data as Pcm16ControlMessage | null;
-      if (msg?.type === 'connect') this.connect(msg.port as unknown as WorkletPort);
+      if (msg?.type === 'connect') this.connect(msg.port as unknown as PortLike);
       else if (msg?.type === 'stop') this.shutDown();
     };
   }
@@ -42,7 +40,7 @@ class Pcm16CaptureProcessor extends AudioWorkletProcessor {
     return true;
   }
 
-  private connect(port: WorkletPort): void {
+  private connect(port: PortLike): void {
     this.data = port;
     port.onmessage = (event: MessageEvent) => {
       const msg = event.data as Pcm16DataReturn | null;

@@ -39,6 +39,13 @@ class FakeClock implements FrameClock {
     this.frames.clear();
     if (cbs.length) this.frameWakeups++;
     cbs.forEach((cb) => cb(this.time));
+    // Tasks queued by the frame run once it is drawn, before the next one.
+    for (const [id, t] of [...this.timers]) {
+      if (t.at <= this.time) {
+        this.timers.delete(id);
+        t.cb();
+      }
+    }
   }
 }
 
@@ -80,4 +87,31 @@ describe('FrameScheduler', () => {
     for (let f = 0; f < 5; f++) clock.frame();
     expect(calls).toBe(1);
   });
+
+  it('keeps to its share of the time when frames are dear', () => {
+    const clock = new FakeClock();
+    let busy = 0;
+    const dear = () => {
+      clock.time += 10;
+      busy += 10;
+    };
+    const s = new FrameScheduler(dear, 33, clock, 0.15);
+    for (let i = 0; i < 600; i++) {
+      s.schedule();
+      clock.frame();
+    }
+    // Without the limit a 10 ms frame in every 26.7 ms would take 37 % of the time.
+    expect(busy / clock.time).toBeLessThan(0.2);
+    expect(busy).toBeGreaterThan(0);
+    // Cheap frames still come at the minimum interval.
+    const cheap = new FakeClock();
+    let calls = 0;
+    const t = new FrameScheduler(() => calls++, 33, cheap, 0.15);
+    for (let i = 0; i < 600; i++) {
+      t.schedule();
+      cheap.frame();
+    }
+    expect(calls).toBeGreaterThan(250);
+  });
 });
+

@@ -20,23 +20,42 @@ const browserClock: FrameClock = {
  * they arrive, and at most one call per `minIntervalMs`. A request that comes
  * sooner waits on a timer rather than on animation frames, so the page does
  * not wake for frames it would not draw.
+ *
+ * With `maxLoad` below 1 (a number, or read at every frame) the frames also
+ * keep to that share of the thread's time: the cost of a frame (the callback and the browser's layout and paint
+ * after it) sets how long the next one waits, so on a slow device the
+ * display refreshes less often instead of taking the whole thread.
  */
 export class FrameScheduler {
   private pending = false;
   private frame: number | undefined;
   private timer: ReturnType<typeof setTimeout> | undefined;
-  private lastRun = -Infinity;
+  private earliest = -Infinity;
 
   constructor(
     private readonly callback: () => void,
     private readonly minIntervalMs = 0,
     private readonly clock: FrameClock = browserClock,
+    private readonly maxLoad: number | (() => number) = 1,
   ) {}
 
   schedule(): void {
     if (this.pending) return;
     this.pending = true;
-    const wait = this.lastRun + this.minIntervalMs - this.clock.now();
+    this.arm();
+  }
+
+  dispose(): void {
+    if (this.frame !== undefined) this.clock.cancelFrame(this.frame);
+    if (this.timer !== undefined) this.clock.clearTimer(this.timer);
+    this.pending = false;
+    this.frame = undefined;
+    this.timer = undefined;
+  }
+
+  /** Waits for the next frame, on a timer first when the next run is more than a few ms away. */
+  private arm(): void {
+    const wait = this.earliest - this.clock.now();
     // Frames come some 16.7 ms apart; waiting for the next one covers a few ms.
     if (wait > 8) {
       this.timer = this.clock.setTimer(() => {
@@ -48,18 +67,24 @@ export class FrameScheduler {
     }
   }
 
-  dispose(): void {
-    if (this.frame !== undefined) this.clock.cancelFrame(this.frame);
-    if (this.timer !== undefined) this.clock.clearTimer(this.timer);
-    this.pending = false;
-    this.frame = undefined;
-    this.timer = undefined;
-  }
-
   private readonly onFrame = (): void => {
-    this.lastRun = this.clock.now();
-    this.pending = false;
     this.frame = undefined;
+    const start = this.clock.now();
+    // The last frame turned out dearer than its interval allows: wait on.
+    if (this.earliest - start > 8) {
+      this.arm();
+      return;
+    }
+    this.earliest = start + this.minIntervalMs;
+    this.pending = false;
     this.callback();
+    const maxLoad = typeof this.maxLoad === 'function' ? this.maxLoad() : this.maxLoad;
+    if (maxLoad < 1) {
+      // A task queued now runs once the browser has drawn this frame.
+      this.clock.setTimer(() => {
+        const cost = this.clock.now() - start;
+        this.earliest = Math.max(this.earliest, start + cost / maxLoad);
+      }, 0);
+    }
   };
 }

@@ -12,8 +12,8 @@ export class FrameStore {
   private readonly listeners = new Set<() => void>();
   private readonly scheduler: FrameScheduler;
 
-  constructor(options: { minIntervalMs?: number; clock?: FrameClock } = {}) {
-    this.scheduler = new FrameScheduler(() => flushSync(() => this.notify()), options.minIntervalMs, options.clock);
+  constructor(options: { minIntervalMs?: number; clock?: FrameClock; maxLoad?: number | (() => number) } = {}) {
+    this.scheduler = new FrameScheduler(() => flushSync(() => this.notify()), options.minIntervalMs, options.clock, options.maxLoad);
   }
 
   /** Asks for a render in the next animation frame. */

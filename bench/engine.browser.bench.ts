@@ -1,0 +1,219 @@
+// The measurement engine in its worker against the engine on the page's
+// main thread, side by side in one run, in Chromium with the fake
+// microphone playing a 1 kHz tone:
+// - with the CPU slowed down four times (a mid-range phone): the main
+//   thread's busy share and longest task in the oscilloscope at 1 ms, the
+//   spectrogram, and the spectrum at 8192 points with max and min traces;
+// - unthrottled: the live spectrum and the oscilloscope at 1 ms;
+// - the paused spectrogram: the time from a slider jump (a full rebuild of
+//   256 blocks at 384 rows) to the new image on the screen, and the
+//   longest main-thread task while the slider is dragged back and forth
+//   for 5 s;
+// - a capture while the main thread is blocked for 2 s: frames posted by
+//   the worklet against frames the engine received and stored.
+import type { Page } from 'playwright-core';
+import { median, openBench, traceFor, type BenchSession, type MainThreadFigures } from './browserTrace';
+import type { OpenOptions } from '../tests/e2e/harness';
+
+type Engine = 'worker' | 'main';
+// Sections to run (all when none is named): live4x, live, paused, blocked.
+const only = process.argv.slice(2);
+const wanted = (section: string) => only.length === 0 || only.includes(section);
+const queryOf = (e: Engine) => (e === 'main' ? '?diagnostics&engine=main' : '?diagnostics');
+
+const settings = {
+  oscilloscope: { paramMeasType: { type: 'int', value: 1 }, paramTimeResolution: { type: 'int', value: 3 } },
+  spectrogram: { paramMeasType: { type: 'int', value: 5 } },
+  spectrum8192: {
+    paramSpectrumTracePoint: { type: 'int', value: 8192 },
+    paramTraceMaxEnable: { type: 'bool', value: true },
+    paramTraceMinEnable: { type: 'bool', value: true },
+  },
+  spectrum: {},
+} satisfies Record<string, NonNullable<OpenOptions['settings']>>;
+
+const testIds: Record<keyof typeof settings, string> = {
+  oscilloscope: 'oscilloscope-trace',
+  spectrogram: 'spectrogram-image',
+  spectrum8192: 'spectrum-trace',
+  spectrum: 'spectrum-trace',
+};
+
+async function live(name: keyof typeof settings, engine: Engine, cpuThrottle: number): Promise<MainThreadFigures> {
+  const session = await openBench({ settings: settings[name] }, undefined, { query: queryOf(engine), cpuThrottle });
+  try {
+    const { page } = session;
+    await page.getByRole('button', { name: 'Run' }).click();
+    await page.getByTestId(testIds[name]).first().waitFor({ timeout: 30000 });
+    await page.waitForTimeout(1500);
+    return await traceFor(session, 8000);
+  } finally {
+    await session.close();
+  }
+}
+
+const pct = (v: number) => `${(v * 100).toFixed(1)} %`;
+const ms = (v: number) => `${v.toFixed(1)} ms`;
+
+function row(label: string, worker: string, main: string, target: string): void {
+  console.log(`  ${label.padEnd(44)} ${worker.padStart(12)} ${main.padStart(12)}   ${target}`);
+}
+function header(title: string): void {
+  console.log(`\n${title}`);
+  console.log(`  ${''.padEnd(44)} ${'worker'.padStart(12)} ${'main thread'.padStart(12)}   target (worker)`);
+}
+
+// --------------------------------------------------------------- live modes
+
+if (wanted('live4x')) header('Live modes, CPU slowed down 4×, 8 s each');
+for (const [name, label] of [
+  ['oscilloscope', 'oscilloscope at 1 ms'],
+  ['spectrogram', 'spectrogram'],
+  ['spectrum8192', 'spectrum, 8192 points, max and min'],
+] as const) {
+  if (!wanted('live4x')) break;
+  const f = { worker: await live(name, 'worker', 4), main: await live(name, 'main', 4) };
+  row(`${label}: busy share`, pct(f.worker.busyShare), pct(f.main.busyShare), '≤ 20 %');
+  row(`${label}: longest task`, ms(f.worker.longestTaskMs), ms(f.main.longestTaskMs), '≤ 16 ms');
+}
+
+if (wanted('live')) header('Live modes, unthrottled, 8 s each');
+for (const [name, label, target] of [
+  ['spectrum', 'live spectrum', '≤ 4 %'],
+  ['oscilloscope', 'oscilloscope at 1 ms', '≤ 8 %'],
+] as const) {
+  if (!wanted('live')) break;
+  const f = { worker: await live(name, 'worker', 1), main: await live(name, 'main', 1) };
+  row(`${label}: busy share`, pct(f.worker.busyShare), pct(f.main.busyShare), target);
+  row(`${label}: longest task`, ms(f.worker.longestTaskMs), ms(f.main.longestTaskMs), '');
+}
+
+// ------------------------------------------------------- paused spectrogram
+
+const BLOCKS = 600;
+const PERIOD = 8192;
+
+/** A recording of 600 blocks: 500 Hz in the older half, 5 kHz in the newer, loaded into the store. */
+async function loadRecording(page: Page): Promise<void> {
+  await page.evaluate(
+    async ({ blocks, period }) => {
+      const n = blocks * period;
+      const ch = new Float32Array(n);
+      for (let i = 0; i < n; i++) ch[i] = 0.5 * Math.sin((2 * Math.PI * (i < n / 2 ? 500 : 5000) * i) / 44100);
+      const engine = (globalThis as unknown as { sonaviEngine: { setStoreData(a: Float32Array, b: Float32Array, r: number): Promise<void>; _changeMeasurement(t: number): void } }).sonaviEngine;
+      await engine.setStoreData(ch, new Float32Array(0), 44100);
+      // Entering the spectrogram while paused builds its window from the store.
+      engine._changeMeasurement(5);
+    },
+    { blocks: BLOCKS, period: PERIOD },
+  );
+}
+
+// Page code as text: the bench runner's compiler would wrap named functions in helpers the page lacks.
+const JUMP_AND_WAIT = `(start) => {
+  const canvas = document.querySelector('[data-testid="spectrogram-image"]');
+  const ctx = canvas.getContext('2d');
+  if (!canvas || !ctx) throw new Error('no spectrogram canvas');
+  const x = Math.floor(canvas.width / 2);
+  // A tone's row differs from the colour of no level, which fills the top rows (no tone up there).
+  const lit = (f) => {
+    const bg = ctx.getImageData(x, 2, 1, 1).data;
+    const y = Math.round((1 - f / 22050) * (canvas.height - 1));
+    const d = ctx.getImageData(x, Math.max(0, y - 3), 1, 7).data;
+    let best = 0;
+    for (let i = 0; i < d.length; i += 4) best = Math.max(best, Math.abs(d[i] - bg[0]) + Math.abs(d[i + 1] - bg[1]) + Math.abs(d[i + 2] - bg[2]));
+    return best > 60;
+  };
+  const buttons = document.querySelectorAll('[data-testid="record-data-slider"] button');
+  const button = start ? buttons[0] : buttons[buttons.length - 1];
+  const want = start ? 500 : 5000;
+  const other = start ? 5000 : 500;
+  const t0 = performance.now();
+  button.click();
+  return new Promise((resolve, reject) => {
+    const check = () => {
+      if (lit(want) && !lit(other)) resolve(performance.now() - t0);
+      else if (performance.now() - t0 > 20000) reject(new Error('the image did not change'));
+      else requestAnimationFrame(check);
+    };
+    requestAnimationFrame(check);
+  });
+}`;
+
+/** Clicks a slider end button and waits until the canvas shows the tone of that end (500 Hz oldest, 5 kHz newest). */
+async function jumpAndWait(page: Page, toStart: boolean): Promise<number> {
+  return (await page.evaluate(`(${JUMP_AND_WAIT})(${toStart})`)) as number;
+}
+
+async function paused(engine: Engine): Promise<{ rebuildMs: number[]; drag: MainThreadFigures }> {
+  const session: BenchSession = await openBench({}, undefined, { query: queryOf(engine) });
+  try {
+    const { page } = session;
+    await page.getByRole('button', { name: 'Run' }).waitFor();
+    await loadRecording(page);
+    await page.getByTestId('record-data-slider').waitFor({ timeout: 30000 });
+    await jumpAndWait(page, false);
+    const rebuildMs: number[] = [];
+    for (let i = 0; i < 6; i++) rebuildMs.push(await jumpAndWait(page, i % 2 === 0));
+    // Dragging: the thumb held and moved across the track and back, for 5 s.
+    const box = (await page.locator('[data-testid="record-data-slider"] .MuiSlider-root').boundingBox())!;
+    const thumb = (await page.locator('[data-testid="record-data-slider"] .MuiSlider-thumb').boundingBox())!;
+    await page.mouse.move(thumb.x + thumb.width / 2, thumb.y + thumb.height / 2);
+    await page.mouse.down();
+    const tracing = traceFor(session, 5000);
+    const t0 = Date.now();
+    for (let k = 0; Date.now() - t0 < 5000; k++) {
+      const phase = (k % 200) / 100;
+      const f = phase <= 1 ? 1 - phase : phase - 1;
+      await page.mouse.move(box.x + box.width * (0.05 + 0.9 * f), box.y + box.height / 2);
+      await page.waitForTimeout(10);
+    }
+    const drag = await tracing;
+    await page.mouse.up();
+    return { rebuildMs, drag };
+  } finally {
+    await session.close();
+  }
+}
+
+if (wanted('paused')) {
+  header(`Paused spectrogram, ${BLOCKS} blocks stored, full rebuilds of 256 blocks at 384 rows`);
+  const p = { worker: await paused('worker'), main: await paused('main') };
+  row('slider release to new image (median of 6)', ms(median(p.worker.rebuildMs)), ms(median(p.main.rebuildMs)), '≤ 80 ms');
+  row('slider release to new image (worst)', ms(Math.max(...p.worker.rebuildMs)), ms(Math.max(...p.main.rebuildMs)), '');
+  row('dragging 5 s: longest main-thread task', ms(p.worker.drag.longestTaskMs), ms(p.main.drag.longestTaskMs), '≤ 16 ms');
+  row('dragging 5 s: busy share', pct(p.worker.drag.busyShare), pct(p.main.drag.busyShare), '');
+}
+
+// ------------------------------------------------- capture with a blocked page
+
+async function blocked(engine: Engine): Promise<{ posted: number; received: number; stored: number; skipped: number }> {
+  const session = await openBench({}, undefined, { query: queryOf(engine) });
+  try {
+    const { page } = session;
+    await page.getByRole('button', { name: 'Run' }).click();
+    await page.getByRole('button', { name: 'Stop' }).waitFor();
+    await page.waitForTimeout(1000);
+    await page.evaluate(() => {
+      const until = performance.now() + 2000;
+      while (performance.now() < until);
+    });
+    await page.waitForTimeout(1000);
+    await page.getByRole('button', { name: 'Stop' }).click();
+    await page.getByRole('button', { name: 'Run' }).waitFor();
+    const s = await page.evaluate(() =>
+      (globalThis as unknown as { sonaviEngine: { captureStats(): Promise<{ framesPosted: number; framesReceived: number; framesSkipped: number; storeLength: number }> } }).sonaviEngine.captureStats(),
+    );
+    return { posted: s.framesPosted, received: s.framesReceived, stored: s.storeLength, skipped: s.framesSkipped };
+  } finally {
+    await session.close();
+  }
+}
+
+if (wanted('blocked')) {
+  header('Capture while the main thread is blocked for 2 s');
+  const b = { worker: await blocked('worker'), main: await blocked('main') };
+  row('frames posted by the worklet', String(b.worker.posted), String(b.main.posted), '');
+  row('frames received by the engine', String(b.worker.received), String(b.main.received), '= posted');
+  row('frames stored (+ leading silence)', `${b.worker.stored}+${b.worker.skipped}`, `${b.main.stored}+${b.main.skipped}`, '= received');
+}

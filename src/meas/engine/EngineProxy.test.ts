@@ -1,0 +1,165 @@
+import { Worker } from 'node:worker_threads';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { ScriptedRecorder } from '../../platform/ScriptedRecorder';
+import { MemoryWakeLock } from '../../platform/WakeLock';
+import type { MainPageView } from '../MainPageModel';
+import { MeasSetupContent } from '../MeasSetupContent';
+import { InputSourceType, MeasState, MeasType } from '../MeasTypes';
+import type { EnginePort } from './EngineProtocol';
+import { EngineProxy } from './EngineProxy';
+
+/** Interleaved 16-bit stereo frames of a tone at 44100 Hz, never silent at the start. */
+function tone(frames: number, freq = 1000, amplitude = 0.5): Uint8Array {
+  const v = new Int16Array(frames * 2);
+  for (let i = 0; i < frames; i++) v[2 * i] = v[2 * i + 1] = Math.round(amplitude * 32767 * Math.sin(0.5 + (2 * Math.PI * freq * i) / 44100));
+  return new Uint8Array(v.buffer);
+}
+
+class RecordingView implements MainPageView {
+  dialogs = 0;
+  dialogOpen = false;
+  messages: string[] = [];
+  showPermissionDialog() {
+    this.dialogs++;
+  }
+  isDialogOpen() {
+    return this.dialogOpen;
+  }
+  showMessage(title: string) {
+    this.messages.push(title);
+  }
+}
+
+/** Waits (in real time, the engine being on another thread) until `ok` holds. */
+async function until(ok: () => boolean, what: string): Promise<void> {
+  for (let i = 0; i < 1000 && !ok(); i++) await new Promise((r) => setTimeout(r, 10));
+  if (!ok()) throw new Error(`timed out waiting for ${what}`);
+}
+
+const peak = (v: Float64Array) => v.reduce((m, x) => Math.max(m, x), -Infinity);
+
+describe('EngineProxy with the engine on a worker thread', () => {
+  let worker: Worker;
+  let recorder: ScriptedRecorder;
+  let wakeLock: MemoryWakeLock;
+  let proxy: EngineProxy;
+  let view: RecordingView;
+
+  beforeEach(async () => {
+    MeasSetupContent.resetForTests();
+    // The worker compiles the TypeScript sources itself, as tsx does.
+    const entry = new URL('./testing/nodeEngineWorker.ts', import.meta.url).href;
+    worker = new Worker(`import('tsx/esm/api').then(({ register }) => { register(); return import(${JSON.stringify(entry)}); });`, { eval: true });
+    const port: EnginePort = {
+      postMessage: (m, t) => worker.postMessage(m, t as never),
+      set onmessage(fn: ((e: MessageEvent) => void) | null) {
+        worker.removeAllListeners('message');
+        if (fn) worker.on('message', (data) => fn({ data } as MessageEvent));
+      },
+      get onmessage() {
+        return null;
+      },
+    };
+    recorder = new ScriptedRecorder();
+    wakeLock = new MemoryWakeLock();
+    proxy = new EngineProxy(port, { recorder, wakeLock, baseUrl: '', requestFrame: (fn) => setTimeout(fn, 5) });
+    view = new RecordingView();
+    proxy.initState(view);
+    await until(() => proxy.version > 0, 'the engine');
+  }, 30_000);
+
+  afterEach(async () => {
+    await worker.terminate();
+  });
+
+  async function run(): Promise<void> {
+    await proxy._onTapRunning();
+    expect(proxy.measState).toBe(MeasState.running);
+  }
+
+  it('measures the microphone’s frames in the engine and shows the result and the time', async () => {
+    await run();
+    expect(wakeLock.enabled).toBe(true);
+    recorder.emit(tone(3 * 8192 + 1));
+    await until(() => proxy.spectrumTraceY !== null && proxy.runningTimeText === '0:0.55', 'the first blocks');
+    expect(peak(proxy.spectrumTraceY!.values)).toBeCloseTo(-6.02, 0);
+    expect(proxy.spectrumTraceX!.cols).toBe(MeasSetupContent.spectrumTracePoint);
+  }, 30_000);
+
+  it('keeps every frame at stop, the ones still on their way too, and re-measures under the slider', async () => {
+    await run();
+    recorder.emit(tone(50 * 8192, 1000));
+    recorder.emit(tone(49 * 8192, 5000));
+    recorder.heldAtStop = tone(8192, 5000);
+    await proxy._onTapRunning();
+    expect([proxy.measState, proxy.storeLength, wakeLock.enabled]).toEqual([MeasState.pause, 100 * 8192, false]);
+    expect((await proxy.captureStats()).framesReceived).toBe(100 * 8192);
+    await until(() => proxy.storePreview.length === 1024, 'the overview');
+
+    proxy._onSliderChange(0.2);
+    expect(proxy.sliderValue).toBe(0.2);
+    await until(() => {
+      const x = proxy.spectrumTraceX?.values;
+      const y = proxy.spectrumTraceY?.values;
+      return !!x && !!y && Math.abs(x[y.indexOf(peak(y))]! - 1000) < 50;
+    }, 'the older block');
+    const stored = await proxy.getStoreData(0, 10, 0);
+    expect(stored.length).toBe(10);
+    expect(stored[0]).toBeCloseTo(0.5 * Math.sin(0.5), 3);
+  }, 30_000);
+
+  it('mirrors a settings change to the engine, which measures again while paused', async () => {
+    await run();
+    recorder.emit(tone(3 * 8192 + 1));
+    await proxy._onTapRunning();
+    MeasSetupContent.spectrumTracePoint = 512;
+    await until(() => proxy.spectrumTraceY?.cols === 512, 'the new trace points');
+  }, 30_000);
+
+  it('builds the paused spectrogram in the engine and sends its image', async () => {
+    await run();
+    recorder.emit(tone(20 * 8192 + 1));
+    await proxy._onTapRunning();
+    proxy._changeMeasurement(MeasType.spectrogram);
+    expect(MeasSetupContent.measType).toBe(MeasType.spectrogram);
+    const b = proxy.spectrogramBuilder;
+    await until(() => b.lineCount === 20 && b.freqTraceY !== null, 'the image');
+    expect(b.height).toBe(MeasSetupContent.spectrogramFreqTracePoint);
+    expect(b.linearImage.length).toBe(54 + b.height * 256 * 3);
+  }, 30_000);
+
+  it('stops with a message when the microphone ends on its own, keeping the recording', async () => {
+    await run();
+    recorder.emit(tone(2 * 8192 + 300));
+    await until(() => proxy.storeLength === 2 * 8192, 'the blocks');
+    recorder.endStream('ended');
+    await until(() => proxy.measState === MeasState.pause && !proxy.runBusy, 'the stop');
+    expect(view.messages).toEqual(['micEnded']);
+    expect(proxy.storeLength).toBe(2 * 8192 + 300);
+  }, 30_000);
+
+  it('shows the permission dialog for a refusal, unless a dialog is open', async () => {
+    recorder.failNextStart('permissionDenied');
+    await proxy._onTapRunning();
+    await until(() => view.dialogs === 1, 'the dialog');
+    view.dialogOpen = true;
+    recorder.failNextStart('permissionDenied');
+    await proxy._onTapRunning();
+    await new Promise((r) => setTimeout(r, 50));
+    expect(view.dialogs).toBe(1);
+  }, 30_000);
+
+  it('takes back the settings the engine changed at the start of a run', async () => {
+    MeasSetupContent.inputFileName = 'song.wav';
+    MeasSetupContent.inputSource = InputSourceType.file;
+    await run();
+    await until(() => MeasSetupContent.inputSource === InputSourceType.mic, 'the input source');
+    expect(MeasSetupContent.inputFileName).toBe('');
+  }, 30_000);
+
+  it('stops the capture when disposed while running', async () => {
+    await run();
+    proxy.dispose();
+    await until(() => !recorder.isRecording() && !wakeLock.enabled, 'the capture to stop');
+  }, 30_000);
+});

@@ -1,0 +1,13 @@
+// The engine's worker for tests in Node: the same shell as in the browser,
+// on a worker thread, with the numerical core loaded from its sources.
+import { parentPort } from 'node:worker_threads';
+import { Sigcore } from '../../../analysis/Sigcore';
+import { MemoryKeyValueStore } from '../../../platform/KeyValueStore';
+import { Platform } from '../../../platform/Platform';
+import { MeasSetupContent } from '../../MeasSetupContent';
+import type { EnginePort } from '../EngineProtocol';
+import { EngineShell } from '../EngineShell';
+
+Sigcore.useLibrary(await import('../../../../sigcore/index'));
+Platform.install({ keyValueStore: new MemoryKeyValueStore() });
+new EngineShell(parentPort as unknown as EnginePort, { prepare: async () => void (await MeasSetupContent.init()) });
