@@ -7,6 +7,7 @@ import type { SampleChunks } from '../files/decode/SampleChunks';
 import type { Frames, Hz } from '../units';
 import type { BannerInfoController } from './BannerInfoController';
 import type { MeasState, MeasType } from './MeasTypes';
+import type { OverallLevelReading } from './modes/ModeLevels';
 import type { RefinedPeaks } from './modes/PeakRefiner';
 
 /** One channel of decoded samples for the store: one array, or the chunks a decoder delivered. */
@@ -81,7 +82,7 @@ export interface MainPageModel {
   readonly persistenceTrace: DMatrix | null;
   readonly persistenceTraceX: DMatrix | null;
   /** The overall level of the level modes as displayed (weighted, calibrated), or null before the first block. */
-  readonly overallLevel: number | null;
+  readonly overallLevel: OverallLevelReading | null;
   /** Fine frequencies of the peaks shown in the spectrum and persistence modes. */
   readonly refinedPeaks: RefinedPeaks;
 

@@ -16,6 +16,7 @@ import { InputSourceType, MeasState, type MeasType } from './MeasTypes';
 import type { CaptureStats, MainPageModel, MainPageView, StoreSamples } from './MainPageModel';
 import type { MeasMode, ModeHost } from './modes/MeasMode';
 import { MeasModes } from './modes/MeasModes';
+import type { OverallLevelReading } from './modes/ModeLevels';
 import type { RefinedPeaks } from './modes/PeakRefiner';
 import { imageLevelsOf } from './ImageLevelsRequest';
 import type { ImageLevels } from '../analysis/ImageLevelHistory';
@@ -147,7 +148,7 @@ export class MainPageState implements ModeHost, MainPageModel {
   get persistenceTraceX(): DMatrix | null {
     return this.modes.persistence.traceX;
   }
-  get overallLevel(): number | null {
+  get overallLevel(): OverallLevelReading | null {
     return this.modes.levels.overallLevel;
   }
   get refinedPeaks(): RefinedPeaks {

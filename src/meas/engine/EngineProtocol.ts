@@ -1,5 +1,6 @@
 import type { ImageLevels } from '../../analysis/ImageLevelHistory';
 import type { BannerInfoItem } from '../BannerInfoController';
+import type { OverallLevelReading } from '../modes/ModeLevels';
 import type { MeasState, MeasType } from '../MeasTypes';
 import type { PcmStreamEndReason, PermissionStatus, RecordConfig, RecorderErrorKind } from '../../platform/Recorder';
 import type { CaptureStats } from '../MainPageModel';
@@ -73,7 +74,7 @@ export type ModeData =
 
 /** The level read-outs: the overall level and the fine frequencies of the shown peaks. */
 export interface SnapshotLevels {
-  overall: number | null;
+  overall: OverallLevelReading | null;
   peakIndex: Int32Array<ArrayBuffer>;
   peakFreq: Float64Array<ArrayBuffer>;
 }

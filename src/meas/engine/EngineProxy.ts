@@ -11,6 +11,7 @@ import type { CaptureStats, MainPageModel, MainPageView, StoreSamples } from '..
 import { MeasSetupContent } from '../MeasSetupContent';
 import { InputSourceType, MeasState, MeasType } from '../MeasTypes';
 import { MeasModes } from '../modes/MeasModes';
+import type { OverallLevelReading } from '../modes/ModeLevels';
 import type { RefinedPeaks } from '../modes/PeakRefiner';
 import type { SentSamples, EngineAction, EnginePort, EngineSnapshot, EngineStatus, FromEngine, ModeData, StoreRequest, ToEngine } from './EngineProtocol';
 import { PlatformBridge } from './PlatformBridge';
@@ -79,7 +80,7 @@ export class EngineProxy implements MainPageModel {
   readonly chromagramBuilder = new ChromagramImageReplica();
   persistenceTrace: DMatrix | null = null;
   persistenceTraceX: DMatrix | null = null;
-  overallLevel: number | null = null;
+  overallLevel: OverallLevelReading | null = null;
   refinedPeaks: RefinedPeaks = { index: new Int32Array(0), freq: new Float64Array(0) };
 
   private view: MainPageView | undefined;

@@ -2,7 +2,8 @@ import { useSyncExternalStore } from 'react';
 import { FrequencyWeighting } from '../../analysis/level/FrequencyWeighting';
 import { MeasZeroCrossingRate } from '../../analysis/MeasZeroCrossingRate';
 import { TuneStandFreq } from '../../setup/TuneStandFreq';
-import { levelScale, type LevelScale } from '../../traces/plot/LevelScale';
+import { levelScale } from '../../traces/plot/LevelScale';
+import type { OverallLevelReading } from '../modes/ModeLevels';
 import type { PeakNoteSource } from '../../traces/readout/PeakNotes';
 import { TraceNumberText } from '../../traces/plot/TraceNumberText';
 import { ChromagramTraceWidget } from '../../traces/chromagram/ChromagramTraceWidget';
@@ -39,10 +40,10 @@ export function timeWindow(page: MainPageModel): { newestTime: number; oldestTim
   return { newestTime: newest, oldestTime: newest - span };
 }
 
-/** The overall level line of the level displays: "LAeq 52.3 dB"; none before the first block. */
-export function overallLevelLine(level: number | null, scale: LevelScale): string | undefined {
-  if (level === null || !Number.isFinite(level)) return undefined;
-  return `${FrequencyWeighting.eqName(MeasSetupContent.levelWeighting)} ${TraceNumberText.withUnit(level.toFixed(1), scale.unit)}`;
+/** The overall level line of the level displays, named by the weighting it was measured with: "LAeq 52.3 dB"; none before the first block. */
+export function overallLevelLine(reading: OverallLevelReading | null): string | undefined {
+  if (reading === null || !Number.isFinite(reading.db)) return undefined;
+  return `${FrequencyWeighting.eqName(reading.weighting)} ${TraceNumberText.withUnit(reading.db.toFixed(1), levelScale(reading.offset).unit)}`;
 }
 
 /** The display of the active mode, fed with the controller's latest results. */
@@ -55,7 +56,7 @@ export function TraceView({ page, frames }: { page: MainPageModel; frames: Frame
   const names = buildTraceNames(type);
   const peaks = { peakSearchEnable: s.peakSearchEnable, peakSearchTrace: s.peakSearchTrace, peakSearchNumber: s.peakSearchNumber };
   const level = levelScale(s.levelCalibration);
-  const summaryLine = overallLevelLine(page.overallLevel, level);
+  const summaryLine = overallLevelLine(page.overallLevel);
   const peakNotes: PeakNoteSource = { peaks: page.refinedPeaks, standard };
   switch (type) {
     case MeasType.spectrum:

@@ -58,18 +58,18 @@ describe('the overall level', () => {
       block(x);
     }
     meanDb = 10 * Math.log10(powers.reduce((a, p) => a + p, 0) / powers.length);
-    expect(Math.abs(modes.levels.overallLevel! - (meanDb + weightedNoiseDb(weighting) + offset))).toBeLessThan(0.2);
+    expect(Math.abs(modes.levels.overallLevel!.db - (meanDb + weightedNoiseDb(weighting) + offset))).toBeLessThan(0.2);
   });
 
   it('keeps the run level after a stop, then reads the paused block, and starts again on a reset', () => {
     const { host, modes, block } = setup(MeasType.spectrum);
     for (let b = 0; b < 4; b++) block(tone(N, 1000, 0.5));
-    const run = modes.levels.overallLevel!;
+    const run = modes.levels.overallLevel!.db;
     expect(run).toBeCloseTo(-6.02, 1);
     host.measState = MeasState.pause;
-    expect(modes.levels.overallLevel).toBe(run);
+    expect(modes.levels.overallLevel!.db).toBe(run);
     block(tone(N, 1000, 0.05));
-    expect(modes.levels.overallLevel!).toBeCloseTo(-26.02, 1);
+    expect(modes.levels.overallLevel!.db).toBeCloseTo(-26.02, 1);
     modes.onParamReset();
     expect(modes.levels.overallLevel).toBeNull();
   });
@@ -82,7 +82,7 @@ describe('the overall level', () => {
     host.record(recording);
     host.pauseBack(0, N);
     block(tone(N, 1000));
-    expect(Math.abs(modes.levels.overallLevel! - 10 * Math.log10((0.25 * (1 + 0.01)) / 2))).toBeLessThan(0.15);
+    expect(Math.abs(modes.levels.overallLevel!.db - 10 * Math.log10((0.25 * (1 + 0.01)) / 2))).toBeLessThan(0.15);
   });
 });
 

@@ -1,9 +1,18 @@
 import type { DMatrix } from '../../analysis/DMatrix';
+import type { WeightingType } from '../../analysis/level/FrequencyWeighting';
 import { LevelCorrection } from '../../analysis/level/LevelCorrection';
 import { MeasSetupContent } from '../MeasSetupContent';
 import { MeasState } from '../MeasTypes';
 import { OverallLevelMeter } from './OverallLevelMeter';
 import { PeakRefiner } from './PeakRefiner';
+
+/** The overall level as displayed, with the weighting and offset it was measured with. */
+export interface OverallLevelReading {
+  /** Weighted and calibrated. */
+  readonly db: number;
+  readonly weighting: WeightingType;
+  readonly offset: number;
+}
 
 /** Where a measured block's power goes: the run, the paused view of one block, or a paused image's window. */
 export type LevelView = 'block' | 'newest' | 'oldest';
@@ -42,10 +51,12 @@ export class ModeLevels {
     else m.setSingle(power);
   }
 
-  /** The overall level as displayed (weighted and calibrated), or null before the first block. */
-  get overallLevel(): number | null {
+  /** The overall level as displayed, or null before the first block (the meter starts again whenever the weighting or offset change). */
+  get overallLevel(): OverallLevelReading | null {
     const db = this.meter.db;
-    return db === null ? null : db + this.correction.offset;
+    if (db === null) return null;
+    const offset = this.correction.offset;
+    return { db: db + offset, weighting: MeasSetupContent.levelWeighting, offset };
   }
 
   reset(): void {
