@@ -3,6 +3,7 @@ import { useTheme } from '@mui/material/styles';
 import { useId, useState, type ReactNode } from 'react';
 import { useKeyboardInset } from '../../keyboard/KeyboardInset';
 import { KeyboardType, MainButtonType } from '../../keyboard/KeyboardTypes';
+import { keepFieldFocus } from '../../keyboard/PadKeyButton';
 import { SoftwareTextField } from '../../keyboard/SoftwareTextField';
 import { useKeyboardEventHandle } from '../../keyboard/useKeyboardEventHandle';
 import type { MainPageModel } from '../../meas/MainPageModel';
@@ -62,11 +63,12 @@ function NumberEntryDialog(props: {
           testId={`${props.testId}-field`}
         />
       </DialogContent>
+      {/* The buttons leave the focus in the field: the pad stays, and the dialog does not move under the tap. */}
       <DialogActions>
-        <Button onClick={props.onClose} sx={{ textTransform: 'none' }}>
+        <Button onMouseDown={keepFieldFocus} onClick={props.onClose} sx={{ textTransform: 'none' }}>
           {tr('cancel')}
         </Button>
-        <Button onClick={confirm} disabled={props.busy} sx={{ textTransform: 'none' }}>
+        <Button onMouseDown={keepFieldFocus} onClick={confirm} disabled={props.busy} sx={{ textTransform: 'none' }}>
           {props.confirmText}
         </Button>
       </DialogActions>
