@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { whiteNoise } from './testing/whiteNoise';
 import { MeasPowerDistribution, type PowerDistributionSettings } from './MeasPowerDistribution';
 
 const fs = 44100;
@@ -9,22 +10,6 @@ function settings(over: Partial<PowerDistributionSettings> = {}): PowerDistribut
 
 function tone(n: number, f: number, amplitude: number): Float64Array {
   return Float64Array.from({ length: n }, (_, i) => amplitude * Math.sin((2 * Math.PI * f * i) / fs + 0.3));
-}
-
-/** Seeded uniform white noise (xorshift), scaled to the given rms. */
-function noise(n: number, rms: number, seed = 12345): Float64Array {
-  let s = seed >>> 0;
-  const out = new Float64Array(n);
-  const scale = rms * Math.sqrt(12);
-  for (let i = 0; i < n; i++) {
-    s ^= s << 13;
-    s >>>= 0;
-    s ^= s >>> 17;
-    s ^= s << 5;
-    s >>>= 0;
-    out[i] = (s / 4294967296 - 0.5) * scale;
-  }
-  return out;
 }
 
 function measure(samples: Float64Array, over: Partial<PowerDistributionSettings> = {}): { x: number[]; y: number[][] } {
@@ -60,7 +45,7 @@ describe('MeasPowerDistribution', () => {
 
   it('reads white noise at equal levels in equal-width bands, summing to its power', () => {
     const rms = 0.1;
-    const { y } = measure(noise(8192 * 4, rms).subarray(0, 8192), { tracePoint: 11 });
+    const { y } = measure(whiteNoise(8192 * 4, rms).subarray(0, 8192), { tracePoint: 11 });
     const inner = y[0].slice(1, 10);
     const mean = inner.reduce((a, b) => a + b, 0) / inner.length;
     for (const v of inner) expect(Math.abs(v - mean)).toBeLessThan(1.5);
@@ -72,7 +57,7 @@ describe('MeasPowerDistribution', () => {
   });
 
   it('keeps the detector rows in the order maximum, average, minimum', () => {
-    const { y } = measure(noise(8192, 0.1), { traceMaxEnable: true, traceMinEnable: true });
+    const { y } = measure(whiteNoise(8192, 0.1), { traceMaxEnable: true, traceMinEnable: true });
     expect(y).toHaveLength(3);
     for (let k = 0; k < 11; k++) {
       expect(y[0][k]).toBeGreaterThanOrEqual(y[1][k]);

@@ -1,28 +1,13 @@
 import { describe, expect, it } from 'vitest';
+import { whiteNoise } from '../testing/whiteNoise';
 import { LevelCalibration } from './LevelCalibration';
 
 const fs = 44100;
 const N = 8192;
 
-/** Seeded white noise (xorshift) of the given rms. */
-function noise(n: number, rms: number, seed = 7): Float64Array {
-  let s = seed >>> 0;
-  const out = new Float64Array(n);
-  const scale = rms * Math.sqrt(12);
-  for (let i = 0; i < n; i++) {
-    s ^= s << 13;
-    s >>>= 0;
-    s ^= s >>> 17;
-    s ^= s << 5;
-    s >>>= 0;
-    out[i] = (s / 4294967296 - 0.5) * scale;
-  }
-  return out;
-}
-
 /** Sines (frequency, level in dBFS: a full-scale sine is 0 dBFS) over a noise floor. */
 function block(tones: [number, number][], noiseRms = 1e-5): Float64Array {
-  const out = noise(N, noiseRms);
+  const out = whiteNoise(N, noiseRms);
   for (const [f, db] of tones) {
     const a = 10 ** (db / 20);
     for (let i = 0; i < N; i++) out[i] += a * Math.sin((2 * Math.PI * f * i) / fs + 0.3);

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { whiteNoise } from '../testing/whiteNoise';
 import { DetectType } from '../DetectType';
 import { SpectrumAnalyzer } from '../SpectrumAnalyzer';
 import { FrequencyWeighting, WeightingType } from './FrequencyWeighting';
@@ -6,22 +7,6 @@ import { LeqAccumulator, OverallLevel } from './OverallLevel';
 
 const fs = 44100;
 const N = 8192;
-
-/** Seeded uniform white noise (xorshift) of the given rms. */
-function noise(n: number, rms: number, seed: number): Float64Array {
-  let s = seed >>> 0;
-  const out = new Float64Array(n);
-  const scale = rms * Math.sqrt(12);
-  for (let i = 0; i < n; i++) {
-    s ^= s << 13;
-    s >>>= 0;
-    s ^= s >>> 17;
-    s ^= s << 5;
-    s >>>= 0;
-    out[i] = (s / 4294967296 - 0.5) * scale;
-  }
-  return out;
-}
 
 function analyser(points: number): SpectrumAnalyzer {
   const a = new SpectrumAnalyzer();
@@ -47,7 +32,7 @@ describe('OverallLevel', () => {
     const leq = new LeqAccumulator();
     let meanSquare = 0;
     for (let b = 0; b < 8; b++) {
-      const block = noise(N, 0.05, 1000 + b);
+      const block = whiteNoise(N, 0.05, 1000 + b);
       leq.add(blockPower(a, block));
       meanSquare += block.reduce((s, v) => s + v * v, 0) / N / 8;
     }

@@ -114,23 +114,14 @@ describe('trace data as CSV', () => {
   });
 
   it.each([
-    ['lines', TimeResolutionType.max],
-    ['bars', TimeResolutionType.r5ms],
-  ])('oscilloscope as %s: time, then the value rows', async (_name, resolution) => {
-    M.timeResolution = resolution;
-    M.traceMinEnable = true;
-    const [head, ...rows] = await exported(MeasType.oscilloscope);
-    expect(head).toEqual(['Time (s)', 'Avg (linear)', 'Min (linear)']);
-    const y = page.oscilloscopeTrace!;
-    const { oldestTime, newestTime } = timeWindow(page);
-    expectMatrixColumns(rows, OscilloscopeTimeAxis.times(y, oldestTime, newestTime).values, y);
-  });
-
-  it('zero-crossing rate: time, then both counts', async () => {
-    M.traceZcrNoiseCanalEnable = true;
-    const [head, ...rows] = await exported(MeasType.zcr);
-    expect(head).toEqual(['Time (s)', 'ZCR (count)', 'nZCR (count)']);
-    const y = page.zcrTrace!;
+    ['oscilloscope lines', MeasType.oscilloscope, { timeResolution: TimeResolutionType.max, traceMinEnable: true }, ['Avg (linear)', 'Min (linear)']],
+    ['oscilloscope bars', MeasType.oscilloscope, { timeResolution: TimeResolutionType.r5ms, traceMinEnable: true }, ['Avg (linear)', 'Min (linear)']],
+    ['zero-crossing rate', MeasType.zcr, { traceZcrNoiseCanalEnable: true }, ['ZCR (count)', 'nZCR (count)']],
+  ] as const)('%s: time, then the value rows', async (_name, type, settings, columns) => {
+    Object.assign(M, settings);
+    const [head, ...rows] = await exported(type);
+    expect(head).toEqual(['Time (s)', ...columns]);
+    const y = (type === MeasType.oscilloscope ? page.oscilloscopeTrace : page.zcrTrace)!;
     const { oldestTime, newestTime } = timeWindow(page);
     expectMatrixColumns(rows, OscilloscopeTimeAxis.times(y, oldestTime, newestTime).values, y);
   });
