@@ -139,4 +139,6 @@ export type FromEngine =
 export interface EnginePort {
   postMessage(message: unknown, transfer?: Transferable[]): void;
   onmessage: ((event: MessageEvent) => void) | null;
+  /** Ends the worker (the page's side of a worker only). */
+  terminate?(): void;
 }

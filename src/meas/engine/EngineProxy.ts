@@ -1,4 +1,5 @@
 import type { DMatrix } from '../../analysis/DMatrix';
+import { Platform } from '../../platform/Platform';
 import type { Recorder } from '../../platform/Recorder';
 import type { WakeLock } from '../../platform/WakeLock';
 import type { Hz } from '../../units';
@@ -140,8 +141,8 @@ export class EngineProxy implements MainPageModel {
     this.disposed = true;
     MeasSetupContent.removeParamChangeListener(this.onParamChange);
     if (MeasSetupContent.measStateGetter === this.measStateGetter) MeasSetupContent.measStateGetter = undefined;
-    // The engine stops a running capture; it still needs the recorder here for that.
-    void this.act({ op: 'dispose' });
+    // The engine stops a running capture, for which it still needs the recorder here; then it may go.
+    void this.act({ op: 'dispose' }).then(() => this.port.terminate?.());
     this.banner.dispose();
     this.listeners.clear();
   }
@@ -303,8 +304,17 @@ export class EngineProxy implements MainPageModel {
         void this.bridge.handle(message.id, message.call);
         break;
       case 'failed':
-        console.error('measurement engine:', message.message);
+        void this.reportFailure(message.message);
         break;
+    }
+  }
+
+  /** An error inside the engine goes where the page's own uncaught errors go. */
+  private async reportFailure(message: string): Promise<void> {
+    try {
+      await Platform.crashReporter.report(`measurement engine: ${message}`, undefined);
+    } catch {
+      console.error('measurement engine:', message);
     }
   }
 

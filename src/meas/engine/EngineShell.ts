@@ -36,6 +36,7 @@ export class EngineShell {
   private replay: SliderReplay | null = null;
   private readonly calls: PlatformCaller;
   private dirty = false;
+  private sendQueued = false;
   private inFlight = false;
   private queue: Promise<void> = Promise.resolve();
 
@@ -97,7 +98,13 @@ export class EngineShell {
     this.snapshots = new SnapshotBuilder(page, () => replay.pending);
     page.subscribe(() => {
       this.dirty = true;
-      this.maybeSend();
+      // The repaints of one block (its result, then its time) go out as one snapshot.
+      if (this.sendQueued) return;
+      this.sendQueued = true;
+      queueMicrotask(() => {
+        this.sendQueued = false;
+        this.maybeSend();
+      });
     });
     page.banner.onChange = () => this.post({ type: 'banner', items: page.banner.items.map((i) => ({ ...i })) });
     page.initState(this.view());
