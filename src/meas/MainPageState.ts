@@ -10,15 +10,13 @@ import { sliderTarget } from './SliderTarget';
 import type { Frames, Hz } from '../units';
 import { AudioDataCapturer, StateType } from './AudioDataCapturer';
 import { BannerInfoController } from './BannerInfoController';
-import { QuickConfigSelection } from './QuickConfigSelection';
+import { ScreenModel } from './ScreenModel';
 import { MeasSetupContent } from './MeasSetupContent';
 import { InputSourceType, MeasState, type MeasType } from './MeasTypes';
 import type { CaptureStats, MainPageModel, MainPageView, StoreSamples } from './MainPageModel';
 import type { MeasMode, ModeHost } from './modes/MeasMode';
 import { MeasModes } from './modes/MeasModes';
 import { checkTraceHold } from './modes/TraceHold';
-
-type Listener = () => void;
 
 export type { MainPageView } from './MainPageModel';
 
@@ -31,7 +29,7 @@ export type { MainPageView } from './MainPageModel';
  * the controller only as its ModeHost. It knows nothing of React: the
  * screen subscribes and repaints (coalesced to animation frames) when told.
  */
-export class MainPageState implements ModeHost, MainPageModel {
+export class MainPageState extends ScreenModel implements ModeHost, MainPageModel {
   readonly capturer: AudioDataCapturer;
   readonly banner = new BannerInfoController();
   measState: MeasState = MeasState.pause;
@@ -41,16 +39,12 @@ export class MainPageState implements ModeHost, MainPageModel {
   /** False from a capture's start until the recording is saved (set by whoever saves it). */
   recordingSaved = true;
   runningTimeText = '00.00';
-  private readonly quickConfig = new QuickConfigSelection();
   replayStart = -1;
   sliderValue = 1.0;
   readonly measSpectrum: MeasSpectrum;
 
-  /** Bumped on every change the screen must show. */
-  version = 0;
 
   readonly modes: MeasModes;
-  private readonly listeners = new Set<Listener>();
   private view: MainPageView | undefined;
   private disposed = false;
   private readonly blockBuffer = new Float64Array(32768);
@@ -62,6 +56,7 @@ export class MainPageState implements ModeHost, MainPageModel {
   private lastElapsedFull = false;
 
   constructor(capturer: AudioDataCapturer, options: { measSpectrum?: MeasSpectrum; chromaAnalyzer?: ChromaAnalyzer } = {}) {
+    super();
     this.capturer = capturer;
     this.measSpectrum = options.measSpectrum ?? new MeasSpectrum(MeasSetupContent);
     this.modes = new MeasModes(this, this.measSpectrum, options.chromaAnalyzer);
@@ -177,7 +172,7 @@ export class MainPageState implements ModeHost, MainPageModel {
     this.capturer.captureEndCallBack = undefined;
     this.banner.dispose();
     this.disposed = true;
-    this.listeners.clear();
+    this.forgetListeners();
   }
 
   get isDisposed(): boolean {
@@ -188,16 +183,7 @@ export class MainPageState implements ModeHost, MainPageModel {
 
   // ------------------------------------------------------------ subscription
 
-  subscribe(listener: Listener): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
 
-  /** Tells the screen to repaint; the screen coalesces to one frame. */
-  repaint(): void {
-    this.version++;
-    for (const l of this.listeners) l();
-  }
 
   // ------------------------------------------------------------- run button
 
@@ -452,23 +438,10 @@ export class MainPageState implements ModeHost, MainPageModel {
     this.modes.abort();
     MeasSetupContent.measType = type;
     this.modes.onEntry(type, remembered);
-    this.quickConfig.close();
+    this.dropQuickPanel();
     this.measState = remembered;
     if (remembered === MeasState.pause) this._measRecord(true, this.sliderValue);
     this.repaint();
   }
 
-  /** Opens or closes a quick panel by name. */
-  _onTapBottomMenu(name: string): void {
-    this.quickConfig.tap(name);
-    this.repaint();
-  }
-
-  closeQuickConfig(): void {
-    if (this.quickConfig.close()) this.repaint();
-  }
-
-  get quickConfigName(): string {
-    return this.quickConfig.name;
-  }
 }

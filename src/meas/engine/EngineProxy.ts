@@ -4,7 +4,7 @@ import type { Recorder } from '../../platform/Recorder';
 import type { WakeLock } from '../../platform/WakeLock';
 import type { Hz } from '../../units';
 import { BannerInfoController } from '../BannerInfoController';
-import { QuickConfigSelection } from '../QuickConfigSelection';
+import { ScreenModel } from '../ScreenModel';
 import { sliderTarget } from '../SliderTarget';
 import { SampleChunks } from '../../files/decode/SampleChunks';
 import type { CaptureStats, MainPageModel, MainPageView, StoreSamples } from '../MainPageModel';
@@ -50,15 +50,13 @@ export interface EngineProxyOptions {
  * the engine and forwards the user's actions. The engine's platform calls
  * (the recorder, the wake lock) are served here.
  */
-export class EngineProxy implements MainPageModel {
+export class EngineProxy extends ScreenModel implements MainPageModel {
   measState: MeasState = MeasState.pause;
   runBusy = false;
   permissionPending = false;
   recordingSaved = true;
   runningTimeText = '00.00';
-  private readonly quickConfig = new QuickConfigSelection();
   sliderValue = 1.0;
-  version = 0;
   sampleRate: Hz = 44100;
   storeLength = 0;
   storeCapacity = 0;
@@ -78,7 +76,6 @@ export class EngineProxy implements MainPageModel {
   readonly chromagramBuilder = new ChromagramImageReplica();
 
   private view: MainPageView | undefined;
-  private readonly listeners = new Set<() => void>();
   private readonly mirror: SettingsMirror;
   private readonly bridge: PlatformBridge;
   private readonly requestFrame: (fn: () => void) => void;
@@ -96,6 +93,7 @@ export class EngineProxy implements MainPageModel {
     private readonly port: EnginePort,
     private readonly options: EngineProxyOptions,
   ) {
+    super();
     this.banner = new MirroredBanner((text) => void this.act({ op: 'deleteBanner', text }));
     this.mirror = new SettingsMirror();
     this.requestFrame = options.requestFrame ?? ((fn) => (typeof requestAnimationFrame === 'function' ? requestAnimationFrame(() => fn()) : setTimeout(fn, 16)));
@@ -131,11 +129,6 @@ export class EngineProxy implements MainPageModel {
     this.post({ type: 'frameDone' });
   }
 
-  subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
@@ -144,7 +137,7 @@ export class EngineProxy implements MainPageModel {
     // The engine stops a running capture, for which it still needs the recorder here; then it may go.
     void this.act({ op: 'dispose' }).then(() => this.port.terminate?.());
     this.banner.dispose();
-    this.listeners.clear();
+    this.forgetListeners();
   }
 
   private readonly measStateGetter = (): MeasState => this.measState;
@@ -185,23 +178,11 @@ export class EngineProxy implements MainPageModel {
       this.muted = false;
     }
     this.mirror.takeChanges();
-    this.quickConfig.close();
+    this.dropQuickPanel();
     void this.act({ op: 'changeMeasurement', type });
     this.repaint();
   }
 
-  _onTapBottomMenu(name: string): void {
-    this.quickConfig.tap(name);
-    this.repaint();
-  }
-
-  closeQuickConfig(): void {
-    if (this.quickConfig.close()) this.repaint();
-  }
-
-  get quickConfigName(): string {
-    return this.quickConfig.name;
-  }
 
   markRecordingSaved(): void {
     this.recordingSaved = true;
@@ -369,8 +350,4 @@ export class EngineProxy implements MainPageModel {
     }
   }
 
-  private repaint(): void {
-    this.version++;
-    for (const l of this.listeners) l();
-  }
 }
