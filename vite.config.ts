@@ -17,4 +17,9 @@ export default defineConfig({
   worker: {
     format: 'es',
   },
+  // The decoders are reached only through Sigcore's dynamic import in the
+  // decode worker, which the development server's scan does not follow.
+  optimizeDeps: {
+    include: ['mpg123-decoder', '@wasm-audio-decoders/flac'],
+  },
 });
