@@ -28,8 +28,12 @@ export interface FileSystem {
    * hand it to a worker. Rejects when the file does not exist.
    */
   openFile(path: string): Promise<Blob>;
-  /** Creates or replaces the file as a whole; parent directories must exist. */
-  writeFile(path: string, data: Uint8Array): Promise<void>;
+  /**
+   * Creates or replaces the file as a whole; parent directories must exist.
+   * A Blob is written as it is read, so a large file composed elsewhere
+   * (a worker's encoding) is not copied into the page's memory first.
+   */
+  writeFile(path: string, data: Uint8Array | Blob): Promise<void>;
 }
 
 export class FileSystemError extends Error {

@@ -96,13 +96,14 @@ export class MemoryFileSystem implements FileSystem {
     return new Blob([node.data as Uint8Array<ArrayBuffer>]);
   }
 
-  async writeFile(path: string, data: Uint8Array): Promise<void> {
+  async writeFile(path: string, data: Uint8Array | Blob): Promise<void> {
+    const bytes = data instanceof Blob ? new Uint8Array(await data.arrayBuffer()) : data.slice();
     const parts = pathParts(path);
     const name = parts.pop();
     const parent = this.find('/' + parts.join('/'));
     if (name === undefined || parent?.kind !== 'dir') throw new FileSystemError('No such directory', path);
     const existing = parent.children.get(name);
     if (existing?.kind === 'dir') throw new FileSystemError('Is a directory', path);
-    parent.children.set(name, { kind: 'file', data: data.slice() });
+    parent.children.set(name, { kind: 'file', data: bytes });
   }
 }

@@ -110,14 +110,20 @@ export class OpfsFileSystem implements FileSystem {
     return (h as FileSystemFileHandle).getFile();
   }
 
-  async writeFile(path: string, data: Uint8Array): Promise<void> {
+  async writeFile(path: string, data: Uint8Array | Blob): Promise<void> {
     const parts = pathParts(path);
     const name = parts.pop();
     const parent = await this.directory(parts, false);
     if (!parent || name === undefined) throw new FileSystemError('No such directory', path);
     const fileHandle = await parent.getFileHandle(name, { create: true });
     const writable = await fileHandle.createWritable();
-    await writable.write(data as Uint8Array<ArrayBuffer>);
-    await writable.close();
+    try {
+      await writable.write(data instanceof Blob ? data : (data as Uint8Array<ArrayBuffer>));
+      await writable.close();
+    } catch (e) {
+      // The file keeps its old contents (or stays empty) rather than a part of the new ones.
+      await writable.abort().catch(() => {});
+      throw e;
+    }
   }
 }

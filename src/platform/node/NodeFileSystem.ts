@@ -70,7 +70,7 @@ export class NodeFileSystem implements FileSystem {
   async openFile(path: string): Promise<Blob> {
     return (await openAsBlob(this.real(path))) as Blob;
   }
-  async writeFile(path: string, data: Uint8Array): Promise<void> {
-    await fs.writeFile(this.real(path), data);
+  async writeFile(path: string, data: Uint8Array | Blob): Promise<void> {
+    await fs.writeFile(this.real(path), data instanceof Blob ? new Uint8Array(await data.arrayBuffer()) : data);
   }
 }
