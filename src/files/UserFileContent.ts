@@ -111,20 +111,24 @@ export class UserFileContent {
   static async addUserAudioWav(data: Uint8Array | Blob, duration: Seconds): Promise<void> {
     const dir = UserFileContent.userAudioPath;
     if (dir === '') return;
-    const name = await UserFileContent._reserveTimeName(dir);
+    const name = await UserFileContent.reserveTimeName(dir, '.wav');
     const fileName = name + '.wav';
     const filePath = dir + '/' + fileName;
     try {
       await Platform.fileSystem.writeFile(filePath, data);
     } finally {
-      UserFileContent._reserved.delete(filePath);
+      UserFileContent.releaseName(filePath);
     }
     UserFileContent._userAudios.unshift({ fileName, title: StringMethod.timeNameToTitle(name), filePath, duration });
     UserFileContent._notify();
   }
 
-  /** The current time name, its last field raised past every name taken in `dir`; reserved until the caller releases it. */
-  static async _reserveTimeName(dir: string): Promise<string> {
+  /**
+   * The current time name, its last field raised until `dir` has no file
+   * of that name with `extension` and no save in flight reserved it. The
+   * path stays reserved until `releaseName`, once the file is written.
+   */
+  static async reserveTimeName(dir: string, extension: string): Promise<string> {
     const timeName = StringMethod.getTimeName();
     const cut = timeName.lastIndexOf('_') + 1;
     const head = timeName.substring(0, cut);
@@ -132,7 +136,7 @@ export class UserFileContent {
     const reserved = UserFileContent._reserved;
     for (;; last++) {
       const name = head + last;
-      const path = dir + '/' + name + '.wav';
+      const path = dir + '/' + name + extension;
       if (reserved.has(path)) continue;
       if (await Platform.fileSystem.exists(path)) continue;
       // Another save may have taken it while the file system was asked.
@@ -140,6 +144,10 @@ export class UserFileContent {
       reserved.add(path);
       return name;
     }
+  }
+
+  static releaseName(path: string): void {
+    UserFileContent._reserved.delete(path);
   }
 
   /** Deletes entry `index` and its file; an index outside the list is ignored, a file already gone is fine. */
