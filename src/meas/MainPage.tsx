@@ -23,6 +23,7 @@ import { PermissionDialog } from './main/PermissionDialog';
 import { SideDrawer, pitchTableIcon, websiteIcon } from './main/SideDrawer';
 import { PitchTablePage } from '../toolbox/PitchTablePage';
 import { TraceView } from './main/TraceView';
+import { CHART_CAPTURE_ID, historyIcon, useMainPageFiles } from '../files/MainPageFiles';
 
 /** Bar items whose panels or screens exist in this build. */
 const availableItems: ReadonlySet<BarItemName> = new Set<BarItemName>(['Menu', ...QuickConfigPanels.names, 'Meas Setup']);
@@ -71,6 +72,7 @@ export function MainPage() {
   // The screen's own layout changes seldom; the display and the elapsed time re-render on their own.
   useFrameValue(frames, () => structureKey(page));
   const runningTime = useMemo(() => <RunningTimeText frames={frames} page={page} />, [frames, page]);
+  const files = useMainPageFiles(page);
 
   useEffect(() => {
     const config = appConfig();
@@ -108,6 +110,7 @@ export function MainPage() {
             page._changeMeasurement(type);
           }}
           entries={[
+            { title: 'historyRecord', icon: historyIcon, onTap: () => closeDrawerThen(close, files.openHistory) },
             {
               title: 'Pitch Table',
               icon: pitchTableIcon,
@@ -138,7 +141,7 @@ export function MainPage() {
     if (name === 'Menu') openDrawer();
     else if (name === 'Meas Setup') {
       page.closeQuickConfig();
-      void showMeasSetupBottomSheet(app);
+      void showMeasSetupBottomSheet(app, files.setupFiles);
     } else page._onTapBottomMenu(name);
   };
 
@@ -156,11 +159,13 @@ export function MainPage() {
         pt: 'env(safe-area-inset-top)',
         pb: 'env(safe-area-inset-bottom)',
       }}
+      {...files.dropTarget}
     >
+      {files.layer}
       <Box component="main" sx={{ flex: 1, minWidth: 0, minHeight: 0, display: 'flex', flexDirection: 'column', gap: 0.5, p: 0.5 }}>
         <BannerInfo controller={page.banner} />
         <Box
-          id="chart-capture"
+          id={CHART_CAPTURE_ID}
           data-testid="trace-area"
           sx={{ flex: 1, minHeight: 0, position: 'relative', borderRadius: '15px', bgcolor: theme.sonavi.secondary, overflow: 'hidden', display: 'flex', flexDirection: 'column' }}
         >
