@@ -57,6 +57,8 @@ export function ExportAudioFileWidget({ onExport, previewData, lengthSeconds }: 
           min={earliest}
           max={0}
           step={step > 0 ? step : null}
+          // Page keys move a sixteenth of the recording.
+          shiftStep={step * 64}
           disableSwap
           onChange={(_e, v) => setRange([...(v as number[])] as [number, number])}
           valueLabelDisplay="on"
