@@ -1,13 +1,14 @@
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { appDefine } from './vite.define.js';
 
 // The application bundle. Sigcore is built separately (vite.sigcore.config.ts)
 // into dist/libSigcore.js and loaded at run time by that file name.
-export default defineConfig({
+export default defineConfig(({ mode }) => ({
   base: './',
   plugins: [react()],
-  define: appDefine(),
+  // The build's configuration comes from the environment and from .env files, the environment first.
+  define: appDefine({ ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env }),
   build: {
     outDir: 'dist',
     emptyOutDir: true,
@@ -22,4 +23,4 @@ export default defineConfig({
   optimizeDeps: {
     include: ['mpg123-decoder', '@wasm-audio-decoders/flac'],
   },
-});
+}));

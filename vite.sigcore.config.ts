@@ -1,7 +1,20 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
+// @ts-expect-error: a plain Node script without type declarations
+import { buildKernels } from './scripts/buildWasm.mjs';
+
+// Compiles the SIMD kernels (AssemblyScript) first; the library inlines them.
+function sigcoreKernels(): Plugin {
+  return {
+    name: 'sigcore-kernels',
+    async buildStart() {
+      await buildKernels();
+    },
+  };
+}
 
 // Sigcore, the numerical core, as one self-contained ES module file.
 export default defineConfig({
+  plugins: [sigcoreKernels()],
   build: {
     outDir: 'dist',
     emptyOutDir: false,

@@ -1,9 +1,12 @@
 // Opening audio files. For the same 60 s stereo 48 kHz MP3 and FLAC (made
 // here with lame and flac from our own signal), the time through the
 // application's decode path divided by the bare decoder's time for the
-// whole file; target at most 1.1. Measured in Chromium (the path a user
-// runs: page → decode worker → samples back on the page) and, for the
-// library's own share, in Node (the worker's host in-process).
+// whole file; target at most 1.1. Ours includes reading the File and the
+// messages both ways; the bare decoder is handed the bytes. Measured in
+// Chromium (the path a user runs: page → decode worker → samples back on
+// the page) and, for the library's own share, in Node (the worker's host
+// in-process). On a loaded machine single runs scatter by ±15 %; the
+// medians and the fastest runs are printed side by side.
 // Then, in Chromium, the longest main-thread task while a 10-minute MP3
 // decodes in the worker; target below 50 ms.
 //

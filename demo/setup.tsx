@@ -60,7 +60,7 @@ function Demo() {
   const theme = useMemo(() => buildTheme(themeMode), []);
   const nav = useMemo(() => new NavigationStack(browserHistory()), []);
   const [closedCount, setClosedCount] = useState(0);
-  const app = useMemo<AppServices>(() => ({ nav, showSnack: () => {}, replaceRoot: () => {} }), [nav]);
+  const app = useMemo<AppServices>(() => ({ nav, showSnack: () => {}, replaceRoot: () => {}, reportRenderError: () => {} }), [nav]);
   const colors = theme.sonavi;
   // The demo has no recording: the export rows say "No data", a pick loads nothing.
   const files = { storeLength: () => 0, exportAudio() {}, exportChart: async () => {}, pickFile: async () => null };

@@ -5,6 +5,8 @@ import * as path from 'node:path';
 import { ensureDependencies, findChromium, npx, root, run, runOrExit } from './lib.mjs';
 
 ensureDependencies();
+// The benchmarks import the library's sources, SIMD kernels included.
+runOrExit(process.execPath, ['scripts/buildWasm.mjs']);
 const only = process.argv.slice(2);
 const files = readdirSync(path.join(root, 'bench'))
   .filter((f) => f.endsWith('.bench.ts'))

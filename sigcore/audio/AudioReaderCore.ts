@@ -2,7 +2,7 @@ import { AudioReaderResult, AudioReaderWarning, type AudioReaderResultCode } fro
 import { containerOfName, sniffAudioFormat } from './AudioFormatSniffer';
 import { withHead, type ByteSource } from './ByteSource';
 import { ChannelSink } from './ChannelSink';
-import { DecodeAborted, DecodeControl, type ProgressCallback } from './DecodeControl';
+import { DecodeAborted, DecodeControl, defaultSliceMs, type ProgressCallback } from './DecodeControl';
 import { decodeFlac } from './FlacDecode';
 import { decodeMp3 } from './Mp3Decode';
 import { DecodeFailure, guardedSource, ReadFailure, type DecodedStream, type DecodeLimits } from './StreamDecode';
@@ -35,6 +35,8 @@ export class AudioReaderCore {
   maxFrames = Number.MAX_SAFE_INTEGER;
   maxChannels = Number.MAX_SAFE_INTEGER;
   onProgress: ProgressCallback | null = null;
+  /** Milliseconds of decoding between returns to the event loop; 0 never returns (an abort then comes from the progress callback). */
+  sliceMs = defaultSliceMs;
   private control: DecodeControl | null = null;
   private result: DecodedStream | null = null;
 
@@ -54,6 +56,10 @@ export class AudioReaderCore {
     if (Number.isFinite(n) && n >= 0) this.maxFrames = Math.floor(n);
   }
 
+  setSliceMs(ms: number): void {
+    if (Number.isFinite(ms) && ms >= 0) this.sliceMs = ms;
+  }
+
   setMaxChannels(n: number): void {
     if (Number.isFinite(n) && n >= 1) this.maxChannels = Math.floor(n);
   }
@@ -65,7 +71,7 @@ export class AudioReaderCore {
 
   async exec(path: string, source: ByteSource): Promise<AudioReaderResultCode> {
     this.result = null;
-    const control = new DecodeControl(this.onProgress);
+    const control = new DecodeControl(this.onProgress, this.sliceMs);
     this.control = control;
     try {
       this.result = await this.decode(path, guardedSource(source), control);

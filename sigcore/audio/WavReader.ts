@@ -39,7 +39,11 @@ export interface WavLayout {
   frameSize: number;
   /** Whole frames present in the file. */
   frames: number;
-  /** The data chunk claims more bytes than the file holds (not counting the streaming size 0xFFFFFFFF). */
+  /**
+   * The file is not as its header says: the data chunk claims more bytes
+   * than the file holds (not counting the streaming size 0xFFFFFFFF), or
+   * claims none while samples follow (a header never finished).
+   */
   truncated: boolean;
 }
 
@@ -81,6 +85,7 @@ export class WavReader {
     let dataStart = -1;
     let dataEnd = -1;
     let declared = 0;
+    let unfinished = false;
     let at = 12;
     while (at + 8 <= size) {
       const header = await win.read(at, 8);
@@ -94,6 +99,12 @@ export class WavReader {
         dataStart = body;
         dataEnd = end;
         declared = chunkSize;
+        // A recorder that stopped before it wrote the sizes leaves 0 here, with the samples behind it.
+        if (chunkSize === 0 && body < size && !knownIds.has(tagAt(await win.read(body, 4), 0))) {
+          dataEnd = size;
+          unfinished = true;
+          break;
+        }
       }
       if (body + chunkSize >= size) break;
       at = body + chunkSize;
@@ -106,7 +117,7 @@ export class WavReader {
     // A frame larger than the samples it holds is honoured; a smaller one is a broken header.
     const frameSize = format.blockAlign >= minFrame ? format.blockAlign : minFrame;
     const frames = Math.floor((dataEnd - dataStart) / frameSize);
-    const truncated = declared !== streamedSize && dataStart + declared > size;
+    const truncated = unfinished || (declared !== streamedSize && dataStart + declared > size);
     return { format, dataStart, frameSize, frames, truncated };
   }
 

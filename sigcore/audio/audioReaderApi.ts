@@ -67,6 +67,15 @@ export function audioReaderSetMaxChannels(h: Handle, channels: number): void {
   core(h).setMaxChannels(channels);
 }
 
+/**
+ * How many milliseconds exec decodes before it returns to the event loop,
+ * where an abort request sent as an event can arrive (default 25); 0 never,
+ * for a caller that stops a decode by other means.
+ */
+export function audioReaderSetYieldInterval(h: Handle, ms: number): void {
+  core(h).setSliceMs(ms);
+}
+
 /** Called during exec with the fraction done, 0..1, never decreasing; null for none. */
 export function audioReaderSetProgressCallback(h: Handle, callback: ProgressCallback | null): void {
   core(h).onProgress = typeof callback === 'function' ? callback : null;

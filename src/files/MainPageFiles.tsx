@@ -1,12 +1,13 @@
 import HistoryIcon from '@mui/icons-material/History';
 import { Box } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
-import { useEffect, useMemo, useState, type DragEvent, type ReactNode } from 'react';
+import { useMemo, useState, type DragEvent, type ReactNode } from 'react';
+import type { DrawerScreenContext } from '../meas/main/DrawerScreen';
 import type { MainPageState } from '../meas/MainPageState';
 import { audioPickerType } from '../platform/FilePicker';
 import { Platform } from '../platform/Platform';
 import type { MeasSetupListFiles } from '../setup/MeasSetupList';
-import { useApp } from '../ui/screen/AppContext';
+import { useApp, type AppServices } from '../ui/screen/AppContext';
 import { useTr } from '../ui/text/useTr';
 import { captureElementPng } from './export/ChartCapture';
 import { showExportAudioFileBottomSheet } from './export/ExportAudioFileBottomSheet';
@@ -26,8 +27,6 @@ export interface MainPageFiles {
   readonly files: RecordingFiles;
   /** What the setup list's export and file input call. */
   readonly setupFiles: MeasSetupListFiles;
-  /** The side drawer's "historyRecord": stops a run and opens the history. */
-  openHistory(): void;
   /** Handlers that make the element they are spread on a drop target for audio files. */
   readonly dropTarget: {
     onDragOver(e: DragEvent): void;
@@ -63,22 +62,38 @@ export async function captureMainChartPng(background: string): Promise<string | 
   }
 }
 
+const filesOfPage = new WeakMap<MainPageState, RecordingFiles>();
+
 /**
- * The main screen's file features: made with the screen's controller and
- * ended with it. The share intake starts here, so files shared into the
- * application are opened once the main screen is up.
+ * The file features of a controller, made the first time they are asked
+ * for and kept as long as the controller: the main screen may be drawn
+ * afresh, a decode or a save under way goes on. The share intake starts
+ * then, so files shared into the application open once the main screen
+ * is up.
  */
+export function recordingFilesOf(page: MainPageState, app: AppServices): RecordingFiles {
+  let files = filesOfPage.get(page);
+  if (!files) {
+    files = new RecordingFiles(mainPageRecordingAccess(page), (title, message) => app.showSnack(title, message));
+    filesOfPage.set(page, files);
+    void files.intake.initPlatformState();
+  }
+  return files;
+}
+
+/** The history screen of the drawer, working on the controller's recording. */
+export function audioHistoryScreen(close: () => void, { app, page }: DrawerScreenContext): ReactNode {
+  const files = recordingFilesOf(page, app);
+  return <AudioHistoryPage onClose={close} restore={(path) => files.restore(path)} store={() => files.save.storeCurrentAudioData()} share={shareFileAction} />;
+}
+
+/** The main screen's file features: the setup list's export and input, the file drop and the progress dialog. */
 export function useMainPageFiles(page: MainPageState): MainPageFiles {
   const app = useApp();
   const tr = useTr();
   const colors = useTheme().sonavi;
-  const files = useMemo(() => new RecordingFiles(mainPageRecordingAccess(page), (title, message) => app.showSnack(title, message)), [page, app]);
+  const files = recordingFilesOf(page, app);
   const [dragging, setDragging] = useState(false);
-
-  useEffect(() => {
-    void files.intake.initPlatformState();
-    return () => files.dispose();
-  }, [files]);
 
   return useMemo<MainPageFiles>(() => {
     const access = files.access;
@@ -105,12 +120,6 @@ export function useMainPageFiles(page: MainPageState): MainPageFiles {
     return {
       files,
       setupFiles,
-      openHistory: () => {
-        void access.stopRun();
-        void app.nav.push((close) => (
-          <AudioHistoryPage onClose={() => close()} restore={(path) => files.restore(path)} store={() => files.save.storeCurrentAudioData()} share={shareFileAction} />
-        ));
-      },
       dropTarget: {
         onDragOver: (e) => {
           if (!carriesFiles(e)) return;

@@ -16,7 +16,7 @@ import { NavigationStack, type HistoryLike } from '../ui/screen/Navigation';
 import { MeasSetupList, type MeasSetupListFiles } from './MeasSetupList';
 
 /** A browser history that goes nowhere: the list is only rendered to text. */
-const memoryHistory = (): HistoryLike => ({ pushState() {}, back() {}, state: null, addEventListener() {}, removeEventListener() {} });
+const memoryHistory = (): HistoryLike => ({ pushState() {}, replaceState() {}, go() {}, state: null, addEventListener() {}, removeEventListener() {} });
 
 /** The list's markup, without the style sheets the styling library writes into it. */
 function render(measType: MeasType, state: MeasState = MeasState.pause, storeLength = 0): string {
@@ -25,7 +25,7 @@ function render(measType: MeasType, state: MeasState = MeasState.pause, storeLen
   const files: MeasSetupListFiles = { storeLength: () => storeLength, exportAudio() {}, exportChart: async () => {}, pickFile: async () => null };
   const html = renderToString(
     <ThemeProvider theme={buildTheme('dark')}>
-      <AppContext.Provider value={{ nav: new NavigationStack(memoryHistory()), showSnack() {}, replaceRoot() {} }}>
+      <AppContext.Provider value={{ nav: new NavigationStack(memoryHistory()), showSnack() {}, replaceRoot() {}, reportRenderError() {} }}>
         <MeasSetupList close={() => {}} files={files} />
       </AppContext.Provider>
     </ThemeProvider>,

@@ -55,7 +55,7 @@ describe('pictures of the time displays', () => {
         settings: { paramMeasType: int(3), paramPeakSearchEnable: bool(true), paramPeakSearchNumber: int(3) },
       });
       await runUntil(page, /^0:[1-9]\./);
-      const lines = await page.getByTestId('peak-labels').locator('div').allTextContents();
+      const lines = await page.getByTestId('peak-labels').locator('span').allTextContents();
       // Band centres 0, 2.205, … kHz: 10 kHz lies in the band around 11.025 kHz,
       // near its lower edge. The fake microphone now and then drops 10 ms of
       // input, which lowers a block's level by up to 2 dB but spreads far less

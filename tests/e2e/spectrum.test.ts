@@ -7,7 +7,7 @@ const peakSettings = {
 } as const;
 
 async function peakLines(page: Page): Promise<string[]> {
-  return page.getByTestId('peak-labels').locator('div').allTextContents();
+  return page.getByTestId('peak-labels').locator('span').allTextContents();
 }
 
 async function waitForPeak(page: Page): Promise<string[]> {
@@ -99,7 +99,7 @@ describe('scrolling back and other modes', () => {
 
   it('moves the bar to the right edge in landscape', async () => {
     const { context, page } = await openApp(s.browser, s.app.url, { viewport: { width: 900, height: 420 } });
-    const nav = page.getByRole('navigation', { name: 'Main' });
+    const nav = page.getByRole('navigation', { name: 'Controls' });
     await nav.waitFor();
     const box = (await nav.boundingBox())!;
     expect(box.x + box.width).toBeCloseTo(900, -1);

@@ -37,7 +37,7 @@ describe('oscilloscope and zero-crossing rate', () => {
       },
     });
     await runUntil(page, /^0:[1-9]\./);
-    const lines = await page.getByTestId('peak-labels').locator('div').allTextContents();
+    const lines = await page.getByTestId('peak-labels').locator('span').allTextContents();
     expect(Math.abs(numberIn(lines[1]) - expected)).toBeLessThan(0.03);
     await context.close();
   });

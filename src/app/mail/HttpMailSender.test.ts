@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { HttpMailSender } from './HttpMailSender';
-import type { MailResult } from './MailUtil';
+import type { MailResult } from './MailSender';
 
 function answering(status: number, body: string) {
   const calls: { url: string; init: RequestInit }[] = [];

@@ -1,4 +1,4 @@
-import type { MailKind, MailResult, MailSender } from './MailUtil';
+import type { MailKind, MailResult, MailSender } from './MailSender';
 
 type Fetch = (input: URL, init: RequestInit) => Promise<Response>;
 

@@ -1,4 +1,4 @@
-import type { MailKind, MailResult, MailSender } from './MailUtil';
+import type { MailKind, MailResult, MailSender } from './MailSender';
 
 /** A test double: keeps every mail and answers with the given result. */
 export class RecordingMailSender implements MailSender {

@@ -137,17 +137,34 @@ describe('AudioFileDecoder', () => {
     expect(seen.every((f, i) => i === 0 || f > seen[i - 1]!)).toBe(true);
   });
 
-  it('cancels on the signal at once, and decodes the next file as usual', async () => {
+  it('cancels the running decode at once by ending its worker, and decodes the next file in a new one', async () => {
     const d = decoder();
     const controller = new AbortController();
     const outcome = await d.decoder.decode(long(), { signal: controller.signal, onProgress: () => controller.abort() });
     expect(outcome).toEqual({ ok: false, name: 'long.wav', reason: 'decodeCancelled' });
     const next = await d.decoder.decode(file('stereo-44k1.wav'));
     expect(next.ok).toBe(true);
-    expect(d.connections()).toBe(1);
+    expect(d.connections()).toBe(2);
     const already = new AbortController();
     already.abort();
     expect(await d.decoder.decode(file('stereo-44k1.wav'), { signal: already.signal })).toEqual({ ok: false, name: 'stereo-44k1.wav', reason: 'decodeCancelled' });
+  });
+
+  it('cancels a waiting decode without disturbing the running one; the files behind a cancelled running one go on', async () => {
+    const d = decoder();
+    const first = new AbortController();
+    const second = new AbortController();
+    const a = d.decoder.decode(long(), { signal: first.signal });
+    const b = d.decoder.decode(file('stereo-44k1.flac'), { signal: second.signal });
+    const c = d.decoder.decode(file('stereo-44k1.mp3'));
+    second.abort();
+    expect(await b).toEqual({ ok: false, name: 'stereo-44k1.flac', reason: 'decodeCancelled' });
+    expect(d.connections()).toBe(1);
+    first.abort();
+    expect((await a).ok).toBe(false);
+    const last = await c;
+    expect(last.ok && last.audio.name).toBe('stereo-44k1.mp3');
+    expect(d.connections()).toBe(2);
   });
 
   it('decodes files one after another in the order asked', async () => {

@@ -46,13 +46,15 @@ describe('DecodeWorkerHost', () => {
     expect(posted.some((m) => m.type === 'progress' && m.id === 2)).toBe(false);
   });
 
-  it('posts at most about a hundred progress messages, the last one 1', async () => {
+  it('posts 0 when a decode starts, then at most about a hundred rising progress messages, the last one 1', async () => {
     const { h, posted, ended } = host();
     h.handle(request(1, 'stereo-44k1.flac'));
     await ended(1);
     const progress = posted.filter((m) => m.type === 'progress').map((m) => (m as { fraction: number }).fraction);
-    expect(progress.length).toBeLessThanOrEqual(101);
+    expect(progress.length).toBeLessThanOrEqual(102);
+    expect(progress[0]).toBe(0);
     expect(progress.at(-1)).toBe(1);
+    expect(progress.every((f, i) => i === 0 || f > progress[i - 1]!)).toBe(true);
   });
 
   it('fails a decode as "decodeFailed" when the library cannot be loaded, and goes on with the next', async () => {

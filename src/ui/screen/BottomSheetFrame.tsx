@@ -80,7 +80,7 @@ export function BottomSheetFrame({ title, onClosed, children }: BottomSheetFrame
           {tr(title)}
         </Box>
         <IconButton
-          aria-label="Close"
+          aria-label={tr('close')}
           onClick={dismiss}
           sx={{ position: 'absolute', right: 6, top: '50%', transform: 'translateY(-50%)', p: '4px', color: colors.onSecondary }}
         >
