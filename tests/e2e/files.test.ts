@@ -43,7 +43,7 @@ async function closeSheet(page: Page) {
 }
 
 async function peakKHz(page: Page): Promise<number> {
-  const label = page.getByTestId('peak-labels').locator('div').first();
+  const label = page.getByTestId('peak-labels').locator('span').first();
   await label.waitFor({ timeout: 15000 });
   return numberIn((await label.textContent())!);
 }
@@ -51,7 +51,7 @@ async function peakKHz(page: Page): Promise<number> {
 async function waitForPeakNear(page: Page, kHz: number): Promise<void> {
   await page.waitForFunction(
     (want) => {
-      const t = document.querySelector('[data-testid="peak-labels"] div')?.textContent ?? '';
+      const t = document.querySelector('[data-testid="peak-labels"] span')?.textContent ?? '';
       const m = /-?\d+(\.\d+)?/.exec(t);
       return m !== null && Math.abs(Number(m[0]) - want) < 0.05;
     },
