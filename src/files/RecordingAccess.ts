@@ -26,8 +26,8 @@ export interface RecordingAccess {
   snapshot(): RecordingSnapshot;
   /** Longest file a load keeps, in frames. */
   readonly maxFileFrames: Frames;
-  /** `count` frames of `channel` (0, 1) from store position `start` (0 the oldest). */
-  readStore(channel: number, start: number, count: number): Promise<Float32Array>;
+  /** `count` frames of `channel` (0, 1) from store position `start` (0 the oldest), in `into` when given. */
+  readStore(channel: number, start: number, count: number, into?: Float32Array): Promise<Float32Array>;
   /** Up to 1024 values of the selected channel spread over the recording. */
   previewData(): Promise<Float64Array>;
   /** Stops a run, if there is one; completes when it has stopped. */
@@ -61,8 +61,8 @@ export function mainPageRecordingAccess(page: MainPageState): RecordingAccess {
       sampleRate: capturer.sampleRate,
     }),
     maxFileFrames: capturer.maxFileFrames,
-    readStore: async (channel, start, count) => {
-      const out = new Float32Array(count);
+    readStore: async (channel, start, count, into) => {
+      const out = into ?? new Float32Array(count);
       capturer.readStoreInto(out, start, count, channel);
       return out;
     },

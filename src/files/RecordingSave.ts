@@ -18,34 +18,29 @@ export class RecordingSave {
   ) {}
 
   /**
-   * Saves channel 0 of the whole store as a new single-channel recording.
-   * Completes with empty text when saved, else with the key of the message
-   * to show. The run button stays busy while the samples are read, so no
-   * new run can replace them half-way.
+   * Saves channel 0 of the whole store as a new single-channel recording,
+   * written a chunk at a time. Completes with empty text when saved, else
+   * with the key of the message to show. The run button stays busy until
+   * the file is written, so no new run can replace the samples half-way.
    */
   async storeCurrentAudioData(): Promise<string> {
     const { storeLength, sampleRate, busy } = this.access.snapshot();
     if (storeLength <= 0) return 'Audio data is not currently cached';
     if (busy) return 'busyTryAgain';
     this.access.setBusy(true);
-    let outcome;
     try {
-      outcome = await this.tasks.run('savingRecording', '', (report, signal) =>
-        this.encoder.encode(
-          { frames: storeLength, channels: 1, sampleRate, read: (_c, start, count) => this.access.readStore(0, start, count) },
-          { onProgress: report, signal },
-        ),
+      const saved = await this.tasks.run('savingRecording', '', (report, signal) =>
+        UserFileContent.addUserAudioWith(async (path) => {
+          const source = { frames: storeLength, channels: 1 as const, sampleRate, read: (_c: number, start: number, count: number, into: Float32Array) => this.access.readStore(0, start, count, into) };
+          return (await this.encoder.writeFile(path, source, { onProgress: report, signal })).ok;
+        }, storeLength / sampleRate),
       );
+      return saved ? '' : 'saveFailed';
+    } catch {
+      return 'saveFailed';
     } finally {
       this.access.setBusy(false);
     }
-    if (!outcome.ok) return 'saveFailed';
-    try {
-      await UserFileContent.addUserAudioWav(outcome.wav, storeLength / sampleRate);
-    } catch {
-      return 'saveFailed';
-    }
-    return '';
   }
 
   /**

@@ -95,12 +95,18 @@ export class UserFileContent {
    */
   static async addUserAudioFile(samples: SampleSequence, secondChannel: SampleSequence, sampleRate: Hz): Promise<void> {
     if (UserFileContent.userAudioPath === '') return;
-    await UserFileContent.addUserAudioWav(AudioFileUtil.encodeWav(samples, secondChannel, sampleRate), samples.length / sampleRate);
+    const bytes = AudioFileUtil.encodeWav(samples, secondChannel, sampleRate);
+    await UserFileContent.addUserAudioWith(async (path) => {
+      await Platform.fileSystem.writeFile(path, bytes);
+      return true;
+    }, samples.length / sampleRate);
   }
 
   /**
-   * Saves a WAV file composed elsewhere (the encoding worker's) as a new
-   * recording of `duration` seconds, like `addUserAudioFile`.
+   * Saves a new recording of `duration` seconds that `write` writes to the
+   * path it is given (the encoding worker's file, written in parts), like
+   * `addUserAudioFile`. True when it was written and listed; a `write`
+   * that answers false (or fails) adds nothing.
    *
    * Every save gets a name of its own. Time names have no millisecond
    * field and the browser's clock is coarse, so two saves within the same
@@ -108,19 +114,20 @@ export class UserFileContent {
    * the name is free on disk and not taken by a save still being written.
    * An existing recording is never overwritten.
    */
-  static async addUserAudioWav(data: Uint8Array | Blob, duration: Seconds): Promise<void> {
+  static async addUserAudioWith(write: (filePath: string) => Promise<boolean>, duration: Seconds): Promise<boolean> {
     const dir = UserFileContent.userAudioPath;
-    if (dir === '') return;
+    if (dir === '') return false;
     const name = await UserFileContent.reserveTimeName(dir, '.wav');
     const fileName = name + '.wav';
     const filePath = dir + '/' + fileName;
     try {
-      await Platform.fileSystem.writeFile(filePath, data);
+      if (!(await write(filePath))) return false;
     } finally {
       UserFileContent.releaseName(filePath);
     }
     UserFileContent._userAudios.unshift({ fileName, title: StringMethod.timeNameToTitle(name), filePath, duration });
     UserFileContent._notify();
+    return true;
   }
 
   /**

@@ -1,5 +1,4 @@
 import type { Seconds } from '../../units';
-import { Platform } from '../../platform/Platform';
 import { selectionIndices } from '../../traces/preview/SelectionIndices';
 import type { FileTasks } from '../FileTasks';
 import type { ShowMessage } from '../input/AudioFileOpener';
@@ -17,9 +16,9 @@ export function exportStretch(frames: number, sampleRate: number, start: Seconds
 
 /**
  * Exports a stretch of the recording as a two-channel WAV file in the
- * scratch directory and shares it. The file is composed in the worker
- * with its progress shown; the run button stays busy meanwhile, so the
- * recording cannot change under the export.
+ * scratch directory and shares it. The samples are encoded in the worker
+ * and written a chunk at a time, with the progress shown; the run button
+ * stays busy meanwhile, so the recording cannot change under the export.
  */
 export class AudioExport {
   constructor(
@@ -50,12 +49,13 @@ export class AudioExport {
         'exportingAudio',
         `${name}.wav`,
         (report, signal) =>
-          this.encoder.encode(
+          this.encoder.writeFile(
+            path,
             {
               frames: stretch.count,
               channels: 2,
               sampleRate,
-              read: (channel, at, count) => this.access.readStore(channel, stretch.first + at, count),
+              read: (channel, at, count, into) => this.access.readStore(channel, stretch.first + at, count, into),
             },
             { onProgress: report, signal },
           ),
@@ -65,7 +65,6 @@ export class AudioExport {
         if (outcome.reason === 'failed') this.showMessage('exportFailed', '');
         return null;
       }
-      await Platform.fileSystem.writeFile(path, outcome.wav);
     } catch {
       this.showMessage('exportFailed', '');
       return null;
@@ -73,7 +72,7 @@ export class AudioExport {
       UserFileContent.releaseName(path);
       this.access.setBusy(false);
     }
-    // The share reads the written file, so the page need not keep the encoded copy.
+    // The share reads the written file: the page never holds the encoded copy.
     await shareFileAction(path);
     return path;
   }

@@ -1,27 +1,22 @@
 /** Messages between the WAV encoding client and its worker. */
 
-export interface WavEncodeBegin {
-  type: 'begin';
-  id: number;
-  frames: number;
-  channels: 1 | 2;
-  sampleRate: number;
-}
-
-/** The next frames, one array per channel, all of one length (transferred). */
+/** Frames to encode: one array per channel, all of one length (transferred). */
 export interface WavEncodeChunk {
   type: 'chunk';
-  id: number;
+  /** Numbers the chunks of all files; the answer carries it back. */
+  seq: number;
   channels: Float32Array[];
 }
 
-export type ToWavEncoder = WavEncodeBegin | WavEncodeChunk | { type: 'end'; id: number } | { type: 'cancel'; id: number };
+export type ToWavEncoder = WavEncodeChunk;
 
 export type FromWavEncoder =
-  /** A chunk was encoded; `frames` are done so far. */
-  | { type: 'ack'; id: number; frames: number }
-  | { type: 'done'; id: number; wav: Blob }
-  | { type: 'failed'; id: number; message: string };
+  /**
+   * The chunk's interleaved 16-bit bytes, written over the first channel's
+   * own buffer, and the other channel's buffer for reuse (all transferred).
+   */
+  | { type: 'encoded'; seq: number; bytes: Uint8Array; spare: Float32Array[] }
+  | { type: 'failed'; seq: number; message: string };
 
 /** The worker's end as the client sees it: a Worker, or a MessagePort in tests. */
 export interface WavEncodePort {

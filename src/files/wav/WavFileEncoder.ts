@@ -1,4 +1,7 @@
 import type { Frames, Hz } from '../../units';
+import type { FileWriter } from '../../platform/FileSystem';
+import { Platform } from '../../platform/Platform';
+import { AudioFileUtil } from '../AudioFileUtil';
 import type { FromWavEncoder, WavEncodePort } from './WavEncodeProtocol';
 
 /** The stretch to encode, read a chunk at a time (from the sample store). */
@@ -6,17 +9,23 @@ export interface WavSource {
   frames: Frames;
   channels: 1 | 2;
   sampleRate: Hz;
-  /** `count` frames of `channel` from frame `start` of the stretch. */
-  read(channel: number, start: number, count: number): Promise<Float32Array>;
+  /**
+   * `count` frames of `channel` from frame `start` of the stretch, in
+   * `into` (of length `count`) or in an array of its own.
+   */
+  read(channel: number, start: number, count: number, into: Float32Array): Promise<Float32Array>;
 }
 
+/** Where the file's bytes go, in order: a file being written. */
+export type WavSink = Pick<FileWriter, 'write'>;
+
 export interface WavEncodeOptions {
-  /** The fraction encoded, 0..1, after each chunk. */
+  /** The fraction written, 0..1, after each chunk. */
   onProgress?: (fraction: number) => void;
   signal?: AbortSignal;
 }
 
-export type WavEncodeOutcome = { ok: true; wav: Blob } | { ok: false; reason: 'cancelled' | 'failed' };
+export type WavEncodeOutcome = { ok: true } | { ok: false; reason: 'cancelled' | 'failed' };
 
 export interface WavFileEncoderOptions {
   /** Opens the worker; tests connect an in-process host instead. */
@@ -25,112 +34,172 @@ export interface WavFileEncoderOptions {
   chunkFrames?: number;
 }
 
-/** Chunks on their way to the worker at once: one encoded while the next is read. */
+/** Chunks in the worker at once: one encoded while the one before is written and the next read. */
 const maxInFlight = 2;
 
-interface Job {
-  onMessage(message: FromWavEncoder): void;
-  fail(): void;
-}
+type Waiter = { resolve(bytes: Uint8Array): void; reject(e: Error): void };
+
+/** Buffers kept for the next chunks; a few cover the chunks in flight. */
+const poolSize = 8;
 
 function defaultConnect(): WavEncodePort {
   return new Worker(new URL('./wavEncode.worker.ts', import.meta.url), { type: 'module', name: 'wav-encode' }) as unknown as WavEncodePort;
 }
 
 /**
- * Composes 16-bit WAV files in a worker, never on the page's thread. The
- * samples go over a chunk at a time, at most two chunks ahead of the
- * encoding, so neither side ever holds a copy of all of them: the memory
- * beyond the source is the encoded file and a few chunks. Every encode
- * resolves: with the file as a Blob, or cancelled, or failed.
+ * Writes 16-bit WAV files whose samples are converted in a worker, never
+ * on the page's thread. The file goes to its sink a chunk at a time: the
+ * header, then each chunk's bytes as they come back, at most two chunks
+ * ahead. No copy of the whole file is ever held, in the page or the
+ * worker; the memory beyond the source is a few chunks. Every encode
+ * resolves: written, cancelled, or failed (a source or a sink that fails).
  */
 export class WavFileEncoder {
   private port: WavEncodePort | null = null;
-  private nextId = 1;
-  private readonly jobs = new Map<number, Job>();
+  private nextSeq = 1;
+  private readonly waiting = new Map<number, Waiter>();
   private readonly connect: () => WavEncodePort;
   private readonly chunkFrames: number;
+  /** Sample buffers of `chunkFrames` floats, back from the worker or written out. */
+  private readonly pool: ArrayBuffer[] = [];
 
   constructor(options: WavFileEncoderOptions = {}) {
     this.connect = options.connect ?? defaultConnect;
     this.chunkFrames = options.chunkFrames ?? 1 << 18;
   }
 
-  encode(source: WavSource, options: WavEncodeOptions = {}): Promise<WavEncodeOutcome> {
-    if (options.signal?.aborted) return Promise.resolve({ ok: false, reason: 'cancelled' });
-    const id = this.nextId++;
-    return new Promise<WavEncodeOutcome>((resolve) => {
-      let inFlight = 0;
-      let finished = false;
-      let wake: (() => void) | null = null;
-      const signalled = () =>
-        new Promise<void>((r) => {
-          wake = r;
-        });
-      const poke = () => {
-        const w = wake;
-        wake = null;
-        w?.();
+  async encode(source: WavSource, sink: WavSink, options: WavEncodeOptions = {}): Promise<WavEncodeOutcome> {
+    const { signal, onProgress } = options;
+    const cancelled = () => signal?.aborted === true;
+    try {
+      if (cancelled()) return { ok: false, reason: 'cancelled' };
+      await sink.write(AudioFileUtil.wavHeader(source.frames, source.channels, source.sampleRate));
+      const queue: { frames: number; bytes: Promise<Uint8Array> }[] = [];
+      let written = 0;
+      const writeNext = async () => {
+        const next = queue.shift()!;
+        const bytes = await next.bytes;
+        await sink.write(bytes);
+        this.giveBack(bytes.buffer as ArrayBuffer);
+        written += next.frames;
+        onProgress?.(written / source.frames);
       };
-      const finish = (outcome: WavEncodeOutcome) => {
-        if (finished) return;
-        finished = true;
-        this.jobs.delete(id);
-        options.signal?.removeEventListener('abort', onAbort);
-        if (!outcome.ok) this.port?.postMessage({ type: 'cancel', id });
-        poke();
-        resolve(outcome);
-      };
-      const onAbort = () => finish({ ok: false, reason: 'cancelled' });
-      options.signal?.addEventListener('abort', onAbort, { once: true });
-      this.jobs.set(id, {
-        onMessage: (m) => {
-          if (m.type === 'ack') {
-            inFlight--;
-            options.onProgress?.(source.frames > 0 ? m.frames / source.frames : 1);
-            poke();
-          } else if (m.type === 'done') finish({ ok: true, wav: m.wav });
-          else finish({ ok: false, reason: 'failed' });
-        },
-        fail: () => finish({ ok: false, reason: 'failed' }),
-      });
-
-      const feed = async () => {
-        const port = this.ensurePort();
-        port.postMessage({ type: 'begin', id, frames: source.frames, channels: source.channels, sampleRate: source.sampleRate });
-        for (let at = 0; at < source.frames && !finished; ) {
-          while (inFlight >= maxInFlight && !finished) await signalled();
-          if (finished) return;
-          const n = Math.min(this.chunkFrames, source.frames - at);
-          const channels: Float32Array[] = [];
-          for (let c = 0; c < source.channels; c++) channels.push(await source.read(c, at, n));
-          if (finished) return;
-          inFlight++;
-          port.postMessage({ type: 'chunk', id, channels }, channels.map((c) => c.buffer as ArrayBuffer));
-          at += n;
+      for (let at = 0; at < source.frames; ) {
+        if (cancelled()) return { ok: false, reason: 'cancelled' };
+        const n = Math.min(this.chunkFrames, source.frames - at);
+        const channels: Float32Array[] = [];
+        for (let c = 0; c < source.channels; c++) {
+          const into = this.take(n);
+          channels.push(this.own(await source.read(c, at, n, into), into));
         }
-        while (inFlight > 0 && !finished) await signalled();
-        if (!finished) port.postMessage({ type: 'end', id });
-      };
-      feed().catch(() => finish({ ok: false, reason: 'failed' }));
-    });
+        queue.push({ frames: n, bytes: this.send(channels) });
+        at += n;
+        if (queue.length >= maxInFlight) await writeNext();
+      }
+      while (queue.length > 0) {
+        if (cancelled()) return { ok: false, reason: 'cancelled' };
+        await writeNext();
+      }
+      if (source.frames === 0) onProgress?.(1);
+      return cancelled() ? { ok: false, reason: 'cancelled' } : { ok: true };
+    } catch {
+      return { ok: false, reason: cancelled() ? 'cancelled' : 'failed' };
+    }
   }
 
-  /** Ends the worker; encodes still running resolve as failed. */
+  /**
+   * Writes the file to `path`; the path keeps what it had unless the file
+   * was written completely.
+   */
+  async writeFile(path: string, source: WavSource, options: WavEncodeOptions = {}): Promise<WavEncodeOutcome> {
+    let writer: FileWriter;
+    try {
+      writer = await Platform.fileSystem.openWriter(path);
+    } catch {
+      return { ok: false, reason: 'failed' };
+    }
+    const outcome = await this.encode(source, writer, options);
+    try {
+      if (outcome.ok) await writer.close();
+      else await writer.abort();
+      return outcome;
+    } catch {
+      await writer.abort().catch(() => {});
+      return { ok: false, reason: 'failed' };
+    }
+  }
+
+  /** Ends the worker; chunks still in it fail their files. */
   dispose(): void {
-    for (const job of [...this.jobs.values()]) job.fail();
+    this.failAll();
     this.closePort();
+  }
+
+  /** A buffer for `n` samples, from the pool when one is there. */
+  private take(n: number): Float32Array {
+    const buffer = this.pool.pop() ?? new ArrayBuffer(this.chunkFrames * 4);
+    return new Float32Array(buffer, 0, n);
+  }
+
+  private giveBack(buffer: ArrayBuffer): void {
+    if (buffer.byteLength === this.chunkFrames * 4 && this.pool.length < poolSize) this.pool.push(buffer);
+  }
+
+  /**
+   * The values read, in an array whose buffer may be transferred: `into`
+   * itself, or an array owning its whole buffer; anything else (a view
+   * into the source's own memory) is copied into `into`.
+   */
+  private own(values: Float32Array, into: Float32Array): Float32Array {
+    if (values === into || (values.length === into.length && values.byteOffset === 0 && values.byteLength === values.buffer.byteLength && values.buffer instanceof ArrayBuffer)) {
+      return values;
+    }
+    into.set(values.subarray(0, into.length));
+    return into;
+  }
+
+  private send(channels: Float32Array[]): Promise<Uint8Array> {
+    const seq = this.nextSeq++;
+    const bytes = new Promise<Uint8Array>((resolve, reject) => this.waiting.set(seq, { resolve, reject }));
+    // A chunk whose file has already failed is not waited for; its rejection must not go unhandled.
+    bytes.catch(() => {});
+    try {
+      this.ensurePort().postMessage({ type: 'chunk', seq, channels }, channels.map((c) => c.buffer as ArrayBuffer));
+    } catch (e) {
+      this.settle(seq, null, e instanceof Error ? e : new Error(String(e)));
+    }
+    return bytes;
+  }
+
+  private settle(seq: number, bytes: Uint8Array | null, error?: Error): void {
+    const w = this.waiting.get(seq);
+    if (!w) return;
+    this.waiting.delete(seq);
+    if (bytes) w.resolve(bytes);
+    else w.reject(error ?? new Error('WAV encoding failed'));
+  }
+
+  private onMessage(m: FromWavEncoder): void {
+    if (m.type === 'encoded') {
+      for (const s of m.spare) this.giveBack(s.buffer as ArrayBuffer);
+      this.settle(m.seq, m.bytes);
+    }
+    else this.settle(m.seq, null, new Error(m.message));
+  }
+
+  private failAll(): void {
+    for (const seq of [...this.waiting.keys()]) this.settle(seq, null, new Error('WAV encoder ended'));
   }
 
   private ensurePort(): WavEncodePort {
     if (this.port) return this.port;
     const port = this.connect();
-    port.onmessage = (event) => this.jobs.get(event.data.id)?.onMessage(event.data);
-    // A worker that cannot start or dies fails what it had; the next encode starts a new one.
+    port.onmessage = (event) => this.onMessage(event.data);
+    // A worker that cannot start or dies fails what it had; the next chunk starts a new one.
     port.onerror = () => {
       if (this.port !== port) return;
       this.closePort();
-      for (const job of [...this.jobs.values()]) job.fail();
+      this.failAll();
     };
     this.port = port;
     return port;

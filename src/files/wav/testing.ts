@@ -4,8 +4,8 @@ import { WavFileEncoder } from './WavFileEncoder';
 
 /**
  * An encoder whose worker end is a WavEncodeHost in this thread, reached
- * over a real MessageChannel (so chunks are transferred and the Blob
- * cloned as between threads). `close` ends it and its ports.
+ * over a real MessageChannel (so chunks are transferred as between
+ * threads). `close` ends it and its ports.
  */
 export function inProcessWavEncoder(chunkFrames?: number): { encoder: WavFileEncoder; close(): void } {
   const ports: MessagePort[] = [];
@@ -14,7 +14,7 @@ export function inProcessWavEncoder(chunkFrames?: number): { encoder: WavFileEnc
     connect: () => {
       const channel = new MessageChannel();
       ports.push(channel.port1, channel.port2);
-      const host = new WavEncodeHost((message) => channel.port2.postMessage(message));
+      const host = new WavEncodeHost((message, transfer) => channel.port2.postMessage(message, transfer));
       channel.port2.onmessage = (event) => host.handle(event.data);
       return channel.port1 as unknown as WavEncodePort;
     },
