@@ -5,7 +5,7 @@
 // measures the browser's memory from outside.
 import { AudioExport } from '../../src/files/export/AudioExport';
 import { FileTasks } from '../../src/files/FileTasks';
-import type { RecordingAccess } from '../../src/files/RecordingAccess';
+import { capturerStoreReads, type RecordingAccess } from '../../src/files/RecordingAccess';
 import { UserFileContent } from '../../src/files/UserFileContent';
 import { WavFileEncoder } from '../../src/files/wav/WavFileEncoder';
 import { SampleChunks } from '../../src/files/decode/SampleChunks';
@@ -21,13 +21,7 @@ const capturer = new AudioDataCapturer({ recorder: new ScriptedRecorder() });
 
 const access: RecordingAccess = {
   snapshot: () => ({ running: false, paused: true, busy: false, storeLength: capturer.storeLength, sampleRate: capturer.sampleRate }),
-  maxFileFrames: capturer.maxFileFrames,
-  readStore: async (channel, start, count, into) => {
-    const out = into ?? new Float32Array(count);
-    capturer.readStoreInto(out, start, count, channel);
-    return out;
-  },
-  previewData: async () => capturer.getStorePreviewData(),
+  ...capturerStoreReads(capturer),
   stopRun: async () => {},
   setBusy: () => {},
   loadFile: async () => {},

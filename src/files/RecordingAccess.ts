@@ -1,4 +1,5 @@
 import type { Frames, Hz } from '../units';
+import type { AudioDataCapturer } from '../meas/AudioDataCapturer';
 import type { MainPageState } from '../meas/MainPageState';
 import { MeasSetupContent } from '../meas/MeasSetupContent';
 import { InputSourceType, MeasState } from '../meas/MeasTypes';
@@ -45,6 +46,19 @@ export interface RecordingAccess {
   banner(text: string): void;
 }
 
+/** The sample reads of an access, straight from a capturer on this thread. */
+export function capturerStoreReads(capturer: AudioDataCapturer): Pick<RecordingAccess, 'maxFileFrames' | 'readStore' | 'previewData'> {
+  return {
+    maxFileFrames: capturer.maxFileFrames,
+    readStore: async (channel, start, count, into) => {
+      const out = into ?? new Float32Array(count);
+      capturer.readStoreInto(out, start, count, channel);
+      return out;
+    },
+    previewData: async () => capturer.getStorePreviewData(),
+  };
+}
+
 /** The access to the main screen's controller, on its own thread. */
 export function mainPageRecordingAccess(page: MainPageState): RecordingAccess {
   const capturer = page.capturer;
@@ -60,13 +74,7 @@ export function mainPageRecordingAccess(page: MainPageState): RecordingAccess {
       storeLength: capturer.storeLength,
       sampleRate: capturer.sampleRate,
     }),
-    maxFileFrames: capturer.maxFileFrames,
-    readStore: async (channel, start, count, into) => {
-      const out = into ?? new Float32Array(count);
-      capturer.readStoreInto(out, start, count, channel);
-      return out;
-    },
-    previewData: async () => capturer.getStorePreviewData(),
+    ...capturerStoreReads(capturer),
     stopRun: async () => {
       if (page.measState === MeasState.running) await page._stop();
     },

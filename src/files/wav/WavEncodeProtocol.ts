@@ -1,3 +1,5 @@
+import type { WorkerPort } from '../WorkerLink';
+
 /** Messages between the WAV encoding client and its worker. */
 
 /** Frames to encode: one array per channel, all of one length (transferred). */
@@ -19,10 +21,4 @@ export type FromWavEncoder =
   | { type: 'failed'; seq: number; message: string };
 
 /** The worker's end as the client sees it: a Worker, or a MessagePort in tests. */
-export interface WavEncodePort {
-  postMessage(message: ToWavEncoder, transfer?: Transferable[]): void;
-  onmessage: ((event: MessageEvent<FromWavEncoder>) => void) | null;
-  onerror?: ((event: Event) => void) | null;
-  terminate?(): void;
-  close?(): void;
-}
+export type WavEncodePort = WorkerPort<ToWavEncoder, FromWavEncoder>;

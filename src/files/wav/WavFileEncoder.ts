@@ -2,7 +2,8 @@ import type { Frames, Hz } from '../../units';
 import type { FileWriter } from '../../platform/FileSystem';
 import { Platform } from '../../platform/Platform';
 import { AudioFileUtil } from '../AudioFileUtil';
-import type { FromWavEncoder, WavEncodePort } from './WavEncodeProtocol';
+import type { FromWavEncoder, ToWavEncoder, WavEncodePort } from './WavEncodeProtocol';
+import { WorkerLink } from '../WorkerLink';
 
 /** The stretch to encode, read a chunk at a time (from the sample store). */
 export interface WavSource {
@@ -55,16 +56,16 @@ function defaultConnect(): WavEncodePort {
  * resolves: written, cancelled, or failed (a source or a sink that fails).
  */
 export class WavFileEncoder {
-  private port: WavEncodePort | null = null;
+  private readonly link: WorkerLink<ToWavEncoder, FromWavEncoder>;
   private nextSeq = 1;
   private readonly waiting = new Map<number, Waiter>();
-  private readonly connect: () => WavEncodePort;
   private readonly chunkFrames: number;
   /** Sample buffers of `chunkFrames` floats, back from the worker or written out. */
   private readonly pool: ArrayBuffer[] = [];
 
   constructor(options: WavFileEncoderOptions = {}) {
-    this.connect = options.connect ?? defaultConnect;
+    // A worker that cannot start or dies fails what it had; the next chunk starts a new one.
+    this.link = new WorkerLink(options.connect ?? defaultConnect, (m) => this.onMessage(m), () => this.failAll());
     this.chunkFrames = options.chunkFrames ?? 1 << 18;
   }
 
@@ -132,7 +133,7 @@ export class WavFileEncoder {
   /** Ends the worker; chunks still in it fail their files. */
   dispose(): void {
     this.failAll();
-    this.closePort();
+    this.link.close();
   }
 
   /** A buffer for `n` samples, from the pool when one is there. */
@@ -164,7 +165,7 @@ export class WavFileEncoder {
     // A chunk whose file has already failed is not waited for; its rejection must not go unhandled.
     bytes.catch(() => {});
     try {
-      this.ensurePort().postMessage({ type: 'chunk', seq, channels }, channels.map((c) => c.buffer as ArrayBuffer));
+      this.link.post({ type: 'chunk', seq, channels }, channels.map((c) => c.buffer as ArrayBuffer));
     } catch (e) {
       this.settle(seq, null, e instanceof Error ? e : new Error(String(e)));
     }
@@ -183,34 +184,10 @@ export class WavFileEncoder {
     if (m.type === 'encoded') {
       for (const s of m.spare) this.giveBack(s.buffer as ArrayBuffer);
       this.settle(m.seq, m.bytes);
-    }
-    else this.settle(m.seq, null, new Error(m.message));
+    } else this.settle(m.seq, null, new Error(m.message));
   }
 
   private failAll(): void {
     for (const seq of [...this.waiting.keys()]) this.settle(seq, null, new Error('WAV encoder ended'));
-  }
-
-  private ensurePort(): WavEncodePort {
-    if (this.port) return this.port;
-    const port = this.connect();
-    port.onmessage = (event) => this.onMessage(event.data);
-    // A worker that cannot start or dies fails what it had; the next chunk starts a new one.
-    port.onerror = () => {
-      if (this.port !== port) return;
-      this.closePort();
-      this.failAll();
-    };
-    this.port = port;
-    return port;
-  }
-
-  private closePort(): void {
-    const port = this.port;
-    this.port = null;
-    if (!port) return;
-    port.onmessage = null;
-    port.terminate?.();
-    port.close?.();
   }
 }
