@@ -146,7 +146,7 @@ export function InputSection({ c }: { c: SectionContext }) {
       {c.fileName !== '' ? (
         <QuickConfigRow label={<QuickConfigLabel text={`${tr('File Name')} : `} textStyle={textStyle} />}>
           <ShrinkingName text={c.fileName} color={colors.onSecondary} />
-          <IconButton aria-label={tr('reloadFile')} disabled={picking} onClick={() => void pick()} sx={{ flex: 'none', color: colors.primary }}>
+          <IconButton aria-label={tr('reloadFile')} aria-disabled={picking || undefined} onClick={() => void pick()} sx={{ flex: 'none', color: colors.primary }}>
             <RefreshIcon />
           </IconButton>
         </QuickConfigRow>

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { WavReader } from '../../sigcore/audio/WavReader';
 import { fixtureBytes } from '../../sigcore/audio/testing/fixtureFiles';
-import { appWithMicrophone, numberIn, openApp, toneWav } from './harness';
+import { appWithMicrophone, numberIn, openApp, openFromDrawer, toneWav } from './harness';
 
 const peakSettings = { paramPeakSearchEnable: { type: 'bool', value: true } } as const;
 
@@ -119,8 +119,7 @@ describe('audio files', () => {
     await closeSheet(page);
     await waitForPeakNear(page, 5);
 
-    await page.getByRole('button', { name: 'Menu' }).click();
-    await page.getByRole('button', { name: 'History Record' }).click();
+    await openFromDrawer(page, 'History Record');
     const history = page.getByTestId('history-list');
     const rows = history.getByRole('listitem');
     await expect.poll(() => rows.count()).toBe(1);
@@ -134,8 +133,7 @@ describe('audio files', () => {
     // The recording of the 1 kHz microphone is measured again.
     await waitForPeakNear(page, 1);
 
-    await page.getByRole('button', { name: 'Menu' }).click();
-    await page.getByRole('button', { name: 'History Record' }).click();
+    await openFromDrawer(page, 'History Record');
     await rows.first().getByRole('button', { name: /^More actions/ }).click();
     await page.getByRole('menuitem', { name: 'Delete Audio' }).click();
     await page.getByRole('dialog', { name: 'Delete audio data' }).getByRole('button', { name: 'Delete' }).click();

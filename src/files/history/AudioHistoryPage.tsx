@@ -143,8 +143,10 @@ export function AudioHistoryPage({ onClose, restore, store, share }: AudioHistor
           <Button
             variant="contained"
             disableElevation
-            disabled={saving}
-            onClick={() => void onSave()}
+            aria-disabled={saving || undefined}
+            onClick={() => {
+              if (!saving) void onSave();
+            }}
             sx={{ width: 105, height: 32, borderRadius: '16px', bgcolor: colors.primary, color: colors.onPrimary, textTransform: 'none' }}
           >
             {tr('Save')}
