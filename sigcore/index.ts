@@ -6,6 +6,8 @@
  */
 export type { FFIDoubleArray, FFIDoubleMatrix, FFIIntArray, Handle } from './ffi/FfiTypes';
 export { createDoubleArray, createIntArray, free } from './memory/nativeArrays';
+export type { ByteSource, BlobLike } from './audio/ByteSource';
+export { blobSource, bytesSource } from './audio/ByteSource';
 export {
   spectrumAnalyzerAbort,
   spectrumAnalyzerCreate,
@@ -52,3 +54,15 @@ export {
   chromaAnalyzerSetSampleRate,
   chromaAnalyzerWaitIdle,
 } from './chroma/chromaAnalyzerApi';
+export {
+  audioReaderAbort,
+  audioReaderCreate,
+  audioReaderExec,
+  audioReaderGetChannelCount,
+  audioReaderGetData,
+  audioReaderGetWarnings,
+  audioReaderSampleRate,
+  audioReaderSetMaxChannels,
+  audioReaderSetMaxFrames,
+  audioReaderSetProgressCallback,
+} from './audio/audioReaderApi';

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { WavReader } from '../../sigcore/audio/WavReader';
 import { MemoryFileSystem } from '../platform/MemoryFileSystem';
 import { Platform } from '../platform/Platform';
 import { AudioFileUtil } from './AudioFileUtil';
@@ -102,5 +103,30 @@ describe('AudioFileUtil.writeWavFile', () => {
 
   it('rejects when the file cannot be written', async () => {
     await expect(AudioFileUtil.writeWavFile([0], [], 44100, '/missing/dir/x.wav')).rejects.toThrow(/No such directory/);
+  });
+});
+
+describe('AudioFileUtil with the WAV reader', () => {
+  it('gives back every 16-bit captured sample exactly, in both channels', async () => {
+    const left = new Float64Array(65536);
+    const right = new Float64Array(65536);
+    for (let k = 0; k < 65536; k++) {
+      left[k] = (k - 32768) / 32768;
+      right[k] = (32767 - k) / 32768;
+    }
+    const wav = await WavReader.read(AudioFileUtil.encodeWav(left, right, 48000));
+    expect(wav.sampleRate).toBe(48000);
+    expect(wav.channels).toHaveLength(2);
+    for (let k = 0; k < 65536; k++) {
+      if (wav.channels[0][k] !== left[k] || wav.channels[1][k] !== right[k]) {
+        throw new Error(`sample ${k} came back as ${wav.channels[0][k]}, ${wav.channels[1][k]}`);
+      }
+    }
+  });
+
+  it('reads an empty one-channel file as one empty channel', async () => {
+    const wav = await WavReader.read(AudioFileUtil.encodeWav([], [], 44100));
+    expect(wav.sampleRate).toBe(44100);
+    expect(wav.channels.map((c) => c.length)).toEqual([0]);
   });
 });

@@ -159,6 +159,35 @@ describe('UserFileContent', () => {
     expect(calls).toBe(3);
   });
 
+  it('learns the length of a 10-minute recording from its header, without reading the file', async () => {
+    // Counts what the listing reads: whole files and stretches of opened ones.
+    class CountingFileSystem extends MemoryFileSystem {
+      bytesRead = 0;
+      override async readFile(path: string): Promise<Uint8Array> {
+        const data = await super.readFile(path);
+        this.bytesRead += data.length;
+        return data;
+      }
+      override async openFile(path: string): Promise<Blob> {
+        const blob = await super.openFile(path);
+        const slice = (start?: number, end?: number): Blob => {
+          const part = blob.slice(start, end);
+          this.bytesRead += part.size;
+          return part;
+        };
+        return { size: blob.size, type: blob.type, slice } as unknown as Blob;
+      }
+    }
+    const fs = new CountingFileSystem();
+    Platform.install({ fileSystem: fs });
+    await fs.createDirectory('/external/userAudio');
+    await fs.writeFile('/external/userAudio/long.wav', wav(600 * 8000, 8000));
+    fs.bytesRead = 0;
+    await UserFileContent.init();
+    expect(UserFileContent.userAudios.map((e) => e.duration)).toEqual([600]);
+    expect(fs.bytesRead).toBeLessThanOrEqual(8192);
+  });
+
   it('lists a recording reached through a symbolic link', async () => {
     const root = mkdtempSync(nodePath.join(tmpdir(), 'sonavi-ufc-'));
     roots.push(root);

@@ -1,8 +1,9 @@
 import type { Hz, Seconds } from '../units';
+import { blobSource } from '../../sigcore/audio/ByteSource';
+import { WavReader } from '../../sigcore/audio/WavReader';
 import { Platform } from '../platform/Platform';
 import { AudioFileUtil, type SampleSequence } from './AudioFileUtil';
 import { StringMethod } from '../ui/text/StringMethod';
-import { WavReader } from './WavReader';
 
 /** One saved recording. */
 export interface UserAudioFormat {
@@ -124,11 +125,10 @@ export class UserFileContent {
     UserFileContent._notify();
   }
 
+  /** The length from the WAV header alone: a long recording is not read to be listed. */
   private static async _durationOf(path: string): Promise<Seconds> {
     try {
-      const wav = WavReader.read(await Platform.fileSystem.readFile(path));
-      const first = wav.channels[0];
-      return first && wav.sampleRate > 0 ? first.length / wav.sampleRate : 0;
+      return (await WavReader.info(blobSource(await Platform.fileSystem.openFile(path)))).duration;
     } catch {
       return 0;
     }

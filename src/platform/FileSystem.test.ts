@@ -31,10 +31,20 @@ describe.each(systems)('%s file system', (_name, make) => {
     await fs.delete(`${tmp}/never-there`);
   });
 
+  it('opens a file as a Blob that reads any stretch of it', async () => {
+    const fs = make();
+    const tmp = await fs.temporaryDirectory();
+    await fs.writeFile(`${tmp}/a.wav`, new Uint8Array([1, 2, 3, 4, 5, 6]));
+    const blob = await fs.openFile(`${tmp}/a.wav`);
+    expect(blob.size).toBe(6);
+    expect(new Uint8Array(await blob.slice(2, 5).arrayBuffer())).toEqual(new Uint8Array([3, 4, 5]));
+  });
+
   it('rejects reading a missing file and writing into a missing directory', async () => {
     const fs = make();
     const tmp = await fs.temporaryDirectory();
     await expect(fs.readFile(`${tmp}/none.wav`)).rejects.toThrow();
+    await expect(fs.openFile(`${tmp}/none.wav`)).rejects.toThrow();
     await expect(fs.writeFile(`${tmp}/no/dir.wav`, new Uint8Array(1))).rejects.toThrow();
   });
 

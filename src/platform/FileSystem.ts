@@ -22,6 +22,12 @@ export interface FileSystem {
   list(directory: string): Promise<string[]>;
   /** The file's bytes; rejects when the file does not exist. */
   readFile(path: string): Promise<Uint8Array>;
+  /**
+   * The file as a Blob whose parts are read when asked for, so a reader
+   * can take its header or a stretch without loading the whole file, or
+   * hand it to a worker. Rejects when the file does not exist.
+   */
+  openFile(path: string): Promise<Blob>;
   /** Creates or replaces the file as a whole; parent directories must exist. */
   writeFile(path: string, data: Uint8Array): Promise<void>;
 }

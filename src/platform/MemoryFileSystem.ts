@@ -90,6 +90,12 @@ export class MemoryFileSystem implements FileSystem {
     return node.data.slice();
   }
 
+  async openFile(path: string): Promise<Blob> {
+    const node = this.find(path);
+    if (node?.kind !== 'file') throw new FileSystemError('No such file', path);
+    return new Blob([node.data as Uint8Array<ArrayBuffer>]);
+  }
+
   async writeFile(path: string, data: Uint8Array): Promise<void> {
     const parts = pathParts(path);
     const name = parts.pop();

@@ -104,6 +104,12 @@ export class OpfsFileSystem implements FileSystem {
     return new Uint8Array(await file.arrayBuffer());
   }
 
+  async openFile(path: string): Promise<Blob> {
+    const h = await this.handle(path);
+    if (h?.kind !== 'file') throw new FileSystemError('No such file', path);
+    return (h as FileSystemFileHandle).getFile();
+  }
+
   async writeFile(path: string, data: Uint8Array): Promise<void> {
     const parts = pathParts(path);
     const name = parts.pop();

@@ -5,11 +5,14 @@ import type { KeyValueStore } from './KeyValueStore';
 import type { Recorder } from './Recorder';
 import type { WakeLock } from './WakeLock';
 import type { CrashReporter } from './CrashReporter';
+import type { FilePicker } from './FilePicker';
+import type { ShareReceiver } from './ShareReceiver';
+import type { ShareService } from './ShareService';
 
 /**
  * The platform services the application uses. The browser installs its
  * implementations at start-up (installBrowserPlatform); tests install doubles.
- * Later services (recorder, player, share sheet, mail) join here.
+ * Later services (player, mail) join here.
  */
 export class Platform {
   private static _keyValueStore: Promise<KeyValueStore> | undefined;
@@ -19,6 +22,9 @@ export class Platform {
   private static _recorder: Recorder | undefined;
   private static _wakeLock: WakeLock | undefined;
   private static _crashReporter: CrashReporter | undefined;
+  private static _filePicker: FilePicker | undefined;
+  private static _shareService: ShareService | undefined;
+  private static _shareReceiver: ShareReceiver | undefined;
 
   /** The key-value store, obtained asynchronously as the platform provides it. */
   static keyValueStore(): Promise<KeyValueStore> {
@@ -56,6 +62,21 @@ export class Platform {
     return Platform._crashReporter;
   }
 
+  static get filePicker(): FilePicker {
+    if (!Platform._filePicker) throw new Error('Platform: no file picker installed');
+    return Platform._filePicker;
+  }
+
+  static get shareService(): ShareService {
+    if (!Platform._shareService) throw new Error('Platform: no share service installed');
+    return Platform._shareService;
+  }
+
+  static get shareReceiver(): ShareReceiver {
+    if (!Platform._shareReceiver) throw new Error('Platform: no share receiver installed');
+    return Platform._shareReceiver;
+  }
+
   static install(services: {
     keyValueStore?: KeyValueStore | Promise<KeyValueStore>;
     fileSystem?: FileSystem;
@@ -64,7 +85,13 @@ export class Platform {
     recorder?: Recorder;
     wakeLock?: WakeLock;
     crashReporter?: CrashReporter;
+    filePicker?: FilePicker;
+    shareService?: ShareService;
+    shareReceiver?: ShareReceiver;
   }): void {
+    if (services.filePicker) Platform._filePicker = services.filePicker;
+    if (services.shareService) Platform._shareService = services.shareService;
+    if (services.shareReceiver) Platform._shareReceiver = services.shareReceiver;
     if (services.recorder) Platform._recorder = services.recorder;
     if (services.wakeLock) Platform._wakeLock = services.wakeLock;
     if (services.crashReporter) Platform._crashReporter = services.crashReporter;

@@ -8,6 +8,9 @@ import { BrowserAudioService } from './browser/BrowserAudioService';
 import { BrowserRecorder } from './browser/BrowserRecorder';
 import { BrowserWakeLock } from './browser/BrowserWakeLock';
 import { CollectingCrashReporter } from './CrashReporter';
+import { BrowserFilePicker } from './browser/BrowserFilePicker';
+import { BrowserShareReceiver } from './browser/BrowserShareReceiver';
+import { BrowserShareService } from './browser/BrowserShareService';
 
 function localStorageOrNull(): Storage | null {
   try {
@@ -30,5 +33,9 @@ export function installBrowserPlatform(): void {
     recorder: new BrowserRecorder(),
     wakeLock: new BrowserWakeLock(),
     crashReporter: new CollectingCrashReporter(),
+    filePicker: new BrowserFilePicker(),
+    shareService: new BrowserShareService(),
+    // Made at start so that files the application was opened with are taken at once.
+    shareReceiver: new BrowserShareReceiver(),
   });
 }

@@ -7,6 +7,9 @@ import { Platform } from '../platform/Platform';
 import { ScriptedRecorder } from '../platform/ScriptedRecorder';
 import { MemoryWakeLock } from '../platform/WakeLock';
 import { CollectingCrashReporter } from '../platform/CrashReporter';
+import { ScriptedFilePicker } from '../platform/FilePicker';
+import { MemoryShareReceiver } from '../platform/ShareReceiver';
+import { RecordingShareService } from '../platform/ShareService';
 import { Sigcore } from '../analysis/Sigcore';
 
 // App unit tests run the real numerical core, loaded the way the app does.
@@ -23,5 +26,8 @@ beforeEach(() => {
     recorder: new ScriptedRecorder(),
     wakeLock: new MemoryWakeLock(),
     crashReporter: new CollectingCrashReporter(() => {}),
+    filePicker: new ScriptedFilePicker(),
+    shareService: new RecordingShareService(),
+    shareReceiver: new MemoryShareReceiver(),
   });
 });

@@ -1,4 +1,4 @@
-import { promises as fs } from 'node:fs';
+import { openAsBlob, promises as fs } from 'node:fs';
 import * as nodePath from 'node:path';
 import { pathParts, type FileSystem } from '../FileSystem';
 
@@ -66,6 +66,9 @@ export class NodeFileSystem implements FileSystem {
   }
   async readFile(path: string): Promise<Uint8Array> {
     return new Uint8Array(await fs.readFile(this.real(path)));
+  }
+  async openFile(path: string): Promise<Blob> {
+    return (await openAsBlob(this.real(path))) as Blob;
   }
   async writeFile(path: string, data: Uint8Array): Promise<void> {
     await fs.writeFile(this.real(path), data);

@@ -165,6 +165,19 @@ export const enUS = {
   'pitch pad': 'pitch pad',
   'Tuning Standard': 'Tuning Standard',
   copyFrequency: 'Copy frequency',
+  // Opening audio files
+  fileEmpty: 'The file is empty',
+  notAudioFile: 'Not a WAV, MP3 or FLAC file',
+  fileTypeMismatch: "The file's content does not match its extension",
+  fileDamaged: 'The file is damaged',
+  unsupportedWavEncoding: 'Unsupported WAV encoding',
+  noAudioData: 'The file contains no audio',
+  decodeCancelled: 'Opening the file was cancelled',
+  decodeFailed: 'The file could not be opened',
+  fileTruncated: 'The file ends early; the part before the end was loaded',
+  fileFramesSkipped: 'Damaged parts of the file were skipped',
+  fileCutAtMaximum: 'The file is too long; only its beginning was loaded',
+  openingFile: 'Opening file',
 } as const;
 
 /** Every translation key the application uses. */

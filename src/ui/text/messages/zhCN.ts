@@ -163,4 +163,17 @@ export const zhCN: Readonly<Record<MessageKey, string>> = {
   'pitch pad': '音高键盘',
   'Tuning Standard': '标准音',
   copyFrequency: '复制频率',
+  // Opening audio files
+  fileEmpty: '文件是空的',
+  notAudioFile: '不是 WAV、MP3 或 FLAC 文件',
+  fileTypeMismatch: '文件内容与扩展名不符',
+  fileDamaged: '文件已损坏',
+  unsupportedWavEncoding: '不支持的 WAV 编码',
+  noAudioData: '文件中没有音频',
+  decodeCancelled: '已取消打开文件',
+  decodeFailed: '无法打开文件',
+  fileTruncated: '文件提前结束，已载入结束前的部分',
+  fileFramesSkipped: '已跳过文件中损坏的部分',
+  fileCutAtMaximum: '文件过长，只载入了开头部分',
+  openingFile: '正在打开文件',
 };

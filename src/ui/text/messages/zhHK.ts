@@ -163,4 +163,17 @@ export const zhHK: Readonly<Record<MessageKey, string>> = {
   'pitch pad': '音高鍵盤',
   'Tuning Standard': '標準音',
   copyFrequency: '複製頻率',
+  // Opening audio files
+  fileEmpty: '檔案是空的',
+  notAudioFile: '不是 WAV、MP3 或 FLAC 檔案',
+  fileTypeMismatch: '檔案內容與副檔名不符',
+  fileDamaged: '檔案已損壞',
+  unsupportedWavEncoding: '不支援的 WAV 編碼',
+  noAudioData: '檔案中沒有音訊',
+  decodeCancelled: '已取消開啟檔案',
+  decodeFailed: '無法開啟檔案',
+  fileTruncated: '檔案提前結束，已載入結束前的部分',
+  fileFramesSkipped: '已略過檔案中損壞的部分',
+  fileCutAtMaximum: '檔案過長，只載入了開頭部分',
+  openingFile: '正在開啟檔案',
 };

@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { AudioFileUtil } from './AudioFileUtil';
 import { WavFormatError, WavReader } from './WavReader';
 
 /** Builds RIFF bytes from chunks; `pad` controls the pad byte after odd chunks. */
@@ -87,15 +86,15 @@ describe('WavReader encodings', () => {
       out: [0.5, -1],
     },
     { name: 'extensible float 32', f: fmtExtensible(3, 1, 44100, 32), data: f32([0.5, -0.25]), out: [0.5, -0.25] },
-  ])('$name', ({ f, data, out }) => {
-    const wav = WavReader.read(riff([{ id: 'fmt ', body: f }, { id: 'data', body: data }]));
+  ])('$name', async ({ f, data, out }) => {
+    const wav = await WavReader.read(riff([{ id: 'fmt ', body: f }, { id: 'data', body: data }]));
     expect(wav.channels).toHaveLength(1);
     expect([...wav.channels[0]]).toEqual(out);
   });
 
-  it('splits interleaved frames into channels and reports the sample rate', () => {
+  it('splits interleaved frames into channels and reports the sample rate', async () => {
     const data = [1, 2, 3, 4, 5, 6].flatMap((v) => le(v * 1024, 2));
-    const wav = WavReader.read(riff([{ id: 'fmt ', body: fmt(1, 3, 22050, 16) }, { id: 'data', body: data }]));
+    const wav = await WavReader.read(riff([{ id: 'fmt ', body: fmt(1, 3, 22050, 16) }, { id: 'data', body: data }]));
     expect(wav.sampleRate).toBe(22050);
     expect(wav.channels.map((c) => [...c].map((v) => v * 32))).toEqual([
       [1, 4],
@@ -104,9 +103,9 @@ describe('WavReader encodings', () => {
     ]);
   });
 
-  it('honours a block size larger than the samples of a frame', () => {
+  it('honours a block size larger than the samples of a frame', async () => {
     const data = [...le(100, 2), 0xee, 0xee, ...le(-200, 2), 0xee, 0xee];
-    const wav = WavReader.read(riff([{ id: 'fmt ', body: fmt(1, 1, 8000, 16, 4) }, { id: 'data', body: data }]));
+    const wav = await WavReader.read(riff([{ id: 'fmt ', body: fmt(1, 1, 8000, 16, 4) }, { id: 'data', body: data }]));
     expect([...wav.channels[0]].map((v) => v * 32768)).toEqual([100, -200]);
   });
 });
@@ -125,22 +124,60 @@ describe('WavReader chunk layout', () => {
     { name: 'data size overrunning the file', bytes: riff([format, { ...data, size: 100000 }]) },
     { name: 'data size 0xFFFFFFFF (streamed)', bytes: riff([format, { ...data, size: 0xffffffff }]) },
     { name: 'a trailing half frame', bytes: riff([format, { id: 'data', body: [...data.body, 7], size: 1000 }], false) },
-  ])('$name', ({ bytes }) => {
-    const wav = WavReader.read(bytes);
+  ])('$name', async ({ bytes }) => {
+    const wav = await WavReader.read(bytes);
     expect(wav.sampleRate).toBe(8000);
     expect([...wav.channels[0]]).toEqual(expected);
   });
 
-  it('reads an empty data chunk as no frames', () => {
-    const wav = WavReader.read(riff([format, { id: 'data', body: [] }]));
+  it('reads an empty data chunk as no frames', async () => {
+    const wav = await WavReader.read(riff([format, { id: 'data', body: [] }]));
     expect(wav.channels.map((c) => c.length)).toEqual([0]);
   });
 
-  it('reads from a view into a larger buffer', () => {
+  it('reads from a view into a larger buffer', async () => {
     const inner = riff([format, data]);
     const outer = new Uint8Array(inner.length + 5);
     outer.set(inner, 3);
-    expect([...WavReader.read(outer.subarray(3, 3 + inner.length)).channels[0]]).toEqual(expected);
+    expect([...(await WavReader.read(outer.subarray(3, 3 + inner.length))).channels[0]]).toEqual(expected);
+  });
+});
+
+describe('WavReader odd chunks', () => {
+  // 8-bit mono, so a data chunk can have any size; its low size byte is what
+  // a reader that guesses the pad byte from the bytes behind a chunk misreads.
+  const format = { id: 'fmt ', body: fmt(1, 1, 8000, 8) };
+  const cases: { chunk: number; data: number; pad: boolean }[] = [];
+  for (let chunk = 1; chunk <= 256; chunk++) {
+    for (let data = 1; data <= 256; data++) cases.push({ chunk, data, pad: true }, { chunk, data, pad: false });
+  }
+
+  it('finds the data chunk behind a chunk of every size 1..256, with and without its pad byte, for every data size 1..256', async () => {
+    const failures: string[] = [];
+    for (const { chunk, data, pad } of cases) {
+      const body = Array.from({ length: data }, (_, i) => (i * 37 + 1) & 255);
+      const bytes = riff([format, { id: 'LIST', body: new Array<number>(chunk).fill(0x41) }, { id: 'data', body }], pad);
+      let got: Float32Array | undefined;
+      try {
+        got = (await WavReader.read(bytes)).channels[0];
+      } catch {
+        // counted below
+      }
+      const ok = got !== undefined && got.length === data && got.every((v, i) => v === (body[i]! - 128) / 128);
+      if (!ok) failures.push(`chunk ${chunk} data ${data} ${pad ? 'padded' : 'unpadded'}`);
+    }
+    expect({ count: failures.length, first: failures.slice(0, 5) }).toEqual({ count: 0, first: [] });
+  });
+});
+
+describe('WavReader float values that are not numbers', () => {
+  it.each([
+    { name: 'float 32', f: fmt(3, 1, 44100, 32), data: f32([NaN, Infinity, -Infinity, 0.5, -3e38]), out: [0, 0, 0, 0.5, Math.fround(-3e38)] },
+    // Beyond the range of the 32-bit store a value would become infinite there.
+    { name: 'float 64', f: fmt(3, 1, 44100, 64), data: f64([NaN, Infinity, -Infinity, 0.5, -3e38, 1e300]), out: [0, 0, 0, 0.5, Math.fround(-3e38), 0] },
+  ])('$name: NaN and infinities read as 0, finite values stay', async ({ f, data, out }) => {
+    const wav = await WavReader.read(riff([{ id: 'fmt ', body: f }, { id: 'data', body: data }]));
+    expect([...wav.channels[0]]).toEqual(out);
   });
 });
 
@@ -163,33 +200,9 @@ describe('WavReader refusals', () => {
       bytes: riff([{ id: 'fmt ', body: fmtExtensible(1, 1, 8000, 16, 16, [...guidTail.slice(0, 13), 0x72]) }, data]),
       message: /sub-format/,
     },
-  ])('$name', ({ bytes, message }) => {
-    expect(() => WavReader.read(bytes)).toThrow(WavFormatError);
-    expect(() => WavReader.read(bytes)).toThrow(message);
-  });
-});
-
-describe('WavReader with the writer', () => {
-  it('gives back every 16-bit captured sample exactly, in both channels', () => {
-    const left = new Float64Array(65536);
-    const right = new Float64Array(65536);
-    for (let k = 0; k < 65536; k++) {
-      left[k] = (k - 32768) / 32768;
-      right[k] = (32767 - k) / 32768;
-    }
-    const wav = WavReader.read(AudioFileUtil.encodeWav(left, right, 48000));
-    expect(wav.sampleRate).toBe(48000);
-    expect(wav.channels).toHaveLength(2);
-    for (let k = 0; k < 65536; k++) {
-      if (wav.channels[0][k] !== left[k] || wav.channels[1][k] !== right[k]) {
-        throw new Error(`sample ${k} came back as ${wav.channels[0][k]}, ${wav.channels[1][k]}`);
-      }
-    }
-  });
-
-  it('reads an empty one-channel file as one empty channel', () => {
-    const wav = WavReader.read(AudioFileUtil.encodeWav([], [], 44100));
-    expect(wav.sampleRate).toBe(44100);
-    expect(wav.channels.map((c) => c.length)).toEqual([0]);
+  ])('$name', async ({ bytes, message }) => {
+    const error = await WavReader.read(bytes).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(WavFormatError);
+    expect(String(error)).toMatch(message);
   });
 });

@@ -1,0 +1,161 @@
+import { Sigcore } from '../../analysis/Sigcore';
+import { acceptedAudioFileName } from '../AudioFileName';
+import type { AudioFileFailure, AudioFileWarning } from './AudioFileFailure';
+import type { DecodePort, FromDecodeWorker } from './DecodeProtocol';
+
+/** A decoded file, ready for the sample store: `setStoreData(first, second, sampleRate)`. */
+export interface DecodedAudioFile {
+  /** The name to show (the accepted name of the file). */
+  name: string;
+  /** Whole hertz. */
+  sampleRate: number;
+  /** The file's first channel. */
+  first: Float32Array;
+  /** Its second channel; empty for a mono file (the store then repeats the first). */
+  second: Float32Array;
+  /** Channels in the file; those beyond the second are not decoded. */
+  sourceChannels: number;
+  /** Reservations to tell the user (a truncated file, a file cut at the store's length). */
+  warnings: AudioFileWarning[];
+}
+
+export type DecodeOutcome = { ok: true; audio: DecodedAudioFile } | { ok: false; name: string; reason: AudioFileFailure };
+
+export interface DecodeOptions {
+  /** The file's name; defaults to the File's own name. */
+  name?: string;
+  /** The fraction done, 0..1, rising; called at most about a hundred times. */
+  onProgress?: (fraction: number) => void;
+  /** Aborting resolves the decode at once with `decodeCancelled`. */
+  signal?: AbortSignal;
+}
+
+export interface AudioFileDecoderOptions {
+  /** Longest file kept, in frames: the sample store's limit. */
+  maxFrames: number;
+  /** Opens the worker; tests connect an in-process host instead. */
+  connect?: () => DecodePort;
+  /** Where the worker loads Sigcore from; undefined lets it choose. */
+  libraryUrl?: () => string | undefined;
+}
+
+interface Pending {
+  name: string;
+  options: DecodeOptions;
+  resolve(outcome: DecodeOutcome): void;
+  cleanup(): void;
+}
+
+function defaultConnect(): DecodePort {
+  return new Worker(new URL('./decode.worker.ts', import.meta.url), { type: 'module', name: 'decode' }) as unknown as DecodePort;
+}
+
+function defaultLibraryUrl(): string | undefined {
+  if (import.meta.env?.DEV || typeof document === 'undefined') return undefined;
+  return new URL(Sigcore.fileName, document.baseURI).href;
+}
+
+/**
+ * Decodes audio files in a worker, never on the page's thread: one worker,
+ * started at the first decode and kept for the next, decoding one file at
+ * a time in the order asked. Every decode resolves (nothing throws): with
+ * the samples, or with the reason it failed. The file is handed to the
+ * worker as it is (a File or Blob is read there a stretch at a time) and
+ * the samples come back transferred, not copied.
+ */
+export class AudioFileDecoder {
+  private port: DecodePort | null = null;
+  private nextId = 1;
+  private readonly pending = new Map<number, Pending>();
+  private readonly connect: () => DecodePort;
+  private readonly libraryUrl: () => string | undefined;
+
+  constructor(private readonly options: AudioFileDecoderOptions) {
+    this.connect = options.connect ?? defaultConnect;
+    this.libraryUrl = options.libraryUrl ?? defaultLibraryUrl;
+  }
+
+  decode(file: Blob, options: DecodeOptions = {}): Promise<DecodeOutcome> {
+    const given = options.name ?? (file as Partial<File>).name ?? '';
+    const name = acceptedAudioFileName(given);
+    if (name === null) return Promise.resolve({ ok: false, name: given, reason: 'notAudioFile' });
+    if (options.signal?.aborted) return Promise.resolve({ ok: false, name, reason: 'decodeCancelled' });
+    const id = this.nextId++;
+    return new Promise<DecodeOutcome>((resolve) => {
+      const onAbort = () => {
+        this.port?.postMessage({ type: 'cancel', id });
+        this.finish(id, { ok: false, name, reason: 'decodeCancelled' });
+      };
+      options.signal?.addEventListener('abort', onAbort, { once: true });
+      this.pending.set(id, { name, options, resolve, cleanup: () => options.signal?.removeEventListener('abort', onAbort) });
+      try {
+        this.ensurePort().postMessage({ type: 'decode', id, file, name, maxFrames: this.options.maxFrames, maxChannels: 2, libraryUrl: this.libraryUrl() });
+      } catch {
+        this.finish(id, { ok: false, name, reason: 'decodeFailed' });
+      }
+    });
+  }
+
+  /** Ends the worker; decodes still running resolve as cancelled. */
+  dispose(): void {
+    for (const [id, p] of [...this.pending]) this.finish(id, { ok: false, name: p.name, reason: 'decodeCancelled' });
+    this.closePort();
+  }
+
+  private ensurePort(): DecodePort {
+    if (this.port) return this.port;
+    const port = this.connect();
+    port.onmessage = (event) => this.onMessage(event.data);
+    // A worker that cannot start or dies fails what it had; the next decode starts a new one.
+    port.onerror = () => {
+      if (this.port !== port) return;
+      this.closePort();
+      for (const [id, p] of [...this.pending]) this.finish(id, { ok: false, name: p.name, reason: 'decodeFailed' });
+    };
+    this.port = port;
+    return port;
+  }
+
+  private closePort(): void {
+    const port = this.port;
+    this.port = null;
+    if (!port) return;
+    port.onmessage = null;
+    port.terminate?.();
+    port.close?.();
+  }
+
+  private onMessage(message: FromDecodeWorker): void {
+    const p = this.pending.get(message.id);
+    if (!p) return;
+    if (message.type === 'progress') {
+      p.options.onProgress?.(message.fraction);
+      return;
+    }
+    if (message.type === 'failed') {
+      this.finish(message.id, { ok: false, name: p.name, reason: message.reason });
+      return;
+    }
+    const [first, second] = message.channels;
+    this.finish(message.id, {
+      ok: true,
+      audio: {
+        name: p.name,
+        // Halves away from zero; sample rates are positive.
+        sampleRate: Math.floor(message.sampleRate + 0.5),
+        first: first!,
+        second: second ?? new Float32Array(0),
+        sourceChannels: message.sourceChannels,
+        warnings: message.warnings,
+      },
+    });
+  }
+
+  private finish(id: number, outcome: DecodeOutcome): void {
+    const p = this.pending.get(id);
+    if (!p) return;
+    this.pending.delete(id);
+    p.cleanup();
+    p.resolve(outcome);
+  }
+}
