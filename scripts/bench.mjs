@@ -2,7 +2,8 @@
 // they are not tests and do not fail on a missed target.
 import { readdirSync } from 'node:fs';
 import * as path from 'node:path';
-import { ensureDependencies, findChromium, npx, root, run, runOrExit } from './lib.mjs';
+import { ensureDependencies, findChromium, npx, root, run } from './lib.mjs';
+import { buildOrExit } from './build.mjs';
 
 ensureDependencies();
 const only = process.argv.slice(2);
@@ -11,8 +12,7 @@ const files = readdirSync(path.join(root, 'bench'))
   .filter((f) => only.length === 0 || only.some((o) => f.includes(o)))
   .sort();
 if (files.some((f) => f.includes('.browser.'))) {
-  runOrExit(npx, ['vite', 'build', '--logLevel', 'warn']);
-  runOrExit(npx, ['vite', 'build', '--config', 'vite.sigcore.config.ts', '--logLevel', 'warn']);
+  buildOrExit();
 }
 const chromium = findChromium();
 let failed = 0;

@@ -14,6 +14,7 @@ import { Translator } from '../ui/text/Translator';
 import { WelcomePage } from './WelcomePage';
 import { buildTheme } from '../ui/theme/theme';
 import { useTr } from '../ui/text/useTr';
+import { messagesTableFor, webManifestFiles } from '../ui/text/WebManifestLocale';
 
 /** Catches errors while rendering, hands them to the crash report and carries on. */
 class ErrorBoundary extends Component<{ children: ReactNode }, { failures: number; lastFailure: number }> {
@@ -67,6 +68,8 @@ export function MyApp() {
   useEffect(() => {
     document.title = tr('appName');
     document.documentElement.lang = localeName ? localeName.replace('_', '-') : 'en';
+    // Installing takes the name from the linked manifest: the one in the language shown.
+    document.querySelector('link[rel="manifest"]')?.setAttribute('href', webManifestFiles[messagesTableFor(Translator.locale)]);
   }, [tr, localeName]);
 
   useEffect(() => {

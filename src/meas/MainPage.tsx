@@ -23,6 +23,8 @@ import { PermissionDialog } from './main/PermissionDialog';
 import { SideDrawer, pitchTableIcon, websiteIcon } from './main/SideDrawer';
 import { PitchTablePage } from '../toolbox/PitchTablePage';
 import { TraceView } from './main/TraceView';
+import { measUpdateGuard } from './MeasUpdateGuard';
+import { useUpdatePrompt } from '../app/update/useUpdatePrompt';
 
 /** Bar items whose panels or screens exist in this build. */
 const availableItems: ReadonlySet<BarItemName> = new Set<BarItemName>(['Menu', ...QuickConfigPanels.names, 'Meas Setup']);
@@ -71,6 +73,7 @@ export function MainPage() {
   // The screen's own layout changes seldom; the display and the elapsed time re-render on their own.
   useFrameValue(frames, () => structureKey(page));
   const runningTime = useMemo(() => <RunningTimeText frames={frames} page={page} />, [frames, page]);
+  useUpdatePrompt(useMemo(() => measUpdateGuard(page), [page]));
 
   useEffect(() => {
     const config = appConfig();

@@ -8,6 +8,7 @@ import type { CrashReporter } from './CrashReporter';
 import type { FilePicker } from './FilePicker';
 import type { ShareReceiver } from './ShareReceiver';
 import type { ShareService } from './ShareService';
+import type { UpdateService } from './UpdateService';
 
 /**
  * The platform services the application uses. The browser installs its
@@ -25,6 +26,7 @@ export class Platform {
   private static _filePicker: FilePicker | undefined;
   private static _shareService: ShareService | undefined;
   private static _shareReceiver: ShareReceiver | undefined;
+  private static _updateService: UpdateService | undefined;
 
   /** The key-value store, obtained asynchronously as the platform provides it. */
   static keyValueStore(): Promise<KeyValueStore> {
@@ -77,6 +79,11 @@ export class Platform {
     return Platform._shareReceiver;
   }
 
+  static get updateService(): UpdateService {
+    if (!Platform._updateService) throw new Error('Platform: no update service installed');
+    return Platform._updateService;
+  }
+
   static install(services: {
     keyValueStore?: KeyValueStore | Promise<KeyValueStore>;
     fileSystem?: FileSystem;
@@ -88,7 +95,9 @@ export class Platform {
     filePicker?: FilePicker;
     shareService?: ShareService;
     shareReceiver?: ShareReceiver;
+    updateService?: UpdateService;
   }): void {
+    if (services.updateService) Platform._updateService = services.updateService;
     if (services.filePicker) Platform._filePicker = services.filePicker;
     if (services.shareService) Platform._shareService = services.shareService;
     if (services.shareReceiver) Platform._shareReceiver = services.shareReceiver;

@@ -178,6 +178,13 @@ export const enUS = {
   fileFramesSkipped: 'Damaged parts of the file were skipped',
   fileCutAtMaximum: 'The file is too long; only its beginning was loaded',
   openingFile: 'Opening file',
+  // Installing and updating the application
+  appDescription: 'A sound-measuring instrument: spectrum, oscilloscope, spectrogram and more from your microphone.',
+  'New\nVersion': 'New\nVersion',
+  Later: 'Later',
+  Update: 'Update',
+  updateUnsavedTitle: 'The recording is not saved',
+  updateUnsavedMessage: 'Updating restarts Sonavi, and the recording in memory will be lost.',
 } as const;
 
 /** Every translation key the application uses. */

@@ -176,4 +176,11 @@ export const zhCN: Readonly<Record<MessageKey, string>> = {
   fileFramesSkipped: '已跳过文件中损坏的部分',
   fileCutAtMaximum: '文件过长，只载入了开头部分',
   openingFile: '正在打开文件',
+  // Installing and updating the application
+  appDescription: '声音测量仪器：用麦克风测量频谱、示波、声谱图等。',
+  'New\nVersion': '新\n版本',
+  Later: '稍后',
+  Update: '更新',
+  updateUnsavedTitle: '录音尚未保存',
+  updateUnsavedMessage: '更新会重新启动声纳维，内存中的录音将会丢失。',
 };
