@@ -14,9 +14,8 @@ export const sharedFilesParam = 'shared';
 export const sharedFilesRefused = 'refused';
 /** Path (below the scope) of the cached files. */
 export const sharedFilesPath = 'shared-files/';
-/** Response headers carrying a cached file's name (URI-encoded) and modification time. */
+/** The response header carrying a cached file's name, URI-encoded. */
 export const sharedFileNameHeader = 'X-Shared-File-Name';
-export const sharedFileModifiedHeader = 'X-Shared-File-Modified';
 /** The file types offered to the system's share sheet and file manager. */
 export const acceptedAudioTypes: Readonly<Record<string, readonly string[]>> = {
   'audio/wav': ['.wav'],

@@ -1,5 +1,5 @@
 import type { SharedItem } from '../ShareReceiver';
-import { sharedFileModifiedHeader, sharedFileNameHeader, sharedFilesCache, sharedFilesParam, sharedFilesPath, sharedFilesRefused } from '../shareTargetProtocol';
+import { sharedFileNameHeader, sharedFilesCache, sharedFilesParam, sharedFilesPath, sharedFilesRefused } from '../shareTargetProtocol';
 
 /** The index of a cached shared file from its address, or NaN for one of another share. */
 function indexIn(url: string, prefix: string): number {
@@ -30,9 +30,8 @@ export async function takeSharedFiles(pageUrl: URL, scope: string, caches: Cache
       const response = await cache.match(request);
       if (!response) continue;
       const name = decodeURIComponent(response.headers.get(sharedFileNameHeader) ?? '');
-      const lastModified = Number(response.headers.get(sharedFileModifiedHeader)) || Date.now();
       const blob = await response.blob();
-      files.push(new File([blob], name, { type: blob.type, lastModified }));
+      files.push(new File([blob], name, { type: blob.type }));
       await cache.delete(request);
     }
     return files.length > 0 ? { files } : null;

@@ -1,5 +1,4 @@
 import {
-  sharedFileModifiedHeader,
   sharedFileNameHeader,
   sharedFilesCache,
   sharedFilesParam,
@@ -39,7 +38,6 @@ export async function takeSharePost(request: Request, scope: string, caches: Cac
       const headers = {
         'Content-Type': file.type || 'application/octet-stream',
         [sharedFileNameHeader]: encodeURIComponent(file.name),
-        [sharedFileModifiedHeader]: String(file.lastModified),
       };
       await cache.put(new URL(`${sharedFilesPath}${id}/${i}`, scope).href, new Response(file, { headers }));
     }
