@@ -12,16 +12,17 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '.
 
 export interface RunningApp {
   url: string;
+  port: number;
   close(): Promise<void>;
 }
 
-/** Serves the built application on a free port. */
-export async function startApp(): Promise<RunningApp> {
-  const app: FastifyInstance = await buildServer({ distDir: path.join(root, 'dist') });
-  await app.listen({ port: 0, host: '127.0.0.1' });
+/** Serves the built application (or the build in `distDir`) on a free port, or on `port`. */
+export async function startApp(options: { distDir?: string; port?: number } = {}): Promise<RunningApp> {
+  const app: FastifyInstance = await buildServer({ distDir: options.distDir ?? path.join(root, 'dist') });
+  await app.listen({ port: options.port ?? 0, host: '127.0.0.1' });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : 0;
-  return { url: `http://127.0.0.1:${port}/`, close: () => app.close() };
+  return { url: `http://127.0.0.1:${port}/`, port, close: () => app.close() };
 }
 
 export interface Tone {
