@@ -8,9 +8,11 @@ import { npx, root, run } from './lib.mjs';
 /** Runs both builds; returns the exit status (0 when both succeeded). */
 export function buildApp({ outDir, env = process.env, logLevel = 'warn' } = {}) {
   const common = ['--logLevel', logLevel, ...(outDir ? ['--outDir', outDir] : [])];
-  const status = run(npx, ['vite', 'build', '--config', 'vite.sigcore.config.ts', ...common], { env, cwd: root });
+  // A caller's NODE_ENV (a test runner's "test") would build the development variants.
+  const buildEnv = { ...env, NODE_ENV: 'production' };
+  const status = run(npx, ['vite', 'build', '--config', 'vite.sigcore.config.ts', ...common], { env: buildEnv, cwd: root });
   if (status !== 0) return status;
-  return run(npx, ['vite', 'build', ...common], { env, cwd: root });
+  return run(npx, ['vite', 'build', ...common], { env: buildEnv, cwd: root });
 }
 
 /** Runs both builds into dist/; ends the process when one fails. */

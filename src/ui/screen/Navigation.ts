@@ -75,7 +75,9 @@ export class NavigationStack {
         result: undefined,
       };
       this.entries.push(entry);
-      this.history.pushState({ [stateKey]: this.entries.length }, '');
+      // A back still under way would take a history entry pushed now: it is pushed once the back is done.
+      if (this.pendingBacks > 0) this.unpushed++;
+      else this.history.pushState({ [stateKey]: this.entries.length }, '');
       this.changed();
     });
   }
@@ -86,10 +88,13 @@ export class NavigationStack {
     if (index < 0) return;
     this.entries[index].result = result;
     const count = this.entries.length - index;
+    // Entries still waiting for their history entries have none to remove.
+    const unpushed = Math.min(count, this.unpushed);
+    this.unpushed -= unpushed;
     // The history entries go with the screens; popstate then removes them.
     this.removeFrom(index);
-    this.pendingBacks += count;
-    for (let i = 0; i < count; i++) this.history.back();
+    this.pendingBacks += count - unpushed;
+    for (let i = unpushed; i < count; i++) this.history.back();
   }
 
   /** True when any entry of the given kind is open. */
@@ -98,10 +103,18 @@ export class NavigationStack {
   }
 
   private pendingBacks = 0;
+  /** Entries at the top whose history entries wait for the pending backs. */
+  private unpushed = 0;
+
+  private pushWaiting(): void {
+    for (let depth = this.entries.length - this.unpushed + 1; depth <= this.entries.length; depth++) this.history.pushState({ [stateKey]: depth }, '');
+    this.unpushed = 0;
+  }
 
   private readonly onPopState = (e: { state: unknown }) => {
     if (this.pendingBacks > 0) {
       this.pendingBacks--;
+      if (this.pendingBacks === 0) this.pushWaiting();
       return;
     }
     const depth = depthOf(e.state);
