@@ -29,7 +29,7 @@ describe('offline after the first visit', () => {
     await app?.close();
   });
 
-  it('starts without the server and measures in every mode, and the decoders open an MP3', async () => {
+  it('starts without the server, measures in every mode, shows the shipped pages, and the decoders open an MP3', async () => {
     const { context, page } = await openApp(browser, app.url);
     await page.getByRole('button', { name: 'Run' }).waitFor();
     await waitForServiceWorker(page);
@@ -46,6 +46,13 @@ describe('offline after the first visit', () => {
       await chooseMode(page, mode.title);
       await page.getByTestId(mode.display).waitFor({ state: 'visible' });
     }
+
+    // The shipped pages too.
+    await page.getByRole('button', { name: 'Stop' }).click();
+    await page.getByRole('button', { name: 'Menu' }).click();
+    await page.getByRole('button', { name: 'Official Website' }).click();
+    await expect.poll(() => page.frameLocator('iframe').locator('h1').textContent()).toBe('Sonavi user agreement');
+    await page.goBack();
 
     // The library with the decoders' WebAssembly inlined comes from the worker's cache.
     const bytes = Buffer.from(fixtureBytes('stereo-44k1.mp3')).toString('base64');
