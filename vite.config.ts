@@ -1,4 +1,4 @@
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { appDefine, buildFacts } from './vite.define.js';
 import { installablePlugins } from './build/pwa.js';
@@ -7,19 +7,27 @@ import { installablePlugins } from './build/pwa.js';
 // which empties the output folder) into dist/libSigcore.js and loaded at run
 // time by that file name; this build adds to the folder and ends with the
 // service worker, whose precache list covers both (scripts/build.mjs).
-const facts = buildFacts();
-
-export default defineConfig({
-  base: './',
-  plugins: [react(), installablePlugins({ version: facts.version, build: facts.build })],
-  define: appDefine(),
-  build: {
-    outDir: 'dist',
-    emptyOutDir: false,
-    target: 'es2022',
-    chunkSizeWarningLimit: 2000,
-  },
-  worker: {
-    format: 'es',
-  },
+export default defineConfig(({ mode }) => {
+  // The build's configuration comes from the environment and from .env files, the environment first.
+  const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env };
+  const facts = buildFacts(env);
+  return {
+    base: './',
+    plugins: [react(), installablePlugins({ version: facts.version, build: facts.build })],
+    define: appDefine(env),
+    build: {
+      outDir: 'dist',
+      emptyOutDir: false,
+      target: 'es2022',
+      chunkSizeWarningLimit: 2000,
+    },
+    worker: {
+      format: 'es',
+    },
+    // The decoders are reached only through Sigcore's dynamic import in the
+    // decode worker, which the development server's scan does not follow.
+    optimizeDeps: {
+      include: ['mpg123-decoder', '@wasm-audio-decoders/flac'],
+    },
+  };
 });

@@ -1,5 +1,6 @@
 import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
+import { messagingAccountFromEnv } from './scripts/messagingAccount.js';
 
 /** What a build knows about itself. */
 export interface BuildFacts {
@@ -33,5 +34,6 @@ export function appDefine(env: NodeJS.ProcessEnv = process.env): Record<string, 
     __APP_PACKAGE__: JSON.stringify(facts.packageName),
     __APP_VERSION__: JSON.stringify(facts.version),
     __APP_BUILD__: JSON.stringify(facts.build),
+    __MESSAGING_ACCOUNT__: JSON.stringify(messagingAccountFromEnv(env)),
   };
 }

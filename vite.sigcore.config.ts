@@ -1,10 +1,23 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
+// @ts-expect-error: a plain Node script without type declarations
+import { buildKernels } from './scripts/buildWasm.mjs';
+
+// Compiles the SIMD kernels (AssemblyScript) first; the library inlines them.
+function sigcoreKernels(): Plugin {
+  return {
+    name: 'sigcore-kernels',
+    async buildStart() {
+      await buildKernels();
+    },
+  };
+}
 
 // Sigcore, the numerical core, as one self-contained ES module file. This
 // build runs first and empties the output folder; the application build
 // adds to it (scripts/build.mjs).
 export default defineConfig({
   publicDir: false,
+  plugins: [sigcoreKernels()],
   build: {
     outDir: 'dist',
     emptyOutDir: true,

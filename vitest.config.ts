@@ -6,6 +6,7 @@ export default defineConfig({
   test: {
     include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'build/**/*.test.ts', 'sigcore/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts', 'scripts/**/*.test.mjs'],
     environment: 'node',
+    globalSetup: ['./scripts/wasmTestSetup.mjs'],
     setupFiles: ['./src/testing/setupUnit.ts'],
   },
 });

@@ -2,6 +2,7 @@
 // drive it in Chromium with a fake microphone, and read the main thread's
 // work out of a Chromium performance trace.
 import type { Browser, Page } from 'playwright-core';
+import { createServer } from 'vite';
 import { launchBrowser, openApp, startApp, toneWav, type OpenOptions, type RunningApp } from '../tests/e2e/harness';
 
 export interface TraceEvent {
@@ -143,4 +144,27 @@ export function report(name: string, figures: MainThreadFigures, targets: { busy
   console.log(`\n${name}`);
   for (const [k, v, t] of rows) console.log(`  ${k.padEnd(26)} ${v.padStart(10)}   target ${t}`);
   console.log(`  tasks ${figures.tasks}, animation frames ${figures.frameMs.length}`);
+}
+
+/**
+ * Opens a bench page of the development server (bench/pages/…) in Chromium
+ * and returns the figures it leaves in `window.benchResult`.
+ */
+export async function runBenchPage(pagePath: string, timeoutMs = 300_000): Promise<Record<string, number>> {
+  const server = await createServer({ configFile: 'vite.config.ts', logLevel: 'error', server: { port: 0, host: '127.0.0.1' } });
+  await server.listen();
+  const address = server.httpServer!.address();
+  const port = typeof address === 'object' && address ? address.port : 0;
+  try {
+    const browser = await launchBrowser({});
+    const page = await browser.newPage();
+    await page.goto(`http://127.0.0.1:${port}/${pagePath}`);
+    await page.waitForFunction(() => (window as unknown as { benchResult?: unknown }).benchResult !== undefined, undefined, { timeout: timeoutMs });
+    const r = (await page.evaluate(() => (window as unknown as { benchResult: Record<string, number> }).benchResult)) as Record<string, number>;
+    await browser.close();
+    if ('error' in r) throw new Error(String(r.error));
+    return r;
+  } finally {
+    await server.close();
+  }
 }

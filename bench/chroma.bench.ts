@@ -1,17 +1,18 @@
-// Chroma analyser: the time of one exec on a 14700-sample block, and of
-// rebuilding the paused chromagram window (64 stored blocks, each through
-// setSampleRate + init + exec + both results, as the controller does it).
-// Target: the rebuild under 100 ms, so one exec well under 1.5 ms (aim
-// below 0.8 ms).
+// Chroma analyser, on each kernel path: the time of one exec on a
+// 14700-sample block, and of rebuilding the paused chromagram window (64
+// stored blocks, each through setSampleRate + init + exec + both results,
+// as the controller does it). Targets: the rebuild under 100 ms, one exec
+// under 1.5 ms, and on the SIMD kernels under 0.25 ms.
 import { ChromaAnalyzer } from '../src/analysis/ChromaAnalyzer';
 import * as chroma from '../sigcore/chroma/chromaAnalyzerApi';
 import { createDoubleArray, free } from '../sigcore/memory/nativeArrays';
+import { kernelPaths, useKernels, type KernelPath } from '../sigcore/wasm/kernelPath';
 
 const PERIOD = 14700;
 const WINDOW_BLOCKS = 64;
 const REBUILD_TARGET_MS = 100;
 const EXEC_LIMIT_MS = 1.5;
-const EXEC_AIM_MS = 0.8;
+const EXEC_SIMD_MS = 0.25;
 
 /** 64 blocks of a music-like signal: a changing chord, its harmonics and some noise. */
 function recording(fs: number): Float64Array {
@@ -37,7 +38,8 @@ function stats(ms: number[]): { mean: number; median: number; p95: number; max: 
 const f3 = (v: number): string => v.toFixed(3);
 const verdict = (v: number, limit: number): string => (v < limit ? 'meets' : 'MISSES');
 
-function benchExec(fs: number): void {
+function benchExec(fs: number, path: KernelPath): void {
+  useKernels(path);
   const x = recording(fs);
   const h = chroma.chromaAnalyzerCreate();
   chroma.chromaAnalyzerSetSampleRate(h, fs);
@@ -57,12 +59,14 @@ function benchExec(fs: number): void {
   free(arr);
   const s = stats(times);
   console.log(
-    `exec, 14700 samples @ ${fs} Hz: mean ${f3(s.mean)} ms, median ${f3(s.median)}, p95 ${f3(s.p95)}, max ${f3(s.max)}` +
-      ` (limit ${EXEC_LIMIT_MS} ms: ${verdict(s.mean, EXEC_LIMIT_MS)}; aim ${EXEC_AIM_MS} ms: ${verdict(s.mean, EXEC_AIM_MS)})`,
+    `${path}: exec, 14700 samples @ ${fs} Hz: mean ${f3(s.mean)} ms, median ${f3(s.median)}, p95 ${f3(s.p95)}, max ${f3(s.max)}` +
+      ` (limit ${EXEC_LIMIT_MS} ms: ${verdict(s.mean, EXEC_LIMIT_MS)}` +
+      (path === 'simd' ? `; SIMD target ${EXEC_SIMD_MS} ms: ${verdict(s.median, EXEC_SIMD_MS)})` : ')'),
   );
 }
 
-function benchRebuild(fs: number): void {
+function benchRebuild(fs: number, path: KernelPath): void {
+  useKernels(path);
   const x = recording(fs);
   const analyzer = new ChromaAnalyzer({ ...chroma, createDoubleArray, free });
   analyzer.setSampleRate(fs);
@@ -87,10 +91,10 @@ function benchRebuild(fs: number): void {
   for (let i = 0; i < 30; i++) times.push(rebuild());
   const s = stats(times);
   console.log(
-    `rebuild of ${WINDOW_BLOCKS} blocks @ ${fs} Hz through the binding: first ${first.toFixed(1)} ms (cold), then mean ${s.mean.toFixed(1)} ms, ` +
+    `${path}: rebuild of ${WINDOW_BLOCKS} blocks @ ${fs} Hz through the binding: first ${first.toFixed(1)} ms (cold), then mean ${s.mean.toFixed(1)} ms, ` +
       `median ${s.median.toFixed(1)}, max ${s.max.toFixed(1)} (target ${REBUILD_TARGET_MS} ms: ${verdict(s.max, REBUILD_TARGET_MS)})`,
   );
 }
 
-for (const fs of [44100, 48000]) benchExec(fs);
-for (const fs of [44100, 48000]) benchRebuild(fs);
+for (const path of kernelPaths) for (const fs of [44100, 48000]) benchExec(fs, path);
+for (const path of kernelPaths) for (const fs of [44100, 48000]) benchRebuild(fs, path);

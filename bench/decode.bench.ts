@@ -1,9 +1,12 @@
 // Opening audio files. For the same 60 s stereo 48 kHz MP3 and FLAC (made
 // here with lame and flac from our own signal), the time through the
 // application's decode path divided by the bare decoder's time for the
-// whole file; target at most 1.1. Measured in Chromium (the path a user
-// runs: page → decode worker → samples back on the page) and, for the
-// library's own share, in Node (the worker's host in-process).
+// whole file; target at most 1.1. Ours includes reading the File and the
+// messages both ways; the bare decoder is handed the bytes. Measured in
+// Chromium (the path a user runs: page → decode worker → samples back on
+// the page) and, for the library's own share, in Node (the worker's host
+// in-process). On a loaded machine single runs scatter by ±15 %; the
+// medians and the fastest runs are printed side by side.
 // Then, in Chromium, the longest main-thread task while a 10-minute MP3
 // decodes in the worker; target below 50 ms.
 //
@@ -12,17 +15,16 @@ import { spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import * as path from 'node:path';
-import { FLACDecoder } from '@wasm-audio-decoders/flac';
-import { MPEGDecoder } from 'mpg123-decoder';
 import { build, preview } from 'vite';
 import { Sigcore } from '../src/analysis/Sigcore';
 import { AudioFileUtil } from '../src/files/AudioFileUtil';
 import { inProcessDecoder } from '../src/files/decode/testing';
 import { launchBrowser } from '../tests/e2e/harness';
+import { bareDecodeMs } from './bareDecoders';
 import { analyseTrace, median, type TraceEvent } from './browserTrace';
 
 const RATE = 48000;
-const RUNS = 9;
+const RUNS = 15;
 const work = mkdtempSync(path.join(tmpdir(), 'sonavi-decode-bench-'));
 const site = path.join(work, 'site');
 const audio = path.join(site, 'audio');
@@ -72,29 +74,10 @@ function row(label: string, ours: number[], bare: number[]): void {
   console.log(`  ${label.padEnd(16)} median: ours ${fmt(o)}  bare ${fmt(b)}  ratio ${(o / b).toFixed(3)}   fastest: ours ${fmt(oMin)}  bare ${fmt(bMin)}  ratio ${(oMin / bMin).toFixed(3)}   target ≤ 1.1`);
 }
 
-async function bareInNode(kind: 'mp3' | 'flac', bytes: Uint8Array): Promise<number> {
-  if (kind === 'mp3') {
-    const d = new MPEGDecoder();
-    await d.ready;
-    const t0 = performance.now();
-    d.decode(bytes);
-    const ms = performance.now() - t0;
-    d.free();
-    return ms;
-  }
-  const d = new FLACDecoder();
-  await d.ready;
-  const t0 = performance.now();
-  await d.decodeFile(bytes);
-  const ms = performance.now() - t0;
-  d.free();
-  return ms;
-}
-
 async function nodeFigures(): Promise<void> {
   Sigcore.useLibrary(await import('../sigcore/index'));
   const { decoder, close } = inProcessDecoder();
-  console.log('\nNode: the decode worker’s host in-process (no thread), 9 runs each, alternating, 60 s stereo 48 kHz');
+  console.log('\nNode: the decode worker’s host in-process (no thread), 15 runs each, alternating, 60 s stereo 48 kHz');
   for (const kind of ['mp3', 'flac'] as const) {
     const bytes = new Uint8Array(readFileSync(path.join(audio, `60s.${kind}`)));
     const file = new File([bytes], `60s.${kind}`);
@@ -105,12 +88,12 @@ async function nodeFigures(): Promise<void> {
       return performance.now() - t0;
     };
     await once();
-    await bareInNode(kind, bytes);
+    await bareDecodeMs(kind, bytes);
     const ours: number[] = [];
     const bare: number[] = [];
     for (let i = 0; i < RUNS; i++) {
       ours.push(await once());
-      bare.push(await bareInNode(kind, bytes));
+      bare.push(await bareDecodeMs(kind, bytes));
     }
     row(kind.toUpperCase(), ours, bare);
   }
@@ -133,7 +116,7 @@ async function browserFigures(): Promise<void> {
     await page.goto(new URL('bench/pages/decode.html', url).href);
     await page.waitForFunction(() => document.getElementById('out')?.textContent === 'loaded');
     type Bench = { ratio(n: string, runs: number): Promise<{ ours: number[]; bare: number[]; frames: number }> };
-    console.log('\nChromium: page → decode worker → samples on the page, against the bare decoder in a worker; 9 runs each, alternating, 60 s stereo 48 kHz');
+    console.log('\nChromium: page → decode worker → samples on the page, against the bare decoder in a worker; 15 runs each, alternating, 60 s stereo 48 kHz');
     for (const name of ['60s.mp3', '60s.flac']) {
       const r = await page.evaluate(([n, runs]) => (window as unknown as { decodeBench: Bench }).decodeBench.ratio(n as string, runs as number), [name, RUNS] as const);
       row(`${name.slice(4).toUpperCase()} (${(r.frames / RATE).toFixed(1)} s)`, r.ours, r.bare);

@@ -1,31 +1,22 @@
-// The image modes in Chromium. Paused: a full rebuild of the spectrogram
-// window (256 blocks of 8192 samples at 384 rows, target < 150 ms) and of
-// the chromagram window (64 blocks of 14700 samples, target < 100 ms),
-// through the controller's own code on a page of the development server.
+// The image modes in Chromium. Paused, on each of Sigcore's kernel paths: a
+// full rebuild of the spectrogram window (256 blocks of 8192 samples at 384
+// rows; target < 150 ms, and < 60 ms on the SIMD kernels) and of the
+// chromagram window (64 blocks of 14700 samples, target < 100 ms), through
+// the controller's own code on a page of the development server.
 // Live: the spectrogram with the 1 kHz capture, where each new line costs
 // the capture task that appends it plus the frame that redraws the display
 // (target < 4 ms together).
-import { createServer } from 'vite';
-import { launchBrowser } from '../tests/e2e/harness';
-import { median, openBench, percentile, traceFor } from './browserTrace';
+import { kernelPaths } from '../sigcore/wasm/kernelPath';
+import { median, openBench, percentile, runBenchPage, traceFor } from './browserTrace';
 
-const server = await createServer({ configFile: 'vite.config.ts', logLevel: 'error', server: { port: 0, host: '127.0.0.1' } });
-await server.listen();
-const address = server.httpServer!.address();
-const port = typeof address === 'object' && address ? address.port : 0;
-try {
-  const browser = await launchBrowser({});
-  const page = await browser.newPage();
-  await page.goto(`http://127.0.0.1:${port}/bench/pages/paused-images.html`);
-  await page.waitForFunction(() => (window as unknown as { benchResult?: unknown }).benchResult !== undefined, undefined, { timeout: 120_000 });
-  const r = (await page.evaluate(() => (window as unknown as { benchResult: Record<string, number> }).benchResult)) as Record<string, number>;
-  await browser.close();
-  if ('error' in r) throw new Error(String(r.error));
-  console.log('\nPaused image windows (Chromium)');
-  console.log(`  spectrogram rebuild, ${r.spectrogramLines} lines at 384 rows   median ${r.spectrogramMedianMs.toFixed(1)} ms (first ${r.spectrogramFirstMs.toFixed(1)} ms)   target < 150 ms`);
-  console.log(`  chromagram rebuild, ${r.chromagramLines} lines                 median ${r.chromagramMedianMs.toFixed(1)} ms (first ${r.chromagramFirstMs.toFixed(1)} ms)   target < 100 ms`);
-} finally {
-  await server.close();
+const r = await runBenchPage('bench/pages/paused-images.html', 120_000);
+console.log('\nPaused image windows (Chromium)');
+for (const path of kernelPaths) {
+  const f = (k: string): number => r[`${path} ${k}`];
+  const spectrogramTarget = path === 'simd' ? '< 60 ms' : '< 150 ms';
+  console.log(`  ${path} kernels`);
+  console.log(`    spectrogram rebuild, ${f('spectrogramLines')} lines at 384 rows   median ${f('spectrogramMedianMs').toFixed(1)} ms (first ${f('spectrogramFirstMs').toFixed(1)} ms)   target ${spectrogramTarget}`);
+  console.log(`    chromagram rebuild, ${f('chromagramLines')} lines                 median ${f('chromagramMedianMs').toFixed(1)} ms (first ${f('chromagramFirstMs').toFixed(1)} ms)   target < 100 ms`);
 }
 
 const live = await openBench({ settings: { paramMeasType: { type: 'int', value: 5 } } });

@@ -60,7 +60,7 @@ function Demo() {
   const theme = useMemo(() => buildTheme(themeMode), []);
   const nav = useMemo(() => new NavigationStack(browserHistory()), []);
   const [closedCount, setClosedCount] = useState(0);
-  const app = useMemo<AppServices>(() => ({ nav, showSnack: () => {}, replaceRoot: () => {} }), [nav]);
+  const app = useMemo<AppServices>(() => ({ nav, showSnack: () => {}, replaceRoot: () => {}, reportRenderError: () => {} }), [nav]);
   const colors = theme.sonavi;
   const open = () => void showMeasSetupBottomSheet(app).then(() => setClosedCount((n) => n + 1));
   useEffect(() => {

@@ -6,6 +6,8 @@ import { ensureDependencies, findChromium, npx, root, run } from './lib.mjs';
 import { buildOrExit } from './build.mjs';
 
 ensureDependencies();
+// The benchmarks import the library's sources, SIMD kernels included.
+runOrExit(process.execPath, ['scripts/buildWasm.mjs']);
 const only = process.argv.slice(2);
 const files = readdirSync(path.join(root, 'bench'))
   .filter((f) => f.endsWith('.bench.ts'))

@@ -33,12 +33,19 @@ tool('lame', '--quiet', '-b', '192', source, path.join(out, 'stereo-44k1.mp3'));
 const mono = path.join(work, 'mono.wav');
 writeFileSync(mono, AudioFileUtil.encodeWav(left, [], 44100));
 tool('lame', '--quiet', '-m', 'm', '-b', '96', mono, path.join(out, 'mono-44k1.mp3'));
-// Other WAV encodings of the first 0.1 s of the left channel, written by sox.
+// Other WAV encodings of the first 0.1 s of the left channel, written by sox
+// (which dithers when it reduces the depth, so the 8-bit and ADPCM files
+// differ from run to run).
 const monoShort = path.join(work, 'mono-short.wav');
 writeFileSync(monoShort, AudioFileUtil.encodeWav(left.subarray(0, 4410), [], 44100));
 tool('sox', monoShort, '-b', '24', path.join(out, 'mono-24bit.wav'));
 tool('sox', monoShort, '-e', 'floating-point', '-b', '32', path.join(out, 'mono-float32.wav'));
 tool('sox', monoShort, '-e', 'unsigned-integer', '-b', '8', path.join(out, 'mono-8bit.wav'));
+// 24 bits in FLAC, from a 24-bit WAV whose low bits are set too.
+const wide = path.join(work, 'mono-24bit-full.wav');
+tool('sox', monoShort, '-b', '24', wide, 'gain', '-0.3');
+tool('cp', wide, path.join(out, 'mono-24bit-full.wav'));
+tool('flac', '--silent', '--force', wide, '-o', path.join(out, 'mono-24bit.flac'));
 
 // Six channels (sox writes WAVE_FORMAT_EXTENSIBLE), each one tone.
 const parts = Array.from({ length: 6 }, (_, c) => {

@@ -3,8 +3,14 @@
  * from the application or the platform and runs unchanged in a browser
  * page, a worker and Node. The application loads it as a separate file and
  * resolves each function by name.
+ *
+ * Its hot kernels (transforms, windowing, detectors, dB conversion) run in
+ * WebAssembly SIMD (sigcore/wasm), compiled from AssemblyScript by the
+ * build and inlined in the library file, so that it stays one file that
+ * works as soon as it is imported; where SIMD is missing the TypeScript
+ * kernels, which are the reference, do the work.
  */
-export type { FFIDoubleArray, FFIDoubleMatrix, FFIIntArray, Handle } from './ffi/FfiTypes';
+export type { FFIDoubleArray, FFIDoubleMatrix, FFIIntArray, FFIRangeArray, FFISignalInfo, FFISignalInfoArray, Handle } from './ffi/FfiTypes';
 export { createDoubleArray, createIntArray, free } from './memory/nativeArrays';
 export type { ByteSource, BlobLike } from './audio/ByteSource';
 export { blobSource, bytesSource } from './audio/ByteSource';
@@ -55,6 +61,22 @@ export {
   chromaAnalyzerWaitIdle,
 } from './chroma/chromaAnalyzerApi';
 export {
+  signalGeneratorCreate,
+  signalGeneratorCreateRangeArray,
+  signalGeneratorCreateSignalInfoArray,
+  signalGeneratorExec,
+  signalGeneratorGetEasyInOutTime,
+  signalGeneratorGetFixedValue,
+  signalGeneratorGetSampleRate,
+  signalGeneratorGetSignal,
+  signalGeneratorGetSignalFixed,
+  signalGeneratorInit,
+  signalGeneratorSetEasyInOutTime,
+  signalGeneratorSetFixedValue,
+  signalGeneratorSetSampleRate,
+  signalGeneratorSetSignalInfo,
+} from './generator/signalGeneratorApi';
+export {
   audioReaderAbort,
   audioReaderCreate,
   audioReaderExec,
@@ -65,4 +87,5 @@ export {
   audioReaderSetMaxChannels,
   audioReaderSetMaxFrames,
   audioReaderSetProgressCallback,
+  audioReaderSetYieldInterval,
 } from './audio/audioReaderApi';

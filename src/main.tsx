@@ -2,6 +2,7 @@ import { createRoot } from 'react-dom/client';
 import { Host } from './app/Host';
 import { MyApp } from './app/MyApp';
 import { MailCrashReporter } from './app/mail/CrashReport';
+import { LanguageUtil } from './ui/text/LanguageUtil';
 import { Translator } from './ui/text/Translator';
 import { installBrowserPlatform } from './platform/installBrowserPlatform';
 import { BuildInfo } from './ui/screen/BuildInfo';
@@ -11,6 +12,8 @@ function main(): void {
   Host.install(window, new MailCrashReporter());
   // The root follows the device language until the stored choice is applied.
   Translator.setLocale(Translator.deviceLocale);
+  // "follow the system" follows the browser's languages as they change.
+  window.addEventListener('languagechange', () => LanguageUtil.onDeviceLanguageChange());
   createRoot(document.getElementById('root')!).render(<MyApp />);
 }
 

@@ -1,6 +1,8 @@
 // Times the paused image windows in the browser through the controller's
-// own code: a full rebuild of the spectrogram window (256 blocks of 8192
-// samples at 384 rows) and of the chromagram window (64 blocks of 14700).
+// own code, on each of Sigcore's kernel paths: a full rebuild of the
+// spectrogram window (256 blocks of 8192 samples at 384 rows) and of the
+// chromagram window (64 blocks of 14700).
+import { kernelPaths, useKernels } from '../../sigcore/wasm/kernelPath';
 import { Sigcore } from '../../src/analysis/Sigcore';
 import { AudioDataCapturer } from '../../src/meas/AudioDataCapturer';
 import { MainPageState } from '../../src/meas/MainPageState';
@@ -50,17 +52,20 @@ async function main(): Promise<Record<string, number>> {
     return times;
   };
   MeasSetupContent.spectrogramFreqTracePoint = 384;
-  const spectrogram = timeRebuild(MeasType.spectrogram, 8);
-  const spectrogramLines = page.spectrogramBuilder.lineCount;
-  const chromagram = timeRebuild(MeasType.chromagram, 8);
-  return {
-    spectrogramLines,
-    spectrogramMedianMs: median(spectrogram.slice(1)),
-    spectrogramFirstMs: spectrogram[0],
-    chromagramLines: page.chromagramBuilder.lineCount,
-    chromagramMedianMs: median(chromagram.slice(1)),
-    chromagramFirstMs: chromagram[0],
-  };
+  const result: Record<string, number> = {};
+  for (const path of kernelPaths) {
+    // The analysers plan anew on the kernels in force at their next exec.
+    useKernels(path);
+    const spectrogram = timeRebuild(MeasType.spectrogram, 8);
+    result[`${path} spectrogramLines`] = page.spectrogramBuilder.lineCount;
+    result[`${path} spectrogramMedianMs`] = median(spectrogram.slice(1));
+    result[`${path} spectrogramFirstMs`] = spectrogram[0];
+    const chromagram = timeRebuild(MeasType.chromagram, 8);
+    result[`${path} chromagramLines`] = page.chromagramBuilder.lineCount;
+    result[`${path} chromagramMedianMs`] = median(chromagram.slice(1));
+    result[`${path} chromagramFirstMs`] = chromagram[0];
+  }
+  return result;
 }
 
 main().then(

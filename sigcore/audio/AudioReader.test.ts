@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { bytesSource, type ByteSource } from './ByteSource';
 import { AudioReaderResult, AudioReaderWarning } from './AudioReaderCodes';
 import * as api from './audioReaderApi';
+import { joinChunks } from './ChannelSink';
 import { alignedCorrelation, fixtureBytes } from './testing/fixtureFiles';
 import { fixtureFrames, fixtureStereo, pcm16 } from './testing/fixtureSignals';
 
@@ -14,12 +15,13 @@ async function decode(name: string, options: { maxFrames?: number; maxChannels?:
   const progress: number[] = [];
   api.audioReaderSetProgressCallback(h, (f) => progress.push(f));
   const result = await api.audioReaderExec(h, name, options.source ?? bytesSource(fixtureBytes(name)));
+  const data = api.audioReaderGetData(h);
   return {
     result,
     sampleRate: api.audioReaderSampleRate(h),
     sourceChannels: api.audioReaderGetChannelCount(h),
     warnings: api.audioReaderGetWarnings(h),
-    data: api.audioReaderGetData(h),
+    data: data && { frames: data.frames, channels: data.channels.map(joinChunks) },
     progress,
     handle: h,
   };
@@ -55,6 +57,15 @@ describe('audio reader on real files', () => {
     let worst = 0;
     for (let i = 0; i < got.length; i++) worst = Math.max(worst, Math.abs(got[i]! - pcm16(left[i]!)));
     expect(worst).toBeLessThanOrEqual(tolerance);
+  });
+
+  it('decodes a 24-bit FLAC bit-exactly to the 24-bit WAV it was made from', async () => {
+    const wav = await decode('mono-24bit-full.wav');
+    const flac = await decode('mono-24bit.flac');
+    const want = wav.data!.channels[0]!;
+    // The source uses all 24 bits, not only the 16 of a CD.
+    expect(want.some((v) => !Number.isInteger(v * 32768))).toBe(true);
+    expect([flac.result, flac.sampleRate, firstDifference(flac.data!.channels[0]!, want)]).toEqual([AudioReaderResult.ok, 44100, -1]);
   });
 
   it('decodes the stereo MP3 to the source, correlation at least 0.999 per channel once the encoder delay is aligned', async () => {

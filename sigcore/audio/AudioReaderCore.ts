@@ -1,8 +1,8 @@
 import { AudioReaderResult, AudioReaderWarning, type AudioReaderResultCode } from './AudioReaderCodes';
 import { containerOfName, sniffAudioFormat } from './AudioFormatSniffer';
-import type { ByteSource } from './ByteSource';
+import { withHead, type ByteSource } from './ByteSource';
 import { ChannelSink } from './ChannelSink';
-import { DecodeAborted, DecodeControl, type ProgressCallback } from './DecodeControl';
+import { DecodeAborted, DecodeControl, defaultSliceMs, type ProgressCallback } from './DecodeControl';
 import { decodeFlac } from './FlacDecode';
 import { decodeMp3 } from './Mp3Decode';
 import { DecodeFailure, guardedSource, ReadFailure, type DecodedStream, type DecodeLimits } from './StreamDecode';
@@ -10,11 +10,17 @@ import { WavFormatError, WavReader } from './WavReader';
 
 /** Bytes looked at to recognise the format: room for a large ID3 tag with cover art. */
 const headSize = 256 * 1024;
+/**
+ * Files up to this size are read in one go (each read of a File has a
+ * fixed cost); larger ones a stretch at a time, so a long WAV file is
+ * never held whole beside its samples.
+ */
+const wholeFileSize = 16 * 1024 * 1024;
 
 /** The decoded data handed to the caller, who owns it from then on. */
 export interface AudioReaderData {
-  /** The kept channels, all `frames` long. */
-  channels: Float32Array[];
+  /** The kept channels, each as consecutive chunks that add up to `frames`. */
+  channels: Float32Array[][];
   frames: number;
 }
 
@@ -29,6 +35,8 @@ export class AudioReaderCore {
   maxFrames = Number.MAX_SAFE_INTEGER;
   maxChannels = Number.MAX_SAFE_INTEGER;
   onProgress: ProgressCallback | null = null;
+  /** Milliseconds of decoding between returns to the event loop; 0 never returns (an abort then comes from the progress callback). */
+  sliceMs = defaultSliceMs;
   private control: DecodeControl | null = null;
   private result: DecodedStream | null = null;
 
@@ -48,6 +56,10 @@ export class AudioReaderCore {
     if (Number.isFinite(n) && n >= 0) this.maxFrames = Math.floor(n);
   }
 
+  setSliceMs(ms: number): void {
+    if (Number.isFinite(ms) && ms >= 0) this.sliceMs = ms;
+  }
+
   setMaxChannels(n: number): void {
     if (Number.isFinite(n) && n >= 1) this.maxChannels = Math.floor(n);
   }
@@ -59,7 +71,7 @@ export class AudioReaderCore {
 
   async exec(path: string, source: ByteSource): Promise<AudioReaderResultCode> {
     this.result = null;
-    const control = new DecodeControl(this.onProgress);
+    const control = new DecodeControl(this.onProgress, this.sliceMs);
     this.control = control;
     try {
       this.result = await this.decode(path, guardedSource(source), control);
@@ -83,12 +95,13 @@ export class AudioReaderCore {
     if (!r || r.channels.length === 0) return null;
     const channels = r.channels;
     r.channels = [];
-    return { channels, frames: channels[0]!.length };
+    return { channels, frames: channels[0]!.reduce((n, c) => n + c.length, 0) };
   }
 
-  private async decode(path: string, source: ByteSource, control: DecodeControl): Promise<DecodedStream> {
-    if (source.size === 0) throw new DecodeFailure(AudioReaderResult.empty, 'empty file');
-    const head = await source.read(0, headSize);
+  private async decode(path: string, file: ByteSource, control: DecodeControl): Promise<DecodedStream> {
+    if (file.size === 0) throw new DecodeFailure(AudioReaderResult.empty, 'empty file');
+    const head = await file.read(0, file.size <= wholeFileSize ? file.size : headSize);
+    const source = withHead(file, head);
     const sniffed = sniffAudioFormat(head, source.size);
     if (!sniffed) throw new DecodeFailure(AudioReaderResult.notAudio, 'not a WAV, MP3 or FLAC file');
     const named = containerOfName(path);
@@ -107,7 +120,7 @@ async function decodeWav(source: ByteSource, limits: DecodeLimits, control: Deco
   }
   const sourceChannels = layout.format.channels;
   const frames = Math.min(layout.frames, limits.maxFrames);
-  const sink = new ChannelSink(Math.min(sourceChannels, limits.maxChannels), frames, frames);
+  const sink = new ChannelSink(Math.min(sourceChannels, limits.maxChannels), frames);
   await WavReader.decode(source, layout, sink, control);
   let warnings = 0;
   if (layout.frames > frames) warnings |= AudioReaderWarning.cut;

@@ -24,15 +24,34 @@ export function bytesSource(bytes: Uint8Array): ByteSource {
   };
 }
 
-/** A Blob or File, read a stretch at a time. */
-export function blobSource(blob: BlobLike): ByteSource {
+/** A part of a Blob, as `slice` gives it. */
+export type BlobPart = ReturnType<BlobLike['slice']>;
+
+/**
+ * A Blob or File, read a stretch at a time. `readSync` (a worker's
+ * FileReaderSync) reads without waiting for the event loop, which on a
+ * busy machine costs a wait to be scheduled again for every read.
+ */
+export function blobSource(blob: BlobLike, readSync?: (part: BlobPart) => ArrayBuffer): ByteSource {
   return {
     size: blob.size,
     read: async (offset, length) => {
       const start = clamp(offset, blob.size);
       const end = clamp(offset + length, blob.size);
       if (end <= start) return new Uint8Array(0);
-      return new Uint8Array(await blob.slice(start, end).arrayBuffer());
+      const part = blob.slice(start, end);
+      return new Uint8Array(readSync ? readSync(part) : await part.arrayBuffer());
+    },
+  };
+}
+
+/** The source, with reads inside the bytes already read from its start served from them. */
+export function withHead(source: ByteSource, head: Uint8Array): ByteSource {
+  return {
+    size: source.size,
+    read: (offset, length) => {
+      const end = Math.min(offset + length, source.size);
+      return end <= head.length ? Promise.resolve(head.subarray(Math.max(0, offset), Math.max(0, end))) : source.read(offset, length);
     },
   };
 }

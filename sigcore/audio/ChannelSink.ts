@@ -1,11 +1,13 @@
 /**
- * Collects decoded samples per channel as 32-bit floats, up to a maximum
- * number of frames (what the sample store can hold), so a long file costs
- * no more memory than the part that is kept. Without a known length the
- * arrays grow geometrically from an estimate.
+ * Collects decoded samples per channel as a list of 32-bit float chunks, up
+ * to a maximum number of frames (what the sample store can hold). Chunks
+ * are never copied into one array: a decoder's fresh output is kept as it
+ * is, so decoding costs no copy beyond the decoder's own, a file's length
+ * need not be known in advance, and a long file costs no more memory than
+ * the part that is kept.
  */
 export class ChannelSink {
-  private arrays: Float32Array[];
+  private chunks: Float32Array[][];
   private _frames = 0;
   /** Frames offered beyond `maxFrames` and dropped. */
   dropped = 0;
@@ -13,10 +15,8 @@ export class ChannelSink {
   constructor(
     readonly channels: number,
     readonly maxFrames: number,
-    expectedFrames: number,
   ) {
-    const initial = Math.max(0, Math.min(Math.ceil(expectedFrames), maxFrames));
-    this.arrays = Array.from({ length: channels }, () => new Float32Array(initial));
+    this.chunks = Array.from({ length: channels }, () => []);
   }
 
   get frames(): number {
@@ -28,49 +28,46 @@ export class ChannelSink {
   }
 
   /**
-   * Appends `count` frames from planar inputs: channel c from `input[c]`,
-   * starting at `offset`. Inputs beyond `channels` are ignored.
+   * Keeps `count` frames of the first `channels` arrays of `input` as they
+   * are; the caller gives them up. Beyond `maxFrames` they are cut.
    */
-  append(input: readonly ArrayLike<number>[], count: number, offset = 0): void {
-    const n = Math.min(count, this.maxFrames - this._frames);
-    this.dropped += count - Math.max(n, 0);
-    if (n <= 0) return;
-    this.ensure(this._frames + n);
+  adopt(input: readonly Float32Array[], count: number): void {
+    const n = Math.max(0, Math.min(count, this.maxFrames - this._frames));
+    this.dropped += count - n;
+    if (n === 0) return;
     for (let c = 0; c < this.channels; c++) {
-      const out = this.arrays[c]!;
-      const src = input[c]!;
-      if (src instanceof Float32Array) out.set(offset === 0 && src.length === n ? src : src.subarray(offset, offset + n), this._frames);
-      else for (let i = 0; i < n; i++) out[this._frames + i] = src[offset + i]!;
+      const a = input[c]!;
+      this.chunks[c]!.push(a.length === n ? a : a.subarray(0, n));
     }
     this._frames += n;
   }
 
-  /** Direct access for decoders that convert in place: room for `count` more frames, then `commit`. */
-  reserve(count: number): { arrays: Float32Array[]; at: number; count: number } {
+  /** New arrays for up to `count` more frames, one per channel, for a decoder that converts into them; counted at once. */
+  reserve(count: number): Float32Array[] {
     const n = Math.max(0, Math.min(count, this.maxFrames - this._frames));
-    this.ensure(this._frames + n);
-    return { arrays: this.arrays, at: this._frames, count: n };
+    this.dropped += count - n;
+    const arrays = Array.from({ length: this.channels }, () => new Float32Array(n));
+    if (n > 0) arrays.forEach((a, c) => this.chunks[c]!.push(a));
+    this._frames += n;
+    return arrays;
   }
 
-  commit(count: number): void {
-    this._frames += count;
-  }
-
-  /** The channels, exactly `frames` long; a spare tail is cut off by copying only when it is large. */
-  take(): Float32Array[] {
-    const out = this.arrays.map((a) => (a.length === this._frames ? a : a.length - this._frames > this._frames / 8 ? a.slice(0, this._frames) : a.subarray(0, this._frames)));
-    this.arrays = [];
+  /** The chunks of each channel, in order; the sink keeps no reference to them. */
+  take(): Float32Array[][] {
+    const out = this.chunks;
+    this.chunks = Array.from({ length: this.channels }, () => []);
     return out;
   }
+}
 
-  private ensure(frames: number): void {
-    const have = this.arrays[0]?.length ?? 0;
-    if (frames <= have) return;
-    const size = Math.min(this.maxFrames, Math.max(frames, Math.ceil(have * 1.5), 65536));
-    this.arrays = this.arrays.map((a) => {
-      const grown = new Float32Array(size);
-      grown.set(a.subarray(0, this._frames));
-      return grown;
-    });
+/** The chunks as one array (a copy, unless there is one chunk). */
+export function joinChunks(chunks: readonly Float32Array[]): Float32Array {
+  if (chunks.length === 1) return chunks[0]!;
+  const out = new Float32Array(chunks.reduce((n, c) => n + c.length, 0));
+  let at = 0;
+  for (const c of chunks) {
+    out.set(c, at);
+    at += c.length;
   }
+  return out;
 }

@@ -8,25 +8,31 @@ export class DecodeAborted extends Error {
 
 export type ProgressCallback = (fraction: number) => void;
 
-/** Longest stretch of decoding between two returns to the event loop. */
-const sliceMs = 25;
+/** Longest stretch of decoding between two returns to the event loop, unless the caller says otherwise. */
+export const defaultSliceMs = 25;
 
 /**
  * The running decode's link to its caller: progress, abort, and short
- * returns to the event loop so that an abort request (a message to the
- * worker that runs the decode) is seen while the decode is under way.
+ * returns to the event loop every `sliceMs` (0: never), so that an abort
+ * request that arrives as an event (a message to the worker that runs the
+ * decode) is seen while the decode is under way. Each return costs a
+ * thread that shares its processor a wait to be scheduled again, so a
+ * caller that can stop the decode otherwise turns them off.
  */
 export class DecodeControl {
   aborted = false;
   private lastFraction = -1;
   private sliceStart = now();
 
-  constructor(private readonly onProgress: ProgressCallback | null) {}
+  constructor(
+    private readonly onProgress: ProgressCallback | null,
+    private readonly sliceMs = defaultSliceMs,
+  ) {}
 
   /** Reports progress (0..1, never decreasing); yields when the current slice is used up; throws when aborted. */
   async step(fraction: number): Promise<void> {
     this.report(fraction);
-    if (now() - this.sliceStart >= sliceMs) {
+    if (this.sliceMs > 0 && now() - this.sliceStart >= this.sliceMs) {
       await yieldToEventLoop();
       this.sliceStart = now();
     }

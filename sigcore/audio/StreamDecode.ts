@@ -1,12 +1,15 @@
 import type { AudioReaderResultCode } from './AudioReaderCodes';
-import type { ByteSource } from './ByteSource';
+import { PieceReader, type ByteSource } from './ByteSource';
+import type { ChannelSink } from './ChannelSink';
+import type { DecodeControl } from './DecodeControl';
 
 /** What a stream decoder hands back. */
 export interface DecodedStream {
   sampleRate: number;
   /** Channels of the file; the kept channels are the first of them. */
   sourceChannels: number;
-  channels: Float32Array[];
+  /** Each kept channel as consecutive chunks. */
+  channels: Float32Array[][];
   /** AudioReaderWarning bits. */
   warnings: number;
 }
@@ -47,4 +50,31 @@ export function guardedSource(source: ByteSource): ByteSource {
       }
     },
   };
+}
+
+/**
+ * Hands the stream from `start` on to `feed` a piece at a time, reporting
+ * progress between pieces, until the end or until the sink is full.
+ * Resolves true when the whole stream was fed.
+ */
+export async function feedPieces(
+  source: ByteSource,
+  head: Uint8Array,
+  start: number,
+  pieceSize: number,
+  sink: ChannelSink,
+  control: DecodeControl,
+  feed: (piece: Uint8Array, at: number) => void | Promise<void>,
+): Promise<boolean> {
+  const reader = new PieceReader(source, start, pieceSize, head);
+  const size = source.size;
+  let pos = start;
+  while (pos < size && !sink.full) {
+    const piece = await reader.read();
+    if (piece.length === 0) break;
+    await feed(piece, pos);
+    pos += piece.length;
+    await control.step((pos - start) / Math.max(1, size - start));
+  }
+  return pos >= size;
 }

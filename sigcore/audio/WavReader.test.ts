@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { bytesSource } from './ByteSource';
 import { WavFormatError, WavReader } from './WavReader';
 
 /** Builds RIFF bytes from chunks; `pad` controls the pad byte after odd chunks. */
@@ -128,6 +129,18 @@ describe('WavReader chunk layout', () => {
     const wav = await WavReader.read(bytes);
     expect(wav.sampleRate).toBe(8000);
     expect([...wav.channels[0]]).toEqual(expected);
+  });
+
+  it('reads the samples behind a data chunk of size 0 whose header was never finished, and says so', async () => {
+    const bytes = riff([format, { ...data, size: 0 }]);
+    const layout = await WavReader.layout(bytesSource(bytes));
+    expect([layout.frames, layout.truncated]).toEqual([2, true]);
+    expect([...(await WavReader.read(bytes)).channels[0]]).toEqual(expected);
+  });
+
+  it('reads an empty data chunk followed by another chunk as no frames', async () => {
+    const layout = await WavReader.layout(bytesSource(riff([format, { id: 'data', body: [] }, { id: 'LIST', body: [1, 2, 3, 4] }])));
+    expect([layout.frames, layout.truncated]).toEqual([0, false]);
   });
 
   it('reads an empty data chunk as no frames', async () => {

@@ -1,5 +1,5 @@
 import { ByteWindow, bytesSource, type ByteSource } from './ByteSource';
-import { ChannelSink } from './ChannelSink';
+import { ChannelSink, joinChunks } from './ChannelSink';
 import { DecodeControl } from './DecodeControl';
 
 /** A decoded WAV file: one normalised sample array per channel (nominal range -1..1). */
@@ -39,7 +39,11 @@ export interface WavLayout {
   frameSize: number;
   /** Whole frames present in the file. */
   frames: number;
-  /** The data chunk claims more bytes than the file holds (not counting the streaming size 0xFFFFFFFF). */
+  /**
+   * The file is not as its header says: the data chunk claims more bytes
+   * than the file holds (not counting the streaming size 0xFFFFFFFF), or
+   * claims none while samples follow (a header never finished).
+   */
   truncated: boolean;
 }
 
@@ -81,6 +85,7 @@ export class WavReader {
     let dataStart = -1;
     let dataEnd = -1;
     let declared = 0;
+    let unfinished = false;
     let at = 12;
     while (at + 8 <= size) {
       const header = await win.read(at, 8);
@@ -94,6 +99,12 @@ export class WavReader {
         dataStart = body;
         dataEnd = end;
         declared = chunkSize;
+        // A recorder that stopped before it wrote the sizes leaves 0 here, with the samples behind it.
+        if (chunkSize === 0 && body < size && !knownIds.has(tagAt(await win.read(body, 4), 0))) {
+          dataEnd = size;
+          unfinished = true;
+          break;
+        }
       }
       if (body + chunkSize >= size) break;
       at = body + chunkSize;
@@ -106,7 +117,7 @@ export class WavReader {
     // A frame larger than the samples it holds is honoured; a smaller one is a broken header.
     const frameSize = format.blockAlign >= minFrame ? format.blockAlign : minFrame;
     const frames = Math.floor((dataEnd - dataStart) / frameSize);
-    const truncated = declared !== streamedSize && dataStart + declared > size;
+    const truncated = unfinished || (declared !== streamedSize && dataStart + declared > size);
     return { format, dataStart, frameSize, frames, truncated };
   }
 
@@ -129,9 +140,8 @@ export class WavReader {
       const n = Math.min(want, Math.floor(bytes.length / frameSize));
       if (n === 0) break;
       const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
-      const room = sink.reserve(n);
-      for (let c = 0; c < channels; c++) convert(view, f, c * (f.bits / 8), frameSize, room.arrays[c]!, room.at, room.count);
-      sink.commit(room.count);
+      const arrays = sink.reserve(n);
+      for (let c = 0; c < channels; c++) convert(view, f, c * (f.bits / 8), frameSize, arrays[c]!, arrays[c]!.length);
       done += n;
       await control.step(done / total);
     }
@@ -141,9 +151,9 @@ export class WavReader {
   static async read(bytes: Uint8Array): Promise<WavData> {
     const source = bytesSource(bytes);
     const layout = await WavReader.layout(source);
-    const sink = new ChannelSink(layout.format.channels, layout.frames, layout.frames);
+    const sink = new ChannelSink(layout.format.channels, layout.frames);
     await WavReader.decode(source, layout, sink, new DecodeControl(null));
-    return { sampleRate: layout.format.sampleRate, channels: sink.take() };
+    return { sampleRate: layout.format.sampleRate, channels: sink.take().map(joinChunks) };
   }
 }
 
@@ -173,22 +183,21 @@ function checkEncoding(f: WavFormat): void {
   if (f.sampleRate === 0) throw new WavFormatError('damaged', 'sample rate 0');
 }
 
-/** Channel samples at byte `first` of every frame into out[at .. at + n). */
-function convert(view: DataView, f: WavFormat, first: number, frameSize: number, out: Float32Array, at: number, n: number): void {
+/** Channel samples at byte `first` of every frame into out[0 .. n). */
+function convert(view: DataView, f: WavFormat, first: number, frameSize: number, out: Float32Array, n: number): void {
   let p = first;
-  const end = at + n;
   if (f.tag === formatFloat && f.bits === 32) {
-    for (let i = at; i < end; i++, p += frameSize) out[i] = finite(view.getFloat32(p, true));
+    for (let i = 0; i < n; i++, p += frameSize) out[i] = finite(view.getFloat32(p, true));
   } else if (f.tag === formatFloat) {
-    for (let i = at; i < end; i++, p += frameSize) out[i] = finite(Math.fround(view.getFloat64(p, true)));
+    for (let i = 0; i < n; i++, p += frameSize) out[i] = finite(Math.fround(view.getFloat64(p, true)));
   } else if (f.bits === 8) {
-    for (let i = at; i < end; i++, p += frameSize) out[i] = (view.getUint8(p) - 128) / 128;
+    for (let i = 0; i < n; i++, p += frameSize) out[i] = (view.getUint8(p) - 128) / 128;
   } else if (f.bits === 16) {
-    for (let i = at; i < end; i++, p += frameSize) out[i] = view.getInt16(p, true) / 32768;
+    for (let i = 0; i < n; i++, p += frameSize) out[i] = view.getInt16(p, true) / 32768;
   } else if (f.bits === 24) {
-    for (let i = at; i < end; i++, p += frameSize) out[i] = (view.getUint8(p) | (view.getUint8(p + 1) << 8) | (view.getInt8(p + 2) << 16)) / 8388608;
+    for (let i = 0; i < n; i++, p += frameSize) out[i] = (view.getUint8(p) | (view.getUint8(p + 1) << 8) | (view.getInt8(p + 2) << 16)) / 8388608;
   } else {
-    for (let i = at; i < end; i++, p += frameSize) out[i] = view.getInt32(p, true) / 2147483648;
+    for (let i = 0; i < n; i++, p += frameSize) out[i] = view.getInt32(p, true) / 2147483648;
   }
 }
 

@@ -42,11 +42,13 @@ export function audioReaderGetChannelCount(h: Handle): number {
 }
 
 /**
- * The decoded channels as 32-bit floats, or null when there are none.
- * Ownership passes to the caller: the reader drops its reference, so the
- * samples are not held twice and may be transferred to another thread.
+ * The decoded channels as 32-bit floats, each a list of consecutive chunks
+ * (as the decoder produced them: joining them would cost a copy), or null
+ * when there are none. Ownership passes to the caller: the reader drops its
+ * reference, so the samples are not held twice and may be transferred to
+ * another thread.
  */
-export function audioReaderGetData(h: Handle): { channels: Float32Array[]; frames: number } | null {
+export function audioReaderGetData(h: Handle): { channels: Float32Array[][]; frames: number } | null {
   return core(h).takeData();
 }
 
@@ -63,6 +65,15 @@ export function audioReaderSetMaxFrames(h: Handle, frames: number): void {
 /** Keeps at most this many channels, the first ones of the file. */
 export function audioReaderSetMaxChannels(h: Handle, channels: number): void {
   core(h).setMaxChannels(channels);
+}
+
+/**
+ * How many milliseconds exec decodes before it returns to the event loop,
+ * where an abort request sent as an event can arrive (default 25); 0 never,
+ * for a caller that stops a decode by other means.
+ */
+export function audioReaderSetYieldInterval(h: Handle, ms: number): void {
+  core(h).setSliceMs(ms);
 }
 
 /** Called during exec with the fraction done, 0..1, never decreasing; null for none. */

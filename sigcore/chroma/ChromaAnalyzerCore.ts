@@ -1,5 +1,6 @@
 import type { FFIDoubleArray } from '../ffi/FfiTypes';
 import { StatusCode } from '../ffi/FfiTypes';
+import { kernelPath } from '../wasm/kernelPath';
 import { ChromaPlan } from './ChromaPlan';
 import { PITCH_CLASS_COUNT, PITCH_COUNT } from './PitchBands';
 import { PreparedWindow } from './PreparedWindow';
@@ -143,8 +144,9 @@ export class ChromaAnalyzerCore {
     const fs = this.sampleRate;
     const period = this.period;
     if (fs === 0 || period === 0) return null;
-    if (!this.plan?.matches(fs, period)) {
-      this.plan = new ChromaPlan(fs, period);
+    const kernels = kernelPath();
+    if (!this.plan?.matches(fs, period, kernels)) {
+      this.plan = new ChromaPlan(fs, period, kernels);
       this.shortWindow = null;
       this.planBuilds++;
     }

@@ -1,4 +1,5 @@
-import { RealFft } from '../fft/RealFft';
+import { realTransform, type RealTransform } from '../fft/RealTransform';
+import type { KernelPath } from '../wasm/kernelPath';
 import { PitchBands } from './PitchBands';
 import { PreparedWindow } from './PreparedWindow';
 
@@ -12,7 +13,8 @@ function nextPow2(n: number): number {
 /**
  * Everything the chroma analysis precomputes for one sample rate and one
  * period: the transform, the window over the period, the pitch bands and
- * the power buffer. Built only when the sample rate or the period changes.
+ * the power buffer, on the kernels chosen. Built only when the sample
+ * rate, the period or the kernels change.
  *
  * Transform length: the smallest power of two of at least twice the period
  * (32768 for 14700), so the bin nearest any frequency lies within a
@@ -22,23 +24,25 @@ function nextPow2(n: number): number {
 export class ChromaPlan {
   readonly sampleRate: number;
   readonly period: number;
-  readonly fft: RealFft;
+  readonly kernels: KernelPath;
+  readonly fft: RealTransform;
   readonly window: PreparedWindow;
   readonly bands: PitchBands;
   /** |X[k]|², k = 0 … fftSize / 2, of the last block. */
   readonly power: Float64Array;
 
-  constructor(sampleRate: number, period: number) {
+  constructor(sampleRate: number, period: number, kernels: KernelPath) {
     this.sampleRate = sampleRate;
     this.period = period;
+    this.kernels = kernels;
     const size = Math.max(32, nextPow2(2 * period));
-    this.fft = new RealFft(size);
+    this.fft = realTransform(size, kernels);
     this.window = new PreparedWindow(period, this.fft);
     this.bands = new PitchBands(sampleRate, size);
     this.power = new Float64Array(size / 2 + 1);
   }
 
-  matches(sampleRate: number, period: number): boolean {
-    return this.sampleRate === sampleRate && this.period === period;
+  matches(sampleRate: number, period: number, kernels: KernelPath): boolean {
+    return this.sampleRate === sampleRate && this.period === period && this.kernels === kernels;
   }
 }

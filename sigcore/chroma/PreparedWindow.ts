@@ -1,4 +1,4 @@
-import type { RealFft } from '../fft/RealFft';
+import type { RealTransform } from '../fft/RealTransform';
 import { blackmanHarrisWindow, windowPowerResponse } from './BlackmanHarrisWindow';
 
 /**
@@ -7,8 +7,8 @@ import { blackmanHarrisWindow, windowPowerResponse } from './BlackmanHarrisWindo
  */
 export class PreparedWindow {
   readonly length: number;
-  /** The window in the order `RealFft.loadWindowed` reads it. */
-  readonly prepared: Float64Array;
+  /** The window as the transform's `loadWindowed` reads it. */
+  readonly prepared: unknown;
   /**
    * 4 / (Σ w)²: a bin power times this is the power of a sine at the bin's
    * frequency relative to a full-scale sine, so a sine of amplitude A
@@ -22,7 +22,7 @@ export class PreparedWindow {
    */
   readonly halfBinGain: number;
 
-  constructor(length: number, fft: RealFft) {
+  constructor(length: number, fft: RealTransform) {
     const w = blackmanHarrisWindow(length);
     let sum = 0;
     for (let n = 0; n < length; n++) sum += w[n];

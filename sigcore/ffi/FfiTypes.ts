@@ -23,6 +23,28 @@ export interface FFIDoubleMatrix {
   cols: number;
 }
 
+/**
+ * Frequency ranges: `data` holds two doubles per range, start then stop
+ * (Hz), so 2 × `length` values; `length` is the number of ranges.
+ */
+export interface FFIRangeArray {
+  data: Float64Array;
+  length: number;
+}
+
+/** One segment of a signal: the ranges that sound together and how long they last. */
+export interface FFISignalInfo {
+  ranges: FFIRangeArray | null;
+  /** Seconds. */
+  duration: number;
+}
+
+/** The segments of a signal, in the order they follow one another. */
+export interface FFISignalInfoArray {
+  data: FFISignalInfo[];
+  length: number;
+}
+
 declare const handleBrand: unique symbol;
 
 /** Opaque handle of one library object; only the library looks inside. */

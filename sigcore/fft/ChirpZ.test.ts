@@ -1,8 +1,14 @@
 import { describe, expect, it } from 'vitest';
+import { kernels } from '../wasm/wasmKernels';
 import { ChirpZ } from './ChirpZ';
 import { maxAbsDiff, naiveDft, randomArray } from './testing/referenceDft';
+import { WasmChirpZ } from './WasmChirpZ';
 
-describe('ChirpZ', () => {
+type Make = (window: Float64Array, count: number, f0: number, step: number) => ChirpZ | WasmChirpZ;
+const implementations: [string, Make][] = [['TypeScript', (w, c, f, s) => new ChirpZ(w, c, f, s)]];
+if (kernels) implementations.push(['SIMD', (w, c, f, s) => new WasmChirpZ(w, c, f, s)]);
+
+describe.each(implementations)('ChirpZ (%s)', (_name, make) => {
   it.each([
     ['a zoom between bins', 64, 40, 0.1234, 0.000371],
     ['a wide sweep', 100, 17, 0.01, 0.029],
@@ -13,7 +19,7 @@ describe('ChirpZ', () => {
     const w = randomArray(len, 2).map((v) => v + 1);
     const freqs = Array.from({ length: count }, (_, p) => f0 + p * step);
     const want = naiveDft(x.map((v, i) => v * w[i]), null, freqs);
-    const cz = new ChirpZ(w, count, f0, step);
+    const cz = make(w, count, f0, step);
     cz.transformReal(x, 0);
     expect(maxAbsDiff(cz.outRe, want.re)).toBeLessThan(1e-11);
     expect(maxAbsDiff(cz.outIm, want.im)).toBeLessThan(1e-11);

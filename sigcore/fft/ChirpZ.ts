@@ -1,5 +1,16 @@
 import { ComplexFft } from './ComplexFft';
 
+export interface ChirpTables {
+  readonly preRe: Float64Array;
+  readonly preIm: Float64Array;
+  /** The transform of the chirp filter, natural order. */
+  readonly filtRe: Float64Array;
+  readonly filtIm: Float64Array;
+  /** Post-chirp with the inverse transform's 1 / C. */
+  readonly postRe: Float64Array;
+  readonly postIm: Float64Array;
+}
+
 /**
  * Evaluates the transform of an L-sample sequence at `count` equally spaced
  * frequencies f0 + p·step (in cycles per sample, any values) with the
@@ -69,6 +80,11 @@ export class ChirpZ {
     this.bufIm = new Float64Array(C);
     this.outRe = new Float64Array(count);
     this.outIm = new Float64Array(count);
+  }
+
+  /** The chirps and the chirp's spectrum, for the SIMD transform to use the same values. */
+  tables(): ChirpTables {
+    return { preRe: this.preRe, preIm: this.preIm, filtRe: this.filtRe, filtIm: this.filtIm, postRe: this.postRe, postIm: this.postIm };
   }
 
   /** Transform of the real samples x[offset … offset+L−1]. */

@@ -1,6 +1,20 @@
 import { describe, expect, it } from 'vitest';
+import { kernels } from '../wasm/wasmKernels';
 import { RealFft } from './RealFft';
+import type { RealTransform } from './RealTransform';
 import { maxAbsDiff, naiveDft, randomArray } from './testing/referenceDft';
+import { WasmRealFft } from './WasmRealFft';
+
+type Fft = RealTransform & {
+  load(x: ArrayLike<number>, offset?: number): void;
+  transform(): void;
+  power(out: Float64Array, k0?: number, k1?: number): void;
+  spectrum(re: Float64Array, im: Float64Array): void;
+};
+
+// Both kernels, each from its smallest size.
+const implementations: [string, number, (size: number) => Fft][] = [['TypeScript', 4, (n) => new RealFft(n)]];
+if (kernels) implementations.push(['SIMD', 16, (n) => new WasmRealFft(n)]);
 
 function reference(x: Float64Array, offset: number, w: Float64Array, size: number) {
   const seg = new Float64Array(size);
@@ -8,25 +22,27 @@ function reference(x: Float64Array, offset: number, w: Float64Array, size: numbe
   return naiveDft(seg, null, Array.from({ length: size / 2 + 1 }, (_, k) => k / size));
 }
 
-describe('RealFft', () => {
+describe.each(implementations)('RealFft (%s)', (_name, minSize, make) => {
   // Window as long as the transform (the fused fast path, odd and even
   // numbers of radix-2 levels) and shorter ones (zero padding), at an offset.
-  it.each([
-    [4, 4, 0],
-    [8, 8, 0],
-    [16, 16, 3],
-    [32, 20, 0],
-    [64, 64, 5],
-    [128, 128, 0],
-    [256, 100, 7],
-    [512, 512, 0],
-    [1024, 1024, 1],
-    [2048, 777, 0],
-  ])('size %i with a window of %i samples at offset %i matches the direct transform', (size, len, offset) => {
+  it.each(
+    [
+      [4, 4, 0],
+      [8, 8, 0],
+      [16, 16, 3],
+      [32, 20, 0],
+      [64, 64, 5],
+      [128, 128, 0],
+      [256, 100, 7],
+      [512, 512, 0],
+      [1024, 1024, 1],
+      [2048, 777, 0],
+    ].filter(([size]) => size >= minSize),
+  )('size %i with a window of %i samples at offset %i matches the direct transform', (size, len, offset) => {
     const x = randomArray(offset + len + 3, size);
     const w = randomArray(len, 9).map((v) => v + 1);
     const want = reference(x, offset, w, size);
-    const fft = new RealFft(size);
+    const fft = make(size);
     const wp = fft.prepareWindow(w);
     const scale = size * 1e-12;
 
@@ -51,7 +67,7 @@ describe('RealFft', () => {
 
   it('loads plain samples, zero beyond the end', () => {
     const x = randomArray(50, 1);
-    const fft = new RealFft(64);
+    const fft = make(64);
     fft.load(x);
     fft.transform();
     const re = new Float64Array(33);
@@ -68,7 +84,7 @@ describe('RealFft', () => {
   ])('size %i: loads of changing lengths (%j) leave nothing of the previous load behind', (size, lengths) => {
     // One window prepared for the whole transform: only `length` decides
     // where the samples end.
-    const fft = new RealFft(size);
+    const fft = make(size);
     const x = randomArray(size + 10, 77);
     const w = randomArray(size, 5).map((v) => v + 1);
     const wp = fft.prepareWindow(w);

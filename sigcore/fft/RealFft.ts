@@ -63,15 +63,7 @@ export class RealFft {
    * the order in which `loadWindowed` reads it. Call once per window.
    */
   prepareWindow(w: Float64Array): Float64Array {
-    if (w.length > this.size) throw new RangeError('window longer than the transform');
-    const out = new Float64Array(this.size);
-    const idx = this.pairIndex;
-    for (let m = 0; m < this.half; m++) {
-      const j = idx[m];
-      out[2 * m] = j < w.length ? w[j] : 0;
-      out[2 * m + 1] = j + 1 < w.length ? w[j + 1] : 0;
-    }
-    return out;
+    return layoutWindow(w, this.pairIndex, this.size);
   }
 
   /** Loads x[offset …] (`size` samples, zero beyond the end of x). */
@@ -297,6 +289,22 @@ export class RealFft {
       im[k] = this.binIm;
     }
   }
+}
+
+/**
+ * The window w (at most `size` samples, zero after its end) as the fused
+ * gather reads it: the pair loaded into bit-reversed position m, 2·rev[m]
+ * = pairIndex[m], at 2m and 2m + 1.
+ */
+export function layoutWindow(w: Float64Array, pairIndex: Int32Array, size: number): Float64Array {
+  if (w.length > size) throw new RangeError('window longer than the transform');
+  const out = new Float64Array(size);
+  for (let m = 0; m < size >> 1; m++) {
+    const j = pairIndex[m];
+    out[2 * m] = j < w.length ? w[j] : 0;
+    out[2 * m + 1] = j + 1 < w.length ? w[j + 1] : 0;
+  }
+  return out;
 }
 
 /** Outputs Z[k + q·h], q = 0 … 3, of last-stage butterfly k into z as (re, im) pairs. */

@@ -55,6 +55,27 @@ describe('ArrayPool', () => {
     expect(b.data).not.toBe(c.data);
   });
 
+  it('reuses record blocks of the same kind and length, and keeps kinds apart', () => {
+    const pool = new ArrayPool();
+    const a = pool.createRecordArray('seg', 3, () => ({ v: 0 }));
+    expect([a.length, a.data.length]).toEqual([3, 3]);
+    a.data[1].v = 5;
+    const data = a.data;
+    pool.free(a.data);
+    pool.free(a);
+    expect(a.length).toBe(0);
+    const allocations = pool.allocations;
+    const b = pool.createRecordArray('seg', 3, () => ({ v: 0 }));
+    expect(b.data).toBe(data);
+    expect(pool.allocations).toBe(allocations);
+    expect(pool.createRecordArray('other', 3, () => ({ v: 0 })).data).not.toBe(data);
+    pool.free(b.data);
+    pool.free(b.data);
+    pool.free([{ v: 1 }]);
+    expect(pool.createRecordArray('seg', 3, () => ({ v: 0 })).data).toBe(data);
+    expect(pool.createRecordArray('seg', 3, () => ({ v: 0 })).data).not.toBe(data);
+  });
+
   it.each([-1, 1.5, Number.NaN])('refuses the length %f', (n) => {
     expect(() => new ArrayPool().createDoubleArray(n)).toThrow(RangeError);
   });

@@ -17,6 +17,9 @@ export class ArrayPool {
   private readonly freeInts = new Map<number, Int32Array[]>();
   private readonly freeDoubleStructs: FFIDoubleArray[] = [];
   private readonly freeIntStructs: FFIIntArray[] = [];
+  private readonly freeRecords = new Map<string, Map<number, object[][]>>();
+  private readonly freeRecordStructs: RecordArray<object>[] = [];
+  private readonly recordKind = new WeakMap<object[], string>();
   private readonly live = new Set<object>();
 
   /** Blocks and structures created so far (for tests of the no-allocation promise). */
@@ -44,20 +47,53 @@ export class ArrayPool {
     return s;
   }
 
+  /**
+   * A structure with a block of n records (the stand-in for a C array of
+   * structs). Records of a reused block keep the fields of their last use,
+   * as C memory would: the caller writes every field it passes. `kind`
+   * keeps blocks of different record types apart.
+   */
+  createRecordArray<T extends object>(kind: string, n: number, make: () => T): RecordArray<T> {
+    const len = checkLength(n);
+    let data = this.freeRecords.get(kind)?.get(len)?.pop() as T[] | undefined;
+    if (!data) {
+      data = this.count(Array.from({ length: len }, make));
+      this.recordKind.set(data, kind);
+    }
+    const s = (this.freeRecordStructs.pop() as RecordArray<T> | undefined) ?? this.count<RecordArray<T>>({ data, length: len });
+    s.data = data;
+    s.length = len;
+    this.live.add(data);
+    this.live.add(s);
+    return s;
+  }
+
   /** Releases a data block or a structure created by this pool. */
   free(ptr: unknown): void {
     if (typeof ptr !== 'object' || ptr === null || !this.live.delete(ptr)) return;
-    if (ptr instanceof Float64Array) {
+    if (Array.isArray(ptr)) {
+      const kind = this.recordKind.get(ptr);
+      if (kind === undefined) return;
+      let byLength = this.freeRecords.get(kind);
+      if (!byLength) {
+        byLength = new Map();
+        this.freeRecords.set(kind, byLength);
+      }
+      listFor(byLength, ptr.length).push(ptr);
+    } else if (ptr instanceof Float64Array) {
       ptr.fill(0);
       listFor(this.freeDoubles, ptr.length).push(ptr);
     } else if (ptr instanceof Int32Array) {
       ptr.fill(0);
       listFor(this.freeInts, ptr.length).push(ptr);
     } else {
-      const s = ptr as FFIDoubleArray | FFIIntArray;
+      const s = ptr as FFIDoubleArray | FFIIntArray | RecordArray<object>;
       // The structure no longer refers to its (possibly reused) block.
       s.length = 0;
-      if (s.data instanceof Float64Array) {
+      if (Array.isArray(s.data)) {
+        s.data = EMPTY_RECORDS;
+        this.freeRecordStructs.push(s as RecordArray<object>);
+      } else if (s.data instanceof Float64Array) {
         s.data = EMPTY_DOUBLES;
         this.freeDoubleStructs.push(s as FFIDoubleArray);
       } else {
@@ -82,6 +118,13 @@ export class ArrayPool {
   }
 }
 
+/** A block of records and the number in use. */
+export interface RecordArray<T> {
+  data: T[];
+  length: number;
+}
+
+const EMPTY_RECORDS: object[] = [];
 const EMPTY_DOUBLES = new Float64Array(0);
 const EMPTY_INTS = new Int32Array(0);
 

@@ -1,15 +1,14 @@
 import type { FFIDoubleMatrix, FFIIntArray } from '../ffi/FfiTypes';
 import { StatusCode } from '../ffi/FfiTypes';
-import { powerToDb, wordView } from '../math/PowerToDb';
+import { emptyMatrix, setEmpty, shape } from '../ffi/libraryMatrix';
+import { kernelPath } from '../wasm/kernelPath';
 import { FrequencySpan } from './FrequencySpan';
+import { DETECT_RMS, DETECT_SAMPLE } from './SpectrumDetectors';
+import { computePhase } from './SpectrumPhase';
 import { rbwOf, resolution, SpectrumPlan, type PlanSettings } from './SpectrumPlan';
-import { smoothingHalfWidth, TraceSmoother } from './TraceSmoother';
+import { smoothingHalfWidth } from './TraceSmoother';
 
-/** Detector codes. */
-export const DETECT_RMS = 0;
-export const DETECT_POSITIVE = 1;
-export const DETECT_NEGATIVE = 2;
-export const DETECT_SAMPLE = 3;
+export { DETECT_NEGATIVE, DETECT_POSITIVE, DETECT_RMS, DETECT_SAMPLE } from './SpectrumDetectors';
 
 export const MIN_POINTS = 2;
 export const MAX_POINTS = 65536;
@@ -21,18 +20,7 @@ export const DEFAULT_BLOCK = 8192;
  * One spectrum analyser: settings, the plan built from them, and the traces
  * of the last block.
  *
- * Detectors. Each point covers the transform bins of its band (width one
- * point spacing, centred on the point) in every segment:
- * - positive: the largest bin power;
- * - rms: the mean bin power. Bins are scaled for sines, and the flat-top
- *   window keeps a tone anywhere in the band within a few hundredths of a
- *   dB, so the mean of a tone's bins is its amplitude in dBFS, while for
- *   noise it is the power inside one RBW (the window's noise bandwidth);
- * - negative: the smallest bin power;
- * - sample: the bin nearest the point's frequency (mean over segments).
- * Being the maximum, a mean and the minimum of the same values, positive ≥
- * rms ≥ negative holds at every point. With chirp-z evaluation each point
- * has one value per block, so all detectors read the same.
+ * Detectors: see `detectPowers`.
  *
  * Levels: dBFS, 0 for a full-scale sine (amplitude A → 20·log10(A)); noise of power P within the RBW reads 10·log10(2P). The
  * floor is −200 dBFS, so silence reads −200 and no trace holds ±Infinity.
@@ -48,6 +36,10 @@ export const DEFAULT_BLOCK = 8192;
  * the window's linear phase to the point's frequency, which is exact for a
  * tone within the main lobe. Computed when first read after exec, from the
  * transform kept since then, so blocks whose phase nobody reads cost nothing.
+ *
+ * Kernels: the plan runs on the kernel path in force when it is built
+ * (`kernelPath`, SIMD where it loaded); a switch re-plans at the next init
+ * or exec. Both paths give the same traces (see kernelPaths.test.ts).
  *
  * exec is synchronous: it runs to completion before it returns, so there is
  * never work in flight for abort to stop or for waitIdle to wait for.
@@ -83,17 +75,8 @@ export class SpectrumAnalyzerCore {
     blockLength: 0,
     complex: false,
   };
-  private readonly smoother = new TraceSmoother();
-  /**
-   * The detectors write power into one row per detector (`spare` takes the
-   * mean power when no row shows it); the rows are then converted to dBFS
-   * into yData, the storage of trace Y.
-   */
+  /** The storage of trace Y: one row per detector, in dBFS. */
   private yData = new Float64Array(0);
-  private powerRows: Float64Array[] = [];
-  private powerRowWords: Uint32Array[] = [];
-  private spare = new Float64Array(0);
-  private readonly firstRowOf = new Int32Array(4);
   private readonly traceY: FFIDoubleMatrix = emptyMatrix();
   private readonly traceX: FFIDoubleMatrix = emptyMatrix();
   private readonly phase: FFIDoubleMatrix = emptyMatrix();
@@ -141,7 +124,7 @@ export class SpectrumAnalyzerCore {
   /** The resolution bandwidth in Hz for the current settings and the last block length. */
   getRbw(): number {
     const key = this.currentKey(this.lastBlock, this.lastComplex);
-    if (this.plan?.matches(key)) return this.plan.rbw;
+    if (this.plan?.matches(key, kernelPath())) return this.plan.rbw;
     return rbwOf(key.sampleRate, resolution(key).windowLength);
   }
 
@@ -178,10 +161,8 @@ export class SpectrumAnalyzerCore {
     const plan = this.ensurePlan(n, complex);
     this.lastBlock = n;
     this.lastComplex = complex;
-    if (plan.chirp) this.runChirp(plan, data, complex);
-    else if (complex) this.runComplexGrid(plan, data);
-    else this.runRealGrid(plan, data);
-    if (!this.detect(plan)) return this.fail();
+    const h = this.smoothing ? smoothingHalfWidth(this.smoothingRatio, plan.points) : 0;
+    if (!plan.work.run(data, complex, this.detectors, h)) return this.fail();
     this.writeTraceY(plan);
     this.hasResult = true;
     this.resultPlan = plan;
@@ -215,7 +196,7 @@ export class SpectrumAnalyzerCore {
     const plan = this.resultPlan;
     if (!this.hasResult || !plan) return setEmpty(this.phase);
     if (!this.phaseValid) {
-      this.computePhase(plan);
+      computePhase(plan.work.pointValues(), plan.points, this.traceY.rows, this.phaseRad, this.phase);
       this.phaseValid = true;
     }
     return this.phase;
@@ -246,25 +227,16 @@ export class SpectrumAnalyzerCore {
 
   private ensurePlan(block: number, complex: boolean): SpectrumPlan {
     const key = this.currentKey(block, complex);
+    const kernels = kernelPath();
     let plan = this.plan;
-    if (!plan || !plan.matches(key)) {
-      plan = new SpectrumPlan(key);
+    if (!plan || !plan.matches(key, kernels)) {
+      plan = new SpectrumPlan(key, kernels);
       this.plan = plan;
       this.planBuilds++;
     }
-    const P = plan.points;
     const rows = this.detectors.length;
-    if (this.powerRows.length !== rows || this.spare.length !== P) {
-      this.yData = new Float64Array(rows * P);
-      this.powerRows = [];
-      this.powerRowWords = [];
-      for (let r = 0; r < rows; r++) {
-        const row = new Float64Array(P);
-        this.powerRows.push(row);
-        this.powerRowWords.push(wordView(row));
-      }
-      this.spare = new Float64Array(P);
-    }
+    plan.work.setRows(rows);
+    if (this.yData.length !== rows * plan.points) this.yData = new Float64Array(rows * plan.points);
     return plan;
   }
 
@@ -277,333 +249,16 @@ export class SpectrumAnalyzerCore {
     return StatusCode.error;
   }
 
-  private runRealGrid(plan: SpectrumPlan, x: Float64Array): void {
-    const fft = plan.realFft!;
-    const wp = plan.windowPrepared!;
-    const L = plan.windowLength;
-    const starts = plan.segmentStarts;
-    const S = starts.length;
-    for (let j = 0; j < S; j++) {
-      fft.loadWindowed(x, starts[j], wp, L);
-      fft.transformPower(plan.binPower);
-      if (S > 1) {
-        if (j === 0) fft.binsAt(plan.nearestBin, plan.points, plan.firstRe, plan.firstIm);
-        accumulate(plan, j === 0);
-      }
-    }
-  }
-
-  private runComplexGrid(plan: SpectrumPlan, xy: Float64Array): void {
-    const fft = plan.complexFft!;
-    const w = plan.window;
-    const L = plan.windowLength;
-    const M = plan.fftSize;
-    const re = plan.cplxRe;
-    const im = plan.cplxIm;
-    const pw = plan.binPower;
-    const starts = plan.segmentStarts;
-    const S = starts.length;
-    for (let j = 0; j < S; j++) {
-      const o = starts[j];
-      for (let n = 0; n < L; n++) {
-        re[n] = xy[2 * (o + n)] * w[n];
-        im[n] = xy[2 * (o + n) + 1] * w[n];
-      }
-      re.fill(0, L, M);
-      im.fill(0, L, M);
-      fft.forward(re, im);
-      for (let k = 0; k <= M / 2; k++) pw[k] = re[k] * re[k] + im[k] * im[k];
-      if (S > 1) {
-        if (j === 0) {
-          for (let p = 0; p < plan.points; p++) {
-            plan.firstRe[p] = re[plan.nearestBin[p]];
-            plan.firstIm[p] = im[plan.nearestBin[p]];
-          }
-        }
-        accumulate(plan, j === 0);
-      }
-    }
-  }
-
-  private runChirp(plan: SpectrumPlan, x: Float64Array, complex: boolean): void {
-    const cz = plan.chirp!;
-    if (complex) cz.transformComplex(x, 0);
-    else cz.transformReal(x, 0);
-  }
-
-  /** Fills the detector rows with power (floored); false when the block held non-finite values. */
-  private detect(plan: SpectrumPlan): boolean {
-    const P = plan.points;
-    const floor = plan.floorPower;
-    const d = this.detectors;
-    // The first row of each detector gets computed; later duplicates are copies.
-    let rRms = -1;
-    let rPos = -1;
-    let rNeg = -1;
-    let rSmp = -1;
-    for (let i = d.length - 1; i >= 0; i--) {
-      if (d[i] === DETECT_RMS) rRms = i;
-      else if (d[i] === DETECT_POSITIVE) rPos = i;
-      else if (d[i] === DETECT_NEGATIVE) rNeg = i;
-      else rSmp = i;
-    }
-    const rows = this.powerRows;
-    const rms = rRms >= 0 ? rows[rRms] : this.spare;
-    const pos = rPos >= 0 ? rows[rPos] : this.spare;
-    const neg = rNeg >= 0 ? rows[rNeg] : this.spare;
-    const smp = rSmp >= 0 ? rows[rSmp] : this.spare;
-    const wantMax = rPos >= 0;
-    const wantMin = rNeg >= 0;
-    const h = this.smoothing ? smoothingHalfWidth(this.smoothingRatio, P) : 0;
-    let ok: boolean;
-    if (plan.chirp) {
-      ok = chirpDetect(plan, rms, floor);
-      if (ok) {
-        if (wantMax) pos.set(rms);
-        if (wantMin) neg.set(rms);
-        if (rSmp >= 0) smp.set(rms);
-      }
-    } else if (plan.segmentStarts.length === 1) {
-      ok = singleDetect(plan.binPower, plan.binLo, plan.binHi, plan.invCount, P, floor, rms, pos, neg, wantMax, wantMin);
-      if (rSmp >= 0) sampleDetect(plan.binPower, plan.nearestBin, P, 1, floor, smp);
-      if (plan.interpPoints.length > 0) {
-        const pw = plan.binPower;
-        interpolate(plan, pw, 1, floor, rms);
-        if (wantMax) interpolate(plan, pw, 1, floor, pos);
-        if (wantMin) interpolate(plan, pw, 1, floor, neg);
-        if (rSmp >= 0) interpolate(plan, pw, 1, floor, smp);
-      }
-    } else {
-      const S = plan.segmentStarts.length;
-      ok = welchDetect(plan, P, S, floor, rms, pos, neg, wantMax, wantMin);
-      if (rSmp >= 0) sampleDetect(plan.binSum, plan.nearestBin, P, S, floor, smp);
-      if (plan.interpPoints.length > 0) {
-        interpolate(plan, plan.binSum, S, floor, rms);
-        if (wantMax) interpolate(plan, plan.binMax, 1, floor, pos);
-        if (wantMin) interpolate(plan, plan.binMin, 1, floor, neg);
-        if (rSmp >= 0) interpolate(plan, plan.binSum, S, floor, smp);
-      }
-    }
-    if (!ok) return false;
-    for (let r = 0; r < d.length; r++) {
-      const first = d[r] === DETECT_RMS ? rRms : d[r] === DETECT_POSITIVE ? rPos : d[r] === DETECT_NEGATIVE ? rNeg : rSmp;
-      if (first !== r) continue;
-      if (h > 0) this.smoother.smooth(rows[r], P, h);
-    }
-    return true;
-  }
-
-  /** Converts the detector rows to dBFS into the trace and fills duplicate rows. */
+  /** Converts the detector rows to dBFS into the trace. */
   private writeTraceY(plan: SpectrumPlan): void {
     const d = this.detectors;
     const P = plan.points;
     const y = this.yData;
-    const done = this.firstRowOf;
-    done.fill(-1);
-    for (let r = 0; r < d.length; r++) {
-      const kind = d[r];
-      if (done[kind] >= 0) {
-        y.copyWithin(r * P, done[kind] * P, (done[kind] + 1) * P);
-        continue;
-      }
-      powerToDb(this.powerRows[r], this.powerRowWords[r], P, y, r * P, plan.dbOffset);
-      done[kind] = r;
-    }
+    plan.work.writeDb(d, y);
     const m = this.traceY;
     m.array.data = y;
     m.array.length = y.length;
     m.rows = d.length;
     m.cols = P;
   }
-
-  private computePhase(plan: SpectrumPlan): void {
-    const rows = this.traceY.rows;
-    const P = plan.points;
-    const out = shape(this.phase, rows, P);
-    let re: Float64Array;
-    let im: Float64Array;
-    let shift: Float64Array | null = plan.phaseShift;
-    if (plan.chirp) {
-      re = plan.chirp.outRe;
-      im = plan.chirp.outIm;
-      shift = null;
-    } else {
-      re = plan.firstRe;
-      im = plan.firstIm;
-      if (plan.segmentStarts.length === 1) {
-        if (plan.realFft) plan.realFft.binsAt(plan.nearestBin, P, re, im);
-        else {
-          for (let p = 0; p < P; p++) {
-            re[p] = plan.cplxRe[plan.nearestBin[p]];
-            im[p] = plan.cplxIm[plan.nearestBin[p]];
-          }
-        }
-      }
-    }
-    phaseOf(re, im, shift, P, this.phaseRad ? 1.0 : 180 / Math.PI, out);
-    for (let r = 1; r < rows; r++) out.copyWithin(r * P, 0, P);
-  }
-}
-
-/** Angle of (re, im) turned by shift, wrapped to (−π, π], times toUnit; 0 where the value is 0. */
-function phaseOf(re: Float64Array, im: Float64Array, shift: Float64Array | null, P: number, unit: number, out: Float64Array): void {
-  const toUnit = unit * 1;
-  for (let p = 0; p < P; p++) {
-    const x = re[p];
-    const y = im[p];
-    let a = x === 0 && y === 0 ? 0 : Math.atan2(y, x);
-    if (shift !== null) a += shift[p];
-    if (a > Math.PI) a -= 2 * Math.PI;
-    else if (a <= -Math.PI) a += 2 * Math.PI;
-    out[p] = a * toUnit;
-  }
-}
-
-// ---- detector kernels (plain functions on typed arrays, for speed) ----
-
-function singleDetect(
-  pw: Float64Array,
-  binLo: Int32Array,
-  binHi: Int32Array,
-  invCount: Float64Array,
-  P: number,
-  floor: number,
-  rms: Float64Array,
-  pos: Float64Array,
-  neg: Float64Array,
-  wantMax: boolean,
-  wantMin: boolean,
-): boolean {
-  let total = 0;
-  for (let p = 0; p < P; p++) {
-    const lo = binLo[p];
-    const hi = binHi[p];
-    let v = pw[lo];
-    let mx = v;
-    let mn = v;
-    let sum = v;
-    for (let k = lo + 1; k < hi; k++) {
-      v = pw[k];
-      sum += v;
-      if (v > mx) mx = v;
-      if (v < mn) mn = v;
-    }
-    total += sum;
-    rms[p] = Math.max(sum * invCount[p], floor);
-    if (wantMax) pos[p] = Math.max(mx, floor);
-    if (wantMin) neg[p] = Math.max(mn, floor);
-  }
-  return total < Infinity;
-}
-
-function accumulate(plan: SpectrumPlan, first: boolean): void {
-  const pw = plan.binPower;
-  const sum = plan.binSum;
-  const mx = plan.binMax;
-  const mn = plan.binMin;
-  const n = pw.length;
-  if (first) {
-    sum.set(pw);
-    mx.set(pw);
-    mn.set(pw);
-    return;
-  }
-  for (let k = 0; k < n; k++) {
-    const v = pw[k];
-    sum[k] += v;
-    if (v > mx[k]) mx[k] = v;
-    if (v < mn[k]) mn[k] = v;
-  }
-}
-
-function welchDetect(
-  plan: SpectrumPlan,
-  P: number,
-  S: number,
-  floor: number,
-  rms: Float64Array,
-  pos: Float64Array,
-  neg: Float64Array,
-  wantMax: boolean,
-  wantMin: boolean,
-): boolean {
-  const binLo = plan.binLo;
-  const binHi = plan.binHi;
-  const sumA = plan.binSum;
-  const maxA = plan.binMax;
-  const minA = plan.binMin;
-  const perSegment = 1 / S;
-  let total = 0;
-  for (let p = 0; p < P; p++) {
-    const lo = binLo[p];
-    const hi = binHi[p];
-    let sum = 0;
-    let mx = maxA[lo];
-    let mn = minA[lo];
-    for (let k = lo; k < hi; k++) {
-      sum += sumA[k];
-      if (maxA[k] > mx) mx = maxA[k];
-      if (minA[k] < mn) mn = minA[k];
-    }
-    total += sum;
-    rms[p] = Math.max(sum * plan.invCount[p] * perSegment, floor);
-    if (wantMax) pos[p] = Math.max(mx, floor);
-    if (wantMin) neg[p] = Math.max(mn, floor);
-  }
-  return total < Infinity;
-}
-
-/** Points without bins: the power interpolated linearly between the bins around them (src / S). */
-function interpolate(plan: SpectrumPlan, src: Float64Array, S: number, floor: number, out: Float64Array): void {
-  const pts = plan.interpPoints;
-  const bins = plan.interpBin;
-  const wts = plan.interpWeight;
-  for (let i = 0; i < pts.length; i++) {
-    const k = bins[i];
-    const w = wts[i];
-    out[pts[i]] = Math.max(((1 - w) * src[k] + w * src[k + 1]) / S, floor);
-  }
-}
-
-function sampleDetect(src: Float64Array, near: Int32Array, P: number, S: number, floor: number, out: Float64Array): void {
-  for (let p = 0; p < P; p++) {
-    const v = src[near[p]] / S;
-    out[p] = Math.max(v, floor);
-  }
-}
-
-function chirpDetect(plan: SpectrumPlan, out: Float64Array, floor: number): boolean {
-  const cz = plan.chirp!;
-  const re = cz.outRe;
-  const im = cz.outIm;
-  let total = 0;
-  for (let p = 0; p < plan.points; p++) {
-    const v = re[p] * re[p] + im[p] * im[p];
-    total += v;
-    out[p] = Math.max(v, floor);
-  }
-  return total < Infinity;
-}
-
-// ---- library-owned matrices -------------------------------------------
-
-function emptyMatrix(): FFIDoubleMatrix {
-  return { array: { data: new Float64Array(0), length: 0 }, rows: 0, cols: 0 };
-}
-
-function setEmpty(m: FFIDoubleMatrix): FFIDoubleMatrix {
-  m.rows = 0;
-  m.cols = 0;
-  m.array.length = 0;
-  return m;
-}
-
-/** Gives the matrix rows × cols and returns its data (reallocated only when it must grow or shrink). */
-function shape(m: FFIDoubleMatrix, rows: number, cols: number): Float64Array {
-  const n = rows * cols;
-  if (m.array.data.length !== n) m.array.data = new Float64Array(n);
-  m.array.length = n;
-  m.rows = rows;
-  m.cols = cols;
-  return m.array.data;
 }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ComplexFft } from '../fft/ComplexFft';
 import { RealFft } from '../fft/RealFft';
+import { describeEachKernelPath } from '../wasm/testing/eachKernelPath';
 import { DETECT_NEGATIVE, DETECT_POSITIVE, DETECT_RMS, DETECT_SAMPLE, SpectrumAnalyzerCore } from './SpectrumAnalyzerCore';
 import type { SpectrumPlan } from './SpectrumPlan';
 import { addTone, noise } from './testing/signals';
@@ -132,25 +133,27 @@ const lists: number[][] = [
   [DETECT_SAMPLE, DETECT_NEGATIVE, DETECT_POSITIVE, DETECT_RMS, DETECT_NEGATIVE],
 ];
 
-describe.each(setups)('detectors by their definition (%s)', (_name, setup) => {
-  const N = 8192;
-  const len = setup.complex ? 2 * N : N;
-  const x = addTone(noise(len, 0.01, setup.points), setup.fs, 3000.7, 0.4);
-  for (let i = 0; i < len; i += 331) x[i] += 0.5; // clicks: segments differ
+describeEachKernelPath('spectrum detectors', () => {
+  describe.each(setups)('detectors by their definition (%s)', (_name, setup) => {
+    const N = 8192;
+    const len = setup.complex ? 2 * N : N;
+    const x = addTone(noise(len, 0.01, setup.points), setup.fs, 3000.7, 0.4);
+    for (let i = 0; i < len; i += 331) x[i] += 0.5; // clicks: segments differ
 
-  it.each(lists.map((l) => [l.join(','), l] as const))('detector list %s', (_l, list) => {
-    const a = analyser(setup, list);
-    expect(a.exec(x, len, setup.complex === true)).toBe(0);
-    const plan = (a as unknown as { resultPlan: SpectrumPlan }).resultPlan;
-    expect(plan.chirp).toBeNull();
-    const want = expected(plan, x, setup.complex === true);
-    const y = a.getTraceY();
-    expect([y.rows, y.cols]).toEqual([list.length, setup.points]);
-    for (let r = 0; r < list.length; r++) {
-      const row = want[list[r]];
-      let worst = 0;
-      for (let p = 0; p < setup.points; p++) worst = Math.max(worst, Math.abs(y.array.data[r * setup.points + p] - row[p]));
-      expect(worst).toBeLessThan(1e-6);
-    }
+    it.each(lists.map((l) => [l.join(','), l] as const))('detector list %s', (_l, list) => {
+      const a = analyser(setup, list);
+      expect(a.exec(x, len, setup.complex === true)).toBe(0);
+      const plan = (a as unknown as { resultPlan: SpectrumPlan }).resultPlan;
+      expect(plan.res.chirp).toBe(false);
+      const want = expected(plan, x, setup.complex === true);
+      const y = a.getTraceY();
+      expect([y.rows, y.cols]).toEqual([list.length, setup.points]);
+      for (let r = 0; r < list.length; r++) {
+        const row = want[list[r]];
+        let worst = 0;
+        for (let p = 0; p < setup.points; p++) worst = Math.max(worst, Math.abs(y.array.data[r * setup.points + p] - row[p]));
+        expect(worst).toBeLessThan(1e-6);
+      }
+    });
   });
 });

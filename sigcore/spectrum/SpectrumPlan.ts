@@ -1,7 +1,8 @@
-import { ChirpZ } from '../fft/ChirpZ';
-import { ComplexFft } from '../fft/ComplexFft';
-import { RealFft } from '../fft/RealFft';
+import type { KernelPath } from '../wasm/kernelPath';
 import { coherentGain, FLAT_TOP_NOISE_BANDWIDTH, flatTopWindow, noiseBandwidthBins } from './FlatTopWindow';
+import type { SpectrumWork } from './SpectrumWork';
+import { TsSpectrumWork } from './TsSpectrumWork';
+import { WasmSpectrumWork } from './WasmSpectrumWork';
 
 /** Everything the plan depends on. */
 export interface PlanSettings {
@@ -101,8 +102,9 @@ export function rbwOf(sampleRate: number, windowLength: number): number {
 
 /**
  * The precomputed work of one analyser configuration: window, segments,
- * transforms, the bins of every point, and the buffers exec fills. Built
- * only when a setting that affects it or the block length changes.
+ * the bins of every point, and the transforms and buffers of the kernels
+ * chosen (`work`). Built only when a setting that affects it, the block
+ * length or the kernels change.
  */
 export class SpectrumPlan {
   readonly settings: PlanSettings;
@@ -118,11 +120,12 @@ export class SpectrumPlan {
   /** Smallest power (raw units) kept: −200 dBFS; silence reads this. */
   readonly floorPower: number;
 
+  /** The chirp-z evaluation's first frequency and step, in cycles per sample. */
+  readonly chirpStart: number;
+  readonly chirpStep: number;
+
   // Grid evaluation.
   readonly fftSize: number;
-  readonly realFft: RealFft | null;
-  readonly complexFft: ComplexFft | null;
-  readonly windowPrepared: Float64Array | null;
   readonly window: Float64Array;
   /** Point p covers the bins binLo[p] … binHi[p] − 1 (at least one). */
   readonly binLo: Int32Array;
@@ -140,27 +143,13 @@ export class SpectrumPlan {
   readonly interpWeight: Float64Array;
   /** Phase rotation from the nearest bin's frequency to the point's own frequency. */
   readonly phaseShift: Float64Array;
-  /** Squared magnitude per bin of the current segment. */
-  readonly binPower: Float64Array;
-  /** Welch accumulators per bin (length 0 with one segment). */
-  readonly binSum: Float64Array;
-  readonly binMax: Float64Array;
-  readonly binMin: Float64Array;
-  /** Complex-input transform buffers (length 0 for real input). */
-  readonly cplxRe: Float64Array;
-  readonly cplxIm: Float64Array;
-  /**
-   * The first segment's value at each point's nearest bin: filled by exec
-   * when there are several segments (later ones overwrite the transform),
-   * otherwise when the phase is read.
-   */
-  readonly firstRe: Float64Array;
-  readonly firstIm: Float64Array;
 
-  // Chirp-z evaluation.
-  readonly chirp: ChirpZ | null;
+  readonly kernels: KernelPath;
+  /** Transforms, detectors and their buffers on the kernels chosen. */
+  readonly work: SpectrumWork;
 
-  constructor(settings: PlanSettings) {
+  constructor(settings: PlanSettings, kernels: KernelPath) {
+    this.kernels = kernels;
     const s = { ...settings };
     this.settings = s;
     const res = resolution(s);
@@ -187,12 +176,11 @@ export class SpectrumPlan {
     this.dbOffset = 10 * Math.log10(scale);
     this.floorPower = 1e-20 / scale;
 
-    const empty = new Float64Array(0);
+    this.chirpStart = s.start / s.sampleRate;
+    this.chirpStep = spacing / s.sampleRate;
     this.fftSize = res.fftSize;
     if (res.chirp) {
-      this.realFft = null;
-      this.complexFft = null;
-      this.windowPrepared = null;
+      const empty = new Float64Array(0);
       this.binLo = new Int32Array(0);
       this.binHi = new Int32Array(0);
       this.invCount = empty;
@@ -201,41 +189,11 @@ export class SpectrumPlan {
       this.interpWeight = empty;
       this.nearestBin = new Int32Array(0);
       this.phaseShift = empty;
-      this.binPower = empty;
-      this.binSum = empty;
-      this.binMax = empty;
-      this.binMin = empty;
-      this.cplxRe = empty;
-      this.cplxIm = empty;
-      this.firstRe = empty;
-      this.firstIm = empty;
-      this.chirp = new ChirpZ(w, P, s.start / s.sampleRate, spacing / s.sampleRate);
+      this.work = this.makeWork();
       return;
     }
-    this.chirp = null;
     const M = res.fftSize;
     const nBins = M / 2 + 1;
-    if (s.complex) {
-      this.realFft = null;
-      this.windowPrepared = null;
-      this.complexFft = new ComplexFft(M);
-      this.cplxRe = new Float64Array(M);
-      this.cplxIm = new Float64Array(M);
-    } else {
-      this.realFft = new RealFft(M);
-      this.windowPrepared = this.realFft.prepareWindow(w);
-      this.complexFft = null;
-      this.cplxRe = empty;
-      this.cplxIm = empty;
-    }
-    this.binPower = new Float64Array(nBins);
-    const welch = res.segments > 1;
-    this.binSum = welch ? new Float64Array(nBins) : empty;
-    this.binMax = welch ? new Float64Array(nBins) : empty;
-    this.binMin = welch ? new Float64Array(nBins) : empty;
-    this.firstRe = new Float64Array(P);
-    this.firstIm = new Float64Array(P);
-
     const d = s.sampleRate / M;
     // Bands [f − s/2, f + s/2) partition the span; a bin belongs to the
     // band its frequency falls in.
@@ -274,12 +232,18 @@ export class SpectrumPlan {
       this.interpBin[i] = k;
       this.interpWeight[i] = Math.min(1, Math.max(0, pos - k));
     }
+    this.work = this.makeWork();
   }
 
-  /** True when this plan was built for exactly these settings. */
-  matches(s: PlanSettings): boolean {
+  private makeWork(): SpectrumWork {
+    return this.kernels === 'simd' ? new WasmSpectrumWork(this) : new TsSpectrumWork(this);
+  }
+
+  /** True when this plan was built for exactly these settings and kernels. */
+  matches(s: PlanSettings, kernels: KernelPath): boolean {
     const t = this.settings;
     return (
+      this.kernels === kernels &&
       t.sampleRate === s.sampleRate &&
       t.points === s.points &&
       t.start === s.start &&

@@ -13,13 +13,7 @@ export class SigcoreSymbolError extends Error {
 }
 
 function defaultImporter(): Promise<SigcoreLibrary> {
-  if (import.meta.env?.DEV) {
-    // The dev server compiles the library from its sources.
-    const devEntry = '/sigcore/index.ts';
-    return import(/* @vite-ignore */ devEntry) as Promise<SigcoreLibrary>;
-  }
-  const base = typeof document !== 'undefined' ? document.baseURI : (globalThis as { location?: Location }).location?.href ?? '';
-  return import(/* @vite-ignore */ new URL(Sigcore.fileName, base).href) as Promise<SigcoreLibrary>;
+  return import(/* @vite-ignore */ Sigcore.libraryUrl()) as Promise<SigcoreLibrary>;
 }
 
 export class Sigcore {
@@ -27,6 +21,17 @@ export class Sigcore {
   private static _importer: () => Promise<SigcoreLibrary> = defaultImporter;
   private static _loading: Promise<SigcoreLibrary> | undefined;
   private static _library: SigcoreLibrary | undefined;
+
+  /**
+   * Where the library file is, as seen from this page; a worker, whose own
+   * address is elsewhere, gets it from the page.
+   */
+  static libraryUrl(): string {
+    // The dev server compiles the library from its sources.
+    if (import.meta.env?.DEV) return '/sigcore/index.ts';
+    const base = typeof document !== 'undefined' ? document.baseURI : (globalThis as { location?: Location }).location?.href ?? '';
+    return new URL(Sigcore.fileName, base).href;
+  }
 
   /** Loads the library once; later calls return the same promise. */
   static load(): Promise<SigcoreLibrary> {

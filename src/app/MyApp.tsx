@@ -1,8 +1,12 @@
 import { Box, CssBaseline, Typography, useMediaQuery } from '@mui/material';
 import { ThemeProvider, createTheme } from '@mui/material/styles';
 import { enUS as muiEnUS, zhCN as muiZhCN, zhHK as muiZhHK } from '@mui/material/locale';
-import { Component, useCallback, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { MainPage } from '../meas/MainPage';
+import { createMainController } from '../meas/MainController';
+import type { MainPageState } from '../meas/MainPageState';
+import { DisplayFailure } from '../meas/main/DisplayFailure';
+import { RenderBoundary } from '../ui/screen/RenderBoundary';
 import { AppContext, type AppServices } from '../ui/screen/AppContext';
 import { Host } from './Host';
 import { browserHistory } from './browserHistory';
@@ -12,26 +16,10 @@ import { SnackHost, type SnackMessage } from './SnackHost';
 import { ThemeModeController } from '../ui/theme/ThemeModeController';
 import { Translator } from '../ui/text/Translator';
 import { WelcomePage } from './WelcomePage';
+import { drawerScreens } from './drawerScreens';
 import { buildTheme } from '../ui/theme/theme';
 import { useTr } from '../ui/text/useTr';
 import { messagesTableFor, webManifestFiles } from '../ui/text/WebManifestLocale';
-
-/** Catches errors while rendering, hands them to the crash report and carries on. */
-class ErrorBoundary extends Component<{ children: ReactNode }, { failures: number; lastFailure: number }> {
-  override state = { failures: 0, lastFailure: 0 };
-  static getDerivedStateFromError() {
-    return null;
-  }
-  override componentDidCatch(error: unknown, info: { componentStack?: string | null }): void {
-    Host.reportFrameworkError(error, info.componentStack);
-    const now = Date.now();
-    this.setState((s) => ({ failures: now - s.lastFailure < 1000 ? s.failures + 1 : 1, lastFailure: now }));
-  }
-  override render() {
-    // Re-mount after a failure; give up on a subtree that keeps failing.
-    return this.state.failures > 3 ? null : <Box key={this.state.failures} sx={{ display: 'contents' }}>{this.props.children}</Box>;
-  }
-}
 
 function EndedPage() {
   const tr = useTr();
@@ -64,6 +52,9 @@ export function MyApp() {
   const [root, setRoot] = useState<'welcome' | 'main' | 'ended'>('welcome');
   const [snack, setSnack] = useState<SnackMessage | null>(null);
   const nav = useMemo(() => new NavigationStack(browserHistory()), []);
+  // Made when the main screen first shows and kept above everything that may be drawn afresh.
+  const controller = useRef<MainPageState | null>(null);
+  if (root === 'main') controller.current ??= createMainController();
 
   useEffect(() => {
     document.title = tr('appName');
@@ -90,6 +81,7 @@ export function MyApp() {
       nav,
       showSnack: (title, message) => setSnack({ id: Date.now(), title, message }),
       replaceRoot,
+      reportRenderError: (error, componentStack) => Host.reportFrameworkError(error, componentStack),
     }),
     [nav, replaceRoot],
   );
@@ -98,10 +90,17 @@ export function MyApp() {
     <ThemeProvider theme={theme}>
       <CssBaseline />
       <AppContext.Provider value={services}>
-        <ErrorBoundary>
-          {root === 'welcome' ? <WelcomePage /> : root === 'main' ? <MainPage /> : <EndedPage />}
+        <RenderBoundary
+          onError={services.reportRenderError}
+          fallback={(retry) => (
+            <Box sx={{ position: 'fixed', inset: 0, display: 'flex', bgcolor: theme.sonavi.secondary }}>
+              <DisplayFailure retry={retry} resetSettings={root === 'main'} />
+            </Box>
+          )}
+        >
+          {root === 'welcome' ? <WelcomePage /> : root === 'main' ? <MainPage page={controller.current!} drawerScreens={drawerScreens} /> : <EndedPage />}
           {root !== 'ended' ? <NavigationHost nav={nav} /> : null}
-        </ErrorBoundary>
+        </RenderBoundary>
         <SnackHost snack={snack} onClose={() => setSnack(null)} />
       </AppContext.Provider>
     </ThemeProvider>

@@ -8,7 +8,7 @@ import { Platform } from '../platform/Platform';
 import { appConfig } from '../ui/screen/AppConfig';
 import { useApp, type AppServices } from '../ui/screen/AppContext';
 import { LanguageUtil } from '../ui/text/LanguageUtil';
-import { ThemeModeController, isDarkModeOption } from '../ui/theme/ThemeModeController';
+import { ThemeModeController } from '../ui/theme/ThemeModeController';
 import { WebViewPage } from '../ui/screen/WebViewPage';
 import { useTr } from '../ui/text/useTr';
 
@@ -17,8 +17,7 @@ export const agreementVersion = '0.1';
 
 /** Applies the stored theme, language and auto-save choice. */
 export function _initSetting(store: KeyValueStore): void {
-  const dark = store.getString('darkMode');
-  ThemeModeController.option = isDarkModeOption(dark) ? dark : 'on';
+  ThemeModeController.option = ThemeModeController.getDarkModeOption(store);
   LanguageUtil.applyLanguageOption(LanguageUtil.getLanguageOption(store));
   UserFileContent.audioAutoSave = store.getBool('audioAutoSave') ?? false;
 }
@@ -78,6 +77,7 @@ function AgreementDialog(props: { onAgree: () => void; onDisagree: () => void; o
 /** The first screen: splash, stored theme and language, the agreement, then the main screen. */
 export function WelcomePage() {
   const app = useApp();
+  const tr = useTr();
   const started = useRef(false);
 
   useEffect(() => {
@@ -131,7 +131,7 @@ export function WelcomePage() {
       <Box component="img" src="images/app_title.svg" alt="Sonavi" sx={{ mx: '20px', maxHeight: 120, objectFit: 'contain' }} />
       <Box />
       <Box sx={{ display: 'flex', justifyContent: 'center' }}>
-        <CircularProgress size={30} sx={{ color: 'rgba(255,255,255,0.7)' }} aria-label="Loading" />
+        <CircularProgress size={30} sx={{ color: 'rgba(255,255,255,0.7)' }} aria-label={tr('loading')} />
       </Box>
     </Box>
   );

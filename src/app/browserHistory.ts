@@ -4,7 +4,8 @@ import type { HistoryLike } from '../ui/screen/Navigation';
 export function browserHistory(): HistoryLike {
   return {
     pushState: (state, unused) => window.history.pushState(state, unused),
-    back: () => window.history.back(),
+    replaceState: (state, unused) => window.history.replaceState(state, unused),
+    go: (delta) => window.history.go(delta),
     get state() {
       return window.history.state as unknown;
     },

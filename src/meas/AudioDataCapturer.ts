@@ -1,6 +1,7 @@
 import { measurementRecordConfig, RecorderError, type PermissionStatus, type Recorder } from '../platform/Recorder';
 import { MemoryWakeLock, type WakeLock } from '../platform/WakeLock';
 import type { Frames, Hz } from '../units';
+import type { SampleChunks } from '../files/decode/SampleChunks';
 import { SampleStore, type SampleStoreOptions } from './SampleStore';
 
 /** Outcome of starting a capture. */
@@ -188,7 +189,7 @@ export class AudioDataCapturer {
    * in both channels). Keeps the shorter channel's length, at most
    * `maxFileFrames` frames; every kept frame reads back.
    */
-  setStoreData(first: ArrayLike<number>, second: ArrayLike<number>, sampleRate: Hz): void {
+  setStoreData(first: ArrayLike<number> | SampleChunks, second: ArrayLike<number> | SampleChunks, sampleRate: Hz): void {
     this.store.load(first, second);
     this.sampleRate = sampleRate;
   }

@@ -7,37 +7,30 @@ import { FrameStore, useFrameValue } from '../ui/frame/FrameStore';
 import { WebViewPage } from '../ui/screen/WebViewPage';
 import { useTr } from '../ui/text/useTr';
 import { useScreenPortrait } from '../ui/screen/useWindowSize';
-import { Platform } from '../platform/Platform';
 import { showMeasSetupBottomSheet } from '../setup/MeasSetupBottomSheet';
 import { QuickConfigPanels } from '../setup/QuickConfigPanels';
 import { buildQuickConfigView, quickConfigTextStyle } from '../setup/QuickConfigView';
 import { RecordDataSlider } from '../traces/record/RecordDataSlider';
-import { AudioDataCapturer } from './AudioDataCapturer';
-import { MainPageState, type MainPageView } from './MainPageState';
+import type { MainPageState, MainPageView } from './MainPageState';
 import { MeasSetupContent } from './MeasSetupContent';
-import { MeasState, type MeasType } from './MeasTypes';
+import { MeasState, MeasType } from './MeasTypes';
 import { ModeWiring } from './ModeWiring';
+import { RenderBoundary } from '../ui/screen/RenderBoundary';
 import { BannerInfo } from './main/BannerInfo';
+import { DisplayFailure } from './main/DisplayFailure';
+import { RunHint } from './main/RunHint';
 import { ButtonBar, RunningTimeText, type BarItemName } from './main/ButtonBar';
 import { PermissionDialog } from './main/PermissionDialog';
-import { SideDrawer, pitchTableIcon, websiteIcon } from './main/SideDrawer';
-import { PitchTablePage } from '../toolbox/PitchTablePage';
+import { QuickPanelFrame } from './main/QuickPanelFrame';
+import { useQuickPanelHistory } from './main/useQuickPanelHistory';
+import type { DrawerScreen } from './main/DrawerScreen';
+import { SideDrawer } from './main/SideDrawer';
 import { TraceView } from './main/TraceView';
 import { measUpdateGuard } from './MeasUpdateGuard';
 import { useUpdatePrompt } from '../app/update/useUpdatePrompt';
 
 /** Bar items whose panels or screens exist in this build. */
 const availableItems: ReadonlySet<BarItemName> = new Set<BarItemName>(['Menu', ...QuickConfigPanels.names, 'Meas Setup']);
-
-/**
- * Closes the drawer and opens the next screen once the drawer's history
- * entry is gone: the drawer's close goes back in the browser history, which
- * completes later, and a screen pushed before that would lose its entry.
- */
-function closeDrawerThen(close: () => void, open: () => void): void {
-  window.addEventListener('popstate', () => open(), { once: true });
-  close();
-}
 
 /** What the screen's layout depends on; the display itself follows `version`. */
 function structureKey(page: MainPageState): string {
@@ -56,18 +49,16 @@ function structureKey(page: MainPageState): string {
 /**
  * The main screen: the display of the active mode, the message strip, the
  * recorded-data slider while paused, the quick panel and the button bar.
- * Its state object is the measurement controller; repaints coalesce to one
- * per animation frame however fast blocks arrive.
+ * Its state object is the measurement controller, which the application
+ * root holds: the screen's parts may be drawn afresh after an error, the run
+ * and the recording stay. Repaints coalesce to one per animation frame
+ * however fast blocks arrive.
  */
-export function MainPage() {
+export function MainPage({ page, drawerScreens }: { page: MainPageState; drawerScreens: readonly DrawerScreen[] }) {
   const app = useApp();
   const theme = useTheme();
   useTr();
   const landscape = !useScreenPortrait();
-  const page = useMemo(
-    () => new MainPageState(new AudioDataCapturer({ recorder: Platform.recorder, wakeLock: Platform.wakeLock })),
-    [],
-  );
   // Thirty frames a second show a fast stream smoothly and leave the main thread free.
   const frames = useMemo(() => new FrameStore({ minIntervalMs: 33 }), []);
   // The screen's own layout changes seldom; the display and the elapsed time re-render on their own.
@@ -90,12 +81,13 @@ export function MainPage() {
     const unsubscribe = page.subscribe(frames.invalidate);
     page.banner.onChange = frames.invalidate;
     MeasSetupContent.addParamChangeListener(frames.invalidate);
-    page.initState(view);
+    page.attachView(view);
     return () => {
       unsubscribe();
+      if (page.banner.onChange === frames.invalidate) page.banner.onChange = undefined;
       MeasSetupContent.removeParamChangeListener(frames.invalidate);
       frames.dispose();
-      page.dispose();
+      page.attachView(undefined);
     };
   }, [app, page, frames]);
 
@@ -107,29 +99,19 @@ export function MainPage() {
           running={page.measState === MeasState.running}
           modes={ModeWiring.builtModes}
           onChangeMode={(type: MeasType) => {
-            close();
+            void close();
             page._changeMeasurement(type);
           }}
-          entries={[
-            {
-              title: 'Pitch Table',
-              icon: pitchTableIcon,
-              onTap: () =>
-                closeDrawerThen(close, () => {
-                  if (page.measState === MeasState.running) void page._stop();
-                  void app.nav.push((c) => <PitchTablePage onClose={() => c()} />);
-                }),
-            },
-            {
-              title: 'Official Website',
-              icon: websiteIcon,
-              onTap: () =>
-                closeDrawerThen(close, () => {
-                  const config = appConfig();
-                  void app.nav.push((c) => <WebViewPage url={config.websiteUrl} title="Official Website" onClose={() => c()} />);
-                }),
-            },
-          ]}
+          entries={drawerScreens
+            .filter((d) => d.shownWhen?.() ?? true)
+            .map((d) => ({
+              title: d.title,
+              icon: d.icon,
+              open: () => {
+                if (d.stopsRun && page.measState === MeasState.running) void page._stop();
+                void app.nav.push((c) => d.screen(() => void c(), { app, page }));
+              },
+            }))}
           onClose={() => close()}
         />
       ),
@@ -137,16 +119,28 @@ export function MainPage() {
     );
   };
 
+  const panelOpen = QuickConfigPanels.isName(page.quickConfigName);
+  const givePanelEntryUp = useQuickPanelHistory(app.nav, page, panelOpen);
+
   const onTapItem = (name: BarItemName) => {
     if (name === 'Menu') openDrawer();
     else if (name === 'Meas Setup') {
       page.closeQuickConfig();
+      givePanelEntryUp();
       void showMeasSetupBottomSheet(app);
     } else page._onTapBottomMenu(name);
   };
 
+  const closePanelByKey = () => {
+    // The focus goes back to the bar item that opened the panel.
+    document.querySelector<HTMLElement>(`[data-bar-item="${page.quickConfigName}"]`)?.focus();
+    page.closeQuickConfig();
+  };
+
   const capturer = page.capturer;
   const showSlider = page.measState === MeasState.pause && capturer.storeLength > 0;
+  // Nothing measured yet: the empty display says how to begin.
+  const showRunHint = page.measState === MeasState.pause && !page.runBusy && capturer.storeLength === 0;
 
   return (
     <Box
@@ -167,25 +161,35 @@ export function MainPage() {
           data-testid="trace-area"
           sx={{ flex: 1, minHeight: 0, position: 'relative', borderRadius: '15px', bgcolor: theme.sonavi.secondary, overflow: 'hidden', display: 'flex', flexDirection: 'column' }}
         >
-          <TraceView page={page} frames={frames} />
+          <RenderBoundary onError={app.reportRenderError} resetKey={MeasSetupContent.measType} fallback={(retry) => <DisplayFailure retry={retry} />}>
+            <TraceView page={page} frames={frames} />
+            {showRunHint ? <RunHint leftPanel={landscape && MeasSetupContent.measType === MeasType.spectrogram} /> : null}
+          </RenderBoundary>
         </Box>
         {showSlider ? (
           <Box sx={{ borderRadius: '15px', bgcolor: theme.sonavi.secondary }}>
-            <RecordDataSlider
-              position={page.sliderValue}
-              storedSamples={capturer.storeLength}
-              previewData={capturer.getStorePreviewData()}
-              sampleRate={capturer.sampleRate}
-              onSliderChange={page._onSliderChange}
-            />
+            <RenderBoundary onError={app.reportRenderError} fallback={(retry) => <DisplayFailure retry={retry} />}>
+              <RecordDataSlider
+                position={page.sliderValue}
+                storedSamples={capturer.storeLength}
+                previewData={capturer.getStorePreviewData()}
+                sampleRate={capturer.sampleRate}
+                onSliderChange={(v) => {
+                  page._onSliderChange(v);
+                  return page.sliderValue;
+                }}
+              />
+            </RenderBoundary>
           </Box>
         ) : null}
-        {QuickConfigPanels.isName(page.quickConfigName) ? (
-          <Box sx={{ borderRadius: '15px', bgcolor: theme.sonavi.surface, maxHeight: '45%', overflowY: 'auto' }}>
-            {buildQuickConfigView(page.quickConfigName, quickConfigTextStyle(theme.sonavi), () =>
-              QuickConfigPanels.isLiveRangeUpdate(page.measState, MeasSetupContent.measType),
-            )}
-          </Box>
+        {panelOpen ? (
+          <QuickPanelFrame name={page.quickConfigName} color={theme.sonavi.surface} onEscape={closePanelByKey}>
+            <RenderBoundary onError={app.reportRenderError} resetKey={page.quickConfigName} fallback={(retry) => <DisplayFailure retry={retry} />}>
+              {buildQuickConfigView(page.quickConfigName, quickConfigTextStyle(theme.sonavi), () =>
+                QuickConfigPanels.isLiveRangeUpdate(page.measState, MeasSetupContent.measType),
+              )}
+            </RenderBoundary>
+          </QuickPanelFrame>
         ) : null}
       </Box>
       <ButtonBar

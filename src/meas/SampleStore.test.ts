@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { SampleChunks } from '../files/decode/SampleChunks';
 import { MAX_FILE_FRAMES, SampleStore, STORE_CAPACITY, STORE_CHUNK_FRAMES } from './SampleStore';
 
 // Frame k of the test signals: channel 0 holds k + 1, channel 1 holds −(k + 1),
@@ -171,6 +172,20 @@ describe('SampleStore', () => {
       fill(store, 0, 10_500, 500);
       expect([store.length, store.start]).toEqual([10_000, 500]);
       expect(Array.from(store.read(0, 10_000, 0))).toEqual(expected(0, 500, 10_000));
+    });
+
+    it('loads a decoder\'s chunks, whose borders fall anywhere in its own chunks', () => {
+      const store = new SampleStore({ capacity: 1000, maxFileFrames: 2000, chunkFrames: 256 });
+      const split = (ch: number, sizes: number[]) => {
+        let at = 0;
+        return new SampleChunks(sizes.map((n) => Float32Array.from(expected(ch, (at += n) - n, n))));
+      };
+      expect(store.load(split(0, [100, 300, 1, 255, 600]), split(1, [999, 1]))).toBe(1000);
+      expect(Array.from(store.read(0, 1000, 0))).toEqual(expected(0, 0, 1000));
+      expect(Array.from(store.read(0, 1000, 1))).toEqual(expected(1, 0, 1000));
+      // Mono, and longer than the file limit.
+      expect(store.load(split(0, [1500, 700]), SampleChunks.empty)).toBe(2000);
+      expect(Array.from(store.read(1990, 10, 1))).toEqual(expected(0, 1990, 10));
     });
 
     it('stores 24-bit values exactly', () => {

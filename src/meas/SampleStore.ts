@@ -1,3 +1,4 @@
+import { SampleChunks } from '../files/decode/SampleChunks';
 import type { Frames } from '../units';
 
 /** Ring size while capturing: ten minutes at 44100 Hz. */
@@ -185,24 +186,21 @@ export class SampleStore {
   }
 
   /**
-   * Replaces the contents with decoded file data. `second` empty means mono:
-   * `first` is stored in both channels. Returns the number of frames kept:
-   * the shorter channel, at most `maxFileFrames`.
+   * Replaces the contents with decoded file data: plain values, or the
+   * chunks a decoder delivered. `second` empty means mono: `first` is
+   * stored in both channels. Returns the number of frames kept: the shorter
+   * channel, at most `maxFileFrames`.
    */
-  load(first: ArrayLike<number>, second: ArrayLike<number>): Frames {
+  load(first: ArrayLike<number> | SampleChunks, second: ArrayLike<number> | SampleChunks): Frames {
     const mono = second.length === 0;
     const n = Math.min(mono ? first.length : Math.min(first.length, second.length), this.maxFileFrames);
     const other = mono ? first : second;
     if (n > this.allocated) this.ensure(n);
     for (let k = 0; k * this.chunkFrames < n; k++) {
       const base = k * this.chunkFrames;
-      const a = this.chunks[0][k]!;
-      const b = this.chunks[1][k]!;
       const run = Math.min(this.chunkFrames, n - base);
-      for (let i = 0; i < run; i++) {
-        a[i] = first[base + i]!;
-        b[i] = other[base + i]!;
-      }
+      copyRun(first, this.chunks[0][k]!, base, run);
+      copyRun(other, this.chunks[1][k]!, base, run);
     }
     this.modulus = this.maxFileFrames;
     this._start = 0;
@@ -237,4 +235,13 @@ export class SampleStore {
       this.allocated += len;
     }
   }
+}
+
+/** Values base .. base + run − 1 of `src` to the start of `out`. */
+function copyRun(src: ArrayLike<number> | SampleChunks, out: Float32Array, base: number, run: number): void {
+  if (src instanceof SampleChunks) {
+    src.copyTo(out, 0, base, run);
+    return;
+  }
+  for (let i = 0; i < run; i++) out[i] = src[base + i]!;
 }

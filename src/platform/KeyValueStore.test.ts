@@ -1,30 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryKeyValueStore, type KeyValueStore } from './KeyValueStore';
 import { LocalStorageKeyValueStore } from './LocalStorageKeyValueStore';
-
-class FakeStorage implements Storage {
-  private readonly map = new Map<string, string>();
-  failWrites = false;
-  get length() {
-    return this.map.size;
-  }
-  clear() {
-    this.map.clear();
-  }
-  getItem(key: string) {
-    return this.map.get(key) ?? null;
-  }
-  key(i: number) {
-    return [...this.map.keys()][i] ?? null;
-  }
-  removeItem(key: string) {
-    this.map.delete(key);
-  }
-  setItem(key: string, value: string) {
-    if (this.failWrites) throw new Error('QuotaExceededError');
-    this.map.set(key, value);
-  }
-}
+import { FakeStorage } from '../testing/FakeStorage';
 
 const stores: [string, () => { store: KeyValueStore; storage?: FakeStorage }][] = [
   ['memory', () => ({ store: new MemoryKeyValueStore() })],
@@ -68,5 +45,37 @@ describe('LocalStorageKeyValueStore', () => {
     const storage = new FakeStorage();
     await new LocalStorageKeyValueStore(storage).setBool('paramPeakSearchEnable', true);
     expect(JSON.parse(storage.getItem('sonavi:paramPeakSearchEnable')!)).toEqual({ type: 'bool', value: true });
+  });
+});
+
+describe('entries whose value does not fit their type tag', () => {
+  const read = (store: KeyValueStore, type: string) =>
+    type === 'int' ? store.getInt('k') : type === 'double' ? store.getDouble('k') : type === 'bool' ? store.getBool('k') : store.getString('k');
+
+  it.each([
+    ['int', '"abc"', undefined],
+    ['int', '{"a":1}', undefined],
+    ['int', '2.5', undefined],
+    ['int', '1e999', undefined],
+    ['int', 'null', undefined],
+    ['int', '"12"', undefined],
+    ['double', '"0.5"', undefined],
+    ['double', '1e999', undefined],
+    ['double', 'null', undefined],
+    ['double', '[1]', undefined],
+    ['bool', '"false"', undefined],
+    ['bool', '0', undefined],
+    ['bool', '1', undefined],
+    ['string', '12', undefined],
+    ['string', 'null', undefined],
+    ['int', '-3', -3],
+    ['int', '1000000000', 1e9],
+    ['double', '-0.25', -0.25],
+    ['bool', 'false', false],
+    ['string', '""', ''],
+  ])('a stored %s of %s reads as %j', (type, json, value) => {
+    const storage = new FakeStorage();
+    storage.setItem('sonavi:k', `{"type":"${type}","value":${json}}`);
+    expect(read(new LocalStorageKeyValueStore(storage), type)).toBe(value);
   });
 });

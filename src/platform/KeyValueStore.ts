@@ -23,6 +23,24 @@ export interface StoredValue {
   value: number | boolean | string;
 }
 
+/**
+ * Whether a value read back is one its kind can hold. The backing may hold
+ * anything (an older version, another tab, a hand-edited entry): an int must
+ * be an integer, a double finite, a bool a boolean and a text a string.
+ */
+function holds(type: Kind, value: unknown): boolean {
+  switch (type) {
+    case 'int':
+      return Number.isSafeInteger(value);
+    case 'double':
+      return Number.isFinite(value);
+    case 'bool':
+      return typeof value === 'boolean';
+    case 'string':
+      return typeof value === 'string';
+  }
+}
+
 /** Shared logic for stores that keep typed entries in a string-keyed backing. */
 export abstract class TypedKeyValueStore implements KeyValueStore {
   protected abstract read(key: string): StoredValue | undefined;
@@ -30,7 +48,7 @@ export abstract class TypedKeyValueStore implements KeyValueStore {
 
   private get<T>(key: string, type: Kind): T | undefined {
     const entry = this.read(key);
-    return entry && entry.type === type ? (entry.value as T) : undefined;
+    return entry && entry.type === type && holds(type, entry.value) ? (entry.value as T) : undefined;
   }
 
   getInt(key: string): number | undefined {

@@ -5,6 +5,7 @@ import type { KeyValueStore } from './KeyValueStore';
 import type { Recorder } from './Recorder';
 import type { WakeLock } from './WakeLock';
 import type { CrashReporter } from './CrashReporter';
+import type { PcmOutput } from './PcmOutput';
 import type { FilePicker } from './FilePicker';
 import type { ShareReceiver } from './ShareReceiver';
 import type { ShareService } from './ShareService';
@@ -23,6 +24,7 @@ export class Platform {
   private static _recorder: Recorder | undefined;
   private static _wakeLock: WakeLock | undefined;
   private static _crashReporter: CrashReporter | undefined;
+  private static _pcmOutput: PcmOutput | undefined;
   private static _filePicker: FilePicker | undefined;
   private static _shareService: ShareService | undefined;
   private static _shareReceiver: ShareReceiver | undefined;
@@ -64,6 +66,11 @@ export class Platform {
     return Platform._crashReporter;
   }
 
+  /** The PCM output the tone generator plays through; undefined where the platform has none. */
+  static get pcmOutput(): PcmOutput | undefined {
+    return Platform._pcmOutput;
+  }
+
   static get filePicker(): FilePicker {
     if (!Platform._filePicker) throw new Error('Platform: no file picker installed');
     return Platform._filePicker;
@@ -92,12 +99,14 @@ export class Platform {
     recorder?: Recorder;
     wakeLock?: WakeLock;
     crashReporter?: CrashReporter;
+    pcmOutput?: PcmOutput;
     filePicker?: FilePicker;
     shareService?: ShareService;
     shareReceiver?: ShareReceiver;
     updateService?: UpdateService;
   }): void {
     if (services.updateService) Platform._updateService = services.updateService;
+    if (services.pcmOutput) Platform._pcmOutput = services.pcmOutput;
     if (services.filePicker) Platform._filePicker = services.filePicker;
     if (services.shareService) Platform._shareService = services.shareService;
     if (services.shareReceiver) Platform._shareReceiver = services.shareReceiver;

@@ -5,6 +5,7 @@ import { OpfsFileSystem } from './OpfsFileSystem';
 import { MemoryKeyValueStore } from './KeyValueStore';
 import { Platform } from './Platform';
 import { BrowserAudioService } from './browser/BrowserAudioService';
+import { BrowserPcmOutput } from './browser/BrowserPcmOutput';
 import { BrowserRecorder } from './browser/BrowserRecorder';
 import { BrowserWakeLock } from './browser/BrowserWakeLock';
 import { CollectingCrashReporter } from './CrashReporter';
@@ -66,6 +67,7 @@ export function installBrowserPlatform(currentVersion: string): void {
     recorder: new BrowserRecorder(),
     wakeLock: new BrowserWakeLock(),
     crashReporter: new CollectingCrashReporter(),
+    ...(BrowserPcmOutput.isAvailable() ? { pcmOutput: new BrowserPcmOutput() } : {}),
     filePicker: new BrowserFilePicker(),
     shareService: new BrowserShareService(),
     // Made at start so that files the application was opened with are taken at once.

@@ -78,7 +78,7 @@ export function MeasSetupBottomSheet({ onClosed }: MeasSetupBottomSheetProps) {
           {tr('Meas Setup')}
         </Box>
         <IconButton
-          aria-label="Close"
+          aria-label={tr('close')}
           onClick={dismiss}
           sx={{ position: 'absolute', right: 6, top: '50%', transform: 'translateY(-50%)', p: '4px', color: colors.onSecondary }}
         >

@@ -111,13 +111,12 @@ describe('MeasSetupList', () => {
   });
 
   it('shows the hints of the drop-down lists when the stored value is not offered', async () => {
-    // Loaded values are not clamped, and a stored rate may be one the device lacks.
-    const store = new MemoryKeyValueStore();
-    await store.setInt('paramPeakSearchNumber', 9);
-    Platform.install({ keyValueStore: store, audioService: new FixedAudioService('8000;48000;') });
+    // Loaded values are clamped into what is offered, but the memory may hold
+    // others, and a stored rate may be one the device lacks.
+    Platform.install({ keyValueStore: new MemoryKeyValueStore(), audioService: new FixedAudioService('8000;48000;') });
     await M.init();
     await M.refreshSupportSampleRate();
-    (M as unknown as { _s: { sampleRate: number } })._s.sampleRate = 22050;
+    Object.assign((M as unknown as { _s: object })._s, { peakSearchNumber: 9, sampleRate: 22050 });
     expect(selects(render(MeasType.spectrum))).toEqual(['Number Of Peaks=Number Of Peaks', 'Sample Rate=Sample Rate']);
   });
 });

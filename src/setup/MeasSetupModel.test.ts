@@ -50,12 +50,17 @@ describe('number of peaks', () => {
     expect(S.selectedPeakNumber()).toBe(4);
   });
 
-  it('shows no count for a stored count outside 1..5 (loaded without clamping)', async () => {
+  it('selects the nearest count for a stored count outside 1..5, which loads clamped', async () => {
     const store = new MemoryKeyValueStore();
     await store.setInt(K.peakSearchNumber, 7);
     Platform.install({ keyValueStore: store, audioService: new FixedAudioService() });
     await M.init();
-    expect(M.peakSearchNumber).toBe(7);
+    expect(M.peakSearchNumber).toBe(5);
+    expect(S.selectedPeakNumber()).toBe(5);
+  });
+
+  it('shows no count for a count in memory that is not offered', () => {
+    (M as unknown as { _s: { peakSearchNumber: number } })._s.peakSearchNumber = 7;
     expect(S.selectedPeakNumber()).toBeNull();
   });
 });

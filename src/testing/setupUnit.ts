@@ -7,6 +7,7 @@ import { Platform } from '../platform/Platform';
 import { ScriptedRecorder } from '../platform/ScriptedRecorder';
 import { MemoryWakeLock } from '../platform/WakeLock';
 import { CollectingCrashReporter } from '../platform/CrashReporter';
+import { LoopbackPcmOutput } from '../platform/LoopbackPcmOutput';
 import { ScriptedFilePicker } from '../platform/FilePicker';
 import { MemoryShareReceiver } from '../platform/ShareReceiver';
 import { RecordingShareService } from '../platform/ShareService';
@@ -27,6 +28,7 @@ beforeEach(() => {
     recorder: new ScriptedRecorder(),
     wakeLock: new MemoryWakeLock(),
     crashReporter: new CollectingCrashReporter(() => {}),
+    pcmOutput: new LoopbackPcmOutput(),
     filePicker: new ScriptedFilePicker(),
     shareService: new RecordingShareService(),
     shareReceiver: new MemoryShareReceiver(),

@@ -17,7 +17,7 @@ async function decodeInNode(name: string): Promise<Summary> {
   const h = api.audioReaderCreate();
   const result = await api.audioReaderExec(h, name, bytesSource(fixtureBytes(name)));
   const data = api.audioReaderGetData(h)!;
-  return { result, sampleRate: api.audioReaderSampleRate(h), frames: data.frames, sums: data.channels.map((c) => c.reduce((s, v) => s + Math.abs(v), 0)) };
+  return { result, sampleRate: api.audioReaderSampleRate(h), frames: data.frames, sums: data.channels.map((chunks) => chunks.reduce((s, c) => c.reduce((t, v) => t + Math.abs(v), s), 0)) };
 }
 
 describe('the built Sigcore decodes audio files in a browser worker', () => {
@@ -53,7 +53,7 @@ describe('the built Sigcore decodes audio files in a browser worker', () => {
             const h = lib.audioReaderCreate();
             const result = await lib.audioReaderExec(h, name, lib.bytesSource(raw));
             const d = lib.audioReaderGetData(h);
-            out.push({ result, sampleRate: lib.audioReaderSampleRate(h), frames: d ? d.frames : 0, sums: d ? d.channels.map((c) => c.reduce((s, v) => s + Math.abs(v), 0)) : [] });
+            out.push({ result, sampleRate: lib.audioReaderSampleRate(h), frames: d ? d.frames : 0, sums: d ? d.channels.map((chunks) => chunks.reduce((s, c) => c.reduce((t, v) => t + Math.abs(v), s), 0)) : [] });
           }
           postMessage(out);
         };

@@ -5,7 +5,7 @@ import * as path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 import type { FastifyInstance } from 'fastify';
-import { buildServer } from '../../server/app';
+import { buildServer, type AppOptions } from '../../server/app';
 import { AudioFileUtil } from '../../src/files/AudioFileUtil';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -16,10 +16,11 @@ export interface RunningApp {
   close(): Promise<void>;
 }
 
-/** Serves the built application (or the build in `distDir`) on a free port, or on `port`. */
-export async function startApp(options: { distDir?: string; port?: number } = {}): Promise<RunningApp> {
-  const app: FastifyInstance = await buildServer({ distDir: options.distDir ?? path.join(root, 'dist') });
-  await app.listen({ port: options.port ?? 0, host: '127.0.0.1' });
+/** Serves the built application (or the one in `distDir`) on a free port, or on `port`. */
+export async function startApp(options: Partial<AppOptions> & { port?: number } = {}): Promise<RunningApp> {
+  const { port: wantedPort, ...serverOptions } = options;
+  const app: FastifyInstance = await buildServer({ distDir: path.join(root, 'dist'), ...serverOptions });
+  await app.listen({ port: wantedPort ?? 0, host: '127.0.0.1' });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : 0;
   return { url: `http://127.0.0.1:${port}/`, port, close: () => app.close() };
@@ -86,7 +87,8 @@ export async function launchBrowser(options: { wav?: string } = {}): Promise<Bro
   return chromium.launch({ executablePath, headless: true, args });
 }
 
-export type StoredSetting = { type: 'int' | 'bool' | 'double' | 'string'; value: number | boolean | string };
+/** A key-value store entry as localStorage holds it; the value may be anything, as a corrupt entry's is. */
+export type StoredSetting = { type: 'int' | 'bool' | 'double' | 'string'; value: unknown };
 
 export interface OpenOptions {
   /** Key-value store entries present before the page loads. */
@@ -113,6 +115,8 @@ export async function openApp(browser: Browser, url: string, options: OpenOption
     ...options.settings,
   };
   await context.addInitScript((entries: Record<string, StoredSetting>) => {
+    // Embedded pages run without an origin of their own and have no storage.
+    if (window !== window.top) return;
     if (sessionStorage.getItem('sonavi-e2e-seeded')) return;
     sessionStorage.setItem('sonavi-e2e-seeded', '1');
     for (const [k, v] of Object.entries(entries)) localStorage.setItem(`sonavi:${k}`, JSON.stringify(v));
@@ -200,4 +204,23 @@ export async function runUntil(page: Page, pattern: RegExp, timeout = 30_000): P
 export async function chooseMode(page: Page, title: string): Promise<void> {
   await page.getByRole('button', { name: 'Menu' }).click();
   await page.getByRole('button', { name: title, exact: true }).click();
+}
+
+/** Opens the side drawer through its bar button (named `menu`, the button's text in the page's language). */
+export async function openDrawer(page: Page, menu = 'Menu'): Promise<Locator> {
+  await page.getByRole('button', { name: menu, exact: true }).click();
+  const list = page.getByRole('list', { name: menu });
+  await list.waitFor();
+  return list;
+}
+
+/** Opens a screen from the drawer by the entry's title and waits until the drawer has gone. */
+export async function openFromDrawer(page: Page, title: string, menu = 'Menu'): Promise<Locator> {
+  const list = await openDrawer(page, menu);
+  await list.getByRole('button', { name: title, exact: true }).click();
+  // A screen's title begins with its entry's title ("Pitch Table (Hz)").
+  const screen = page.getByRole('dialog', { name: new RegExp(`^${title.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}`) });
+  await screen.waitFor();
+  await list.waitFor({ state: 'detached' });
+  return screen;
 }

@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { appWithMicrophone, numberIn, openApp, steppedToneWav, toneWav } from './harness';
+import { appWithMicrophone, numberIn, openApp, runUntil, steppedToneWav, toneWav } from './harness';
 
 const peakSettings = {
   paramPeakSearchEnable: { type: 'bool', value: true },
 } as const;
 
 async function peakLines(page: Page): Promise<string[]> {
-  return page.getByTestId('peak-labels').locator('div').allTextContents();
+  return page.getByTestId('peak-labels').locator('span').allTextContents();
 }
 
 async function waitForPeak(page: Page): Promise<string[]> {
@@ -19,9 +19,18 @@ describe('live spectrum', () => {
   const s = appWithMicrophone(() => toneWav([{ freq: 1000, amplitude: 0.5 }], { seconds: 5 }));
 
   it('shows a 1 kHz tone at −6 dBFS in the peak label', async () => {
-    const { context, page } = await openApp(s.browser, s.app.url, { settings: peakSettings });
-    await page.getByRole('button', { name: 'Run' }).click();
-    await page.getByRole('button', { name: 'Stop' }).waitFor();
+    // The fake microphone now and then delivers 10 ms of silence, which
+    // lowers the level of the block it falls in; the held maximum trace
+    // reads the tone's level whatever gaps the input has.
+    const { context, page } = await openApp(s.browser, s.app.url, {
+      settings: {
+        ...peakSettings,
+        paramTraceMaxEnable: { type: 'bool', value: true },
+        paramTraceMaxHold: { type: 'bool', value: true },
+        paramPeakSearchTrace: { type: 'int', value: 1 },
+      },
+    });
+    await runUntil(page, /^0:[1-9]\./);
     const [freq, level] = await waitForPeak(page);
     expect(freq).toMatch(/kHz$/);
     expect(numberIn(freq)).toBeCloseTo(1, 1);
@@ -90,7 +99,7 @@ describe('scrolling back and other modes', () => {
 
   it('moves the bar to the right edge in landscape', async () => {
     const { context, page } = await openApp(s.browser, s.app.url, { viewport: { width: 900, height: 420 } });
-    const nav = page.getByRole('navigation', { name: 'Main' });
+    const nav = page.getByRole('navigation', { name: 'Controls' });
     await nav.waitFor();
     const box = (await nav.boundingBox())!;
     expect(box.x + box.width).toBeCloseTo(900, -1);

@@ -8,6 +8,7 @@ import type { AudioFileFailure, AudioFileWarning } from './AudioFileFailure';
 import type { DecodeOutcome } from './AudioFileDecoder';
 import type { DecodePort } from './DecodeProtocol';
 import { AudioFileDecoder } from './AudioFileDecoder';
+import type { SampleChunks } from './SampleChunks';
 import { inProcessDecoder, inProcessPort } from './testing';
 
 let open: { close(): void }[] = [];
@@ -21,7 +22,12 @@ function decoder(maxFrames?: number) {
   return d;
 }
 const file = (name: string, dir = '') => new File([fixtureBytes(path.join(dir, name)) as Uint8Array<ArrayBuffer>], name);
-const exact = (got: Float32Array, want: ArrayLike<number>) => got.length === want.length && got.every((v, i) => v === Math.fround(pcm16(want[i]!)));
+const exact = (chunks: SampleChunks, want: ArrayLike<number>) => {
+  const got = chunks.toArray();
+  return got.length === want.length && got.every((v, i) => v === Math.fround(pcm16(want[i]!)));
+};
+/** Bytes of sample memory behind a channel. */
+const bytesHeld = (chunks: SampleChunks) => [...new Set(chunks.chunks.map((c) => c.buffer))].reduce((n, b) => n + b.byteLength, 0);
 
 type Expected = { reason: AudioFileFailure } | { frames: number | 'some'; warnings: AudioFileWarning[]; sourceChannels?: number };
 
@@ -68,7 +74,7 @@ describe('the broken-file corpus through the worker path', () => {
     else expect(audio.first.length).toBe(expected.frames);
     expect(audio.second.length).toBe(audio.first.length);
     // Memory follows the frames decoded, never a size the file claims.
-    for (const c of [audio.first, audio.second]) expect(c.buffer.byteLength).toBeLessThanOrEqual(Math.max(4 * 65536, 5 * c.length));
+    for (const c of [audio.first, audio.second]) expect(bytesHeld(c)).toBe(4 * c.length);
   });
 
   it('takes the first two of six channels, sample for sample', async () => {
@@ -131,17 +137,34 @@ describe('AudioFileDecoder', () => {
     expect(seen.every((f, i) => i === 0 || f > seen[i - 1]!)).toBe(true);
   });
 
-  it('cancels on the signal at once, and decodes the next file as usual', async () => {
+  it('cancels the running decode at once by ending its worker, and decodes the next file in a new one', async () => {
     const d = decoder();
     const controller = new AbortController();
     const outcome = await d.decoder.decode(long(), { signal: controller.signal, onProgress: () => controller.abort() });
     expect(outcome).toEqual({ ok: false, name: 'long.wav', reason: 'decodeCancelled' });
     const next = await d.decoder.decode(file('stereo-44k1.wav'));
     expect(next.ok).toBe(true);
-    expect(d.connections()).toBe(1);
+    expect(d.connections()).toBe(2);
     const already = new AbortController();
     already.abort();
     expect(await d.decoder.decode(file('stereo-44k1.wav'), { signal: already.signal })).toEqual({ ok: false, name: 'stereo-44k1.wav', reason: 'decodeCancelled' });
+  });
+
+  it('cancels a waiting decode without disturbing the running one; the files behind a cancelled running one go on', async () => {
+    const d = decoder();
+    const first = new AbortController();
+    const second = new AbortController();
+    const a = d.decoder.decode(long(), { signal: first.signal });
+    const b = d.decoder.decode(file('stereo-44k1.flac'), { signal: second.signal });
+    const c = d.decoder.decode(file('stereo-44k1.mp3'));
+    second.abort();
+    expect(await b).toEqual({ ok: false, name: 'stereo-44k1.flac', reason: 'decodeCancelled' });
+    expect(d.connections()).toBe(1);
+    first.abort();
+    expect((await a).ok).toBe(false);
+    const last = await c;
+    expect(last.ok && last.audio.name).toBe('stereo-44k1.mp3');
+    expect(d.connections()).toBe(2);
   });
 
   it('decodes files one after another in the order asked', async () => {

@@ -1,7 +1,8 @@
 import { Sigcore } from '../../analysis/Sigcore';
 import { acceptedAudioFileName } from '../AudioFileName';
 import type { AudioFileFailure, AudioFileWarning } from './AudioFileFailure';
-import type { DecodePort, FromDecodeWorker } from './DecodeProtocol';
+import type { DecodePort, DecodeRequest, FromDecodeWorker } from './DecodeProtocol';
+import { SampleChunks } from './SampleChunks';
 
 /** A decoded file, ready for the sample store: `setStoreData(first, second, sampleRate)`. */
 export interface DecodedAudioFile {
@@ -10,9 +11,9 @@ export interface DecodedAudioFile {
   /** Whole hertz. */
   sampleRate: number;
   /** The file's first channel. */
-  first: Float32Array;
+  first: SampleChunks;
   /** Its second channel; empty for a mono file (the store then repeats the first). */
-  second: Float32Array;
+  second: SampleChunks;
   /** Channels in the file; those beyond the second are not decoded. */
   sourceChannels: number;
   /** Reservations to tell the user (a truncated file, a file cut at the store's length). */
@@ -42,6 +43,7 @@ export interface AudioFileDecoderOptions {
 interface Pending {
   name: string;
   options: DecodeOptions;
+  request: DecodeRequest;
   resolve(outcome: DecodeOutcome): void;
   cleanup(): void;
 }
@@ -62,6 +64,10 @@ function defaultLibraryUrl(): string | undefined {
  * the samples, or with the reason it failed. The file is handed to the
  * worker as it is (a File or Blob is read there a stretch at a time) and
  * the samples come back transferred, not copied.
+ *
+ * Cancelling the running decode ends its worker, which stops it at once
+ * and frees its memory (the decode itself never pauses to look at
+ * messages); the files still waiting go to a new worker.
  */
 export class AudioFileDecoder {
   private port: DecodePort | null = null;
@@ -81,18 +87,12 @@ export class AudioFileDecoder {
     if (name === null) return Promise.resolve({ ok: false, name: given, reason: 'notAudioFile' });
     if (options.signal?.aborted) return Promise.resolve({ ok: false, name, reason: 'decodeCancelled' });
     const id = this.nextId++;
+    const request: DecodeRequest = { type: 'decode', id, file, name, maxFrames: this.options.maxFrames, maxChannels: 2, libraryUrl: this.libraryUrl() };
     return new Promise<DecodeOutcome>((resolve) => {
-      const onAbort = () => {
-        this.port?.postMessage({ type: 'cancel', id });
-        this.finish(id, { ok: false, name, reason: 'decodeCancelled' });
-      };
+      const onAbort = () => this.cancel(id);
       options.signal?.addEventListener('abort', onAbort, { once: true });
-      this.pending.set(id, { name, options, resolve, cleanup: () => options.signal?.removeEventListener('abort', onAbort) });
-      try {
-        this.ensurePort().postMessage({ type: 'decode', id, file, name, maxFrames: this.options.maxFrames, maxChannels: 2, libraryUrl: this.libraryUrl() });
-      } catch {
-        this.finish(id, { ok: false, name, reason: 'decodeFailed' });
-      }
+      this.pending.set(id, { name, options, request, resolve, cleanup: () => options.signal?.removeEventListener('abort', onAbort) });
+      this.send(request);
     });
   }
 
@@ -100,6 +100,29 @@ export class AudioFileDecoder {
   dispose(): void {
     for (const [id, p] of [...this.pending]) this.finish(id, { ok: false, name: p.name, reason: 'decodeCancelled' });
     this.closePort();
+  }
+
+  private send(request: DecodeRequest): void {
+    try {
+      this.ensurePort().postMessage(request);
+    } catch {
+      const p = this.pending.get(request.id);
+      if (p) this.finish(request.id, { ok: false, name: p.name, reason: 'decodeFailed' });
+    }
+  }
+
+  private cancel(id: number): void {
+    const p = this.pending.get(id);
+    if (!p) return;
+    // Jobs run in the order sent, so the oldest one still pending is the one running.
+    const running = this.pending.keys().next().value === id;
+    this.finish(id, { ok: false, name: p.name, reason: 'decodeCancelled' });
+    if (!running) {
+      this.port?.postMessage({ type: 'cancel', id });
+      return;
+    }
+    this.closePort();
+    for (const waiting of [...this.pending.values()]) this.send(waiting.request);
   }
 
   private ensurePort(): DecodePort {
@@ -143,8 +166,8 @@ export class AudioFileDecoder {
         name: p.name,
         // Halves away from zero; sample rates are positive.
         sampleRate: Math.floor(message.sampleRate + 0.5),
-        first: first!,
-        second: second ?? new Float32Array(0),
+        first: new SampleChunks(first!),
+        second: second ? new SampleChunks(second) : SampleChunks.empty,
         sourceChannels: message.sourceChannels,
         warnings: message.warnings,
       },

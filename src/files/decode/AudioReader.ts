@@ -16,6 +16,7 @@ export const audioReaderSymbols = [
   'audioReaderSetMaxFrames',
   'audioReaderSetMaxChannels',
   'audioReaderSetProgressCallback',
+  'audioReaderSetYieldInterval',
 ] as const;
 
 type SymbolName = (typeof audioReaderSymbols)[number];
@@ -31,11 +32,12 @@ export class AudioReader {
   private readonly _abort: Fn<[Handle], void>;
   private readonly _sampleRate: Fn<[Handle], number>;
   private readonly _getChannelCount: Fn<[Handle], number>;
-  private readonly _getData: Fn<[Handle], { channels: Float32Array[]; frames: number } | null>;
+  private readonly _getData: Fn<[Handle], { channels: Float32Array[][]; frames: number } | null>;
   private readonly _getWarnings: Fn<[Handle], number>;
   private readonly _setMaxFrames: Fn<[Handle, number], void>;
   private readonly _setMaxChannels: Fn<[Handle, number], void>;
   private readonly _setProgressCallback: Fn<[Handle, ((fraction: number) => void) | null], void>;
+  private readonly _setYieldInterval: Fn<[Handle, number], void>;
 
   constructor(lib: SigcoreLibrary = Sigcore.library) {
     const resolved = new Map<SymbolName, unknown>();
@@ -50,6 +52,7 @@ export class AudioReader {
     this._setMaxFrames = fn('audioReaderSetMaxFrames');
     this._setMaxChannels = fn('audioReaderSetMaxChannels');
     this._setProgressCallback = fn('audioReaderSetProgressCallback');
+    this._setYieldInterval = fn('audioReaderSetYieldInterval');
     this._handle = fn<Fn<[], Handle>>('audioReaderCreate')();
   }
 
@@ -72,8 +75,8 @@ export class AudioReader {
     return this._getChannelCount(this._handle);
   }
 
-  /** The decoded channels, now the caller's; an empty list when there are none. */
-  getData(): Float32Array[] {
+  /** The decoded channels, each as its list of chunks, now the caller's; an empty list when there are none. */
+  getData(): Float32Array[][] {
     return this._getData(this._handle)?.channels ?? [];
   }
 
@@ -91,5 +94,10 @@ export class AudioReader {
 
   setProgressCallback(callback: ((fraction: number) => void) | null): void {
     this._setProgressCallback(this._handle, callback);
+  }
+
+  /** Milliseconds of decoding between returns to the event loop; 0 never. */
+  setYieldInterval(ms: number): void {
+    this._setYieldInterval(this._handle, ms);
   }
 }

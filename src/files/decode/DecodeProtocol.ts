@@ -27,8 +27,8 @@ export type FromDecodeWorker =
       type: 'done';
       id: number;
       sampleRate: number;
-      /** The kept channels (transferred). */
-      channels: Float32Array[];
+      /** The kept channels, each as its chunks (transferred). */
+      channels: Float32Array[][];
       sourceChannels: number;
       warnings: AudioFileWarning[];
     }

@@ -6,7 +6,8 @@ import { DecodeWorkerHost } from './DecodeWorkerHost';
 /**
  * A worker end that is a DecodeWorkerHost in this thread, reached over a
  * real MessageChannel (so files and samples are cloned and transferred as
- * between threads). Both ports go to `ports`, for closing.
+ * between threads); `terminate` disposes of the host, as ending a worker
+ * would. Both ports go to `ports`, for closing.
  */
 export function inProcessPort(ports: MessagePort[]): DecodePort {
   const channel = new MessageChannel();
@@ -16,7 +17,13 @@ export function inProcessPort(ports: MessagePort[]): DecodePort {
     () => Sigcore.load(),
   );
   channel.port2.onmessage = (event) => host.handle(event.data);
-  return channel.port1 as unknown as DecodePort;
+  const port = channel.port1 as unknown as DecodePort;
+  // Ending a worker ends its host.
+  port.terminate = () => {
+    host.dispose();
+    channel.port2.close();
+  };
+  return port;
 }
 
 /** A decoder on in-process worker ends; `close` ends them all. */

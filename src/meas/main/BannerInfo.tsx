@@ -10,12 +10,12 @@ export function BannerInfo({ controller }: { controller: BannerInfoController })
   const tr = useTr();
   if (controller.items.length === 0) return null;
   return (
-    <Box role="status" aria-label="Messages" sx={{ display: 'flex', flexDirection: 'column' }}>
+    <Box role="status" aria-label={tr('messages')} sx={{ display: 'flex', flexDirection: 'column' }}>
       {controller.items.map((item, i) => (
         <Box key={item.text} sx={{ display: 'flex', alignItems: 'center', px: 1.5, minHeight: 28, bgcolor: alpha(theme.palette.primary.main, 0.7) }}>
           <Typography sx={{ flex: 1, fontSize: 14, color: theme.sonavi.onPrimary }}>{tr(item.text)}</Typography>
           {item.showClose ? (
-            <IconButton size="small" aria-label="Close message" onClick={() => controller.deleteInfo(i)} sx={{ color: theme.sonavi.onPrimary, p: 0.25 }}>
+            <IconButton size="small" aria-label={tr('closeMessage')} onClick={() => controller.deleteInfo(i)} sx={{ color: theme.sonavi.onPrimary, p: 0.25 }}>
               <CloseIcon sx={{ fontSize: 16 }} />
             </IconButton>
           ) : null}

@@ -36,6 +36,11 @@ export function barItemsFor(measType: MeasType): { name: BarItemName; disabled: 
   ];
 }
 
+/** A ring that shows which item has the keyboard's focus. */
+export function focusRing(color: string) {
+  return { '&.Mui-focusVisible': { outline: `2px solid ${color}`, outlineOffset: -2 } } as const;
+}
+
 function BarItem(props: { name: BarItemName; selected: boolean; disabled: boolean; onTap: () => void }) {
   const theme = useTheme();
   const tr = useTr();
@@ -43,11 +48,12 @@ function BarItem(props: { name: BarItemName; selected: boolean; disabled: boolea
   const label = tr(props.name);
   return (
     <ButtonBase
-      aria-label={props.name}
+      aria-label={label}
       aria-pressed={props.selected}
+      data-bar-item={props.name}
       disabled={props.disabled}
       onClick={props.onTap}
-      sx={{ flex: 1, minWidth: 56, minHeight: 56, display: 'flex', flexDirection: 'column', color, borderRadius: 2 }}
+      sx={{ flex: 1, minWidth: 56, minHeight: 56, display: 'flex', flexDirection: 'column', color, borderRadius: 2, ...focusRing(theme.palette.primary.main) }}
     >
       <Box sx={{ '& svg': { fontSize: 24, display: 'block' } }}>{icons[props.name]}</Box>
       <Typography aria-hidden sx={{ fontSize: 12, lineHeight: 1.3, maxWidth: 70, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
@@ -70,11 +76,13 @@ export function RunningTimeText({ frames, page }: { frames: FrameStore; page: { 
 
 function RunButton(props: { busy: boolean; running: boolean; timeText: ReactNode; onTap: () => void }) {
   const theme = useTheme();
+  const tr = useTr();
   return (
     <ButtonBase
-      aria-label={props.running ? 'Stop' : 'Run'}
+      aria-label={tr(props.running ? 'Stop' : 'Run')}
+      aria-busy={props.busy}
       onClick={props.onTap}
-      sx={{ flex: 1, minWidth: 70, minHeight: 56, display: 'flex', flexDirection: 'column', borderRadius: 2 }}
+      sx={{ flex: 1, minWidth: 70, minHeight: 56, display: 'flex', flexDirection: 'column', borderRadius: 2, ...focusRing(theme.palette.primary.main) }}
     >
       {props.busy ? (
         <Box sx={{ height: 38, display: 'flex', alignItems: 'center' }}>
@@ -107,11 +115,12 @@ export interface ButtonBarProps {
 /** The main screen's bar: menu, quick panels, setup and the run button. */
 export function ButtonBar(props: ButtonBarProps) {
   const theme = useTheme();
+  const tr = useTr();
   const items = barItemsFor(props.measType).filter((i) => props.available.has(i.name));
   return (
     <Box
       component="nav"
-      aria-label="Main"
+      aria-label={tr('buttonBar')}
       sx={{
         display: 'flex',
         flexDirection: props.vertical ? 'column' : 'row',

@@ -1,11 +1,10 @@
 import EqualizerIcon from '@mui/icons-material/Equalizer';
-import LanguageIcon from '@mui/icons-material/Language';
-import PianoIcon from '@mui/icons-material/Piano';
 import { Box, Divider, Drawer, List, ListItemButton, ListItemIcon, ListItemText } from '@mui/material';
 import { keyframes, useTheme } from '@mui/material/styles';
 import { Fragment } from 'react';
 import { MeasType } from '../MeasTypes';
 import { useTr } from '../../ui/text/useTr';
+import { focusRing } from './ButtonBar';
 
 /** Drawer titles of the modes, in the order of MeasType. */
 export const modeTitles: Record<MeasType, string> = {
@@ -38,27 +37,46 @@ function WaveMark({ color }: { color: string }) {
   );
 }
 
+/** One of the drawer's entries below the modes: what it opens, once the drawer has gone. */
+export interface DrawerEntry {
+  /** Title, a translation key. */
+  title: string;
+  icon: React.ReactNode;
+  open: () => void;
+}
+
+/**
+ * Closes the drawer and waits until its history entry is gone before
+ * `open` runs, so that the screen it opens gets a history entry of its own
+ * and the back action returns to the main screen.
+ */
+export async function openFromDrawer(closeDrawer: () => Promise<void>, open: () => void): Promise<void> {
+  await closeDrawer();
+  open();
+}
+
 export interface SideDrawerProps {
   measType: MeasType;
   running: boolean;
   modes: readonly MeasType[];
   onChangeMode: (type: MeasType) => void;
-  /** Further entries (title key, icon, action), shown below the modes. */
-  entries: { title: string; icon: React.ReactNode; onTap: () => void }[];
-  onClose: () => void;
+  /** Further entries, shown below the modes. */
+  entries: readonly DrawerEntry[];
+  /** Closes the drawer; completes when the history has caught up. */
+  onClose: () => Promise<void>;
 }
 
 export function SideDrawer(props: SideDrawerProps) {
   const theme = useTheme();
   const tr = useTr();
   return (
-    <Drawer open anchor="left" onClose={props.onClose} slotProps={{ paper: { sx: { width: 280 } } }}>
-      <List aria-label="Menu" dense sx={{ overflowY: 'auto' }}>
+    <Drawer open anchor="left" onClose={() => void props.onClose()} slotProps={{ paper: { sx: { width: 280 } } }}>
+      <List aria-label={tr('Menu')} dense sx={{ overflowY: 'auto' }}>
         {props.modes.map((m) => {
           const active = m === props.measType;
           return (
             <Fragment key={m}>
-              <ListItemButton selected={active} aria-current={active ? 'true' : undefined} onClick={() => props.onChangeMode(m)} sx={{ minHeight: 48 }}>
+              <ListItemButton selected={active} aria-current={active ? 'true' : undefined} onClick={() => props.onChangeMode(m)} sx={{ minHeight: 48, ...focusRing(theme.palette.primary.main) }}>
                 <ListItemIcon sx={{ minWidth: 40 }}>
                   {active && props.running ? (
                     <WaveMark color={theme.palette.primary.main} />
@@ -74,7 +92,7 @@ export function SideDrawer(props: SideDrawerProps) {
         })}
         {props.entries.map((e) => (
           <Fragment key={e.title}>
-            <ListItemButton onClick={e.onTap} sx={{ minHeight: 48 }}>
+            <ListItemButton onClick={() => void openFromDrawer(props.onClose, e.open)} sx={{ minHeight: 48, ...focusRing(theme.palette.primary.main) }}>
               <ListItemIcon sx={{ minWidth: 40 }}>{e.icon}</ListItemIcon>
               <ListItemText primary={tr(e.title)} />
             </ListItemButton>
@@ -85,6 +103,3 @@ export function SideDrawer(props: SideDrawerProps) {
     </Drawer>
   );
 }
-
-export const websiteIcon = <LanguageIcon />;
-export const pitchTableIcon = <PianoIcon />;

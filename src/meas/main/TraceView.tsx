@@ -5,6 +5,7 @@ import { PersistenceSpectrumTraceWidget } from '../../traces/persistence/Persist
 import { SpectrogramTraceWidget } from '../../traces/spectrogram/SpectrogramTraceWidget';
 import { PowerDistributionTraceWidget } from '../../traces/bar/PowerDistributionTraceWidget';
 import { SpectrumTraceWidget } from '../../traces/line/SpectrumTraceWidget';
+import { FrequencyAxisRange } from '../../traces/axis/FrequencyAxisRange';
 import { useFrameValue, type FrameStore } from '../../ui/frame/FrameStore';
 import type { MainPageState } from '../MainPageState';
 import { MeasSetupContent } from '../MeasSetupContent';
@@ -65,6 +66,7 @@ export function TraceView({ page, frames }: { page: MainPageState; frames: Frame
           xUnit="kHz"
           yUnit={level ? 'dBFs' : rad ? 'Rad' : 'Deg'}
           traceNames={names}
+          emptyXRange={FrequencyAxisRange.of(s.freqStart, s.freqStop, s.xGridInLog)}
         />
       );
     }

@@ -3,18 +3,7 @@
 // batches of 16-bit stereo frames to the page as transferred buffers.
 //
 import { DEFAULT_FRAMES_PER_BATCH, PCM16_CAPTURE_PROCESSOR, Pcm16Framer, type Pcm16CaptureMessage, type Pcm16CaptureOptions } from '../Pcm16Framer';
-
-// The AudioWorkletGlobalScope is not part of the DOM library typings.
-interface WorkletPort {
-  postMessage(message: unknown, transfer?: Transferable[]): void;
-  onmessage: ((event: MessageEvent) => void) | null;
-  close(): void;
-}
-declare class AudioWorkletProcessor {
-  readonly port: WorkletPort;
-  constructor(options?: unknown);
-}
-declare function registerProcessor(name: string, processor: new (options: { processorOptions?: unknown }) => AudioWorkletProcessor): void;
+import { AudioWorkletProcessor, registerProcessor } from './AudioWorkletScope';
 
 class Pcm16CaptureProcessor extends AudioWorkletProcessor {
   private readonly framer: Pcm16Framer;

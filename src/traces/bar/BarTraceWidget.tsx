@@ -27,6 +27,8 @@ export interface BarTraceWidgetProps extends TraceChartProps {
   labelStep: number;
   /** On: only local maxima are peak candidates; off: every group is. */
   peakLocalMaxima: boolean;
+  /** While there is no data, draw the empty chart (frame, y axis, titles) instead of taking no room. */
+  showEmptyFrame?: boolean;
 }
 
 const TOOLTIP_GAP = 16;
@@ -55,6 +57,7 @@ export function BarTraceWidget(props: BarTraceWidgetProps) {
     [barType, xMatrix, yMatrix, yMin, yMax, xDivisor, peakSearchEnable, peakSearchTrace, peakSearchNumber, peakLocalMaxima, traceNames, dataRevision],
   );
 
+  const empty = !series.valid && props.showEmptyFrame === true;
   const area = usePlotArea(showXLabels);
   const { size, box } = area;
   const groups = series.groups;
@@ -93,9 +96,10 @@ export function BarTraceWidget(props: BarTraceWidgetProps) {
   }, [touch, series, groups, box, yMin, yMax, traceNames, xUnit, yUnit]);
 
   // The chart: made when the first drawable block arrives and again only
-  // when the number of traces changes.
+  // when the number of traces changes; one without bars for the empty chart.
   const lastRows = useRef(0);
   if (series.valid) lastRows.current = series.rows;
+  else if (empty) lastRows.current = 0;
   const rows = lastRows.current;
   const state: BarPlotState = useMemo(
     () => ({
@@ -114,12 +118,12 @@ export function BarTraceWidget(props: BarTraceWidgetProps) {
     }),
     [series, size, box, yMin, yMax, gridX, gridY, colors, traceNames],
   );
-  usePlotInstance(area.hostRef, state, (host, s) => (rows === 0 ? null : new BarPlot(host, s)), rows, series.valid);
+  usePlotInstance(area.hostRef, state, (host, s) => (rows === 0 && !empty ? null : new BarPlot(host, s)), `${rows}${empty}`, series.valid || empty);
 
   return (
     <TraceChartLayout
       testId={props.testId ?? 'bar-trace'}
-      visible={series.valid}
+      visible={series.valid || empty}
       xTitle={xTitle}
       yTitle={yTitle}
       showXTitle={showXTitle}

@@ -14,7 +14,7 @@ export interface PowerDistributionTraceWidgetProps extends PeakSearchSettings {
   dataRevision?: number;
 }
 
-/** Band levels as bars standing on −150 dBFs; every band is a peak candidate. */
+/** Band levels as bars standing on −150 dBFs; every band is a peak candidate. Without data the empty chart shows. */
 export function PowerDistributionTraceWidget(props: PowerDistributionTraceWidgetProps) {
   return (
     <BarTraceWidget
@@ -36,6 +36,7 @@ export function PowerDistributionTraceWidget(props: PowerDistributionTraceWidget
       peakSearchTrace={props.peakSearchTrace}
       peakSearchNumber={props.peakSearchNumber}
       peakLocalMaxima={false}
+      showEmptyFrame
       traceNames={props.traceNames}
       dataRevision={props.dataRevision}
     />

@@ -33,7 +33,8 @@ export class SpectrumPlot {
       FramedPlot.boxedView(state),
       {
         mode: 2,
-        series: FramedPlot.facetedLines(rows, (k) => this._state.strokes[k] ?? 'transparent', () => 1),
+        // uPlot's faceted mode needs a series: the empty frame has one without points
+        series: FramedPlot.facetedLines(Math.max(1, rows), (k) => (k < this.rows ? (this._state.strokes[k] ?? 'transparent') : 'transparent'), () => 1),
         drawOver: (u) => this.drawMarkers(u),
       },
       this.data(state.series),
@@ -43,7 +44,9 @@ export class SpectrumPlot {
   /** Takes a new block (or size, range, colours) and draws it. */
   update(state: SpectrumPlotState): void {
     this._state = state;
-    const drawable = state.series.valid && state.series.rows === this.rows && FramedPlot.hasArea(state);
+    // A chart without traces is the empty frame: it draws while there is no data.
+    const fits = this.rows === 0 ? !state.series.valid : state.series.valid && state.series.rows === this.rows;
+    const drawable = fits && FramedPlot.hasArea(state);
     this._plot.update(FramedPlot.boxedView(state), drawable ? this.data(state.series) : null);
   }
 
@@ -55,7 +58,7 @@ export class SpectrumPlot {
   private data(s: SpectrumSeries): uPlot.AlignedData {
     const cache = this._data;
     if (cache.value && cache.buffer === s.x.buffer && cache.points === s.points) return cache.value;
-    const data: unknown[] = [null];
+    const data: unknown[] = this.rows === 0 ? [null, [s.x, s.y]] : [null];
     for (let r = 0; r < this.rows; r++) {
       const a = r * s.points;
       data.push([s.x.subarray(a, a + s.points), s.y.subarray(a, a + s.points)]);

@@ -21,6 +21,12 @@ export interface SpectrumTraceWidgetProps extends TraceChartProps {
   xGridInLog: boolean;
   /** Name of the x quantity in the read-out. */
   xName: string;
+  /**
+   * The x range (in axis units: divided, or mel) of the empty chart that is
+   * drawn with its frame, axes and titles while there is no data; without
+   * it the display takes no room until data arrives.
+   */
+  emptyXRange?: readonly [number, number];
 }
 
 /**
@@ -32,7 +38,7 @@ export interface SpectrumTraceWidgetProps extends TraceChartProps {
 export function SpectrumTraceWidget(props: SpectrumTraceWidgetProps) {
   const {
     xMatrix, yMatrix, minY, maxY, xTitle, yTitle, xGridInLog, xDivisor, showXLabels, showXTitle,
-    peakSearchEnable, peakSearchTrace, peakSearchNumber, xName, xUnit, yUnit, traceNames, dataRevision,
+    peakSearchEnable, peakSearchTrace, peakSearchNumber, xName, xUnit, yUnit, traceNames, dataRevision, emptyXRange,
   } = props;
   const theme = useTheme();
   const colors = theme.sonavi;
@@ -49,9 +55,10 @@ export function SpectrumTraceWidget(props: SpectrumTraceWidgetProps) {
   const area = usePlotArea(showXLabels);
   const { size, box } = area;
   const [yMin, yMax] = ValueRange.safe(minY, maxY);
-  const [xMin, xMax] = ValueRange.safe(series.minX, series.maxX, 0.5);
+  const empty = !series.valid && emptyXRange !== undefined;
+  const [xMin, xMax] = empty ? ValueRange.safe(emptyXRange[0], emptyXRange[1], 0.5) : ValueRange.safe(series.minX, series.maxX, 0.5);
   const axes = useLineAxisLabels({
-    box, xMin, xMax, yMin, yMax, xGridInLog, xDivisor: series.xDivisor, showXLabels: showXLabels && series.valid, fontFamily,
+    box, xMin, xMax, yMin, yMax, xGridInLog, xDivisor: series.xDivisor, showXLabels: showXLabels && (series.valid || empty), fontFamily,
   });
   const peakLines = useMemo(() => SpectrumPeakLabels.lines(series, xUnit, yUnit), [series, xUnit, yUnit]);
 
@@ -63,9 +70,10 @@ export function SpectrumTraceWidget(props: SpectrumTraceWidgetProps) {
   }, [touch, series, box, xMin, xMax, xName, xUnit, yUnit, traceNames]);
 
   // The chart: made when the first drawable block arrives and again only
-  // when the number of traces changes.
+  // when the number of traces changes; one without traces for the empty chart.
   const lastRows = useRef(0);
   if (series.valid) lastRows.current = series.rows;
+  else if (empty) lastRows.current = 0;
   const rows = lastRows.current;
   const state: SpectrumPlotState = useMemo(
     () => ({
@@ -74,12 +82,12 @@ export function SpectrumTraceWidget(props: SpectrumTraceWidgetProps) {
     }),
     [series, size, box, xMin, xMax, yMin, yMax, axes.gridX, axes.gridY, colors, traceNames],
   );
-  usePlotInstance(area.hostRef, state, (host, s) => (rows === 0 ? null : new SpectrumPlot(host, rows, s)), rows);
+  usePlotInstance(area.hostRef, state, (host, s) => (rows === 0 && !empty ? null : new SpectrumPlot(host, rows, s)), `${rows}${empty}`);
 
   return (
     <TraceChartLayout
       testId={props.testId ?? 'spectrum-trace'}
-      visible={series.valid}
+      visible={series.valid || empty}
       xTitle={xTitle}
       yTitle={yTitle}
       showXTitle={showXTitle}

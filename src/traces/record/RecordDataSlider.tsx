@@ -1,7 +1,7 @@
 import Button from '@mui/material/Button';
 import Slider from '@mui/material/Slider';
 import { useTheme } from '@mui/material/styles';
-import { useMemo, useRef } from 'react';
+import { useLayoutEffect, useMemo, useRef, useState } from 'react';
 import uPlot from 'uplot';
 import 'uplot/dist/uPlot.min.css';
 import { BarGeometry } from '../bar/BarGeometry';
@@ -13,6 +13,7 @@ import { RecordTimeText } from './RecordTimeText';
 import { useElementSize } from '../plot/useElementSize';
 import { usePlotInstance } from '../plot/usePlotInstance';
 import { BarType } from '../../units';
+import { useTr } from '../../ui/text/useTr';
 
 export interface RecordDataSliderProps {
   /** Selected point, 0 (oldest sample) to 1 (newest). */
@@ -23,8 +24,8 @@ export interface RecordDataSliderProps {
   previewData: ArrayLike<number>;
   /** Capture sample rate in Hz. */
   sampleRate: number;
-  /** Called with every new position. */
-  onSliderChange: (position: number) => void;
+  /** Called with every new position; may answer with the position taken instead. */
+  onSliderChange: (position: number) => number | void;
 }
 
 const STEPS = 128;
@@ -61,10 +62,21 @@ const createOverviewPlot = (host: HTMLElement, state: BarPlotState) => new BarPl
  */
 export function RecordDataSlider({ position, storedSamples, previewData, sampleRate, onSliderChange }: RecordDataSliderProps) {
   const theme = useTheme();
+  const tr = useTr();
   const colors = theme.sonavi;
   const totalMs = RecordTimeText.totalMs(storedSamples, sampleRate);
   const totalText = RecordTimeText.totalText(totalMs);
   const valueText = (v: number) => RecordTimeText.positionText(totalMs, v);
+
+  // The slider steps from the position it last handed on, not from the one
+  // the owner's next repaint brings: key presses faster than the repaints
+  // would otherwise all step from the same place.
+  const [shown, setShown] = useState(position);
+  useLayoutEffect(() => setShown(position), [position]);
+  const change = (v: number) => {
+    const taken = onSliderChange(v);
+    setShown(typeof taken === 'number' ? taken : v);
+  };
 
   const areaRef = useRef<HTMLDivElement>(null);
   const hostRef = useRef<HTMLDivElement>(null);
@@ -92,18 +104,18 @@ export function RecordDataSlider({ position, storedSamples, previewData, sampleR
 
   return (
     <div data-testid="record-data-slider" style={{ display: 'flex', alignItems: 'center', width: '100%' }}>
-      <Button size="small" aria-label={totalText} sx={labelSx} onClick={() => onSliderChange(0)}>
+      <Button size="small" aria-label={totalText} sx={labelSx} onClick={() => change(0)}>
         {totalText}
       </Button>
       <div ref={areaRef} style={{ position: 'relative', flex: '1 1 auto', minWidth: 0, height: RecordOverviewBars.height }}>
         <div ref={hostRef} data-testid="record-overview" style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }} />
         <Slider
-          aria-label="Recorded data position"
+          aria-label={tr('recordedDataPosition')}
           min={0}
           max={1}
           step={1 / STEPS}
-          value={Math.min(1, Math.max(0, Number.isFinite(position) ? position : 1))}
-          onChange={(_e, v) => onSliderChange(v as number)}
+          value={Math.min(1, Math.max(0, Number.isFinite(shown) ? shown : 1))}
+          onChange={(_e, v) => change(v as number)}
           valueLabelDisplay="auto"
           valueLabelFormat={valueText}
           getAriaValueText={valueText}
@@ -123,7 +135,7 @@ export function RecordDataSlider({ position, storedSamples, previewData, sampleR
           }}
         />
       </div>
-      <Button size="small" aria-label={RecordTimeText.nowText} sx={labelSx} onClick={() => onSliderChange(1)}>
+      <Button size="small" aria-label={RecordTimeText.nowText} sx={labelSx} onClick={() => change(1)}>
         {RecordTimeText.nowText}
       </Button>
     </div>

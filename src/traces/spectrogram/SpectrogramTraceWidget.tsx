@@ -81,6 +81,7 @@ export function SpectrogramTraceWidget(props: SpectrogramTraceWidgetProps) {
           yUnit="dBFs"
           traceNames={traceNames}
           dataRevision={traceRevision}
+          emptyXRange={FrequencyAxisRange.of(freqStart, freqStop, logAxis)}
         />
       </div>
       <div style={{ flex: '1 1 0', minWidth: 0, minHeight: 0 }}>

@@ -27,6 +27,28 @@ const knobOff = inset;
 const knobOn = S.width - 2 * S.border - S.knob - inset;
 const motion = '200ms ease-in-out';
 
+/**
+ * The track of a two-position switch drawn as a plain button: rounded ends,
+ * a border, no background, a focus ring in the primary colour.
+ */
+export function switchTrackSx(size: { width: number; height: number; border: number }, borderColor: string, focusColor: string) {
+  return {
+    position: 'relative',
+    flex: 'none',
+    boxSizing: 'border-box',
+    width: size.width,
+    height: size.height,
+    p: 0,
+    m: 0,
+    border: `${size.border}px solid ${borderColor}`,
+    borderRadius: `${size.height / 2}px`,
+    bgcolor: 'transparent',
+    appearance: 'none',
+    WebkitTapHighlightColor: 'transparent',
+    '&:focus-visible': { outline: `2px solid ${focusColor}`, outlineOffset: 2 },
+  } as const;
+}
+
 /** The switch drawn with the given colours; no hooks, so it can be rendered anywhere. */
 export function AnimatedSwitchButtonView(props: AnimatedSwitchButtonProps & { colors: AnimatedSwitchColors }) {
   const { value, onChanged, ariaLabel, id, disabled, colors } = props;
@@ -42,21 +64,9 @@ export function AnimatedSwitchButtonView(props: AnimatedSwitchButtonProps & { co
       // A native button already turns Space and Enter into a click.
       onClick={() => onChanged(!value)}
       sx={{
-        position: 'relative',
-        flex: 'none',
-        boxSizing: 'border-box',
-        width: S.width,
-        height: S.height,
-        p: 0,
-        m: 0,
-        border: `${S.border}px solid ${colors.onSecondary}`,
-        borderRadius: `${S.height / 2}px`,
-        bgcolor: 'transparent',
+        ...switchTrackSx(S, colors.onSecondary, colors.primary),
         cursor: disabled ? 'default' : 'pointer',
         opacity: disabled ? 0.5 : 1,
-        appearance: 'none',
-        WebkitTapHighlightColor: 'transparent',
-        '&:focus-visible': { outline: `2px solid ${colors.primary}`, outlineOffset: 2 },
       }}
     >
       <Box

@@ -8,6 +8,8 @@ export interface AppServices {
   showSnack(title: string, message: string): void;
   /** Replaces the root screen (the welcome screen hands over to the main screen). */
   replaceRoot(screen: 'welcome' | 'main' | 'ended'): void;
+  /** Hands an error caught while rendering to the crash report. */
+  reportRenderError(error: unknown, componentStack: string | null | undefined): void;
 }
 
 export const AppContext = createContext<AppServices | null>(null);

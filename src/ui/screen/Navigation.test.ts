@@ -1,38 +1,47 @@
 import { describe, expect, it } from 'vitest';
 import { NavigationStack, type HistoryLike } from './Navigation';
 
-/** A browser history of one page: back pops a state and fires popstate asynchronously like a browser. */
+/**
+ * A browser history of one page that moves like Chromium's: `go` fixes its
+ * target entry when it is called and is carried out later, when `flush`
+ * runs, with one popstate at the arrival; a `pushState` meanwhile adds its
+ * entry at once, and the move still goes to the old target.
+ */
 class FakeHistory implements HistoryLike {
   stack: unknown[] = [null];
-  /** Browsers go back later, after the script that asked has run, to the entry before the one current when asked. */
-  deferBack = false;
+  index = 0;
   private listeners = new Set<(e: { state: unknown }) => void>();
-  queue: (() => void)[] = [];
+  /** Target indices of the moves asked for. */
+  private moves: number[] = [];
   get state() {
-    return this.stack[this.stack.length - 1];
+    return this.stack[this.index];
   }
   pushState(state: unknown) {
-    this.stack.push(state);
+    this.stack.splice(this.index + 1, this.stack.length, state);
+    this.index++;
   }
-  back() {
-    if (this.deferBack) {
-      // The entry to go to is fixed when asked: a state pushed meanwhile is passed over.
-      const target = this.stack.length - 2;
-      if (target < 0) return;
-      this.queue.push(() => {
-        this.stack.length = target + 1;
-        const state = this.state;
-        this.listeners.forEach((l) => l({ state }));
-      });
-      return;
-    }
-    if (this.stack.length === 1) return;
-    this.stack.pop();
-    const state = this.state;
-    this.queue.push(() => this.listeners.forEach((l) => l({ state })));
+  replaceState(state: unknown) {
+    this.stack[this.index] = state;
+  }
+  go(delta: number) {
+    this.moves.push(Math.max(0, Math.min(this.stack.length - 1, this.index + delta)));
+  }
+  /** The user's back button: a move at once. */
+  back(steps = 1) {
+    this.go(-steps);
+    this.flush();
   }
   flush() {
-    while (this.queue.length) this.queue.shift()!();
+    while (this.moves.length) {
+      const target = Math.min(this.stack.length - 1, this.moves.shift()!);
+      if (target === this.index) continue;
+      this.index = target;
+      const state = this.state;
+      this.listeners.forEach((l) => l({ state }));
+    }
+  }
+  get depth() {
+    return (this.state as { sonaviDepth?: number } | null)?.sonaviDepth ?? 0;
   }
   addEventListener(_t: 'popstate', l: (e: { state: unknown }) => void) {
     this.listeners.add(l);
@@ -52,11 +61,9 @@ describe('NavigationStack', () => {
     nav.push(view, { kind: 'dialog' });
     expect(nav.depth).toBe(2);
     h.back();
-    h.flush();
     expect(nav.depth).toBe(1);
     expect(nav.has('dialog')).toBe(false);
     h.back();
-    h.flush();
     expect(await first).toBeUndefined();
     expect(nav.depth).toBe(0);
   });
@@ -65,11 +72,44 @@ describe('NavigationStack', () => {
     const h = new FakeHistory();
     const nav = new NavigationStack(h);
     const p = nav.push<string>(view);
-    nav.close(undefined, 'done');
+    const closed = nav.close(undefined, 'done');
     h.flush();
+    await closed;
     expect(await p).toBe('done');
-    expect(h.stack).toHaveLength(1);
+    expect(h.index).toBe(0);
     expect(nav.depth).toBe(0);
+  });
+
+  it('gives an entry opened right after a close its own history entry', async () => {
+    const h = new FakeHistory();
+    const nav = new NavigationStack(h);
+    nav.push(view, { kind: 'sheet' });
+    // The drawer closes and a screen opens before the browser has moved back.
+    void nav.close();
+    const screen = nav.push(view);
+    h.flush();
+    expect(nav.depth).toBe(1);
+    expect(h.index).toBe(1);
+    expect(h.depth).toBe(1);
+    h.back();
+    await screen;
+    expect(nav.depth).toBe(0);
+    expect(h.index).toBe(0);
+  });
+
+  it('completes a close only when the history has arrived', async () => {
+    const h = new FakeHistory();
+    const nav = new NavigationStack(h);
+    nav.push(view);
+    let done = false;
+    const closed = nav.close().then(() => (done = true));
+    await Promise.resolve();
+    expect(done).toBe(false);
+    h.flush();
+    await closed;
+    expect(done).toBe(true);
+    nav.push(view);
+    expect(h.index).toBe(1);
   });
 
   it('keeps a non-dismissible dialog open on the back action', () => {
@@ -77,50 +117,53 @@ describe('NavigationStack', () => {
     const nav = new NavigationStack(h);
     nav.push(view, { kind: 'dialog', dismissible: false });
     h.back();
-    h.flush();
     expect(nav.depth).toBe(1);
-    expect(h.stack).toHaveLength(2);
+    expect(h.index).toBe(1);
+    expect(h.depth).toBe(1);
   });
 
-  it('closing an entry below the top closes everything above it', () => {
+  it.each([2, 3])('going back %i steps from a page over a non-dismissible dialog closes the page only', (steps) => {
+    const h = new FakeHistory();
+    const nav = new NavigationStack(h);
+    nav.push(view, { kind: 'dialog', dismissible: false });
+    nav.push(view);
+    h.back(steps);
+    expect(nav.routes.map((r) => r.kind)).toEqual(['dialog']);
+    expect(h.depth).toBe(1);
+  });
+
+  it('closing an entry below the top closes everything above it', async () => {
     const h = new FakeHistory();
     const nav = new NavigationStack(h);
     nav.push(view);
     const id = nav.routes[0].id;
     nav.push(view);
     nav.push(view);
-    nav.close(id);
+    const closed = nav.close(id);
     h.flush();
+    await closed;
     expect(nav.depth).toBe(0);
-    expect(h.stack).toHaveLength(1);
+    expect(h.index).toBe(0);
   });
 
-  it('keeps the history entry of a screen opened while a close is still going back', async () => {
+  it('takes the page entry as its base when it carries a mark from before a reload', () => {
     const h = new FakeHistory();
-    h.deferBack = true;
+    h.stack = [{ sonaviDepth: 2 }];
     const nav = new NavigationStack(h);
-    const first = nav.push<boolean>(view, { kind: 'dialog' });
-    nav.close(undefined, true);
-    expect(await first).toBe(true);
-    const second = nav.push(view, { kind: 'dialog' });
-    h.flush();
-    expect([nav.depth, h.stack.length]).toEqual([1, 2]);
-    // The back action closes the second dialog and goes no further.
+    nav.push(view);
     h.back();
-    h.flush();
-    expect(await second).toBeUndefined();
-    expect([nav.depth, h.stack.length]).toEqual([0, 1]);
+    expect(nav.depth).toBe(0);
   });
 
-  it('needs no history entry for a screen closed before its entry was pushed', () => {
+  it('goes back over an entry the user went forward to', () => {
     const h = new FakeHistory();
-    h.deferBack = true;
     const nav = new NavigationStack(h);
     nav.push(view);
-    nav.close();
-    nav.push(view);
-    nav.close();
+    h.back();
+    h.go(1);
     h.flush();
-    expect([nav.depth, h.stack.length]).toEqual([0, 1]);
+    h.flush();
+    expect(h.index).toBe(0);
+    expect(nav.depth).toBe(0);
   });
 });

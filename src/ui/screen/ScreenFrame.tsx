@@ -1,6 +1,7 @@
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { AppBar, Box, Dialog, IconButton, Toolbar, Typography } from '@mui/material';
 import { useId, type ReactNode } from 'react';
+import { useTr } from '../text/useTr';
 
 /**
  * A full screen pushed over the main screen: a title bar with a back arrow
@@ -10,6 +11,7 @@ import { useId, type ReactNode } from 'react';
  */
 export function ScreenFrame(props: { title: string; onBack: () => void; actions?: ReactNode; children: ReactNode }) {
   const titleId = useId();
+  const tr = useTr();
   return (
     <Dialog
       open
@@ -21,7 +23,7 @@ export function ScreenFrame(props: { title: string; onBack: () => void; actions?
     >
       <AppBar position="static" color="default" elevation={0}>
         <Toolbar sx={{ position: 'relative', minHeight: 56 }}>
-          <IconButton edge="start" color="inherit" aria-label="Back" onClick={props.onBack}>
+          <IconButton edge="start" color="inherit" aria-label={tr('back')} onClick={props.onBack}>
             <ArrowBackIcon />
           </IconButton>
           <Typography

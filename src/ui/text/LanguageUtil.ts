@@ -13,7 +13,14 @@ export class LanguageUtil {
   /** The choices, in the order the settings screen offers them. */
   static readonly languageOptions: readonly LanguageOption[] = ['zhCN', 'zhHK', 'enUS', 'followSystem'];
 
+  private static _option: LanguageOption = 'followSystem';
+
   private constructor() {}
+
+  /** The choice in force: the one applied last. */
+  static get option(): LanguageOption {
+    return LanguageUtil._option;
+  }
 
   static isLanguageOption(value: unknown): value is LanguageOption {
     return typeof value === 'string' && (LanguageUtil.languageOptions as readonly string[]).includes(value);
@@ -44,6 +51,22 @@ export class LanguageUtil {
 
   /** Makes the choice's locale the application's locale. */
   static applyLanguageOption(option: LanguageOption): void {
+    LanguageUtil._option = option;
     Translator.setLocale(LanguageUtil.optionToLocale(option));
+  }
+
+  /**
+   * The browser's preferred languages have changed (its "languagechange"
+   * event): the device locale is read again, and the application follows it
+   * while the choice is "followSystem".
+   */
+  static onDeviceLanguageChange(): void {
+    Translator.forgetDeviceLocale();
+    if (LanguageUtil._option === 'followSystem') LanguageUtil.applyLanguageOption('followSystem');
+  }
+
+  /** Back to following the device, for tests. */
+  static resetForTests(): void {
+    LanguageUtil._option = 'followSystem';
   }
 }

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppLocale } from './AppLocale';
 import { canonicalLocale, parseLocaleTag } from './AppLocale';
 import { _getAppName } from './AppName';
@@ -6,7 +6,11 @@ import { LanguageUtil, type LanguageOption } from './LanguageUtil';
 import { Translator, tr } from './Translator';
 import { MemoryKeyValueStore } from '../../platform/KeyValueStore';
 
-beforeEach(() => Translator.resetForTests());
+beforeEach(() => {
+  Translator.resetForTests();
+  LanguageUtil.resetForTests();
+});
+afterEach(() => vi.unstubAllGlobals());
 
 const loc = (languageCode: string, countryCode?: string | null): AppLocale => ({ languageCode, countryCode });
 
@@ -133,6 +137,20 @@ describe('LanguageUtil', () => {
     for (const locale of [loc('en', 'US'), loc('zh', 'CN'), loc('zh', 'HK')]) {
       expect(['zhCN', 'zhHK', 'enUS'].map((k) => Translator.lookup(k, locale))).toEqual(['中文简体', '中文繁體', 'English']);
     }
+  });
+
+  it.each([
+    ['followSystem', ['zh-HK', 'en'], '設定'],
+    ['followSystem', ['es-ES', 'zh-CN'], 'Setting'],
+    ['enUS', ['zh-HK'], 'Setting'],
+  ] as [LanguageOption, string[], string][])('with %s, a change of the browser languages to %j shows %s', (option, languages, text) => {
+    vi.stubGlobal('navigator', { language: 'en-US', languages: ['en-US'] });
+    LanguageUtil.applyLanguageOption(option);
+    expect(tr('setting')).toBe('Setting');
+    vi.stubGlobal('navigator', { language: languages[0], languages });
+    LanguageUtil.onDeviceLanguageChange();
+    expect(tr('setting')).toBe(text);
+    expect(Translator.deviceIsChinese).toBe(languages[0].startsWith('zh'));
   });
 
   it('a device without a known locale counts as English (United States)', () => {

@@ -56,6 +56,16 @@ export class Translator {
     Translator._deviceLocale = locale;
   }
 
+  /** Reads the browser's preferred language again at the next use (it has changed). */
+  static forgetDeviceLocale(): void {
+    Translator._deviceLocale = undefined;
+  }
+
+  /** Whether the device's language is Chinese, by its current code. */
+  static get deviceIsChinese(): boolean {
+    return canonicalLocale(Translator.deviceLocale).languageCode === 'zh';
+  }
+
   /**
    * The text of `key` for `locale`: the table of the exact locale, else the
    * first table of the same language (so Chinese of Taiwan reads simplified

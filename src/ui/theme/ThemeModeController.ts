@@ -1,3 +1,5 @@
+import type { KeyValueStore } from '../../platform/KeyValueStore';
+
 /** The stored theme choice: dark, light or the system's. */
 export type DarkModeOption = 'on' | 'off' | 'followSystem';
 
@@ -9,6 +11,18 @@ export function isDarkModeOption(v: unknown): v is DarkModeOption {
 export class ThemeModeController {
   private static _option: DarkModeOption = 'followSystem';
   private static readonly listeners = new Set<() => void>();
+
+  /** Key-value store key of the choice. */
+  static readonly darkModeKey = 'darkMode';
+
+  /** The choices, in the order the settings screen offers them. */
+  static readonly darkModeOptions: readonly DarkModeOption[] = ['on', 'off', 'followSystem'];
+
+  /** The stored choice; the dark theme when nothing valid is stored. */
+  static getDarkModeOption(store: KeyValueStore): DarkModeOption {
+    const stored = store.getString(ThemeModeController.darkModeKey);
+    return isDarkModeOption(stored) ? stored : 'on';
+  }
 
   static get option(): DarkModeOption {
     return ThemeModeController._option;

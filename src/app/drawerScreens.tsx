@@ -1,0 +1,51 @@
+import ChatIcon from '@mui/icons-material/Chat';
+import FeedbackIcon from '@mui/icons-material/Feedback';
+import InfoIcon from '@mui/icons-material/Info';
+import LanguageIcon from '@mui/icons-material/Language';
+import PianoIcon from '@mui/icons-material/Piano';
+import SettingsIcon from '@mui/icons-material/Settings';
+import SpeakerIcon from '@mui/icons-material/Speaker';
+import type { DrawerScreen } from '../meas/main/DrawerScreen';
+import { PitchTablePage } from '../toolbox/PitchTablePage';
+import { ToolboxAudioGeneratorPage } from '../toolbox/ToolboxAudioGeneratorPage';
+import { appConfig } from '../ui/screen/AppConfig';
+import type { AppServices } from '../ui/screen/AppContext';
+import { WebViewPage } from '../ui/screen/WebViewPage';
+import { Translator } from '../ui/text/Translator';
+import { AboutInfoPage } from './about/AboutInfoPage';
+import { MessagingAccountPage } from './about/MessagingAccountPage';
+import { FeedbackPage } from './feedback/FeedbackPage';
+import { SettingPage } from './settings/SettingPage';
+
+function openWebPage(app: AppServices, url: string, title: string): void {
+  void app.nav.push((close) => <WebViewPage url={url} title={title} onClose={() => void close()} />);
+}
+
+/**
+ * The screens the side drawer opens, in the drawer's order, below the
+ * modes. "historyRecord" comes first once its screen exists (it stops a
+ * run too).
+ */
+export const drawerScreens: readonly DrawerScreen[] = [
+  { title: 'Audio Generator', icon: <SpeakerIcon />, stopsRun: true, screen: (close) => <ToolboxAudioGeneratorPage onClose={close} /> },
+  { title: 'Pitch Table', icon: <PianoIcon />, stopsRun: true, screen: (close) => <PitchTablePage onClose={close} /> },
+  { title: 'setting', icon: <SettingsIcon />, screen: (close) => <SettingPage onClose={close} /> },
+  { title: 'feedback', icon: <FeedbackIcon />, screen: (close) => <FeedbackPage onClose={close} /> },
+  {
+    title: 'WeChat OfficialAccount',
+    icon: <ChatIcon />,
+    // For Chinese devices, and only when the build names the account.
+    shownWhen: () => Translator.deviceIsChinese && appConfig().messagingAccount !== null,
+    screen: (close) => <MessagingAccountPage account={appConfig().messagingAccount!} onClose={close} />,
+  },
+  {
+    title: 'Official Website',
+    icon: <LanguageIcon />,
+    screen: (close) => <WebViewPage url={appConfig().websiteUrl} title="Official Website" onClose={close} />,
+  },
+  {
+    title: 'about',
+    icon: <InfoIcon />,
+    screen: (close, { app }) => <AboutInfoPage onClose={close} openPage={(url, title) => openWebPage(app, url, title)} />,
+  },
+];

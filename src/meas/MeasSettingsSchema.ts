@@ -1,0 +1,172 @@
+import { DetectType } from '../analysis/DetectType';
+import { SpectrogramColorMaps } from '../analysis/SpectrogramColorMaps';
+import type { KeyValueStore } from '../platform/KeyValueStore';
+import { FreqRange, MeasType, TimeResolutionType, ZcrTimeResolutionType } from './MeasTypes';
+
+/** The store type a setting is written as. */
+export type SettingType = 'int' | 'bool' | 'double';
+
+/**
+ * How a stored value becomes the setting at start.
+ * - `value`: taken as its setter takes a value, without a write or a notification;
+ * - `limits`: by the frequency-limit rules, after the sample rate (see `FrequencyLimits`);
+ * - `pitch`: as one pitch window, start before end, by the window's own rules.
+ */
+export type LoadRule = 'value' | 'limits' | 'pitch';
+
+/**
+ * The integers a setting accepts. `clamp` rounds and clamps into lo..hi;
+ * `index` keeps an integer in lo..hi and turns anything else into the default.
+ */
+export interface IntRange {
+  readonly rule: 'clamp' | 'index';
+  readonly lo: number;
+  readonly hi: number;
+}
+
+/** One persisted measurement setting. */
+export interface SettingRow<T extends number | boolean> {
+  readonly key: string;
+  readonly type: SettingType;
+  readonly default: T;
+  readonly range?: IntRange;
+  readonly load: LoadRule;
+}
+
+const clampTo = (lo: number, hi: number): IntRange => ({ rule: 'clamp', lo, hi });
+
+const int = (key: string, value: number, range?: IntRange, load: LoadRule = 'value'): SettingRow<number> => ({ key, type: 'int', default: value, range, load });
+const bool = (key: string, value: boolean, load: LoadRule = 'value'): SettingRow<boolean> => ({ key, type: 'bool', default: value, load });
+const double = (key: string, value: number, load: LoadRule): SettingRow<number> => ({ key, type: 'double', default: value, load });
+/** A member of an enumeration, stored by its index lo..hi. */
+function choice<T extends number>(key: string, value: T, lo: number, hi: number, load: LoadRule = 'value'): SettingRow<T> {
+  return { key, type: 'int', default: value, range: { rule: 'index', lo, hi }, load };
+}
+
+/** The colour maps are built at first use, so their count is asked when a value is checked. */
+const colorMapRange: IntRange = {
+  rule: 'clamp',
+  lo: 0,
+  get hi() {
+    return SpectrogramColorMaps.spectrogramColorMapList.length - 1;
+  },
+};
+
+export const defaultSampleRate = 44100;
+
+/** Every persisted measurement setting: store key, type, default, accepted values and how it loads. */
+export const measSettings = {
+  measType: choice<MeasType>('paramMeasType', MeasType.spectrum, 0, 7),
+  spectrumTracePoint: int('paramSpectrumTracePoint', 2048, clampTo(16, 8192)),
+  spectrogramFreqTracePoint: int('paramSpectrogramFreqTracePoint', 384, clampTo(16, 1024)),
+  sampleRate: int('paramSampleRate', defaultSampleRate, undefined, 'limits'),
+  isCustomFreqRange: bool('paramIsCustomFreqRange', false, 'limits'),
+  freqStart: double('paramFreqStart', 0, 'limits'),
+  freqStop: double('paramFreqStop', defaultSampleRate / 2, 'limits'),
+  freqRange: choice<FreqRange>('paramFreqRange', FreqRange.full, 0, 3, 'limits'),
+  xGridInLog: bool('paramXGridInLog', false),
+  powerDistributionFreqNum: int('paramPowerDistributionFreqNum', 11, clampTo(3, 60)),
+  isPitchExpand: bool('paramIsPitchExpand', false),
+  pitchStartIdx: int('paramPitchStartIdx', 0, undefined, 'pitch'),
+  pitchEndIdx: int('paramPitchEndIdx', 119, undefined, 'pitch'),
+  traceMaxEnable: bool('paramTraceMaxEnable', false),
+  traceMinEnable: bool('paramTraceMinEnable', false),
+  traceMaxHold: bool('paramTraceMaxHold', false),
+  traceMinHold: bool('paramTraceMinHold', false),
+  phaseRadUnitEnable: bool('paramPhaseRadUnitEnable', true),
+  traceZcrNoiseCanalEnable: bool('paramTraceZcrNoiseCanalEnable', false),
+  timeResolution: choice<TimeResolutionType>('paramTimeResolution', TimeResolutionType.r1ms, 0, 4),
+  zcrTimeResolution: choice<ZcrTimeResolutionType>('paramZcrTimeResolution', ZcrTimeResolutionType.r10ms, 0, 3),
+  peakSearchEnable: bool('paramPeakSearchEnable', false),
+  peakSearchNumber: int('paramPeakSearchNumber', 1, clampTo(1, 5)),
+  // A peak search runs on the average, maximum or minimum trace; `sample` is taken as `rms`.
+  peakSearchTrace: choice<DetectType>('paramPeakSearchTrace', DetectType.rms, DetectType.rms, DetectType.negative),
+  spectrogramColorMapSelect: int('paramSpectrogramColorMapSelect', 0, colorMapRange),
+} as const;
+
+export type MeasSettingName = keyof typeof measSettings;
+
+/** The value type of each setting. */
+export type MeasSettingValues = { -readonly [N in MeasSettingName]: (typeof measSettings)[N]['default'] };
+
+/** The row of a setting, typed by its value. */
+export function settingRow<N extends MeasSettingName>(name: N): SettingRow<MeasSettingValues[N]> {
+  return measSettings[name] as SettingRow<MeasSettingValues[N]>;
+}
+
+const names = Object.keys(measSettings) as MeasSettingName[];
+
+/** The store key of every persisted setting. */
+export const MeasSetupKeys = Object.freeze(Object.fromEntries(names.map((n) => [n, measSettings[n].key]))) as {
+  readonly [N in MeasSettingName]: string;
+};
+
+/** Every setting at its default. */
+export function defaultSettings(): MeasSettingValues {
+  return Object.fromEntries(names.map((n) => [n, measSettings[n].default])) as MeasSettingValues;
+}
+
+/**
+ * The value as the setting's setter takes it, or undefined when the setter
+ * ignores it (NaN, or a value of another type).
+ */
+export function acceptValue<T extends number | boolean>(setting: SettingRow<T>, v: unknown): T | undefined {
+  if (setting.type === 'bool') return typeof v === 'boolean' ? (v as T) : undefined;
+  const range = setting.range;
+  if (range?.rule === 'index') {
+    return typeof v === 'number' && Number.isInteger(v) && v >= range.lo && v <= range.hi ? (v as T) : setting.default;
+  }
+  if (typeof v !== 'number' || Number.isNaN(v)) return undefined;
+  if (!range) return v as T;
+  const n = Math.round(v);
+  return (n < range.lo ? range.lo : n > range.hi ? range.hi : n) as T;
+}
+
+/** The stored value of a setting, or undefined when none of its type is stored. */
+export function storedValue<T extends number | boolean>(store: KeyValueStore, setting: SettingRow<T>): T | undefined {
+  const v = setting.type === 'int' ? store.getInt(setting.key) : setting.type === 'bool' ? store.getBool(setting.key) : store.getDouble(setting.key);
+  // The store checks the type; a finite number is asked here too, for stores that do not.
+  return (typeof v === 'number' && !Number.isFinite(v) ? undefined : v) as T | undefined;
+}
+
+/** A stored setting as its setter would take it; missing, mistyped or non-finite values give the default. */
+export function loadValue<T extends number | boolean>(store: KeyValueStore, setting: SettingRow<T>): T {
+  const v = storedValue(store, setting);
+  return v === undefined ? setting.default : (acceptValue(setting, v) ?? setting.default);
+}
+
+/** One write: a store key, its type and the value. */
+export type SettingEntry = readonly [key: string, type: SettingType, value: number | boolean];
+
+export function entryOf<T extends number | boolean>(setting: SettingRow<T>, value: T): SettingEntry {
+  return [setting.key, setting.type, value];
+}
+
+/** The entries of every persisted setting with its value in `values`. */
+export function allEntries(values: MeasSettingValues): SettingEntry[] {
+  return names.map((n) => entryOf(settingRow(n), values[n]));
+}
+
+/**
+ * Writes the entries once the store is available, without waiting for it.
+ * Failures are ignored: the value in memory stays in force either way.
+ * Writes are queued in call order on the one store promise, so a later
+ * write of a key wins.
+ */
+export function persistEntries(store: () => Promise<KeyValueStore>, entries: readonly SettingEntry[]): void {
+  let pending: Promise<KeyValueStore>;
+  try {
+    pending = store();
+  } catch {
+    return;
+  }
+  pending
+    .then((s) =>
+      Promise.all(
+        entries.map(([key, type, value]) =>
+          type === 'int' ? s.setInt(key, value as number) : type === 'bool' ? s.setBool(key, value as boolean) : s.setDouble(key, value as number),
+        ),
+      ),
+    )
+    .catch(() => {});
+}
