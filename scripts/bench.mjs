@@ -2,7 +2,7 @@
 // they are not tests and do not fail on a missed target.
 import { readdirSync } from 'node:fs';
 import * as path from 'node:path';
-import { ensureDependencies, findChromium, npx, root, run } from './lib.mjs';
+import { ensureDependencies, findChromium, npx, root, run, runOrExit } from './lib.mjs';
 import { buildOrExit } from './build.mjs';
 
 ensureDependencies();

@@ -44,7 +44,7 @@ describe('installing the application', () => {
 
   it('offers the manifest of the language shown, so the installed name is in it', async () => {
     const { context, page } = await openApp(s.browser, s.app.url, { locale: 'zh-HK' });
-    await page.getByRole('button', { name: 'Run' }).waitFor();
+    await page.getByRole('button', { name: '開始' }).waitFor();
     const check = await installability(page);
     expect(check.url).toBe(`${s.app.url}manifest.zh-HK.webmanifest`);
     expect(((await (await fetch(check.url)).json()) as Manifest).name).toBe('聲納維');

@@ -51,7 +51,7 @@ describe('offline after the first visit', () => {
     await page.getByRole('button', { name: 'Stop' }).click();
     await page.getByRole('button', { name: 'Menu' }).click();
     await page.getByRole('button', { name: 'Official Website' }).click();
-    await expect.poll(() => page.frameLocator('iframe').locator('h1').textContent()).toBe('Sonavi user agreement');
+    await expect.poll(() => page.frameLocator('iframe').locator('p').first().textContent()).toMatch(/^Sonavi turns the microphone/);
     await page.goBack();
 
     // The library with the decoders' WebAssembly inlined comes from the worker's cache.

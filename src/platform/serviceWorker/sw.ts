@@ -34,6 +34,14 @@ registerRoute(
   },
 );
 
+// Everything else of ours goes to the network from here, so that every
+// request of the application takes one path (and tools that watch the
+// worker's requests see them all).
+registerRoute(
+  ({ url }) => url.origin === self.location.origin,
+  ({ request }) => fetch(request),
+);
+
 // The first installation takes over the open page at once; later ones wait.
 clientsClaim();
 
