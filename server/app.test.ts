@@ -58,9 +58,9 @@ describe('buildServer', () => {
   it.each([
     ['/', 'same-origin'],
     ['/assets/index-abc.js', 'same-origin'],
-    ['/pages/user-agreement.html', 'cross-origin'],
+    // The shipped pages keep our origin in their frame.
+    ['/pages/user-agreement.html', 'same-origin'],
   ])('gives %s the resource policy %s', async (url, policy) => {
-    // Pages shown in the sandboxed frame load their parts from an opaque origin.
     expect((await app.inject({ url })).headers['cross-origin-resource-policy']).toBe(policy);
   });
 

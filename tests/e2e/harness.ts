@@ -115,7 +115,7 @@ export async function openApp(browser: Browser, url: string, options: OpenOption
     ...options.settings,
   };
   await context.addInitScript((entries: Record<string, StoredSetting>) => {
-    // Embedded pages run without an origin of their own and have no storage.
+    // Only the application's own window is seeded, not the pages it embeds.
     if (window !== window.top) return;
     if (sessionStorage.getItem('sonavi-e2e-seeded')) return;
     sessionStorage.setItem('sonavi-e2e-seeded', '1');
