@@ -26,6 +26,8 @@ import { useQuickPanelHistory } from './main/useQuickPanelHistory';
 import type { DrawerScreen } from './main/DrawerScreen';
 import { SideDrawer } from './main/SideDrawer';
 import { TraceView } from './main/TraceView';
+import { measUpdateGuard } from './MeasUpdateGuard';
+import { useUpdatePrompt } from '../app/update/useUpdatePrompt';
 
 /** Bar items whose panels or screens exist in this build. */
 const availableItems: ReadonlySet<BarItemName> = new Set<BarItemName>(['Menu', ...QuickConfigPanels.names, 'Meas Setup']);
@@ -62,6 +64,7 @@ export function MainPage({ page, drawerScreens }: { page: MainPageState; drawerS
   // The screen's own layout changes seldom; the display and the elapsed time re-render on their own.
   useFrameValue(frames, () => structureKey(page));
   const runningTime = useMemo(() => <RunningTimeText frames={frames} page={page} />, [frames, page]);
+  useUpdatePrompt(useMemo(() => measUpdateGuard(page), [page]));
 
   useEffect(() => {
     const config = appConfig();
