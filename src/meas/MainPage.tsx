@@ -27,6 +27,8 @@ import type { DrawerScreen } from './main/DrawerScreen';
 import { SideDrawer } from './main/SideDrawer';
 import { TraceView } from './main/TraceView';
 import { CHART_CAPTURE_ID, useMainPageFiles } from '../files/MainPageFiles';
+import { measUpdateGuard } from './MeasUpdateGuard';
+import { useUpdatePrompt } from '../app/update/useUpdatePrompt';
 
 /** Bar items whose panels or screens exist in this build. */
 const availableItems: ReadonlySet<BarItemName> = new Set<BarItemName>(['Menu', ...QuickConfigPanels.names, 'Meas Setup']);
@@ -64,6 +66,7 @@ export function MainPage({ page, drawerScreens }: { page: MainPageState; drawerS
   useFrameValue(frames, () => structureKey(page));
   const runningTime = useMemo(() => <RunningTimeText frames={frames} page={page} />, [frames, page]);
   const files = useMainPageFiles(page);
+  useUpdatePrompt(useMemo(() => measUpdateGuard(page), [page]));
 
   useEffect(() => {
     const config = appConfig();

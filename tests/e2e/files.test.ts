@@ -4,6 +4,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { WavReader } from '../../sigcore/audio/WavReader';
 import { fixtureBytes } from '../../sigcore/audio/testing/fixtureFiles';
 import { appWithMicrophone, numberIn, openApp, openFromDrawer, toneWav } from './harness';
+import { waitForServiceWorker } from './installed';
 
 const peakSettings = { paramPeakSearchEnable: { type: 'bool', value: true } } as const;
 
@@ -202,6 +203,28 @@ describe('audio files', () => {
     expect(ink.width).toBe(Math.round(area.width * ink.ratio));
     expect(ink.height).toBe(Math.round(area.height * ink.ratio));
     expect(ink.differing).toBeGreaterThan(20);
+    await closeAll(context);
+  });
+
+  it('measures a file another application shares into the installed application', async () => {
+    const { context, page } = await openApp(s.browser, s.app.url, { settings: peakSettings });
+    await page.getByRole('button', { name: 'Run' }).waitFor();
+    await waitForServiceWorker(page);
+    const data = readFileSync(toneFile(2500, 'shared.wav')).toString('base64');
+    // What the system's share sheet does: a form post of the file to the share target.
+    await page.evaluate((wav) => {
+      const form = Object.assign(document.createElement('form'), { method: 'post', enctype: 'multipart/form-data', action: 'share-target' });
+      const input = Object.assign(document.createElement('input'), { type: 'file', name: 'audio' });
+      const files = new DataTransfer();
+      files.items.add(new File([Uint8Array.from(atob(wav), (c) => c.charCodeAt(0))], 'shared.wav', { type: 'audio/wav' }));
+      input.files = files.files;
+      form.append(input);
+      document.body.append(form);
+      form.submit();
+    }, data);
+    await waitForPeakNear(page, 2.5);
+    const sheet = await openSetup(page);
+    expect(await sheet.getByTestId('input-file-name').textContent()).toBe('shared.wav');
     await closeAll(context);
   });
 });

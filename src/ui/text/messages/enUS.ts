@@ -221,6 +221,13 @@ export const enUS = {
   removeRow: 'Remove the last row',
   clearList: 'Clear the list',
   playbackUnavailable: 'Sound cannot be played here',
+  // Installing and updating the application
+  appDescription: 'A sound-measuring instrument: spectrum, oscilloscope, spectrogram and more from your microphone.',
+  'New\nVersion': 'New\nVersion',
+  Later: 'Later',
+  Update: 'Update',
+  updateUnsavedTitle: 'The recording is not saved',
+  updateUnsavedMessage: 'Updating restarts Sonavi, and the recording in memory will be lost.',
 } as const;
 
 /** Every translation key the application uses. */

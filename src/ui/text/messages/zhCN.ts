@@ -219,4 +219,11 @@ export const zhCN: Readonly<Record<MessageKey, string>> = {
   removeRow: '删除最后一行',
   clearList: '清空列表',
   playbackUnavailable: '此处无法播放声音',
+  // Installing and updating the application
+  appDescription: '声音测量仪器：用麦克风测量频谱、示波、声谱图等。',
+  'New\nVersion': '新\n版本',
+  Later: '稍后',
+  Update: '更新',
+  updateUnsavedTitle: '录音尚未保存',
+  updateUnsavedMessage: '更新会重新启动声纳维，内存中的录音将会丢失。',
 };

@@ -219,4 +219,11 @@ export const zhHK: Readonly<Record<MessageKey, string>> = {
   removeRow: '刪除最後一行',
   clearList: '清除列表',
   playbackUnavailable: '此處無法播放聲音',
+  // Installing and updating the application
+  appDescription: '聲音測量儀器：用麥克風測量頻譜、示波、聲譜圖等。',
+  'New\nVersion': '新\n版本',
+  Later: '稍後',
+  Update: '更新',
+  updateUnsavedTitle: '錄音尚未儲存',
+  updateUnsavedMessage: '更新會重新啟動聲納維，記憶體中的錄音將會遺失。',
 };
