@@ -12,6 +12,8 @@ import { RecordingShareService } from '../platform/ShareService';
 import { AUTO_SAVE_MAX_SECONDS, RecordingSave } from './RecordingSave';
 import type { RecordingAccess } from './RecordingAccess';
 import { FileTasks } from './FileTasks';
+import type { AudioFileDecoder } from './decode/AudioFileDecoder';
+import { AudioFileOpener } from './input/AudioFileOpener';
 import { UserFileContent } from './UserFileContent';
 import { filesHarness, fixtureFile } from './testing/filesHarness';
 import { inProcessWavEncoder } from './wav/testing';
@@ -151,6 +153,37 @@ describe('opening files', () => {
     expect(h.recorder.isRecording()).toBe(false);
     expect(MeasSetupContent.inputFileName).toBe('mono-44k1.mp3');
     expect(h.page.spectrumTraceY).not.toBeNull();
+  });
+
+  it('shows a decode that takes long with its progress, and a cancel keeps the file before it without a word', async () => {
+    vi.useFakeTimers();
+    try {
+      // A decoder that reports half-way and then waits for the cancel.
+      const slow = {
+        decode: (_f: Blob, o: { onProgress?: (f: number) => void; signal?: AbortSignal }) =>
+          new Promise((resolve) => {
+            o.onProgress?.(0.5);
+            o.signal!.addEventListener('abort', () => resolve({ ok: false, name: 'long.mp3', reason: 'decodeCancelled' }));
+          }),
+      } as unknown as AudioFileDecoder;
+      const tasks = new FileTasks();
+      const shown: string[] = [];
+      const opener = new AudioFileOpener(h.access, slow, tasks, (t, m) => shown.push(`${t}: ${m}`));
+      const outcome = opener.open(new File([new Uint8Array(8)], 'long.mp3'));
+      await vi.advanceTimersByTimeAsync(299);
+      expect(tasks.current).toBeNull();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(tasks.current).toMatchObject({ title: 'openingFile', name: 'long.mp3', fraction: 0.5 });
+      expect(h.page.runBusy).toBe(true);
+      tasks.current!.cancel!();
+      expect(await outcome).toEqual({ ok: false, name: 'long.mp3', reason: 'decodeCancelled' });
+      expect(tasks.current).toBeNull();
+      expect(shown).toEqual([]);
+      expect(MeasSetupContent.inputFileName).toBe('stereo-44k1.wav');
+      expect(h.page.runBusy).toBe(false);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('restores a saved recording, and names a recording it cannot read', async () => {

@@ -139,6 +139,16 @@ describe('audio files', () => {
     await page.getByRole('menuitem', { name: 'Delete Audio' }).click();
     await page.getByRole('dialog', { name: 'Delete audio data' }).getByRole('button', { name: 'Delete' }).click();
     await expect.poll(() => rows.count()).toBe(0);
+
+    // Saving by hand twice gives two recordings of the same data; delete-all takes both.
+    const save = page.getByRole('button', { name: 'Save', exact: true });
+    await save.click();
+    await expect.poll(() => rows.count()).toBe(1);
+    await save.click();
+    await expect.poll(() => rows.count()).toBe(2);
+    await page.getByRole('button', { name: 'Delete all audio data' }).click();
+    await page.getByRole('dialog', { name: 'Delete all audio data' }).getByRole('button', { name: 'Delete' }).click();
+    await expect.poll(() => rows.count()).toBe(0);
     await closeAll(context);
   });
 
