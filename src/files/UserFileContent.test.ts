@@ -112,9 +112,14 @@ describe.each(fileSystems)('UserFileContent on the %s file system', (_kind, make
     await UserFileContent.addUserAudioFile(new Float64Array(400).fill(-0.5), [], 8000);
     // Both started before either is written.
     await Promise.all([UserFileContent.addUserAudioFile([0.25], [], 8000), UserFileContent.addUserAudioFile([0.125], [], 8000)]);
-    expect(names()).toEqual(['2024_3_5_9_7_3_1002.wav', '2024_3_5_9_7_3_1001.wav', '2024_3_5_9_7_3_1000.wav', '2024_3_5_9_7_3_999.wav']);
+    // The two at once are listed in the order their writes complete.
+    expect(names().slice(0, 2).sort()).toEqual(['2024_3_5_9_7_3_1001.wav', '2024_3_5_9_7_3_1002.wav']);
+    expect(names().slice(2)).toEqual(['2024_3_5_9_7_3_1000.wav', '2024_3_5_9_7_3_999.wav']);
     expect(new Set(UserFileContent.userAudios.map((e) => e.title))).toEqual(new Set(['2024.3.5 9:7:3']));
     expect(UserFileContent.userAudios.map((e) => e.duration)).toEqual([0.000125, 0.000125, 0.05, 0.1]);
+    // Which of them took which name depends on the file system's timing; each kept its own data.
+    const firstSamples = await Promise.all(UserFileContent.userAudios.slice(0, 2).map(async (e) => (await fs.readFile(e.filePath))[45]));
+    expect(firstSamples.sort()).toEqual([AudioFileUtil.toPcm16(0.125) >> 8, AudioFileUtil.toPcm16(0.25) >> 8].sort());
 
     await UserFileContent.deleteUserAudioFile(3);
     const [kept] = UserFileContent.userAudios.slice(2);

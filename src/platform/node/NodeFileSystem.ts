@@ -2,6 +2,9 @@ import { openAsBlob, promises as fs } from 'node:fs';
 import * as nodePath from 'node:path';
 import { pathParts, type FileSystem, type FileWriter } from '../FileSystem';
 
+/** Numbers the temporary files of writers, so that two writers of one path never share one. */
+let writerCount = 0;
+
 /**
  * The file system of Node, rooted at a directory of its own: an application
  * path "/a/b" lives at root/a/b. Used by tests that want real files.
@@ -77,7 +80,7 @@ export class NodeFileSystem implements FileSystem {
   async openWriter(path: string): Promise<FileWriter> {
     const real = this.real(path);
     // Written beside the target and renamed over it at the end, so that a failed write leaves the old file.
-    const temporary = `${real}.${process.pid}.${Date.now()}.part`;
+    const temporary = `${real}.${process.pid}.${++writerCount}.part`;
     const handle = await fs.open(temporary, 'w');
     let open = true;
     const finish = async () => {
