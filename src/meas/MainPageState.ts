@@ -190,16 +190,22 @@ export class MainPageState extends ScreenModel implements ModeHost, MainPageMode
   readonly _onTapRunning = async (): Promise<void> => {
     if (this.runBusy) return;
     this.setRunBusy(true);
+    let stopped = false;
     try {
       if (this.measState === MeasState.running) {
         await this._stop();
+        stopped = !this.disposed;
       } else {
         await this._start();
       }
     } finally {
       this.setRunBusy(false);
     }
+    if (stopped) this.onRunButtonStop?.();
   };
+
+  /** Told after the run button has stopped a run (the automatic save listens). */
+  onRunButtonStop: (() => void) | undefined;
 
   setRunBusy(busy: boolean): void {
     this.runBusy = busy;

@@ -6,7 +6,7 @@ import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
 import Slider from '@mui/material/Slider';
 import { useTheme } from '@mui/material/styles';
-import { useId, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useId, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { SpectrogramColorMaps } from '../analysis/SpectrogramColorMaps';
 import { AnimatedSwitchButton } from '../ui/controls/AnimatedSwitchButton';
 import type { SonaviColors } from '../ui/theme/theme';
@@ -15,33 +15,37 @@ import { MeasSetupContent as M } from '../meas/MeasSetupContent';
 import { PseudoColorBar } from '../traces/image/PseudoColorBar';
 import { useElementSize } from '../traces/plot/useElementSize';
 import { MeasSetupModel as S } from './MeasSetupModel';
-import { MeasSetupSections, type BuiltSectionId } from './MeasSetupSections';
+import { MeasSetupSections, type MeasSetupSectionId } from './MeasSetupSections';
+import { InputSection, OutputSection, type MeasSetupListFiles } from './MeasSetupFileSections';
+import { HINT_LINE_HEIGHT, Hint, hintStyle, rowTextStyle } from './MeasSetupParts';
 import { QuickChoiceRow } from './QuickChoiceRow';
 import { QuickConfigLabel, QuickConfigRow, type QuickConfigTextStyle } from './QuickConfigRow';
 import { useMeasSetupChanges } from './useMeasSetupChanges';
 
+export type { MeasSetupListFiles } from './MeasSetupFileSections';
+
 export interface MeasSetupListProps {
   /** Closes the sheet the list is shown in (after the reset entry). */
   close: () => void;
-}
-
-/** Row labels of the list. */
-function rowTextStyle(colors: SonaviColors): QuickConfigTextStyle {
-  return { fontSize: 16, color: colors.onSecondary };
+  /** The recording's export and the file input. */
+  files: MeasSetupListFiles;
 }
 
 const SMOOTHING_HINT_MAX_PX = 16;
 const SMOOTHING_HINT_MIN_PX = 12;
-const HINT_LINE_HEIGHT = 1.3;
 
 /** Shared state and helpers the sections draw with. */
-interface SectionContext {
+export interface SectionContext {
   tr: (key: string) => string;
   colors: SonaviColors;
   textStyle: QuickConfigTextStyle;
   smoothness: number;
   setSmoothness: (ratio: number) => void;
   close: () => void;
+  files: MeasSetupListFiles;
+  /** The file name the input row shows; taken from the settings when the list opens. */
+  fileName: string;
+  setFileName: (name: string) => void;
 }
 
 function SectionTitle({ title, colors }: { title: string; colors: SonaviColors }) {
@@ -60,18 +64,6 @@ function Section({ title, colors, children }: { title: string; colors: SonaviCol
     <Box sx={{ pb: 0.5 }}>
       <SectionTitle title={title} colors={colors} />
       <Box sx={{ pl: 2, pt: 0.5, display: 'flex', flexDirection: 'column' }}>{children}</Box>
-    </Box>
-  );
-}
-
-function hintStyle(colors: SonaviColors, fontSize: number): CSSProperties {
-  return { fontSize, fontStyle: 'italic', color: colors.hint, lineHeight: HINT_LINE_HEIGHT };
-}
-
-function Hint({ text, colors }: { text: string; colors: SonaviColors }) {
-  return (
-    <Box component="p" sx={{ m: 0, py: 0.5 }} style={hintStyle(colors, 14)}>
-      {text}
     </Box>
   );
 }
@@ -290,13 +282,15 @@ function OtherSection({ c }: { c: SectionContext }) {
   );
 }
 
-/** The view of every section this build can draw; Output and Input are added here when they exist. */
-const sectionViews: Readonly<Record<BuiltSectionId, (props: { c: SectionContext }) => ReactNode>> = {
+/** The view of every section. */
+const sectionViews: Readonly<Record<MeasSetupSectionId, (props: { c: SectionContext }) => ReactNode>> = {
   marker: MarkerSection,
   tracePoint: TracePointSection,
   sampleRate: SampleRateSection,
   smoothing: SmoothingSection,
   colorMap: ColorMapSection,
+  output: OutputSection,
+  input: InputSection,
   other: OtherSection,
 };
 
@@ -305,18 +299,19 @@ const sectionViews: Readonly<Record<BuiltSectionId, (props: { c: SectionContext 
  * quick panels do not offer, in titled sections. Each control writes
  * straight into the settings model; the list follows every settings change,
  * whoever made it, so it always shows the stored values. Only the
- * smoothness being dragged is the list's own, taken from the settings when
- * the list opens.
+ * smoothness being dragged and the file name shown are the list's own,
+ * taken from the settings when the list opens.
  */
-export function MeasSetupList({ close }: MeasSetupListProps) {
+export function MeasSetupList({ close, files }: MeasSetupListProps) {
   const tr = useTr();
   const colors = useTheme().sonavi;
   const [smoothness, setSmoothness] = useState(() => M.smoothingRatio);
+  const [fileName, setFileName] = useState(() => M.inputFileName);
   useMeasSetupChanges();
-  const c: SectionContext = { tr, colors, textStyle: rowTextStyle(colors), smoothness, setSmoothness, close };
+  const c: SectionContext = { tr, colors, textStyle: rowTextStyle(colors), smoothness, setSmoothness, close, files, fileName, setFileName };
   return (
     <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain', scrollbarWidth: 'thin', px: 2, pb: 2, color: colors.onSecondary }}>
-      {MeasSetupSections.shownFor(M.measType).map((id) => {
+      {MeasSetupSections.forMode(M.measType).map((id) => {
         const View = sectionViews[id];
         return (
           <Section key={id} title={tr(MeasSetupSections.title(id))} colors={colors}>
