@@ -3,7 +3,7 @@ import { Box } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { useMemo, useState, type DragEvent, type ReactNode } from 'react';
 import type { DrawerScreenContext } from '../meas/main/DrawerScreen';
-import type { MainPageState } from '../meas/MainPageState';
+import type { MainPageModel } from '../meas/MainPageModel';
 import { audioPickerType } from '../platform/FilePicker';
 import { Platform } from '../platform/Platform';
 import type { MeasSetupListFiles } from '../setup/MeasSetupList';
@@ -62,7 +62,7 @@ export async function captureMainChartPng(background: string): Promise<string | 
   }
 }
 
-const filesOfPage = new WeakMap<MainPageState, RecordingFiles>();
+const filesOfPage = new WeakMap<MainPageModel, RecordingFiles>();
 
 /**
  * The file features of a controller, made the first time they are asked
@@ -71,7 +71,7 @@ const filesOfPage = new WeakMap<MainPageState, RecordingFiles>();
  * then, so files shared into the application open once the main screen
  * is up.
  */
-export function recordingFilesOf(page: MainPageState, app: AppServices): RecordingFiles {
+export function recordingFilesOf(page: MainPageModel, app: AppServices): RecordingFiles {
   let files = filesOfPage.get(page);
   if (!files) {
     files = new RecordingFiles(mainPageRecordingAccess(page), (title, message) => app.showSnack(title, message));
@@ -88,7 +88,7 @@ export function audioHistoryScreen(close: () => void, { app, page }: DrawerScree
 }
 
 /** The main screen's file features: the setup list's export and input, the file drop and the progress dialog. */
-export function useMainPageFiles(page: MainPageState): MainPageFiles {
+export function useMainPageFiles(page: MainPageModel): MainPageFiles {
   const app = useApp();
   const tr = useTr();
   const colors = useTheme().sonavi;

@@ -1,6 +1,6 @@
 import type { Frames, Hz } from '../units';
 import type { AudioDataCapturer } from '../meas/AudioDataCapturer';
-import type { MainPageState } from '../meas/MainPageState';
+import type { MainPageModel } from '../meas/MainPageModel';
 import { MeasSetupContent } from '../meas/MeasSetupContent';
 import { InputSourceType, MeasState } from '../meas/MeasTypes';
 import type { DecodedAudioFile } from './decode/AudioFileDecoder';
@@ -59,9 +59,12 @@ export function capturerStoreReads(capturer: AudioDataCapturer): Pick<RecordingA
   };
 }
 
-/** The access to the main screen's controller, on its own thread. */
-export function mainPageRecordingAccess(page: MainPageState): RecordingAccess {
-  const capturer = page.capturer;
+/**
+ * The access to the main screen's controller, wherever its engine runs
+ * (on this thread or in its worker): every read and write of the
+ * recording goes through the controller's asynchronous store calls.
+ */
+export function mainPageRecordingAccess(page: MainPageModel): RecordingAccess {
   const stopListeners: (() => void)[] = [];
   page.onRunButtonStop = () => {
     for (const l of stopListeners.slice()) l();
@@ -71,18 +74,20 @@ export function mainPageRecordingAccess(page: MainPageState): RecordingAccess {
       running: page.measState === MeasState.running,
       paused: page.measState === MeasState.pause,
       busy: page.runBusy,
-      storeLength: capturer.storeLength,
-      sampleRate: capturer.sampleRate,
+      storeLength: page.storeLength,
+      sampleRate: page.sampleRate,
     }),
-    ...capturerStoreReads(capturer),
+    get maxFileFrames() {
+      return page.maxFileFrames;
+    },
+    readStore: (channel, start, count, into) => page.readStoreData(start, count, channel, into),
+    previewData: () => page.getStorePreviewData(),
     stopRun: async () => {
       if (page.measState === MeasState.running) await page._stop();
     },
     setBusy: (busy) => page.setRunBusy(busy),
     loadFile: async (audio) => {
-      page.replayStart = -1;
-      page.sliderValue = 1.0;
-      capturer.setStoreData(audio.first, audio.second, audio.sampleRate);
+      await page.setStoreData(audio.first, audio.second, audio.sampleRate);
       MeasSetupContent.inputFileName = audio.name;
       // Notifies every listener with "results invalid": the controller resets and measures the newest block.
       MeasSetupContent.inputSource = InputSourceType.file;

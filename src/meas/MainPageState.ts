@@ -89,6 +89,16 @@ export class MainPageState extends ScreenModel implements ModeHost, MainPageMode
     return Promise.resolve(this.capturer.getStoreData(start, count, channel));
   }
 
+  readStoreData(start: number, count: number, channel: number, into?: Float32Array): Promise<Float32Array> {
+    const out = into ?? new Float32Array(count);
+    this.capturer.readStoreInto(out, start, count, channel);
+    return Promise.resolve(out);
+  }
+
+  get maxFileFrames(): Frames {
+    return this.capturer.maxFileFrames;
+  }
+
   getStorePreviewData(): Promise<Float64Array> {
     return Promise.resolve(this.capturer.getStorePreviewData());
   }
@@ -100,6 +110,9 @@ export class MainPageState extends ScreenModel implements ModeHost, MainPageMode
   }
 
   setStoreData(first: StoreSamples, second: StoreSamples, sampleRate: Hz): Promise<void> {
+    // A new recording is shown from its newest block.
+    this.replayStart = -1;
+    this.sliderValue = 1.0;
     this.capturer.setStoreData(first, second, sampleRate);
     this.previewRevision++;
     this.repaint();

@@ -40,6 +40,7 @@ export interface EngineStatus {
   sampleRate: number;
   storeLength: number;
   storeCapacity: number;
+  maxFileFrames: number;
   inputChannel: number;
   /** Bumped on every change the screen must show. */
   version: number;
@@ -83,6 +84,7 @@ export type EngineAction =
   | { op: 'slider'; value: number }
   | { op: 'changeMeasurement'; type: MeasType }
   | { op: 'markRecordingSaved' }
+  | { op: 'setRunBusy'; busy: boolean }
   | { op: 'deleteBanner'; text: string }
   | { op: 'dispose' };
 
@@ -91,6 +93,7 @@ export type SentSamples = Float32Array | Float64Array | { chunks: Float32Array[]
 
 export type StoreRequest =
   | { op: 'getStoreData'; start: number; count: number; channel: number }
+  | { op: 'readStoreData'; start: number; count: number; channel: number }
   | { op: 'getStorePreviewData' }
   | { op: 'setStoreData'; first: SentSamples; second: SentSamples; sampleRate: number }
   | { op: 'captureStats' };
@@ -127,7 +130,8 @@ export type FromEngine =
   | { type: 'ready'; status: EngineStatus }
   | { type: 'snapshot'; snapshot: EngineSnapshot }
   | { type: 'done'; id: number; status: EngineStatus }
-  | { type: 'storeReply'; id: number; value: Float64Array<ArrayBuffer> | CaptureStats | null }
+  | { type: 'storeReply'; id: number; value: Float64Array<ArrayBuffer> | Float32Array<ArrayBuffer> | CaptureStats | null; status?: EngineStatus }
+  | { type: 'runButtonStop'; status: EngineStatus }
   | { type: 'settings'; values: SettingValues }
   | { type: 'banner'; items: BannerInfoItem[] }
   | { type: 'view'; op: 'permissionDialog'; unlessDialogOpen: boolean }

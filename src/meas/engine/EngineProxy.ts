@@ -2,7 +2,8 @@ import type { DMatrix } from '../../analysis/DMatrix';
 import { Platform } from '../../platform/Platform';
 import type { Recorder } from '../../platform/Recorder';
 import type { WakeLock } from '../../platform/WakeLock';
-import type { Hz } from '../../units';
+import type { Frames, Hz } from '../../units';
+import { MAX_FILE_FRAMES, STORE_CAPACITY } from '../SampleStore';
 import { BannerInfoController } from '../BannerInfoController';
 import { ScreenModel } from '../ScreenModel';
 import { sliderTarget } from '../SliderTarget';
@@ -59,7 +60,10 @@ export class EngineProxy extends ScreenModel implements MainPageModel {
   sliderValue = 1.0;
   sampleRate: Hz = 44100;
   storeLength = 0;
-  storeCapacity = 0;
+  // The engine's store has the standard sizes; its status confirms them.
+  storeCapacity: Frames = STORE_CAPACITY;
+  maxFileFrames: Frames = MAX_FILE_FRAMES;
+  onRunButtonStop: (() => void) | undefined;
   storePreview: Float64Array = new Float64Array(0);
   readonly banner: MirroredBanner;
 
@@ -184,6 +188,16 @@ export class EngineProxy extends ScreenModel implements MainPageModel {
   }
 
 
+  setRunBusy(busy: boolean): void {
+    this.runBusy = busy;
+    this.repaint();
+    void this.act({ op: 'setRunBusy', busy });
+  }
+
+  get isDisposed(): boolean {
+    return this.disposed;
+  }
+
   markRecordingSaved(): void {
     this.recordingSaved = true;
     void this.act({ op: 'markRecordingSaved' });
@@ -195,16 +209,29 @@ export class EngineProxy extends ScreenModel implements MainPageModel {
     return this.ask({ op: 'getStoreData', start, count, channel }) as Promise<Float64Array>;
   }
 
+  async readStoreData(start: number, count: number, channel: number, into?: Float32Array): Promise<Float32Array> {
+    const values = (await this.ask({ op: 'readStoreData', start, count, channel })) as Float32Array;
+    if (!into) return values;
+    into.set(values.subarray(0, Math.min(values.length, into.length)));
+    return into;
+  }
+
   getStorePreviewData(): Promise<Float64Array> {
     return this.ask({ op: 'getStorePreviewData' }) as Promise<Float64Array>;
   }
 
-  /** The arrays (or chunks) are handed over to the engine: they are unusable here afterwards. */
+  /**
+   * Arrays that fill their buffers are handed over to the engine (unusable
+   * here afterwards); the others, views into a larger buffer, are copied.
+   */
   async setStoreData(first: StoreSamples, second: StoreSamples, sampleRate: Hz): Promise<void> {
     const transfer: ArrayBuffer[] = [];
     const send = (s: StoreSamples): SentSamples => {
       const arrays = s instanceof SampleChunks ? [...s.chunks] : [s];
-      for (const a of arrays) if (a.buffer instanceof ArrayBuffer && !transfer.includes(a.buffer)) transfer.push(a.buffer);
+      for (const a of arrays) {
+        const whole = a.byteOffset === 0 && a.byteLength === a.buffer.byteLength;
+        if (whole && a.buffer instanceof ArrayBuffer && !transfer.includes(a.buffer)) transfer.push(a.buffer);
+      }
       return s instanceof SampleChunks ? { chunks: arrays as Float32Array[] } : s;
     };
     await this.ask({ op: 'setStoreData', first: send(first), second: send(second), sampleRate }, transfer);
@@ -235,7 +262,12 @@ export class EngineProxy extends ScreenModel implements MainPageModel {
     const id = this.nextId++;
     return new Promise((resolve) => {
       this.waiting.set(id, resolve);
-      this.post({ type: 'store', id, request }, transfer);
+      try {
+        this.post({ type: 'store', id, request }, transfer);
+      } catch {
+        // A buffer that cannot be handed over (a decoder's memory) is copied instead.
+        this.post({ type: 'store', id, request });
+      }
     });
   }
 
@@ -268,11 +300,21 @@ export class EngineProxy extends ScreenModel implements MainPageModel {
         this.repaint();
         break;
       case 'storeReply':
+        if (message.status) {
+          this.applyStatus(message.status);
+          this.repaint();
+        }
         this.settle(message.id, message.value);
         break;
       case 'settings':
         this.mirror.receive(message.values);
         this.repaint();
+        break;
+      case 'runButtonStop':
+        // The listeners (the automatic save) see the stopped run.
+        this.applyStatus(message.status);
+        this.repaint();
+        this.onRunButtonStop?.();
         break;
       case 'banner':
         this.banner.replace(message.items);
@@ -315,6 +357,7 @@ export class EngineProxy extends ScreenModel implements MainPageModel {
     this.sampleRate = s.sampleRate;
     this.storeLength = s.storeLength;
     this.storeCapacity = s.storeCapacity;
+    this.maxFileFrames = s.maxFileFrames;
   }
 
   private applySnapshot(snapshot: EngineSnapshot): void {

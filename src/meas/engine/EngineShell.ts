@@ -106,6 +106,7 @@ export class EngineShell {
         this.maybeSend();
       });
     });
+    page.onRunButtonStop = () => this.post({ type: 'runButtonStop', status: engineStatus(page) });
     page.banner.onChange = () => this.post({ type: 'banner', items: page.banner.items.map((i) => ({ ...i })) });
     page.initState(this.view());
     this.post({ type: 'ready', status: engineStatus(page) });
@@ -172,6 +173,9 @@ export class EngineShell {
       case 'markRecordingSaved':
         page.markRecordingSaved();
         return;
+      case 'setRunBusy':
+        page.setRunBusy(action.busy);
+        return;
       case 'deleteBanner':
         page.banner.deleteInfoString(action.text);
         return;
@@ -189,6 +193,12 @@ export class EngineShell {
         this.post({ type: 'storeReply', id, value }, [value.buffer]);
         return;
       }
+      case 'readStoreData': {
+        const value = new Float32Array(request.count);
+        c.readStoreInto(value, request.start, request.count, request.channel);
+        this.post({ type: 'storeReply', id, value }, [value.buffer]);
+        return;
+      }
       case 'getStorePreviewData': {
         const value = c.getStorePreviewData() as Float64Array<ArrayBuffer>;
         this.post({ type: 'storeReply', id, value }, [value.buffer]);
@@ -196,7 +206,8 @@ export class EngineShell {
       }
       case 'setStoreData':
         void page.setStoreData(received(request.first), received(request.second), request.sampleRate);
-        this.post({ type: 'storeReply', id, value: null });
+        // The page goes on with the new recording's length at once (the setup list shows its export).
+        this.post({ type: 'storeReply', id, value: null, status: engineStatus(page) });
         return;
       case 'captureStats':
         void page.captureStats().then((value) => this.post({ type: 'storeReply', id, value }));
