@@ -2,12 +2,19 @@ import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { messagingAccountFromEnv } from './scripts/messagingAccount.js';
 
+/** What a build knows about itself. */
+export interface BuildFacts {
+  packageName: string;
+  version: string;
+  build: string;
+}
+
 /**
- * Build facts compiled into the application: the version from package.json,
- * a build number (SONAVI_BUILD_NUMBER, else the commit, else "dev") and the
- * maker's messaging-service account with its QR picture.
+ * The version from package.json (SONAVI_VERSION names another, for a
+ * staging or test build) and a build number (SONAVI_BUILD_NUMBER, else the
+ * commit, else "dev").
  */
-export function appDefine(env: NodeJS.ProcessEnv = process.env): Record<string, string> {
+export function buildFacts(env: NodeJS.ProcessEnv = process.env): BuildFacts {
   const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { name: string; version: string };
   let build = env.SONAVI_BUILD_NUMBER?.trim();
   if (!build) {
@@ -17,10 +24,16 @@ export function appDefine(env: NodeJS.ProcessEnv = process.env): Record<string, 
       build = '';
     }
   }
+  return { packageName: pkg.name, version: env.SONAVI_VERSION?.trim() || pkg.version, build: build || 'dev' };
+}
+
+/** Build facts compiled into the application (and its service worker). */
+export function appDefine(env: NodeJS.ProcessEnv = process.env): Record<string, string> {
+  const facts = buildFacts(env);
   return {
-    __APP_PACKAGE__: JSON.stringify(pkg.name),
-    __APP_VERSION__: JSON.stringify(pkg.version),
-    __APP_BUILD__: JSON.stringify(build || 'dev'),
+    __APP_PACKAGE__: JSON.stringify(facts.packageName),
+    __APP_VERSION__: JSON.stringify(facts.version),
+    __APP_BUILD__: JSON.stringify(facts.build),
     __MESSAGING_ACCOUNT__: JSON.stringify(messagingAccountFromEnv(env)),
   };
 }

@@ -12,12 +12,15 @@ function sigcoreKernels(): Plugin {
   };
 }
 
-// Sigcore, the numerical core, as one self-contained ES module file.
+// Sigcore, the numerical core, as one self-contained ES module file. This
+// build runs first and empties the output folder; the application build
+// adds to it (scripts/build.mjs).
 export default defineConfig({
+  publicDir: false,
   plugins: [sigcoreKernels()],
   build: {
     outDir: 'dist',
-    emptyOutDir: false,
+    emptyOutDir: true,
     target: 'es2022',
     minify: true,
     lib: {

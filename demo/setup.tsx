@@ -62,7 +62,9 @@ function Demo() {
   const [closedCount, setClosedCount] = useState(0);
   const app = useMemo<AppServices>(() => ({ nav, showSnack: () => {}, replaceRoot: () => {}, reportRenderError: () => {} }), [nav]);
   const colors = theme.sonavi;
-  const open = () => void showMeasSetupBottomSheet(app).then(() => setClosedCount((n) => n + 1));
+  // The demo has no recording: the export rows say "No data", a pick loads nothing.
+  const files = { storeLength: () => 0, exportAudio() {}, exportChart: async () => {}, exportTraceData: async () => 'noData' as const, pickFile: async () => null };
+  const open = () => void showMeasSetupBottomSheet(app, files).then(() => setClosedCount((n) => n + 1));
   useEffect(() => {
     if (params.get('open') !== '0') open();
   }, []);

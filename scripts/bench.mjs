@@ -3,6 +3,7 @@
 import { readdirSync } from 'node:fs';
 import * as path from 'node:path';
 import { ensureDependencies, findChromium, npx, root, run, runOrExit } from './lib.mjs';
+import { buildOrExit } from './build.mjs';
 
 ensureDependencies();
 // The benchmarks import the library's sources, SIMD kernels included.
@@ -13,8 +14,7 @@ const files = readdirSync(path.join(root, 'bench'))
   .filter((f) => only.length === 0 || only.some((o) => f.includes(o)))
   .sort();
 if (files.some((f) => f.includes('.browser.'))) {
-  runOrExit(npx, ['vite', 'build', '--logLevel', 'warn']);
-  runOrExit(npx, ['vite', 'build', '--config', 'vite.sigcore.config.ts', '--logLevel', 'warn']);
+  buildOrExit();
 }
 const chromium = findChromium();
 let failed = 0;

@@ -1,5 +1,6 @@
 // npm test: every test, unit and browser.
 import { ensureDependencies, npx, requireChromium, runOrExit } from './lib.mjs';
+import { buildOrExit } from './build.mjs';
 
 ensureDependencies();
 const chromium = requireChromium();
@@ -10,7 +11,6 @@ runOrExit(npx, ['tsc', '--noEmit', '-p', 'tsconfig.json']);
 console.log('\n== Unit tests');
 runOrExit(npx, ['vitest', 'run']);
 console.log('\n== Build');
-runOrExit(npx, ['vite', 'build', '--logLevel', 'warn']);
-runOrExit(npx, ['vite', 'build', '--config', 'vite.sigcore.config.ts', '--logLevel', 'warn']);
+buildOrExit();
 console.log(`\n== Browser tests (${chromium})`);
 runOrExit(npx, ['vitest', 'run', '--config', 'vitest.e2e.config.ts'], { env });

@@ -32,6 +32,7 @@ describe('buildServer', () => {
     { url: '/libSigcore.js', type: 'javascript', cache: 'no-cache' },
     { url: '/sw.js', type: 'javascript', cache: 'no-cache' },
     { url: '/manifest.webmanifest', type: 'manifest+json', cache: 'no-cache' },
+    { url: '/version.json', type: 'application/json', cache: 'no-cache' },
     { url: '/pages/user-agreement.html', type: 'text/html', cache: 'no-cache' },
     { url: '/assets/index-abc.js', type: 'javascript', cache: 'public, max-age=31536000, immutable' },
   ])('serves $url with its type, caching and the security headers', async ({ url, type, cache }) => {
@@ -57,9 +58,9 @@ describe('buildServer', () => {
   it.each([
     ['/', 'same-origin'],
     ['/assets/index-abc.js', 'same-origin'],
-    ['/pages/user-agreement.html', 'cross-origin'],
+    // The shipped pages keep our origin in their frame.
+    ['/pages/user-agreement.html', 'same-origin'],
   ])('gives %s the resource policy %s', async (url, policy) => {
-    // Pages shown in the sandboxed frame load their parts from an opaque origin.
     expect((await app.inject({ url })).headers['cross-origin-resource-policy']).toBe(policy);
   });
 
@@ -113,6 +114,15 @@ describe('buildServer', () => {
     ['/%E0%A4%A', true],
   ] as const)('judges %s a traversal: %s', (p, expected) => {
     expect(isTraversal(p)).toBe(expected);
+  });
+
+  it.each([
+    { name: 'a multipart share', payload: '--x\r\nContent-Disposition: form-data; name="audio"; filename="a.wav"\r\n\r\nRIFF\r\n--x--\r\n', type: 'multipart/form-data; boundary=x' },
+    { name: 'a body of another type', payload: '{}', type: 'application/json' },
+  ])('opens the application, with the file refused, for $name posted to the share target without a worker', async ({ payload, type }) => {
+    const res = await app.inject({ method: 'POST', url: '/share-target', payload, headers: { 'content-type': type } });
+    expect(res.statusCode).toBe(303);
+    expect(res.headers.location).toBe('/?shared=refused');
   });
 
   it('refuses to start without a built application', async () => {

@@ -8,6 +8,7 @@ import { createMailer } from './mail/Mailer';
 import type { MailSettings } from './mail/MailSettings';
 import { DEFAULT_MAIL_LIMITS, registerMailRoutes, type MailLimits } from './mail/mailRoutes';
 import { registerSecurityHeaders } from './security';
+import { registerShareTargetFallback } from './shareTarget';
 import { registerStaticFiles } from './staticFiles';
 import { DEFAULT_TIMEOUTS, nodeServerTimeouts, type ServerTimeouts } from './timeouts';
 import type { TlsIdentity } from './tls';
@@ -67,6 +68,7 @@ export async function buildServer(options: AppOptions): Promise<FastifyInstance>
   if (caCertificate) {
     app.get(CA_CERT_PATH, async (_req, reply) => reply.type('application/x-x509-ca-cert').header('Cache-Control', 'no-cache').send(caCertificate));
   }
+  await registerShareTargetFallback(app);
   await registerStaticFiles(app, distDir);
   return app;
 }

@@ -35,8 +35,6 @@ export function contentSecurityPolicy(frameSources: readonly string[] = []): Rec
 /** Powerful features: the microphone for our own pages, the rest for nobody. */
 export const PERMISSIONS_POLICY = 'microphone=(self), camera=(), geolocation=(), payment=(), usb=(), serial=(), midi=(), display-capture=()';
 
-/** Where the pages the web page screen shows live. */
-const FRAMED_PAGES = '/pages/';
 
 /** The origins of configured page addresses, for frame-src; unreadable or non-web addresses are left out. */
 export function frameOrigins(urls: readonly (string | undefined)[]): string[] {
@@ -61,10 +59,7 @@ export async function registerSecurityHeaders(app: FastifyInstance, frameSources
     strictTransportSecurity: false,
     referrerPolicy: { policy: 'no-referrer' },
   });
-  app.addHook('onRequest', async (request, reply) => {
+  app.addHook('onRequest', async (_request, reply) => {
     reply.header('Permissions-Policy', PERMISSIONS_POLICY);
-    // The shipped pages are shown in a sandboxed frame without an origin of
-    // its own, so even their own style sheet counts as cross-origin there.
-    if (request.url.startsWith(FRAMED_PAGES)) reply.header('Cross-Origin-Resource-Policy', 'cross-origin');
   });
 }

@@ -11,6 +11,7 @@ export function fakeDist(): string {
   writeFileSync(path.join(dist, 'libSigcore.js'), 'export const x = 1;');
   writeFileSync(path.join(dist, 'sw.js'), "self.addEventListener('fetch', () => {});");
   writeFileSync(path.join(dist, 'manifest.webmanifest'), '{"name":"Sonavi"}');
+  writeFileSync(path.join(dist, 'version.json'), '{"version":"0.1.0","build":"dev"}');
   writeFileSync(path.join(dist, 'assets', 'index-abc.js'), `console.log(${JSON.stringify('x'.repeat(4000))})`);
   writeFileSync(path.join(dist, 'pages', 'user-agreement.html'), '<!doctype html><title>Agreement</title>');
   return dist;

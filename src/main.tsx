@@ -5,22 +5,16 @@ import { MailCrashReporter } from './app/mail/CrashReport';
 import { LanguageUtil } from './ui/text/LanguageUtil';
 import { Translator } from './ui/text/Translator';
 import { installBrowserPlatform } from './platform/installBrowserPlatform';
+import { BuildInfo } from './ui/screen/BuildInfo';
 
 function main(): void {
-  installBrowserPlatform();
+  installBrowserPlatform(BuildInfo.version);
   Host.install(window, new MailCrashReporter());
   // The root follows the device language until the stored choice is applied.
   Translator.setLocale(Translator.deviceLocale);
   // "follow the system" follows the browser's languages as they change.
   window.addEventListener('languagechange', () => LanguageUtil.onDeviceLanguageChange());
   createRoot(document.getElementById('root')!).render(<MyApp />);
-  if (import.meta.env.PROD && 'serviceWorker' in navigator) {
-    window.addEventListener('load', () => {
-      navigator.serviceWorker.register('./sw.js').catch(() => {
-        // Offline use is a bonus; the application works without it.
-      });
-    });
-  }
 }
 
 main();

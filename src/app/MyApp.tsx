@@ -19,6 +19,7 @@ import { WelcomePage } from './WelcomePage';
 import { drawerScreens } from './drawerScreens';
 import { buildTheme } from '../ui/theme/theme';
 import { useTr } from '../ui/text/useTr';
+import { messagesTableFor, webManifestFiles } from '../ui/text/WebManifestLocale';
 
 function EndedPage() {
   const tr = useTr();
@@ -58,6 +59,8 @@ export function MyApp() {
   useEffect(() => {
     document.title = tr('appName');
     document.documentElement.lang = localeName ? localeName.replace('_', '-') : 'en';
+    // Installing takes the name from the linked manifest: the one in the language shown.
+    document.querySelector('link[rel="manifest"]')?.setAttribute('href', webManifestFiles[messagesTableFor(Translator.locale)]);
   }, [tr, localeName]);
 
   useEffect(() => {

@@ -21,6 +21,7 @@ function brokenFileSystem(): FileSystem {
     readFile: fail,
     writeFile: fail,
     openFile: fail,
+    openWriter: fail,
   };
 }
 

@@ -6,6 +6,7 @@ import PianoIcon from '@mui/icons-material/Piano';
 import SettingsIcon from '@mui/icons-material/Settings';
 import SpeakerIcon from '@mui/icons-material/Speaker';
 import type { DrawerScreen } from '../meas/main/DrawerScreen';
+import { audioHistoryScreen, historyIcon } from '../files/MainPageFiles';
 import { PitchTablePage } from '../toolbox/PitchTablePage';
 import { ToolboxAudioGeneratorPage } from '../toolbox/ToolboxAudioGeneratorPage';
 import { appConfig } from '../ui/screen/AppConfig';
@@ -21,12 +22,9 @@ function openWebPage(app: AppServices, url: string, title: string): void {
   void app.nav.push((close) => <WebViewPage url={url} title={title} onClose={() => void close()} />);
 }
 
-/**
- * The screens the side drawer opens, in the drawer's order, below the
- * modes. "historyRecord" comes first once its screen exists (it stops a
- * run too).
- */
+/** The screens the side drawer opens, in the drawer's order, below the modes. */
 export const drawerScreens: readonly DrawerScreen[] = [
+  { title: 'historyRecord', icon: historyIcon, stopsRun: true, screen: audioHistoryScreen },
   { title: 'Audio Generator', icon: <SpeakerIcon />, stopsRun: true, screen: (close) => <ToolboxAudioGeneratorPage onClose={close} /> },
   { title: 'Pitch Table', icon: <PianoIcon />, stopsRun: true, screen: (close) => <PitchTablePage onClose={close} /> },
   { title: 'setting', icon: <SettingsIcon />, screen: (close, { page }) => <SettingPage onClose={close} page={page} /> },

@@ -27,16 +27,14 @@ export class AudioFileUtil {
   }
 
   /**
-   * The complete file: `samples` as channel 0 and, unless it is empty,
-   * `secondChannel` as channel 1. The frame count is the longer channel's
-   * length; the shorter one is padded with silence.
+   * The 44-byte header of a 16-bit PCM file of `frames` frames. RangeError
+   * for a sample rate that is not a positive 32-bit integer, or data too
+   * large for a RIFF file.
    */
-  static encodeWav(samples: SampleSequence, secondChannel: SampleSequence, sampleRate: number): Uint8Array {
+  static wavHeader(frames: number, channels: 1 | 2, sampleRate: number): Uint8Array {
     if (!Number.isInteger(sampleRate) || sampleRate <= 0 || sampleRate > 0xffffffff) {
       throw new RangeError(`WAV sample rate must be a positive integer, got ${sampleRate}`);
     }
-    const channels = secondChannel.length === 0 ? 1 : 2;
-    const frames = Math.max(samples.length, channels === 2 ? secondChannel.length : 0);
     const blockAlign = channels * 2;
     const dataSize = frames * blockAlign;
     const byteRate = sampleRate * blockAlign;
@@ -44,7 +42,7 @@ export class AudioFileUtil {
       throw new RangeError(`WAV data of ${dataSize} bytes at ${sampleRate} Hz does not fit a RIFF file`);
     }
     // 16-bit samples keep the data size even, so no pad byte is ever needed.
-    const bytes = new Uint8Array(headerSize + dataSize);
+    const bytes = new Uint8Array(headerSize);
     const view = new DataView(bytes.buffer);
     writeTag(bytes, 0, 'RIFF');
     view.setUint32(4, 36 + dataSize, true);
@@ -59,18 +57,40 @@ export class AudioFileUtil {
     view.setUint16(34, 16, true);
     writeTag(bytes, 36, 'data');
     view.setUint32(40, dataSize, true);
+    return bytes;
+  }
 
+  /**
+   * Writes `frames` frames of 16-bit samples from `view`'s byte `at`:
+   * `first` alone, or interleaved with `second` unless that is null. A
+   * channel shorter than `frames` is padded with silence.
+   */
+  static writePcm16(view: DataView, at: number, first: SampleSequence, second: SampleSequence | null, frames: number): void {
     const toPcm16 = AudioFileUtil.toPcm16;
-    if (channels === 1) {
-      for (let i = 0, at = headerSize; i < frames; i++, at += 2) view.setInt16(at, toPcm16(samples[i]), true);
-    } else {
-      const n0 = samples.length;
-      const n1 = secondChannel.length;
-      for (let i = 0, at = headerSize; i < frames; i++, at += 4) {
-        view.setInt16(at, i < n0 ? toPcm16(samples[i]) : 0, true);
-        view.setInt16(at + 2, i < n1 ? toPcm16(secondChannel[i]) : 0, true);
-      }
+    const n0 = first.length;
+    if (second === null) {
+      for (let i = 0; i < frames; i++, at += 2) view.setInt16(at, i < n0 ? toPcm16(first[i]) : 0, true);
+      return;
     }
+    const n1 = second.length;
+    for (let i = 0; i < frames; i++, at += 4) {
+      view.setInt16(at, i < n0 ? toPcm16(first[i]) : 0, true);
+      view.setInt16(at + 2, i < n1 ? toPcm16(second[i]) : 0, true);
+    }
+  }
+
+  /**
+   * The complete file: `samples` as channel 0 and, unless it is empty,
+   * `secondChannel` as channel 1. The frame count is the longer channel's
+   * length; the shorter one is padded with silence.
+   */
+  static encodeWav(samples: SampleSequence, secondChannel: SampleSequence, sampleRate: number): Uint8Array {
+    const channels = secondChannel.length === 0 ? 1 : 2;
+    const frames = Math.max(samples.length, channels === 2 ? secondChannel.length : 0);
+    const header = AudioFileUtil.wavHeader(frames, channels, sampleRate);
+    const bytes = new Uint8Array(headerSize + frames * channels * 2);
+    bytes.set(header);
+    AudioFileUtil.writePcm16(new DataView(bytes.buffer), headerSize, samples, channels === 2 ? secondChannel : null, frames);
     return bytes;
   }
 

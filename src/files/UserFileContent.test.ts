@@ -104,6 +104,40 @@ describe.each(fileSystems)('UserFileContent on the %s file system', (_kind, make
     expect(UserFileContent.userAudios[2]!.duration).toBe(0.5);
   });
 
+  it('gives two saves within the same clock reading names of their own, and deleting one keeps the other', async () => {
+    // The clock stands still: both saves read the same time name.
+    Platform.install({ clock: new FakeClock(new Date(2024, 2, 5, 9, 7, 3).getTime() * 1000 + 999) });
+    await UserFileContent.init();
+    await UserFileContent.addUserAudioFile(new Float64Array(800).fill(0.5), [], 8000);
+    await UserFileContent.addUserAudioFile(new Float64Array(400).fill(-0.5), [], 8000);
+    // Both started before either is written.
+    await Promise.all([UserFileContent.addUserAudioFile([0.25], [], 8000), UserFileContent.addUserAudioFile([0.125], [], 8000)]);
+    // The two at once are listed in the order their writes complete.
+    expect(names().slice(0, 2).sort()).toEqual(['2024_3_5_9_7_3_1001.wav', '2024_3_5_9_7_3_1002.wav']);
+    expect(names().slice(2)).toEqual(['2024_3_5_9_7_3_1000.wav', '2024_3_5_9_7_3_999.wav']);
+    expect(new Set(UserFileContent.userAudios.map((e) => e.title))).toEqual(new Set(['2024.3.5 9:7:3']));
+    expect(UserFileContent.userAudios.map((e) => e.duration)).toEqual([0.000125, 0.000125, 0.05, 0.1]);
+    // Which of them took which name depends on the file system's timing; each kept its own data.
+    const firstSamples = await Promise.all(UserFileContent.userAudios.slice(0, 2).map(async (e) => (await fs.readFile(e.filePath))[45]));
+    expect(firstSamples.sort()).toEqual([AudioFileUtil.toPcm16(0.125) >> 8, AudioFileUtil.toPcm16(0.25) >> 8].sort());
+
+    await UserFileContent.deleteUserAudioFile(3);
+    const [kept] = UserFileContent.userAudios.slice(2);
+    expect(await fs.readFile(kept!.filePath)).toEqual(AudioFileUtil.encodeWav(new Float64Array(400).fill(-0.5), [], 8000));
+    expect((await fs.list('/external/userAudio')).length).toBe(3);
+  });
+
+  it('never overwrites a file already in the directory under the time name', async () => {
+    Platform.install({ clock: new FakeClock(new Date(2024, 2, 5, 9, 7, 3).getTime() * 1000 + 7) });
+    await fs.createDirectory('/external/userAudio');
+    const copied = wav(10, 10);
+    await fs.writeFile('/external/userAudio/2024_3_5_9_7_3_7.wav', copied);
+    await UserFileContent.init();
+    await UserFileContent.addUserAudioFile([0.5], [], 8000);
+    expect(names()).toEqual(['2024_3_5_9_7_3_8.wav', '2024_3_5_9_7_3_7.wav']);
+    expect(await fs.readFile('/external/userAudio/2024_3_5_9_7_3_7.wav')).toEqual(copied);
+  });
+
   it('deletes one entry and its file; ignores indexes outside the list; drops an entry whose file is gone', async () => {
     for (const n of ['a', 'b', 'c']) {
       await fs.createDirectory('/external/userAudio');

@@ -29,14 +29,16 @@ export interface UserAudioFormat {
 export class UserFileContent {
   private constructor() {}
 
-  /** Directory of saved recordings; empty until `init` has run. */
   /** Whether a stopped run is saved automatically (the stored "audioAutoSave" setting). */
   static audioAutoSave = false;
+  /** Directory of saved recordings; empty until `init` has run. */
   static userAudioPath = '';
   /** Scratch directory, emptied at every start. */
   static userSharedPath = '';
   private static _userAudios: UserAudioFormat[] = [];
   private static readonly _listeners: (() => void)[] = [];
+  /** Paths of saves still being written. */
+  private static readonly _reserved = new Set<string>();
 
   /** The saved recordings in display order. */
   static get userAudios(): readonly UserAudioFormat[] {
@@ -93,12 +95,66 @@ export class UserFileContent {
    */
   static async addUserAudioFile(samples: SampleSequence, secondChannel: SampleSequence, sampleRate: Hz): Promise<void> {
     if (UserFileContent.userAudioPath === '') return;
-    const name = StringMethod.getTimeName();
+    const bytes = AudioFileUtil.encodeWav(samples, secondChannel, sampleRate);
+    await UserFileContent.addUserAudioWith(async (path) => {
+      await Platform.fileSystem.writeFile(path, bytes);
+      return true;
+    }, samples.length / sampleRate);
+  }
+
+  /**
+   * Saves a new recording of `duration` seconds that `write` writes to the
+   * path it is given (the encoding worker's file, written in parts), like
+   * `addUserAudioFile`. True when it was written and listed; a `write`
+   * that answers false (or fails) adds nothing.
+   *
+   * Every save gets a name of its own. Time names have no millisecond
+   * field and the browser's clock is coarse, so two saves within the same
+   * second can be given the same name; the last field is then raised until
+   * the name is free on disk and not taken by a save still being written.
+   * An existing recording is never overwritten.
+   */
+  static async addUserAudioWith(write: (filePath: string) => Promise<boolean>, duration: Seconds): Promise<boolean> {
+    const dir = UserFileContent.userAudioPath;
+    if (dir === '') return false;
+    const name = await UserFileContent.reserveTimeName(dir, '.wav');
     const fileName = name + '.wav';
-    const filePath = UserFileContent.userAudioPath + '/' + fileName;
-    await AudioFileUtil.writeWavFile(samples, secondChannel, sampleRate, filePath);
-    UserFileContent._userAudios.unshift({ fileName, title: StringMethod.timeNameToTitle(name), filePath, duration: samples.length / sampleRate });
+    const filePath = dir + '/' + fileName;
+    try {
+      if (!(await write(filePath))) return false;
+    } finally {
+      UserFileContent.releaseName(filePath);
+    }
+    UserFileContent._userAudios.unshift({ fileName, title: StringMethod.timeNameToTitle(name), filePath, duration });
     UserFileContent._notify();
+    return true;
+  }
+
+  /**
+   * The current time name, its last field raised until `dir` has no file
+   * of that name with `extension` and no save in flight reserved it. The
+   * path stays reserved until `releaseName`, once the file is written.
+   */
+  static async reserveTimeName(dir: string, extension: string): Promise<string> {
+    const timeName = StringMethod.getTimeName();
+    const cut = timeName.lastIndexOf('_') + 1;
+    const head = timeName.substring(0, cut);
+    let last = Number(timeName.substring(cut));
+    const reserved = UserFileContent._reserved;
+    for (;; last++) {
+      const name = head + last;
+      const path = dir + '/' + name + extension;
+      if (reserved.has(path)) continue;
+      if (await Platform.fileSystem.exists(path)) continue;
+      // Another save may have taken it while the file system was asked.
+      if (reserved.has(path)) continue;
+      reserved.add(path);
+      return name;
+    }
+  }
+
+  static releaseName(path: string): void {
+    UserFileContent._reserved.delete(path);
   }
 
   /** Deletes entry `index` and its file; an index outside the list is ignored, a file already gone is fine. */

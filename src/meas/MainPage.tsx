@@ -26,7 +26,9 @@ import { useQuickPanelHistory } from './main/useQuickPanelHistory';
 import type { DrawerScreen } from './main/DrawerScreen';
 import { SideDrawer } from './main/SideDrawer';
 import { TraceView } from './main/TraceView';
-import { exportTraceData } from './export/TraceDataExport';
+import { CHART_CAPTURE_ID, useMainPageFiles } from '../files/MainPageFiles';
+import { measUpdateGuard } from './MeasUpdateGuard';
+import { useUpdatePrompt } from '../app/update/useUpdatePrompt';
 
 /** Bar items whose panels or screens exist in this build. */
 const availableItems: ReadonlySet<BarItemName> = new Set<BarItemName>(['Menu', ...QuickConfigPanels.names, 'Meas Setup']);
@@ -66,6 +68,8 @@ export function MainPage({ page, drawerScreens }: { page: MainPageModel; drawerS
   // The screen's own layout changes seldom; the display and the elapsed time re-render on their own.
   useFrameValue(frames, () => structureKey(page));
   const runningTime = useMemo(() => <RunningTimeText frames={frames} page={page} />, [frames, page]);
+  const files = useMainPageFiles(page);
+  useUpdatePrompt(useMemo(() => measUpdateGuard(page), [page]));
 
   useEffect(() => {
     const config = appConfig();
@@ -139,7 +143,7 @@ export function MainPage({ page, drawerScreens }: { page: MainPageModel; drawerS
     else if (name === 'Meas Setup') {
       page.closeQuickConfig();
       givePanelEntryUp();
-      void showMeasSetupBottomSheet(app, { storeLength: () => page.storeLength, exportTraceData: () => exportTraceData(page) });
+      void showMeasSetupBottomSheet(app, files.setupFiles);
     } else page._onTapBottomMenu(name);
   };
 
@@ -164,11 +168,13 @@ export function MainPage({ page, drawerScreens }: { page: MainPageModel; drawerS
         pt: 'env(safe-area-inset-top)',
         pb: 'env(safe-area-inset-bottom)',
       }}
+      {...files.dropTarget}
     >
+      {files.layer}
       <Box component="main" sx={{ flex: 1, minWidth: 0, minHeight: 0, display: 'flex', flexDirection: 'column', gap: 0.5, p: 0.5 }}>
         <BannerInfo controller={page.banner} />
         <Box
-          id="chart-capture"
+          id={CHART_CAPTURE_ID}
           data-testid="trace-area"
           sx={{ flex: 1, minHeight: 0, position: 'relative', borderRadius: '15px', bgcolor: theme.sonavi.secondary, overflow: 'hidden', display: 'flex', flexDirection: 'column' }}
         >

@@ -43,10 +43,13 @@ export interface MainPageView {
  * The store is read and written asynchronously, as the engine may be on
  * another thread: `getStoreData(start, count, channel)` resolves to a new
  * array of up to `count` values of one channel (shifted back to end at the
- * newest frame), `getStorePreviewData()` to at most 1024 values spread over
- * the recording, and `setStoreData(first, second, sampleRate)` replaces the
- * recording with decoded file data (`second` empty for mono); the arrays
- * passed may be handed over to the engine and must not be used afterwards.
+ * newest frame), `readStoreData(start, count, channel, into?)` to the same
+ * values as 32-bit floats (in `into` when given, which must hold `count`),
+ * `getStorePreviewData()` to at most 1024 values spread over the
+ * recording, and `setStoreData(first, second, sampleRate)` replaces the
+ * recording with decoded file data (`second` empty for mono) and puts the
+ * slider at its newest block; the arrays passed may be handed over to the
+ * engine and must not be used afterwards.
  */
 export interface MainPageModel {
   readonly measState: MeasState;
@@ -60,12 +63,17 @@ export interface MainPageModel {
   readonly banner: BannerInfoController;
   /** Whether leaving the page would lose a run or an unsaved recording. */
   readonly needsUnloadPrompt: boolean;
+  readonly isDisposed: boolean;
+  /** Told after the run button has stopped a run (the automatic save listens). */
+  onRunButtonStop: (() => void) | undefined;
 
   /** Rate and length of the recording in the store. */
   readonly sampleRate: Hz;
   readonly storeLength: Frames;
   /** The overview of the recording behind the slider. */
   readonly storePreview: ArrayLike<number>;
+  /** Longest file `setStoreData` keeps. */
+  readonly maxFileFrames: Frames;
 
   readonly spectrumTraceX: DMatrix | null;
   readonly spectrumTraceY: DMatrix | null;
@@ -101,8 +109,11 @@ export interface MainPageModel {
   _onTapBottomMenu(name: string): void;
   closeQuickConfig(): void;
   markRecordingSaved(): void;
+  /** Marks the run button busy (a file is read or loaded), so that no run starts meanwhile. */
+  setRunBusy(busy: boolean): void;
 
   getStoreData(start: number, count: number, channel: number): Promise<Float64Array>;
+  readStoreData(start: number, count: number, channel: number, into?: Float32Array): Promise<Float32Array>;
   getStorePreviewData(): Promise<Float64Array>;
   setStoreData(first: StoreSamples, second: StoreSamples, sampleRate: Hz): Promise<void>;
   /** Frame counts of the last capture. */

@@ -10,7 +10,7 @@ import { sliderTarget } from './SliderTarget';
 import type { Frames, Hz } from '../units';
 import { AudioDataCapturer, StateType } from './AudioDataCapturer';
 import { BannerInfoController } from './BannerInfoController';
-import { QuickConfigSelection } from './QuickConfigSelection';
+import { ScreenModel } from './ScreenModel';
 import { MeasSetupContent } from './MeasSetupContent';
 import { InputSourceType, MeasState, type MeasType } from './MeasTypes';
 import type { CaptureStats, MainPageModel, MainPageView, StoreSamples } from './MainPageModel';
@@ -21,8 +21,6 @@ import type { RefinedPeaks } from './modes/PeakRefiner';
 import { imageLevelsOf } from './ImageLevelsRequest';
 import type { ImageLevels } from '../analysis/ImageLevelHistory';
 import { checkTraceHold } from './modes/TraceHold';
-
-type Listener = () => void;
 
 export type { MainPageView } from './MainPageModel';
 
@@ -35,7 +33,7 @@ export type { MainPageView } from './MainPageModel';
  * the controller only as its ModeHost. It knows nothing of React: the
  * screen subscribes and repaints (coalesced to animation frames) when told.
  */
-export class MainPageState implements ModeHost, MainPageModel {
+export class MainPageState extends ScreenModel implements ModeHost, MainPageModel {
   readonly capturer: AudioDataCapturer;
   readonly banner = new BannerInfoController();
   measState: MeasState = MeasState.pause;
@@ -45,16 +43,12 @@ export class MainPageState implements ModeHost, MainPageModel {
   /** False from a capture's start until the recording is saved (set by whoever saves it). */
   recordingSaved = true;
   runningTimeText = '00.00';
-  private readonly quickConfig = new QuickConfigSelection();
   replayStart = -1;
   sliderValue = 1.0;
   readonly measSpectrum: MeasSpectrum;
 
-  /** Bumped on every change the screen must show. */
-  version = 0;
 
   readonly modes: MeasModes;
-  private readonly listeners = new Set<Listener>();
   private view: MainPageView | undefined;
   private disposed = false;
   private readonly blockBuffer = new Float64Array(32768);
@@ -66,6 +60,7 @@ export class MainPageState implements ModeHost, MainPageModel {
   private lastElapsedFull = false;
 
   constructor(capturer: AudioDataCapturer, options: { measSpectrum?: MeasSpectrum; chromaAnalyzer?: ChromaAnalyzer } = {}) {
+    super();
     this.capturer = capturer;
     this.measSpectrum = options.measSpectrum ?? new MeasSpectrum(MeasSetupContent);
     this.modes = new MeasModes(this, this.measSpectrum, options.chromaAnalyzer);
@@ -98,6 +93,16 @@ export class MainPageState implements ModeHost, MainPageModel {
     return Promise.resolve(this.capturer.getStoreData(start, count, channel));
   }
 
+  readStoreData(start: number, count: number, channel: number, into?: Float32Array): Promise<Float32Array> {
+    const out = into ?? new Float32Array(count);
+    this.capturer.readStoreInto(out, start, count, channel);
+    return Promise.resolve(out);
+  }
+
+  get maxFileFrames(): Frames {
+    return this.capturer.maxFileFrames;
+  }
+
   getStorePreviewData(): Promise<Float64Array> {
     return Promise.resolve(this.capturer.getStorePreviewData());
   }
@@ -109,6 +114,9 @@ export class MainPageState implements ModeHost, MainPageModel {
   }
 
   setStoreData(first: StoreSamples, second: StoreSamples, sampleRate: Hz): Promise<void> {
+    // A new recording is shown from its newest block.
+    this.replayStart = -1;
+    this.sliderValue = 1.0;
     this.capturer.setStoreData(first, second, sampleRate);
     this.previewRevision++;
     this.repaint();
@@ -199,7 +207,7 @@ export class MainPageState implements ModeHost, MainPageModel {
     this.capturer.captureEndCallBack = undefined;
     this.banner.dispose();
     this.disposed = true;
-    this.listeners.clear();
+    this.forgetListeners();
   }
 
   get isDisposed(): boolean {
@@ -210,32 +218,29 @@ export class MainPageState implements ModeHost, MainPageModel {
 
   // ------------------------------------------------------------ subscription
 
-  subscribe(listener: Listener): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
 
-  /** Tells the screen to repaint; the screen coalesces to one frame. */
-  repaint(): void {
-    this.version++;
-    for (const l of this.listeners) l();
-  }
 
   // ------------------------------------------------------------- run button
 
   readonly _onTapRunning = async (): Promise<void> => {
     if (this.runBusy) return;
     this.setRunBusy(true);
+    let stopped = false;
     try {
       if (this.measState === MeasState.running) {
         await this._stop();
+        stopped = !this.disposed;
       } else {
         await this._start();
       }
     } finally {
       this.setRunBusy(false);
     }
+    if (stopped) this.onRunButtonStop?.();
   };
+
+  /** Told after the run button has stopped a run (the automatic save listens). */
+  onRunButtonStop: (() => void) | undefined;
 
   setRunBusy(busy: boolean): void {
     this.runBusy = busy;
@@ -474,23 +479,10 @@ export class MainPageState implements ModeHost, MainPageModel {
     this.modes.abort();
     MeasSetupContent.measType = type;
     this.modes.onEntry(type, remembered);
-    this.quickConfig.close();
+    this.dropQuickPanel();
     this.measState = remembered;
     if (remembered === MeasState.pause) this._measRecord(true, this.sliderValue);
     this.repaint();
   }
 
-  /** Opens or closes a quick panel by name. */
-  _onTapBottomMenu(name: string): void {
-    this.quickConfig.tap(name);
-    this.repaint();
-  }
-
-  closeQuickConfig(): void {
-    if (this.quickConfig.close()) this.repaint();
-  }
-
-  get quickConfigName(): string {
-    return this.quickConfig.name;
-  }
 }

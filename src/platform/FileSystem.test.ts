@@ -31,13 +31,33 @@ describe.each(systems)('%s file system', (_name, make) => {
     await fs.delete(`${tmp}/never-there`);
   });
 
-  it('opens a file as a Blob that reads any stretch of it', async () => {
+  it('writes a Blob and opens a file as a Blob that reads any stretch of it', async () => {
     const fs = make();
     const tmp = await fs.temporaryDirectory();
-    await fs.writeFile(`${tmp}/a.wav`, new Uint8Array([1, 2, 3, 4, 5, 6]));
+    // A Blob of parts is written as one file.
+    await fs.writeFile(`${tmp}/a.wav`, new Blob([new Uint8Array([1, 2]), new Uint8Array([3, 4, 5, 6])]));
     const blob = await fs.openFile(`${tmp}/a.wav`);
     expect(blob.size).toBe(6);
     expect(new Uint8Array(await blob.slice(2, 5).arrayBuffer())).toEqual(new Uint8Array([3, 4, 5]));
+  });
+
+  it('writes a file in parts that appear only on close, and leaves the old file on abort', async () => {
+    const fs = make();
+    const tmp = await fs.temporaryDirectory();
+    const w = await fs.openWriter(`${tmp}/long.wav`);
+    await w.write(new Uint8Array([1, 2]));
+    await w.write(new Uint8Array([3]));
+    expect(await fs.exists(`${tmp}/long.wav`)).toBe(false);
+    await w.close();
+    expect(await fs.readFile(`${tmp}/long.wav`)).toEqual(new Uint8Array([1, 2, 3]));
+    const again = await fs.openWriter(`${tmp}/long.wav`);
+    await again.write(new Uint8Array([9]));
+    await again.abort();
+    expect(await fs.readFile(`${tmp}/long.wav`)).toEqual(new Uint8Array([1, 2, 3]));
+    const fresh = await fs.openWriter(`${tmp}/new.wav`);
+    await fresh.abort();
+    expect(await fs.list(tmp)).toEqual([`${tmp}/long.wav`]);
+    await expect(fs.openWriter(`${tmp}/no/dir.wav`)).rejects.toThrow();
   });
 
   it('rejects reading a missing file and writing into a missing directory', async () => {

@@ -28,8 +28,28 @@ export interface FileSystem {
    * hand it to a worker. Rejects when the file does not exist.
    */
   openFile(path: string): Promise<Blob>;
-  /** Creates or replaces the file as a whole; parent directories must exist. */
-  writeFile(path: string, data: Uint8Array): Promise<void>;
+  /**
+   * Creates or replaces the file as a whole; parent directories must exist.
+   * A Blob is written as it is read, so a large file composed elsewhere
+   * (a worker's encoding) is not copied into the page's memory first.
+   */
+  writeFile(path: string, data: Uint8Array | Blob): Promise<void>;
+  /**
+   * Writes a file a part at a time, for files too large to compose in
+   * memory first. Rejects when the parent directory does not exist.
+   */
+  openWriter(path: string): Promise<FileWriter>;
+}
+
+/**
+ * A file being written in parts. The new contents take the path only on
+ * `close`; `abort` leaves the path as it was (an old file stays, no new
+ * one appears).
+ */
+export interface FileWriter {
+  write(data: Uint8Array): Promise<void>;
+  close(): Promise<void>;
+  abort(): Promise<void>;
 }
 
 export class FileSystemError extends Error {

@@ -1,4 +1,4 @@
-import { FileSystemError, pathParts, type FileSystem } from './FileSystem';
+import { FileSystemError, pathParts, type FileSystem, type FileWriter } from './FileSystem';
 
 interface Dir {
   kind: 'dir';
@@ -96,13 +96,40 @@ export class MemoryFileSystem implements FileSystem {
     return new Blob([node.data as Uint8Array<ArrayBuffer>]);
   }
 
-  async writeFile(path: string, data: Uint8Array): Promise<void> {
+  async writeFile(path: string, data: Uint8Array | Blob): Promise<void> {
+    const bytes = data instanceof Blob ? new Uint8Array(await data.arrayBuffer()) : data.slice();
     const parts = pathParts(path);
     const name = parts.pop();
     const parent = this.find('/' + parts.join('/'));
     if (name === undefined || parent?.kind !== 'dir') throw new FileSystemError('No such directory', path);
     const existing = parent.children.get(name);
     if (existing?.kind === 'dir') throw new FileSystemError('Is a directory', path);
-    parent.children.set(name, { kind: 'file', data: data.slice() });
+    parent.children.set(name, { kind: 'file', data: bytes });
+  }
+
+  async openWriter(path: string): Promise<FileWriter> {
+    const parent = this.find('/' + pathParts(path).slice(0, -1).join('/'));
+    if (parent?.kind !== 'dir') throw new FileSystemError('No such directory', path);
+    let parts: Uint8Array[] | null = [];
+    return {
+      write: async (data) => {
+        if (!parts) throw new FileSystemError('Writer closed', path);
+        parts.push(data.slice());
+      },
+      close: async () => {
+        if (!parts) return;
+        const all = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
+        let at = 0;
+        for (const p of parts) {
+          all.set(p, at);
+          at += p.length;
+        }
+        parts = null;
+        await this.writeFile(path, all);
+      },
+      abort: async () => {
+        parts = null;
+      },
+    };
   }
 }

@@ -1,4 +1,4 @@
-import { FileSystemError, pathParts, type FileSystem } from './FileSystem';
+import { FileSystemError, pathParts, type FileSystem, type FileWriter } from './FileSystem';
 
 type DirHandle = FileSystemDirectoryHandle & {
   entries(): AsyncIterableIterator<[string, FileSystemHandle]>;
@@ -110,14 +110,40 @@ export class OpfsFileSystem implements FileSystem {
     return (h as FileSystemFileHandle).getFile();
   }
 
-  async writeFile(path: string, data: Uint8Array): Promise<void> {
+  async writeFile(path: string, data: Uint8Array | Blob): Promise<void> {
     const parts = pathParts(path);
     const name = parts.pop();
     const parent = await this.directory(parts, false);
     if (!parent || name === undefined) throw new FileSystemError('No such directory', path);
     const fileHandle = await parent.getFileHandle(name, { create: true });
     const writable = await fileHandle.createWritable();
-    await writable.write(data as Uint8Array<ArrayBuffer>);
-    await writable.close();
+    try {
+      await writable.write(data instanceof Blob ? data : (data as Uint8Array<ArrayBuffer>));
+      await writable.close();
+    } catch (e) {
+      // The file keeps its old contents (or stays empty) rather than a part of the new ones.
+      await writable.abort().catch(() => {});
+      throw e;
+    }
+  }
+
+  async openWriter(path: string): Promise<FileWriter> {
+    const parts = pathParts(path);
+    const name = parts.pop();
+    const parent = await this.directory(parts, false);
+    if (!parent || name === undefined) throw new FileSystemError('No such directory', path);
+    const existed = await this.exists(path);
+    const fileHandle = await parent.getFileHandle(name, { create: true });
+    // The writable stream writes to a copy that replaces the file only on close.
+    const writable = await fileHandle.createWritable({ keepExistingData: false });
+    return {
+      write: (data) => writable.write(data as Uint8Array<ArrayBuffer>),
+      close: () => writable.close(),
+      abort: async () => {
+        await writable.abort().catch(() => {});
+        // Opening created an empty file where there was none.
+        if (!existed) await parent.removeEntry(name).catch(() => {});
+      },
+    };
   }
 }

@@ -9,6 +9,7 @@ import type { PcmOutput } from './PcmOutput';
 import type { FilePicker } from './FilePicker';
 import type { ShareReceiver } from './ShareReceiver';
 import type { ShareService } from './ShareService';
+import type { UpdateService } from './UpdateService';
 
 /**
  * The platform services the application uses. The browser installs its
@@ -27,6 +28,7 @@ export class Platform {
   private static _filePicker: FilePicker | undefined;
   private static _shareService: ShareService | undefined;
   private static _shareReceiver: ShareReceiver | undefined;
+  private static _updateService: UpdateService | undefined;
 
   /** The key-value store, obtained asynchronously as the platform provides it. */
   static keyValueStore(): Promise<KeyValueStore> {
@@ -84,6 +86,11 @@ export class Platform {
     return Platform._shareReceiver;
   }
 
+  static get updateService(): UpdateService {
+    if (!Platform._updateService) throw new Error('Platform: no update service installed');
+    return Platform._updateService;
+  }
+
   static install(services: {
     keyValueStore?: KeyValueStore | Promise<KeyValueStore>;
     fileSystem?: FileSystem;
@@ -96,7 +103,9 @@ export class Platform {
     filePicker?: FilePicker;
     shareService?: ShareService;
     shareReceiver?: ShareReceiver;
+    updateService?: UpdateService;
   }): void {
+    if (services.updateService) Platform._updateService = services.updateService;
     if (services.pcmOutput) Platform._pcmOutput = services.pcmOutput;
     if (services.filePicker) Platform._filePicker = services.filePicker;
     if (services.shareService) Platform._shareService = services.shareService;

@@ -52,4 +52,19 @@ describe('share receiver', () => {
     const item = await r.initialShare();
     expect([item?.files.map((f) => f.name), item?.readRefused]).toEqual([['opened.flac'], true]);
   });
+
+  it('answers the opening share only once the files being read have arrived', async () => {
+    const r = new BrowserShareReceiver(null);
+    let arrive!: (item: SharedItem | null) => void;
+    r.intake(new Promise((resolve) => (arrive = resolve)));
+    r.intake(Promise.reject(new Error('unreadable')));
+    const initial = r.initialShare();
+    arrive({ files: [file('shared.mp3')] });
+    expect((await initial)?.files.map((f) => f.name)).toEqual(['shared.mp3']);
+    const later: SharedItem[] = [];
+    r.subscribe((item) => later.push(item));
+    r.intake(Promise.resolve({ files: [file('next.wav')] }));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(later.map((i) => i.files[0]!.name)).toEqual(['next.wav']);
+  });
 });

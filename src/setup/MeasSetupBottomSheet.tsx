@@ -1,100 +1,27 @@
-import CloseIcon from '@mui/icons-material/Close';
-import Box from '@mui/material/Box';
-import Drawer from '@mui/material/Drawer';
-import IconButton from '@mui/material/IconButton';
-import { useTheme } from '@mui/material/styles';
-import { useEffect, useId, useRef, useState } from 'react';
 import type { AppServices } from '../ui/screen/AppContext';
-import { useTr } from '../ui/text/useTr';
-import { useScreenHeight } from '../ui/screen/useWindowSize';
-import { MeasSetupList } from './MeasSetupList';
-import type { MeasSetupOutput } from './MeasSetupOutputSection';
-import { MeasSetupSheetLayout as L } from './MeasSetupSheetLayout';
-
-/** Longest the exit slide may take before the sheet is removed anyway. */
-const EXIT_FALLBACK_MS = 600;
+import { BottomSheetFrame } from '../ui/screen/BottomSheetFrame';
+import { MeasSetupList, type MeasSetupListFiles } from './MeasSetupList';
 
 export interface MeasSetupBottomSheetProps {
   /** Removes the sheet; called once it has slid out (or at once by the owner's back action). */
   onClosed: () => void;
-  /** The exports of the Output section. */
-  output?: MeasSetupOutput;
+  /** The recording's export and the file input of the list. */
+  files: MeasSetupListFiles;
 }
 
 /**
- * The measurement setup sheet: a modal panel rising from the bottom with
- * rounded top corners, a header with the title and a close button, and the
- * setup list below a rule. A tap outside it, Escape, the close button and
- * the reset entry slide it out; the back action removes it through the
- * navigation stack.
+ * The measurement setup sheet: the setup list in a bottom sheet titled
+ * "Meas Setup". The reset entry slides it out as well.
  */
-export function MeasSetupBottomSheet({ onClosed, output }: MeasSetupBottomSheetProps) {
-  const tr = useTr();
-  const colors = useTheme().sonavi;
-  const titleId = useId();
-  const screenHeight = useScreenHeight();
-  const [open, setOpen] = useState(true);
-  const fallback = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  useEffect(() => () => clearTimeout(fallback.current), []);
-
-  const finish = () => {
-    clearTimeout(fallback.current);
-    onClosed();
-  };
-
-  const dismiss = () => {
-    if (!open) return;
-    setOpen(false);
-    // The slide normally reports its end; removal must not depend on it.
-    fallback.current = setTimeout(finish, EXIT_FALLBACK_MS);
-  };
-
+export function MeasSetupBottomSheet({ onClosed, files }: MeasSetupBottomSheetProps) {
   return (
-    <Drawer
-      anchor="bottom"
-      open={open}
-      onClose={dismiss}
-      slotProps={{
-        transition: { onExited: finish },
-        paper: {
-          role: 'dialog',
-          'aria-modal': true,
-          'aria-labelledby': titleId,
-          sx: {
-            height: L.heightPx(screenHeight),
-            maxWidth: L.maxWidth,
-            mx: 'auto',
-            borderTopLeftRadius: L.cornerRadius,
-            borderTopRightRadius: L.cornerRadius,
-            bgcolor: colors.surface,
-            color: colors.onSecondary,
-            display: 'flex',
-            flexDirection: 'column',
-            overflow: 'hidden',
-            pb: 'env(safe-area-inset-bottom)',
-          },
-        },
-      }}
-    >
-      <Box sx={{ position: 'relative', flex: 'none', height: L.headerHeight, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <Box component="h2" id={titleId} sx={{ m: 0, fontSize: 16, fontWeight: 400, lineHeight: `${L.headerHeight}px`, color: colors.onSecondary }}>
-          {tr('Meas Setup')}
-        </Box>
-        <IconButton
-          aria-label={tr('close')}
-          onClick={dismiss}
-          sx={{ position: 'absolute', right: 6, top: '50%', transform: 'translateY(-50%)', p: '4px', color: colors.onSecondary }}
-        >
-          <CloseIcon sx={{ fontSize: 18 }} />
-        </IconButton>
-      </Box>
-      <Box aria-hidden sx={{ flex: 'none', height: '1px', bgcolor: colors.onSecondary, opacity: 0.3 }} />
-      <MeasSetupList close={dismiss} output={output} />
-    </Drawer>
+    <BottomSheetFrame title="Meas Setup" onClosed={onClosed}>
+      {(dismiss) => <MeasSetupList close={dismiss} files={files} />}
+    </BottomSheetFrame>
   );
 }
 
 /** Opens the setup sheet over the main screen; completes when it has closed. */
-export async function showMeasSetupBottomSheet(app: AppServices, output?: MeasSetupOutput): Promise<void> {
-  await app.nav.push((close) => <MeasSetupBottomSheet onClosed={() => close()} output={output} />, { kind: 'sheet' });
+export async function showMeasSetupBottomSheet(app: AppServices, files: MeasSetupListFiles): Promise<void> {
+  await app.nav.push((close) => <MeasSetupBottomSheet onClosed={() => close()} files={files} />, { kind: 'sheet' });
 }

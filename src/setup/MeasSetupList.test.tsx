@@ -7,19 +7,27 @@ import { enUSLocale } from '../ui/text/AppLocale';
 import { buildTheme } from '../ui/theme/theme';
 import { Translator } from '../ui/text/Translator';
 import { MeasSetupContent as M } from '../meas/MeasSetupContent';
-import { MeasState, MeasType } from '../meas/MeasTypes';
+import { InputSourceType, MeasState, MeasType } from '../meas/MeasTypes';
 import { FixedAudioService } from '../platform/AudioService';
 import { MemoryKeyValueStore } from '../platform/KeyValueStore';
 import { Platform } from '../platform/Platform';
-import { MeasSetupList } from './MeasSetupList';
+import { AppContext } from '../ui/screen/AppContext';
+import { NavigationStack, type HistoryLike } from '../ui/screen/Navigation';
+import { MeasSetupList, type MeasSetupListFiles } from './MeasSetupList';
+
+/** A browser history that goes nowhere: the list is only rendered to text. */
+const memoryHistory = (): HistoryLike => ({ pushState() {}, replaceState() {}, go() {}, state: null, addEventListener() {}, removeEventListener() {} });
 
 /** The list's markup, without the style sheets the styling library writes into it. */
-function render(measType: MeasType, state: MeasState = MeasState.pause): string {
+function render(measType: MeasType, state: MeasState = MeasState.pause, storeLength = 0): string {
   M.measType = measType;
   M.measStateGetter = () => state;
+  const files: MeasSetupListFiles = { storeLength: () => storeLength, exportAudio() {}, exportChart: async () => {}, exportTraceData: async () => 'noData', pickFile: async () => null };
   const html = renderToString(
     <ThemeProvider theme={buildTheme('dark')}>
-      <MeasSetupList close={() => {}} />
+      <AppContext.Provider value={{ nav: new NavigationStack(memoryHistory()), showSnack() {}, replaceRoot() {}, reportRenderError() {} }}>
+        <MeasSetupList close={() => {}} files={files} />
+      </AppContext.Provider>
     </ThemeProvider>,
   );
   return html.replace(/<style[^>]*>[\s\S]*?<\/style>/g, '');
@@ -65,15 +73,46 @@ afterEach(() => {
 
 describe('MeasSetupList', () => {
   it.each([
-    [MeasType.spectrum, ['Marker', 'Trace Point', 'Sample Rate', 'Smoothing', 'Other']],
-    [MeasType.zcr, ['Sample Rate', 'Other']],
-    [MeasType.spectrogram, ['Marker', 'Trace Point', 'Sample Rate', 'Smoothing', 'Color Map', 'Other']],
-    [MeasType.chromagram, ['Sample Rate', 'Color Map', 'Other']],
-    [MeasType.oscilloscope, ['Marker', 'Sample Rate', 'Other']],
-  ])('mode %s shows the headings %j, without export and file input', (mode, expected) => {
-    const html = render(mode);
-    expect(headings(html)).toEqual(expected);
-    expect(visibleText(html)).not.toMatch(/Output|Input|Export|Audio Channel|File/);
+    [MeasType.spectrum, ['Marker', 'Trace Point', 'Sample Rate', 'Smoothing', 'Output', 'Input', 'Other']],
+    [MeasType.zcr, ['Sample Rate', 'Output', 'Input', 'Other']],
+    [MeasType.spectrogram, ['Marker', 'Trace Point', 'Sample Rate', 'Smoothing', 'Color Map', 'Output', 'Input', 'Other']],
+    [MeasType.chromagram, ['Sample Rate', 'Color Map', 'Output', 'Input', 'Other']],
+    [MeasType.oscilloscope, ['Marker', 'Sample Rate', 'Output', 'Input', 'Other']],
+  ])('mode %s shows the headings %j', (mode, expected) => {
+    expect(headings(render(mode))).toEqual(expected);
+  });
+
+  it.each([
+    // state, stored frames, hints shown, export rows shown
+    [MeasState.pause, 0, ['No data'], false],
+    [MeasState.pause, 4800, [], true],
+    [MeasState.running, 4800, ['Paused state to export data'], true],
+    [MeasState.running, 0, ['Paused state to export data', 'No data'], false],
+  ])('output in state %s with %d frames: hints %j, export rows %s', (state, frames, hints, rows) => {
+    const html = render(MeasType.zcr, state, frames);
+    const text = visibleText(html);
+    for (const h of ['Paused state to export data', 'No data']) expect(text.includes(h)).toBe(hints.includes(h));
+    const exports = tags(html).filter((t) => t.name === 'button' && /^Export the current/.test(t.attrs['aria-label'] ?? '')).map((t) => t.attrs['aria-label']);
+    expect(exports).toEqual(rows ? ['Export the current audio data', 'Export the current chart', 'Export the current trace data'] : []);
+  });
+
+  it('input: the source switch, the loaded file and the channel', () => {
+    M.inputSource = InputSourceType.file;
+    M.inputFileName = 'take.flac';
+    M.inputChannel = 1;
+    const html = render(MeasType.zcr, MeasState.running);
+    const text = visibleText(html);
+    expect(text).toContain('Pause to switch input sources');
+    expect(text).toContain('Supported File Formats  .wav .flac .mp3');
+    expect(named(html, 'radiogroup')).toEqual(['Input Source', 'Audio Channel']);
+    expect(named(html, 'radio')).toEqual(['Microphone', 'Audio file*', 'undefined', 'undefined*']);
+    expect(radios(html).slice(2)).toEqual(['1st', '2nd*']);
+    expect(shown(html, (t) => t.attrs['data-testid'] === 'input-file-name')).toEqual(['take.flac']);
+    expect(text).toContain('Only works with multi-channel microphones or audio files');
+  });
+
+  it('input: no file row for the microphone', () => {
+    expect(render(MeasType.spectrum)).not.toContain('input-file-name');
   });
 
   it('spectrum mode: every control named by its row, showing the stored values', () => {
@@ -83,8 +122,8 @@ describe('MeasSetupList', () => {
     M.spectrumTracePoint = 8192;
     const html = render(MeasType.spectrum);
     expect(named(html, 'switch')).toEqual(['Peak Search*', 'Smoothing']);
-    expect(named(html, 'radiogroup')).toEqual(['Peak Search Trace', 'Freq Resolution']);
-    expect(radios(html)).toEqual(['Avg', 'Max', 'Min*', 'Low', 'Mid', 'High*']);
+    expect(named(html, 'radiogroup')).toEqual(['Peak Search Trace', 'Freq Resolution', 'Input Source', 'Audio Channel']);
+    expect(radios(html)).toEqual(['Avg', 'Max', 'Min*', 'Low', 'Mid', 'High*', '*', '', '1st*', '2nd']);
     expect(selects(html)).toEqual(['Number Of Peaks=3', 'Sample Rate=44.1 kHz']);
     expect(sliders(html)).toEqual(['Smoothness=1.0%']);
     expect(html).toContain('>1.0%<');
@@ -98,7 +137,7 @@ describe('MeasSetupList', () => {
     M.spectrogramFreqTracePoint = 256;
     M.spectrogramColorMapSelect = 2;
     const html = render(MeasType.spectrogram);
-    expect(radios(html).slice(3)).toEqual(['Low*', 'Mid', 'High']);
+    expect(radios(html).slice(3, 6)).toEqual(['Low*', 'Mid', 'High']);
     expect(checkboxes(html)).toEqual(['Color map 1', 'Color map 2', 'Color map 3*', 'Color map 4']);
   });
 

@@ -15,18 +15,20 @@ import { MeasSetupContent as M } from '../meas/MeasSetupContent';
 import { PseudoColorBar } from '../traces/image/PseudoColorBar';
 import { useElementSize } from '../traces/plot/useElementSize';
 import { MeasSetupModel as S } from './MeasSetupModel';
-import { MeasSetupSections, type BuiltSectionId } from './MeasSetupSections';
-import { OutputSection, type MeasSetupOutput } from './MeasSetupOutputSection';
+import { MeasSetupSections, type MeasSetupSectionId } from './MeasSetupSections';
+import { InputSection, OutputSection, type MeasSetupListFiles } from './MeasSetupFileSections';
 import { HINT_LINE_HEIGHT, Hint, hintStyle, rowTextStyle } from './MeasSetupParts';
 import { QuickChoiceRow } from './QuickChoiceRow';
 import { QuickConfigLabel, QuickConfigRow, type QuickConfigTextStyle } from './QuickConfigRow';
 import { useMeasSetupChanges } from './useMeasSetupChanges';
 
+export type { MeasSetupListFiles } from './MeasSetupFileSections';
+
 export interface MeasSetupListProps {
   /** Closes the sheet the list is shown in (after the reset entry). */
   close: () => void;
-  /** The exports of the Output section; without it the section is not shown. */
-  output?: MeasSetupOutput;
+  /** The recording's export and the file input. */
+  files: MeasSetupListFiles;
 }
 
 const SMOOTHING_HINT_MAX_PX = 16;
@@ -40,7 +42,10 @@ export interface SectionContext {
   smoothness: number;
   setSmoothness: (ratio: number) => void;
   close: () => void;
-  output?: MeasSetupOutput;
+  files: MeasSetupListFiles;
+  /** The file name the input row shows; taken from the settings when the list opens. */
+  fileName: string;
+  setFileName: (name: string) => void;
 }
 
 function SectionTitle({ title, colors }: { title: string; colors: SonaviColors }) {
@@ -277,14 +282,15 @@ function OtherSection({ c }: { c: SectionContext }) {
   );
 }
 
-/** The view of every section this build can draw; Input is added here when it exists. */
-const sectionViews: Readonly<Record<BuiltSectionId, (props: { c: SectionContext }) => ReactNode>> = {
+/** The view of every section. */
+const sectionViews: Readonly<Record<MeasSetupSectionId, (props: { c: SectionContext }) => ReactNode>> = {
   marker: MarkerSection,
   tracePoint: TracePointSection,
   sampleRate: SampleRateSection,
   smoothing: SmoothingSection,
   colorMap: ColorMapSection,
   output: OutputSection,
+  input: InputSection,
   other: OtherSection,
 };
 
@@ -293,20 +299,19 @@ const sectionViews: Readonly<Record<BuiltSectionId, (props: { c: SectionContext 
  * quick panels do not offer, in titled sections. Each control writes
  * straight into the settings model; the list follows every settings change,
  * whoever made it, so it always shows the stored values. Only the
- * smoothness being dragged is the list's own, taken from the settings when
- * the list opens.
+ * smoothness being dragged and the file name shown are the list's own,
+ * taken from the settings when the list opens.
  */
-export function MeasSetupList({ close, output }: MeasSetupListProps) {
+export function MeasSetupList({ close, files }: MeasSetupListProps) {
   const tr = useTr();
   const colors = useTheme().sonavi;
   const [smoothness, setSmoothness] = useState(() => M.smoothingRatio);
+  const [fileName, setFileName] = useState(() => M.inputFileName);
   useMeasSetupChanges();
-  const c: SectionContext = { tr, colors, textStyle: rowTextStyle(colors), smoothness, setSmoothness, close, output };
+  const c: SectionContext = { tr, colors, textStyle: rowTextStyle(colors), smoothness, setSmoothness, close, files, fileName, setFileName };
   return (
     <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain', scrollbarWidth: 'thin', px: 2, pb: 2, color: colors.onSecondary }}>
-      {MeasSetupSections.shownFor(M.measType)
-        .filter((id) => id !== 'output' || output !== undefined)
-        .map((id) => {
+      {MeasSetupSections.forMode(M.measType).map((id) => {
         const View = sectionViews[id];
         return (
           <Section key={id} title={tr(MeasSetupSections.title(id))} colors={colors}>

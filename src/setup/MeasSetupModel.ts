@@ -151,6 +151,20 @@ export class MeasSetupModel {
     M.smoothingRatio = ratio;
   }
 
+  // ---------------------------------------------------------------- input
+
+  /** The channel measured: the first or the second of a stereo input. */
+  static readonly inputChannel: QuickChoice = {
+    label: 'Audio Channel',
+    options: ['1st', '2nd'],
+    translated: false,
+    optionWidth: 50,
+    selectedIndex: () => M.inputChannel,
+    choose: (i) => {
+      if (isChoiceIndex(MeasSetupModel.inputChannel, i)) M.inputChannel = i;
+    },
+  };
+
   // ---------------------------------------------------------------- colour map
 
   /** Tapping a box selects its map; tapping the ticked one keeps it, so a map is always selected. */

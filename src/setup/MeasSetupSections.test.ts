@@ -19,14 +19,4 @@ describe('MeasSetupSections', () => {
   ])('mode %s has its sections in order', (mode, expected) => {
     expect(S.forMode(mode)).toEqual(expected);
   });
-
-  it('shows every section of a mode except the unbuilt file input, keeping the order', () => {
-    for (const mode of [MeasType.spectrum, MeasType.zcr, MeasType.spectrogram, MeasType.chromagram]) {
-      expect(S.shownFor(mode)).toEqual(S.forMode(mode).filter((id) => id !== 'input'));
-    }
-    expect(S.shownFor(MeasType.zcr)).toEqual(['sampleRate', 'output', 'other']);
-    expect(S.isBuilt('output')).toBe(true);
-    expect(S.isBuilt('input')).toBe(false);
-    expect(S.isBuilt('other')).toBe(true);
-  });
 });

@@ -3,16 +3,6 @@ import { allMeasTypes, MeasType } from '../meas/MeasTypes';
 /** The sections of the measurement setup list. */
 export type MeasSetupSectionId = 'marker' | 'tracePoint' | 'sampleRate' | 'smoothing' | 'colorMap' | 'output' | 'input' | 'other';
 
-/**
- * Sections whose features (audio file input) are not in this build. They
- * keep their place in the order, so that adding one later only means
- * removing it here and giving it a view; until then they are not shown.
- */
-export type UnbuiltSectionId = 'input';
-
-/** The sections the list can draw. */
-export type BuiltSectionId = Exclude<MeasSetupSectionId, UnbuiltSectionId>;
-
 interface SectionRule {
   readonly id: MeasSetupSectionId;
   /** Title, a text key. */
@@ -37,8 +27,6 @@ const rules: readonly SectionRule[] = Object.freeze([
   { id: 'other', title: 'Other', modes: everyMode },
 ]);
 
-const unbuilt: ReadonlySet<MeasSetupSectionId> = new Set<UnbuiltSectionId>(['input']);
-
 /** Which sections the setup list shows for a mode, in which order, under which titles. */
 export class MeasSetupSections {
   private constructor() {}
@@ -51,17 +39,8 @@ export class MeasSetupSections {
     return rules.find((r) => r.id === id)!.title;
   }
 
-  static isBuilt(id: MeasSetupSectionId): id is BuiltSectionId {
-    return !unbuilt.has(id);
-  }
-
-  /** The sections that belong to a mode, in order, whether built or not. */
+  /** The sections the list shows for a mode, in order. */
   static forMode(measType: MeasType): MeasSetupSectionId[] {
     return rules.filter((r) => r.modes.has(measType)).map((r) => r.id);
-  }
-
-  /** The sections the list shows for a mode, in order. */
-  static shownFor(measType: MeasType): BuiltSectionId[] {
-    return MeasSetupSections.forMode(measType).filter(MeasSetupSections.isBuilt);
   }
 }

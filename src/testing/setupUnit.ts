@@ -11,6 +11,7 @@ import { LoopbackPcmOutput } from '../platform/LoopbackPcmOutput';
 import { ScriptedFilePicker } from '../platform/FilePicker';
 import { MemoryShareReceiver } from '../platform/ShareReceiver';
 import { RecordingShareService } from '../platform/ShareService';
+import { NoUpdateService } from '../platform/UpdateService';
 import { Sigcore } from '../analysis/Sigcore';
 
 // App unit tests run the real numerical core, loaded the way the app does.
@@ -31,5 +32,6 @@ beforeEach(() => {
     filePicker: new ScriptedFilePicker(),
     shareService: new RecordingShareService(),
     shareReceiver: new MemoryShareReceiver(),
+    updateService: new NoUpdateService(),
   });
 });

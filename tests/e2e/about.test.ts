@@ -52,7 +52,7 @@ afterAll(async () => {
   if (configuredDist) rmSync(configuredDist, { recursive: true, force: true });
 });
 
-const zhTools = [zh['Audio Generator'], zh['Pitch Table']];
+const zhTools = [zh.historyRecord, zh['Audio Generator'], zh['Pitch Table']];
 const modeKeys = ['Spectrum', 'Oscilloscope', 'Zero Crossing Rate', 'Power Distribution', 'Persistence Spectrum', 'Spectrogram', 'Chromatogram', 'Phase Spectrum'] as const;
 
 async function drawerTitles(page: Page, menu: string): Promise<string[]> {
@@ -63,7 +63,7 @@ async function drawerTitles(page: Page, menu: string): Promise<string[]> {
 describe('the side drawer', () => {
   it.each([
     { build: 'configured', locale: 'zh-CN', screens: [...zhTools, zh.setting, zh.feedback, zh['WeChat OfficialAccount'], zh['Official Website'], zh.about] },
-    { build: 'configured', locale: 'en-US', screens: ['Audio Generator', 'Pitch Table', 'Setting', 'Feedback', 'Official Website', 'About'] },
+    { build: 'configured', locale: 'en-US', screens: ['History Record', 'Audio Generator', 'Pitch Table', 'Setting', 'Feedback', 'Official Website', 'About'] },
     { build: 'plain', locale: 'zh-CN', screens: [...zhTools, zh.setting, zh.feedback, zh['Official Website'], zh.about] },
   ])('of the $build build on a $locale device lists the modes, then $screens', async ({ build, locale, screens }) => {
     const { context, page } = await openApp(browser, (build === 'plain' ? plain : configured).url, { locale });

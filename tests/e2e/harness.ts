@@ -12,16 +12,18 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '.
 
 export interface RunningApp {
   url: string;
+  port: number;
   close(): Promise<void>;
 }
 
-/** Serves the built application (or the one in `distDir`) on a free port. */
-export async function startApp(options: Partial<AppOptions> = {}): Promise<RunningApp> {
-  const app: FastifyInstance = await buildServer({ distDir: path.join(root, 'dist'), ...options });
-  await app.listen({ port: 0, host: '127.0.0.1' });
+/** Serves the built application (or the one in `distDir`) on a free port, or on `port`. */
+export async function startApp(options: Partial<AppOptions> & { port?: number } = {}): Promise<RunningApp> {
+  const { port: wantedPort, ...serverOptions } = options;
+  const app: FastifyInstance = await buildServer({ distDir: path.join(root, 'dist'), ...serverOptions });
+  await app.listen({ port: wantedPort ?? 0, host: '127.0.0.1' });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : 0;
-  return { url: `http://127.0.0.1:${port}/`, close: () => app.close() };
+  return { url: `http://127.0.0.1:${port}/`, port, close: () => app.close() };
 }
 
 export interface Tone {
@@ -115,7 +117,7 @@ export async function openApp(browser: Browser, url: string, options: OpenOption
     ...options.settings,
   };
   await context.addInitScript((entries: Record<string, StoredSetting>) => {
-    // Embedded pages run without an origin of their own and have no storage.
+    // Only the application's own window is seeded, not the pages it embeds.
     if (window !== window.top) return;
     if (sessionStorage.getItem('sonavi-e2e-seeded')) return;
     sessionStorage.setItem('sonavi-e2e-seeded', '1');

@@ -1,7 +1,8 @@
 import { Sigcore } from '../../analysis/Sigcore';
 import { acceptedAudioFileName } from '../AudioFileName';
 import type { AudioFileFailure, AudioFileWarning } from './AudioFileFailure';
-import type { DecodePort, DecodeRequest, FromDecodeWorker } from './DecodeProtocol';
+import type { DecodePort, DecodeRequest, FromDecodeWorker, ToDecodeWorker } from './DecodeProtocol';
+import { WorkerLink } from '../WorkerLink';
 import { SampleChunks } from './SampleChunks';
 
 /** A decoded file, ready for the sample store: `setStoreData(first, second, sampleRate)`. */
@@ -70,14 +71,16 @@ function defaultLibraryUrl(): string | undefined {
  * messages); the files still waiting go to a new worker.
  */
 export class AudioFileDecoder {
-  private port: DecodePort | null = null;
+  private readonly link: WorkerLink<ToDecodeWorker, FromDecodeWorker>;
   private nextId = 1;
   private readonly pending = new Map<number, Pending>();
-  private readonly connect: () => DecodePort;
   private readonly libraryUrl: () => string | undefined;
 
   constructor(private readonly options: AudioFileDecoderOptions) {
-    this.connect = options.connect ?? defaultConnect;
+    // A worker that cannot start or dies fails what it had; the next decode starts a new one.
+    this.link = new WorkerLink(options.connect ?? defaultConnect, (m) => this.onMessage(m), () => {
+      for (const [id, p] of [...this.pending]) this.finish(id, { ok: false, name: p.name, reason: 'decodeFailed' });
+    });
     this.libraryUrl = options.libraryUrl ?? defaultLibraryUrl;
   }
 
@@ -99,12 +102,12 @@ export class AudioFileDecoder {
   /** Ends the worker; decodes still running resolve as cancelled. */
   dispose(): void {
     for (const [id, p] of [...this.pending]) this.finish(id, { ok: false, name: p.name, reason: 'decodeCancelled' });
-    this.closePort();
+    this.link.close();
   }
 
   private send(request: DecodeRequest): void {
     try {
-      this.ensurePort().postMessage(request);
+      this.link.post(request);
     } catch {
       const p = this.pending.get(request.id);
       if (p) this.finish(request.id, { ok: false, name: p.name, reason: 'decodeFailed' });
@@ -118,34 +121,11 @@ export class AudioFileDecoder {
     const running = this.pending.keys().next().value === id;
     this.finish(id, { ok: false, name: p.name, reason: 'decodeCancelled' });
     if (!running) {
-      this.port?.postMessage({ type: 'cancel', id });
+      this.link.postIfRunning({ type: 'cancel', id });
       return;
     }
-    this.closePort();
+    this.link.close();
     for (const waiting of [...this.pending.values()]) this.send(waiting.request);
-  }
-
-  private ensurePort(): DecodePort {
-    if (this.port) return this.port;
-    const port = this.connect();
-    port.onmessage = (event) => this.onMessage(event.data);
-    // A worker that cannot start or dies fails what it had; the next decode starts a new one.
-    port.onerror = () => {
-      if (this.port !== port) return;
-      this.closePort();
-      for (const [id, p] of [...this.pending]) this.finish(id, { ok: false, name: p.name, reason: 'decodeFailed' });
-    };
-    this.port = port;
-    return port;
-  }
-
-  private closePort(): void {
-    const port = this.port;
-    this.port = null;
-    if (!port) return;
-    port.onmessage = null;
-    port.terminate?.();
-    port.close?.();
   }
 
   private onMessage(message: FromDecodeWorker): void {

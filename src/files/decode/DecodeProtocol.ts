@@ -1,3 +1,4 @@
+import type { WorkerPort } from '../WorkerLink';
 import type { AudioFileFailure, AudioFileWarning } from './AudioFileFailure';
 
 /** Messages between the decoding client and its worker. */
@@ -35,10 +36,4 @@ export type FromDecodeWorker =
   | { type: 'failed'; id: number; reason: AudioFileFailure };
 
 /** The worker's end as the client sees it: a Worker, or a MessagePort in tests. */
-export interface DecodePort {
-  postMessage(message: ToDecodeWorker, transfer?: Transferable[]): void;
-  onmessage: ((event: MessageEvent<FromDecodeWorker>) => void) | null;
-  onerror?: ((event: Event) => void) | null;
-  terminate?(): void;
-  close?(): void;
-}
+export type DecodePort = WorkerPort<ToDecodeWorker, FromDecodeWorker>;

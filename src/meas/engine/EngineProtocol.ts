@@ -42,6 +42,7 @@ export interface EngineStatus {
   sampleRate: number;
   storeLength: number;
   storeCapacity: number;
+  maxFileFrames: number;
   inputChannel: number;
   /** Bumped on every change the screen must show. */
   version: number;
@@ -93,6 +94,7 @@ export type EngineAction =
   | { op: 'slider'; value: number }
   | { op: 'changeMeasurement'; type: MeasType }
   | { op: 'markRecordingSaved' }
+  | { op: 'setRunBusy'; busy: boolean }
   | { op: 'deleteBanner'; text: string }
   | { op: 'dispose' };
 
@@ -101,6 +103,7 @@ export type SentSamples = Float32Array | Float64Array | { chunks: Float32Array[]
 
 export type StoreRequest =
   | { op: 'getStoreData'; start: number; count: number; channel: number }
+  | { op: 'readStoreData'; start: number; count: number; channel: number }
   | { op: 'getStorePreviewData' }
   | { op: 'setStoreData'; first: SentSamples; second: SentSamples; sampleRate: number }
   | { op: 'captureStats' }
@@ -138,7 +141,8 @@ export type FromEngine =
   | { type: 'ready'; status: EngineStatus }
   | { type: 'snapshot'; snapshot: EngineSnapshot }
   | { type: 'done'; id: number; status: EngineStatus }
-  | { type: 'storeReply'; id: number; value: Float64Array<ArrayBuffer> | CaptureStats | ImageLevels | null }
+  | { type: 'storeReply'; id: number; value: Float64Array<ArrayBuffer> | Float32Array<ArrayBuffer> | CaptureStats | ImageLevels | null; status?: EngineStatus }
+  | { type: 'runButtonStop'; status: EngineStatus }
   | { type: 'settings'; values: SettingValues }
   | { type: 'banner'; items: BannerInfoItem[] }
   | { type: 'view'; op: 'permissionDialog'; unlessDialogOpen: boolean }
@@ -150,4 +154,6 @@ export type FromEngine =
 export interface EnginePort {
   postMessage(message: unknown, transfer?: Transferable[]): void;
   onmessage: ((event: MessageEvent) => void) | null;
+  /** Ends the worker (the page's side of a worker only). */
+  terminate?(): void;
 }

@@ -1,10 +1,12 @@
 import type { DMatrix } from '../../analysis/DMatrix';
 import type { ImageLevels } from '../../analysis/ImageLevelHistory';
+import { Platform } from '../../platform/Platform';
 import type { Recorder } from '../../platform/Recorder';
 import type { WakeLock } from '../../platform/WakeLock';
-import type { Hz } from '../../units';
+import type { Frames, Hz } from '../../units';
+import { MAX_FILE_FRAMES, STORE_CAPACITY } from '../SampleStore';
 import { BannerInfoController } from '../BannerInfoController';
-import { QuickConfigSelection } from '../QuickConfigSelection';
+import { ScreenModel } from '../ScreenModel';
 import { sliderTarget } from '../SliderTarget';
 import { SampleChunks } from '../../files/decode/SampleChunks';
 import type { CaptureStats, MainPageModel, MainPageView, StoreSamples } from '../MainPageModel';
@@ -52,18 +54,19 @@ export interface EngineProxyOptions {
  * the engine and forwards the user's actions. The engine's platform calls
  * (the recorder, the wake lock) are served here.
  */
-export class EngineProxy implements MainPageModel {
+export class EngineProxy extends ScreenModel implements MainPageModel {
   measState: MeasState = MeasState.pause;
   runBusy = false;
   permissionPending = false;
   recordingSaved = true;
   runningTimeText = '00.00';
-  private readonly quickConfig = new QuickConfigSelection();
   sliderValue = 1.0;
-  version = 0;
   sampleRate: Hz = 44100;
   storeLength = 0;
-  storeCapacity = 0;
+  // The engine's store has the standard sizes; its status confirms them.
+  storeCapacity: Frames = STORE_CAPACITY;
+  maxFileFrames: Frames = MAX_FILE_FRAMES;
+  onRunButtonStop: (() => void) | undefined;
   storePreview: Float64Array = new Float64Array(0);
   readonly banner: MirroredBanner;
 
@@ -84,7 +87,6 @@ export class EngineProxy implements MainPageModel {
   refinedPeaks: RefinedPeaks = { index: new Int32Array(0), freq: new Float64Array(0) };
 
   private view: MainPageView | undefined;
-  private readonly listeners = new Set<() => void>();
   private readonly mirror: SettingsMirror;
   private readonly bridge: PlatformBridge;
   private readonly requestFrame: (fn: () => void) => void;
@@ -102,6 +104,7 @@ export class EngineProxy implements MainPageModel {
     private readonly port: EnginePort,
     private readonly options: EngineProxyOptions,
   ) {
+    super();
     this.banner = new MirroredBanner((text) => void this.act({ op: 'deleteBanner', text }));
     this.mirror = new SettingsMirror();
     this.requestFrame = options.requestFrame ?? ((fn) => (typeof requestAnimationFrame === 'function' ? requestAnimationFrame(() => fn()) : setTimeout(fn, 16)));
@@ -137,20 +140,15 @@ export class EngineProxy implements MainPageModel {
     this.post({ type: 'frameDone' });
   }
 
-  subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
     MeasSetupContent.removeParamChangeListener(this.onParamChange);
     if (MeasSetupContent.measStateGetter === this.measStateGetter) MeasSetupContent.measStateGetter = undefined;
-    // The engine stops a running capture; it still needs the recorder here for that.
-    void this.act({ op: 'dispose' });
+    // The engine stops a running capture, for which it still needs the recorder here; then it may go.
+    void this.act({ op: 'dispose' }).then(() => this.port.terminate?.());
     this.banner.dispose();
-    this.listeners.clear();
+    this.forgetListeners();
   }
 
   private readonly measStateGetter = (): MeasState => this.measState;
@@ -191,22 +189,20 @@ export class EngineProxy implements MainPageModel {
       this.muted = false;
     }
     this.mirror.takeChanges();
-    this.quickConfig.close();
+    this.dropQuickPanel();
     void this.act({ op: 'changeMeasurement', type });
     this.repaint();
   }
 
-  _onTapBottomMenu(name: string): void {
-    this.quickConfig.tap(name);
+
+  setRunBusy(busy: boolean): void {
+    this.runBusy = busy;
     this.repaint();
+    void this.act({ op: 'setRunBusy', busy });
   }
 
-  closeQuickConfig(): void {
-    if (this.quickConfig.close()) this.repaint();
-  }
-
-  get quickConfigName(): string {
-    return this.quickConfig.name;
+  get isDisposed(): boolean {
+    return this.disposed;
   }
 
   markRecordingSaved(): void {
@@ -220,16 +216,29 @@ export class EngineProxy implements MainPageModel {
     return this.ask({ op: 'getStoreData', start, count, channel }) as Promise<Float64Array>;
   }
 
+  async readStoreData(start: number, count: number, channel: number, into?: Float32Array): Promise<Float32Array> {
+    const values = (await this.ask({ op: 'readStoreData', start, count, channel })) as Float32Array;
+    if (!into) return values;
+    into.set(values.subarray(0, Math.min(values.length, into.length)));
+    return into;
+  }
+
   getStorePreviewData(): Promise<Float64Array> {
     return this.ask({ op: 'getStorePreviewData' }) as Promise<Float64Array>;
   }
 
-  /** The arrays (or chunks) are handed over to the engine: they are unusable here afterwards. */
+  /**
+   * Arrays that fill their buffers are handed over to the engine (unusable
+   * here afterwards); the others, views into a larger buffer, are copied.
+   */
   async setStoreData(first: StoreSamples, second: StoreSamples, sampleRate: Hz): Promise<void> {
     const transfer: ArrayBuffer[] = [];
     const send = (s: StoreSamples): SentSamples => {
       const arrays = s instanceof SampleChunks ? [...s.chunks] : [s];
-      for (const a of arrays) if (a.buffer instanceof ArrayBuffer && !transfer.includes(a.buffer)) transfer.push(a.buffer);
+      for (const a of arrays) {
+        const whole = a.byteOffset === 0 && a.byteLength === a.buffer.byteLength;
+        if (whole && a.buffer instanceof ArrayBuffer && !transfer.includes(a.buffer)) transfer.push(a.buffer);
+      }
       return s instanceof SampleChunks ? { chunks: arrays as Float32Array[] } : s;
     };
     await this.ask({ op: 'setStoreData', first: send(first), second: send(second), sampleRate }, transfer);
@@ -264,7 +273,12 @@ export class EngineProxy implements MainPageModel {
     const id = this.nextId++;
     return new Promise((resolve) => {
       this.waiting.set(id, resolve);
-      this.post({ type: 'store', id, request }, transfer);
+      try {
+        this.post({ type: 'store', id, request }, transfer);
+      } catch {
+        // A buffer that cannot be handed over (a decoder's memory) is copied instead.
+        this.post({ type: 'store', id, request });
+      }
     });
   }
 
@@ -297,11 +311,21 @@ export class EngineProxy implements MainPageModel {
         this.repaint();
         break;
       case 'storeReply':
+        if (message.status) {
+          this.applyStatus(message.status);
+          this.repaint();
+        }
         this.settle(message.id, message.value);
         break;
       case 'settings':
         this.mirror.receive(message.values);
         this.repaint();
+        break;
+      case 'runButtonStop':
+        // The listeners (the automatic save) see the stopped run.
+        this.applyStatus(message.status);
+        this.repaint();
+        this.onRunButtonStop?.();
         break;
       case 'banner':
         this.banner.replace(message.items);
@@ -314,8 +338,17 @@ export class EngineProxy implements MainPageModel {
         void this.bridge.handle(message.id, message.call);
         break;
       case 'failed':
-        console.error('measurement engine:', message.message);
+        void this.reportFailure(message.message);
         break;
+    }
+  }
+
+  /** An error inside the engine goes where the page's own uncaught errors go. */
+  private async reportFailure(message: string): Promise<void> {
+    try {
+      await Platform.crashReporter.report(`measurement engine: ${message}`, undefined);
+    } catch {
+      console.error('measurement engine:', message);
     }
   }
 
@@ -335,6 +368,7 @@ export class EngineProxy implements MainPageModel {
     this.sampleRate = s.sampleRate;
     this.storeLength = s.storeLength;
     this.storeCapacity = s.storeCapacity;
+    this.maxFileFrames = s.maxFileFrames;
   }
 
   private applySnapshot(snapshot: EngineSnapshot): void {
@@ -374,8 +408,4 @@ export class EngineProxy implements MainPageModel {
     }
   }
 
-  private repaint(): void {
-    this.version++;
-    for (const l of this.listeners) l();
-  }
 }

@@ -36,6 +36,7 @@ export class EngineShell {
   private replay: SliderReplay | null = null;
   private readonly calls: PlatformCaller;
   private dirty = false;
+  private sendQueued = false;
   private inFlight = false;
   private queue: Promise<void> = Promise.resolve();
 
@@ -97,8 +98,15 @@ export class EngineShell {
     this.snapshots = new SnapshotBuilder(page, () => replay.pending);
     page.subscribe(() => {
       this.dirty = true;
-      this.maybeSend();
+      // The repaints of one block (its result, then its time) go out as one snapshot.
+      if (this.sendQueued) return;
+      this.sendQueued = true;
+      queueMicrotask(() => {
+        this.sendQueued = false;
+        this.maybeSend();
+      });
     });
+    page.onRunButtonStop = () => this.post({ type: 'runButtonStop', status: engineStatus(page) });
     page.banner.onChange = () => this.post({ type: 'banner', items: page.banner.items.map((i) => ({ ...i })) });
     page.initState(this.view());
     this.post({ type: 'ready', status: engineStatus(page) });
@@ -165,6 +173,9 @@ export class EngineShell {
       case 'markRecordingSaved':
         page.markRecordingSaved();
         return;
+      case 'setRunBusy':
+        page.setRunBusy(action.busy);
+        return;
       case 'deleteBanner':
         page.banner.deleteInfoString(action.text);
         return;
@@ -182,6 +193,12 @@ export class EngineShell {
         this.post({ type: 'storeReply', id, value }, [value.buffer]);
         return;
       }
+      case 'readStoreData': {
+        const value = new Float32Array(request.count);
+        c.readStoreInto(value, request.start, request.count, request.channel);
+        this.post({ type: 'storeReply', id, value }, [value.buffer]);
+        return;
+      }
       case 'getStorePreviewData': {
         const value = c.getStorePreviewData() as Float64Array<ArrayBuffer>;
         this.post({ type: 'storeReply', id, value }, [value.buffer]);
@@ -189,7 +206,8 @@ export class EngineShell {
       }
       case 'setStoreData':
         void page.setStoreData(received(request.first), received(request.second), request.sampleRate);
-        this.post({ type: 'storeReply', id, value: null });
+        // The page goes on with the new recording's length at once (the setup list shows its export).
+        this.post({ type: 'storeReply', id, value: null, status: engineStatus(page) });
         return;
       case 'imageLevels': {
         const levels = page.getImageLevelsNow();

@@ -17,6 +17,7 @@ export function engineStatus(page: MainPageState): EngineStatus {
     sampleRate: page.capturer.sampleRate,
     storeLength: page.capturer.storeLength,
     storeCapacity: page.capturer.storeCapacity,
+    maxFileFrames: page.capturer.maxFileFrames,
     inputChannel: page.capturer.inputChannel,
     version: page.version,
   };

@@ -1,4 +1,4 @@
-import { QueuedShareReceiver } from '../ShareReceiver';
+import { QueuedShareReceiver, type SharedItem } from '../ShareReceiver';
 
 interface LaunchParamsLike {
   files?: readonly { kind?: string; getFile?(): Promise<File> }[];
@@ -9,17 +9,38 @@ interface LaunchQueueLike {
 
 /**
  * Files the browser opens with the installed application (the File
- * Handling API's launch queue), as shared items. Where the browser has no
- * launch queue this receives only what `deliver` is given, which is where
- * a share-target connection puts what other applications share.
+ * Handling API's launch queue), and files other applications share into it
+ * (taken by the service worker and handed over with `intake`), as shared
+ * items. The share that opened the application is answered only once every
+ * intake started so far has settled, so a slow read is not taken for no share.
  */
 export class BrowserShareReceiver extends QueuedShareReceiver {
+  private readonly arriving = new Set<Promise<void>>();
+
   constructor(launchQueue: LaunchQueueLike | null = typeof window !== 'undefined' ? ((window as unknown as { launchQueue?: LaunchQueueLike }).launchQueue ?? null) : null) {
     super();
-    launchQueue?.setConsumer((params) => void this.onLaunch(params));
+    launchQueue?.setConsumer((params) => this.intake(BrowserShareReceiver.launchedItem(params)));
   }
 
-  private async onLaunch(params: LaunchParamsLike): Promise<void> {
+  /** Delivers the item `pending` resolves to, if any. */
+  intake(pending: Promise<SharedItem | null>): void {
+    const done: Promise<void> = pending
+      .then(
+        (item) => {
+          if (item) this.deliver(item);
+        },
+        () => undefined,
+      )
+      .finally(() => this.arriving.delete(done));
+    this.arriving.add(done);
+  }
+
+  override async initialShare(): Promise<SharedItem | null> {
+    while (this.arriving.size > 0) await Promise.all([...this.arriving]);
+    return super.initialShare();
+  }
+
+  private static async launchedItem(params: LaunchParamsLike): Promise<SharedItem | null> {
     const files: File[] = [];
     let readRefused = false;
     for (const handle of params.files ?? []) {
@@ -30,6 +51,6 @@ export class BrowserShareReceiver extends QueuedShareReceiver {
         readRefused = true;
       }
     }
-    if (files.length > 0 || readRefused) this.deliver({ files, readRefused });
+    return files.length > 0 || readRefused ? { files, readRefused } : null;
   }
 }

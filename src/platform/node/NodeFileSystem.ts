@@ -1,6 +1,9 @@
 import { openAsBlob, promises as fs } from 'node:fs';
 import * as nodePath from 'node:path';
-import { pathParts, type FileSystem } from '../FileSystem';
+import { pathParts, type FileSystem, type FileWriter } from '../FileSystem';
+
+/** Numbers the temporary files of writers, so that two writers of one path never share one. */
+let writerCount = 0;
 
 /**
  * The file system of Node, rooted at a directory of its own: an application
@@ -70,7 +73,32 @@ export class NodeFileSystem implements FileSystem {
   async openFile(path: string): Promise<Blob> {
     return (await openAsBlob(this.real(path))) as Blob;
   }
-  async writeFile(path: string, data: Uint8Array): Promise<void> {
-    await fs.writeFile(this.real(path), data);
+  async writeFile(path: string, data: Uint8Array | Blob): Promise<void> {
+    await fs.writeFile(this.real(path), data instanceof Blob ? new Uint8Array(await data.arrayBuffer()) : data);
+  }
+
+  async openWriter(path: string): Promise<FileWriter> {
+    const real = this.real(path);
+    // Written beside the target and renamed over it at the end, so that a failed write leaves the old file.
+    const temporary = `${real}.${process.pid}.${++writerCount}.part`;
+    const handle = await fs.open(temporary, 'w');
+    let open = true;
+    const finish = async () => {
+      if (!open) return false;
+      open = false;
+      await handle.close();
+      return true;
+    };
+    return {
+      write: async (data) => {
+        await handle.write(data);
+      },
+      close: async () => {
+        if (await finish()) await fs.rename(temporary, real);
+      },
+      abort: async () => {
+        if (await finish()) await fs.rm(temporary, { force: true });
+      },
+    };
   }
 }

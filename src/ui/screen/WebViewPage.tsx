@@ -19,9 +19,10 @@ export function launchUrl(url: string): void {
 }
 
 /**
- * The sandbox of the embedded page. Scripts run; a page of another site keeps
- * its own origin, while one of ours gets none, so it cannot reach into the
- * application.
+ * The sandbox of the embedded page. A page of another site keeps its own
+ * origin and runs its scripts. One of ours keeps our origin, so the service
+ * worker serves it offline (browsers leave frames without an origin to the
+ * network), and runs no script, so it cannot reach into the application.
  */
 export function sandboxFor(url: string): string {
   let sameOrigin = true;
@@ -30,7 +31,7 @@ export function sandboxFor(url: string): string {
   } catch {
     // An unreadable address is treated as ours: the strictest sandbox.
   }
-  return sameOrigin ? 'allow-scripts allow-popups' : 'allow-scripts allow-same-origin allow-popups allow-popups-to-escape-sandbox';
+  return sameOrigin ? 'allow-same-origin allow-popups' : 'allow-scripts allow-same-origin allow-popups allow-popups-to-escape-sandbox';
 }
 
 /** Shows a web page in an embedded view, with an action to open it in the browser. */

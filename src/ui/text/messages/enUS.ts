@@ -49,6 +49,21 @@ export const enUS = {
   'Export Audio': 'Export Audio',
   'Export the current audio data': 'Export the current audio data',
   'Export the current chart': 'Export the current chart',
+  // Recordings and files
+  savingRecording: 'Saving the recording',
+  exportingAudio: 'Exporting audio',
+  saveFailed: 'The recording could not be saved',
+  exportFailed: 'The file could not be exported',
+  chartCaptureFailed: 'The chart could not be captured',
+  busyTryAgain: 'Busy, please try again in a moment',
+  fileMissing: 'The file is missing',
+  micInput: 'Microphone',
+  fileInput: 'Audio file',
+  reloadFile: 'Open another file',
+  exportRangeStart: 'Start of the export',
+  exportRangeEnd: 'End of the export',
+  dropAudioFile: 'Drop a WAV, MP3 or FLAC file to measure it',
+  moreActions: 'More actions',
   feedback: 'Feedback',
   FeedbackCannotBeEmpty: 'Feedback content cannot be empty',
   feedbackContent: 'feedback content',
@@ -237,6 +252,13 @@ export const enUS = {
   calibrationNoTone: 'The spectrum has no tone between 900 and 1100 Hz',
   calibrationNotClear: 'The tone between 900 and 1100 Hz is not 20 dB above the rest of the spectrum',
   calibrationOutOfRange: 'The offset would lie outside −50 … +150 dB',
+  // Installing and updating the application
+  appDescription: 'A sound-measuring instrument: spectrum, oscilloscope, spectrogram and more from your microphone.',
+  'New\nVersion': 'New\nVersion',
+  Later: 'Later',
+  Update: 'Update',
+  updateUnsavedTitle: 'The recording is not saved',
+  updateUnsavedMessage: 'Updating restarts Sonavi, and the recording in memory will be lost.',
 } as const;
 
 /** Every translation key the application uses. */

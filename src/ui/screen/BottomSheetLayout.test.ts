@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { MeasSetupSheetLayout as L } from './MeasSetupSheetLayout';
+import { BottomSheetLayout as L } from './BottomSheetLayout';
 
-describe('MeasSetupSheetLayout', () => {
+describe('BottomSheetLayout', () => {
   it.each([
     [380, 304],
     [399, 319],

@@ -1,0 +1,86 @@
+import { darkColors } from '../src/ui/theme/colors';
+import { Messages, type MessagesLocaleName } from '../src/ui/text/Messages';
+import { manifestLanguageTag, webManifestFiles } from '../src/ui/text/WebManifestLocale';
+import { acceptedAudioTypes, shareTargetAction, shareTargetFilesField } from '../src/platform/shareTargetProtocol';
+import { appIcons } from './appIconSizes';
+
+/** One icon entry as the manifest lists it. */
+export interface ManifestIcon {
+  src: string;
+  sizes: string;
+  type: string;
+  purpose: 'any' | 'maskable';
+}
+
+export interface WebManifest {
+  id: string;
+  name: string;
+  short_name: string;
+  description: string;
+  lang: string;
+  dir: 'ltr';
+  start_url: string;
+  scope: string;
+  display: 'standalone';
+  orientation: 'any';
+  background_color: string;
+  theme_color: string;
+  categories: string[];
+  icons: ManifestIcon[];
+  share_target: {
+    action: string;
+    method: 'POST';
+    enctype: 'multipart/form-data';
+    params: { title: string; text: string; url: string; files: { name: string; accept: string[] }[] };
+  };
+  file_handlers: { action: string; accept: Record<string, string[]> }[];
+  launch_handler: { client_mode: string[] };
+}
+
+/** The title bar follows the measurement screen's background; the splash screen the page's. */
+export const manifestThemeColor = darkColors.secondary;
+export const manifestBackgroundColor = darkColors.surface;
+
+/**
+ * The web app manifest in one language. Every language's manifest has the
+ * same `id`, so they describe one application. Files shared into it are
+ * posted to the share target, which the service worker answers; files
+ * opened with it arrive in the page's launch queue, in the window already
+ * open when there is one.
+ */
+export function webManifest(table: MessagesLocaleName): WebManifest {
+  const text = (key: 'appName' | 'appDescription') => Messages.keys[table][key];
+  const extensions = [...new Set(Object.values(acceptedAudioTypes).flat())];
+  return {
+    id: './',
+    name: text('appName'),
+    short_name: text('appName'),
+    description: text('appDescription'),
+    lang: manifestLanguageTag(table),
+    dir: 'ltr',
+    start_url: './',
+    scope: './',
+    display: 'standalone',
+    orientation: 'any',
+    background_color: manifestBackgroundColor,
+    theme_color: manifestThemeColor,
+    categories: ['music', 'utilities', 'education'],
+    icons: [
+      { src: 'icons/icon.svg', sizes: 'any', type: 'image/svg+xml', purpose: 'any' },
+      ...appIcons.filter((i) => i.purpose !== 'apple').map((i) => ({ src: i.file, sizes: `${i.size}x${i.size}`, type: 'image/png', purpose: i.purpose as 'any' | 'maskable' })),
+    ],
+    share_target: {
+      action: shareTargetAction,
+      method: 'POST',
+      enctype: 'multipart/form-data',
+      params: { title: 'title', text: 'text', url: 'url', files: [{ name: shareTargetFilesField, accept: ['audio/*', ...extensions] }] },
+    },
+    file_handlers: [{ action: './', accept: Object.fromEntries(Object.entries(acceptedAudioTypes).map(([type, ext]) => [type, [...ext]])) }],
+    launch_handler: { client_mode: ['focus-existing', 'auto'] },
+  };
+}
+
+/** Every language's manifest by file name. */
+export function webManifests(): Record<string, WebManifest> {
+  return Object.fromEntries(Messages.localeNames.map((name) => [webManifestFiles[name], webManifest(name)]));
+}

@@ -1,0 +1,28 @@
+// Builds the application into dist/ (or --outDir DIR): first Sigcore
+// (libSigcore.js; this empties the folder), then the application, whose
+// service worker precaches every file both builds wrote.
+// Run: node scripts/build.mjs [--outDir DIR]
+import { pathToFileURL } from 'node:url';
+import { npx, root, run } from './lib.mjs';
+
+/** Runs both builds; returns the exit status (0 when both succeeded). */
+export function buildApp({ outDir, env = process.env, logLevel = 'warn' } = {}) {
+  const common = ['--logLevel', logLevel, ...(outDir ? ['--outDir', outDir] : [])];
+  // A caller's NODE_ENV (a test runner's "test") would build the development variants.
+  const buildEnv = { ...env, NODE_ENV: 'production' };
+  const status = run(npx, ['vite', 'build', '--config', 'vite.sigcore.config.ts', ...common], { env: buildEnv, cwd: root });
+  if (status !== 0) return status;
+  return run(npx, ['vite', 'build', ...common], { env: buildEnv, cwd: root });
+}
+
+/** Runs both builds into dist/; ends the process when one fails. */
+export function buildOrExit() {
+  const status = buildApp();
+  if (status !== 0) process.exit(status);
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
+  const at = process.argv.indexOf('--outDir');
+  const outDir = at >= 0 ? process.argv[at + 1] : undefined;
+  process.exit(buildApp({ outDir, logLevel: 'info' }));
+}

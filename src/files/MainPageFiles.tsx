@@ -1,0 +1,158 @@
+import HistoryIcon from '@mui/icons-material/History';
+import { Box } from '@mui/material';
+import { useTheme } from '@mui/material/styles';
+import { useMemo, useState, type DragEvent, type ReactNode } from 'react';
+import type { DrawerScreenContext } from '../meas/main/DrawerScreen';
+import { exportTraceData } from '../meas/export/TraceDataExport';
+import type { MainPageModel } from '../meas/MainPageModel';
+import { audioPickerType } from '../platform/FilePicker';
+import { Platform } from '../platform/Platform';
+import type { MeasSetupListFiles } from '../setup/MeasSetupList';
+import { useApp, type AppServices } from '../ui/screen/AppContext';
+import { useTr } from '../ui/text/useTr';
+import { captureElementPng } from './export/ChartCapture';
+import { showExportAudioFileBottomSheet } from './export/ExportAudioFileBottomSheet';
+import { FileTaskDialog } from './FileTaskDialog';
+import { AudioHistoryPage } from './history/AudioHistoryPage';
+import { mainPageRecordingAccess } from './RecordingAccess';
+import { RecordingFiles } from './RecordingFiles';
+import { shareFileAction } from './ShareFileAction';
+import { UserFileContent } from './UserFileContent';
+
+/** Id of the region the chart capture renders: the trace display's box. */
+export const CHART_CAPTURE_ID = 'chart-capture';
+
+export const historyIcon = <HistoryIcon />;
+
+export interface MainPageFiles {
+  readonly files: RecordingFiles;
+  /** What the setup list's export and file input call. */
+  readonly setupFiles: MeasSetupListFiles;
+  /** Handlers that make the element they are spread on a drop target for audio files. */
+  readonly dropTarget: {
+    onDragOver(e: DragEvent): void;
+    onDragLeave(e: DragEvent): void;
+    onDrop(e: DragEvent): void;
+  };
+  /** The progress dialog and the drop highlight, to be rendered inside the drop target. */
+  readonly layer: ReactNode;
+}
+
+const carriesFiles = (e: DragEvent) => [...e.dataTransfer.types].includes('Files');
+
+/**
+ * Renders the trace display to a PNG in the scratch directory, named by
+ * the time; its path, or null when there is nothing to render or the
+ * picture could not be made.
+ */
+export async function captureMainChartPng(background: string): Promise<string | null> {
+  const region = document.getElementById(CHART_CAPTURE_ID);
+  if (!region) return null;
+  const png = await captureElementPng(region, background);
+  if (!png) return null;
+  const dir = UserFileContent.userSharedPath;
+  const name = await UserFileContent.reserveTimeName(dir, '.png');
+  const path = `${dir}/${name}.png`;
+  try {
+    await Platform.fileSystem.writeFile(path, png);
+    return path;
+  } catch {
+    return null;
+  } finally {
+    UserFileContent.releaseName(path);
+  }
+}
+
+const filesOfPage = new WeakMap<MainPageModel, RecordingFiles>();
+
+/**
+ * The file features of a controller, made the first time they are asked
+ * for and kept as long as the controller: the main screen may be drawn
+ * afresh, a decode or a save under way goes on. The share intake starts
+ * then, so files shared into the application open once the main screen
+ * is up.
+ */
+export function recordingFilesOf(page: MainPageModel, app: AppServices): RecordingFiles {
+  let files = filesOfPage.get(page);
+  if (!files) {
+    files = new RecordingFiles(mainPageRecordingAccess(page), (title, message) => app.showSnack(title, message));
+    filesOfPage.set(page, files);
+    void files.intake.initPlatformState();
+  }
+  return files;
+}
+
+/** The history screen of the drawer, working on the controller's recording. */
+export function audioHistoryScreen(close: () => void, { app, page }: DrawerScreenContext): ReactNode {
+  const files = recordingFilesOf(page, app);
+  return <AudioHistoryPage onClose={close} restore={(path) => files.restore(path)} store={() => files.save.storeCurrentAudioData()} share={shareFileAction} />;
+}
+
+/** The main screen's file features: the setup list's export and input, the file drop and the progress dialog. */
+export function useMainPageFiles(page: MainPageModel): MainPageFiles {
+  const app = useApp();
+  const tr = useTr();
+  const colors = useTheme().sonavi;
+  const files = recordingFilesOf(page, app);
+  const [dragging, setDragging] = useState(false);
+
+  return useMemo<MainPageFiles>(() => {
+    const access = files.access;
+    const setupFiles: MeasSetupListFiles = {
+      storeLength: () => access.snapshot().storeLength,
+      exportAudio: () => {
+        const { storeLength, sampleRate } = access.snapshot();
+        void access.previewData().then((previewData) =>
+          showExportAudioFileBottomSheet(app.nav, { previewData, lengthSeconds: storeLength / sampleRate, onExport: (start, end) => files.export.exportRange(start, end) }),
+        );
+      },
+      exportChart: async () => {
+        const path = await captureMainChartPng(colors.secondary);
+        if (path) await shareFileAction(path);
+        else app.showSnack('chartCaptureFailed', '');
+      },
+      exportTraceData: () => exportTraceData(page),
+      pickFile: async () => {
+        const file = await Platform.filePicker.pickFile(audioPickerType);
+        if (!file) return null;
+        const outcome = await files.opener.open(file);
+        return outcome.ok ? outcome.name : null;
+      },
+    };
+    return {
+      files,
+      setupFiles,
+      dropTarget: {
+        onDragOver: (e) => {
+          if (!carriesFiles(e)) return;
+          e.preventDefault();
+          e.dataTransfer.dropEffect = 'copy';
+          setDragging(true);
+        },
+        onDragLeave: (e) => {
+          if (!e.currentTarget.contains(e.relatedTarget as Node | null)) setDragging(false);
+        },
+        onDrop: (e) => {
+          if (!carriesFiles(e)) return;
+          e.preventDefault();
+          setDragging(false);
+          const file = e.dataTransfer.files[0];
+          if (file) void files.opener.open(file);
+        },
+      },
+      layer: (
+        <>
+          <FileTaskDialog tasks={files.tasks} />
+          {dragging ? (
+            <Box
+              aria-hidden
+              sx={{ position: 'absolute', inset: 8, zIndex: 10, pointerEvents: 'none', border: `3px dashed ${colors.primary}`, borderRadius: '15px', display: 'flex', alignItems: 'center', justifyContent: 'center', bgcolor: 'rgba(0,0,0,0.35)', color: colors.onPrimary, fontSize: 18 }}
+            >
+              {tr('dropAudioFile')}
+            </Box>
+          ) : null}
+        </>
+      ),
+    };
+  }, [files, app, colors, dragging, tr]);
+}

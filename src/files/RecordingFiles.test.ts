@@ -1,0 +1,231 @@
+import { readdirSync } from 'node:fs';
+import * as path from 'node:path';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fixtureBytes, fixtureDir } from '../../sigcore/audio/testing/fixtureFiles';
+import { WavReader } from '../../sigcore/audio/WavReader';
+import { MeasSetupContent } from '../meas/MeasSetupContent';
+import { InputSourceType, MeasState } from '../meas/MeasTypes';
+import { FakeClock } from '../platform/Clock';
+import { MemoryShareReceiver } from '../platform/ShareReceiver';
+import { Platform } from '../platform/Platform';
+import { RecordingShareService } from '../platform/ShareService';
+import { AUTO_SAVE_MAX_SECONDS, RecordingSave } from './RecordingSave';
+import type { RecordingAccess } from './RecordingAccess';
+import { FileTasks } from './FileTasks';
+import type { AudioFileDecoder } from './decode/AudioFileDecoder';
+import { AudioFileOpener } from './input/AudioFileOpener';
+import { UserFileContent } from './UserFileContent';
+import { filesHarness, fixtureFile } from './testing/filesHarness';
+import { inProcessWavEncoder } from './wav/testing';
+
+type Harness = Awaited<ReturnType<typeof filesHarness>>;
+let h: Harness;
+let share: RecordingShareService;
+let receiver: MemoryShareReceiver;
+
+beforeEach(async () => {
+  share = new RecordingShareService('downloaded');
+  receiver = new MemoryShareReceiver();
+  Platform.install({ shareService: share, shareReceiver: receiver, clock: new FakeClock() });
+  UserFileContent.audioAutoSave = false;
+  h = await filesHarness();
+});
+afterEach(() => h.close());
+
+const store = (channel = 0) => h.capturer.getStoreData(0, h.capturer.storeLength, channel);
+const pcmOf = async (path: string) => WavReader.read(await Platform.fileSystem.readFile(path));
+
+describe('saving into the history', () => {
+  it('saves channel 0 of the store when the run button stops a run with auto-save on', async () => {
+    UserFileContent.audioAutoSave = true;
+    await h.record(20000);
+    await vi.waitFor(() => expect(h.page.banner.items.map((i) => i.text)).toEqual(['Saved to history']));
+    const [entry] = UserFileContent.userAudios;
+    const wav = await pcmOf(entry!.filePath);
+    expect(wav.channels).toHaveLength(1);
+    expect(Float64Array.from(wav.channels[0]!)).toEqual(store(0));
+    expect(entry!.duration).toBe(h.capturer.storeLength / 44100);
+    expect(h.page.runBusy).toBe(false);
+  });
+
+  it('saves nothing when the run stops with auto-save off', async () => {
+    UserFileContent.audioAutoSave = false;
+    await h.record(20000);
+    await new Promise((r) => setTimeout(r, 20));
+    expect(UserFileContent.userAudios).toEqual([]);
+    expect(h.page.banner.items).toEqual([]);
+  });
+
+  it.each([
+    // frames in the store at 44100 Hz, saved, message
+    [59 * 44100, true, 'Saved to history'],
+    [60 * 44100, true, 'Saved to history'],
+    [60 * 44100 + 1, false, 'Please manually save it in history (long data)'],
+    [61 * 44100, false, 'Please manually save it in history (long data)'],
+    [0, false, 'Audio data is not currently cached'],
+  ])('auto-saves a stop with %d frames: %s, "%s"', async (frames, saved, message) => {
+    UserFileContent.audioAutoSave = true;
+    const banners: string[] = [];
+    let busy = false;
+    const access: RecordingAccess = {
+      snapshot: () => ({ running: false, paused: true, busy, storeLength: frames, sampleRate: 44100 }),
+      maxFileFrames: 0,
+      readStore: async (_c, _s, count) => new Float32Array(count),
+      previewData: async () => new Float64Array(0),
+      stopRun: async () => {},
+      setBusy: (b) => (busy = b),
+      loadFile: async () => {},
+      onRunButtonStop: () => () => {},
+      banner: (t) => banners.push(t),
+    };
+    const encoding = inProcessWavEncoder(1 << 20);
+    try {
+      await new RecordingSave(access, encoding.encoder, new FileTasks()).autoSave();
+    } finally {
+      encoding.close();
+    }
+    expect(banners).toEqual([message]);
+    expect(UserFileContent.userAudios.length).toBe(saved ? 1 : 0);
+    if (saved) expect(UserFileContent.userAudios[0]!.duration).toBe(frames / 44100);
+    expect(AUTO_SAVE_MAX_SECONDS).toBe(60);
+  });
+
+  it('answers "Audio data is not currently cached" to a save with nothing recorded', async () => {
+    expect(await h.files.save.storeCurrentAudioData()).toBe('Audio data is not currently cached');
+    expect(UserFileContent.userAudios).toEqual([]);
+  });
+
+  it('saves the same data twice as two recordings, the newer first, both kept', async () => {
+    await h.record(9000);
+    expect(await h.files.save.storeCurrentAudioData()).toBe('');
+    expect(await h.files.save.storeCurrentAudioData()).toBe('');
+    const [newer, older] = UserFileContent.userAudios;
+    expect(newer!.filePath).not.toBe(older!.filePath);
+    expect(await Platform.fileSystem.readFile(newer!.filePath)).toEqual(await Platform.fileSystem.readFile(older!.filePath));
+    await UserFileContent.deleteUserAudioFile(0);
+    expect(await Platform.fileSystem.exists(older!.filePath)).toBe(true);
+  });
+});
+
+describe('opening files', () => {
+  beforeEach(async () => {
+    expect((await h.files.opener.open(fixtureFile('stereo-44k1.wav'))).ok).toBe(true);
+  });
+
+  it('loads a file into the store as the input, and measures its newest block', () => {
+    expect(MeasSetupContent.inputSource).toBe(InputSourceType.file);
+    expect(MeasSetupContent.inputFileName).toBe('stereo-44k1.wav');
+    expect(h.capturer.storeLength).toBe(17640);
+    expect(h.capturer.sampleRate).toBe(44100);
+    expect(h.page.spectrumTraceY).not.toBeNull();
+    expect(h.page.runBusy).toBe(false);
+  });
+
+  const corpus = readdirSync(path.join(fixtureDir, 'bad')).sort();
+
+  it.each(corpus)('bad/%s: a message with its name, and the previous file stays unless it loads', async (name) => {
+    const before = store(1);
+    const outcome = await h.files.opener.open(fixtureFile(`bad/${name}`));
+    if (outcome.ok) {
+      // What loads of a damaged file says so.
+      if (name !== 'six-channels.wav') expect(h.messages.at(-1)).toEqual([name, 'fileTruncated']);
+      expect(MeasSetupContent.inputFileName).toBe(name);
+      return;
+    }
+    expect(h.messages.at(-1)).toEqual([name, outcome.reason]);
+    expect(MeasSetupContent.inputFileName).toBe('stereo-44k1.wav');
+    expect(MeasSetupContent.inputSource).toBe(InputSourceType.file);
+    expect(store(1)).toEqual(before);
+    expect(h.page.runBusy).toBe(false);
+  });
+
+  it('refuses a file that is not WAV, MP3 or FLAC by its name', async () => {
+    const outcome = await h.files.opener.open(new File([new Uint8Array(10)], 'notes.txt'));
+    expect(outcome).toEqual({ ok: false, name: 'notes.txt', reason: 'notAudioFile' });
+    expect(h.messages.at(-1)).toEqual(['notes.txt', 'notAudioFile']);
+  });
+
+  it('stops a run before it opens a file, and measures the file', async () => {
+    await h.page._onTapRunning();
+    expect(h.page.measState).toBe(MeasState.running);
+    await h.files.opener.open(fixtureFile('mono-44k1.mp3'));
+    expect(h.page.measState).toBe(MeasState.pause);
+    expect(h.recorder.isRecording()).toBe(false);
+    expect(MeasSetupContent.inputFileName).toBe('mono-44k1.mp3');
+    expect(h.page.spectrumTraceY).not.toBeNull();
+  });
+
+  it('shows a decode that takes long with its progress, and a cancel keeps the file before it without a word', async () => {
+    vi.useFakeTimers();
+    try {
+      // A decoder that reports half-way and then waits for the cancel.
+      const slow = {
+        decode: (_f: Blob, o: { onProgress?: (f: number) => void; signal?: AbortSignal }) =>
+          new Promise((resolve) => {
+            o.onProgress?.(0.5);
+            o.signal!.addEventListener('abort', () => resolve({ ok: false, name: 'long.mp3', reason: 'decodeCancelled' }));
+          }),
+      } as unknown as AudioFileDecoder;
+      const tasks = new FileTasks();
+      const shown: string[] = [];
+      const opener = new AudioFileOpener(h.access, slow, tasks, (t, m) => shown.push(`${t}: ${m}`));
+      const outcome = opener.open(new File([new Uint8Array(8)], 'long.mp3'));
+      await vi.advanceTimersByTimeAsync(299);
+      expect(tasks.current).toBeNull();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(tasks.current).toMatchObject({ title: 'openingFile', name: 'long.mp3', fraction: 0.5 });
+      expect(h.page.runBusy).toBe(true);
+      tasks.current!.cancel!();
+      expect(await outcome).toEqual({ ok: false, name: 'long.mp3', reason: 'decodeCancelled' });
+      expect(tasks.current).toBeNull();
+      expect(shown).toEqual([]);
+      expect(MeasSetupContent.inputFileName).toBe('stereo-44k1.wav');
+      expect(h.page.runBusy).toBe(false);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('restores a saved recording, and names a recording it cannot read', async () => {
+    const before = store(0);
+    await UserFileContent.addUserAudioFile(new Float64Array(8820).fill(0.25), [], 22050);
+    expect(await h.files.restore(UserFileContent.userAudios[0]!.filePath)).toBe(true);
+    expect(h.capturer.sampleRate).toBe(22050);
+    expect(store(1).every((v) => v === 0.25)).toBe(true);
+
+    await Platform.fileSystem.writeFile(`${UserFileContent.userAudioPath}/broken.wav`, fixtureBytes('bad/header-only.wav'));
+    expect(await h.files.restore(`${UserFileContent.userAudioPath}/broken.wav`)).toBe(false);
+    expect(h.messages.at(-1)).toEqual(['broken.wav', 'fileDamaged']);
+    expect(await h.files.restore(`${UserFileContent.userAudioPath}/gone.wav`)).toBe(false);
+    expect(h.messages.at(-1)).toEqual(['gone.wav', 'fileMissing']);
+    expect(h.capturer.sampleRate).toBe(22050);
+    expect(before.length).toBe(17640);
+  });
+});
+
+describe('files shared into the application', () => {
+  it('opens the share that started the application and every later one, stopping a run first', async () => {
+    receiver.deliver({ files: [fixtureFile('stereo-44k1.flac')] });
+    await h.files.intake.initPlatformState();
+    await h.files.intake.settled();
+    expect(MeasSetupContent.inputFileName).toBe('stereo-44k1.flac');
+
+    await h.page._onTapRunning();
+    receiver.deliver({ files: [fixtureFile('mono-24bit.wav', 'take.wav.part')] });
+    await h.files.intake.settled();
+    expect(h.page.measState).toBe(MeasState.pause);
+    expect(MeasSetupContent.inputFileName).toBe('take.wav');
+    expect(h.page.spectrumTraceY).not.toBeNull();
+  });
+
+  it('takes later shares also when none started the application; a refused one says so', async () => {
+    await h.files.intake.initPlatformState();
+    receiver.deliver({ files: [], readRefused: true });
+    receiver.deliver({ text: 'https://example.com', files: [] });
+    await h.files.intake.settled();
+    expect(h.messages).toEqual([['importFile', 'noReadPermission']]);
+    receiver.deliver({ files: [fixtureFile('stereo-44k1.mp3')] });
+    await h.files.intake.settled();
+    expect(MeasSetupContent.inputFileName).toBe('stereo-44k1.mp3');
+  });
+});

@@ -1,0 +1,62 @@
+import type { FileTasks } from './FileTasks';
+import type { RecordingAccess } from './RecordingAccess';
+import { UserFileContent } from './UserFileContent';
+import type { WavFileEncoder } from './wav/WavFileEncoder';
+
+/** Longest run saved automatically when it stops, in seconds; longer ones are saved by hand. */
+export const AUTO_SAVE_MAX_SECONDS = 60;
+
+/**
+ * Saving the recording into the history: by hand from the history screen,
+ * and automatically when the run button stops a short run.
+ */
+export class RecordingSave {
+  constructor(
+    private readonly access: RecordingAccess,
+    private readonly encoder: WavFileEncoder,
+    private readonly tasks: FileTasks,
+  ) {}
+
+  /**
+   * Saves channel 0 of the whole store as a new single-channel recording,
+   * written a chunk at a time. Completes with empty text when saved, else
+   * with the key of the message to show. The run button stays busy until
+   * the file is written, so no new run can replace the samples half-way.
+   */
+  async storeCurrentAudioData(): Promise<string> {
+    const { storeLength, sampleRate, busy } = this.access.snapshot();
+    if (storeLength <= 0) return 'Audio data is not currently cached';
+    if (busy) return 'busyTryAgain';
+    this.access.setBusy(true);
+    try {
+      const saved = await this.tasks.run('savingRecording', '', (report, signal) =>
+        UserFileContent.addUserAudioWith(async (path) => {
+          const source = { frames: storeLength, channels: 1 as const, sampleRate, read: (_c: number, start: number, count: number, into: Float32Array) => this.access.readStore(0, start, count, into) };
+          return (await this.encoder.writeFile(path, source, { onProgress: report, signal })).ok;
+        }, storeLength / sampleRate),
+      );
+      return saved ? '' : 'saveFailed';
+    } catch {
+      return 'saveFailed';
+    } finally {
+      this.access.setBusy(false);
+    }
+  }
+
+  /**
+   * After the run button stopped a run, with automatic saving on: a run of
+   * at most 60 s is saved ("Saved to history"); a longer one is left for
+   * the user ("Please manually save it in history (long data)"). A save
+   * that did not happen says why rather than claiming success.
+   */
+  async autoSave(): Promise<void> {
+    if (!UserFileContent.audioAutoSave) return;
+    const { storeLength, sampleRate } = this.access.snapshot();
+    if (storeLength > AUTO_SAVE_MAX_SECONDS * sampleRate) {
+      this.access.banner('Please manually save it in history (long data)');
+      return;
+    }
+    const key = await this.storeCurrentAudioData();
+    this.access.banner(key === '' ? 'Saved to history' : key);
+  }
+}

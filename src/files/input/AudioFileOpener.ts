@@ -1,0 +1,50 @@
+import type { AudioFileDecoder } from '../decode/AudioFileDecoder';
+import type { AudioFileFailure } from '../decode/AudioFileFailure';
+import type { FileTasks } from '../FileTasks';
+import type { RecordingAccess } from '../RecordingAccess';
+
+/** Shows a short message: a title and a text, each a text key or shown as it is. */
+export type ShowMessage = (title: string, message: string) => void;
+
+export type OpenOutcome = { ok: true; name: string } | { ok: false; name: string; reason: AudioFileFailure };
+
+/**
+ * Opens an audio file for measuring, however it came (picked, dropped,
+ * shared, restored from the history): a run is stopped first, the file
+ * is decoded in the worker (shown with its progress and a cancel action
+ * after 300 ms), and only a file that decoded replaces the recording. A
+ * file that does not gets a message with its name and the reason; the
+ * recording, the input source and the file name stay as they were.
+ */
+export class AudioFileOpener {
+  constructor(
+    private readonly access: RecordingAccess,
+    private readonly decoder: AudioFileDecoder,
+    private readonly tasks: FileTasks,
+    private readonly showMessage: ShowMessage,
+  ) {}
+
+  /** `name` defaults to the File's own name. */
+  async open(file: Blob, name?: string): Promise<OpenOutcome> {
+    const shownName = name ?? (file as Partial<File>).name ?? '';
+    if (this.access.snapshot().busy) return { ok: false, name: shownName, reason: 'decodeCancelled' };
+    this.access.setBusy(true);
+    try {
+      await this.access.stopRun();
+      const outcome = await this.tasks.run('openingFile', shownName, (report, signal) => this.decoder.decode(file, { name, onProgress: report, signal }), {
+        cancellable: true,
+      });
+      if (!outcome.ok) {
+        // A cancel is the user's own doing: nothing to explain.
+        if (outcome.reason !== 'decodeCancelled') this.showMessage(outcome.name, outcome.reason);
+        return outcome;
+      }
+      await this.access.loadFile(outcome.audio);
+      const [warning] = outcome.audio.warnings;
+      if (warning) this.showMessage(outcome.audio.name, warning);
+      return { ok: true, name: outcome.audio.name };
+    } finally {
+      this.access.setBusy(false);
+    }
+  }
+}
