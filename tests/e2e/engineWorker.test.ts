@@ -11,7 +11,8 @@ interface Stats {
 describe('measurement engine in its worker', () => {
   const s = appWithMicrophone(() => toneWav([{ freq: 1000, amplitude: 0.5 }], { seconds: 10 }));
 
-  it('runs the engine in a worker of its own', async () => {
+  // Not when the whole suite runs with the engine on the page (SONAVI_E2E_QUERY=?engine=main).
+  it.skipIf((process.env.SONAVI_E2E_QUERY ?? '').includes('engine=main'))('runs the engine in a worker of its own', async () => {
     const { context, page } = await openApp(s.browser, s.app.url);
     await page.getByRole('button', { name: 'Run' }).waitFor();
     expect(page.workers().map((w) => w.url()).some((u) => u.includes('engine.worker'))).toBe(true);

@@ -157,6 +157,27 @@ describe('EngineProxy with the engine on a worker thread', () => {
     expect(MeasSetupContent.inputFileName).toBe('');
   }, 30_000);
 
+  it('loads a file into the engine’s store and reads it back, the length known as the load completes', async () => {
+    const samples = Float32Array.from({ length: 5000 }, (_, i) => Math.sin(i / 10) / 2);
+    const copy = samples.slice();
+    await proxy.setStoreData(samples, new Float32Array(0), 48000);
+    expect([proxy.storeLength, proxy.sampleRate, proxy.sliderValue]).toEqual([5000, 48000, 1]);
+    const into = new Float32Array(100);
+    expect(await proxy.readStoreData(4950, 100, 1, into)).toBe(into);
+    // A read past the newest frame is shifted back to end there.
+    expect(Array.from(into)).toEqual(Array.from(copy.subarray(4900, 5000)));
+  }, 30_000);
+
+  it('tells the run-button stop with the run already stopped', async () => {
+    const seen: MeasState[] = [];
+    proxy.onRunButtonStop = () => seen.push(proxy.measState);
+    await run();
+    recorder.emit(tone(8192 + 1));
+    await proxy._onTapRunning();
+    await until(() => seen.length === 1, 'the stop');
+    expect(seen).toEqual([MeasState.pause]);
+  }, 30_000);
+
   it('stops the capture when disposed while running', async () => {
     await run();
     proxy.dispose();
