@@ -112,8 +112,10 @@ describe('level calibration', () => {
     await dialog.waitFor({ state: 'detached' });
     // −20 dBFS reads 94 dB: the offset is 114 dB.
     const row = settings.getByRole('button', { name: /Level calibration/ });
-    expect(numberIn((await row.textContent())!.replace('Level calibration', ''))).toBeGreaterThan(113);
-    expect(numberIn((await row.textContent())!.replace('Level calibration', ''))).toBeLessThan(115);
+    await row.getByText(/^\+\d+(\.\d)? dB$/).waitFor();
+    const offset = numberIn((await row.textContent())!.replace('Level calibration', ''));
+    expect(offset).toBeGreaterThan(113);
+    expect(offset).toBeLessThan(115);
     await settings.getByRole('button', { name: 'Back' }).click();
 
     const overall = await page.waitForFunction(() => {

@@ -70,7 +70,8 @@ describe('updating to a newer version', () => {
     await newVersionDialog(page).getByRole('button', { name: 'Update' }).click();
     const unsaved = page.getByRole('dialog', { name: 'The recording is not saved' });
     await unsaved.waitFor();
-    expect(await page.getByRole('button', { name: 'Run', includeHidden: true }).count()).toBe(1);
+    // The run has stopped; the screen shows it at its next frame, which may come just after the question.
+    await page.getByRole('button', { name: 'Run', includeHidden: true }).waitFor({ state: 'attached' });
     const recorded = await page.getByTestId('running-time').textContent();
     await unsaved.getByRole('button', { name: 'Later' }).click();
     await unsaved.waitFor({ state: 'detached' });
