@@ -2,7 +2,7 @@ import HistoryIcon from '@mui/icons-material/History';
 import { Box } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { useMemo, useState, type DragEvent, type ReactNode } from 'react';
-import type { DrawerScreenContext } from '../meas/main/DrawerScreen';
+import type { DrawerScreenContext } from '../meas/DrawerScreen';
 import type { MainPageModel } from '../meas/MainPageModel';
 import { audioPickerType } from '../platform/FilePicker';
 import { Platform } from '../platform/Platform';

@@ -2,7 +2,7 @@ import type { ChromagramImageView } from '../analysis/ChromagramImageBuilder';
 import type { DMatrix } from '../analysis/DMatrix';
 import type { PersistenceTraceView } from '../analysis/PersistenceSpectrumTraceController';
 import type { SpectrogramImageView } from '../analysis/SpectrogramImageBuilder';
-import type { SampleChunks } from '../files/decode/SampleChunks';
+import type { SampleChunks } from '../SampleChunks';
 import type { Frames, Hz } from '../units';
 import type { BannerInfoController } from './BannerInfoController';
 import type { MeasState, MeasType } from './MeasTypes';

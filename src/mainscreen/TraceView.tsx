@@ -1,16 +1,16 @@
-import { MeasZeroCrossingRate } from '../../analysis/MeasZeroCrossingRate';
-import { ChromagramTraceWidget } from '../../traces/chromagram/ChromagramTraceWidget';
-import { OscilloscopeTraceWidget } from '../../traces/line/OscilloscopeTraceWidget';
-import { PersistenceSpectrumTraceWidget } from '../../traces/persistence/PersistenceSpectrumTraceWidget';
-import { SpectrogramTraceWidget } from '../../traces/spectrogram/SpectrogramTraceWidget';
-import { PowerDistributionTraceWidget } from '../../traces/bar/PowerDistributionTraceWidget';
-import { SpectrumTraceWidget } from '../../traces/line/SpectrumTraceWidget';
-import { FrequencyAxisRange } from '../../traces/axis/FrequencyAxisRange';
-import { useFrameValue, type FrameStore } from '../../ui/frame/FrameStore';
-import type { MainPageModel } from '../MainPageModel';
-import { MeasSetupContent } from '../MeasSetupContent';
-import { MeasState, MeasType, TimeResolutionType } from '../MeasTypes';
-import { TraceType } from '../../units';
+import { MeasZeroCrossingRate } from '../analysis/MeasZeroCrossingRate';
+import { ChromagramTraceWidget } from '../traces/chromagram/ChromagramTraceWidget';
+import { OscilloscopeTraceWidget } from '../traces/line/OscilloscopeTraceWidget';
+import { PersistenceSpectrumTraceWidget } from '../traces/persistence/PersistenceSpectrumTraceWidget';
+import { SpectrogramTraceWidget } from '../traces/spectrogram/SpectrogramTraceWidget';
+import { PowerDistributionTraceWidget } from '../traces/bar/PowerDistributionTraceWidget';
+import { SpectrumTraceWidget } from '../traces/line/SpectrumTraceWidget';
+import { FrequencyAxisRange } from '../traces/axis/FrequencyAxisRange';
+import { useFrameValue, type FrameStore } from '../ui/frame/FrameStore';
+import type { MainPageModel } from '../meas/MainPageModel';
+import { MeasSetupContent } from '../meas/MeasSetupContent';
+import { MeasState, MeasType, TimeResolutionType } from '../meas/MeasTypes';
+import { TraceType } from '../units';
 import { buildTraceNames } from './traceNames';
 
 /**
