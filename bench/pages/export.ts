@@ -8,7 +8,7 @@ import { FileTasks } from '../../src/files/FileTasks';
 import { capturerStoreReads, type RecordingAccess } from '../../src/files/RecordingAccess';
 import { UserFileContent } from '../../src/files/UserFileContent';
 import { WavFileEncoder } from '../../src/files/wav/WavFileEncoder';
-import { SampleChunks } from '../../src/files/decode/SampleChunks';
+import { SampleChunks } from '../../src/SampleChunks';
 import { AudioDataCapturer } from '../../src/meas/AudioDataCapturer';
 import { SystemClock } from '../../src/platform/Clock';
 import { OpfsFileSystem } from '../../src/platform/OpfsFileSystem';

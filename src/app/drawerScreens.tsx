@@ -5,7 +5,7 @@ import LanguageIcon from '@mui/icons-material/Language';
 import PianoIcon from '@mui/icons-material/Piano';
 import SettingsIcon from '@mui/icons-material/Settings';
 import SpeakerIcon from '@mui/icons-material/Speaker';
-import type { DrawerScreen } from '../meas/main/DrawerScreen';
+import type { DrawerScreen } from '../meas/DrawerScreen';
 import { audioHistoryScreen, historyIcon } from '../files/MainPageFiles';
 import { PitchTablePage } from '../toolbox/PitchTablePage';
 import { ToolboxAudioGeneratorPage } from '../toolbox/ToolboxAudioGeneratorPage';

@@ -2,8 +2,7 @@ import HistoryIcon from '@mui/icons-material/History';
 import { Box } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { useMemo, useState, type DragEvent, type ReactNode } from 'react';
-import type { DrawerScreenContext } from '../meas/main/DrawerScreen';
-import { exportTraceData } from '../meas/export/TraceDataExport';
+import type { DrawerScreenContext } from '../meas/DrawerScreen';
 import type { MainPageModel } from '../meas/MainPageModel';
 import { audioPickerType } from '../platform/FilePicker';
 import { Platform } from '../platform/Platform';
@@ -19,6 +18,9 @@ import { RecordingFiles } from './RecordingFiles';
 import { shareFileAction } from './ShareFileAction';
 import { UserFileContent } from './UserFileContent';
 
+/** What the recording's files give the setup list. */
+type RecordingSetupFiles = Omit<MeasSetupListFiles, 'exportTraceData'>;
+
 /** Id of the region the chart capture renders: the trace display's box. */
 export const CHART_CAPTURE_ID = 'chart-capture';
 
@@ -27,7 +29,8 @@ export const historyIcon = <HistoryIcon />;
 export interface MainPageFiles {
   readonly files: RecordingFiles;
   /** What the setup list's export and file input call. */
-  readonly setupFiles: MeasSetupListFiles;
+  /** The setup list's recording export and file input; the main screen adds the trace data export. */
+  readonly setupFiles: RecordingSetupFiles;
   /** Handlers that make the element they are spread on a drop target for audio files. */
   readonly dropTarget: {
     onDragOver(e: DragEvent): void;
@@ -98,7 +101,7 @@ export function useMainPageFiles(page: MainPageModel): MainPageFiles {
 
   return useMemo<MainPageFiles>(() => {
     const access = files.access;
-    const setupFiles: MeasSetupListFiles = {
+    const setupFiles: RecordingSetupFiles = {
       storeLength: () => access.snapshot().storeLength,
       exportAudio: () => {
         const { storeLength, sampleRate } = access.snapshot();
@@ -111,7 +114,6 @@ export function useMainPageFiles(page: MainPageModel): MainPageFiles {
         if (path) await shareFileAction(path);
         else app.showSnack('chartCaptureFailed', '');
       },
-      exportTraceData: () => exportTraceData(page),
       pickFile: async () => {
         const file = await Platform.filePicker.pickFile(audioPickerType);
         if (!file) return null;

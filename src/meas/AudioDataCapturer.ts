@@ -1,7 +1,7 @@
 import { measurementRecordConfig, RecorderError, type PcmStreamEndReason, type PermissionStatus, type Recorder, type RecorderErrorKind } from '../platform/Recorder';
 import { MemoryWakeLock, type WakeLock } from '../platform/WakeLock';
 import type { Frames, Hz } from '../units';
-import type { SampleChunks } from '../files/decode/SampleChunks';
+import type { SampleChunks } from '../SampleChunks';
 import { SampleStore, type SampleStoreOptions } from './SampleStore';
 
 /** Outcome of starting a capture. */

@@ -3,7 +3,7 @@ import type { DMatrix } from '../analysis/DMatrix';
 import type { ImageLevels } from '../analysis/ImageLevelHistory';
 import type { PersistenceTraceView } from '../analysis/PersistenceSpectrumTraceController';
 import type { SpectrogramImageView } from '../analysis/SpectrogramImageBuilder';
-import type { SampleChunks } from '../files/decode/SampleChunks';
+import type { SampleChunks } from '../SampleChunks';
 import type { Frames, Hz } from '../units';
 import type { BannerInfoController } from './BannerInfoController';
 import type { MeasState, MeasType } from './MeasTypes';

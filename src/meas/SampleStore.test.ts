@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { SampleChunks } from '../files/decode/SampleChunks';
+import { SampleChunks } from '../SampleChunks';
 import { MAX_FILE_FRAMES, SampleStore, STORE_CAPACITY, STORE_CHUNK_FRAMES } from './SampleStore';
 
 // Frame k of the test signals: channel 0 holds k + 1, channel 1 holds −(k + 1),

@@ -1,4 +1,4 @@
-import { SampleChunks } from '../files/decode/SampleChunks';
+import { SampleChunks } from '../SampleChunks';
 import type { Frames } from '../units';
 
 /** Ring size while capturing: ten minutes at 44100 Hz. */

@@ -9,7 +9,7 @@ import IconButton from '@mui/material/IconButton';
 import { useLayoutEffect, useRef, useState } from 'react';
 import { MeasSetupContent as M } from '../meas/MeasSetupContent';
 import { InputSourceType, MeasState } from '../meas/MeasTypes';
-import type { TraceDataExportOutcome } from '../meas/export/TraceDataExport';
+import type { ShareOutcome } from '../platform/ShareService';
 import { useApp } from '../ui/screen/AppContext';
 import type { SonaviColors } from '../ui/theme/theme';
 import type { SectionContext } from './MeasSetupList';
@@ -27,7 +27,7 @@ export interface MeasSetupListFiles {
   /** Captures the trace display as a PNG and shares it (the measurement is paused). */
   exportChart(): Promise<void>;
   /** Shares the numbers behind the display as a CSV file (the measurement is paused). */
-  exportTraceData(): Promise<TraceDataExportOutcome>;
+  exportTraceData(): Promise<ShareOutcome | 'noData'>;
   /** Lets the user pick an audio file and loads it; the loaded file's name, or null. */
   pickFile(): Promise<string | null>;
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { barItemsFor } from '../meas/main/ButtonBar';
+import { barItemsFor } from '../mainscreen/ButtonBar';
 import { MeasState, MeasType } from '../meas/MeasTypes';
 import { QuickConfigPanels as Q } from './QuickConfigPanels';
 

@@ -8,7 +8,7 @@ import type { AudioFileFailure, AudioFileWarning } from './AudioFileFailure';
 import type { DecodeOutcome } from './AudioFileDecoder';
 import type { DecodePort } from './DecodeProtocol';
 import { AudioFileDecoder } from './AudioFileDecoder';
-import type { SampleChunks } from './SampleChunks';
+import type { SampleChunks } from '../../SampleChunks';
 import { inProcessDecoder, inProcessPort } from './testing';
 
 let open: { close(): void }[] = [];

@@ -3,7 +3,7 @@ import { acceptedAudioFileName } from '../AudioFileName';
 import type { AudioFileFailure, AudioFileWarning } from './AudioFileFailure';
 import type { DecodePort, DecodeRequest, FromDecodeWorker, ToDecodeWorker } from './DecodeProtocol';
 import { WorkerLink } from '../WorkerLink';
-import { SampleChunks } from './SampleChunks';
+import { SampleChunks } from '../../SampleChunks';
 
 /** A decoded file, ready for the sample store: `setStoreData(first, second, sampleRate)`. */
 export interface DecodedAudioFile {

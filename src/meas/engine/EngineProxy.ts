@@ -8,7 +8,7 @@ import { MAX_FILE_FRAMES, STORE_CAPACITY } from '../SampleStore';
 import { BannerInfoController } from '../BannerInfoController';
 import { ScreenModel } from '../ScreenModel';
 import { sliderTarget } from '../SliderTarget';
-import { SampleChunks } from '../../files/decode/SampleChunks';
+import { SampleChunks } from '../../SampleChunks';
 import type { CaptureStats, MainPageModel, MainPageView, StoreSamples } from '../MainPageModel';
 import { MeasSetupContent } from '../MeasSetupContent';
 import { InputSourceType, MeasState, MeasType } from '../MeasTypes';

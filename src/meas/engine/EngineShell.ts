@@ -7,7 +7,7 @@ import { engineStatus, SnapshotBuilder } from './EngineSnapshot';
 import { PlatformCaller, RemoteRecorder, RemoteWakeLock } from './RemoteServices';
 import { SettingsMirror } from './SettingsMirror';
 import { SliderReplay } from './SliderReplay';
-import { SampleChunks } from '../../files/decode/SampleChunks';
+import { SampleChunks } from '../../SampleChunks';
 import type { StoreSamples } from '../MainPageModel';
 import type { SentSamples } from './EngineProtocol';
 

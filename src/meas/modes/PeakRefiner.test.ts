@@ -3,7 +3,6 @@ import { DetectType } from '../../analysis/DetectType';
 import { NoteReadout } from '../../analysis/pitch/NoteReadout';
 import { SpectrumPeakLabels } from '../../traces/line/SpectrumPeakLabels';
 import { SpectrumSeriesBuilder } from '../../traces/line/SpectrumSeries';
-import { buildTraceNames } from '../main/traceNames';
 import { MeasSetupContent as M } from '../MeasSetupContent';
 import { MeasType } from '../MeasTypes';
 import { PersistenceMode } from './PersistenceMode';
@@ -33,7 +32,7 @@ function labels(mode: SpectrumMode, standard = 440): string[] {
     peakSearchEnable: M.peakSearchEnable,
     peakSearchTrace: M.peakSearchTrace,
     peakSearchNumber: M.peakSearchNumber,
-    traceNames: buildTraceNames(MeasType.spectrum),
+    traceNames: [...(M.traceMaxEnable ? ['Max'] : []), 'Avg', ...(M.traceMinEnable ? ['Min'] : []), '', ''],
   });
   return SpectrumPeakLabels.lines(series, 'kHz', 'dBFs', { peaks: mode.levels.refiner.peaks, standard });
 }

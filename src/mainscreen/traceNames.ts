@@ -1,5 +1,5 @@
-import { MeasSetupContent } from '../MeasSetupContent';
-import { MeasType } from '../MeasTypes';
+import { MeasSetupContent } from '../meas/MeasSetupContent';
+import { MeasType } from '../meas/MeasTypes';
 
 /**
  * Names of the trace rows in the order the measurement delivers them, padded

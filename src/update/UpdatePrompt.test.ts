@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { UpdateService, WaitingVersionListener } from '../../platform/UpdateService';
+import type { UpdateService, WaitingVersionListener } from '../platform/UpdateService';
 import { UpdatePrompt, type UpdateDialogs, type UpdateGuard } from './UpdatePrompt';
 
 class FakeUpdateService implements UpdateService {

@@ -1,7 +1,7 @@
 import { Button, Dialog, DialogActions, DialogContent, DialogContentText, DialogTitle } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { useId } from 'react';
-import { useTr } from '../../ui/text/useTr';
+import { useTr } from '../ui/text/useTr';
 
 /**
  * A question of the update prompt with the buttons "Later" and "Update".

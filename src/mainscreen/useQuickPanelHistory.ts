@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef } from 'react';
-import type { NavigationStack } from '../../ui/screen/Navigation';
+import type { NavigationStack } from '../ui/screen/Navigation';
 
 /** What the hook needs of the controller: whether a panel is open, and how to close it. */
 export interface QuickPanelOwner {

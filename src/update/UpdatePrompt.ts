@@ -1,4 +1,4 @@
-import { isNewerVersion, type UpdateService } from '../../platform/UpdateService';
+import { isNewerVersion, type UpdateService } from '../platform/UpdateService';
 
 /** What the screen showing the prompt must do before the application restarts. */
 export interface UpdateGuard {

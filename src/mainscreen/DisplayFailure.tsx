@@ -1,7 +1,7 @@
 import { Box, Button, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
-import { MeasSetupContent } from '../MeasSetupContent';
-import { useTr } from '../../ui/text/useTr';
+import { MeasSetupContent } from '../meas/MeasSetupContent';
+import { useTr } from '../ui/text/useTr';
 
 /**
  * In place of a part of the screen that failed to draw again and again: a

@@ -7,11 +7,11 @@ import { parseCsv } from '../../testing/parseCsv';
 import { OscilloscopeTimeAxis } from '../../traces/line/OscilloscopeTimeAxis';
 import { enUSLocale, zhCNLocale, zhHKLocale } from '../../ui/text/AppLocale';
 import { Translator } from '../../ui/text/Translator';
-import { AudioDataCapturer } from '../AudioDataCapturer';
-import { MainPageState } from '../MainPageState';
-import { MeasSetupContent as M } from '../MeasSetupContent';
-import { InputSourceType, MeasType, TimeResolutionType } from '../MeasTypes';
-import { timeWindow } from '../main/TraceView';
+import { AudioDataCapturer } from '../../meas/AudioDataCapturer';
+import { MainPageState } from '../../meas/MainPageState';
+import { MeasSetupContent as M } from '../../meas/MeasSetupContent';
+import { InputSourceType, MeasType, TimeResolutionType } from '../../meas/MeasTypes';
+import { timeWindow } from '../TraceView';
 import { exportTraceData } from './TraceDataExport';
 import { traceDataCsv, traceDataTable } from './TraceDataCsv';
 

@@ -1,7 +1,7 @@
 import { Platform } from '../../platform/Platform';
 import type { ShareOutcome } from '../../platform/ShareService';
 import { StringMethod } from '../../ui/text/StringMethod';
-import type { MainPageModel } from '../MainPageModel';
+import type { MainPageModel } from '../../meas/MainPageModel';
 import { traceDataCsv, traceDataTable } from './TraceDataCsv';
 
 /** How an export ended; `noData` when the display shows nothing to export. */

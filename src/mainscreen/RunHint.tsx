@@ -2,7 +2,7 @@ import PlayArrowIcon from '@mui/icons-material/PlayArrow';
 import { Box, Typography } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
 import { Fragment } from 'react';
-import { useTr } from '../../ui/text/useTr';
+import { useTr } from '../ui/text/useTr';
 
 /** The mark in the hint's text that stands for the run button's icon. */
 const RUN_MARK = '▶';

@@ -1,7 +1,7 @@
-import type { UpdateGuard } from '../app/update/UpdatePrompt';
-import type { MainPageModel } from './MainPageModel';
-import { MeasSetupContent } from './MeasSetupContent';
-import { InputSourceType, MeasState } from './MeasTypes';
+import type { UpdateGuard } from './UpdatePrompt';
+import type { MainPageModel } from '../meas/MainPageModel';
+import { MeasSetupContent } from '../meas/MeasSetupContent';
+import { InputSourceType, MeasState } from '../meas/MeasTypes';
 
 /** Resolves once no start, stop or file load of the run button is under way. */
 function whenRunIdle(page: MainPageModel): Promise<void> {

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ScriptedRecorder } from '../platform/ScriptedRecorder';
-import { AudioDataCapturer } from './AudioDataCapturer';
-import { MainPageState } from './MainPageState';
-import { MeasSetupContent } from './MeasSetupContent';
-import { InputSourceType, MeasState } from './MeasTypes';
+import { AudioDataCapturer } from '../meas/AudioDataCapturer';
+import { MainPageState } from '../meas/MainPageState';
+import { MeasSetupContent } from '../meas/MeasSetupContent';
+import { InputSourceType, MeasState } from '../meas/MeasTypes';
 import { measUpdateGuard } from './MeasUpdateGuard';
 
 describe('the main screen before an update', () => {

@@ -1,8 +1,8 @@
 import CloseIcon from '@mui/icons-material/Close';
 import { Box, IconButton, Typography } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
-import type { BannerInfoController } from '../BannerInfoController';
-import { useTr } from '../../ui/text/useTr';
+import type { BannerInfoController } from '../meas/BannerInfoController';
+import { useTr } from '../ui/text/useTr';
 
 /** The main screen's message strip: one row per message, with an optional close mark. */
 export function BannerInfo({ controller }: { controller: BannerInfoController }) {

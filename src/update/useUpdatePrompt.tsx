@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
-import { Platform } from '../../platform/Platform';
-import { useApp } from '../../ui/screen/AppContext';
-import { BuildInfo } from '../../ui/screen/BuildInfo';
+import { Platform } from '../platform/Platform';
+import { useApp } from '../ui/screen/AppContext';
+import { BuildInfo } from '../ui/screen/BuildInfo';
 import { UpdateChoiceDialog } from './UpdateChoiceDialog';
 import { UpdatePrompt, type UpdateDialogs, type UpdateGuard } from './UpdatePrompt';
 

@@ -2,8 +2,8 @@ import EqualizerIcon from '@mui/icons-material/Equalizer';
 import { Box, Divider, Drawer, List, ListItemButton, ListItemIcon, ListItemText } from '@mui/material';
 import { keyframes, useTheme } from '@mui/material/styles';
 import { Fragment } from 'react';
-import { MeasType } from '../MeasTypes';
-import { useTr } from '../../ui/text/useTr';
+import { MeasType } from '../meas/MeasTypes';
+import { useTr } from '../ui/text/useTr';
 import { focusRing } from './ButtonBar';
 
 /** Drawer titles of the modes, in the order of MeasType. */

@@ -1,6 +1,6 @@
 import { Button, Dialog, DialogActions, DialogContent, DialogContentText, DialogTitle } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
-import { useTr } from '../../ui/text/useTr';
+import { useTr } from '../ui/text/useTr';
 
 /**
  * Explains why the microphone is needed. A browser cannot open its own site

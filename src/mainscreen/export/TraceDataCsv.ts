@@ -4,11 +4,11 @@ import type { ImageLevels } from '../../analysis/ImageLevelHistory';
 import { Csv, type CsvCell } from '../../files/Csv';
 import { ImageTimeAxis } from '../../traces/image/ImageTimeAxis';
 import { OscilloscopeTimeAxis } from '../../traces/line/OscilloscopeTimeAxis';
-import type { MainPageModel } from '../MainPageModel';
-import { MeasSetupContent } from '../MeasSetupContent';
-import { MeasType } from '../MeasTypes';
-import { buildTraceNames } from '../main/traceNames';
-import { timeWindow } from '../main/TraceView';
+import type { MainPageModel } from '../../meas/MainPageModel';
+import { MeasSetupContent } from '../../meas/MeasSetupContent';
+import { MeasType } from '../../meas/MeasTypes';
+import { buildTraceNames } from '../traceNames';
+import { timeWindow } from '../TraceView';
 
 /** A table of the display's numbers: a header row with units, then one row per point or line. */
 export interface CsvTable {

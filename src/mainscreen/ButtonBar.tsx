@@ -10,9 +10,9 @@ import TimerIcon from '@mui/icons-material/Timer';
 import { Box, ButtonBase, CircularProgress, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
-import { MeasType } from '../MeasTypes';
-import { useFrameValue, type FrameStore } from '../../ui/frame/FrameStore';
-import { useTr } from '../../ui/text/useTr';
+import { MeasType } from '../meas/MeasTypes';
+import { useFrameValue, type FrameStore } from '../ui/frame/FrameStore';
+import { useTr } from '../ui/text/useTr';
 
 export type BarItemName = 'Menu' | 'Frequency' | 'Time' | 'Pitch' | 'Trace' | 'Meas Setup';
 

@@ -11,24 +11,25 @@ import { showMeasSetupBottomSheet } from '../setup/MeasSetupBottomSheet';
 import { QuickConfigPanels } from '../setup/QuickConfigPanels';
 import { buildQuickConfigView, quickConfigTextStyle } from '../setup/QuickConfigView';
 import { RecordDataSlider } from '../traces/record/RecordDataSlider';
-import type { MainPageModel, MainPageView } from './MainPageModel';
-import { MeasSetupContent } from './MeasSetupContent';
-import { MeasState, MeasType } from './MeasTypes';
-import { MeasModes } from './modes/MeasModes';
+import type { MainPageModel, MainPageView } from '../meas/MainPageModel';
+import { MeasSetupContent } from '../meas/MeasSetupContent';
+import { MeasState, MeasType } from '../meas/MeasTypes';
+import { MeasModes } from '../meas/modes/MeasModes';
 import { RenderBoundary } from '../ui/screen/RenderBoundary';
-import { BannerInfo } from './main/BannerInfo';
-import { DisplayFailure } from './main/DisplayFailure';
-import { RunHint } from './main/RunHint';
-import { ButtonBar, RunningTimeText, type BarItemName } from './main/ButtonBar';
-import { PermissionDialog } from './main/PermissionDialog';
-import { QuickPanelFrame } from './main/QuickPanelFrame';
-import { useQuickPanelHistory } from './main/useQuickPanelHistory';
-import type { DrawerScreen } from './main/DrawerScreen';
-import { SideDrawer } from './main/SideDrawer';
-import { TraceView } from './main/TraceView';
+import { BannerInfo } from './BannerInfo';
+import { DisplayFailure } from './DisplayFailure';
+import { RunHint } from './RunHint';
+import { ButtonBar, RunningTimeText, type BarItemName } from './ButtonBar';
+import { PermissionDialog } from './PermissionDialog';
+import { QuickPanelFrame } from './QuickPanelFrame';
+import { useQuickPanelHistory } from './useQuickPanelHistory';
+import type { DrawerScreen } from '../meas/DrawerScreen';
+import { SideDrawer } from './SideDrawer';
+import { TraceView } from './TraceView';
+import { exportTraceData } from './export/TraceDataExport';
 import { CHART_CAPTURE_ID, useMainPageFiles } from '../files/MainPageFiles';
-import { measUpdateGuard } from './MeasUpdateGuard';
-import { useUpdatePrompt } from '../app/update/useUpdatePrompt';
+import { measUpdateGuard } from '../update/MeasUpdateGuard';
+import { useUpdatePrompt } from '../update/useUpdatePrompt';
 
 /** Bar items whose panels or screens exist in this build. */
 const availableItems: ReadonlySet<BarItemName> = new Set<BarItemName>(['Menu', ...QuickConfigPanels.names, 'Meas Setup']);
@@ -143,7 +144,7 @@ export function MainPage({ page, drawerScreens }: { page: MainPageModel; drawerS
     else if (name === 'Meas Setup') {
       page.closeQuickConfig();
       givePanelEntryUp();
-      void showMeasSetupBottomSheet(app, files.setupFiles);
+      void showMeasSetupBottomSheet(app, { ...files.setupFiles, exportTraceData: () => exportTraceData(page) });
     } else page._onTapBottomMenu(name);
   };
 

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import type { AppServices } from '../../ui/screen/AppContext';
-import type { MainPageModel } from '../MainPageModel';
+import type { AppServices } from '../ui/screen/AppContext';
+import type { MainPageModel } from './MainPageModel';
 
 /** What a screen opened from the drawer may use: the application's services and the measurement controller. */
 export interface DrawerScreenContext {
