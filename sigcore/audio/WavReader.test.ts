@@ -160,12 +160,20 @@ describe('WavReader odd chunks', () => {
   // 8-bit mono, so a data chunk can have any size; its low size byte is what
   // a reader that guesses the pad byte from the bytes behind a chunk misreads.
   const format = { id: 'fmt ', body: fmt(1, 1, 8000, 8) };
-  const cases: { chunk: number; data: number; pad: boolean }[] = [];
-  for (let chunk = 1; chunk <= 256; chunk++) {
-    for (let data = 1; data <= 256; data++) cases.push({ chunk, data, pad: true }, { chunk, data, pad: false });
-  }
+  // An even chunk has no pad byte, so only odd ones are written both ways.
+  // Sixteen chunk sizes a test keep each one short on a loaded machine.
+  const groups = Array.from({ length: 16 }, (_, g) => {
+    const cases: { chunk: number; data: number; pad: boolean }[] = [];
+    for (let chunk = g * 16 + 1; chunk <= g * 16 + 16; chunk++) {
+      for (let data = 1; data <= 256; data++) {
+        cases.push({ chunk, data, pad: true });
+        if (chunk % 2 === 1) cases.push({ chunk, data, pad: false });
+      }
+    }
+    return { from: g * 16 + 1, to: g * 16 + 16, cases };
+  });
 
-  it('finds the data chunk behind a chunk of every size 1..256, with and without its pad byte, for every data size 1..256', async () => {
+  it.each(groups)('finds the data chunk behind a chunk of every size $from..$to, with and without its pad byte, for every data size 1..256', async ({ cases }) => {
     const failures: string[] = [];
     for (const { chunk, data, pad } of cases) {
       const body = Array.from({ length: data }, (_, i) => (i * 37 + 1) & 255);
