@@ -1,6 +1,6 @@
 import nodemailer, { type Transporter } from 'nodemailer';
 import { randomBytes } from 'node:crypto';
-import { mkdir, writeFile } from 'node:fs/promises';
+import { mkdir, rename, writeFile } from 'node:fs/promises';
 import * as path from 'node:path';
 import type { MailAccount, MailKind, MailOutcome, MailSettings, SmtpSettings } from './MailSettings';
 import { singleLine } from './mailText';
@@ -80,7 +80,11 @@ export class OutboxMailer implements Mailer {
     // The name is ours alone: time, kind and a random part, nothing from the request.
     const stamp = new Date().toISOString().replace(/[:.]/g, '-');
     const file = path.join(this.outboxDir, `${stamp}-${kind}-${randomBytes(4).toString('hex')}.eml`);
-    await writeFile(file, info.message as Buffer, { flag: 'wx', mode: 0o600 });
+    // Written under a hidden name and renamed into place, so whoever reads
+    // the outbox never meets a mail that is still being written.
+    const partial = path.join(this.outboxDir, `.${path.basename(file)}.part`);
+    await writeFile(partial, info.message as Buffer, { flag: 'wx', mode: 0o600 });
+    await rename(partial, file);
     return 'stored';
   }
 

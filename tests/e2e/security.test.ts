@@ -58,8 +58,9 @@ describe('the application under its security headers', () => {
     await page.evaluate(() => setTimeout(() => {
       throw new Error('thrown by the test');
     }));
-    await expect.poll(() => readdirSync(outboxDir).filter((f) => f.includes('-crash-')).length, { timeout: 10_000 }).toBe(1);
-    const [file] = readdirSync(outboxDir);
+    const crashMails = () => readdirSync(outboxDir).filter((f) => f.includes('-crash-') && f.endsWith('.eml'));
+    await expect.poll(() => crashMails().length, { timeout: 10_000 }).toBe(1);
+    const [file] = crashMails();
     const mail = await simpleParser(readFileSync(path.join(outboxDir, file)));
     const version = (JSON.parse(readFileSync(path.join(root, 'package.json'), 'utf8')) as { version: string }).version;
     expect(mail.subject).toBe(`[sonavi][crash log][v${version}]:Error: thrown by the test`);
