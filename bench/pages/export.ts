@@ -5,7 +5,8 @@
 // measures the browser's memory from outside.
 import { AudioExport } from '../../src/files/export/AudioExport';
 import { FileTasks } from '../../src/files/FileTasks';
-import { capturerStoreReads, type RecordingAccess } from '../../src/files/RecordingAccess';
+import type { RecordingAccess } from '../../src/files/RecordingAccess';
+import { capturerStoreReads } from '../../src/mainscreen/MainPageRecordingAccess';
 import { UserFileContent } from '../../src/files/UserFileContent';
 import { WavFileEncoder } from '../../src/files/wav/WavFileEncoder';
 import { SampleChunks } from '../../src/SampleChunks';

@@ -6,7 +6,7 @@ import PianoIcon from '@mui/icons-material/Piano';
 import SettingsIcon from '@mui/icons-material/Settings';
 import SpeakerIcon from '@mui/icons-material/Speaker';
 import type { DrawerScreen } from '../meas/DrawerScreen';
-import { audioHistoryScreen, historyIcon } from '../files/MainPageFiles';
+import { audioHistoryScreen, historyIcon } from '../mainscreen/MainPageFiles';
 import { PitchTablePage } from '../toolbox/PitchTablePage';
 import { ToolboxAudioGeneratorPage } from '../toolbox/ToolboxAudioGeneratorPage';
 import { appConfig } from '../ui/screen/AppConfig';

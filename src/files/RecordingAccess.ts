@@ -1,8 +1,4 @@
 import type { Frames, Hz } from '../units';
-import type { AudioDataCapturer } from '../meas/AudioDataCapturer';
-import type { MainPageModel } from '../meas/MainPageModel';
-import { MeasSetupContent } from '../meas/MeasSetupContent';
-import { InputSourceType, MeasState } from '../meas/MeasTypes';
 import type { DecodedAudioFile } from './decode/AudioFileDecoder';
 
 /** What the file screens show about the recording, read at once. */
@@ -19,9 +15,9 @@ export interface RecordingSnapshot {
 /**
  * Everything the file features ask of the measurement: the recording's
  * state, its samples, loading a file into it, and the run button. The
- * only place that reaches into the controller and its capturer, so that
- * moving them elsewhere (a worker) changes this file alone; the data
- * reads are asynchronous already for that reason.
+ * main screen provides it (`MainPageRecordingAccess.ts`), so the file
+ * features never reach into the controller; the data reads are
+ * asynchronous, as the controller may run in a worker.
  */
 export interface RecordingAccess {
   snapshot(): RecordingSnapshot;
@@ -44,61 +40,4 @@ export interface RecordingAccess {
   onRunButtonStop(listener: () => void): () => void;
   /** An auto-hiding line of the main screen's message strip (a text key). */
   banner(text: string): void;
-}
-
-/** The sample reads of an access, straight from a capturer on this thread. */
-export function capturerStoreReads(capturer: AudioDataCapturer): Pick<RecordingAccess, 'maxFileFrames' | 'readStore' | 'previewData'> {
-  return {
-    maxFileFrames: capturer.maxFileFrames,
-    readStore: async (channel, start, count, into) => {
-      const out = into ?? new Float32Array(count);
-      capturer.readStoreInto(out, start, count, channel);
-      return out;
-    },
-    previewData: async () => capturer.getStorePreviewData(),
-  };
-}
-
-/**
- * The access to the main screen's controller, wherever its engine runs
- * (on this thread or in its worker): every read and write of the
- * recording goes through the controller's asynchronous store calls.
- */
-export function mainPageRecordingAccess(page: MainPageModel): RecordingAccess {
-  const stopListeners: (() => void)[] = [];
-  page.onRunButtonStop = () => {
-    for (const l of stopListeners.slice()) l();
-  };
-  return {
-    snapshot: () => ({
-      running: page.measState === MeasState.running,
-      paused: page.measState === MeasState.pause,
-      busy: page.runBusy,
-      storeLength: page.storeLength,
-      sampleRate: page.sampleRate,
-    }),
-    get maxFileFrames() {
-      return page.maxFileFrames;
-    },
-    readStore: (channel, start, count, into) => page.readStoreData(start, count, channel, into),
-    previewData: () => page.getStorePreviewData(),
-    stopRun: async () => {
-      if (page.measState === MeasState.running) await page._stop();
-    },
-    setBusy: (busy) => page.setRunBusy(busy),
-    loadFile: async (audio) => {
-      await page.setStoreData(audio.first, audio.second, audio.sampleRate);
-      MeasSetupContent.inputFileName = audio.name;
-      // Notifies every listener with "results invalid": the controller resets and measures the newest block.
-      MeasSetupContent.inputSource = InputSourceType.file;
-    },
-    onRunButtonStop: (listener) => {
-      stopListeners.push(listener);
-      return () => {
-        const i = stopListeners.indexOf(listener);
-        if (i >= 0) stopListeners.splice(i, 1);
-      };
-    },
-    banner: (text) => page.banner.addAutoHideInfo({ text, showClose: true }),
-  };
 }

@@ -27,7 +27,7 @@ import type { DrawerScreen } from '../meas/DrawerScreen';
 import { SideDrawer } from './SideDrawer';
 import { TraceView } from './TraceView';
 import { exportTraceData } from './export/TraceDataExport';
-import { CHART_CAPTURE_ID, useMainPageFiles } from '../files/MainPageFiles';
+import { CHART_CAPTURE_ID, useMainPageFiles } from './MainPageFiles';
 import { measUpdateGuard } from '../update/MeasUpdateGuard';
 import { useUpdatePrompt } from '../update/useUpdatePrompt';
 

@@ -1,5 +1,5 @@
 import type { Seconds } from '../../units';
-import { selectionIndices } from '../../traces/preview/SelectionIndices';
+import { selectionIndices } from './SelectionIndices';
 import type { FileTasks } from '../FileTasks';
 import type { ShowMessage } from '../input/AudioFileOpener';
 import type { RecordingAccess } from '../RecordingAccess';

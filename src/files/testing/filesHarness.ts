@@ -5,7 +5,7 @@ import { MeasSetupContent } from '../../meas/MeasSetupContent';
 import { ScriptedRecorder } from '../../platform/ScriptedRecorder';
 import { inProcessDecoder } from '../decode/testing';
 import { FileTasks } from '../FileTasks';
-import { mainPageRecordingAccess } from '../RecordingAccess';
+import { mainPageRecordingAccess } from '../../mainscreen/MainPageRecordingAccess';
 import { RecordingFiles } from '../RecordingFiles';
 import { UserFileContent } from '../UserFileContent';
 import { inProcessWavEncoder } from '../wav/testing';

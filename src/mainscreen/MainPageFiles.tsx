@@ -9,14 +9,14 @@ import { Platform } from '../platform/Platform';
 import type { MeasSetupListFiles } from '../setup/MeasSetupList';
 import { useApp, type AppServices } from '../ui/screen/AppContext';
 import { useTr } from '../ui/text/useTr';
-import { captureElementPng } from './export/ChartCapture';
-import { showExportAudioFileBottomSheet } from './export/ExportAudioFileBottomSheet';
-import { FileTaskDialog } from './FileTaskDialog';
-import { AudioHistoryPage } from './history/AudioHistoryPage';
-import { mainPageRecordingAccess } from './RecordingAccess';
-import { RecordingFiles } from './RecordingFiles';
-import { shareFileAction } from './ShareFileAction';
-import { UserFileContent } from './UserFileContent';
+import { captureElementPng } from '../files/export/ChartCapture';
+import { showExportAudioFileBottomSheet } from '../files/export/ExportAudioFileBottomSheet';
+import { FileTaskDialog } from '../files/FileTaskDialog';
+import { AudioHistoryPage } from '../files/history/AudioHistoryPage';
+import { mainPageRecordingAccess } from './MainPageRecordingAccess';
+import { RecordingFiles } from '../files/RecordingFiles';
+import { shareFileAction } from '../files/ShareFileAction';
+import { UserFileContent } from '../files/UserFileContent';
 
 /** What the recording's files give the setup list. */
 type RecordingSetupFiles = Omit<MeasSetupListFiles, 'exportTraceData'>;

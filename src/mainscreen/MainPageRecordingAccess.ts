@@ -1,0 +1,62 @@
+import type { AudioDataCapturer } from '../meas/AudioDataCapturer';
+import type { MainPageModel } from '../meas/MainPageModel';
+import { MeasSetupContent } from '../meas/MeasSetupContent';
+import { InputSourceType, MeasState } from '../meas/MeasTypes';
+import type { RecordingAccess } from '../files/RecordingAccess';
+
+/** The sample reads of an access, straight from a capturer on this thread. */
+export function capturerStoreReads(capturer: AudioDataCapturer): Pick<RecordingAccess, 'maxFileFrames' | 'readStore' | 'previewData'> {
+  return {
+    maxFileFrames: capturer.maxFileFrames,
+    readStore: async (channel, start, count, into) => {
+      const out = into ?? new Float32Array(count);
+      capturer.readStoreInto(out, start, count, channel);
+      return out;
+    },
+    previewData: async () => capturer.getStorePreviewData(),
+  };
+}
+
+/**
+ * The access to the main screen's controller, wherever its engine runs
+ * (on this thread or in its worker): every read and write of the
+ * recording goes through the controller's asynchronous store calls.
+ */
+export function mainPageRecordingAccess(page: MainPageModel): RecordingAccess {
+  const stopListeners: (() => void)[] = [];
+  page.onRunButtonStop = () => {
+    for (const l of stopListeners.slice()) l();
+  };
+  return {
+    snapshot: () => ({
+      running: page.measState === MeasState.running,
+      paused: page.measState === MeasState.pause,
+      busy: page.runBusy,
+      storeLength: page.storeLength,
+      sampleRate: page.sampleRate,
+    }),
+    get maxFileFrames() {
+      return page.maxFileFrames;
+    },
+    readStore: (channel, start, count, into) => page.readStoreData(start, count, channel, into),
+    previewData: () => page.getStorePreviewData(),
+    stopRun: async () => {
+      if (page.measState === MeasState.running) await page._stop();
+    },
+    setBusy: (busy) => page.setRunBusy(busy),
+    loadFile: async (audio) => {
+      await page.setStoreData(audio.first, audio.second, audio.sampleRate);
+      MeasSetupContent.inputFileName = audio.name;
+      // Notifies every listener with "results invalid": the controller resets and measures the newest block.
+      MeasSetupContent.inputSource = InputSourceType.file;
+    },
+    onRunButtonStop: (listener) => {
+      stopListeners.push(listener);
+      return () => {
+        const i = stopListeners.indexOf(listener);
+        if (i >= 0) stopListeners.splice(i, 1);
+      };
+    },
+    banner: (text) => page.banner.addAutoHideInfo({ text, showClose: true }),
+  };
+}
