@@ -10,7 +10,7 @@ import type { MeasSetupListFiles } from '../setup/MeasSetupList';
 import { useApp, type AppServices } from '../ui/screen/AppContext';
 import { useTr } from '../ui/text/useTr';
 import { captureElementPng } from '../files/export/ChartCapture';
-import { showExportAudioFileBottomSheet } from '../files/export/ExportAudioFileBottomSheet';
+import { showExportAudioFileBottomSheet } from './ExportAudioFileBottomSheet';
 import { FileTaskDialog } from '../files/FileTaskDialog';
 import { AudioHistoryPage } from '../files/history/AudioHistoryPage';
 import { mainPageRecordingAccess } from './MainPageRecordingAccess';

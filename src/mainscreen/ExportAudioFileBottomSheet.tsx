@@ -1,12 +1,12 @@
 import { Box, Button, CircularProgress, Slider } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { useState } from 'react';
-import type { Seconds } from '../../units';
-import { AudioPreviewWidget } from '../../traces/preview/AudioPreviewWidget';
-import type { NavigationStack } from '../../ui/screen/Navigation';
-import { BottomSheetFrame } from '../../ui/screen/BottomSheetFrame';
-import { StringMethod } from '../../ui/text/StringMethod';
-import { useTr } from '../../ui/text/useTr';
+import type { Seconds } from '../units';
+import { AudioPreviewWidget } from '../traces/preview/AudioPreviewWidget';
+import type { NavigationStack } from '../ui/screen/Navigation';
+import { BottomSheetFrame } from '../ui/screen/BottomSheetFrame';
+import { StringMethod } from '../ui/text/StringMethod';
+import { useTr } from '../ui/text/useTr';
 
 /** Steps of the range slider over the whole recording. */
 export const EXPORT_SLIDER_DIVISIONS = 1024;
