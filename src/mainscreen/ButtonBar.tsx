@@ -9,9 +9,9 @@ import StopIcon from '@mui/icons-material/Stop';
 import TimerIcon from '@mui/icons-material/Timer';
 import { Box, ButtonBase, CircularProgress, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
-import type { ReactNode } from 'react';
+import { type ReactNode, useLayoutEffect, useRef } from 'react';
 import { MeasType } from '../meas/MeasTypes';
-import { useFrameValue, type FrameStore } from '../ui/frame/FrameStore';
+import type { FrameStore } from '../ui/frame/FrameStore';
 import { useTr } from '../ui/text/useTr';
 
 export type BarItemName = 'Menu' | 'Frequency' | 'Time' | 'Pitch' | 'Trace' | 'Meas Setup';
@@ -64,14 +64,39 @@ function BarItem(props: { name: BarItemName; selected: boolean; disabled: boolea
   );
 }
 
-/** The elapsed time under the run button; re-renders by itself as blocks arrive. */
+/**
+ * The elapsed time under the run button. It changes with every block, so its
+ * text is set straight on its element instead of rendering, in a box of fixed
+ * size that the browser lays out on its own.
+ */
 export function RunningTimeText({ frames, page }: { frames: FrameStore; page: { readonly runningTimeText: string } }) {
   const theme = useTheme();
-  const text = useFrameValue(frames, () => page.runningTimeText);
+  const ref = useRef<HTMLSpanElement>(null);
+  useLayoutEffect(() => {
+    const show = () => {
+      const el = ref.current;
+      const text = page.runningTimeText;
+      if (!el) return;
+      // The one text node is kept and only its characters change.
+      if (el.firstChild instanceof Text) {
+        if (el.firstChild.data !== text) el.firstChild.data = text;
+      } else el.textContent = text;
+    };
+    show();
+    return frames.subscribe(show);
+  }, [frames, page]);
+  // The outer box keeps the room in the button; the inner one is laid out and painted by itself.
   return (
-    <Typography data-testid="running-time" sx={{ fontSize: 12, lineHeight: 1.3, width: 70, textAlign: 'center', whiteSpace: 'nowrap', color: theme.sonavi.onSecondary }}>
-      {text}
-    </Typography>
+    <span style={{ display: 'block', width: 70, height: 16 }}>
+      <span
+        ref={ref}
+        data-testid="running-time"
+        style={{
+          display: 'block', width: 70, height: 16, fontSize: 12, lineHeight: '16px', textAlign: 'center', whiteSpace: 'nowrap', overflow: 'hidden',
+          contain: 'strict', willChange: 'transform', fontFamily: theme.typography.fontFamily, color: theme.sonavi.onSecondary,
+        }}
+      />
+    </span>
   );
 }
 

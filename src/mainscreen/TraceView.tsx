@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { useMemo, useSyncExternalStore } from 'react';
 import { FrequencyWeighting } from '../analysis/level/FrequencyWeighting';
 import { MeasZeroCrossingRate } from '../analysis/MeasZeroCrossingRate';
 import { TuneStandFreq } from '../setup/TuneStandFreq';
@@ -19,6 +19,10 @@ import { MeasSetupContent } from '../meas/MeasSetupContent';
 import { MeasState, MeasType, TimeResolutionType } from '../meas/MeasTypes';
 import { TraceType } from '../units';
 import { buildTraceNames } from './traceNames';
+import type { LiveData } from '../traces/plot/LiveData';
+import type { SpectrumLiveInput } from '../traces/line/SpectrumTraceWidget';
+import type { OscilloscopeLiveInput } from '../traces/line/OscilloscopeTraceWidget';
+import type { TraceLiveInput } from '../traces/plot/TraceChartProps';
 
 /**
  * The time window of the oscilloscope and zero-crossing displays: the newest
@@ -46,9 +50,43 @@ export function overallLevelLine(reading: OverallLevelReading | null): string | 
   return `${FrequencyWeighting.eqName(reading.weighting)} ${TraceNumberText.withUnit(reading.db.toFixed(1), levelScale(reading.offset).unit)}`;
 }
 
-/** The display of the active mode, fed with the controller's latest results. */
+/** Modes whose displays draw every block straight from the results, without rendering this view. */
+const liveModes: ReadonlySet<MeasType> = new Set([MeasType.spectrum, MeasType.phase, MeasType.powerDistribution, MeasType.oscilloscope, MeasType.zcr, MeasType.spectrogram]);
+
+/** Everything the view itself renders from besides the results: it renders again only when this changes. */
+function viewKey(page: MainPageModel): string {
+  const s = MeasSetupContent;
+  if (!liveModes.has(s.measType)) return `v${page.version}`;
+  return [
+    s.measType, s.peakSearchEnable, s.peakSearchTrace, s.peakSearchNumber, s.levelCalibration, s.phaseRadUnitEnable, s.xGridInLog,
+    s.freqStart, s.freqStop, s.timeResolution, s.capturePeriod, s.powerDistributionLabelStep, page.sampleRate, buildTraceNames(s.measType).join(),
+  ].join('|');
+}
+
+/** The newest results the live displays read at every frame. */
+function liveFeeds(page: MainPageModel, frames: FrameStore) {
+  const feed = <T,>(read: () => T): LiveData<T> => ({ subscribe: frames.subscribe, read });
+  const standard = () => TuneStandFreq.standardFreq;
+  return {
+    spectrum: feed((): SpectrumLiveInput => ({
+      xMatrix: page.spectrumTraceX, yMatrix: page.spectrumTraceY, summaryLine: overallLevelLine(page.overallLevel), peakNotes: { peaks: page.refinedPeaks, standard: standard() },
+    })),
+    phase: feed((): SpectrumLiveInput => ({ xMatrix: page.phaseTraceX, yMatrix: page.phaseTraceY })),
+    powerDistribution: feed((): TraceLiveInput => ({ xMatrix: page.powerDistributionX, yMatrix: page.powerDistributionY, summaryLine: overallLevelLine(page.overallLevel) })),
+    oscilloscope: feed((): OscilloscopeLiveInput => ({ yMatrix: page.oscilloscopeTrace, ...timeWindow(page) })),
+    zcr: feed((): OscilloscopeLiveInput => ({ yMatrix: page.zcrTrace, ...timeWindow(page) })),
+    spectrogramTrace: feed(() => ({ summaryLine: overallLevelLine(page.overallLevel) })),
+  };
+}
+
+/**
+ * The display of the active mode, fed with the controller's latest results:
+ * the line, bar and spectrogram displays read every block themselves; the
+ * others render with every block.
+ */
 export function TraceView({ page, frames }: { page: MainPageModel; frames: FrameStore }) {
-  useFrameValue(frames, () => page.version);
+  useFrameValue(frames, () => viewKey(page));
+  const live = useMemo(() => liveFeeds(page, frames), [page, frames]);
   // The pitch names follow the tuning standard as soon as it changes.
   const standard = useSyncExternalStore(TuneStandFreq.subscribe, () => TuneStandFreq.standardFreq);
   const s = MeasSetupContent;
@@ -87,6 +125,7 @@ export function TraceView({ page, frames }: { page: MainPageModel; frames: Frame
           emptyXRange={FrequencyAxisRange.of(s.freqStart, s.freqStop, s.xGridInLog)}
           peakNotes={levels ? peakNotes : undefined}
           summaryLine={levels ? summaryLine : undefined}
+          live={levels ? live.spectrum : live.phase}
         />
       );
     }
@@ -101,6 +140,7 @@ export function TraceView({ page, frames }: { page: MainPageModel; frames: Frame
           traceNames={names}
           level={level}
           summaryLine={summaryLine}
+          live={live.powerDistribution}
         />
       );
     case MeasType.oscilloscope:
@@ -118,6 +158,7 @@ export function TraceView({ page, frames }: { page: MainPageModel; frames: Frame
           maxY={scope ? 1.1 : MeasZeroCrossingRate.maxCount(s.capturePeriod)}
           {...peaks}
           traceNames={names}
+          live={scope ? live.oscilloscope : live.zcr}
         />
       );
     }
@@ -146,6 +187,7 @@ export function TraceView({ page, frames }: { page: MainPageModel; frames: Frame
           dataRevision={page.version}
           level={level}
           summaryLine={summaryLine}
+          traceLive={live.spectrogramTrace}
         />
       );
     case MeasType.chromagram:

@@ -6,13 +6,14 @@ import { useStableLabels } from '../axis/AxisLabelLayer';
 import { BarGeometry } from './BarGeometry';
 import { BarLabels } from './BarLabels';
 import { BarPlot, type BarPlotState } from './BarPlot';
-import { BarSeriesBuilder } from './BarSeries';
+import { type BarSeries, BarSeriesBuilder } from './BarSeries';
 import { FontFit } from '../axis/FontFit';
 import { PlotLayout } from '../plot/PlotLayout';
 import { SpectrumAxisLabels } from '../axis/SpectrumAxisLabels';
 import { TextMeasure } from '../axis/TextMeasure';
 import { TraceChartLayout } from '../plot/TraceChartLayout';
-import type { TraceChartProps } from '../plot/TraceChartProps';
+import type { TraceChartProps, TraceLiveInput } from '../plot/TraceChartProps';
+import { useLiveRedraw } from '../plot/LiveData';
 import { TraceColor } from '../plot/TraceColor';
 import { TraceTooltip } from '../readout/TraceTooltip';
 import { usePlotArea } from '../plot/usePlotArea';
@@ -37,13 +38,17 @@ const TITLE_INDENT = 60;
 /**
  * Bars, one group per column of the data, drawn over each other in row
  * order, with a peak label block and a touch read-out. Like the line display
- * it keeps one uPlot instance and refills it with every block.
+ * it keeps one uPlot instance and refills it with every block, fed live
+ * without rendering the component while the labels and the shape stay.
  */
 export function BarTraceWidget(props: BarTraceWidgetProps) {
   const {
-    barType, xMatrix, yMatrix, minY, maxY, xTitle, yTitle, xUnit, yUnit, showXLabels, showXTitle, labelStep, xDivisor,
-    peakSearchEnable, peakSearchTrace, peakSearchNumber, peakLocalMaxima, traceNames, dataRevision,
+    barType, minY, maxY, xTitle, yTitle, xUnit, yUnit, showXLabels, showXTitle, labelStep, xDivisor,
+    peakSearchEnable, peakSearchTrace, peakSearchNumber, peakLocalMaxima, traceNames, dataRevision, live,
   } = props;
+  // Fed live, every render reads the newest block.
+  const data: TraceLiveInput = live ? live.read() : props;
+  const { xMatrix, yMatrix } = data;
   const theme = useTheme();
   const colors = theme.sonavi;
   const fontFamily = String(theme.typography.fontFamily ?? 'sans-serif');
@@ -51,10 +56,14 @@ export function BarTraceWidget(props: BarTraceWidgetProps) {
 
   const builderRef = useRef<BarSeriesBuilder | null>(null);
   builderRef.current ??= new BarSeriesBuilder();
+  const seriesOf = (d: TraceLiveInput) =>
+    builderRef.current!.build({ barType, xMatrix: d.xMatrix, yMatrix: d.yMatrix, minY: yMin, maxY: yMax, xDivisor, peakSearchEnable, peakSearchTrace, peakSearchNumber, peakLocalMaxima, traceNames });
+  const renders = useRef(0);
+  if (live) renders.current++;
   const series = useMemo(
-    () => builderRef.current!.build({ barType, xMatrix, yMatrix, minY: yMin, maxY: yMax, xDivisor, peakSearchEnable, peakSearchTrace, peakSearchNumber, peakLocalMaxima, traceNames }),
-    // dataRevision re-reads matrices that were refilled in place
-    [barType, xMatrix, yMatrix, yMin, yMax, xDivisor, peakSearchEnable, peakSearchTrace, peakSearchNumber, peakLocalMaxima, traceNames, dataRevision],
+    () => seriesOf(data),
+    // dataRevision re-reads matrices that were refilled in place; fed live, every render builds afresh
+    [barType, xMatrix, yMatrix, yMin, yMax, xDivisor, peakSearchEnable, peakSearchTrace, peakSearchNumber, peakLocalMaxima, traceNames, dataRevision, renders.current],
   );
 
   const empty = !series.valid && props.showEmptyFrame === true;
@@ -101,24 +110,34 @@ export function BarTraceWidget(props: BarTraceWidgetProps) {
   if (series.valid) lastRows.current = series.rows;
   else if (empty) lastRows.current = 0;
   const rows = lastRows.current;
-  const state: BarPlotState = useMemo(
-    () => ({
-      bars: {
-        groups: series.groups, top: series.top, base: series.base,
-        // the whole display's width shared by the groups, halved
-        widthPx: BarGeometry.width(size.width + PlotLayout.yTitleWidth, series.groups),
-        corners: BarGeometry.corners(series.barType), centre: BarGeometry.centre,
-      },
-      rows: series.rows,
-      width: size.width,
-      height: size.height,
-      padding: PlotLayout.padding(box, size.width, size.height),
-      yMin, yMax, fills: TraceColor.ofRows(traceNames, series.rows, colors),
-      style: { gridX, gridY, gridColor: colors.onSecondary, borderColor: colors.onSecondary },
-    }),
-    [series, size, box, yMin, yMax, gridX, gridY, colors, traceNames],
-  );
-  usePlotInstance(area.hostRef, state, (host, s) => (rows === 0 && !empty ? null : new BarPlot(host, s)), `${rows}${empty}`, series.valid || empty);
+  const stateOf = (s: BarSeries): BarPlotState => ({
+    bars: {
+      groups: s.groups, top: s.top, base: s.base,
+      // the whole display's width shared by the groups, halved
+      widthPx: BarGeometry.width(size.width + PlotLayout.yTitleWidth, s.groups),
+      corners: BarGeometry.corners(s.barType), centre: BarGeometry.centre,
+    },
+    rows: s.rows,
+    width: size.width,
+    height: size.height,
+    padding: PlotLayout.padding(box, size.width, size.height),
+    yMin, yMax, fills: TraceColor.ofRows(traceNames, s.rows, colors),
+    style: { gridX, gridY, gridColor: colors.onSecondary, borderColor: colors.onSecondary },
+  });
+  const state = useMemo(() => stateOf(series), [series, size, box, yMin, yMax, gridX, gridY, colors, traceNames]);
+  const plotRef = usePlotInstance(area.hostRef, state, (host, s) => (rows === 0 && !empty ? null : new BarPlot(host, s)), `${rows}${empty}`, series.valid || empty);
+
+  // What this render shows of the data besides the bars: a block that keeps it is only drawn.
+  const shownKey = (s: BarSeries, d: TraceLiveInput) =>
+    [s.valid, s.rows, s.groups, d.summaryLine, BarLabels.peakLines(s, xUnit, yUnit).join('|'), showXLabels ? BarLabels.xLabels(s, labelStep, box.width).map((l) => l.text).join('|') : ''].join('\n');
+  const shown = shownKey(series, data);
+  useLiveRedraw(live, (d) => {
+    if (touch) return false;
+    const s = seriesOf(d);
+    if (shownKey(s, d) !== shown) return false;
+    plotRef.current?.update(stateOf(s));
+    return true;
+  });
 
   return (
     <TraceChartLayout
@@ -131,7 +150,7 @@ export function BarTraceWidget(props: BarTraceWidgetProps) {
       area={area}
       labels={labels}
       peakLines={peakLines}
-      summaryLine={props.summaryLine}
+      summaryLine={data.summaryLine}
       touchHandlers={handlers}
       colors={colors}
     >

@@ -3,6 +3,8 @@ import { BarType } from '../../units';
 import { BarTraceWidget } from './BarTraceWidget';
 import type { PeakSearchSettings } from '../readout/PeakSearch';
 import { fullScaleLevels, type LevelScale } from '../plot/LevelScale';
+import type { LiveData } from '../plot/LiveData';
+import type { TraceLiveInput } from '../plot/TraceChartProps';
 
 export interface PowerDistributionTraceWidgetProps extends PeakSearchSettings {
   /** Band centre frequencies in Hz. */
@@ -17,6 +19,8 @@ export interface PowerDistributionTraceWidgetProps extends PeakSearchSettings {
   level?: LevelScale;
   /** The overall level line of the peak label block. */
   summaryLine?: string;
+  /** The bands and the overall level read at every frame instead of taken from the properties. */
+  live?: LiveData<TraceLiveInput>;
 }
 
 /** Band levels as bars standing on the bottom of the level axis (−150 dBFs); every band is a peak candidate. Without data the empty chart shows. */
@@ -46,6 +50,7 @@ export function PowerDistributionTraceWidget(props: PowerDistributionTraceWidget
       traceNames={props.traceNames}
       dataRevision={props.dataRevision}
       summaryLine={props.summaryLine}
+      live={props.live}
     />
   );
 }

@@ -1,11 +1,20 @@
 import { useTheme } from '@mui/material/styles';
-import { useMemo, useRef } from 'react';
+import { useMemo, useRef, useSyncExternalStore } from 'react';
 import type { DMatrix } from '../../analysis/DMatrix';
 import { BarType, TraceType } from '../../units';
 import { BarTraceWidget } from '../bar/BarTraceWidget';
 import { OscilloscopeTimeAxis } from './OscilloscopeTimeAxis';
 import { SpectrumTraceWidget } from './SpectrumTraceWidget';
 import type { PeakSearchSettings } from '../readout/PeakSearch';
+import { type LiveData, mapLive } from '../plot/LiveData';
+import type { TraceLiveInput } from '../plot/TraceChartProps';
+
+/** What the time display reads at every frame when fed live. */
+export interface OscilloscopeLiveInput {
+  yMatrix: DMatrix | null | undefined;
+  newestTime: number;
+  oldestTime: number;
+}
 
 export interface OscilloscopeTraceWidgetProps extends PeakSearchSettings {
   /** `liner`: lines; `bar`: symmetric bars. */
@@ -20,6 +29,8 @@ export interface OscilloscopeTraceWidgetProps extends PeakSearchSettings {
   maxY: number;
   traceNames: readonly string[];
   dataRevision?: number;
+  /** The trace and its window read at every frame instead of taken from the properties. */
+  live?: LiveData<OscilloscopeLiveInput>;
 }
 
 const INDENT = 60;
@@ -30,21 +41,39 @@ const INDENT = 60;
  * stand below.
  */
 export function OscilloscopeTraceWidget(props: OscilloscopeTraceWidgetProps) {
-  const { traceType, yMatrix, newestTime, oldestTime, minY, maxY, peakSearchEnable, peakSearchTrace, peakSearchNumber, traceNames, dataRevision } = props;
+  const { traceType, minY, maxY, peakSearchEnable, peakSearchTrace, peakSearchNumber, traceNames, dataRevision, live } = props;
   const colors = useTheme().sonavi;
+  // Fed live, this part renders again only when the window's texts or the trace's presence change.
+  const shownKey = (d: OscilloscopeLiveInput) => {
+    const u = OscilloscopeTimeAxis.unit(d.newestTime, d.oldestTime);
+    return `${!!d.yMatrix && d.yMatrix.values.length > 0}|${OscilloscopeTimeAxis.endText(d.oldestTime, u)}|${OscilloscopeTimeAxis.endText(d.newestTime, u)}|${u.text}`;
+  };
+  const noLive = (): (() => void) => () => {};
+  useSyncExternalStore(live ? live.subscribe : noLive, () => (live ? shownKey(live.read()) : ''));
+  const data: OscilloscopeLiveInput = live ? live.read() : props;
+  const { yMatrix, newestTime, oldestTime } = data;
   const valid = !!yMatrix && yMatrix.values.length > 0;
   const unit = OscilloscopeTimeAxis.unit(newestTime, oldestTime);
   const title = OscilloscopeTimeAxis.title(unit);
   const timesRef = useRef<Float64Array | undefined>(undefined);
-  const xMatrix = useMemo(() => {
-    if (!yMatrix || !valid) return null;
-    const m = OscilloscopeTimeAxis.times(yMatrix, oldestTime, newestTime, timesRef.current);
+  const timesOf = (d: OscilloscopeLiveInput) => {
+    if (!d.yMatrix || d.yMatrix.values.length === 0) return null;
+    const m = OscilloscopeTimeAxis.times(d.yMatrix, d.oldestTime, d.newestTime, timesRef.current);
     timesRef.current = m.values;
     return m;
+  };
+  const xMatrix = useMemo(
+    () => (live ? null : timesOf(data)),
     // dataRevision: the y matrix may have been refilled in place with a new shape
-  }, [yMatrix, valid, oldestTime, newestTime, dataRevision]);
+    [live, yMatrix, valid, oldestTime, newestTime, dataRevision],
+  );
+  // The chart inside reads the times with the trace.
+  const chartLive = useMemo(
+    () => (live ? mapLive(live, (d): TraceLiveInput => ({ xMatrix: timesOf(d), yMatrix: d.yMatrix && d.yMatrix.values.length > 0 ? d.yMatrix : null })) : undefined),
+    [live],
+  );
 
-  const common = { yMatrix: valid ? yMatrix : null, xMatrix, minY, maxY, peakSearchEnable, peakSearchTrace, peakSearchNumber, traceNames, dataRevision };
+  const common = { yMatrix: valid ? yMatrix : null, xMatrix, minY, maxY, peakSearchEnable, peakSearchTrace, peakSearchNumber, traceNames, dataRevision, live: chartLive };
   return (
     <div data-testid="oscilloscope-trace" style={{ display: valid ? 'flex' : 'none', flexDirection: 'column', width: '100%', height: '100%', minHeight: 0 }}>
       <div style={{ flex: '1 1 auto', minHeight: 0 }}>

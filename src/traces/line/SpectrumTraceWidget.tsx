@@ -7,9 +7,10 @@ import type { PeakNoteSource } from '../readout/PeakNotes';
 import { SpectrumPeakLabels } from './SpectrumPeakLabels';
 import { SpectrumReadout } from '../readout/SpectrumReadout';
 import { SpectrumPlot, type SpectrumPlotState } from './SpectrumPlot';
-import { SpectrumSeriesBuilder } from './SpectrumSeries';
+import { type SpectrumSeries, SpectrumSeriesBuilder } from './SpectrumSeries';
 import { TraceChartLayout } from '../plot/TraceChartLayout';
-import type { TraceChartProps } from '../plot/TraceChartProps';
+import type { TraceChartProps, TraceLiveInput } from '../plot/TraceChartProps';
+import { type LiveData, useLiveRedraw } from '../plot/LiveData';
 import { TraceColor } from '../plot/TraceColor';
 import { useLineAxisLabels } from '../axis/useLineAxisLabels';
 import { usePlotArea } from '../plot/usePlotArea';
@@ -30,36 +31,51 @@ export interface SpectrumTraceWidgetProps extends TraceChartProps {
   emptyXRange?: readonly [number, number];
   /** The peaks' fine frequencies and the tuning standard: each peak label gains its pitch and cents. */
   peakNotes?: PeakNoteSource;
+  live?: LiveData<SpectrumLiveInput>;
+}
+
+/** What the line display reads at every frame when fed live. */
+export interface SpectrumLiveInput extends TraceLiveInput {
+  peakNotes?: PeakNoteSource;
 }
 
 /**
  * Line chart of one to three traces over a common x axis, with trace colours
  * by name, a peak search with markers and a label block, and a touch
  * read-out. One uPlot instance lives as long as the display and the number
- * of traces stay; each new block only refills its series.
+ * of traces stay; each new block only refills its series. Fed live, a block
+ * that leaves the labels, ranges and trace count as they were is drawn
+ * without rendering the component.
  */
 export function SpectrumTraceWidget(props: SpectrumTraceWidgetProps) {
   const {
-    xMatrix, yMatrix, minY, maxY, xTitle, yTitle, xGridInLog, xDivisor, showXLabels, showXTitle,
-    peakSearchEnable, peakSearchTrace, peakSearchNumber, xName, xUnit, yUnit, traceNames, dataRevision, emptyXRange, peakNotes, summaryLine,
+    minY, maxY, xTitle, yTitle, xGridInLog, xDivisor, showXLabels, showXTitle,
+    peakSearchEnable, peakSearchTrace, peakSearchNumber, xName, xUnit, yUnit, traceNames, dataRevision, emptyXRange, live,
   } = props;
+  // Fed live, every render reads the newest block.
+  const data: SpectrumLiveInput = live ? live.read() : props;
+  const { xMatrix, yMatrix, peakNotes, summaryLine } = data;
   const theme = useTheme();
   const colors = theme.sonavi;
   const fontFamily = String(theme.typography.fontFamily ?? 'sans-serif');
 
   const builderRef = useRef<SpectrumSeriesBuilder | null>(null);
   builderRef.current ??= new SpectrumSeriesBuilder();
+  const seriesInput = (d: SpectrumLiveInput) => ({ xMatrix: d.xMatrix, yMatrix: d.yMatrix, minY, maxY, xGridInLog, xDivisor, peakSearchEnable, peakSearchTrace, peakSearchNumber, traceNames });
+  const renders = useRef(0);
+  if (live) renders.current++;
   const series = useMemo(
-    () => builderRef.current!.build({ xMatrix, yMatrix, minY, maxY, xGridInLog, xDivisor, peakSearchEnable, peakSearchTrace, peakSearchNumber, traceNames }),
-    // dataRevision re-reads matrices that were refilled in place
-    [xMatrix, yMatrix, minY, maxY, xGridInLog, xDivisor, peakSearchEnable, peakSearchTrace, peakSearchNumber, traceNames, dataRevision],
+    () => builderRef.current!.build(seriesInput(data)),
+    // dataRevision re-reads matrices that were refilled in place; fed live, every render builds afresh
+    [xMatrix, yMatrix, minY, maxY, xGridInLog, xDivisor, peakSearchEnable, peakSearchTrace, peakSearchNumber, traceNames, dataRevision, renders.current],
   );
 
   const area = usePlotArea(showXLabels);
   const { size, box } = area;
   const [yMin, yMax] = ValueRange.safe(minY, maxY);
   const empty = !series.valid && emptyXRange !== undefined;
-  const [xMin, xMax] = empty ? ValueRange.safe(emptyXRange[0], emptyXRange[1], 0.5) : ValueRange.safe(series.minX, series.maxX, 0.5);
+  const xRange = (s: SpectrumSeries) => (!s.valid && emptyXRange !== undefined ? ValueRange.safe(emptyXRange[0], emptyXRange[1], 0.5) : ValueRange.safe(s.minX, s.maxX, 0.5));
+  const [xMin, xMax] = xRange(series);
   const axes = useLineAxisLabels({
     box, xMin, xMax, yMin, yMax, xGridInLog, xDivisor: series.xDivisor, showXLabels: showXLabels && (series.valid || empty), fontFamily,
   });
@@ -78,14 +94,26 @@ export function SpectrumTraceWidget(props: SpectrumTraceWidgetProps) {
   if (series.valid) lastRows.current = series.rows;
   else if (empty) lastRows.current = 0;
   const rows = lastRows.current;
-  const state: SpectrumPlotState = useMemo(
-    () => ({
-      series, width: size.width, height: size.height, box, xMin, xMax, yMin, yMax, strokes: TraceColor.ofRows(traceNames, series.rows, colors),
-      markerColor: colors.blueAccent, style: { gridX: axes.gridX, gridY: axes.gridY, gridColor: colors.onSecondary, borderColor: colors.onSecondary },
-    }),
-    [series, size, box, xMin, xMax, yMin, yMax, axes.gridX, axes.gridY, colors, traceNames],
-  );
-  usePlotInstance(area.hostRef, state, (host, s) => (rows === 0 && !empty ? null : new SpectrumPlot(host, rows, s)), `${rows}${empty}`);
+  const stateOf = (s: SpectrumSeries, [x0, x1]: readonly [number, number]): SpectrumPlotState => ({
+    series: s, width: size.width, height: size.height, box, xMin: x0, xMax: x1, yMin, yMax, strokes: TraceColor.ofRows(traceNames, s.rows, colors),
+    markerColor: colors.blueAccent, style: { gridX: axes.gridX, gridY: axes.gridY, gridColor: colors.onSecondary, borderColor: colors.onSecondary },
+  });
+  const state = useMemo(() => stateOf(series, [xMin, xMax]), [series, size, box, xMin, xMax, yMin, yMax, axes.gridX, axes.gridY, colors, traceNames]);
+  const plotRef = usePlotInstance(area.hostRef, state, (host, s) => (rows === 0 && !empty ? null : new SpectrumPlot(host, rows, s)), `${rows}${empty}`);
+
+  // What this render shows of the data besides the chart: a block that keeps it is only drawn.
+  const shownKey = (s: SpectrumSeries, d: SpectrumLiveInput) => {
+    const [x0, x1] = xRange(s);
+    return [s.valid, s.rows, x0, x1, s.xDivisor, d.summaryLine, SpectrumPeakLabels.lines(s, xUnit, yUnit, d.peakNotes).join('|')].join('\n');
+  };
+  const shown = shownKey(series, data);
+  useLiveRedraw(live, (d) => {
+    if (touch) return false;
+    const s = builderRef.current!.build(seriesInput(d));
+    if (shownKey(s, d) !== shown) return false;
+    plotRef.current?.update(stateOf(s, xRange(s)));
+    return true;
+  });
 
   return (
     <TraceChartLayout

@@ -1,4 +1,12 @@
+import type { LiveData } from './LiveData';
 import type { TraceSeriesInput } from './TraceSeriesInput';
+
+/** The part of a line or bar display's input that changes with every block. */
+export interface TraceLiveInput {
+  xMatrix: TraceSeriesInput['xMatrix'];
+  yMatrix: TraceSeriesInput['yMatrix'];
+  summaryLine?: string;
+}
 
 /** Properties that the line and the bar display share. */
 export interface TraceChartProps extends TraceSeriesInput {
@@ -14,4 +22,9 @@ export interface TraceChartProps extends TraceSeriesInput {
   /** Change it when the matrices were refilled in place (same objects, new values). */
   dataRevision?: number;
   testId?: string;
+  /**
+   * The matrices and the summary line read at every frame instead of taken
+   * from the properties: the chart is drawn without rendering the display.
+   */
+  live?: LiveData<TraceLiveInput>;
 }

@@ -11,6 +11,7 @@ export interface PlotInstance<S> {
  * state when the component is laid out and again whenever `generation`
  * changes (`create` may decline with null), destroyed with the component or
  * before it is made again, and given every new `state` while `drawable`.
+ * Returns the chart, for a display that draws its data between renders.
  */
 export function usePlotInstance<S, P extends PlotInstance<S>>(
   hostRef: RefObject<HTMLElement | null>,
@@ -18,7 +19,7 @@ export function usePlotInstance<S, P extends PlotInstance<S>>(
   create: (host: HTMLElement, state: S) => P | null,
   generation: unknown = 0,
   drawable = true,
-): void {
+): RefObject<P | null> {
   const stateRef = useRef(state);
   stateRef.current = state;
   const createRef = useRef(create);
@@ -40,4 +41,5 @@ export function usePlotInstance<S, P extends PlotInstance<S>>(
   useLayoutEffect(() => {
     if (drawable) plotRef.current?.update(state);
   }, [state, drawable]);
+  return plotRef;
 }

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useMemo, useReducer, useRef } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useSyncExternalStore } from 'react';
 import type { SpectrogramImageView } from '../../analysis/SpectrogramImageBuilder';
 import { FrameScheduler } from '../../ui/frame/FrameScheduler';
 import type { Hz, Seconds } from '../../units';
@@ -9,6 +9,8 @@ import { SpectrumTraceWidget } from '../line/SpectrumTraceWidget';
 import { useScreenPortrait } from '../../ui/screen/useWindowSize';
 import type { PeakSearchSettings } from '../readout/PeakSearch';
 import { fullScaleLevels, type LevelScale } from '../plot/LevelScale';
+import type { LiveData } from '../plot/LiveData';
+import type { SpectrumLiveInput } from '../line/SpectrumTraceWidget';
 
 export interface SpectrogramTraceWidgetProps extends PeakSearchSettings {
   builder: SpectrogramImageView;
@@ -24,26 +26,43 @@ export interface SpectrogramTraceWidgetProps extends PeakSearchSettings {
   level?: LevelScale;
   /** The overall level line of the frequency trace's peak label block. */
   summaryLine?: string;
+  /** The overall level line read at every frame instead of taken from the properties. */
+  traceLive?: LiveData<{ summaryLine?: string }>;
 }
 
 const GAP = 5;
-let revisions = 0;
 
 /**
  * The spectrogram mode's view: the last frequency trace beside (landscape)
  * or above (portrait) the scrolling image. The builder's change callback
  * drives the redraws, at most one per animation frame: a trace change
- * renders the trace panel, an image change also repaints the picture,
- * which happens on its canvas without rendering the image panel.
+ * draws the trace chart, an image change also repaints the picture, which
+ * happens on its canvas; neither renders a component unless the labels,
+ * the image's size or the trace names change.
  */
 export function SpectrogramTraceWidget(props: SpectrogramTraceWidgetProps) {
   const { builder, logAxis, freqStart, freqStop, timeSpan, peakSearchEnable, peakSearchTrace, peakSearchNumber, dataRevision, summaryLine } = props;
   const level = props.level ?? fullScaleLevels;
-  const [changes, changed] = useReducer((n: number) => n + 1, 0);
   const imageRef = useRef<SpectrogramImageHandle>(null);
+  const summaryRef = useRef(summaryLine);
+  summaryRef.current = summaryLine;
+  const traceLive = props.traceLive;
 
+  // Listeners told at most once per animation frame after the builder changed.
+  const changes = useMemo(() => {
+    const listeners = new Set<() => void>();
+    return {
+      notify: () => {
+        for (const l of [...listeners]) l();
+      },
+      subscribe: (l: () => void) => {
+        listeners.add(l);
+        return () => void listeners.delete(l);
+      },
+    };
+  }, [builder]);
   useEffect(() => {
-    const frame = new FrameScheduler(changed);
+    const frame = new FrameScheduler(changes.notify);
     const unsubscribe = builder.setOnChanged((frequencyTraceOnly) => {
       if (!frequencyTraceOnly) imageRef.current?.invalidate();
       frame.schedule();
@@ -52,15 +71,31 @@ export function SpectrogramTraceWidget(props: SpectrogramTraceWidgetProps) {
       unsubscribe();
       frame.dispose();
     };
-  }, [builder]);
+  }, [builder, changes]);
   useLayoutEffect(() => imageRef.current?.invalidate(), [dataRevision]);
+  // The frequency trace reads the builder's newest records with every change.
+  const live = useMemo(
+    (): LiveData<SpectrumLiveInput> => ({
+      subscribe: (l) => {
+        const a = changes.subscribe(l);
+        const b = traceLive?.subscribe(l);
+        return () => {
+          a();
+          b?.();
+        };
+      },
+      read: () => ({ xMatrix: builder.freqTraceX, yMatrix: builder.freqTraceY, summaryLine: traceLive ? traceLive.read().summaryLine : summaryRef.current }),
+    }),
+    [builder, changes, traceLive],
+  );
+  const imageOf = () => (logAxis ? builder.logImage : builder.linearImage);
+  // This component renders again only when the picture appears or goes, or its size, time or traces change.
+  useSyncExternalStore(changes.subscribe, () => `${BmpImageInfo.hasPixels(imageOf())}|${builder.height}|${builder.timeOffset}|${builder.maxEnable}|${builder.minEnable}`);
 
   const portrait = useScreenPortrait();
   const { maxEnable, minEnable } = builder;
   const traceNames = useMemo(() => [...(maxEnable ? ['Max'] : []), 'Avg', ...(minEnable ? ['Min'] : [])], [maxEnable, minEnable]);
-  // the builder keeps the same trace records when the owner refills them: a new number per change
-  const traceRevision = useMemo(() => ++revisions, [changes, dataRevision]);
-  const visible = BmpImageInfo.hasPixels(logAxis ? builder.logImage : builder.linearImage);
+  const visible = BmpImageInfo.hasPixels(imageOf());
 
   return (
     <div
@@ -69,8 +104,9 @@ export function SpectrogramTraceWidget(props: SpectrogramTraceWidgetProps) {
     >
       <div style={{ flex: '1 1 0', minWidth: 0, minHeight: 0 }}>
         <SpectrumTraceWidget
-          xMatrix={builder.freqTraceX}
-          yMatrix={builder.freqTraceY}
+          xMatrix={null}
+          yMatrix={null}
+          live={live}
           minY={level.min}
           maxY={level.max}
           xTitle="Frequency (kHz)"
@@ -85,9 +121,7 @@ export function SpectrogramTraceWidget(props: SpectrogramTraceWidgetProps) {
           xName="Freq"
           xUnit="kHz"
           yUnit={level.unit}
-          summaryLine={summaryLine}
           traceNames={traceNames}
-          dataRevision={traceRevision}
           emptyXRange={FrequencyAxisRange.of(freqStart, freqStop, logAxis)}
         />
       </div>

@@ -1,0 +1,35 @@
+import { useLayoutEffect, useReducer, useRef } from 'react';
+
+/**
+ * The newest data of a display, read at every frame in which it may have
+ * changed. A display fed this way draws its chart straight from the data and
+ * renders its component again only when what the component shows changes.
+ */
+export interface LiveData<T> {
+  /** The listener is called once per frame in which the data may have changed. */
+  subscribe(listener: () => void): () => void;
+  read(): T;
+}
+
+/**
+ * Calls `redraw` with the newest data at every frame of `live`. `redraw`
+ * brings the chart up to date and returns true, or returns false when the
+ * component's own output (its shape, its texts) would change, and the
+ * component then renders again within the same frame.
+ */
+export function useLiveRedraw<T>(live: LiveData<T> | undefined, redraw: (data: T) => boolean): void {
+  const [, rerender] = useReducer((n: number) => n + 1, 0);
+  const redrawRef = useRef(redraw);
+  redrawRef.current = redraw;
+  useLayoutEffect(() => {
+    if (!live) return;
+    return live.subscribe(() => {
+      if (!redrawRef.current(live.read())) rerender();
+    });
+  }, [live]);
+}
+
+/** A view of `live` through `map`, for a display that hands derived data to the chart inside it. */
+export function mapLive<T, U>(live: LiveData<T>, map: (data: T) => U): LiveData<U> {
+  return { subscribe: (listener) => live.subscribe(listener), read: () => map(live.read()) };
+}
