@@ -10,7 +10,7 @@ import { useScreenPortrait } from '../ui/screen/useWindowSize';
 import { showMeasSetupBottomSheet } from '../setup/MeasSetupBottomSheet';
 import { QuickConfigPanels } from '../setup/QuickConfigPanels';
 import { buildQuickConfigView, quickConfigTextStyle } from '../setup/QuickConfigView';
-import { RecordDataSlider } from '../traces/record/RecordDataSlider';
+import { PausedRecordSlider } from './PausedRecordSlider';
 import type { MainPageModel, MainPageView } from '../meas/MainPageModel';
 import { MeasSetupContent } from '../meas/MeasSetupContent';
 import { MeasState, MeasType } from '../meas/MeasTypes';
@@ -43,8 +43,7 @@ function structureKey(page: MainPageModel): string {
     page.permissionPending,
     page.quickConfigName,
     MeasSetupContent.measType,
-    paused ? page.storeLength : 0,
-    paused ? page.sliderValue : 1,
+    paused && page.storeLength > 0,
     page.banner.items.map((i) => i.text).join('\n'),
   ].join('|');
 }
@@ -187,16 +186,7 @@ export function MainPage({ page, drawerScreens }: { page: MainPageModel; drawerS
         {showSlider ? (
           <Box sx={{ borderRadius: '15px', bgcolor: theme.sonavi.secondary }}>
             <RenderBoundary onError={app.reportRenderError} fallback={(retry) => <DisplayFailure retry={retry} />}>
-              <RecordDataSlider
-                position={page.sliderValue}
-                storedSamples={page.storeLength}
-                previewData={page.storePreview}
-                sampleRate={page.sampleRate}
-                onSliderChange={(v) => {
-                  page._onSliderChange(v);
-                  return page.sliderValue;
-                }}
-              />
+              <PausedRecordSlider page={page} frames={frames} />
             </RenderBoundary>
           </Box>
         ) : null}
