@@ -23,7 +23,6 @@ export class SpectrumPlot {
   readonly rows: number;
   private readonly _plot: FramedPlot;
   private _state: SpectrumPlotState;
-  private _data: { buffer: ArrayBufferLike | null; points: number; value: uPlot.AlignedData | null } = { buffer: null, points: 0, value: null };
 
   constructor(host: HTMLElement, rows: number, state: SpectrumPlotState) {
     this.rows = rows;
@@ -54,18 +53,16 @@ export class SpectrumPlot {
     this._plot.destroy();
   }
 
-  /** uPlot's faceted data, one [x, y] pair per trace as views on the builder's buffers; kept while the buffers stay. */
+  /** uPlot's faceted data, one [x, y] pair per trace as views on the builder's drawn points (no copy). */
   private data(s: SpectrumSeries): uPlot.AlignedData {
-    const cache = this._data;
-    if (cache.value && cache.buffer === s.x.buffer && cache.points === s.points) return cache.value;
-    const data: unknown[] = this.rows === 0 ? [null, [s.x, s.y]] : [null];
+    const data: unknown[] = this.rows === 0 ? [null, [s.drawX, s.drawY]] : [null];
     for (let r = 0; r < this.rows; r++) {
-      const a = r * s.points;
-      data.push([s.x.subarray(a, a + s.points), s.y.subarray(a, a + s.points)]);
+      const a = s.drawStart[r];
+      const b = s.drawStart[r + 1];
+      data.push([s.drawX.subarray(a, b), s.drawY.subarray(a, b)]);
     }
     // the typings describe only the aligned form
-    this._data = { buffer: s.x.buffer, points: s.points, value: data as unknown as uPlot.AlignedData };
-    return this._data.value!;
+    return data as unknown as uPlot.AlignedData;
   }
 
   private drawMarkers(u: uPlot): void {

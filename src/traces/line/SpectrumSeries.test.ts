@@ -80,6 +80,72 @@ describe('SpectrumSeriesBuilder series', () => {
   });
 });
 
+describe('SpectrumSeriesBuilder drawn points', () => {
+  /** A noisy row of `n` points from 0 to 22050 Hz (axis 0–22.05), with one sharp peak. */
+  function dense(n: number, rows = 1): SpectrumSeriesInput {
+    const xs: number[] = [];
+    const ys: number[] = [];
+    let seed = 7;
+    for (let r = 0; r < rows; r++) {
+      for (let i = 0; i < n; i++) {
+        seed = (seed * 16807) % 2147483647;
+        xs.push((i * 22050) / (n - 1));
+        ys.push(i === 1234 ? -3 : -80 - r * 10 + (seed / 2147483647) * 20);
+      }
+    }
+    return input({ xMatrix: m(rows, xs), yMatrix: m(rows, ys), columns: 384 });
+  }
+
+  /** Per pixel column of the plot: the lowest and highest value, and the first and last. */
+  function columnsOf(x: ArrayLike<number>, y: ArrayLike<number>, from: number, to: number, minX: number, maxX: number, columns: number) {
+    const out = new Map<number, { lo: number; hi: number; first: number; last: number }>();
+    const scale = columns / (maxX - minX);
+    for (let k = from; k < to; k++) {
+      const c = Math.floor((x[k] - minX) * scale);
+      const e = out.get(c);
+      if (!e) out.set(c, { lo: y[k], hi: y[k], first: y[k], last: y[k] });
+      else {
+        e.lo = Math.min(e.lo, y[k]);
+        e.hi = Math.max(e.hi, y[k]);
+        e.last = y[k];
+      }
+    }
+    return out;
+  }
+
+  it('keeps every pixel column of a dense row as the whole row draws it, each row apart', () => {
+    const s = new SpectrumSeriesBuilder().build(dense(8192, 3));
+    expect(s.drawStart.length).toBe(4);
+    for (let r = 0; r < 3; r++) {
+      const a = s.drawStart[r];
+      const b = s.drawStart[r + 1];
+      expect(b - a).toBeLessThanOrEqual(4 * 385);
+      expect(b - a).toBeLessThan(8192 / 4);
+      const whole = columnsOf(s.x, s.y, r * 8192, (r + 1) * 8192, s.minX, s.maxX, 384);
+      const drawn = columnsOf(s.drawX, s.drawY, a, b, s.minX, s.maxX, 384);
+      expect(drawn).toEqual(whole);
+      // the drawn points run left to right
+      for (let k = a + 1; k < b; k++) expect(s.drawX[k]).toBeGreaterThanOrEqual(s.drawX[k - 1]);
+    }
+    // the sharp peak survives
+    expect(Math.max(...s.drawY.subarray(s.drawStart[0], s.drawStart[1]))).toBe(-3);
+    // the read-out and the peak search still see every point
+    expect(s.points).toBe(8192);
+    expect(s.x.length).toBe(3 * 8192);
+  });
+
+  it.each([
+    ['a row no denser than four points a column', { ...dense(1536), columns: 384 }],
+    ['no column count', { ...dense(8192), columns: undefined }],
+    ['x running backwards', { ...dense(8192), xMatrix: m(1, Array.from({ length: 8192 }, (_, i) => 22050 - i)) }],
+  ])('draws every point for %s', (_name, over) => {
+    const s = new SpectrumSeriesBuilder().build(over);
+    expect(s.drawX).toBe(s.x);
+    expect(s.drawY).toBe(s.y);
+    expect(Array.from(s.drawStart)).toEqual([0, s.points]);
+  });
+});
+
 describe('SpectrumSeriesBuilder peaks', () => {
   const three = m(3, [-20, -10, -30, -40, -30, -50, -60, -50, -70]);
   const x3 = m(3, [1000, 2000, 3000, 1000, 2000, 3000, 1000, 2000, 3000]);

@@ -8,6 +8,13 @@ import type { TraceSeriesInput } from '../plot/TraceSeriesInput';
 export interface SpectrumSeriesInput extends TraceSeriesInput {
   /** x on the mel scale (x values in Hz, not divided). */
   xGridInLog: boolean;
+  /**
+   * Pixel columns of the plot: a row with more points than that is drawn
+   * from at most four points per column (its first, lowest, highest and
+   * last), which the screen cannot tell from the whole row. Absent or 0:
+   * every point is drawn.
+   */
+  columns?: number;
 }
 
 /**
@@ -30,6 +37,11 @@ export interface SpectrumSeries {
   maxX: number;
   /** Every row's x values never decrease (the read-out then searches by bisection). */
   ascending: boolean;
+  /** The points the chart draws, row after row: `x`/`y` themselves, or those kept per pixel column. */
+  drawX: Float64Array;
+  drawY: Float64Array;
+  /** Where each row's drawn points start in `drawX`/`drawY`; one more entry for the end. */
+  drawStart: Int32Array;
   /** Row searched for peaks, −1 when none. */
   peakRow: number;
   /** Shown peaks, highest first: point index within `peakRow`. */
@@ -40,11 +52,15 @@ export interface SpectrumSeries {
 }
 
 const EMPTY = new Float64Array(0);
+const NO_ROWS = new Int32Array(1);
 
 /** Builds line-display series into buffers kept from block to block. */
 export class SpectrumSeriesBuilder {
   private _x = new Float64Array(0);
   private _y = new Float64Array(0);
+  private _dx = new Float64Array(0);
+  private _dy = new Float64Array(0);
+  private _starts = new Int32Array(0);
   private readonly _peaks = new PeakSearch();
 
   static isDrawable(xMatrix: DMatrix | null | undefined, yMatrix: DMatrix | null | undefined): boolean {
@@ -64,7 +80,7 @@ export class SpectrumSeriesBuilder {
       this._peaks.clear();
       return {
         valid: false, rows: 0, points: 0, x: EMPTY, y: EMPTY, rawX: EMPTY, rawY: EMPTY, minX: 0, maxX: 0,
-        ascending: true, peakRow: -1, peaks: this._peaks, xDivisor: divisor, xGridInLog: input.xGridInLog,
+        ascending: true, drawX: EMPTY, drawY: EMPTY, drawStart: NO_ROWS, peakRow: -1, peaks: this._peaks, xDivisor: divisor, xGridInLog: input.xGridInLog,
       };
     }
     const rows = xMatrix.rows;
@@ -109,10 +125,71 @@ export class SpectrumSeriesBuilder {
       peakRow = SpectrumSeriesBuilder.matchingRow(input.traceNames, rows, input.peakSearchTrace);
       if (peakRow >= 0) this._peaks.run(rawY, peakRow * points, points, input.peakSearchNumber, true);
     }
+    const drawn = this.decimate(x, y, rows, points, minX, maxX, ascending, input.columns ?? 0);
     return {
-      valid: true, rows, points, x, y, rawX, rawY, minX, maxX, ascending, peakRow,
+      valid: true, rows, points, x, y, rawX, rawY, minX, maxX, ascending, ...drawn, peakRow,
       peaks: this._peaks, xDivisor: divisor, xGridInLog: log,
     };
+  }
+
+  /**
+   * The drawn points: for every pixel column that a row's points fall in,
+   * its first, lowest, highest and last point in x order (each once), so
+   * that the line crosses every column exactly as the whole row does.
+   */
+  private decimate(x: Float64Array, y: Float64Array, rows: number, points: number, minX: number, maxX: number, ascending: boolean, columns: number) {
+    if (this._starts.length < rows + 1) this._starts = new Int32Array(rows + 1);
+    const starts = this._starts.subarray(0, rows + 1);
+    const span = maxX - minX;
+    if (!(columns > 0) || points <= 4 * columns || !ascending || !(span > 0)) {
+      for (let r = 0; r <= rows; r++) starts[r] = r * points;
+      return { drawX: x, drawY: y, drawStart: starts };
+    }
+    if (this._dx.length < rows * 4 * (columns + 1)) {
+      this._dx = new Float64Array(rows * 4 * (columns + 1));
+      this._dy = new Float64Array(rows * 4 * (columns + 1));
+    }
+    const dx = this._dx;
+    const dy = this._dy;
+    const scale = columns / span;
+    let n = 0;
+    for (let r = 0; r < rows; r++) {
+      starts[r] = n;
+      const end = (r + 1) * points;
+      let k = r * points;
+      while (k < end) {
+        const column = Math.floor((x[k] - minX) * scale);
+        const first = k;
+        let lo = k;
+        let hi = k;
+        k++;
+        while (k < end && Math.floor((x[k] - minX) * scale) === column) {
+          if (y[k] < y[lo]) lo = k;
+          if (y[k] > y[hi]) hi = k;
+          k++;
+        }
+        const last = k - 1;
+        // in x order, each point once
+        const a = lo < hi ? lo : hi;
+        const b = lo < hi ? hi : lo;
+        dx[n] = x[first];
+        dy[n++] = y[first];
+        if (a !== first) {
+          dx[n] = x[a];
+          dy[n++] = y[a];
+        }
+        if (b !== a) {
+          dx[n] = x[b];
+          dy[n++] = y[b];
+        }
+        if (last !== b) {
+          dx[n] = x[last];
+          dy[n++] = y[last];
+        }
+      }
+    }
+    starts[rows] = n;
+    return { drawX: dx.subarray(0, n), drawY: dy.subarray(0, n), drawStart: starts };
   }
 
   /** The row whose name goes with the detector; for the line display, the first such row. */

@@ -59,19 +59,21 @@ export function SpectrumTraceWidget(props: SpectrumTraceWidgetProps) {
   const colors = theme.sonavi;
   const fontFamily = String(theme.typography.fontFamily ?? 'sans-serif');
 
+  const area = usePlotArea(showXLabels);
+  const { size, box } = area;
+  // Dense rows are drawn from a few points per pixel column of the plot.
+  const columns = Math.round(box.width * (globalThis.devicePixelRatio || 1));
   const builderRef = useRef<SpectrumSeriesBuilder | null>(null);
   builderRef.current ??= new SpectrumSeriesBuilder();
-  const seriesInput = (d: SpectrumLiveInput) => ({ xMatrix: d.xMatrix, yMatrix: d.yMatrix, minY, maxY, xGridInLog, xDivisor, peakSearchEnable, peakSearchTrace, peakSearchNumber, traceNames });
+  const seriesInput = (d: SpectrumLiveInput) => ({ xMatrix: d.xMatrix, yMatrix: d.yMatrix, minY, maxY, xGridInLog, xDivisor, peakSearchEnable, peakSearchTrace, peakSearchNumber, traceNames, columns });
   const renders = useRef(0);
   if (live) renders.current++;
   const series = useMemo(
     () => builderRef.current!.build(seriesInput(data)),
     // dataRevision re-reads matrices that were refilled in place; fed live, every render builds afresh
-    [xMatrix, yMatrix, minY, maxY, xGridInLog, xDivisor, peakSearchEnable, peakSearchTrace, peakSearchNumber, traceNames, dataRevision, renders.current],
+    [xMatrix, yMatrix, minY, maxY, xGridInLog, xDivisor, peakSearchEnable, peakSearchTrace, peakSearchNumber, traceNames, columns, dataRevision, renders.current],
   );
 
-  const area = usePlotArea(showXLabels);
-  const { size, box } = area;
   const [yMin, yMax] = ValueRange.safe(minY, maxY);
   const empty = !series.valid && emptyXRange !== undefined;
   const xRange = (s: SpectrumSeries) => (!s.valid && emptyXRange !== undefined ? ValueRange.safe(emptyXRange[0], emptyXRange[1], 0.5) : ValueRange.safe(s.minX, s.maxX, 0.5));
