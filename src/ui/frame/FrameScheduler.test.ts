@@ -4,6 +4,8 @@ import { FrameScheduler, type FrameClock } from './FrameScheduler';
 /** A clock whose frames come every 1000/60 ms and whose timers fire when time passes them. */
 class FakeClock implements FrameClock {
   time = 0;
+  /** The browser's own work between a frame's beginning and its callbacks, ms. */
+  beforeCallbacks = 0;
   frames = new Map<number, (t: number) => void>();
   timers = new Map<number, { at: number; cb: () => void }>();
   private next = 1;
@@ -38,7 +40,9 @@ class FakeClock implements FrameClock {
     const cbs = [...this.frames.values()];
     this.frames.clear();
     if (cbs.length) this.frameWakeups++;
-    cbs.forEach((cb) => cb(this.time));
+    const begun = this.time;
+    this.time += this.beforeCallbacks;
+    cbs.forEach((cb) => cb(begun));
     // Tasks queued by the frame run once it is drawn, before the next one.
     for (const [id, t] of [...this.timers]) {
       if (t.at <= this.time) {
@@ -112,6 +116,24 @@ describe('FrameScheduler', () => {
       cheap.frame();
     }
     expect(calls).toBeGreaterThan(250);
+  });
+
+  it('counts the work before the callback into the cost of a frame', () => {
+    const clock = new FakeClock();
+    clock.beforeCallbacks = 6;
+    let busy = 0;
+    const s = new FrameScheduler(() => {
+      clock.time += 4;
+      busy += 4;
+    }, 33, clock, 0.15);
+    for (let i = 0; i < 600; i++) {
+      s.schedule();
+      busy += clock.frames.size > 0 ? clock.beforeCallbacks : 0;
+      clock.frame();
+    }
+    // 10 ms a frame in all: within the share, not the 4 ms the callback alone takes.
+    expect(busy / clock.time).toBeLessThan(0.2);
+    expect(busy).toBeGreaterThan(0);
   });
 });
 

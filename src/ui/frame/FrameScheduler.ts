@@ -22,8 +22,9 @@ const browserClock: FrameClock = {
  * not wake for frames it would not draw.
  *
  * With `maxLoad` below 1 (a number, or read at every frame) the frames also
- * keep to that share of the thread's time: the cost of a frame (the callback and the browser's layout and paint
- * after it) sets how long the next one waits, so on a slow device the
+ * keep to that share of the thread's time: the cost of a frame (the browser's
+ * work from the frame's beginning, the callback, layout and paint after it)
+ * sets how long the next one waits, so on a slow device the
  * display refreshes less often instead of taking the whole thread.
  */
 export class FrameScheduler {
@@ -67,9 +68,11 @@ export class FrameScheduler {
     }
   }
 
-  private readonly onFrame = (): void => {
+  private readonly onFrame = (frameTime?: number): void => {
     this.frame = undefined;
     const start = this.clock.now();
+    // The frame's cost counts from its beginning, so the browser's own work before the callbacks is included.
+    const begun = frameTime !== undefined && frameTime <= start && start - frameTime < 100 ? frameTime : start;
     // The last frame turned out dearer than its interval allows: wait on.
     if (this.earliest - start > 8) {
       this.arm();
@@ -82,7 +85,7 @@ export class FrameScheduler {
     if (maxLoad < 1) {
       // A task queued now runs once the browser has drawn this frame.
       this.clock.setTimer(() => {
-        const cost = this.clock.now() - start;
+        const cost = this.clock.now() - begun;
         this.earliest = Math.max(this.earliest, start + cost / maxLoad);
       }, 0);
     }
