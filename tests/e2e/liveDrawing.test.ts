@@ -27,6 +27,22 @@ const PEAK_COLUMN = `(() => {
   return best / width;
 })()`;
 
+/** Pixels of the spectrum chart that are neither clear nor part of its frame (lines filling whole rows or columns). */
+const TRACE_PIXELS = `(() => {
+  const canvas = document.querySelector('[data-testid="spectrum-trace"] canvas:not([aria-hidden])');
+  if (!canvas) return 0;
+  const { width, height } = canvas;
+  const d = canvas.getContext('2d').getImageData(0, 0, width, height).data;
+  const set = (x, y) => d[(y * width + x) * 4 + 3] > 0;
+  const rows = [];
+  for (let y = 0; y < height; y++) { let n = 0; for (let x = 0; x < width; x++) if (set(x, y)) n++; rows.push(n > width / 2); }
+  const cols = [];
+  for (let x = 0; x < width; x++) { let n = 0; for (let y = 0; y < height; y++) if (set(x, y)) n++; cols.push(n > height / 2); }
+  let n = 0;
+  for (let y = 0; y < height; y++) for (let x = 0; x < width; x++) if (!rows[y] && !cols[x] && set(x, y)) n++;
+  return n;
+})()`;
+
 async function sample<T>(page: Page, read: () => Promise<T>, count: number, everyMs: number): Promise<T[]> {
   const out: T[] = [];
   for (let i = 0; i < count; i++) {
@@ -56,6 +72,35 @@ describe('displays fed block by block', () => {
     const positions = await sample(page, async () => numberIn((await page.getByTestId('peak-position').first().textContent()) ?? ''), 24, 100);
     expect(positions.some((f) => Math.abs(f - 0.5) < 0.05)).toBe(true);
     expect(positions.some((f) => Math.abs(f - 5) < 0.05)).toBe(true);
+    await context.close();
+  });
+
+  it('draws a recording loaded while paused, after a change of mode and slider moves', async () => {
+    const { context, page } = await openApp(s.browser, s.app.url + '?diagnostics', { settings: { paramSpectrumTracePoint: int(8192) } });
+    await page.getByRole('button', { name: 'Run' }).waitFor();
+    // Fifteen seconds of a 1 kHz tone in noise, as an opened file would bring them.
+    await page.evaluate(`(async () => {
+      const n = 40 * 16384;
+      const ch = new Float32Array(n);
+      let seed = 1;
+      for (let i = 0; i < n; i++) {
+        seed = (seed * 16807) % 2147483647;
+        ch[i] = 0.3 * Math.sin((2 * Math.PI * 1000 * i) / 44100) + 0.3 * (seed / 2147483647 - 0.5);
+      }
+      const engine = globalThis.sonaviEngine;
+      await engine.setStoreData(ch, new Float32Array(0), 44100);
+      engine._changeMeasurement(1);
+      await new Promise((r) => setTimeout(r, 500));
+      engine._changeMeasurement(0);
+    })()`);
+    const slider = page.locator('[data-testid="record-data-slider"] button');
+    await slider.first().click();
+    await page.waitForTimeout(500);
+    await slider.last().click();
+    await expect.poll(async () => (await page.evaluate(TRACE_PIXELS)) as number, { timeout: 10000 }).toBeGreaterThan(1000);
+    // and it stays
+    await page.waitForTimeout(1000);
+    expect(await page.evaluate(TRACE_PIXELS)).toBeGreaterThan(1000);
     await context.close();
   });
 

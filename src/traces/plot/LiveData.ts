@@ -19,8 +19,12 @@ export interface LiveData<T> {
  */
 export function useLiveRedraw<T>(live: LiveData<T> | undefined, redraw: (data: T) => boolean): void {
   const [, rerender] = useReducer((n: number) => n + 1, 0);
+  // The closure of the render on the screen: a render that React set aside
+  // must not decide what the next block compares with.
   const redrawRef = useRef(redraw);
-  redrawRef.current = redraw;
+  useLayoutEffect(() => {
+    redrawRef.current = redraw;
+  });
   useLayoutEffect(() => {
     if (!live) return;
     return live.subscribe(() => {

@@ -20,26 +20,32 @@ export function usePlotInstance<S, P extends PlotInstance<S>>(
   generation: unknown = 0,
   drawable = true,
 ): RefObject<P | null> {
-  const stateRef = useRef(state);
-  stateRef.current = state;
   const createRef = useRef(create);
   createRef.current = create;
   const plotRef = useRef<P | null>(null);
+  // The generation the chart on the screen was made for; none before the first.
+  const madeFor = useRef<{ generation: unknown } | null>(null);
 
+  // One effect makes the chart anew when the generation changed and otherwise
+  // hands it the new state, so the chart always follows the render on the screen.
   useLayoutEffect(() => {
     const host = hostRef.current;
     if (!host) return;
-    const plot = createRef.current(host, stateRef.current);
-    if (!plot) return;
-    plotRef.current = plot;
-    return () => {
-      plot.destroy();
-      plotRef.current = null;
-    };
-  }, [hostRef, generation]);
-
-  useLayoutEffect(() => {
+    if (madeFor.current === null || !Object.is(madeFor.current.generation, generation)) {
+      plotRef.current?.destroy();
+      plotRef.current = createRef.current(host, state);
+      madeFor.current = { generation };
+    }
     if (drawable) plotRef.current?.update(state);
-  }, [state, drawable]);
+  }, [hostRef, state, drawable, generation]);
+
+  useLayoutEffect(
+    () => () => {
+      plotRef.current?.destroy();
+      plotRef.current = null;
+      madeFor.current = null;
+    },
+    [],
+  );
   return plotRef;
 }
