@@ -96,12 +96,12 @@ describe('SpectrumSeriesBuilder drawn points', () => {
     return input({ xMatrix: m(rows, xs), yMatrix: m(rows, ys), columns: 384 });
   }
 
-  /** Per pixel column of the plot: the lowest and highest value, and the first and last. */
+  /** Per pixel column of the plot (a point in the column its position rounds to): the lowest and highest value, the first and the last. */
   function columnsOf(x: ArrayLike<number>, y: ArrayLike<number>, from: number, to: number, minX: number, maxX: number, columns: number) {
     const out = new Map<number, { lo: number; hi: number; first: number; last: number }>();
     const scale = columns / (maxX - minX);
     for (let k = from; k < to; k++) {
-      const c = Math.floor((x[k] - minX) * scale);
+      const c = Math.round((x[k] - minX) * scale);
       const e = out.get(c);
       if (!e) out.set(c, { lo: y[k], hi: y[k], first: y[k], last: y[k] });
       else {

@@ -135,7 +135,9 @@ export class SpectrumSeriesBuilder {
   /**
    * The drawn points: for every pixel column that a row's points fall in,
    * its first, lowest, highest and last point in x order (each once), so
-   * that the line crosses every column exactly as the whole row does.
+   * that the line crosses every column exactly as the whole row does. A
+   * point belongs to the column its position rounds to, as the chart places
+   * it.
    */
   private decimate(x: Float64Array, y: Float64Array, rows: number, points: number, minX: number, maxX: number, ascending: boolean, columns: number) {
     if (this._starts.length < rows + 1) this._starts = new Int32Array(rows + 1);
@@ -158,12 +160,12 @@ export class SpectrumSeriesBuilder {
       const end = (r + 1) * points;
       let k = r * points;
       while (k < end) {
-        const column = Math.floor((x[k] - minX) * scale);
+        const column = Math.round((x[k] - minX) * scale);
         const first = k;
         let lo = k;
         let hi = k;
         k++;
-        while (k < end && Math.floor((x[k] - minX) * scale) === column) {
+        while (k < end && Math.round((x[k] - minX) * scale) === column) {
           if (y[k] < y[lo]) lo = k;
           if (y[k] > y[hi]) hi = k;
           k++;
