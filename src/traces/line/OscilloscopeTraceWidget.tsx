@@ -34,6 +34,7 @@ export interface OscilloscopeTraceWidgetProps extends PeakSearchSettings {
 }
 
 const INDENT = 60;
+const subscribeNowhere = () => () => {};
 
 /**
  * Traces over time: the window's times go on the x axis in ms or s, the line
@@ -48,8 +49,7 @@ export function OscilloscopeTraceWidget(props: OscilloscopeTraceWidgetProps) {
     const u = OscilloscopeTimeAxis.unit(d.newestTime, d.oldestTime);
     return `${!!d.yMatrix && d.yMatrix.values.length > 0}|${OscilloscopeTimeAxis.endText(d.oldestTime, u)}|${OscilloscopeTimeAxis.endText(d.newestTime, u)}|${u.text}`;
   };
-  const noLive = (): (() => void) => () => {};
-  useSyncExternalStore(live ? live.subscribe : noLive, () => (live ? shownKey(live.read()) : ''));
+  useSyncExternalStore(live ? live.subscribe : subscribeNowhere, () => (live ? shownKey(live.read()) : ''));
   const data: OscilloscopeLiveInput = live ? live.read() : props;
   const { yMatrix, newestTime, oldestTime } = data;
   const valid = !!yMatrix && yMatrix.values.length > 0;
