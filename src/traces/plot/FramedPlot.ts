@@ -1,5 +1,6 @@
 import uPlot from 'uplot';
 import { GridLayer } from './GridLayer';
+import { straightLines } from './LinePaths';
 import { PlotFrame, type PlotFrameStyle } from './PlotFrame';
 import { type PlotBox, PlotLayout } from './PlotLayout';
 
@@ -93,11 +94,11 @@ export class FramedPlot {
   }
 
   /**
-   * Line series for the faceted mode: straight segments, no point dots, one
-   * path builder for all of them. `stroke(k)` is asked at every drawing.
+   * Line series for the faceted mode: straight segments through the points
+   * as given, no point dots, one path builder for all of them. `stroke(k)` is asked at every drawing.
    */
   static facetedLines(count: number, stroke: (k: number) => string, width: (k: number) => number): uPlot.Series[] {
-    const linear = uPlot.paths.linear!();
+    const linear = straightLines();
     return Array.from({ length: count }, (_, k): uPlot.Series => ({
       facets: [{ scale: 'x', auto: false, sorted: 1 }, { scale: 'y', auto: false }],
       stroke: () => stroke(k),
