@@ -76,14 +76,8 @@ export function SpectrogramTraceWidget(props: SpectrogramTraceWidgetProps) {
   // The frequency trace reads the builder's newest records with every change.
   const live = useMemo(
     (): LiveData<SpectrumLiveInput> => ({
-      subscribe: (l) => {
-        const a = changes.subscribe(l);
-        const b = traceLive?.subscribe(l);
-        return () => {
-          a();
-          b?.();
-        };
-      },
+      // Fed live, the owner's frames come with every block; else the builder's changes.
+      subscribe: (l) => (traceLive ? traceLive.subscribe(l) : changes.subscribe(l)),
       read: () => ({ xMatrix: builder.freqTraceX, yMatrix: builder.freqTraceY, summaryLine: traceLive ? traceLive.read().summaryLine : summaryRef.current }),
     }),
     [builder, changes, traceLive],
