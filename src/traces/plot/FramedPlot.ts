@@ -77,6 +77,9 @@ export class FramedPlot {
       },
     };
     this._u = new uPlot(opts, data, host);
+    // A layer of its own: a new drawing recomposites the chart without painting the page around it again.
+    const canvas = this._u.ctx?.canvas as HTMLCanvasElement | undefined;
+    if (canvas) canvas.style.willChange = 'transform';
     this._grid = new GridLayer(this._u);
     this._grid.sync(this._u, this._view.style);
   }
