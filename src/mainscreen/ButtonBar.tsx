@@ -65,40 +65,47 @@ function BarItem(props: { name: BarItemName; selected: boolean; disabled: boolea
 }
 
 /**
- * The elapsed time under the run button. It changes with every block, so its
- * text is set straight on its element instead of rendering, in a box of fixed
- * size that the browser lays out on its own.
+ * The elapsed time under the run button. It changes with every block, so it
+ * is drawn on a small canvas of its own: a new time repaints those pixels and
+ * leaves the page's layout alone. The canvas holds the same text as its
+ * content, for whatever reads the page's text; the run button's name is what
+ * a screen reader announces.
  */
 export function RunningTimeText({ frames, page }: { frames: FrameStore; page: { readonly runningTimeText: string } }) {
   const theme = useTheme();
-  const ref = useRef<HTMLSpanElement>(null);
+  const ref = useRef<HTMLCanvasElement>(null);
+  const font = `12px ${String(theme.typography.fontFamily ?? 'sans-serif')}`;
+  const color = theme.sonavi.onSecondary;
   useLayoutEffect(() => {
+    const canvas = ref.current;
+    const ctx = canvas?.getContext('2d');
+    if (!canvas || !ctx) return;
+    const ratio = globalThis.devicePixelRatio || 1;
+    canvas.width = Math.round(TIME_WIDTH * ratio);
+    canvas.height = Math.round(TIME_HEIGHT * ratio);
+    let shown: string | null = null;
     const show = () => {
-      const el = ref.current;
       const text = page.runningTimeText;
-      if (!el) return;
-      // The one text node is kept and only its characters change.
-      if (el.firstChild instanceof Text) {
-        if (el.firstChild.data !== text) el.firstChild.data = text;
-      } else el.textContent = text;
+      if (text === shown) return;
+      shown = text;
+      if (canvas.firstChild instanceof Text) canvas.firstChild.data = text;
+      else canvas.textContent = text;
+      ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
+      ctx.clearRect(0, 0, TIME_WIDTH, TIME_HEIGHT);
+      ctx.font = font;
+      ctx.fillStyle = color;
+      ctx.textAlign = 'center';
+      ctx.textBaseline = 'middle';
+      ctx.fillText(text, TIME_WIDTH / 2, TIME_HEIGHT / 2);
     };
     show();
     return frames.subscribe(show);
-  }, [frames, page]);
-  // The outer box keeps the room in the button; the inner one is laid out and painted by itself.
-  return (
-    <span style={{ display: 'block', width: 70, height: 16 }}>
-      <span
-        ref={ref}
-        data-testid="running-time"
-        style={{
-          display: 'block', width: 70, height: 16, fontSize: 12, lineHeight: '16px', textAlign: 'center', whiteSpace: 'nowrap', overflow: 'hidden',
-          contain: 'strict', willChange: 'transform', fontFamily: theme.typography.fontFamily, color: theme.sonavi.onSecondary,
-        }}
-      />
-    </span>
-  );
+  }, [frames, page, font, color]);
+  return <canvas ref={ref} data-testid="running-time" aria-hidden style={{ display: 'block', width: TIME_WIDTH, height: TIME_HEIGHT }} />;
 }
+
+const TIME_WIDTH = 70;
+const TIME_HEIGHT = 16;
 
 function RunButton(props: { busy: boolean; waiting: boolean; running: boolean; timeText: ReactNode; onTap: () => void }) {
   const theme = useTheme();
