@@ -3,12 +3,12 @@ import { AudioDataCapturer } from '../../meas/AudioDataCapturer';
 import { MainPageState, type MainPageView } from '../../meas/MainPageState';
 import { MeasSetupContent } from '../../meas/MeasSetupContent';
 import { ScriptedRecorder } from '../../platform/ScriptedRecorder';
-import { inProcessDecoder } from '../decode/testing';
-import { FileTasks } from '../FileTasks';
-import { mainPageRecordingAccess } from '../../mainscreen/MainPageRecordingAccess';
-import { RecordingFiles } from '../RecordingFiles';
-import { UserFileContent } from '../UserFileContent';
-import { inProcessWavEncoder } from '../wav/testing';
+import { inProcessDecoder } from '../../files/decode/testing';
+import { FileTasks } from '../../files/FileTasks';
+import { mainPageRecordingAccess } from '../MainPageRecordingAccess';
+import { RecordingFiles } from '../../files/RecordingFiles';
+import { UserFileContent } from '../../files/UserFileContent';
+import { inProcessWavEncoder } from '../../files/wav/testing';
 
 /** A committed fixture as a picked file. */
 export const fixtureFile = (name: string, as = name.split('/').pop()!) => new File([fixtureBytes(name) as Uint8Array<ArrayBuffer>], as);
