@@ -106,9 +106,8 @@ export function TraceView({ page, frames }: { page: MainPageModel; frames: Frame
       return (
         <SpectrumTraceWidget
           testId={levels ? 'spectrum-trace' : 'phase-trace'}
-          xMatrix={levels ? page.spectrumTraceX : page.phaseTraceX}
-          yMatrix={levels ? page.spectrumTraceY : page.phaseTraceY}
-          dataRevision={page.version}
+          xMatrix={null}
+          yMatrix={null}
           minY={levels ? level.min : -range}
           maxY={levels ? level.max : range}
           xTitle="Frequency (kHz)"
@@ -123,8 +122,6 @@ export function TraceView({ page, frames }: { page: MainPageModel; frames: Frame
           yUnit={levels ? level.unit : rad ? 'Rad' : 'Deg'}
           traceNames={names}
           emptyXRange={FrequencyAxisRange.of(s.freqStart, s.freqStop, s.xGridInLog)}
-          peakNotes={levels ? peakNotes : undefined}
-          summaryLine={levels ? summaryLine : undefined}
           live={levels ? live.spectrum : live.phase}
         />
       );
@@ -132,14 +129,12 @@ export function TraceView({ page, frames }: { page: MainPageModel; frames: Frame
     case MeasType.powerDistribution:
       return (
         <PowerDistributionTraceWidget
-          xMatrix={page.powerDistributionX}
-          yMatrix={page.powerDistributionY}
-          dataRevision={page.version}
+          xMatrix={null}
+          yMatrix={null}
           labelStep={s.powerDistributionLabelStep}
           {...peaks}
           traceNames={names}
           level={level}
-          summaryLine={summaryLine}
           live={live.powerDistribution}
         />
       );
@@ -151,9 +146,9 @@ export function TraceView({ page, frames }: { page: MainPageModel; frames: Frame
       return (
         <OscilloscopeTraceWidget
           traceType={bars ? TraceType.bar : TraceType.liner}
-          yMatrix={scope ? page.oscilloscopeTrace : page.zcrTrace}
-          dataRevision={page.version}
-          {...timeWindow(page)}
+          yMatrix={null}
+          newestTime={0}
+          oldestTime={0}
           minY={scope ? -1.1 : 0}
           maxY={scope ? 1.1 : MeasZeroCrossingRate.maxCount(s.capturePeriod)}
           {...peaks}

@@ -58,12 +58,10 @@ export function BarTraceWidget(props: BarTraceWidgetProps) {
   builderRef.current ??= new BarSeriesBuilder();
   const seriesOf = (d: TraceLiveInput) =>
     builderRef.current!.build({ barType, xMatrix: d.xMatrix, yMatrix: d.yMatrix, minY: yMin, maxY: yMax, xDivisor, peakSearchEnable, peakSearchTrace, peakSearchNumber, peakLocalMaxima, traceNames });
-  const renders = useRef(0);
-  if (live) renders.current++;
   const series = useMemo(
     () => seriesOf(data),
-    // dataRevision re-reads matrices that were refilled in place; fed live, every render builds afresh
-    [barType, xMatrix, yMatrix, yMin, yMax, xDivisor, peakSearchEnable, peakSearchTrace, peakSearchNumber, peakLocalMaxima, traceNames, dataRevision, renders.current],
+    // dataRevision re-reads matrices that were refilled in place; fed live, every read is a new block
+    [barType, xMatrix, yMatrix, yMin, yMax, xDivisor, peakSearchEnable, peakSearchTrace, peakSearchNumber, peakLocalMaxima, traceNames, dataRevision, live ? data : undefined],
   );
 
   const empty = !series.valid && props.showEmptyFrame === true;

@@ -66,12 +66,10 @@ export function SpectrumTraceWidget(props: SpectrumTraceWidgetProps) {
   const builderRef = useRef<SpectrumSeriesBuilder | null>(null);
   builderRef.current ??= new SpectrumSeriesBuilder();
   const seriesInput = (d: SpectrumLiveInput) => ({ xMatrix: d.xMatrix, yMatrix: d.yMatrix, minY, maxY, xGridInLog, xDivisor, peakSearchEnable, peakSearchTrace, peakSearchNumber, traceNames, columns });
-  const renders = useRef(0);
-  if (live) renders.current++;
   const series = useMemo(
     () => builderRef.current!.build(seriesInput(data)),
-    // dataRevision re-reads matrices that were refilled in place; fed live, every render builds afresh
-    [xMatrix, yMatrix, minY, maxY, xGridInLog, xDivisor, peakSearchEnable, peakSearchTrace, peakSearchNumber, traceNames, columns, dataRevision, renders.current],
+    // dataRevision re-reads matrices that were refilled in place; fed live, every read is a new block
+    [xMatrix, yMatrix, minY, maxY, xGridInLog, xDivisor, peakSearchEnable, peakSearchTrace, peakSearchNumber, traceNames, columns, dataRevision, live ? data : undefined],
   );
 
   const [yMin, yMax] = ValueRange.safe(minY, maxY);

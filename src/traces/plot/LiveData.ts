@@ -8,6 +8,7 @@ import { useLayoutEffect, useReducer, useRef } from 'react';
 export interface LiveData<T> {
   /** The listener is called once per frame in which the data may have changed. */
   subscribe(listener: () => void): () => void;
+  /** The newest data, as a new object at every call. */
   read(): T;
 }
 
