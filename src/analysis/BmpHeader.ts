@@ -41,4 +41,35 @@ export class BmpHeader {
     view.setUint32(34, fileSize - BmpHeader.size, true);
     bytes.fill(0, 38, BmpHeader.size);
   }
+
+  /**
+   * The picture of one of these images as RGBA pixels, top row first (the
+   * form canvases take), into `out` when it is large enough; null when the
+   * bytes hold no complete 24-bit picture. Rows stored bottom-up (a positive
+   * height) are turned over.
+   */
+  static toRgba(bytes: Uint8Array, out?: Uint8ClampedArray<ArrayBuffer>): { width: number; height: number; rgba: Uint8ClampedArray<ArrayBuffer> } | null {
+    if (bytes.length < BmpHeader.size || bytes[0] !== 66 || bytes[1] !== 77) return null;
+    const view = new DataView(bytes.buffer, bytes.byteOffset, BmpHeader.size);
+    const offset = view.getUint32(10, true);
+    const width = view.getInt32(18, true);
+    const signed = view.getInt32(22, true);
+    const height = Math.abs(signed);
+    if (view.getUint16(28, true) !== 24 || !(width > 0) || !(height > 0)) return null;
+    const stride = BmpHeader.rowStride(width);
+    if (offset + stride * (height - 1) + width * 3 > bytes.length) return null;
+    const need = width * height * 4;
+    const rgba = out && out.length >= need ? out.subarray(0, need) : new Uint8ClampedArray(need);
+    for (let y = 0; y < height; y++) {
+      let from = offset + (signed < 0 ? y : height - 1 - y) * stride;
+      let to = y * width * 4;
+      for (let x = 0; x < width; x++, from += 3, to += 4) {
+        rgba[to] = bytes[from + 2];
+        rgba[to + 1] = bytes[from + 1];
+        rgba[to + 2] = bytes[from];
+        rgba[to + 3] = 255;
+      }
+    }
+    return { width, height, rgba };
+  }
 }

@@ -19,7 +19,11 @@ export function calcColorMapInterList(map: ColorMap, n: number): Uint32Array {
 export type SpectrogramImageView = Pick<
   SpectrogramImageBuilder,
   'linearImage' | 'logImage' | 'freqTraceX' | 'freqTraceY' | 'maxEnable' | 'minEnable' | 'timeOffset' | 'height' | 'lineCount' | 'setOnChanged'
->;
+> & {
+  /** The images ready to draw, when they came made that way; without one the display decodes the bytes. */
+  readonly linearBitmap?: ImageBitmap | null;
+  readonly logBitmap?: ImageBitmap | null;
+};
 
 /** Time columns of each image. */
 const columns = 256;

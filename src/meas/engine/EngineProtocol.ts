@@ -62,6 +62,8 @@ export type ModeData =
       kind: 'spectrogram';
       /** Pixels of the image shown (the logarithmic one when `log`), when they changed. */
       image: Uint8Array<ArrayBuffer> | null;
+      /** The same image ready to draw, made where the engine runs, when it could be (transferred). */
+      bitmap: ImageBitmap | null;
       log: boolean;
       height: number;
       lineCount: number;

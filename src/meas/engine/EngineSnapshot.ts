@@ -2,6 +2,7 @@ import type { DMatrix } from '../../analysis/DMatrix';
 import type { MainPageState } from '../MainPageState';
 import { MeasSetupContent } from '../MeasSetupContent';
 import { MeasState, MeasType } from '../MeasTypes';
+import { ImageBitmaps } from './ImageBitmaps';
 import type { EngineSnapshot, EngineStatus, MatrixData, ModeData, SeriesData, SnapshotLevels } from './EngineProtocol';
 
 /** The controller's state as the screen shows it. */
@@ -35,6 +36,7 @@ export class SnapshotBuilder {
   private lastLog: boolean | null = null;
   private lastHeight = -1;
   private previewKey = '';
+  private readonly bitmaps = new ImageBitmaps();
 
   constructor(
     private readonly page: MainPageState,
@@ -100,10 +102,13 @@ export class SnapshotBuilder {
         const b = page.spectrogramBuilder;
         const log = MeasSetupContent.xGridInLog;
         let image: Uint8Array<ArrayBuffer> | null = null;
+        let bitmap: ImageBitmap | null = null;
         if (this.imageBusy()) return null;
         if (this.spectrogramDirty || log !== this.lastLog || b.height !== this.lastHeight) {
           image = (log ? b.logImage : b.linearImage).slice() as Uint8Array<ArrayBuffer>;
           transfer.push(image.buffer);
+          bitmap = this.bitmaps.make(image);
+          if (bitmap) transfer.push(bitmap);
           this.spectrogramDirty = false;
           this.lastLog = log;
           this.lastHeight = b.height;
@@ -111,6 +116,7 @@ export class SnapshotBuilder {
         return {
           kind: 'spectrogram',
           image,
+          bitmap,
           log,
           height: b.height,
           lineCount: b.lineCount,

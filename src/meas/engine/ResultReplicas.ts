@@ -17,6 +17,8 @@ const COLUMNS = 256;
 export class SpectrogramImageReplica implements SpectrogramImageView {
   linearImage: Uint8Array;
   logImage: Uint8Array;
+  linearBitmap: ImageBitmap | null = null;
+  logBitmap: ImageBitmap | null = null;
   freqTraceX: DMatrix | null = null;
   freqTraceY: DMatrix | null = null;
   maxEnable = false;
@@ -48,12 +50,24 @@ export class SpectrogramImageReplica implements SpectrogramImageView {
       // Until the engine sends the other image, it shows as empty in the new size.
       this.height = d.height;
       this.linearImage = this.logImage = emptyImage(d.height);
+      this.setBitmap(false, null);
+      this.setBitmap(true, null);
     }
     if (d.image) {
       if (d.log) this.logImage = d.image;
       else this.linearImage = d.image;
+      this.setBitmap(d.log, d.bitmap);
     }
     this.onChanged?.(d.image === null);
+  }
+
+  /** Keeps the new bitmap of one image and frees the one it replaces. */
+  private setBitmap(log: boolean, bitmap: ImageBitmap | null): void {
+    const old = log ? this.logBitmap : this.linearBitmap;
+    if (old === bitmap) return;
+    old?.close();
+    if (log) this.logBitmap = bitmap;
+    else this.linearBitmap = bitmap;
   }
 }
 

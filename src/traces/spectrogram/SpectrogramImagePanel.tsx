@@ -54,11 +54,13 @@ export const SpectrogramImagePanel = memo(function SpectrogramImagePanel({ build
   const painterRef = useRef<BitmapCanvas | null>(null);
   const frameRef = useRef<FrameScheduler | null>(null);
   useLayoutEffect(() => {
-    const painter = new BitmapCanvas(canvasRef.current!, true);
+    const painter = new BitmapCanvas(canvasRef.current!, true, true);
     const frame = new FrameScheduler(() => {
       const image = logRef.current ? builder.logImage : builder.linearImage;
-      if (BmpImageInfo.hasPixels(image)) painter.show(image);
-      else painter.clear();
+      const bitmap = logRef.current ? builder.logBitmap : builder.linearBitmap;
+      if (!BmpImageInfo.hasPixels(image)) painter.clear();
+      else if (bitmap) painter.showBitmap(bitmap);
+      else painter.show(image);
     });
     painterRef.current = painter;
     frameRef.current = frame;
@@ -69,7 +71,6 @@ export const SpectrogramImagePanel = memo(function SpectrogramImagePanel({ build
       frameRef.current = null;
     };
   }, [builder]);
-  useLayoutEffect(() => painterRef.current?.resize(box.width, box.height), [box.width, box.height, builder]);
   useLayoutEffect(() => frameRef.current?.schedule(), [logAxis, builder]);
   useImperativeHandle(ref, () => ({ invalidate: () => frameRef.current?.schedule() }), []);
 
