@@ -229,3 +229,27 @@ export async function openFromDrawer(page: Page, title: string, menu = 'Menu'): 
   await list.waitFor({ state: 'detached' });
   return screen;
 }
+
+/**
+ * Page code, as text, for the chart of the display `testId` as one picture:
+ * its canvas with the layer of thinned traces (where there is one) laid over
+ * it where the page shows it. Evaluates to an ImageData, or null while the
+ * display has no chart.
+ */
+export function chartPictureSource(testId: string): string {
+  return `(() => {
+    const root = document.querySelector('[data-testid="${testId}"]');
+    const chart = root && root.querySelector('canvas:not([aria-hidden])');
+    if (!chart || chart.width === 0 || chart.height === 0) return null;
+    const picture = document.createElement('canvas');
+    picture.width = chart.width;
+    picture.height = chart.height;
+    const ctx = picture.getContext('2d');
+    ctx.drawImage(chart, 0, 0);
+    const layer = root.querySelector('canvas[data-layer="traces"]');
+    if (layer && layer.width > 0 && layer.height > 0) {
+      ctx.drawImage(layer, Math.round(parseFloat(layer.style.left) * devicePixelRatio), Math.round(parseFloat(layer.style.top) * devicePixelRatio));
+    }
+    return ctx.getImageData(0, 0, picture.width, picture.height);
+  })()`;
+}

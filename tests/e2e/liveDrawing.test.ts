@@ -1,17 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { type StoredSetting, appWithMicrophone, numberIn, openApp, runUntil, steppedToneWav } from './harness';
+import { type StoredSetting, appWithMicrophone, chartPictureSource, numberIn, openApp, runUntil, steppedToneWav } from './harness';
 
 const int = (value: number): StoredSetting => ({ type: 'int', value });
 const bool = (value: boolean): StoredSetting => ({ type: 'bool', value });
 
 // Page code as text: the test runner's compiler would wrap named functions in helpers the page lacks.
-/** The share of the width at which the spectrum's trace stands highest (its peak), from the chart's own pixels. */
+/** The share of the width at which the spectrum's trace stands highest (its peak), from the chart's pixels. */
 const PEAK_COLUMN = `(() => {
-  const canvas = document.querySelector('[data-testid="spectrum-trace"] canvas:not([aria-hidden])');
-  const ctx = canvas.getContext('2d');
-  const { width, height } = canvas;
-  const d = ctx.getImageData(0, 0, width, height).data;
+  const picture = ${chartPictureSource('spectrum-trace')};
+  if (!picture) return -1;
+  const { width, height, data: d } = picture;
   const set = (x, y) => d[(y * width + x) * 4 + 3] > 0;
   // The frame's lines fill whole rows and columns; the trace never does.
   const fullRow = [];
@@ -29,10 +28,9 @@ const PEAK_COLUMN = `(() => {
 
 /** Pixels of the spectrum chart that are neither clear nor part of its frame (lines filling whole rows or columns). */
 const TRACE_PIXELS = `(() => {
-  const canvas = document.querySelector('[data-testid="spectrum-trace"] canvas:not([aria-hidden])');
-  if (!canvas) return 0;
-  const { width, height } = canvas;
-  const d = canvas.getContext('2d').getImageData(0, 0, width, height).data;
+  const picture = ${chartPictureSource('spectrum-trace')};
+  if (!picture) return 0;
+  const { width, height, data: d } = picture;
   const set = (x, y) => d[(y * width + x) * 4 + 3] > 0;
   const rows = [];
   for (let y = 0; y < height; y++) { let n = 0; for (let x = 0; x < width; x++) if (set(x, y)) n++; rows.push(n > width / 2); }

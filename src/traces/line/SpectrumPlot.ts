@@ -1,7 +1,8 @@
 import uPlot from 'uplot';
-import { type BoxedPlotView, FramedPlot } from '../plot/FramedPlot';
+import { type BoxedPlotView, FramedPlot, type FramedPlotView } from '../plot/FramedPlot';
 import { PlotFrame } from '../plot/PlotFrame';
-import { columnSpans } from './ColumnSpans';
+import { columnSpans, type PixelMap } from './ColumnSpans';
+import { SpanLayer } from './SpanLayer';
 import type { SpectrumSeries } from './SpectrumSeries';
 
 /** Everything one drawing of the line chart needs. */
@@ -19,15 +20,22 @@ const NONE = new Float64Array(0);
  * The uPlot chart of the line display. The instance is made once for a
  * number of traces; `update` refills its series from the builder's buffers
  * (no copy) and draws at once. uPlot's faceted mode gives every trace its
- * own x values. Rows thinned to a few points per pixel column are filled
- * column by column as whole-pixel spans from the draw hook instead: the same
- * pixels a one-pixel line through them covers, which the canvas fills many
- * times faster than it strokes the line.
+ * own x values.
+ *
+ * Rows thinned to a few points per pixel column are filled column by column
+ * as whole-pixel spans instead: the same pixels a one-pixel line through
+ * them covers. The spans, the peak markers and the border over them are
+ * written into a picture on a layer over the plot, so a new block of the
+ * same view leaves uPlot's canvas as it is and only replaces that picture.
  */
 export class SpectrumPlot {
   readonly rows: number;
   private readonly _plot: FramedPlot;
   private _state: SpectrumPlotState;
+  private readonly _layer: SpanLayer | null;
+  /** The view of uPlot's last drawing, and whether it left the traces to the layer. */
+  private _drawnView: FramedPlotView | null = null;
+  private _drawnOnLayer = false;
 
   constructor(host: HTMLElement, rows: number, state: SpectrumPlotState) {
     this.rows = rows;
@@ -39,13 +47,12 @@ export class SpectrumPlot {
         mode: 2,
         // uPlot's faceted mode needs a series: the empty frame has one without points
         series: FramedPlot.facetedLines(Math.max(1, rows), (k) => (k < this.rows ? (this._state.strokes[k] ?? 'transparent') : 'transparent'), () => 1),
-        drawOver: (u) => {
-          this.drawThinned(u);
-          this.drawMarkers(u);
-        },
+        drawOver: (u) => this.drawOver(u),
       },
       this.data(state.series),
     );
+    const wrap = this._plot.canvas?.parentElement;
+    this._layer = rows > 0 && wrap && SpanLayer.available ? new SpanLayer(wrap) : null;
   }
 
   /** Takes a new block (or size, range, colours) and draws it. */
@@ -54,10 +61,18 @@ export class SpectrumPlot {
     // A chart without traces is the empty frame: it draws while there is no data.
     const fits = this.rows === 0 ? !state.series.valid : state.series.valid && state.series.rows === this.rows;
     const drawable = fits && FramedPlot.hasArea(state);
-    this._plot.update(FramedPlot.boxedView(state), drawable ? this.data(state.series) : null);
+    const view = FramedPlot.boxedView(state);
+    if (drawable && this._drawnOnLayer && this.onLayer(state) && this._drawnView && FramedPlot.sameView(view, this._drawnView)) {
+      // the chart below is as it was: only the picture over it changes
+      this._plot.update(view, null);
+      this.drawLayer(this._plot.uplot);
+      return;
+    }
+    this._plot.update(view, drawable ? this.data(state.series) : null);
   }
 
   destroy(): void {
+    this._layer?.destroy();
     this._plot.destroy();
   }
 
@@ -78,13 +93,79 @@ export class SpectrumPlot {
     return s.valid && s.drawX !== s.x;
   }
 
-  /** The thinned rows in row order, one whole-pixel span per column, as wide as the one-pixel line. */
+  /** The state's traces and markers go on the layer: thinned rows of usable ranges, in colours the layer can write. */
+  private onLayer(st: SpectrumPlotState): boolean {
+    const layer = this._layer;
+    if (!layer || !SpectrumPlot.thinned(st.series) || st.series.rows !== this.rows || !(st.xMax > st.xMin) || !(st.yMax > st.yMin)) return false;
+    for (let r = 0; r < this.rows; r++) if (layer.color(st.strokes[r] ?? 'transparent') === null) return false;
+    return layer.color(st.markerColor) !== null;
+  }
+
+  /** uPlot's drawing, after the series and before the border; true when the layer took the border too. */
+  private drawOver(u: uPlot): boolean {
+    const st = this._state;
+    this._drawnView = FramedPlot.boxedView(st);
+    this._drawnOnLayer = this.onLayer(st);
+    if (this._drawnOnLayer) {
+      this.drawLayer(u);
+      return true;
+    }
+    this._layer?.hide();
+    this.drawThinned(u);
+    this.drawMarkers(u);
+    return false;
+  }
+
+  private pixelMap(u: uPlot): PixelMap {
+    const st = this._state;
+    const { left, top, width, height } = u.bbox;
+    return { left, top, kx: width / (st.xMax - st.xMin), ky: height / (st.yMax - st.yMin), xMin: st.xMin, yMax: st.yMax };
+  }
+
+  /** The thinned rows and the markers as one picture on the layer, inside the border. */
+  private drawLayer(u: uPlot): void {
+    const layer = this._layer!;
+    const st = this._state;
+    const s = st.series;
+    const map = this.pixelMap(u);
+    const ratio = uPlot.pxRatio;
+    const w = Math.max(1, Math.round(ratio));
+    const inset = w >> 1;
+    const ox = Math.round(map.left);
+    const oy = Math.round(map.top);
+    const raster = layer.raster;
+    raster.reset(Math.round(u.bbox.width), Math.round(u.bbox.height));
+    for (let r = 0; r < this.rows; r++) {
+      const color = layer.color(st.strokes[r] ?? 'transparent')!;
+      if (color >>> 0 === 0) continue;
+      columnSpans(s.drawX, s.drawY, s.drawStart[r], s.drawStart[r + 1], map, (x, y0, y1) => raster.fill(x - inset - ox, y0 - inset - oy, w, y1 - y0 + w, color));
+    }
+    const ctx = layer.show(ox, oy, ratio);
+    if (!ctx) return;
+    if (s.valid && s.peakRow >= 0 && s.peaks.count > 0) {
+      const radius = MARKER_RADIUS * ratio;
+      ctx.fillStyle = st.markerColor;
+      ctx.beginPath();
+      for (let k = 0; k < s.peaks.count; k++) {
+        const i = s.peakRow * s.points + s.peaks.index(k);
+        const cx = map.left + (s.x[i] - map.xMin) * map.kx - ox;
+        const cy = map.top + (map.yMax - s.y[i]) * map.ky - oy;
+        if (!Number.isFinite(cx) || !Number.isFinite(cy)) continue;
+        ctx.moveTo(cx + radius, cy);
+        ctx.arc(cx, cy, radius, 0, 2 * Math.PI);
+      }
+      ctx.fill();
+    }
+    // the frame lies over the traces, here as on the chart
+    PlotFrame.strokeBorder(ctx, u.bbox.left - ox, u.bbox.top - oy, u.bbox.width, u.bbox.height, st.style);
+  }
+
+  /** Thinned rows drawn on the chart itself (where the layer cannot take them), one whole-pixel span per column. */
   private drawThinned(u: uPlot): void {
     const st = this._state;
     const s = st.series;
     if (this.rows === 0 || !SpectrumPlot.thinned(s) || s.rows !== this.rows || !(st.xMax > st.xMin) || !(st.yMax > st.yMin)) return;
-    const { left, top, width, height } = u.bbox;
-    const map = { left, top, kx: width / (st.xMax - st.xMin), ky: height / (st.yMax - st.yMin), xMin: st.xMin, yMax: st.yMax };
+    const map = this.pixelMap(u);
     const w = Math.max(1, Math.round(uPlot.pxRatio));
     const inset = w >> 1;
     PlotFrame.clipped(u, (ctx) => {

@@ -58,7 +58,7 @@ const data1 = [null] as unknown as uPlot.AlignedData;
 const data2 = [null] as unknown as uPlot.AlignedData;
 const host = {} as HTMLElement;
 
-function make(drawOver?: (u: uPlot) => void) {
+function make(drawOver?: (u: uPlot) => boolean | void) {
   const plot = new FramedPlot(host, view, { mode: 2, series: [{ label: 'a' }], drawOver }, data1);
   return { plot, u: FakeUPlot.last };
 }
@@ -110,7 +110,7 @@ describe('FramedPlot', () => {
   it('brings the grid layer up to date before every drawing, then paints over the series and the border', () => {
     const order: string[] = [];
     vi.spyOn(PlotFrame, 'drawBorder').mockImplementation((_u, s) => void order.push(`border ${s.borderColor}`));
-    const { plot, u } = make(() => order.push('over'));
+    const { plot, u } = make(() => void order.push('over'));
     gridSyncs.length = 0;
     runHooks(u, 'drawClear');
     runHooks(u, 'draw');
@@ -122,6 +122,30 @@ describe('FramedPlot', () => {
     runHooks(u, 'draw');
     expect(gridSyncs).toEqual(['g', null]);
     expect(order).toEqual(['over']);
+  });
+
+  it('leaves the border out when what is painted over the series draws it itself', () => {
+    const order: string[] = [];
+    vi.spyOn(PlotFrame, 'drawBorder').mockImplementation(() => void order.push('border'));
+    const own = { border: true };
+    const { u } = make(() => (order.push('over'), own.border));
+    runHooks(u, 'draw');
+    own.border = false;
+    runHooks(u, 'draw');
+    expect(order).toEqual(['over', 'over', 'border']);
+  });
+
+  it.each([
+    ['the same values in new objects', { ...view, padding: [...view.padding] as const, style: { ...style, gridX: [1], gridY: [2] } }, true],
+    ['another size', { ...view, height: 301 }, false],
+    ['another padding', { ...view, padding: [8, 12, 22, 41] as const }, false],
+    ['another range', { ...view, yMin: -140 }, false],
+    ['other grid lines', { ...view, style: { ...style, gridX: [1, 3] } }, false],
+    ['another border colour', { ...view, style: { ...style, borderColor: 'c' } }, false],
+    ['no frame', { ...view, style: null }, false],
+  ])('tells whether two views give the same frame: %s', (_, other, same) => {
+    expect(FramedPlot.sameView(view, other)).toBe(same);
+    expect(FramedPlot.sameView(other, view)).toBe(same);
   });
 
   it('builds faceted line series that ask for their colour at every drawing', () => {

@@ -38,8 +38,8 @@ export interface FramedPlotContent {
   /** 2: uPlot's faceted mode, in which every series has its own x values. */
   mode: 1 | 2;
   series: uPlot.Series[];
-  /** Painted after the series and before the border. */
-  drawOver?: (u: uPlot) => void;
+  /** Painted after the series and before the border; returning true leaves out the border (drawn elsewhere). */
+  drawOver?: (u: uPlot) => boolean | void;
 }
 
 /**
@@ -70,8 +70,8 @@ export class FramedPlot {
         drawClear: [(u) => this._grid?.sync(u, this._view.style)],
         draw: [
           (u) => {
-            content.drawOver?.(u);
-            if (this._view.style) PlotFrame.drawBorder(u, this._view.style);
+            const ownBorder = content.drawOver?.(u) === true;
+            if (this._view.style && !ownBorder) PlotFrame.drawBorder(u, this._view.style);
           },
         ],
       },
@@ -89,6 +89,27 @@ export class FramedPlot {
       width: v.width, height: v.height, padding: PlotLayout.padding(v.box, v.width, v.height),
       xMin: v.xMin, xMax: v.xMax, yMin: v.yMin, yMax: v.yMax, style: v.style,
     };
+  }
+
+  /** Whether two views give the same frame: size, plot rectangle, ranges, grid and colours. */
+  static sameView(a: FramedPlotView, b: FramedPlotView): boolean {
+    if (a.width !== b.width || a.height !== b.height || a.xMin !== b.xMin || a.xMax !== b.xMax || a.yMin !== b.yMin || a.yMax !== b.yMax) return false;
+    if (a.padding.some((p, i) => p !== b.padding[i])) return false;
+    const s = a.style;
+    const t = b.style;
+    if (!s || !t) return s === t;
+    const same = (u: readonly number[], v: readonly number[]) => u.length === v.length && u.every((x, i) => x === v[i]);
+    return s.gridColor === t.gridColor && s.borderColor === t.borderColor && same(s.gridX, t.gridX) && same(s.gridY, t.gridY);
+  }
+
+  /** The uPlot instance, for what is drawn beside it. */
+  get uplot(): uPlot {
+    return this._u;
+  }
+
+  /** The chart's canvas, when it has one. */
+  get canvas(): HTMLCanvasElement | null {
+    return (this._u.ctx?.canvas as HTMLCanvasElement | undefined) ?? null;
   }
 
   /** Whether a view has an area to draw in. */

@@ -63,13 +63,18 @@ export class PlotFrame {
   }
 
   static drawBorder(u: uPlot, style: PlotFrameStyle): void {
-    const { ctx, bbox } = u;
+    const { bbox } = u;
+    PlotFrame.strokeBorder(u.ctx, bbox.left, bbox.top, bbox.width, bbox.height, style);
+  }
+
+  /** The border just inside the rectangle at (left, top), in canvas pixels of a chart drawn at uPlot's pixel ratio. */
+  static strokeBorder(ctx: CanvasRenderingContext2D, left: number, top: number, width: number, height: number, style: PlotFrameStyle): void {
     const w = PlotFrame.borderWidth * uPlot.pxRatio;
     ctx.save();
     ctx.strokeStyle = style.borderColor;
     ctx.lineWidth = w;
     ctx.setLineDash([]);
-    ctx.strokeRect(bbox.left + w / 2, bbox.top + w / 2, bbox.width - w, bbox.height - w);
+    ctx.strokeRect(left + w / 2, top + w / 2, width - w, height - w);
     ctx.restore();
   }
 
