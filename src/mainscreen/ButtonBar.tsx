@@ -13,6 +13,7 @@ import { type ReactNode, useLayoutEffect, useRef } from 'react';
 import { MeasType } from '../meas/MeasTypes';
 import type { FrameStore } from '../ui/frame/FrameStore';
 import { useTr } from '../ui/text/useTr';
+import { GlyphText } from './GlyphText';
 
 export type BarItemName = 'Menu' | 'Frequency' | 'Time' | 'Pitch' | 'Trace' | 'Meas Setup';
 
@@ -67,9 +68,9 @@ function BarItem(props: { name: BarItemName; selected: boolean; disabled: boolea
 /**
  * The elapsed time under the run button. It changes with every block, so it
  * is drawn on a small canvas of its own: a new time repaints those pixels and
- * leaves the page's layout alone. The canvas holds the same text as its
- * content, for whatever reads the page's text; the run button's name is what
- * a screen reader announces.
+ * leaves the page's layout and style alone. The canvas carries the same text
+ * in its `data-time` attribute, which no style depends on; the run button's
+ * name is what a screen reader announces.
  */
 export function RunningTimeText({ frames, page }: { frames: FrameStore; page: { readonly runningTimeText: string } }) {
   const theme = useTheme();
@@ -83,20 +84,16 @@ export function RunningTimeText({ frames, page }: { frames: FrameStore; page: { 
     const ratio = globalThis.devicePixelRatio || 1;
     canvas.width = Math.round(TIME_WIDTH * ratio);
     canvas.height = Math.round(TIME_HEIGHT * ratio);
+    // The digits are drawn once each and then copied: a new time is shaped no more.
+    const stamp = new GlyphText(font, color, ratio, TIME_HEIGHT);
     let shown: string | null = null;
     const show = () => {
       const text = page.runningTimeText;
       if (text === shown) return;
       shown = text;
-      if (canvas.firstChild instanceof Text) canvas.firstChild.data = text;
-      else canvas.textContent = text;
-      ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
-      ctx.clearRect(0, 0, TIME_WIDTH, TIME_HEIGHT);
-      ctx.font = font;
-      ctx.fillStyle = color;
-      ctx.textAlign = 'center';
-      ctx.textBaseline = 'middle';
-      ctx.fillText(text, TIME_WIDTH / 2, TIME_HEIGHT / 2);
+      canvas.dataset.time = text;
+      ctx.clearRect(0, 0, canvas.width, canvas.height);
+      stamp.drawCentred(ctx, text, TIME_WIDTH);
     };
     show();
     return frames.subscribe(show);

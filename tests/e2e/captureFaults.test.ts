@@ -20,7 +20,7 @@ async function snackText(page: Page): Promise<string> {
 }
 
 async function elapsed(page: Page): Promise<string> {
-  return (await page.getByTestId('running-time').textContent()) ?? '';
+  return (await page.getByTestId('running-time').getAttribute('data-time')) ?? '';
 }
 
 describe('capture faults', () => {
@@ -62,7 +62,7 @@ describe('capture faults', () => {
     const { context, page } = await openApp(s.browser, s.app.url, { initScript: probes });
     await runUntil(page, /^0:[1-9]\./);
     await page.evaluate(() => (window as unknown as { __contexts: AudioContext[] }).__contexts[0]!.suspend());
-    await page.waitForFunction(() => /^0:[3-9]\./.test(document.querySelector('[data-testid="running-time"]')?.textContent ?? ''));
+    await page.waitForFunction(() => /^0:[3-9]\./.test(document.querySelector('[data-testid="running-time"]')?.getAttribute('data-time') ?? ''));
     expect(await page.getByRole('button', { name: 'Stop' }).count()).toBe(1);
     await context.close();
   });

@@ -26,7 +26,7 @@ describe('measurement engine in its worker', () => {
       const until = performance.now() + 2000;
       while (performance.now() < until);
     });
-    await page.waitForFunction(() => /^0:[4-9]\./.test(document.querySelector('[data-testid="running-time"]')?.textContent ?? ''));
+    await page.waitForFunction(() => /^0:[4-9]\./.test(document.querySelector('[data-testid="running-time"]')?.getAttribute('data-time') ?? ''));
     await page.getByRole('button', { name: 'Stop' }).click();
     await page.getByRole('button', { name: 'Run' }).waitFor();
     const stats = await page.evaluate(() => (globalThis as unknown as { sonaviEngine: { captureStats(): Promise<Stats> } }).sonaviEngine.captureStats());

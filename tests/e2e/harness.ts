@@ -199,7 +199,7 @@ export async function runUntil(page: Page, pattern: RegExp, timeout = 30_000): P
   await page.getByRole('button', { name: 'Run' }).click();
   await page.getByRole('button', { name: 'Stop' }).waitFor();
   await page.waitForFunction(
-    (src) => new RegExp(src).test(document.querySelector('[data-testid="running-time"]')?.textContent ?? ''),
+    (src) => new RegExp(src).test(document.querySelector('[data-testid="running-time"]')?.getAttribute('data-time') ?? ''),
     pattern.source,
     { timeout },
   );

@@ -27,7 +27,7 @@ describe('screens opened from the drawer', () => {
     await runUntil(page, /^0:[1-9]\./);
     await page.getByRole('button', { name: 'Stop' }).click();
     await page.getByTestId('record-data-slider').waitFor();
-    const recorded = await page.getByTestId('running-time').textContent();
+    const recorded = await page.getByTestId('running-time').getAttribute('data-time');
 
     for (const title of entries) {
       for (const back of ['arrow', 'browser'] as const) {
@@ -39,7 +39,7 @@ describe('screens opened from the drawer', () => {
         expect(page.url(), `${title}, ${back}`).toBe(appUrl);
         await page.waitForFunction(() => ((history.state as { sonaviDepth?: number } | null)?.sonaviDepth ?? 0) === 0);
         await page.getByTestId('record-data-slider').waitFor();
-        expect(await page.getByTestId('running-time').textContent()).toBe(recorded);
+        expect(await page.getByTestId('running-time').getAttribute('data-time')).toBe(recorded);
       }
     }
     // One more back step from the main screen would leave: nothing of ours is left above it.

@@ -31,7 +31,7 @@ describe('a display that fails to draw', () => {
   it('is replaced by a message while the run and the recording go on, and comes back after "Reset all measurement settings"', async () => {
     const { context, page } = await openApp(s.browser, s.app.url);
     await runUntil(page, /^0:[1-9]\./);
-    const before = seconds(await page.getByTestId('running-time').textContent());
+    const before = seconds(await page.getByTestId('running-time').getAttribute('data-time'));
     await breakTextMeasuring(page);
     await chooseMode(page, 'Power Distribution');
 
@@ -40,12 +40,12 @@ describe('a display that fails to draw', () => {
     expect(await failure.textContent()).toContain('This view could not be drawn');
     // The rest of the screen is there and the run goes on with the same recording.
     await page.waitForFunction((t) => {
-      const m = /^(\d+):(\d+)\.(\d+)$/.exec(document.querySelector('[data-testid="running-time"]')?.textContent ?? '');
+      const m = /^(\d+):(\d+)\.(\d+)$/.exec(document.querySelector('[data-testid="running-time"]')?.getAttribute('data-time') ?? '');
       return !!m && Number(m[1]) * 60 + Number(m[2]) + Number(m[3]) / 100 > t + 0.5;
     }, before);
     await page.getByRole('button', { name: 'Stop' }).click();
     await page.getByTestId('record-data-slider').waitFor();
-    expect(seconds(await page.getByTestId('running-time').textContent())).toBeGreaterThan(before + 0.5);
+    expect(seconds(await page.getByTestId('running-time').getAttribute('data-time'))).toBeGreaterThan(before + 0.5);
 
     await repairTextMeasuring(page);
     await failure.getByRole('button', { name: 'Reset all measurement settings' }).click();

@@ -44,14 +44,14 @@ describe('live spectrum', () => {
     await page.getByRole('button', { name: 'Run' }).click();
     await page.getByRole('button', { name: 'Stop' }).waitFor();
     await page.waitForFunction(() => {
-      const t = document.querySelector('[data-testid="running-time"]')?.textContent ?? '';
+      const t = document.querySelector('[data-testid="running-time"]')?.getAttribute('data-time') ?? '';
       return /^0:[2-9]\./.test(t);
     });
     expect(await page.getByTestId('record-data-slider').count()).toBe(0);
     await page.getByRole('button', { name: 'Stop' }).click();
     const slider = page.getByTestId('record-data-slider');
     await slider.waitFor();
-    const elapsed = (await page.getByTestId('running-time').textContent())!;
+    const elapsed = (await page.getByTestId('running-time').getAttribute('data-time'))!;
     const left = await slider.getByRole('button').first().getAttribute('aria-label');
     expect(left).toBe(`-${elapsed}`);
     await context.close();
@@ -66,7 +66,7 @@ describe('scrolling back and other modes', () => {
     const { context, page } = await openApp(s.browser, s.app.url, { settings: peakSettings });
     await page.getByRole('button', { name: 'Run' }).click();
     await page.getByRole('button', { name: 'Stop' }).waitFor();
-    await page.waitForFunction(() => /^0:[3-9]\./.test(document.querySelector('[data-testid="running-time"]')?.textContent ?? ''));
+    await page.waitForFunction(() => /^0:[3-9]\./.test(document.querySelector('[data-testid="running-time"]')?.getAttribute('data-time') ?? ''));
     await page.getByRole('button', { name: 'Stop' }).click();
     const slider = page.getByRole('slider', { name: 'Recorded data position' });
     await slider.waitFor();

@@ -72,11 +72,11 @@ describe('updating to a newer version', () => {
     await unsaved.waitFor();
     // The run has stopped; the screen shows it at its next frame, which may come just after the question.
     await page.getByRole('button', { name: 'Run', includeHidden: true }).waitFor({ state: 'attached' });
-    const recorded = await page.getByTestId('running-time').textContent();
+    const recorded = await page.getByTestId('running-time').getAttribute('data-time');
     await unsaved.getByRole('button', { name: 'Later' }).click();
     await unsaved.waitFor({ state: 'detached' });
     expect(await runningMainScript(page)).toBe(mainScriptOf(distDir));
-    expect(await page.getByTestId('running-time').textContent()).toBe(recorded);
+    expect(await page.getByTestId('running-time').getAttribute('data-time')).toBe(recorded);
     await page.context().close();
   });
 });
