@@ -1,7 +1,7 @@
 import Button from '@mui/material/Button';
 import Slider from '@mui/material/Slider';
 import { useTheme } from '@mui/material/styles';
-import { useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import uPlot from 'uplot';
 import 'uplot/dist/uPlot.min.css';
 import { BarGeometry } from '../bar/BarGeometry';
@@ -55,32 +55,22 @@ function overviewCentre(i: number, n: number, width: number): number {
 
 const createOverviewPlot = (host: HTMLElement, state: BarPlotState) => new BarPlot(host, state);
 
-/**
- * Slider over an overview of the whole recording: the length of the
- * recording at the left, the present moment ("00:00") at the right. The
- * position is the controller's; every change goes straight back to it.
- */
-export function RecordDataSlider({ position, storedSamples, previewData, sampleRate, onSliderChange }: RecordDataSliderProps) {
-  const theme = useTheme();
-  const tr = useTr();
-  const colors = theme.sonavi;
-  const totalMs = RecordTimeText.totalMs(storedSamples, sampleRate);
-  const totalText = RecordTimeText.totalText(totalMs);
-  const valueText = (v: number) => RecordTimeText.positionText(totalMs, v);
+/** An end of the slider's track: a button that jumps there, labelled with its time. */
+const EndButton = memo(function EndButton({ text, color, onClick }: { text: string; color: string; onClick: () => void }) {
+  const sx = useMemo(
+    () => ({ color, textTransform: 'none', minWidth: 0, px: 1, fontSize: 13, fontVariantNumeric: 'tabular-nums', flex: '0 0 auto' }) as const,
+    [color],
+  );
+  return (
+    <Button size="small" aria-label={text} sx={sx} onClick={onClick}>
+      {text}
+    </Button>
+  );
+});
 
-  // The slider steps from the position it last handed on, not from the one
-  // the owner's next repaint brings: key presses faster than the repaints
-  // would otherwise all step from the same place.
-  const [shown, setShown] = useState(position);
-  useLayoutEffect(() => setShown(position), [position]);
-  const change = (v: number) => {
-    const taken = onSliderChange(v);
-    setShown(typeof taken === 'number' ? taken : v);
-  };
-
-  const areaRef = useRef<HTMLDivElement>(null);
+/** The overview bars under the track; they change only with the recording and the width. */
+const OverviewBars = memo(function OverviewBars({ previewData, fill, width }: { previewData: ArrayLike<number>; fill: string; width: number }) {
   const hostRef = useRef<HTMLDivElement>(null);
-  const size = useElementSize(areaRef);
   const barsRef = useRef<BarPathSource | null>(null);
   barsRef.current ??= {
     groups: 0, top: new Float64Array(0), base: new Float64Array(0), widthPx: 24,
@@ -92,52 +82,87 @@ export function RecordDataSlider({ position, storedSamples, previewData, sampleR
   }, [previewData]);
   const state: BarPlotState = useMemo(
     () => ({
-      bars: barsRef.current!, rows: 1, width: size.width, height: RecordOverviewBars.height, padding: [0, 0, 0, 0],
-      yMin: RecordOverviewBars.minY, yMax: RecordOverviewBars.maxY, fills: [colors.surface], style: null,
+      bars: barsRef.current!, rows: 1, width, height: RecordOverviewBars.height, padding: [0, 0, 0, 0],
+      yMin: RecordOverviewBars.minY, yMax: RecordOverviewBars.maxY, fills: [fill], style: null,
     }),
     // a new preview refills the same buffers
-    [previewRevision, size.width, colors],
+    [previewRevision, width, fill],
   );
   usePlotInstance(hostRef, state, createOverviewPlot);
+  return <div ref={hostRef} data-testid="record-overview" style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }} />;
+});
 
-  const labelSx = { color: colors.onSecondary, textTransform: 'none', minWidth: 0, px: 1, fontSize: 13, fontVariantNumeric: 'tabular-nums', flex: '0 0 auto' } as const;
+/**
+ * Slider over an overview of the whole recording: the length of the
+ * recording at the left, the present moment ("00:00") at the right. The
+ * position is the controller's; every change goes straight back to it.
+ * A move renders the slider itself and nothing else: the end buttons and the
+ * overview keep their output.
+ */
+export function RecordDataSlider({ position, storedSamples, previewData, sampleRate, onSliderChange }: RecordDataSliderProps) {
+  const theme = useTheme();
+  const tr = useTr();
+  const colors = theme.sonavi;
+  const totalMs = RecordTimeText.totalMs(storedSamples, sampleRate);
+  const totalText = RecordTimeText.totalText(totalMs);
+  const valueText = useCallback((v: number) => RecordTimeText.positionText(totalMs, v), [totalMs]);
+
+  // The slider steps from the position it last handed on, not from the one
+  // the owner's next repaint brings: key presses faster than the repaints
+  // would otherwise all step from the same place.
+  const [shown, setShown] = useState(position);
+  useLayoutEffect(() => setShown(position), [position]);
+  const changeRef = useRef(onSliderChange);
+  useLayoutEffect(() => {
+    changeRef.current = onSliderChange;
+  });
+  const change = useCallback((v: number) => {
+    const taken = changeRef.current(v);
+    setShown(typeof taken === 'number' ? taken : v);
+  }, []);
+  const toStart = useCallback(() => change(0), [change]);
+  const toEnd = useCallback(() => change(1), [change]);
+  const onChange = useCallback((_e: Event, v: number | number[]) => change(v as number), [change]);
+
+  const areaRef = useRef<HTMLDivElement>(null);
+  const size = useElementSize(areaRef);
+  const sliderSx = useMemo(
+    () => ({
+      position: 'absolute',
+      left: RecordOverviewBars.margin,
+      right: RecordOverviewBars.margin,
+      width: 'auto',
+      top: '50%',
+      transform: 'translateY(-50%)',
+      padding: '22px 0',
+      color: theme.palette.primary.main,
+      '& .MuiSlider-rail, & .MuiSlider-track': { backgroundColor: 'transparent', border: 'none', opacity: 0 },
+      '& .MuiSlider-mark': { display: 'none' },
+      '& .MuiSlider-thumb': THUMB.thumbStyle(theme, colors.primary),
+      '& .MuiSlider-valueLabel': { top: -14 },
+    }) as const,
+    [theme, colors.primary],
+  );
 
   return (
     <div data-testid="record-data-slider" style={{ display: 'flex', alignItems: 'center', width: '100%' }}>
-      <Button size="small" aria-label={totalText} sx={labelSx} onClick={() => change(0)}>
-        {totalText}
-      </Button>
+      <EndButton text={totalText} color={colors.onSecondary} onClick={toStart} />
       <div ref={areaRef} style={{ position: 'relative', flex: '1 1 auto', minWidth: 0, height: RecordOverviewBars.height }}>
-        <div ref={hostRef} data-testid="record-overview" style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }} />
+        <OverviewBars previewData={previewData} fill={colors.surface} width={size.width} />
         <Slider
           aria-label={tr('recordedDataPosition')}
           min={0}
           max={1}
           step={1 / STEPS}
           value={Math.min(1, Math.max(0, Number.isFinite(shown) ? shown : 1))}
-          onChange={(_e, v) => change(v as number)}
+          onChange={onChange}
           valueLabelDisplay="auto"
           valueLabelFormat={valueText}
           getAriaValueText={valueText}
-          sx={{
-            position: 'absolute',
-            left: RecordOverviewBars.margin,
-            right: RecordOverviewBars.margin,
-            width: 'auto',
-            top: '50%',
-            transform: 'translateY(-50%)',
-            padding: '22px 0',
-            color: theme.palette.primary.main,
-            '& .MuiSlider-rail, & .MuiSlider-track': { backgroundColor: 'transparent', border: 'none', opacity: 0 },
-            '& .MuiSlider-mark': { display: 'none' },
-            '& .MuiSlider-thumb': THUMB.thumbStyle(theme, colors.primary),
-            '& .MuiSlider-valueLabel': { top: -14 },
-          }}
+          sx={sliderSx}
         />
       </div>
-      <Button size="small" aria-label={RecordTimeText.nowText} sx={labelSx} onClick={() => change(1)}>
-        {RecordTimeText.nowText}
-      </Button>
+      <EndButton text={RecordTimeText.nowText} color={colors.onSecondary} onClick={toEnd} />
     </div>
   );
 }
