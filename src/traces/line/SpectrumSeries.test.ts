@@ -3,7 +3,7 @@ import { DetectType } from '../../analysis/DetectType';
 import { DMatrix } from '../../analysis/DMatrix';
 import { MelScale } from '../axis/MelScale';
 import { SpectrumPeakLabels } from './SpectrumPeakLabels';
-import { type SpectrumSeriesInput, SpectrumSeriesBuilder } from './SpectrumSeries';
+import { type SpectrumSeries, type SpectrumSeriesInput, SpectrumSeriesBuilder } from './SpectrumSeries';
 
 function m(rows: number, values: number[]): DMatrix {
   return new DMatrix(rows, values.length / rows, Float64Array.from(values));
@@ -132,6 +132,47 @@ describe('SpectrumSeriesBuilder drawn points', () => {
     // the read-out and the peak search still see every point
     expect(s.points).toBe(8192);
     expect(s.x.length).toBe(3 * 8192);
+  });
+
+  /** The drawn points as specified: per column, in x order, its first, lowest, highest and last point, each once. */
+  function expectedDrawn(s: SpectrumSeries, columns: number): number[][] {
+    const out: number[][] = [];
+    const scale = columns / (s.maxX - s.minX);
+    for (let r = 0; r < s.rows; r++) {
+      let k = r * s.points;
+      const end = k + s.points;
+      while (k < end) {
+        const c = Math.round((s.x[k] - s.minX) * scale);
+        const first = k;
+        let lo = k;
+        let hi = k;
+        for (k++; k < end && Math.round((s.x[k] - s.minX) * scale) === c; k++) {
+          if (s.y[k] < s.y[lo]) lo = k;
+          if (s.y[k] > s.y[hi]) hi = k;
+        }
+        const kept = [...new Set([first, Math.min(lo, hi), Math.max(lo, hi), k - 1])];
+        for (const i of kept) out.push([r, s.x[i], s.y[i]]);
+      }
+    }
+    return out;
+  }
+
+  function drawnOf(s: SpectrumSeries): number[][] {
+    const out: number[][] = [];
+    for (let r = 0; r < s.rows; r++) for (let k = s.drawStart[r]; k < s.drawStart[r + 1]; k++) out.push([r, s.drawX[k], s.drawY[k]]);
+    return out;
+  }
+
+  it.each([
+    ['linear', dense(8192, 3)],
+    ['mel', { ...dense(8192, 2), xGridInLog: true }],
+    ['y clamped to the band around the range', { ...dense(4096), minY: -85, maxY: -80 }],
+    ['an x value missing inside', (() => { const d = dense(8192); d.xMatrix!.values[500] = NaN; return d; })()],
+    ['the first x of a row missing', (() => { const d = dense(8192, 2); d.xMatrix!.values[8192] = NaN; return d; })()],
+  ])('draws exactly the specified points: %s', (_name, over) => {
+    const s = new SpectrumSeriesBuilder().build(over);
+    expect(s.drawX).not.toBe(s.x);
+    expect(drawnOf(s)).toEqual(expectedDrawn(s, 384));
   });
 
   it.each([
