@@ -130,14 +130,18 @@ const JUMP_AND_WAIT = `(start) => {
   const other = start ? 5000 : 500;
   const t0 = performance.now();
   button.click();
+  // Looked at in a task right after each frame: a picture drawn during a frame's callbacks is
+  // counted at the end of that frame, whichever callback came first.
+  const channel = new MessageChannel();
   return new Promise((resolve, reject) => {
-    const check = () => {
+    channel.port1.onmessage = () => {
       if (lit(want) && !lit(other)) resolve(performance.now() - t0);
       else if (performance.now() - t0 > 20000) reject(new Error('the image did not change'));
-      else requestAnimationFrame(check);
+      else requestAnimationFrame(afterFrame);
     };
-    requestAnimationFrame(check);
-  });
+    const afterFrame = () => channel.port2.postMessage(null);
+    requestAnimationFrame(afterFrame);
+  }).finally(() => channel.port1.close());
 }`;
 
 /** Clicks a slider end button and waits until the canvas shows the tone of that end (500 Hz oldest, 5 kHz newest). */
