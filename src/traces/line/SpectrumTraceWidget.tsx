@@ -1,9 +1,10 @@
 import { useTheme } from '@mui/material/styles';
-import { useMemo, useRef } from 'react';
+import { useLayoutEffect, useMemo, useRef } from 'react';
 import 'uplot/dist/uPlot.min.css';
 import { type LineReadout, LineReadoutLayer } from '../readout/LineReadoutLayer';
 import { PlotLayout } from '../plot/PlotLayout';
 import type { PeakNoteSource } from '../readout/PeakNotes';
+import { PeakLabelFeed } from '../readout/PeakLabelFeed';
 import { SpectrumPeakLabels } from './SpectrumPeakLabels';
 import { SpectrumReadout } from '../readout/SpectrumReadout';
 import { SpectrumPlot, type SpectrumPlotState } from './SpectrumPlot';
@@ -80,6 +81,11 @@ export function SpectrumTraceWidget(props: SpectrumTraceWidgetProps) {
     box, xMin, xMax, yMin, yMax, xGridInLog, xDivisor: series.xDivisor, showXLabels: showXLabels && (series.valid || empty), fontFamily,
   });
   const peakLines = useMemo(() => SpectrumPeakLabels.lines(series, xUnit, yUnit, peakNotes), [series, xUnit, yUnit, peakNotes]);
+  // Fed live, the label block takes its texts from a feed, renewed with every block drawn.
+  const feedRef = useRef<PeakLabelFeed | null>(null);
+  feedRef.current ??= new PeakLabelFeed();
+  const feed = feedRef.current;
+  useLayoutEffect(() => feed.set(peakLines, summaryLine), [feed, peakLines, summaryLine]);
 
   const { touch, handlers } = useTouchPoint();
   const readout = useMemo((): LineReadout | null => {
@@ -101,10 +107,10 @@ export function SpectrumTraceWidget(props: SpectrumTraceWidgetProps) {
   const state = useMemo(() => stateOf(series, [xMin, xMax]), [series, size, box, xMin, xMax, yMin, yMax, axes.gridX, axes.gridY, colors, traceNames]);
   const plotRef = usePlotInstance(area.hostRef, state, (host, s) => (rows === 0 && !empty ? null : new SpectrumPlot(host, rows, s)), `${rows}${empty}`);
 
-  // What this render shows of the data besides the chart: a block that keeps it is only drawn.
+  // What this render shows of the data besides the chart and the labels: a block that keeps it is only drawn.
   const shownKey = (s: SpectrumSeries, d: SpectrumLiveInput) => {
     const [x0, x1] = xRange(s);
-    return [s.valid, s.rows, x0, x1, s.xDivisor, d.summaryLine, SpectrumPeakLabels.lines(s, xUnit, yUnit, d.peakNotes).join('|')].join('\n');
+    return [s.valid, s.rows, x0, x1, s.xDivisor, d.peakNotes !== undefined].join('\n');
   };
   const shown = shownKey(series, data);
   useLiveRedraw(live, (d) => {
@@ -112,6 +118,7 @@ export function SpectrumTraceWidget(props: SpectrumTraceWidgetProps) {
     const s = builderRef.current!.build(seriesInput(d));
     if (shownKey(s, d) !== shown) return false;
     plotRef.current?.update(stateOf(s, xRange(s)));
+    feed.set(SpectrumPeakLabels.lines(s, xUnit, yUnit, d.peakNotes), d.summaryLine);
     return true;
   });
 
@@ -127,6 +134,7 @@ export function SpectrumTraceWidget(props: SpectrumTraceWidgetProps) {
       peakLines={peakLines}
       peakColumns={peakNotes ? 3 : 2}
       summaryLine={summaryLine}
+      peakFeed={live ? feed : undefined}
       touchHandlers={handlers}
       colors={colors}
     >

@@ -4,6 +4,7 @@ import type { AxisLabel } from '../axis/AxisLabel';
 import { AxisLabelLayer } from '../axis/AxisLabelLayer';
 import { AxisTitle } from '../axis/AxisTitle';
 import { PeakLabelBlock } from '../readout/PeakLabelBlock';
+import { FedPeakLabelBlock, type PeakLabelFeed } from '../readout/PeakLabelFeed';
 import { PlotLayout } from './PlotLayout';
 import type { PlotArea } from './usePlotArea';
 import type { TouchHandlers } from '../readout/useTouchPoint';
@@ -32,6 +33,8 @@ interface Props {
   peakColumns?: number;
   /** The overall level line under the peaks. */
   summaryLine?: string;
+  /** Where the peak lines and the level line come from instead, when they change without a render of the display. */
+  peakFeed?: PeakLabelFeed;
   touchHandlers: TouchHandlers;
   colors: SonaviColors;
   /** The read-out, drawn over the chart and under the touch surface. */
@@ -57,7 +60,11 @@ export function TraceChartLayout(props: Props) {
         <div ref={area.areaRef} style={{ position: 'relative', flex: '1 1 auto', minWidth: 0, overflow: 'hidden' }}>
           <div ref={area.hostRef} style={{ position: 'absolute', inset: 0 }} />
           <AxisLabelLayer yLabels={labels.yLabels} yFontPx={labels.yFontPx} xLabels={labels.xLabels} xFontPx={labels.xFontPx} box={box} color={colors.onSecondary} />
-          <PeakLabelBlock lines={peakLines} columns={props.peakColumns} summary={props.summaryLine} top={box.top + PEAK_BLOCK_INSET} right={PlotLayout.padRight + PEAK_BLOCK_INSET} colors={colors} />
+          {props.peakFeed ? (
+            <FedPeakLabelBlock feed={props.peakFeed} columns={props.peakColumns} top={box.top + PEAK_BLOCK_INSET} right={PlotLayout.padRight + PEAK_BLOCK_INSET} colors={colors} />
+          ) : (
+            <PeakLabelBlock lines={peakLines} columns={props.peakColumns} summary={props.summaryLine} top={box.top + PEAK_BLOCK_INSET} right={PlotLayout.padRight + PEAK_BLOCK_INSET} colors={colors} />
+          )}
           {children}
           <div
             data-testid="trace-plot"
