@@ -85,14 +85,7 @@ export function MainPage({ page, drawerScreens }: { page: MainPageModel; drawerS
     };
     const unsubscribe = page.subscribe(frames.invalidate);
     // An engine in a worker sends its next snapshot once the last one is drawn.
-    // The word goes in a task of its own after the frame, which then ends sooner.
-    let drawnTimer: ReturnType<typeof setTimeout> | undefined;
-    const unsubscribeDrawn = frames.subscribe(() => {
-      drawnTimer ??= setTimeout(() => {
-        drawnTimer = undefined;
-        page.frameDrawn?.();
-      }, 0);
-    });
+    const unsubscribeDrawn = frames.subscribe(() => page.frameDrawn?.());
     page.banner.onChange = frames.invalidate;
     MeasSetupContent.addParamChangeListener(frames.invalidate);
     page.attachView(view);
@@ -107,7 +100,6 @@ export function MainPage({ page, drawerScreens }: { page: MainPageModel; drawerS
       window.removeEventListener('beforeunload', onBeforeUnload);
       unsubscribe();
       unsubscribeDrawn();
-      clearTimeout(drawnTimer);
       if (page.banner.onChange === frames.invalidate) page.banner.onChange = undefined;
       MeasSetupContent.removeParamChangeListener(frames.invalidate);
       frames.dispose();
