@@ -6,38 +6,37 @@ const int = (value: number): StoredSetting => ({ type: 'int', value });
 const bool = (value: boolean): StoredSetting => ({ type: 'bool', value });
 
 // Page code as text: the test runner's compiler would wrap named functions in helpers the page lacks.
-/** The share of the width at which the spectrum's trace stands highest (its peak), from the chart's pixels. */
-const PEAK_COLUMN = `(() => {
+/**
+ * Page code that reads the spectrum chart's picture into `width`, `height`,
+ * `set(x, y)` (a pixel not clear) and `frame(x, y)` (a pixel of the frame's
+ * lines, which fill whole rows and columns; the trace never does), or
+ * returns `none` while there is no chart.
+ */
+const readChart = (none: number) => `
   const picture = ${chartPictureSource('spectrum-trace')};
-  if (!picture) return -1;
+  if (!picture) return ${none};
   const { width, height, data: d } = picture;
   const set = (x, y) => d[(y * width + x) * 4 + 3] > 0;
-  // The frame's lines fill whole rows and columns; the trace never does.
   const fullRow = [];
   for (let y = 0; y < height; y++) { let n = 0; for (let x = 0; x < width; x++) if (set(x, y)) n++; fullRow.push(n > width / 2); }
   const fullCol = [];
   for (let x = 0; x < width; x++) { let n = 0; for (let y = 0; y < height; y++) if (set(x, y)) n++; fullCol.push(n > height / 2); }
+  const frame = (x, y) => fullRow[y] || fullCol[x];`;
+
+/** The share of the width at which the spectrum's trace stands highest (its peak), from the chart's pixels. */
+const PEAK_COLUMN = `(() => {${readChart(-1)}
   let best = -1;
   let bestY = height;
   for (let x = 0; x < width; x++) {
-    if (fullCol[x]) continue;
-    for (let y = 0; y < bestY; y++) if (!fullRow[y] && set(x, y)) { best = x; bestY = y; break; }
+    for (let y = 0; y < bestY; y++) if (!frame(x, y) && set(x, y)) { best = x; bestY = y; break; }
   }
   return best / width;
 })()`;
 
-/** Pixels of the spectrum chart that are neither clear nor part of its frame (lines filling whole rows or columns). */
-const TRACE_PIXELS = `(() => {
-  const picture = ${chartPictureSource('spectrum-trace')};
-  if (!picture) return 0;
-  const { width, height, data: d } = picture;
-  const set = (x, y) => d[(y * width + x) * 4 + 3] > 0;
-  const rows = [];
-  for (let y = 0; y < height; y++) { let n = 0; for (let x = 0; x < width; x++) if (set(x, y)) n++; rows.push(n > width / 2); }
-  const cols = [];
-  for (let x = 0; x < width; x++) { let n = 0; for (let y = 0; y < height; y++) if (set(x, y)) n++; cols.push(n > height / 2); }
+/** Pixels of the spectrum chart that are neither clear nor part of its frame. */
+const TRACE_PIXELS = `(() => {${readChart(0)}
   let n = 0;
-  for (let y = 0; y < height; y++) for (let x = 0; x < width; x++) if (!rows[y] && !cols[x] && set(x, y)) n++;
+  for (let y = 0; y < height; y++) for (let x = 0; x < width; x++) if (!frame(x, y) && set(x, y)) n++;
   return n;
 })()`;
 

@@ -134,7 +134,7 @@ describe('SpectrumSeriesBuilder drawn points', () => {
     expect(s.x.length).toBe(3 * 8192);
   });
 
-  /** The drawn points as specified: per column, in x order, its first, lowest, highest and last point, each once. */
+  /** The points a thinned row should draw: per column, in x order, its first, lowest, highest and last point, each once. */
   function expectedDrawn(s: SpectrumSeries, columns: number): number[][] {
     const out: number[][] = [];
     const scale = columns / (s.maxX - s.minX);
@@ -169,7 +169,7 @@ describe('SpectrumSeriesBuilder drawn points', () => {
     ['y clamped to the band around the range', { ...dense(4096), minY: -85, maxY: -80 }],
     ['an x value missing inside', (() => { const d = dense(8192); d.xMatrix!.values[500] = NaN; return d; })()],
     ['the first x of a row missing', (() => { const d = dense(8192, 2); d.xMatrix!.values[8192] = NaN; return d; })()],
-  ])('draws exactly the specified points: %s', (_name, over) => {
+  ])('draws the first, lowest, highest and last point of every column, nothing else: %s', (_name, over) => {
     const s = new SpectrumSeriesBuilder().build(over);
     expect(s.drawX).not.toBe(s.x);
     expect(drawnOf(s)).toEqual(expectedDrawn(s, 384));
