@@ -218,7 +218,8 @@ export class SampleStore {
       const src = chunks[idx >>> this.shift]!;
       const off = idx & this.mask;
       const run = Math.min(n - dst, src.length - off, modulus - idx);
-      for (let i = 0; i < run; i++) out[dst + i] = src[off + i]!;
+      // one native copy per run; float32 samples widen exactly
+      out.set(src.subarray(off, off + run), dst);
       dst += run;
       idx += run;
       if (idx >= modulus) idx = 0;
