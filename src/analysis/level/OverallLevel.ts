@@ -1,5 +1,8 @@
 import type { DBFS } from '../../units';
 
+/** ln(10) / 10: e^(dB · this) is the power ratio of a level in dB. */
+const DB_TO_LN = Math.LN10 / 10;
+
 /** Below this a level stands for no power (the analyser's floor is −200). */
 const FLOOR: DBFS = -199.999;
 
@@ -28,7 +31,8 @@ export class OverallLevel {
       const lo = i > 0 ? freqs[i - 1] : freqs[0];
       const hi = i < n - 1 ? freqs[i + 1] : freqs[n - 1];
       const stretch = (hi - lo) / 2;
-      sum += 10 ** ((level + (weights?.[i] ?? 0)) / 10) * (stretch / rbw);
+      // 10^(dB/10), through exp: several times faster than a power, and this runs for every point of every block
+      sum += Math.exp((level + (weights?.[i] ?? 0)) * DB_TO_LN) * (stretch / rbw);
     }
     return sum;
   }
