@@ -27,6 +27,27 @@ describe('ImageLevelHistory', () => {
     expect(rowsOf(h)).toEqual([2, 3, 4]);
   });
 
+  it('keeps the order through any mix of newest and oldest lines', () => {
+    // against a plain list that does the same
+    const h = new ImageLevelHistory(4, 2);
+    const model: number[] = [];
+    let seed = 3;
+    for (let k = 1; k <= 60; k++) {
+      seed = (seed * 16807) % 2147483647;
+      if (seed % 3 === 0) {
+        h.addOldest(line(k));
+        model.unshift(k);
+        if (model.length > 4) model.pop();
+      } else {
+        h.addNewest(line(k));
+        model.push(k);
+        if (model.length > 4) model.shift();
+      }
+      expect(rowsOf(h)).toEqual(model);
+      expect(h.count).toBe(model.length);
+    }
+  });
+
   it('empties on clear and on a new width', () => {
     const h = new ImageLevelHistory(4, 2);
     h.addNewest(line(1));

@@ -14,6 +14,8 @@ export interface ImageLevels {
 export class ImageLevelHistory {
   private _values: Float64Array;
   private _count = 0;
+  /** Slot of the oldest line held; lines follow it round the buffer, so adding one moves no other. */
+  private _first = 0;
 
   constructor(
     readonly lines: number,
@@ -35,38 +37,46 @@ export class ImageLevelHistory {
   resize(width: number): void {
     this._width = width;
     this._values = new Float64Array(this.lines * width);
-    this._count = 0;
+    this.clear();
   }
 
   clear(): void {
     this._count = 0;
+    this._first = 0;
   }
 
   /** Appends a line as the newest; `fill` writes its `width` values. */
   addNewest(fill: (line: Float64Array) => void): void {
-    const w = this._width;
-    this._values.copyWithin(0, w);
-    fill(this._values.subarray((this.lines - 1) * w, this.lines * w));
-    this._count = Math.min(this._count + 1, this.lines);
+    let slot = (this._first + this._count) % this.lines;
+    if (this._count === this.lines) {
+      // the oldest drops out and its slot takes the new line
+      slot = this._first;
+      this._first = (this._first + 1) % this.lines;
+    } else {
+      this._count++;
+    }
+    fill(this.slot(slot));
   }
 
   /** Inserts a line as the oldest of those held; the newest drops out when the history is full. */
   addOldest(fill: (line: Float64Array) => void): void {
-    const w = this._width;
-    const first = this.lines - this._count;
-    if (first > 0) {
-      fill(this._values.subarray((first - 1) * w, first * w));
-    } else {
-      this._values.copyWithin(w, 0, (this.lines - 1) * w);
-      fill(this._values.subarray(0, w));
-    }
-    this._count = Math.min(this._count + 1, this.lines);
+    this._first = (this._first + this.lines - 1) % this.lines;
+    if (this._count < this.lines) this._count++;
+    fill(this.slot(this._first));
   }
 
   /** A copy of the lines held, oldest first. */
   levels(): ImageLevels {
     const w = this._width;
-    const first = this.lines - this._count;
-    return { rows: this._count, cols: w, values: this._values.slice(first * w, this.lines * w) };
+    const values = new Float64Array(this._count * w);
+    const head = Math.min(this._count, this.lines - this._first);
+    values.set(this._values.subarray(this._first * w, (this._first + head) * w));
+    values.set(this._values.subarray(0, (this._count - head) * w), head * w);
+    return { rows: this._count, cols: w, values };
+  }
+
+  private slot(k: number): Float64Array {
+    const w = this._width;
+    return this._values.subarray(k * w, (k + 1) * w);
   }
 }
