@@ -93,10 +93,15 @@ export class SpectrumPlot {
     return s.valid && s.drawX !== s.x;
   }
 
-  /** The state's traces and markers go on the layer: thinned rows of usable ranges, in colours the layer can write. */
+  /** Whether the state's rows are thinned, fit this chart and have ranges to be mapped by. */
+  private thinnedRows(st: SpectrumPlotState): boolean {
+    return this.rows > 0 && SpectrumPlot.thinned(st.series) && st.series.rows === this.rows && st.xMax > st.xMin && st.yMax > st.yMin;
+  }
+
+  /** The state's traces and markers go on the layer: thinned rows, in colours the layer can write. */
   private onLayer(st: SpectrumPlotState): boolean {
     const layer = this._layer;
-    if (!layer || !SpectrumPlot.thinned(st.series) || st.series.rows !== this.rows || !(st.xMax > st.xMin) || !(st.yMax > st.yMin)) return false;
+    if (!layer || !this.thinnedRows(st)) return false;
     for (let r = 0; r < this.rows; r++) if (layer.color(st.strokes[r] ?? 'transparent') === null) return false;
     return layer.color(st.markerColor) !== null;
   }
@@ -111,76 +116,62 @@ export class SpectrumPlot {
       return true;
     }
     this._layer?.hide();
-    this.drawThinned(u);
-    this.drawMarkers(u);
+    if (this.thinnedRows(st)) {
+      PlotFrame.clipped(u, (ctx) =>
+        this.eachSpan(u, (r) => {
+          ctx.fillStyle = st.strokes[r] ?? 'transparent';
+          return (x, y, w, h) => ctx.fillRect(x, y, w, h);
+        }),
+      );
+    }
+    PlotFrame.clipped(u, (ctx) => this.fillMarkers(u, ctx));
     return false;
   }
 
-  private pixelMap(u: uPlot): PixelMap {
+  /**
+   * Every thinned row's spans, one whole-pixel rectangle per column in canvas
+   * pixels, as wide as the one-pixel line: `row(r)` gives what fills row r's
+   * rectangles, or null to leave the row out.
+   */
+  private eachSpan(u: uPlot, row: (r: number) => ((x: number, y: number, w: number, h: number) => void) | null): void {
     const st = this._state;
+    const s = st.series;
     const { left, top, width, height } = u.bbox;
-    return { left, top, kx: width / (st.xMax - st.xMin), ky: height / (st.yMax - st.yMin), xMin: st.xMin, yMax: st.yMax };
+    const map: PixelMap = { left, top, kx: width / (st.xMax - st.xMin), ky: height / (st.yMax - st.yMin), xMin: st.xMin, yMax: st.yMax };
+    const w = Math.max(1, Math.round(uPlot.pxRatio));
+    const inset = w >> 1;
+    for (let r = 0; r < this.rows; r++) {
+      const fill = row(r);
+      if (fill) columnSpans(s.drawX, s.drawY, s.drawStart[r], s.drawStart[r + 1], map, (x, y0, y1) => fill(x - inset, y0 - inset, w, y1 - y0 + w));
+    }
   }
 
-  /** The thinned rows and the markers as one picture on the layer, inside the border. */
+  /** The thinned rows, the markers and the border over them as one picture on the layer. */
   private drawLayer(u: uPlot): void {
     const layer = this._layer!;
     const st = this._state;
-    const s = st.series;
-    const map = this.pixelMap(u);
-    const ratio = uPlot.pxRatio;
-    const w = Math.max(1, Math.round(ratio));
-    const inset = w >> 1;
-    const ox = Math.round(map.left);
-    const oy = Math.round(map.top);
+    const ox = Math.round(u.bbox.left);
+    const oy = Math.round(u.bbox.top);
     const raster = layer.raster;
     raster.reset(Math.round(u.bbox.width), Math.round(u.bbox.height));
-    for (let r = 0; r < this.rows; r++) {
+    this.eachSpan(u, (r) => {
       const color = layer.color(st.strokes[r] ?? 'transparent')!;
-      if (color >>> 0 === 0) continue;
-      columnSpans(s.drawX, s.drawY, s.drawStart[r], s.drawStart[r + 1], map, (x, y0, y1) => raster.fill(x - inset - ox, y0 - inset - oy, w, y1 - y0 + w, color));
-    }
-    const ctx = layer.show(ox, oy, ratio);
-    if (!ctx) return;
-    if (s.valid && s.peakRow >= 0 && s.peaks.count > 0) {
-      const radius = MARKER_RADIUS * ratio;
-      ctx.fillStyle = st.markerColor;
-      ctx.beginPath();
-      for (let k = 0; k < s.peaks.count; k++) {
-        const i = s.peakRow * s.points + s.peaks.index(k);
-        const cx = map.left + (s.x[i] - map.xMin) * map.kx - ox;
-        const cy = map.top + (map.yMax - s.y[i]) * map.ky - oy;
-        if (!Number.isFinite(cx) || !Number.isFinite(cy)) continue;
-        ctx.moveTo(cx + radius, cy);
-        ctx.arc(cx, cy, radius, 0, 2 * Math.PI);
-      }
-      ctx.fill();
-    }
-    // the frame lies over the traces, here as on the chart
-    PlotFrame.strokeBorder(ctx, u.bbox.left - ox, u.bbox.top - oy, u.bbox.width, u.bbox.height, st.style);
-  }
-
-  /** Thinned rows drawn on the chart itself (where the layer cannot take them), one whole-pixel span per column. */
-  private drawThinned(u: uPlot): void {
-    const st = this._state;
-    const s = st.series;
-    if (this.rows === 0 || !SpectrumPlot.thinned(s) || s.rows !== this.rows || !(st.xMax > st.xMin) || !(st.yMax > st.yMin)) return;
-    const map = this.pixelMap(u);
-    const w = Math.max(1, Math.round(uPlot.pxRatio));
-    const inset = w >> 1;
-    PlotFrame.clipped(u, (ctx) => {
-      for (let r = 0; r < this.rows; r++) {
-        ctx.fillStyle = st.strokes[r] ?? 'transparent';
-        columnSpans(s.drawX, s.drawY, s.drawStart[r], s.drawStart[r + 1], map, (x, y0, y1) => ctx.fillRect(x - inset, y0 - inset, w, y1 - y0 + w));
-      }
+      return color >>> 0 === 0 ? null : (x, y, w, h) => raster.fill(x - ox, y - oy, w, h, color);
     });
+    const ctx = layer.show(ox, oy, uPlot.pxRatio);
+    if (!ctx) return;
+    // what follows is drawn in the chart's canvas pixels, as on the chart
+    ctx.save();
+    ctx.translate(-ox, -oy);
+    this.fillMarkers(u, ctx);
+    PlotFrame.strokeBorder(ctx, u.bbox.left, u.bbox.top, u.bbox.width, u.bbox.height, st.style);
+    ctx.restore();
   }
 
-  private drawMarkers(u: uPlot): void {
+  /** The peak markers; the caller clips. */
+  private fillMarkers(u: uPlot, ctx: CanvasRenderingContext2D): void {
     const s = this._state.series;
     if (!s.valid || s.peakRow < 0 || s.peaks.count === 0) return;
-    PlotFrame.clipped(u, (ctx) => {
-      PlotFrame.fillDots(u, ctx, s.x, s.y, s.peaks.count, MARKER_RADIUS, this._state.markerColor, s.peaks, s.peakRow * s.points);
-    });
+    PlotFrame.fillDots(u, ctx, s.x, s.y, s.peaks.count, MARKER_RADIUS, this._state.markerColor, s.peaks, s.peakRow * s.points);
   }
 }
