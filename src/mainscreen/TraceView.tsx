@@ -65,7 +65,7 @@ function viewKey(page: MainPageModel): string {
 
 /** The newest results the live displays read at every frame. */
 function liveFeeds(page: MainPageModel, frames: FrameStore) {
-  const feed = <T,>(read: () => T): LiveData<T> => ({ subscribe: frames.subscribe, read });
+  const feed = <T,>(read: () => T): LiveData<T> => ({ subscribe: frames.subscribe, subscribeAhead: frames.subscribeAhead, read });
   const standard = () => TuneStandFreq.standardFreq;
   return {
     spectrum: feed((): SpectrumLiveInput => ({

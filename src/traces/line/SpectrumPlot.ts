@@ -36,6 +36,8 @@ export class SpectrumPlot {
   /** The view of uPlot's last drawing, and whether it left the traces to the layer. */
   private _drawnView: FramedPlotView | null = null;
   private _drawnOnLayer = false;
+  /** The state whose rows the layer's picture already holds, filled ahead of its frame. */
+  private _rastered: SpectrumPlotState | null = null;
 
   constructor(host: HTMLElement, rows: number, state: SpectrumPlotState) {
     this.rows = rows;
@@ -57,18 +59,39 @@ export class SpectrumPlot {
 
   /** Takes a new block (or size, range, colours) and draws it. */
   update(state: SpectrumPlotState): void {
+    const rastered = state === this._rastered;
+    this._rastered = null;
     this._state = state;
-    // A chart without traces is the empty frame: it draws while there is no data.
-    const fits = this.rows === 0 ? !state.series.valid : state.series.valid && state.series.rows === this.rows;
-    const drawable = fits && FramedPlot.hasArea(state);
     const view = FramedPlot.boxedView(state);
-    if (drawable && this._drawnOnLayer && this.onLayer(state) && this._drawnView && FramedPlot.sameView(view, this._drawnView)) {
+    if (this.layerOnly(state, view)) {
       // the chart below is as it was: only the picture over it changes
       this._plot.update(view, null);
-      this.drawLayer(this._plot.uplot);
+      this.drawLayer(this._plot.uplot, rastered);
       return;
     }
-    this._plot.update(view, drawable ? this.data(state.series) : null);
+    this._plot.update(view, this.drawable(state) ? this.data(state.series) : null);
+  }
+
+  /**
+   * Fills the layer's picture with the state's rows ahead of its frame, when
+   * `update` with the same state will only replace the picture; what is on
+   * the screen stays as it is until then.
+   */
+  prepare(state: SpectrumPlotState): void {
+    if (state === this._rastered || !this.layerOnly(state, FramedPlot.boxedView(state))) return;
+    this.rasterise(this._plot.uplot, state);
+    this._rastered = state;
+  }
+
+  /** A chart without traces is the empty frame: it draws while there is no data. */
+  private drawable(state: SpectrumPlotState): boolean {
+    const fits = this.rows === 0 ? !state.series.valid : state.series.valid && state.series.rows === this.rows;
+    return fits && FramedPlot.hasArea(state);
+  }
+
+  /** Whether the state changes only what the layer shows: the chart's last drawing had the same view and left its traces to the layer. */
+  private layerOnly(state: SpectrumPlotState, view: FramedPlotView): boolean {
+    return this.drawable(state) && this._drawnOnLayer && this.onLayer(state) && this._drawnView !== null && FramedPlot.sameView(view, this._drawnView);
   }
 
   destroy(): void {
@@ -112,13 +135,13 @@ export class SpectrumPlot {
     this._drawnView = FramedPlot.boxedView(st);
     this._drawnOnLayer = this.onLayer(st);
     if (this._drawnOnLayer) {
-      this.drawLayer(u);
+      this.drawLayer(u, false);
       return true;
     }
     this._layer?.hide();
     if (this.thinnedRows(st)) {
       PlotFrame.clipped(u, (ctx) =>
-        this.eachSpan(u, (r) => {
+        this.eachSpan(u, st, (r) => {
           ctx.fillStyle = st.strokes[r] ?? 'transparent';
           return (x, y, w, h) => ctx.fillRect(x, y, w, h);
         }),
@@ -133,8 +156,7 @@ export class SpectrumPlot {
    * pixels, as wide as the one-pixel line: `row(r)` gives what fills row r's
    * rectangles, or null to leave the row out.
    */
-  private eachSpan(u: uPlot, row: (r: number) => ((x: number, y: number, w: number, h: number) => void) | null): void {
-    const st = this._state;
+  private eachSpan(u: uPlot, st: SpectrumPlotState, row: (r: number) => ((x: number, y: number, w: number, h: number) => void) | null): void {
     const s = st.series;
     const { left, top, width, height } = u.bbox;
     const map: PixelMap = { left, top, kx: width / (st.xMax - st.xMin), ky: height / (st.yMax - st.yMin), xMin: st.xMin, yMax: st.yMax };
@@ -146,19 +168,27 @@ export class SpectrumPlot {
     }
   }
 
-  /** The thinned rows, the markers and the border over them as one picture on the layer. */
-  private drawLayer(u: uPlot): void {
+  /** The state's thinned rows in the layer's picture, not yet shown. */
+  private rasterise(u: uPlot, st: SpectrumPlotState): void {
+    this._rastered = null;
     const layer = this._layer!;
-    const st = this._state;
     const ox = Math.round(u.bbox.left);
     const oy = Math.round(u.bbox.top);
     const raster = layer.raster;
     raster.reset(Math.round(u.bbox.width), Math.round(u.bbox.height));
-    this.eachSpan(u, (r) => {
+    this.eachSpan(u, st, (r) => {
       const color = layer.color(st.strokes[r] ?? 'transparent')!;
       return color >>> 0 === 0 ? null : (x, y, w, h) => raster.fill(x - ox, y - oy, w, h, color);
     });
-    const ctx = layer.show(ox, oy, uPlot.pxRatio);
+  }
+
+  /** The thinned rows (already in the picture when `rastered`), the markers and the border over them as one picture on the layer. */
+  private drawLayer(u: uPlot, rastered: boolean): void {
+    const st = this._state;
+    if (!rastered) this.rasterise(u, st);
+    const ox = Math.round(u.bbox.left);
+    const oy = Math.round(u.bbox.top);
+    const ctx = this._layer!.show(ox, oy, uPlot.pxRatio);
     if (!ctx) return;
     // what follows is drawn in the chart's canvas pixels, as on the chart
     ctx.save();

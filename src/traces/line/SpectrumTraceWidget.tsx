@@ -113,14 +113,34 @@ export function SpectrumTraceWidget(props: SpectrumTraceWidgetProps) {
     return [s.valid, s.rows, x0, x1, s.xDivisor, d.peakNotes !== undefined].join('\n');
   };
   const shown = shownKey(series, data);
-  useLiveRedraw(live, (d) => {
-    if (touch) return false;
-    const s = builderRef.current!.build(seriesInput(d));
-    if (shownKey(s, d) !== shown) return false;
-    plotRef.current?.update(stateOf(s, xRange(s)));
-    feed.set(SpectrumPeakLabels.lines(s, xUnit, yUnit, d.peakNotes), d.summaryLine);
-    return true;
-  });
+  // A block built ahead of its frame, for this render's view: the frame then only shows it.
+  const aheadRef = useRef<{ xMatrix: unknown; yMatrix: unknown; render: unknown; series: SpectrumSeries; state: SpectrumPlotState } | null>(null);
+  const builtFor = (d: SpectrumLiveInput): { series: SpectrumSeries; state: SpectrumPlotState | null } => {
+    const a = aheadRef.current;
+    aheadRef.current = null;
+    if (a && a.xMatrix === d.xMatrix && a.yMatrix === d.yMatrix && a.render === shownKey) return a;
+    return { series: builderRef.current!.build(seriesInput(d)), state: null };
+  };
+  useLiveRedraw(
+    live,
+    (d) => {
+      if (touch) return false;
+      const built = builtFor(d);
+      const s = built.series;
+      if (shownKey(s, d) !== shown) return false;
+      plotRef.current?.update(built.state ?? stateOf(s, xRange(s)));
+      feed.set(SpectrumPeakLabels.lines(s, xUnit, yUnit, d.peakNotes), d.summaryLine);
+      return true;
+    },
+    (d) => {
+      // The builder's buffers hold what this render shows while it is touched.
+      if (touch || !plotRef.current) return;
+      const s = builderRef.current!.build(seriesInput(d));
+      const state = stateOf(s, xRange(s));
+      aheadRef.current = { xMatrix: d.xMatrix, yMatrix: d.yMatrix, render: shownKey, series: s, state };
+      plotRef.current.prepare(state);
+    },
+  );
 
   return (
     <TraceChartLayout

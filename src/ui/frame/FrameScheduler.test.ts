@@ -135,5 +135,26 @@ describe('FrameScheduler', () => {
     expect(busy / clock.time).toBeLessThan(0.2);
     expect(busy).toBeGreaterThan(0);
   });
-});
 
+  it('runs the work ahead of a frame in the task that waits for it, with the frame asked for after it', () => {
+    const clock = new FakeClock();
+    const log: string[] = [];
+    const work = { wanted: true, run: () => log.push(`ahead ${clock.frames.size}`) };
+    const s = new FrameScheduler(() => log.push('frame'), 33, clock, 1, work);
+    for (let f = 0; f < 6; f++) {
+      s.schedule();
+      clock.frame();
+    }
+    // the first frame without waiting, the others after a timer: the work ran before each frame was asked for
+    expect(log).toEqual(['ahead 0', 'frame', 'ahead 0', 'frame', 'ahead 0', 'frame']);
+    // with no work wanted, a frame that need not wait is asked for at once
+    s.dispose();
+    work.wanted = false;
+    log.length = 0;
+    const t = new FrameScheduler(() => log.push('frame'), 33, clock, 1, work);
+    t.schedule();
+    expect(clock.frames.size).toBe(1);
+    clock.frame();
+    expect(log).toEqual(['frame']);
+  });
+});

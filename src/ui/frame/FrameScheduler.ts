@@ -7,6 +7,14 @@ export interface FrameClock {
   clearTimer(handle: ReturnType<typeof setTimeout>): void;
 }
 
+/** Work for the coming frame that may be done before it, in a task of its own. */
+export interface AheadWork {
+  readonly wanted: boolean;
+  run(): void;
+}
+
+const noWork: AheadWork = { wanted: false, run: () => {} };
+
 const browserClock: FrameClock = {
   requestFrame: (cb) => requestAnimationFrame(cb),
   cancelFrame: (h) => cancelAnimationFrame(h),
@@ -26,6 +34,11 @@ const browserClock: FrameClock = {
  * work from the frame's beginning, the callback, layout and paint after it)
  * sets how long the next one waits, so on a slow device the
  * display refreshes less often instead of taking the whole thread.
+ *
+ * When there is `ahead` work, it runs in a task of its own just before the
+ * frame is asked for: the timer's, or one queued at once when the frame need
+ * not wait. Work done there for the coming frame (on data that has already
+ * arrived) makes the frame's own task shorter, which is what holds up input.
  */
 export class FrameScheduler {
   private pending = false;
@@ -38,6 +51,7 @@ export class FrameScheduler {
     private readonly minIntervalMs = 0,
     private readonly clock: FrameClock = browserClock,
     private readonly maxLoad: number | (() => number) = 1,
+    private readonly ahead: AheadWork = noWork,
   ) {}
 
   schedule(): void {
@@ -58,11 +72,12 @@ export class FrameScheduler {
   private arm(): void {
     const wait = this.earliest - this.clock.now();
     // Frames come some 16.7 ms apart; waiting for the next one covers a few ms.
-    if (wait > 8) {
+    if (wait > 8 || this.ahead.wanted) {
       this.timer = this.clock.setTimer(() => {
         this.timer = undefined;
+        if (this.ahead.wanted) this.ahead.run();
         this.frame = this.clock.requestFrame(this.onFrame);
-      }, wait - 8);
+      }, Math.max(0, wait - 8));
     } else {
       this.frame = this.clock.requestFrame(this.onFrame);
     }

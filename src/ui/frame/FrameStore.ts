@@ -10,10 +10,19 @@ import { FrameScheduler, type FrameClock } from './FrameScheduler';
  */
 export class FrameStore {
   private readonly listeners = new Set<() => void>();
+  private readonly aheadListeners = new Set<() => void>();
   private readonly scheduler: FrameScheduler;
 
   constructor(options: { minIntervalMs?: number; clock?: FrameClock; maxLoad?: number | (() => number) } = {}) {
-    this.scheduler = new FrameScheduler(() => flushSync(() => this.notify()), options.minIntervalMs, options.clock, options.maxLoad);
+    const ahead = this.aheadListeners;
+    this.scheduler = new FrameScheduler(() => flushSync(() => this.notify()), options.minIntervalMs, options.clock, options.maxLoad, {
+      get wanted() {
+        return ahead.size > 0;
+      },
+      run: () => {
+        for (const l of [...ahead]) l();
+      },
+    });
   }
 
   /** Asks for a render in the next animation frame. */
@@ -26,9 +35,20 @@ export class FrameStore {
     return () => this.listeners.delete(listener);
   };
 
+  /**
+   * The listener is called in a task of its own just before a frame is asked
+   * for; the data the frame will draw has arrived by then, so work on it may
+   * be done ahead of the frame.
+   */
+  subscribeAhead = (listener: () => void): (() => void) => {
+    this.aheadListeners.add(listener);
+    return () => this.aheadListeners.delete(listener);
+  };
+
   dispose(): void {
     this.scheduler.dispose();
     this.listeners.clear();
+    this.aheadListeners.clear();
   }
 
   private notify(): void {
