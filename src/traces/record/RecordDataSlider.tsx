@@ -144,23 +144,33 @@ export function RecordDataSlider({ position, storedSamples, previewData, sampleR
     [theme, colors.primary],
   );
 
+  // The owner's repaint after a move brings the position the slider already shows: its output stays as it is.
+  const label = tr('recordedDataPosition');
+  const value = Math.min(1, Math.max(0, Number.isFinite(shown) ? shown : 1));
+  const slider = useMemo(
+    () => (
+      <Slider
+        aria-label={label}
+        min={0}
+        max={1}
+        step={1 / STEPS}
+        value={value}
+        onChange={onChange}
+        valueLabelDisplay="auto"
+        valueLabelFormat={valueText}
+        getAriaValueText={valueText}
+        sx={sliderSx}
+      />
+    ),
+    [label, value, onChange, valueText, sliderSx],
+  );
+
   return (
     <div data-testid="record-data-slider" style={{ display: 'flex', alignItems: 'center', width: '100%' }}>
       <EndButton text={totalText} color={colors.onSecondary} onClick={toStart} />
       <div ref={areaRef} style={{ position: 'relative', flex: '1 1 auto', minWidth: 0, height: RecordOverviewBars.height }}>
         <OverviewBars previewData={previewData} fill={colors.surface} width={size.width} />
-        <Slider
-          aria-label={tr('recordedDataPosition')}
-          min={0}
-          max={1}
-          step={1 / STEPS}
-          value={Math.min(1, Math.max(0, Number.isFinite(shown) ? shown : 1))}
-          onChange={onChange}
-          valueLabelDisplay="auto"
-          valueLabelFormat={valueText}
-          getAriaValueText={valueText}
-          sx={sliderSx}
-        />
+        {slider}
       </div>
       <EndButton text={RecordTimeText.nowText} color={colors.onSecondary} onClick={toEnd} />
     </div>
