@@ -296,7 +296,10 @@ export abstract class PausedWindowMode<A = unknown> extends BaseMeasMode {
   }
 
   private keepBuffer(samples: Float64Array<ArrayBuffer>): void {
-    if (this.spare.length < SPARE_BUFFERS && samples.buffer.byteLength > 0) this.spare.push(new Float64Array(samples.buffer));
+    if (samples.buffer.byteLength === 0) return;
+    // The oldest goes first: after a change of the block length only buffers of the new length come back.
+    if (this.spare.length >= SPARE_BUFFERS) this.spare.shift();
+    this.spare.push(new Float64Array(samples.buffer));
   }
 
   /** Forgets the paused window, drawn or unfinished. */
