@@ -26,7 +26,8 @@ export class MeasSpectrum {
   private readonly detectors: DetectType[] = [];
 
   constructor(
-    private readonly settings: SpectrumSettings,
+    /** Read at every init. */
+    readonly settings: SpectrumSettings,
     analyzer?: SpectrumAnalyzer,
   ) {
     this.analyzer = analyzer ?? new SpectrumAnalyzer();

@@ -10,6 +10,7 @@ import { SliderReplay } from './SliderReplay';
 import { SampleChunks } from '../../SampleChunks';
 import type { StoreSamples } from '../MainPageModel';
 import type { SentSamples } from './EngineProtocol';
+import type { AnalysisPool } from '../modes/WindowAnalysis';
 
 /** Samples as the page sent them, chunks made whole objects again. */
 function received(s: SentSamples): StoreSamples {
@@ -19,6 +20,8 @@ function received(s: SentSamples): StoreSamples {
 export interface EngineShellOptions {
   /** Loads what the engine needs before the controller is made (the numerical core, the settings model). */
   prepare?: (init: EngineInit) => Promise<void>;
+  /** Helpers for the paused windows' analysis, made once the engine is prepared; none: the engine analyses every block. */
+  analysisPool?: (init: EngineInit) => (AnalysisPool & { dispose(): void }) | null;
 }
 
 /**
@@ -34,6 +37,7 @@ export class EngineShell {
   private mirror: SettingsMirror | null = null;
   private recorder: RemoteRecorder | null = null;
   private replay: SliderReplay | null = null;
+  private pool: (AnalysisPool & { dispose(): void }) | null = null;
   private readonly calls: PlatformCaller;
   private dirty = false;
   private sendQueued = false;
@@ -92,7 +96,8 @@ export class EngineShell {
     const capturer = new AudioDataCapturer({ recorder: this.recorder, wakeLock: new RemoteWakeLock(this.calls) });
     const page = new MainPageState(capturer);
     this.page = page;
-    this.replay = new SliderReplay(page, () => this.maybeSend());
+    this.pool = this.options.analysisPool?.(init) ?? null;
+    this.replay = new SliderReplay(page, () => this.maybeSend(), undefined, this.pool);
     const replay = this.replay;
     // An image still being drawn is not shown half done.
     this.snapshots = new SnapshotBuilder(page, () => replay.pending);
@@ -181,6 +186,7 @@ export class EngineShell {
         return;
       case 'dispose':
         page.dispose();
+        this.pool?.dispose();
         return;
     }
   }

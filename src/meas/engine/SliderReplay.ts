@@ -1,5 +1,6 @@
 import type { MainPageState } from '../MainPageState';
 import { PausedWindowMode } from '../modes/PausedWindowMode';
+import type { AnalysisPool } from '../modes/WindowAnalysis';
 
 /** Blocks of a paused window the engine draws before it looks for newer messages. */
 export const SPECTROGRAM_SLICE = 32;
@@ -26,19 +27,29 @@ function defaultLater(fn: () => void): void {
  * Image windows are drawn a slice at a time, each slice a task of its own;
  * a newer position that comes in between abandons the unfinished window
  * (see PausedWindowMode). The display gets the window once it is whole.
+ * With a pool of helpers the window's blocks are analysed by them: while
+ * the window waits for a helper's answer no task is scheduled, the answer
+ * schedules the next slice.
  */
 export class SliderReplay {
   private scheduled = false;
   private driving = false;
+  /** Driving, with no slice scheduled: the window waits for a helper. */
+  private waiting = false;
 
   constructor(
     private readonly page: MainPageState,
     /** Told when nothing waits to run any more. */
     private readonly idle: () => void = () => {},
     private readonly later: (fn: () => void) => void = defaultLater,
+    pool: AnalysisPool | null = null,
   ) {
     page.modes.spectrogram.sliceBlocks = SPECTROGRAM_SLICE;
     page.modes.chromagram.sliceBlocks = CHROMAGRAM_SLICE;
+    for (const mode of [page.modes.spectrogram, page.modes.chromagram] as PausedWindowMode[]) {
+      mode.onAnalysed = () => this.resume();
+      if (pool) mode.useHelpers(pool);
+    }
   }
 
   /** Whether a re-measurement or part of a window waits to run. */
@@ -52,26 +63,37 @@ export class SliderReplay {
     this.later(() => {
       this.scheduled = false;
       this.page._measRecord(false, this.page.sliderValue);
-      if (this.drawingMode()) this.drive();
+      if (this.drawingMode() || this.waiting) this.drive();
       else this.idle();
     });
   }
 
   /** Goes on drawing an unfinished window, a slice per task, until it is whole. */
   drive(): void {
+    // The window waited for may have been given up meanwhile: the next slice finds out.
+    if (this.waiting) return this.resume();
     if (this.driving || !this.drawingMode()) return;
     this.driving = true;
-    const step = () => {
-      const mode = this.drawingMode();
-      if (mode?.continueDrawing()) {
-        this.later(step);
-        return;
-      }
-      this.driving = false;
-      if (mode) this.page.repaint();
-      if (!this.pending) this.idle();
-    };
-    this.later(step);
+    this.later(this.step);
+  }
+
+  private readonly step = (): void => {
+    const mode = this.drawingMode();
+    if (mode?.continueDrawing()) {
+      if (mode.waiting) this.waiting = true;
+      else this.later(this.step);
+      return;
+    }
+    this.driving = false;
+    if (mode) this.page.repaint();
+    if (!this.pending) this.idle();
+  };
+
+  /** A helper's answer came (or the window changed) while waiting: the next slice runs. */
+  private resume(): void {
+    if (!this.waiting) return;
+    this.waiting = false;
+    this.later(this.step);
   }
 
   private drawingMode(): PausedWindowMode | null {

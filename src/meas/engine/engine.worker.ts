@@ -4,6 +4,7 @@ import { Sigcore } from '../../analysis/Sigcore';
 import { MemoryKeyValueStore } from '../../platform/KeyValueStore';
 import { Platform } from '../../platform/Platform';
 import { MeasSetupContent } from '../MeasSetupContent';
+import { analysisPoolSize, WorkerAnalysisPool, type HelperWorker } from './AnalysisPool';
 import type { EnginePort } from './EngineProtocol';
 import { EngineShell } from './EngineShell';
 
@@ -15,4 +16,13 @@ new EngineShell(self as unknown as EnginePort, {
     Platform.install({ keyValueStore: new MemoryKeyValueStore() });
     await MeasSetupContent.init();
   },
+  // Workers of its own where this scope can start them; otherwise every block is analysed here.
+  analysisPool: (init) =>
+    typeof Worker === 'undefined'
+      ? null
+      : new WorkerAnalysisPool(
+          analysisPoolSize(navigator.hardwareConcurrency),
+          () => new Worker(new URL('./analysis.worker.ts', import.meta.url), { type: 'module', name: 'analysis helper' }) as HelperWorker,
+          init.baseUrl,
+        ),
 });

@@ -4,6 +4,13 @@ import { MeasSetupContent } from '../MeasSetupContent';
 import { MeasState, MeasType } from '../MeasTypes';
 import type { ModeHost } from './MeasMode';
 import { PausedWindowMode, type ImageEdge } from './PausedWindowMode';
+import type { AnalysisOutput, AnalysisSettings } from './WindowAnalysis';
+
+/** One block's levels: every pitch (full) and every pitch class (overlay). */
+export interface ChromaBlock {
+  readonly full: Float64Array;
+  readonly overlay: Float64Array;
+}
 
 /** Image lines of the chromagram. */
 const LINES = 64;
@@ -15,7 +22,7 @@ export const CHROMAGRAM_SLIDER_STEP = 64;
  * 64 lines of them. The slider moves one block per event unless it jumps by
  * 64 blocks or more.
  */
-export class ChromagramMode extends PausedWindowMode {
+export class ChromagramMode extends PausedWindowMode<ChromaBlock> {
   readonly type = MeasType.chromagram;
   readonly chromagramBuilder = new ChromagramImageBuilder();
 
@@ -24,6 +31,8 @@ export class ChromagramMode extends PausedWindowMode {
     readonly chromaAnalyzer: ChromaAnalyzer,
   ) {
     super(host, LINES);
+    // A block takes longer than the spectrogram's, and the window is a quarter as long.
+    this.chunkBlocks = 8;
   }
 
   override setUp(): void {
@@ -51,11 +60,27 @@ export class ChromagramMode extends PausedWindowMode {
     this.chromagramBuilder.clearTrace();
   }
 
-  protected drawBlock(block: number, edge: ImageEdge, shift: number): void {
+  protected analyseBlock(block: number): ChromaBlock {
     const a = this.chromaAnalyzer;
     a.exec(this.storedBlock(block));
-    if (edge === 'newest') this.chromagramBuilder.addLine(a.getFullResult(), a.getOverlayResult(), shift);
-    else this.chromagramBuilder.addBackLine(a.getFullResult(), a.getOverlayResult(), shift);
+    return { full: a.getFullResult(), overlay: a.getOverlayResult() };
+  }
+
+  protected placeBlock(a: ChromaBlock, edge: ImageEdge, shift: number): void {
+    if (edge === 'newest') this.chromagramBuilder.addLine(a.full, a.overlay, shift);
+    else this.chromagramBuilder.addBackLine(a.full, a.overlay, shift);
+  }
+
+  protected helperSettings(): AnalysisSettings {
+    // The analyser takes the recording's rate before every block (see measure).
+    return { kind: 'chroma', sampleRate: this.host.sampleRate };
+  }
+
+  protected fromHelper(output: AnalysisOutput, i: number): ChromaBlock | null {
+    if (output.kind !== 'chroma') return null;
+    const f = output.fullLength;
+    const o = output.overlayLength;
+    return { full: output.full.slice(i * f, (i + 1) * f), overlay: output.overlay.slice(i * o, (i + 1) * o) };
   }
 
   override sliderStep(): number {

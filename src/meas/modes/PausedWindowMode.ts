@@ -1,9 +1,28 @@
 import { MeasSetupContent } from '../MeasSetupContent';
 import { PausedImageWindow } from '../PausedImageWindow';
 import { BaseMeasMode, type ModeHost } from './MeasMode';
+import { settingsKey, type AnalysisJob, type AnalysisOutput, type AnalysisPool, type AnalysisResult, type AnalysisSettings } from './WindowAnalysis';
 
 /** Where a re-measured block goes in the paused image. */
 export type ImageEdge = 'newest' | 'oldest';
+
+/**
+ * Where a chunk of a run's blocks is analysed: not yet decided, by a helper
+ * (sent, then answered), or here, as the window reaches it.
+ */
+type ChunkState = 'unsent' | 'sent' | 'answered' | 'here';
+
+/** The helpers' part of a run: its blocks in chunks, and the answers not yet placed. */
+interface HelperRun {
+  readonly generation: number;
+  readonly settings: AnalysisSettings;
+  /** The settings, the channel and the block length the chunks were read with, as text. */
+  readonly key: string;
+  /** The run's first block; position q of the run is block first + q × step. */
+  readonly first: number;
+  readonly chunks: ChunkState[];
+  readonly answers: (AnalysisOutput | null)[];
+}
 
 /** The blocks still to draw into a paused window. */
 interface DrawRun {
@@ -12,7 +31,13 @@ interface DrawRun {
   step: 1 | -1;
   edge: ImageEdge;
   shift: number;
+  /** Blocks drawn so far. */
+  placed: number;
+  helpers: HelperRun | null;
 }
+
+/** Sample buffers kept for the next chunks. */
+const SPARE_BUFFERS = 12;
 
 /**
  * An image mode: while running each block adds one line; while paused the
@@ -24,13 +49,32 @@ interface DrawRun {
  * that an engine running on its own thread can take newer slider positions
  * in between. A newer position abandons the unfinished window, which is
  * then rebuilt at the new position.
+ *
+ * Drawing a block is its analysis (which depends only on the block and the
+ * settings) and then its placing (levels, held trace, image line: state
+ * that goes from block to block). With a pool of helpers, the analysis of
+ * a long run goes to them in chunks while the placing stays here, in window
+ * order: the chunk the window has reached is analysed here unless it was
+ * sent, the following ones are sent as helpers have room, and a sent chunk
+ * is waited for (`waiting`; `onAnalysed` tells when it came). Every run has
+ * a generation: answers for an abandoned run are dropped.
  */
-export abstract class PausedWindowMode extends BaseMeasMode {
+export abstract class PausedWindowMode<A = unknown> extends BaseMeasMode {
   readonly window: PausedImageWindow;
   /** Blocks drawn before the rebuild gives way; Infinity draws the window at once. */
   sliceBlocks = Infinity;
+  /** Told when the chunk the window waits for has been analysed. */
+  onAnalysed: (() => void) | null = null;
+  /** Runs of at least this many blocks are analysed by the helpers. */
+  protected helperMinBlocks = 16;
+  /** Blocks per chunk sent to a helper. */
+  protected chunkBlocks = 16;
+  private pool: AnalysisPool | null = null;
   private readonly blockBuffer = new Float64Array(16384);
   private run: DrawRun | null = null;
+  private generation = 0;
+  private _waiting = false;
+  private readonly spare: Float64Array<ArrayBuffer>[] = [];
 
   constructor(host: ModeHost, lines: number) {
     super(host);
@@ -39,21 +83,38 @@ export abstract class PausedWindowMode extends BaseMeasMode {
 
   /** Empties the image before a full rebuild. */
   protected abstract clearImage(): void;
-  /** Measures stored block `block` and puts its line at `edge`, with the time shift of the window. */
-  protected abstract drawBlock(block: number, edge: ImageEdge, shift: number): void;
+  /** Measures stored block `block`. */
+  protected abstract analyseBlock(block: number): A;
+  /** Puts the line of a measured block at `edge`, with the time shift of the window. */
+  protected abstract placeBlock(analysis: A, edge: ImageEdge, shift: number): void;
+  /** How helpers are to analyse this mode's blocks now; null when they are not to. */
+  protected abstract helperSettings(): AnalysisSettings | null;
+  /** Block `i` of a helper's answer as `analyseBlock` gives it; null when the answer does not fit. */
+  protected abstract fromHelper(output: AnalysisOutput, i: number): A | null;
   /** The window is complete (or had nothing to draw). */
   protected windowDrawn(): void {}
+
+  /** Long runs are analysed by these helpers from now on. */
+  useHelpers(pool: AnalysisPool): void {
+    this.pool = pool;
+    pool.onSlotFree(() => this.sendChunks());
+  }
 
   /** Whether part of the paused window is still to be drawn. */
   get drawing(): boolean {
     return this.run !== null;
   }
 
+  /** Whether the last `continueDrawing` stopped at a chunk a helper is still analysing. */
+  get waiting(): boolean {
+    return this._waiting;
+  }
+
   /** Rebuilds or scrolls the paused window to the slider's position. */
   protected rebuildWindow(): void {
     if (this.run) {
       // The unfinished window at the older position gives way: the new one is built whole.
-      this.run = null;
+      this.endRun();
       this.window.built = false;
     }
     const host = this.host;
@@ -66,36 +127,192 @@ export abstract class PausedWindowMode extends BaseMeasMode {
     switch (plan.kind) {
       case 'rebuild':
         this.clearImage();
-        this.run = { next: plan.first, remaining: plan.end - plan.first, step: 1, edge: 'newest', shift };
+        this.startRun(plan.first, plan.end - plan.first, 1, 'newest', shift);
         break;
       case 'append':
-        this.run = { next: plan.first, remaining: plan.end - plan.first, step: 1, edge: 'newest', shift };
+        this.startRun(plan.first, plan.end - plan.first, 1, 'newest', shift);
         break;
       case 'prepend':
-        this.run = { next: plan.from, remaining: plan.from - plan.downTo + 1, step: -1, edge: 'oldest', shift };
+        this.startRun(plan.from, plan.from - plan.downTo + 1, -1, 'oldest', shift);
         break;
       case 'none':
         break;
     }
+    // The helpers start with the first window, for the next ones.
+    this.pool?.warm();
     this.continueDrawing();
+  }
+
+  private startRun(next: number, remaining: number, step: 1 | -1, edge: ImageEdge, shift: number): void {
+    const run: DrawRun = { next, remaining, step, edge, shift, placed: 0, helpers: null };
+    this.run = run;
+    const settings = this.pool && this.sliceBlocks !== Infinity && remaining >= this.helperMinBlocks ? this.helperSettings() : null;
+    if (settings) {
+      const chunks = Math.ceil(remaining / this.chunkBlocks);
+      run.helpers = {
+        generation: ++this.generation,
+        settings,
+        key: this.runKey(settings),
+        first: next,
+        chunks: new Array<ChunkState>(chunks).fill('unsent'),
+        answers: new Array<AnalysisOutput | null>(chunks).fill(null),
+      };
+      this.sendChunks();
+    }
   }
 
   /** Draws the next slice of the unfinished window; true while more remains. */
   continueDrawing(): boolean {
     const run = this.run;
+    this._waiting = false;
     if (run) {
-      for (let k = 0; run.remaining > 0 && k < this.sliceBlocks; k++, run.remaining--, run.next += run.step) this.drawBlock(run.next, run.edge, run.shift);
-      if (run.remaining > 0) return true;
-      this.run = null;
+      const helpers = run.helpers;
+      if (helpers) {
+        const now = this.helperSettings();
+        // Settings that changed under the run (a change rebuilds, so this is a safeguard): the rest is measured here.
+        if (!now || this.runKey(now) !== helpers.key) this.leaveHelpers(run);
+      }
+      for (let k = 0; run.remaining > 0 && k < this.sliceBlocks; k++) {
+        const analysis = this.nextAnalysis(run);
+        if (analysis === undefined) {
+          this._waiting = true;
+          break;
+        }
+        this.placeBlock(analysis, run.edge, run.shift);
+        run.remaining--;
+        run.next += run.step;
+        run.placed++;
+      }
+      if (run.remaining > 0) {
+        this.sendChunks();
+        return true;
+      }
+      this.endRun();
     }
     this.windowDrawn();
     return false;
   }
 
+  /** The analysis of the run's next block: a helper's, or measured here; undefined while a helper has it. */
+  private nextAnalysis(run: DrawRun): A | undefined {
+    const helpers = run.helpers;
+    if (!helpers) return this.analyseBlock(run.next);
+    const c = Math.floor(run.placed / this.chunkBlocks);
+    const i = run.placed - c * this.chunkBlocks;
+    switch (helpers.chunks[c]) {
+      case 'sent':
+        return undefined;
+      case 'answered': {
+        const analysis = this.fromHelper(helpers.answers[c]!, i);
+        if (analysis !== null) {
+          if (i === this.chunkBlocks - 1) helpers.answers[c] = null;
+          return analysis;
+        }
+        helpers.answers[c] = null;
+        break;
+      }
+    }
+    // Not sent (the helpers had no room), or the answer was of no use.
+    helpers.chunks[c] = 'here';
+    return this.analyseBlock(run.next);
+  }
+
+  /** Sends the chunks after the one the window has reached, while the helpers have room. */
+  private sendChunks(): void {
+    const run = this.run;
+    const helpers = run?.helpers;
+    const pool = this.pool;
+    if (!run || !helpers || !pool) return;
+    const chunks = helpers.chunks;
+    for (let c = Math.floor(run.placed / this.chunkBlocks) + 1; c < chunks.length && pool.freeSlots > 0; c++) {
+      if (chunks[c] !== 'unsent') continue;
+      const job = this.chunkJob(run, helpers, c);
+      if (!job) {
+        chunks[c] = 'here';
+        continue;
+      }
+      chunks[c] = 'sent';
+      pool.submit(job, (result) => this.answered(result));
+    }
+  }
+
+  /** Chunk c of the run with its samples read from the store; null when a block is not whole. */
+  private chunkJob(run: DrawRun, helpers: HelperRun, c: number): AnalysisJob | null {
+    const period = MeasSetupContent.capturePeriod;
+    const channel = MeasSetupContent.inputChannel;
+    const total = run.placed + run.remaining;
+    const from = c * this.chunkBlocks;
+    const count = Math.min(this.chunkBlocks, total - from);
+    const buffer = this.takeBuffer(this.chunkBlocks * period);
+    const samples = new Float64Array(buffer.buffer, 0, count * period);
+    for (let i = 0; i < count; i++) {
+      const block = helpers.first + (from + i) * run.step;
+      if (this.host.readStoreInto(samples.subarray(i * period, (i + 1) * period), block * period, period, channel) !== period) {
+        this.keepBuffer(buffer);
+        return null;
+      }
+    }
+    return { generation: helpers.generation, chunk: c, settings: helpers.settings, period, count, samples };
+  }
+
+  private answered(result: AnalysisResult): void {
+    if (result.samples) this.keepBuffer(result.samples);
+    const run = this.run;
+    const helpers = run?.helpers;
+    // An answer for an abandoned run (a newer position, a settings change) is dropped.
+    if (!run || !helpers || result.generation !== helpers.generation || helpers.chunks[result.chunk] !== 'sent') return;
+    if (result.output) {
+      helpers.chunks[result.chunk] = 'answered';
+      helpers.answers[result.chunk] = result.output;
+    } else {
+      // The helper could not analyse it: the window measures it here when it gets there.
+      helpers.chunks[result.chunk] = 'here';
+    }
+    if (this._waiting && result.chunk === Math.floor(run.placed / this.chunkBlocks)) {
+      this._waiting = false;
+      this.onAnalysed?.();
+    }
+  }
+
+  /** The rest of the run is measured here; what the helpers still send for it is dropped. */
+  private leaveHelpers(run: DrawRun): void {
+    run.helpers = null;
+    this.generation++;
+  }
+
+  private endRun(): void {
+    this.run = null;
+    this._waiting = false;
+    this.generation++;
+  }
+
+  private runKey(settings: AnalysisSettings): string {
+    return `${settingsKey(settings)}|${MeasSetupContent.inputChannel}|${MeasSetupContent.capturePeriod}`;
+  }
+
+  private takeBuffer(length: number): Float64Array<ArrayBuffer> {
+    const i = this.spare.findIndex((b) => b.buffer.byteLength === length * Float64Array.BYTES_PER_ELEMENT);
+    return i >= 0 ? this.spare.splice(i, 1)[0] : new Float64Array(length);
+  }
+
+  private keepBuffer(samples: Float64Array<ArrayBuffer>): void {
+    if (samples.buffer.byteLength === 0) return;
+    // The oldest goes first: after a change of the block length only buffers of the new length come back.
+    if (this.spare.length >= SPARE_BUFFERS) this.spare.shift();
+    this.spare.push(new Float64Array(samples.buffer));
+  }
+
   /** Forgets the paused window, drawn or unfinished. */
   protected resetWindow(): void {
     this.window.reset();
-    this.run = null;
+    this.endRun();
+  }
+
+  /** Settings are changing: an unfinished window is abandoned (the next one is built whole). */
+  override abort(): void {
+    if (!this.run) return;
+    this.endRun();
+    this.window.built = false;
   }
 
   /** Stored block i of the selected channel, in a reused buffer. */

@@ -1,4 +1,4 @@
-import type { DMatrix } from '../../analysis/DMatrix';
+import { DMatrix } from '../../analysis/DMatrix';
 import type { MeasSpectrum } from '../../analysis/MeasSpectrum';
 import { SpectrogramImageBuilder } from '../../analysis/SpectrogramImageBuilder';
 import { MeasSetupContent } from '../MeasSetupContent';
@@ -7,6 +7,14 @@ import { measureSpectrum, type ModeHost } from './MeasMode';
 import { ModeLevels } from './ModeLevels';
 import { PausedWindowMode, type ImageEdge } from './PausedWindowMode';
 import { checkTraceHold } from './TraceHold';
+import { spectrumSettingsNow, type AnalysisOutput, type AnalysisSettings } from './WindowAnalysis';
+
+/** One block's trace as the analyser gave it, with the bandwidth it was measured with. */
+export interface SpectrumBlock {
+  readonly x: DMatrix;
+  readonly y: DMatrix;
+  readonly rbw: number;
+}
 
 /** Image lines of the spectrogram. */
 const LINES = 256;
@@ -18,7 +26,7 @@ export const SPECTROGRAM_SLIDER_STEP = 128;
  * frequency trace of the newest block. The slider moves one block per event
  * unless it jumps by 128 blocks or more.
  */
-export class SpectrogramMode extends PausedWindowMode {
+export class SpectrogramMode extends PausedWindowMode<SpectrumBlock> {
   readonly type = MeasType.spectrogram;
   readonly spectrogramBuilder = new SpectrogramImageBuilder();
   /** Held trace of the frequency profile. */
@@ -72,16 +80,31 @@ export class SpectrogramMode extends PausedWindowMode {
     this.trace = null;
   }
 
-  protected drawBlock(block: number, edge: ImageEdge, shift: number): void {
-    const s = MeasSetupContent;
+  protected analyseBlock(block: number): SpectrumBlock {
     const analyzer = this.measSpectrum.analyzer;
     analyzer.exec(this.storedBlock(block));
-    const x = analyzer.getTraceX();
-    const y = analyzer.getTraceY();
-    this.levels.measured(x, y, analyzer.getRbw(), this.host.measState, edge);
-    this.trace = checkTraceHold(y, this.trace, s);
-    if (edge === 'newest') this.spectrogramBuilder.addLine(x, this.trace, s.traceMaxEnable, s.traceMinEnable, shift);
-    else this.spectrogramBuilder.addBackLine(x, this.trace, s.traceMaxEnable, s.traceMinEnable, shift);
+    return { x: analyzer.getTraceX(), y: analyzer.getTraceY(), rbw: analyzer.getRbw() };
+  }
+
+  protected placeBlock(a: SpectrumBlock, edge: ImageEdge, shift: number): void {
+    const s = MeasSetupContent;
+    this.levels.measured(a.x, a.y, a.rbw, this.host.measState, edge);
+    this.trace = checkTraceHold(a.y, this.trace, s);
+    if (edge === 'newest') this.spectrogramBuilder.addLine(a.x, this.trace, s.traceMaxEnable, s.traceMinEnable, shift);
+    else this.spectrogramBuilder.addBackLine(a.x, this.trace, s.traceMaxEnable, s.traceMinEnable, shift);
+  }
+
+  protected helperSettings(): AnalysisSettings {
+    // What the analyser was set up with for the block under the slider, just before the window is drawn.
+    return { kind: 'spectrum', sampleRate: this.measSpectrum.sampleRate, spectrum: spectrumSettingsNow(this.measSpectrum.settings) };
+  }
+
+  protected fromHelper(output: AnalysisOutput, i: number): SpectrumBlock | null {
+    if (output.kind !== 'spectrum') return null;
+    const { rows, cols } = output;
+    const size = rows * cols;
+    // Matrices of their own, as the analyser's getters give them.
+    return { x: new DMatrix(rows, cols, output.x.slice()), y: new DMatrix(rows, cols, output.y.slice(i * size, (i + 1) * size)), rbw: output.rbw[i] };
   }
 
   override sliderStep(): number {
