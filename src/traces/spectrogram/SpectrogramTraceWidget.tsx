@@ -90,6 +90,33 @@ export function SpectrogramTraceWidget(props: SpectrogramTraceWidgetProps) {
   const { maxEnable, minEnable } = builder;
   const traceNames = useMemo(() => [...(maxEnable ? ['Max'] : []), 'Avg', ...(minEnable ? ['Min'] : [])], [maxEnable, minEnable]);
   const visible = BmpImageInfo.hasPixels(imageOf());
+  // The trace reads its blocks itself: a new time or size of the image leaves it as it is.
+  const trace = useMemo(
+    () => (
+      <SpectrumTraceWidget
+        xMatrix={null}
+        yMatrix={null}
+        live={live}
+        minY={level.min}
+        maxY={level.max}
+        xTitle="Frequency (kHz)"
+        yTitle={level.title}
+        xGridInLog={logAxis}
+        xDivisor={FrequencyAxisRange.divisor}
+        showXLabels
+        showXTitle
+        peakSearchEnable={peakSearchEnable}
+        peakSearchTrace={peakSearchTrace}
+        peakSearchNumber={peakSearchNumber}
+        xName="Freq"
+        xUnit="kHz"
+        yUnit={level.unit}
+        traceNames={traceNames}
+        emptyXRange={FrequencyAxisRange.of(freqStart, freqStop, logAxis)}
+      />
+    ),
+    [live, level, logAxis, peakSearchEnable, peakSearchTrace, peakSearchNumber, traceNames, freqStart, freqStop],
+  );
 
   return (
     <div
@@ -97,27 +124,7 @@ export function SpectrogramTraceWidget(props: SpectrogramTraceWidgetProps) {
       style={{ display: visible ? 'flex' : 'none', flexDirection: portrait ? 'column' : 'row', gap: GAP, width: '100%', height: '100%', minHeight: 0, minWidth: 0 }}
     >
       <div style={{ flex: '1 1 0', minWidth: 0, minHeight: 0 }}>
-        <SpectrumTraceWidget
-          xMatrix={null}
-          yMatrix={null}
-          live={live}
-          minY={level.min}
-          maxY={level.max}
-          xTitle="Frequency (kHz)"
-          yTitle={level.title}
-          xGridInLog={logAxis}
-          xDivisor={FrequencyAxisRange.divisor}
-          showXLabels
-          showXTitle
-          peakSearchEnable={peakSearchEnable}
-          peakSearchTrace={peakSearchTrace}
-          peakSearchNumber={peakSearchNumber}
-          xName="Freq"
-          xUnit="kHz"
-          yUnit={level.unit}
-          traceNames={traceNames}
-          emptyXRange={FrequencyAxisRange.of(freqStart, freqStop, logAxis)}
-        />
+        {trace}
       </div>
       <div style={{ flex: '1 1 0', minWidth: 0, minHeight: 0 }}>
         <SpectrogramImagePanel
