@@ -7,7 +7,8 @@ import { npx, root, run } from './lib.mjs';
 
 /** Runs both builds; returns the exit status (0 when both succeeded). */
 export function buildApp({ outDir, env = process.env, logLevel = 'warn' } = {}) {
-  const common = ['--logLevel', logLevel, ...(outDir ? ['--outDir', outDir] : [])];
+  // A build into a folder of its own (the browser tests make several at once) may run beside another.
+  const common = ['--logLevel', logLevel, ...(outDir ? ['--outDir', outDir, '--bypass-lock'] : [])];
   // A caller's NODE_ENV (a test runner's "test") would build the development variants.
   const buildEnv = { ...env, NODE_ENV: 'production' };
   const status = run(npx, ['vite', 'build', '--config', 'vite.sigcore.config.ts', ...common], { env: buildEnv, cwd: root });

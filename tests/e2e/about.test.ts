@@ -26,7 +26,8 @@ const buildConfig = {
 /** Builds the application with `buildConfig` into a folder of its own, beside the numerical core of the usual build. */
 async function configuredBuild(): Promise<string> {
   const out = mkdtempSync(path.join(tmpdir(), 'sonavi-e2e-build-'));
-  await promisify(execFile)(process.execPath, [path.join(root, 'node_modules', 'vite', 'bin', 'vite.js'), 'build', '--outDir', out, '--emptyOutDir', '--logLevel', 'warn'], {
+  // Other test files build versions of their own at the same time, each into its own folder.
+  await promisify(execFile)(process.execPath, [path.join(root, 'node_modules', 'vite', 'bin', 'vite.js'), 'build', '--outDir', out, '--emptyOutDir', '--logLevel', 'warn', '--bypass-lock'], {
     cwd: root,
     // As "npm run build" does it: the test runner's own NODE_ENV would make a development build.
     env: { ...process.env, NODE_ENV: 'production', ...buildConfig },
