@@ -62,9 +62,9 @@ export function MainPage({ page, drawerScreens }: { page: MainPageModel; drawerS
   useTr();
   const landscape = !useScreenPortrait();
   // Thirty frames a second show a fast stream smoothly and leave the main thread free. While running on a
-  // slow device the display refreshes less often rather than take more than a fifth of the thread;
+  // slow device the display refreshes less often rather than take more than 15 % of the thread;
   // paused, every frame answers the user at once.
-  const frames = useMemo(() => new FrameStore({ minIntervalMs: 33, maxLoad: () => (page.measState === MeasState.running ? 0.2 : 1) }), [page]);
+  const frames = useMemo(() => new FrameStore({ minIntervalMs: 33, maxLoad: () => (page.measState === MeasState.running ? 0.15 : 1) }), [page]);
   // The screen's own layout changes seldom; the display and the elapsed time re-render on their own.
   useFrameValue(frames, () => structureKey(page));
   const runningTime = useMemo(() => <RunningTimeText frames={frames} page={page} />, [frames, page]);
