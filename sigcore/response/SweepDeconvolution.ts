@@ -1,0 +1,85 @@
+import { fftOf, nextPowerOfTwo } from './Fft';
+import { inverseSpectrum, type SweepPlan } from './SweepSignal';
+
+/**
+ * The deconvolved response of a recording of the sweep: y ∗ x⁻¹, computed
+ * as Y(f) / X(f) with the sweep's analytic spectrum, over a transform long
+ * enough for the whole recording. The linear impulse response starts at
+ * the system's delay; the harmonic ones lie before it and, being at
+ * negative times, wrap round to the end.
+ */
+export interface Deconvolved {
+  /** The whole circular response, length a power of two. */
+  readonly response: Float64Array;
+  readonly sampleRate: number;
+  /** Index of the linear response's peak: the delay from the sweep's start in the recording to the system's output. */
+  readonly peak: number;
+  /** Peak magnitude (1 for a system that passes the sweep unchanged). */
+  readonly peakValue: number;
+}
+
+/**
+ * Deconvolves `recording` (which must begin no later than the sweep's
+ * playback and hold all of the sweep's passage through the system).
+ */
+export function deconvolve(plan: SweepPlan, recording: ArrayLike<number>): Deconvolved {
+  const fs = plan.sampleRate;
+  const size = nextPowerOfTwo(Math.max(recording.length, plan.length) + Math.ceil(0.1 * fs));
+  const re = new Float64Array(size);
+  const im = new Float64Array(size);
+  for (let i = 0; i < recording.length; i++) re[i] = recording[i];
+  const fft = fftOf(size);
+  fft.forward(re, im);
+  const inv = new Float64Array(2);
+  // Below f1/2 there was no excitation, and the inverse only lifts noise:
+  // a raised-cosine taper from f1/2 up to f1 keeps the response's time
+  // domain free of the ringing a hard edge would make. The same at the top,
+  // over the last twentieth below Nyquist.
+  const lowA = plan.f1 / 2;
+  const lowB = plan.f1;
+  const highA = 0.95 * (fs / 2);
+  const highB = fs / 2;
+  for (let k = 0; k <= size / 2; k++) {
+    const f = (k * fs) / size;
+    let w = 1;
+    if (f <= lowA || f >= highB) w = 0;
+    else if (f < lowB) w = Math.sin((Math.PI / 2) * ((f - lowA) / (lowB - lowA))) ** 2;
+    else if (f > highA) w = Math.cos((Math.PI / 2) * ((f - highA) / (highB - highA))) ** 2;
+    let hr = 0;
+    let hi = 0;
+    if (w > 0) {
+      inverseSpectrum(plan, f, inv);
+      const s = w / fs;
+      hr = (re[k] * inv[0] - im[k] * inv[1]) * s;
+      hi = (re[k] * inv[1] + im[k] * inv[0]) * s;
+    }
+    re[k] = hr;
+    im[k] = hi;
+    if (k > 0 && k < size / 2) {
+      re[size - k] = hr;
+      im[size - k] = -hi;
+    }
+  }
+  fft.inverse(re, im);
+  let peak = 0;
+  let peakValue = 0;
+  for (let i = 0; i < size; i++) {
+    re[i] /= size;
+    const m = Math.abs(re[i]);
+    if (m > peakValue) {
+      peakValue = m;
+      peak = i;
+    }
+  }
+  return { response: re, sampleRate: fs, peak, peakValue };
+}
+
+/**
+ * Copies `length` samples of the circular response starting `from` samples
+ * after index `at` (from may be negative), wrapping round.
+ */
+export function excerpt(d: Deconvolved, at: number, from: number, length: number, out = new Float64Array(length)): Float64Array {
+  const n = d.response.length;
+  for (let i = 0; i < length; i++) out[i] = d.response[(((at + from + i) % n) + n) % n];
+  return out;
+}
