@@ -17,6 +17,8 @@ import { MeasState, MeasType } from '../meas/MeasTypes';
 import { MeasModes } from '../meas/modes/MeasModes';
 import { RenderBoundary } from '../ui/screen/RenderBoundary';
 import { BannerInfo } from './BannerInfo';
+import { MicOpenNotice } from './MicOpenNotice';
+import { Platform } from '../platform/Platform';
 import { DisplayFailure } from './DisplayFailure';
 import { RunHint } from './RunHint';
 import { ButtonBar, RunningTimeText, type BarItemName } from './ButtonBar';
@@ -173,6 +175,7 @@ export function MainPage({ page, drawerScreens }: { page: MainPageModel; drawerS
       {files.layer}
       <Box component="main" sx={{ flex: 1, minWidth: 0, minHeight: 0, display: 'flex', flexDirection: 'column', gap: 0.5, p: 0.5 }}>
         <BannerInfo controller={page.banner} />
+        <MicOpenNotice recorder={Platform.recorder} />
         <Box
           id={CHART_CAPTURE_ID}
           data-testid="trace-area"

@@ -223,6 +223,19 @@ describe('AudioDataCapturer', () => {
     expect([capturer.isCapturing, wakeLock.enabled, capturer.storeLength]).toEqual([false, false, 37]);
   });
 
+  it('passes the notes of a running stream on, and none of a stopped one', async () => {
+    const { recorder, capturer } = setup();
+    const notes: string[] = [];
+    capturer.captureNoteCallBack = (note) => notes.push(note);
+    await capturer.start(44100);
+    recorder.emitFrames(frames(0, 5));
+    expect(recorder.note('mutedBriefly')).toBe(true);
+    expect([notes, capturer.isCapturing]).toEqual([['mutedBriefly'], true]);
+    await capturer.stop();
+    expect(recorder.note('mutedBriefly')).toBe(false);
+    expect(notes).toEqual(['mutedBriefly']);
+  });
+
   it('restarts the store, the rate and the leading-zero skip on the next start', async () => {
     const { recorder, capturer } = setup();
     capturer.setDataCallBackPeriod(10);
@@ -253,6 +266,8 @@ describe('AudioDataCapturer', () => {
       ['device busy', (r) => r.failNextStart('deviceBusy', 'Could not start audio source'), StateType.error, 'Could not start audio source'],
       ['insecure page', (r) => r.failNextStart('insecure', 'Only secure origins are allowed'), StateType.error, 'Only secure origins are allowed'],
       ['other failure', (r) => r.failNextStart('failed', 'Could not start audio source'), StateType.error, 'Could not start audio source'],
+      ['worklet not loaded', (r) => r.failNextStart('workletFailed', 'the capture worklet could not be loaded'), StateType.error, 'the capture worklet could not be loaded'],
+      ['open cancelled', (r) => r.failNextStart('cancelled', 'stopped waiting'), StateType.error, 'stopped waiting'],
       ['unexpected throw', (r) => (r.startError = new TypeError('boom')), StateType.error, 'boom'],
       ['permission query throws', (r) => (r.permissionError = new Error('no permission service')), StateType.error, 'no permission service'],
       ['no data callback', (_r, c) => (c.dataCallBack = null), StateType.error, 'no data callback registered'],
@@ -269,7 +284,7 @@ describe('AudioDataCapturer', () => {
       arrange(recorder, capturer);
       expect(await capturer.start(48000)).toBe(state);
       expect(capturer.lastErrorMessage).toBe(message);
-      const kinds: Record<string, string> = { 'device busy': 'deviceBusy', 'insecure page': 'insecure' };
+      const kinds: Record<string, string> = { 'device busy': 'deviceBusy', 'insecure page': 'insecure', 'worklet not loaded': 'workletFailed', 'open cancelled': 'cancelled' };
       expect(capturer.lastErrorKind).toBe(state === StateType.error ? (kinds[name] ?? 'failed') : null);
       expect([capturer.sampleRate, capturer.storeLength, capturer.isCapturing]).toEqual([22050, 41, false]);
       expect([recorder.isRecording(), wakeLock.enabled]).toEqual([false, false]);

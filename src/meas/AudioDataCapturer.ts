@@ -1,4 +1,4 @@
-import { measurementRecordConfig, RecorderError, type PcmStreamEndReason, type PermissionStatus, type Recorder, type RecorderErrorKind } from '../platform/Recorder';
+import { measurementRecordConfig, RecorderError, type PcmStreamEndReason, type PcmStreamNote, type PermissionStatus, type Recorder, type RecorderErrorKind } from '../platform/Recorder';
 import { MemoryWakeLock, type WakeLock } from '../platform/WakeLock';
 import type { Frames, Hz } from '../units';
 import type { SampleChunks } from '../SampleChunks';
@@ -20,6 +20,9 @@ export type DataCallBack = (block: Float64Array) => void;
 
 /** Told when a capture ended on its own (device gone, system interruption); the capturer has already stopped. */
 export type CaptureEndCallBack = (reason: PcmStreamEndReason) => void;
+
+/** Told of a passing fault of a capture that goes on (a short mute). */
+export type CaptureNoteCallBack = (note: PcmStreamNote) => void;
 
 export interface AudioDataCapturerOptions extends SampleStoreOptions {
   recorder: Recorder;
@@ -47,7 +50,8 @@ export interface AudioDataCapturerOptions extends SampleStoreOptions {
  * Stopping keeps every frame captured: what the platform still had on its
  * way is delivered first, and the last, unfinished block goes to the store
  * without being handed to `dataCallBack`. A stream that ends on its own
- * is stopped the same way before `captureEndCallBack` hears of it.
+ * is stopped the same way before `captureEndCallBack` hears of it; the
+ * stream's notes go to `captureNoteCallBack` while it runs.
  */
 export class AudioDataCapturer {
   /** Rate of the data in the store. */
@@ -61,6 +65,7 @@ export class AudioDataCapturer {
   /** Why the last `start` returned `error` (`failed` for anything unexpected); null otherwise. */
   lastErrorKind: RecorderErrorKind | null = null;
   captureEndCallBack: CaptureEndCallBack | null | undefined = null;
+  captureNoteCallBack: CaptureNoteCallBack | null | undefined = null;
   /** Frames taken in since the capture started, the dropped leading silence included. */
   framesReceived = 0;
   /** Silent frames dropped at the start of the capture. */
@@ -159,9 +164,11 @@ export class AudioDataCapturer {
     this.sampleRate = sampleRate;
     const unsubscribe = stream.subscribe((chunk) => this.onChunk(chunk));
     const unsubscribeEnd = stream.onEnd((reason) => void this.onStreamEnd(reason));
+    const unsubscribeNote = stream.onNote?.((note) => this.captureNoteCallBack?.(note));
     this.unsubscribe = () => {
       unsubscribe();
       unsubscribeEnd();
+      unsubscribeNote?.();
     };
     try {
       await this.wakeLock.enable();

@@ -62,6 +62,10 @@ describe('MainPageState under faults', () => {
   it.each([
     { reason: 'ended' as const, message: ['micEnded', 'micEndedMessage'] },
     { reason: 'interrupted' as const, message: ['micInterrupted', 'micInterruptedMessage'] },
+    { reason: 'stopped' as const, message: ['micStopped', 'micStoppedMessage'] },
+    { reason: 'disabled' as const, message: ['micDisabled', 'micDisabledMessage'] },
+    { reason: 'muted' as const, message: ['micMuted', 'micMutedMessage'] },
+    { reason: 'silent' as const, message: ['micSilent', 'micSilentMessage'] },
   ])('stops the normal way and keeps the recording when the stream $reason on its own', async ({ reason, message }) => {
     await runFor(3 * 8192 + 100);
     recorder.endStream(reason);
@@ -81,12 +85,25 @@ describe('MainPageState under faults', () => {
   it.each<{ kind: RecorderErrorKind; message: [string, string] }>([
     { kind: 'deviceBusy', message: ['micBusy', 'micBusyMessage'] },
     { kind: 'insecure', message: ['micInsecure', 'micInsecureMessage'] },
+    { kind: 'workletFailed', message: ['micWorkletFailed', 'micWorkletFailedMessage'] },
+    { kind: 'cancelled', message: ['micOpenCancelled', 'micOpenCancelledMessage'] },
     { kind: 'failed', message: ['micStartFailed', 'micStartFailedMessage'] },
   ])('tells the cause of a failed start ($kind) in the user’s words, not the platform’s', async ({ kind, message }) => {
     recorder.failNextStart(kind, 'NotReadableError: Could not start audio source');
     await page._onTapRunning();
     expect(page.measState).toBe(MeasState.pause);
     expect(view.messages).toEqual([message]);
+  });
+
+  it('only notes a short mute in the message strip, and the run goes on', async () => {
+    await runFor(8192 + 1);
+    expect(recorder.note('mutedBriefly')).toBe(true);
+    expect(page.banner.items.map((i) => i.text)).toEqual(['micMutedBriefly']);
+    expect([page.measState, view.messages]).toEqual([MeasState.running, []]);
+    // Blocks of 8192 go on being stored: the second completes with the next frames.
+    expect(capturer.storeLength).toBe(8192);
+    recorder.emit(tone(8192));
+    expect(capturer.storeLength).toBe(2 * 8192);
   });
 
   it('shows the run button waiting while the permission prompt is open', async () => {

@@ -4,8 +4,8 @@ import type { DMatrix } from '../analysis/DMatrix';
 import { MeasSpectrum } from '../analysis/MeasSpectrum';
 import type { PersistenceSpectrumTraceController } from '../analysis/PersistenceSpectrumTraceController';
 import type { SpectrogramImageBuilder } from '../analysis/SpectrogramImageBuilder';
-import type { PcmStreamEndReason } from '../platform/Recorder';
-import { captureEndMessage, startFailureMessage } from './RunMessages';
+import type { PcmStreamEndReason, PcmStreamNote } from '../platform/Recorder';
+import { captureEndMessage, captureNoteText, startFailureMessage } from './RunMessages';
 import { sliderTarget } from './SliderTarget';
 import type { Frames, Hz } from '../units';
 import { AudioDataCapturer, StateType } from './AudioDataCapturer';
@@ -189,6 +189,7 @@ export class MainPageState extends ScreenModel implements ModeHost, MainPageMode
     this.measSpectrum.sampleRate = this.capturer.sampleRate;
     this.capturer.dataCallBack = this._onDataCapture;
     this.capturer.captureEndCallBack = this._onCaptureEnd;
+    this.capturer.captureNoteCallBack = this._onCaptureNote;
     this._onParamChange(true);
   }
 
@@ -205,6 +206,7 @@ export class MainPageState extends ScreenModel implements ModeHost, MainPageMode
     if (MeasSetupContent.measStateGetter === this.measStateGetter) MeasSetupContent.measStateGetter = undefined;
     this.capturer.dataCallBack = undefined;
     this.capturer.captureEndCallBack = undefined;
+    this.capturer.captureNoteCallBack = undefined;
     this.banner.dispose();
     this.disposed = true;
     this.forgetListeners();
@@ -346,6 +348,12 @@ export class MainPageState extends ScreenModel implements ModeHost, MainPageMode
     const [title, message] = captureEndMessage(reason);
     this.view?.showMessage(title, message);
     if (!this.runBusy) void this._onTapRunning();
+  };
+
+  /** A passing fault of the running capture (a short mute) is only noted in the message strip. */
+  readonly _onCaptureNote = (note: PcmStreamNote): void => {
+    if (this.disposed) return;
+    this.banner.addAutoHideInfo({ text: captureNoteText(note), showClose: true });
   };
 
   // --------------------------------------------------------------- blocks

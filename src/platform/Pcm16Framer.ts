@@ -1,3 +1,5 @@
+import type { PcmStreamNote } from './Recorder';
+
 /** Name under which the capture worklet registers its processor. */
 export const PCM16_CAPTURE_PROCESSOR = 'pcm16-capture';
 
@@ -10,16 +12,18 @@ export interface Pcm16CaptureOptions {
  * The capture worklet talks over two ports. On its node's own port (the
  * control port) the page sends `connect` with the data port, and `stop`;
  * the worklet answers `stop` with `stopped` once it has posted everything.
+ * While running it posts `silent` there for every second of exact zeros in
+ * a row at its input, and passes a `note` from the page on to the data port.
  * On the data port, which may lead to another thread than the page's, the
- * worklet posts each batch as a bare, transferred ArrayBuffer, and after a
- * stop its partly filled batch and then `end`; the receiver hands buffers
- * back with `recycle` on the same port.
+ * worklet posts each batch as a bare, transferred ArrayBuffer, the notes in
+ * line with them, and after a stop its partly filled batch and then `end`;
+ * the receiver hands buffers back with `recycle` on the same port.
  */
-export type Pcm16ControlMessage = { type: 'connect'; port: MessagePort } | { type: 'stop' };
-export type Pcm16ControlReply = { type: 'stopped' };
+export type Pcm16ControlMessage = { type: 'connect'; port: MessagePort } | { type: 'stop' } | { type: 'note'; note: PcmStreamNote };
+export type Pcm16ControlReply = { type: 'stopped' } | { type: 'silent' };
 export type Pcm16DataReturn = { type: 'recycle'; buffer: ArrayBuffer };
 /** The end mark tells how many frames the worklet posted in all. */
-export type Pcm16DataMessage = ArrayBuffer | { type: 'end'; frames: number };
+export type Pcm16DataMessage = ArrayBuffer | { type: 'end'; frames: number } | { type: 'note'; note: PcmStreamNote };
 
 /** Frames per posted batch: about 11 ms at 44100 Hz, four render quanta. */
 export const DEFAULT_FRAMES_PER_BATCH = 512;

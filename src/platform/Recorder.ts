@@ -1,4 +1,5 @@
 import type { Hz } from '../units';
+import type { WatchedValue } from '../WatchedValue';
 
 /** Microphone permission as the platform reports it. */
 export type PermissionStatus = 'granted' | 'denied' | 'permanentlyDenied' | 'prompt' | 'unknown';
@@ -31,9 +32,17 @@ export type PcmChunkListener = (chunk: Uint8Array) => void;
  * Why a stream ended without being stopped: `ended`, the device went away
  * or access was revoked (a microphone unplugged, the permission withdrawn,
  * the audio system closed); `interrupted`, the system suspended the audio
- * and it could not be resumed.
+ * and it could not be resumed. The input can also fall dead while the
+ * stream still runs, which would record digital silence: `stopped`, its
+ * track was stopped without an end event (from page code, which fires
+ * none); `disabled`, its track was disabled; `muted`, the source muted it
+ * and did not come back; `silent`, a live, unmuted input sent nothing but
+ * exact zeros for longer than a working microphone ever does.
  */
-export type PcmStreamEndReason = 'ended' | 'interrupted';
+export type PcmStreamEndReason = 'ended' | 'interrupted' | 'stopped' | 'disabled' | 'muted' | 'silent';
+
+/** Something the user should hear of while the stream goes on: `mutedBriefly`, the source muted the input for a moment. */
+export type PcmStreamNote = 'mutedBriefly';
 
 /** The byte stream of one capture. */
 export interface PcmStream {
@@ -45,9 +54,11 @@ export interface PcmStream {
    * does not call it.
    */
   onEnd(listener: (reason: PcmStreamEndReason) => void): () => void;
+  /** Registers the one listener of the stream's notes; returns its unsubscribe. Streams without notes may lack it. */
+  onNote?(listener: (note: PcmStreamNote) => void): () => void;
 }
 
-export type RecorderErrorKind = 'noDevice' | 'permissionDenied' | 'deviceBusy' | 'insecure' | 'failed';
+export type RecorderErrorKind = 'noDevice' | 'permissionDenied' | 'deviceBusy' | 'insecure' | 'workletFailed' | 'cancelled' | 'failed';
 
 /**
  * Why a stream could not be opened. `noDevice`: there is no capture device
@@ -55,7 +66,10 @@ export type RecorderErrorKind = 'noDevice' | 'permissionDenied' | 'deviceBusy' |
  * opening; `deviceBusy`: the device exists but cannot be opened (another
  * application holds it, or the hardware failed); `insecure`: the page may
  * not use the microphone at all (not served over https, or not allowed in
- * its frame); `failed`: anything else, with the platform's message.
+ * its frame); `workletFailed`: the device opened, but the audio processor
+ * that reads it could not be loaded or made; `cancelled`: the user gave up
+ * waiting for the device (`cancelOpen`); `failed`: anything else, with the
+ * platform's message.
  */
 export class RecorderError extends Error {
   constructor(
@@ -93,4 +107,12 @@ export interface Recorder {
   permissionStatus(): Promise<PermissionStatus>;
   /** Frames the platform said it delivered in the last capture, once it stopped; −1 or absent when it does not count them. */
   readonly lastPostedFrames?: number;
+  /**
+   * True while a `start` has waited a long time for the platform to open
+   * the device (an unanswered permission prompt, a device held elsewhere);
+   * absent where opening cannot hang.
+   */
+  readonly openWaiting?: WatchedValue<boolean>;
+  /** Gives up the `start` that is waiting: it rejects with `cancelled`, and a device that opens later is closed at once. */
+  cancelOpen?(): void;
 }

@@ -1,4 +1,4 @@
-import { RecorderError, type PcmChunkListener, type PcmStream, type PcmStreamEndReason, type PermissionStatus, type RecordConfig, type Recorder } from './Recorder';
+import { RecorderError, type PcmChunkListener, type PcmStream, type PcmStreamEndReason, type PcmStreamNote, type PermissionStatus, type RecordConfig, type Recorder } from './Recorder';
 
 /**
  * A recorder driven by the test: it delivers exactly the bytes the test
@@ -15,7 +15,7 @@ import { RecorderError, type PcmChunkListener, type PcmStream, type PcmStreamEnd
  * `startError` for a failure on every start (any thrown value).
  *
  * Faults while running: `endStream(reason)` ends the stream as an unplugged
- * device or a system interruption would; `heldAtStop` holds bytes still on
+ * device or a system interruption would; `note(note)` passes a note down it; `heldAtStop` holds bytes still on
  * their way when `stop` is called (the worklet's partly filled batch), which
  * `stop` delivers before it returns; `startGate` keeps `start` waiting (an
  * open permission prompt) until the test resolves it.
@@ -43,6 +43,7 @@ export class ScriptedRecorder implements Recorder {
   private recording = false;
   private listener: PcmChunkListener | null = null;
   private endListener: ((reason: PcmStreamEndReason) => void) | null = null;
+  private noteListener: ((note: PcmStreamNote) => void) | null = null;
   private nextStartError: unknown = null;
   private generation = 0;
 
@@ -75,6 +76,13 @@ export class ScriptedRecorder implements Recorder {
           if (this.endListener === listener) this.endListener = null;
         };
       },
+      onNote: (listener) => {
+        if (generation !== this.generation) return () => {};
+        this.noteListener = listener;
+        return () => {
+          if (this.noteListener === listener) this.noteListener = null;
+        };
+      },
     };
   }
 
@@ -86,6 +94,7 @@ export class ScriptedRecorder implements Recorder {
     this.recording = false;
     this.listener = null;
     this.endListener = null;
+    this.noteListener = null;
     this.generation++;
     this.stopCount++;
   }
@@ -121,8 +130,16 @@ export class ScriptedRecorder implements Recorder {
     this.recording = false;
     this.listener = null;
     this.endListener = null;
+    this.noteListener = null;
     this.generation++;
     end?.(reason);
+    return true;
+  }
+
+  /** Passes a note down the running stream; false when nobody listens. */
+  note(note: PcmStreamNote): boolean {
+    if (!this.recording || !this.noteListener) return false;
+    this.noteListener(note);
     return true;
   }
 

@@ -138,6 +138,15 @@ describe('EngineProxy with the engine on a worker thread', () => {
     expect(proxy.storeLength).toBe(2 * 8192 + 300);
   }, 30_000);
 
+  it('notes a short mute in the page’s message strip while the run goes on', async () => {
+    await run();
+    recorder.emit(tone(8192 + 1));
+    await until(() => proxy.storeLength === 8192, 'the first block');
+    expect(recorder.note('mutedBriefly')).toBe(true);
+    await until(() => proxy.banner.items.some((i) => i.text === 'micMutedBriefly'), 'the note');
+    expect([proxy.measState, view.messages]).toEqual([MeasState.running, []]);
+  }, 30_000);
+
   it('shows the permission dialog for a refusal, unless a dialog is open', async () => {
     recorder.failNextStart('permissionDenied');
     await proxy._onTapRunning();

@@ -73,9 +73,14 @@ export class PlatformBridge {
       this.endBridge();
       this.ended(reason);
     });
+    const offNote = stream.onNote?.((note) => {
+      const message: Pcm16DataMessage = { type: 'note', note };
+      channel.port1.postMessage(message);
+    });
     bridge.unsubscribe = () => {
       offData();
       offEnd();
+      offNote?.();
     };
     this.bridged = bridge;
     return channel.port2;

@@ -1,7 +1,10 @@
+import { WatchedValue } from '../../WatchedValue';
 import { DEFAULT_FRAMES_PER_BATCH, PCM16_CAPTURE_PROCESSOR, type Pcm16CaptureOptions, type Pcm16ControlMessage, type Pcm16ControlReply } from '../Pcm16Framer';
 import { RecorderError, type PcmStream, type PcmStreamEndReason, type PermissionStatus, type RecordConfig, type Recorder } from '../Recorder';
 import { PortPcmStream } from './PortPcmStream';
 import { queryMicrophonePermission } from './MicrophonePermission';
+import { watchOpen, type WatchedOpen } from './OpenWatch';
+import { TrackWatch } from './TrackWatch';
 import workletUrl from './pcm16-capture.worklet.ts?worker&url';
 
 /** The microphone constraints of a measurement capture: the raw signal, stereo where the device has it. */
@@ -38,6 +41,22 @@ export function toRecorderError(e: unknown): RecorderError {
   }
 }
 
+/**
+ * A failure of the audio graph, once the device is open: never the device's
+ * fault, so never "in use" (a worklet module that fails to load rejects with
+ * AbortError, the name a busy device gives).
+ */
+export function toGraphError(e: unknown): RecorderError {
+  if (e instanceof RecorderError) return e;
+  return new RecorderError('failed', e instanceof Error ? e.message || e.name : String(e));
+}
+
+/** The capture worklet could not be loaded or made: its own kind, with what the browser said. */
+export function toWorkletError(e: unknown): RecorderError {
+  const detail = e instanceof Error ? e.message || e.name : String(e);
+  return new RecorderError('workletFailed', `the capture worklet could not be loaded: ${detail}`);
+}
+
 /** How long a stop waits for the worklet's last frames before taking the graph down anyway. */
 const STOP_WAIT_MS = 500;
 /** How long a suspended capture may take to resume before it counts as interrupted. */
@@ -50,6 +69,7 @@ interface Capture {
   node: AudioWorkletNode;
   /** The stream read on this thread, when `start` opened the capture. */
   local: PortPcmStream | null;
+  track: MediaStreamTrack;
   onEnd: (reason: PcmStreamEndReason) => void;
   detach: () => void;
   ending: boolean;
@@ -68,12 +88,17 @@ interface Capture {
  *
  * A capture ends on its own when its track ends (device unplugged,
  * permission withdrawn) or its context closes; a context the system
- * suspends is resumed, and ends the capture when it cannot be. Either
- * way the frames captured so far are delivered before the end is told.
+ * suspends is resumed, and ends the capture when it cannot be. A track
+ * that stops delivering sound without ending (stopped from page code,
+ * disabled, muted for good, or sending exact zeros) ends it too, named by
+ * its cause (TrackWatch); a short mute only passes a note down the stream.
+ * Either way the frames captured so far are delivered before the end is told.
  *
  * Permission. Browsers prompt only inside getUserMedia, so `hasPermission`
  * answers false only for a refusal already on record and the prompt, if
  * any, comes with `start`; a refusal there rejects with `permissionDenied`.
+ * A getUserMedia unanswered for five seconds sets `openWaiting`, so the
+ * screen can say what to check, and `cancelOpen` gives it up.
  */
 export class BrowserRecorder implements Recorder {
   private context: AudioContext | null = null;
@@ -82,6 +107,8 @@ export class BrowserRecorder implements Recorder {
   private refusedThisSession = false;
   /** Frames the worklet posted in the last capture read here, from its end mark; −1 when unknown. */
   lastPostedFrames = -1;
+  readonly openWaiting = new WatchedValue(false);
+  private opening: WatchedOpen<MediaStream> | null = null;
 
   constructor(private readonly framesPerBatch = DEFAULT_FRAMES_PER_BATCH) {}
 
@@ -106,6 +133,10 @@ export class BrowserRecorder implements Recorder {
     return (await queryMicrophonePermission()) !== 'denied';
   }
 
+  cancelOpen(): void {
+    this.opening?.cancel();
+  }
+
   async start(config: RecordConfig): Promise<PcmStream> {
     let local: PortPcmStream | null = null;
     const port = await this.open(config, (reason) => local?.signalEnd(reason));
@@ -123,13 +154,23 @@ export class BrowserRecorder implements Recorder {
     if (this.capture) await this.stop();
     if (!navigator.mediaDevices?.getUserMedia) throw new RecorderError('insecure', 'microphone capture needs a secure (https) page');
 
+    let request: Promise<MediaStream>;
+    try {
+      request = navigator.mediaDevices.getUserMedia({ audio: captureConstraints(config), video: false });
+    } catch (e) {
+      request = Promise.reject(e);
+    }
+    const opening = watchOpen(request, this.openWaiting, stopTracks);
+    this.opening = opening;
     let stream: MediaStream;
     try {
-      stream = await navigator.mediaDevices.getUserMedia({ audio: captureConstraints(config), video: false });
+      stream = await opening.result;
     } catch (e) {
       const err = toRecorderError(e);
       if (err.kind === 'permissionDenied') this.refusedThisSession = true;
       throw err;
+    } finally {
+      if (this.opening === opening) this.opening = null;
     }
     this.refusedThisSession = false;
     if (stream.getAudioTracks().length === 0) {
@@ -142,19 +183,25 @@ export class BrowserRecorder implements Recorder {
       const context = await this.contextFor(config.sampleRate);
       const source = context.createMediaStreamSource(stream);
       const options: Pcm16CaptureOptions = { framesPerBatch: this.framesPerBatch };
-      const node = new AudioWorkletNode(context, PCM16_CAPTURE_PROCESSOR, {
-        numberOfInputs: 1,
-        numberOfOutputs: 0,
-        // Mono devices are up-mixed to both channels, larger layouts down-mixed to stereo.
-        channelCount: 2,
-        channelCountMode: 'explicit',
-        channelInterpretation: 'speakers',
-        processorOptions: options,
-      });
+      let node: AudioWorkletNode;
+      try {
+        node = new AudioWorkletNode(context, PCM16_CAPTURE_PROCESSOR, {
+          numberOfInputs: 1,
+          numberOfOutputs: 0,
+          // Mono devices are up-mixed to both channels, larger layouts down-mixed to stereo.
+          channelCount: 2,
+          channelCountMode: 'explicit',
+          channelInterpretation: 'speakers',
+          processorOptions: options,
+        });
+      } catch (e) {
+        throw toWorkletError(e);
+      }
       const channel = new MessageChannel();
       const connect: Pcm16ControlMessage = { type: 'connect', port: channel.port2 };
       node.port.postMessage(connect, [channel.port2]);
-      const c: Capture = { stream, context, source, node, local: null, onEnd, detach: () => {}, ending: false };
+      const track = stream.getAudioTracks()[0]!;
+      const c: Capture = { stream, context, source, node, local: null, track, onEnd, detach: () => {}, ending: false };
       capture = c;
       source.connect(node);
       this.capture = c;
@@ -165,7 +212,9 @@ export class BrowserRecorder implements Recorder {
       if (capture && this.capture === capture) this.capture = null;
       if (capture) this.teardown(capture);
       stopTracks(stream);
-      throw toRecorderError(e);
+      const err = toGraphError(e);
+      console.warn('microphone capture could not start:', err.message);
+      throw err;
     }
   }
 
@@ -201,21 +250,31 @@ export class BrowserRecorder implements Recorder {
     if (context && context.state !== 'closed') await context.close();
   }
 
-  /** Follows the track and the context of a running capture; returns the function that stops following. */
+  /** Follows the track, the worklet's silence reports and the context of a running capture; returns the function that stops following. */
   private watch(capture: Capture): () => void {
-    const track = capture.stream.getAudioTracks()[0]!;
     const context = capture.context;
-    const onTrackEnded = () => void this.endOnItsOwn(capture, 'ended');
+    const node = capture.node;
+    const trackWatch = new TrackWatch(
+      capture.track,
+      (fault) => void this.endOnItsOwn(capture, fault),
+      (note) => {
+        // Through the worklet, so the note reaches the stream's reader wherever it runs, in line with the frames.
+        if (this.capture === capture) node.port.postMessage({ type: 'note', note } satisfies Pcm16ControlMessage);
+      },
+    );
+    node.port.onmessage = (event: MessageEvent) => {
+      if ((event.data as Pcm16ControlReply | null)?.type === 'silent') trackWatch.silence();
+    };
     const onStateChange = () => {
       if (this.capture !== capture) return;
       const state = context.state as string;
       if (state === 'closed') void this.endOnItsOwn(capture, 'ended');
       else if (state !== 'running') void this.resumeOrEnd(capture);
     };
-    track.addEventListener('ended', onTrackEnded);
     context.addEventListener('statechange', onStateChange);
     return () => {
-      track.removeEventListener('ended', onTrackEnded);
+      trackWatch.dispose();
+      node.port.onmessage = null;
       context.removeEventListener('statechange', onStateChange);
     };
   }
@@ -260,7 +319,7 @@ export class BrowserRecorder implements Recorder {
     const context = this.context;
     this.moduleLoaded ??= context.audioWorklet.addModule(workletUrl).catch((e: unknown) => {
       if (this.context === context) this.moduleLoaded = null;
-      throw e;
+      throw toWorkletError(e);
     });
     await this.moduleLoaded;
     return context;

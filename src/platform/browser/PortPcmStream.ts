@@ -1,5 +1,5 @@
 import type { Pcm16DataMessage, Pcm16DataReturn } from '../Pcm16Framer';
-import type { PcmChunkListener, PcmStream, PcmStreamEndReason } from '../Recorder';
+import type { PcmChunkListener, PcmStream, PcmStreamEndReason, PcmStreamNote } from '../Recorder';
 
 /** The side of a message port this stream needs (a MessagePort in the page or in a worker). */
 export interface DataPort {
@@ -12,12 +12,14 @@ export interface DataPort {
  * The receiving end of the capture worklet's data port as a PCM stream.
  * It runs wherever the port was sent (the page, or the engine's worker):
  * each batch is lent to the listener and handed back to the worklet for
- * reuse; the worklet's end mark, posted after its last frames, tells
+ * reuse; a note the page passed through the worklet goes to the note
+ * listener; the worklet's end mark, posted after its last frames, tells
  * `drained` that everything has arrived.
  */
 export class PortPcmStream implements PcmStream {
   private listener: PcmChunkListener | null = null;
   private endListener: ((reason: PcmStreamEndReason) => void) | null = null;
+  private noteListener: ((note: PcmStreamNote) => void) | null = null;
   private endMark = false;
   private posted = -1;
   private closed = false;
@@ -39,6 +41,13 @@ export class PortPcmStream implements PcmStream {
     this.endListener = listener;
     return () => {
       if (this.endListener === listener) this.endListener = null;
+    };
+  }
+
+  onNote(listener: (note: PcmStreamNote) => void): () => void {
+    this.noteListener = listener;
+    return () => {
+      if (this.noteListener === listener) this.noteListener = null;
     };
   }
 
@@ -103,6 +112,8 @@ export class PortPcmStream implements PcmStream {
       this.endMark = true;
       this.posted = data.frames;
       this.release();
+    } else if (data?.type === 'note') {
+      this.noteListener?.(data.note);
     }
   }
 

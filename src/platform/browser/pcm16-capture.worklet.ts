@@ -1,7 +1,8 @@
 // The capture processor, running on the audio rendering thread. It only
 // frames: every render quantum goes into Pcm16Framer, which posts full
 // batches of 16-bit stereo frames as transferred buffers on the data port
-// (see Pcm16ControlMessage for the two ports).
+// (see Pcm16ControlMessage for the two ports). It also watches for an input
+// of exact zeros, which a live microphone never sends, and tells the page.
 //
 import {
   DEFAULT_FRAMES_PER_BATCH,
@@ -14,10 +15,16 @@ import {
   type Pcm16DataReturn,
 } from '../Pcm16Framer';
 import type { PortLike } from '../PcmPlayerPort';
-import { AudioWorkletProcessor, registerProcessor } from './AudioWorkletScope';
+import { ZeroRunDetector } from '../ZeroRunDetector';
+import { AudioWorkletProcessor, registerProcessor, workletSampleRate } from './AudioWorkletScope';
+
+/** Frames in a render quantum, for an input that delivers no channels. */
+const QUANTUM_FRAMES = 128;
 
 class Pcm16CaptureProcessor extends AudioWorkletProcessor {
   private readonly framer: Pcm16Framer;
+  // One second of exact zeros in a row, at the context's rate.
+  private readonly zeros = new ZeroRunDetector(workletSampleRate(), () => this.port.postMessage({ type: 'silent' } satisfies Pcm16ControlReply));
   private data: PortLike | null = null;
   private running = true;
 
@@ -29,6 +36,8 @@ class Pcm16CaptureProcessor extends AudioWorkletProcessor {
       const msg = event.data as Pcm16ControlMessage | null;
       if (msg?.type === 'connect') this.connect(msg.port as unknown as PortLike);
       else if (msg?.type === 'stop') this.shutDown();
+      // In line with the frames, so the reader hears of it where it happened.
+      else if (msg?.type === 'note') this.post({ type: 'note', note: msg.note });
     };
   }
 
@@ -36,7 +45,12 @@ class Pcm16CaptureProcessor extends AudioWorkletProcessor {
     if (!this.running) return false;
     const channels = inputs[0];
     // An input with no channels is an unconnected or ended source: nothing to frame.
-    if (this.data && channels && channels.length > 0) this.framer.push(channels[0]!, channels[1]);
+    if (channels && channels.length > 0) {
+      if (this.data) this.framer.push(channels[0]!, channels[1]);
+      this.zeros.push(channels[0]!, channels[1]);
+    } else {
+      this.zeros.addSilence(QUANTUM_FRAMES);
+    }
     return true;
   }
 
