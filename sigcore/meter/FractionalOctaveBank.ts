@@ -196,6 +196,26 @@ export class FractionalOctaveBank {
     this._samples += count;
   }
 
+  /** Filters a whole signal through band `index` alone, from rest, into out (which may be x). */
+  filterBand(index: number, x: ArrayLike<number>, out: Float64Array): Float64Array {
+    for (let n = 0; n < x.length; n++) out[n] = x[n];
+    for (let i = index * ORDER; i < (index + 1) * ORDER; i++) {
+      const g = this._g[i];
+      const a1 = this._a1[i];
+      const a2 = this._a2[i];
+      let s1 = 0;
+      let s2 = 0;
+      for (let n = 0; n < x.length; n++) {
+        const v = g * out[n];
+        const y = v + s1;
+        s1 = s2 - a1 * y;
+        s2 = -v - a2 * y;
+        out[n] = y;
+      }
+    }
+    return out;
+  }
+
   /** Mean square of every band since the last call, into out; returns the samples it covers and starts anew. */
   takeMeanSquares(out: Float64Array): number {
     const n = this._samples;
