@@ -1,8 +1,10 @@
 import { ComplexFft } from '../fft/ComplexFft';
 
 /**
- * Whole-signal transforms for the response analysis: one complex FFT of a
- * power-of-two size, kept between calls of the same size.
+ * Whole-signal transforms for the response analysis, on power-of-two
+ * sizes. Real signals go through one complex FFT of half the size on the
+ * even/odd sample pairs (Oppenheim and Schafer, §9.3.2), so a recording of
+ * a million samples costs a transform of half a million.
  */
 let cached: ComplexFft | null = null;
 
@@ -15,4 +17,79 @@ export function nextPowerOfTwo(n: number): number {
   let p = 1;
   while (p < n) p *= 2;
   return p;
+}
+
+interface Twiddles {
+  size: number;
+  cos: Float64Array;
+  sin: Float64Array;
+}
+let twiddles: Twiddles | null = null;
+
+/** e^(−2πik/size) for k = 0 … size/2. */
+function twiddlesOf(size: number): Twiddles {
+  if (!twiddles || twiddles.size !== size) {
+    const h = size / 2;
+    const cos = new Float64Array(h + 1);
+    const sin = new Float64Array(h + 1);
+    for (let k = 0; k <= h; k++) {
+      cos[k] = Math.cos((2 * Math.PI * k) / size);
+      sin[k] = -Math.sin((2 * Math.PI * k) / size);
+    }
+    twiddles = { size, cos, sin };
+  }
+  return twiddles;
+}
+
+/**
+ * Spectrum X[0 … size/2] of the real x[0 … size) (zero beyond x's end),
+ * into re and im of length size/2 + 1.
+ */
+export function realForward(x: ArrayLike<number>, size: number, re: Float64Array, im: Float64Array): void {
+  const h = size / 2;
+  const zr = new Float64Array(h);
+  const zi = new Float64Array(h);
+  const n = Math.min(x.length, size);
+  for (let i = 0; i < n; i++) {
+    if (i & 1) zi[i >> 1] = x[i];
+    else zr[i >> 1] = x[i];
+  }
+  fftOf(h).forward(zr, zi);
+  const { cos, sin } = twiddlesOf(size);
+  for (let k = 0; k <= h; k++) {
+    const a = k % h;
+    const b = (h - k) % h;
+    // Even part (Z[k] + Z*[h−k]) / 2 and odd part (Z[k] − Z*[h−k]) / 2j.
+    const er = (zr[a] + zr[b]) / 2;
+    const ei = (zi[a] - zi[b]) / 2;
+    const or = (zi[a] + zi[b]) / 2;
+    const oi = -(zr[a] - zr[b]) / 2;
+    re[k] = er + cos[k] * or - sin[k] * oi;
+    im[k] = ei + cos[k] * oi + sin[k] * or;
+  }
+}
+
+/** The real signal of the spectrum re, im [0 … size/2], into out[0 … size), scaled so that it inverts realForward. */
+export function realInverse(re: Float64Array, im: Float64Array, size: number, out: Float64Array): void {
+  const h = size / 2;
+  const zr = new Float64Array(h);
+  const zi = new Float64Array(h);
+  const { cos, sin } = twiddlesOf(size);
+  for (let k = 0; k < h; k++) {
+    const b = h - k;
+    const er = (re[k] + re[b]) / 2;
+    const ei = (im[k] - im[b]) / 2;
+    const dr = (re[k] - re[b]) / 2;
+    const di = (im[k] + im[b]) / 2;
+    // Odd part: (X[k] − X*[h−k]) / 2 · e^(+2πik/size).
+    const or = dr * cos[k] + di * sin[k];
+    const oi = di * cos[k] - dr * sin[k];
+    zr[k] = er - oi;
+    zi[k] = ei + or;
+  }
+  fftOf(h).inverse(zr, zi);
+  for (let k = 0; k < h; k++) {
+    out[2 * k] = zr[k] / h;
+    out[2 * k + 1] = zi[k] / h;
+  }
 }

@@ -1,4 +1,4 @@
-import { fftOf, nextPowerOfTwo } from './Fft';
+import { nextPowerOfTwo, realForward, realInverse } from './Fft';
 import { inverseSpectrum, type SweepPlan } from './SweepSignal';
 
 /**
@@ -25,11 +25,9 @@ export interface Deconvolved {
 export function deconvolve(plan: SweepPlan, recording: ArrayLike<number>): Deconvolved {
   const fs = plan.sampleRate;
   const size = nextPowerOfTwo(Math.max(recording.length, plan.length) + Math.ceil(0.1 * fs));
-  const re = new Float64Array(size);
-  const im = new Float64Array(size);
-  for (let i = 0; i < recording.length; i++) re[i] = recording[i];
-  const fft = fftOf(size);
-  fft.forward(re, im);
+  const re = new Float64Array(size / 2 + 1);
+  const im = new Float64Array(size / 2 + 1);
+  realForward(recording, size, re, im);
   const inv = new Float64Array(2);
   // Below f1/2 there was no excitation, and the inverse only lifts noise:
   // a raised-cosine taper from f1/2 up to f1 keeps the response's time
@@ -55,23 +53,19 @@ export function deconvolve(plan: SweepPlan, recording: ArrayLike<number>): Decon
     }
     re[k] = hr;
     im[k] = hi;
-    if (k > 0 && k < size / 2) {
-      re[size - k] = hr;
-      im[size - k] = -hi;
-    }
   }
-  fft.inverse(re, im);
+  const response = new Float64Array(size);
+  realInverse(re, im, size, response);
   let peak = 0;
   let peakValue = 0;
   for (let i = 0; i < size; i++) {
-    re[i] /= size;
-    const m = Math.abs(re[i]);
+    const m = Math.abs(response[i]);
     if (m > peakValue) {
       peakValue = m;
       peak = i;
     }
   }
-  return { response: re, sampleRate: fs, peak, peakValue };
+  return { response, sampleRate: fs, peak, peakValue };
 }
 
 /**
