@@ -128,7 +128,6 @@ export class FractionalOctaveBank {
   private readonly _state: Float64Array;
   private readonly _energy: Float64Array;
   private _samples = 0;
-  private _scratch = new Float64Array(0);
 
   constructor(fs: number, fraction: BandFraction) {
     this.sampleRate = fs;
@@ -165,32 +164,52 @@ export class FractionalOctaveBank {
 
   /** Filters x[from, from + count) through every band and adds each band's sum of squares to its energy. */
   process(x: ArrayLike<number>, from: number, count: number): void {
-    if (this._scratch.length < count) this._scratch = new Float64Array(count);
-    const buf = this._scratch;
     const st = this._state;
+    const g = this._g;
+    const a1 = this._a1;
+    const a2 = this._a2;
     for (let b = 0; b < this.bands.length; b++) {
-      for (let n = 0; n < count; n++) buf[n] = x[from + n];
-      // Section by section over the block: each runs in direct form II
-      // transposed with the numerator g·(1, 0, −1).
-      for (let i = b * ORDER; i < (b + 1) * ORDER; i++) {
-        const g = this._g[i];
-        const a1 = this._a1[i];
-        const a2 = this._a2[i];
-        let s1 = st[2 * i];
-        let s2 = st[2 * i + 1];
-        for (let n = 0; n < count; n++) {
-          const v = g * buf[n];
-          const y = v + s1;
-          s1 = s2 - a1 * y;
-          s2 = -v - a2 * y;
-          buf[n] = y;
-        }
-        // Denormals would slow every later sample of a silent input.
-        st[2 * i] = Math.abs(s1) < 1e-280 ? 0 : s1;
-        st[2 * i + 1] = Math.abs(s2) < 1e-280 ? 0 : s2;
-      }
+      // The four sections of a band in one pass over the samples, each in
+      // direct form II transposed with the numerator g·(1, 0, −1): the
+      // state stays in registers and the block is read once.
+      const i = b * ORDER;
+      const g0 = g[i], g1 = g[i + 1], g2 = g[i + 2], g3 = g[i + 3];
+      const p0 = a1[i], p1 = a1[i + 1], p2 = a1[i + 2], p3 = a1[i + 3];
+      const q0 = a2[i], q1 = a2[i + 1], q2 = a2[i + 2], q3 = a2[i + 3];
+      let u0 = st[2 * i], v0 = st[2 * i + 1];
+      let u1 = st[2 * i + 2], v1 = st[2 * i + 3];
+      let u2 = st[2 * i + 4], v2 = st[2 * i + 5];
+      let u3 = st[2 * i + 6], v3 = st[2 * i + 7];
       let e = 0;
-      for (let n = 0; n < count; n++) e += buf[n] * buf[n];
+      for (let n = 0; n < count; n++) {
+        let w = g0 * x[from + n];
+        let y = w + u0;
+        u0 = v0 - p0 * y;
+        v0 = -w - q0 * y;
+        w = g1 * y;
+        y = w + u1;
+        u1 = v1 - p1 * y;
+        v1 = -w - q1 * y;
+        w = g2 * y;
+        y = w + u2;
+        u2 = v2 - p2 * y;
+        v2 = -w - q2 * y;
+        w = g3 * y;
+        y = w + u3;
+        u3 = v3 - p3 * y;
+        v3 = -w - q3 * y;
+        e += y * y;
+      }
+      // Denormals would slow every later sample of a silent input.
+      if (Math.abs(u0) + Math.abs(v0) + Math.abs(u1) + Math.abs(v1) + Math.abs(u2) + Math.abs(v2) + Math.abs(u3) + Math.abs(v3) < 1e-280) u0 = v0 = u1 = v1 = u2 = v2 = u3 = v3 = 0;
+      st[2 * i] = u0;
+      st[2 * i + 1] = v0;
+      st[2 * i + 2] = u1;
+      st[2 * i + 3] = v1;
+      st[2 * i + 4] = u2;
+      st[2 * i + 5] = v2;
+      st[2 * i + 6] = u3;
+      st[2 * i + 7] = v3;
       this._energy[b] += e;
     }
     this._samples += count;
