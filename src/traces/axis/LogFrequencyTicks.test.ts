@@ -1,0 +1,32 @@
+import { describe, expect, it } from 'vitest';
+import { LogFrequencyTicks } from './LogFrequencyTicks';
+import { MelScale } from './MelScale';
+
+const hz = (mels: number[]) => mels.map((m) => Math.round(MelScale.fromMel(m)));
+
+describe('log frequency ticks', () => {
+  it('reads the decades, halves and thirds on a wide axis from 0 Hz to 24 kHz', () => {
+    expect(hz(LogFrequencyTicks.values(0, MelScale.toMel(24000), 4000))).toEqual([
+      20, 50, 100, 200, 500, 1000, 2000, 5000, 10000, 20000,
+    ]);
+  });
+
+  it('keeps the decades first where the axis is crowded, and never two ticks closer than the gap', () => {
+    const lo = MelScale.toMel(20);
+    const hi = MelScale.toMel(22050);
+    for (const width of [200, 360, 800, 1600]) {
+      const ticks = LogFrequencyTicks.values(lo, hi, width);
+      const px = ticks.map((m) => ((m - lo) / (hi - lo)) * width);
+      for (let i = 1; i < px.length; i++) expect(px[i] - px[i - 1]).toBeGreaterThanOrEqual(LogFrequencyTicks.minGapPx);
+      const values = hz(ticks);
+      expect(values).toContain(1000);
+      expect(values).toContain(10000);
+      for (const v of values) expect([1, 2, 5]).toContain(Number(String(v).replace(/0+$/, '')));
+    }
+  });
+
+  it('gives a zoomed axis the round values inside it', () => {
+    expect(hz(LogFrequencyTicks.values(MelScale.toMel(900), MelScale.toMel(6000), 600))).toEqual([1000, 2000, 5000]);
+    expect(LogFrequencyTicks.values(5, 5, 600)).toEqual([]);
+  });
+});
