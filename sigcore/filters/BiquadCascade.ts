@@ -33,6 +33,23 @@ export class BiquadCascade {
     else this.state.fill(0, 2 * this.sections * channel, 2 * this.sections * (channel + 1));
   }
 
+  /** Values of a channel's state (for `loadState`). */
+  get stateLength(): number {
+    return 2 * this.sections;
+  }
+
+  /** Copies a channel's state into `into` (stateLength values). */
+  saveState(into: Float64Array, channel = 0): void {
+    const n = 2 * this.sections;
+    into.set(this.state.subarray(n * channel, n * (channel + 1)));
+  }
+
+  /** Sets a channel's state from one `saveState` gave: the filter goes on exactly as from the moment it was saved. */
+  loadState(from: Float64Array, channel = 0): void {
+    const n = 2 * this.sections;
+    this.state.set(from.subarray(0, n), n * channel);
+  }
+
   /**
    * Filters `count` samples of `input` (from index 0) into `output`, which
    * may be the same array, continuing from where the channel's last call

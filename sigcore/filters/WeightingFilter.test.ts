@@ -139,3 +139,21 @@ describe('BiquadCascade', () => {
     expect(() => new BiquadCascade([1, 0, 0, 0])).toThrow(RangeError);
   });
 });
+
+describe('a saved state', () => {
+  it('lets the filter go on bit for bit as if it had not stopped', () => {
+    const x = Float64Array.from({ length: 6000 }, (_, i) => Math.sin(i * 0.05) + ((i * 31) % 17) / 17);
+    const f = new WeightingFilter('A', 44100, 2);
+    const all = new Float64Array(x.length);
+    f.process(x, all);
+    f.reset();
+    const part = new Float64Array(x.length);
+    f.process(x.subarray(0, 2500), part);
+    const saved = new Float64Array(f.stateLength);
+    f.saveState(saved);
+    f.process(x.subarray(0, 100), new Float64Array(100));
+    f.loadState(saved, 1);
+    f.process(x.subarray(2500), part.subarray(2500), 1);
+    expect(Array.from(part)).toEqual(Array.from(all));
+  });
+});

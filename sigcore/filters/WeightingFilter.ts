@@ -36,6 +36,21 @@ export class WeightingFilter {
     this.cascade.reset(channel);
   }
 
+  /** Values of a channel's state. */
+  get stateLength(): number {
+    return this.cascade.stateLength;
+  }
+
+  /** Copies a channel's state into `into` (stateLength values). */
+  saveState(into: Float64Array, channel = 0): void {
+    this.cascade.saveState(into, channel);
+  }
+
+  /** Sets a channel's state to one saved: the filter goes on exactly as it would have from there. */
+  loadState(from: Float64Array, channel = 0): void {
+    this.cascade.loadState(from, channel);
+  }
+
   /** The filter's weighting at frequency f, in dB. */
   responseDb(f: number): number {
     return 20 * Math.log10(this.cascade.magnitude(f, this.sampleRate));
