@@ -72,7 +72,7 @@ export interface WeightingDesign {
   readonly sections: Float64Array;
   readonly gain: number;
   /**
-   * Frames after which the response to the past has died away below 10⁻¹⁰
+   * Frames after which the response to the past has died away below 10⁻¹¹
    * of the signal: a block filtered from rest after this many frames of
    * the signal before it reads as if the filter had run all along.
    */
@@ -196,14 +196,16 @@ function inside(xr: number, xi: number): [number, number] {
 
 /**
  * Frames until the slowest mode, the double pole of the lowest high pass,
- * has decayed below 10⁻¹⁰: a double pole p decays as (1 + n)·pⁿ.
+ * has decayed below 10⁻¹⁴: a double pole p decays as (1 + n)·pⁿ. The states of
+ * the high passes grow to about 1 / (1 − p) times the signal (some hundreds),
+ * so what is left of them is below 10⁻¹¹ of the signal.
  */
 function settleFrames(fLow: number, fs: number): number {
   const k = 2 * fs;
   const w = 2 * Math.PI * fLow;
   const p = (k - w) / (k + w);
   const lnp = Math.log(p);
-  let n = Math.ceil(Math.log(1e-10) / lnp);
-  while ((1 + n) * Math.exp(n * lnp) > 1e-10) n = Math.ceil(n * 1.05);
+  let n = Math.ceil(Math.log(1e-14) / lnp);
+  while ((1 + n) * Math.exp(n * lnp) > 1e-14) n = Math.ceil(n * 1.05);
   return n;
 }

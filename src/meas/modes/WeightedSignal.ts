@@ -27,16 +27,16 @@ interface Stretch {
  * filter has run over the signal before it. While running, the blocks of
  * the run follow each other and the filter runs on from block to block;
  * the first block of a run (or after any reset) is preceded by the filter
- * running from rest over the quarter second before it in the store
+ * running from rest over the third of a second before it in the store
  * (`settleFrames`: the response to anything earlier has died away below
- * 10⁻¹⁰ by then).
+ * 10⁻¹¹ of the signal by then).
  *
  * A stored block (re-measured while paused, or one of a paused window's,
  * measured here or by a helper) depends on its store position alone: the
  * store is cut into stretches of STRETCH_FRAMES, and a block starting in
  * a stretch is filtered by the filter started from rest `settleFrames`
  * before the stretch and run from there up to the block's end. So a block
- * reads as it did live (to 10⁻¹⁰), and the same whichever blocks were
+ * reads as it did live (to 10⁻¹¹), and the same whichever blocks were
  * filtered before it and in what order: a window drawn in parts, here
  * and by helpers, is the window drawn at once. Filter states met on the
  * way are kept (every 4096 frames, and at every block's ends), so a block
