@@ -31,11 +31,6 @@ export class ModeLevels {
   readonly refiner = new PeakRefiner();
   readonly signal = new WeightedSignal();
 
-  /** Average row of a trace with the current rows. */
-  static get averageRow(): number {
-    return MeasSetupContent.traceMaxEnable ? 1 : 0;
-  }
-
   /** The block the host measures now, weighted (see WeightedSignal); its energy is kept for `measured`. */
   weighted(host: ModeHost, samples: Float64Array): Float64Array {
     return this.signal.measured(host, samples);

@@ -88,7 +88,7 @@ export class WeightedSignal {
   live(host: ModeHost, samples: Float64Array): Float64Array {
     const f = this.filterFor(host);
     // The store moves on while running (a full ring drops its oldest frames): no state of a position holds.
-    this.stretches = [];
+    this.stretches.length = 0;
     if (!f) {
       this.liveFollows = false;
       return this.counted(samples);
