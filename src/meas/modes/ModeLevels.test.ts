@@ -113,13 +113,23 @@ describe('displayed levels', () => {
     for (let r = 0; r < 3; r++) expect(Math.abs(peak(shown.row(r)) - peak(plain.row(r)) - expected)).toBeLessThan(0.05);
   });
 
-  it('weights the signal of the power distribution before its bands are summed, then adds the offset', () => {
-    M.levelWeighting = WeightingType.a;
+  it.each([
+    [WeightingType.a, 31.5],
+    [WeightingType.a, 100],
+    [WeightingType.a, 1000],
+    [WeightingType.a, 8000],
+    [WeightingType.c, 31.5],
+    [WeightingType.c, 16000],
+  ])('weights the signal of the power distribution before its bands are summed, then adds the offset (%s, %d Hz)', (weighting, f) => {
+    M.levelWeighting = weighting;
     M.levelCalibration = 50;
     M.powerDistributionFreqNum = 60;
     const { modes, block } = setup(MeasType.powerDistribution);
-    block(tone(N, 100, 10 ** (-10 / 20)));
-    expect(peak(modes.powerDistribution.traceY!.values)).toBeCloseTo(-10 - 19.1 + 50, 0);
+    // the first block lets the filter settle, the second is shown
+    block(tone(N, f, 10 ** (-10 / 20), fs, 0));
+    block(tone(N, f, 10 ** (-10 / 20), fs, (2 * Math.PI * f * N) / fs));
+    // the digital filter keeps within 0.02 dB of the curve up to 10 kHz, 0.15 dB at 16 kHz
+    expect(Math.abs(peak(modes.powerDistribution.traceY!.values) - (-10 + FrequencyWeighting.db(weighting, f) + 50))).toBeLessThan(f > 10000 ? 0.2 : 0.1);
   });
 
   it('draws the spectrogram in the same colours whatever the offset, and keeps the calibrated levels', () => {
