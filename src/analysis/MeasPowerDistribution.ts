@@ -1,6 +1,5 @@
 import { DetectType, Status } from './DetectType';
 import { DMatrix } from './DMatrix';
-import type { LevelCorrection } from './level/LevelCorrection';
 import { SpectrumAnalyzer } from './SpectrumAnalyzer';
 
 /** The settings the power distribution reads before every block. */
@@ -32,8 +31,6 @@ const FLOOR_DB = -200;
  */
 export class MeasPowerDistribution {
   sampleRate = 48000;
-  /** Weights the fine spectrum before it is summed into bands; the calibration offset is left to the caller. */
-  weighting: LevelCorrection | null = null;
   readonly analyzer: SpectrumAnalyzer;
   private readonly detectors: DetectType[] = [];
   private _x: DMatrix = DMatrix.empty();
@@ -95,7 +92,6 @@ export class MeasPowerDistribution {
     const fy = a.getTraceY();
     const rbw = a.getRbw();
     if (fx.cols < 2 || fy.cols !== fx.cols || !(rbw > 0)) return false;
-    this.weighting?.applyWeighting(fx, fy);
     // fresh records every block: the controller keeps the previous one to merge held traces
     this._x = bandCentres(bands, start, spacing);
     this._y = integrateBands(fx.values, fy, this._x.values, spacing, rbw);

@@ -60,6 +60,8 @@ describe('paused spectrogram with analysis helpers', () => {
   const settings: Record<string, StoredSetting> = {
     paramTraceMaxEnable: { type: 'bool', value: true },
     paramTraceMaxHold: { type: 'bool', value: true },
+    // A weighting: the engine filters the blocks it sends the helpers, which count their energy for the overall level.
+    paramLevelWeighting: { type: 'int', value: 1 },
   };
 
   it('draws the same windows with the engine in its worker (and its helpers) as on the main thread', { timeout: 120_000 }, async () => {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { whiteNoise } from '../testing/whiteNoise';
+import { FrequencyWeighting, WeightingType } from './FrequencyWeighting';
 import { LevelCalibration } from './LevelCalibration';
 
 const fs = 44100;
@@ -29,6 +30,21 @@ describe('LevelCalibration.measureBlock', () => {
     expect(r.offset).toBeCloseTo(reference - level, 1);
     expect(Math.abs(r.freq - f)).toBeLessThan(15);
     expect(r.clearance).toBeGreaterThanOrEqual(20);
+  });
+
+  it.each([
+    [WeightingType.a, 905],
+    [WeightingType.a, 1092],
+    [WeightingType.c, 1092],
+  ])('measures the tone weighted (%s at %d Hz): the offset is the reference less the weighted level', (weighting, f) => {
+    // a quarter second before the measured block lets the filter settle
+    const lead = whiteNoise(11025, 1e-5, 7);
+    const samples = new Float64Array(lead.length + N);
+    const a = 10 ** (-20 / 20);
+    for (let i = 0; i < samples.length; i++) samples[i] = a * Math.sin((2 * Math.PI * f * i) / fs + 0.3) + (i < lead.length ? lead[i] : 0);
+    const r = LevelCalibration.measureBlock(samples, fs, 94, undefined, weighting, N);
+    expect(r.ok).toBe(true);
+    if (r.ok) expect(Math.abs(r.offset - (94 - (-20 + FrequencyWeighting.db(weighting, f))))).toBeLessThan(0.02);
   });
 
   it.each([

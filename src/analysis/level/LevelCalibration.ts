@@ -1,7 +1,9 @@
 import type { Hz } from '../../units';
 import { DetectType, Status } from '../DetectType';
 import { SpectrumAnalyzer } from '../SpectrumAnalyzer';
+import { WeightingType } from './FrequencyWeighting';
 import { OverallLevel } from './OverallLevel';
+import { SignalWeighting } from './SignalWeighting';
 
 /** Where the reference tone is looked for. */
 export const CALIBRATION_BAND: readonly [Hz, Hz] = [900, 1100];
@@ -79,12 +81,23 @@ export class LevelCalibration {
   }
 
   /**
-   * Measures a block of samples for a calibration: an rms trace of 2048
-   * points over the whole span, without smoothing, with an analyser of its
-   * own so that the running measurement is not disturbed.
+   * Measures the last `length` samples of `samples` for a calibration,
+   * with the weighting the levels are shown with (a filter on the signal,
+   * run from the first sample: the samples before the block let it
+   * settle): an rms trace of 2048 points over the whole span, without
+   * smoothing, with an analyser of its own so that the running
+   * measurement is not disturbed.
    */
-  static measureBlock(block: ArrayLike<number>, sampleRate: Hz, reference: number, analyzer: SpectrumAnalyzer = new SpectrumAnalyzer()): CalibrationResult {
-    if (block.length < 1024 || !(sampleRate > 0)) return { ok: false, reason: 'calibrationNoData' };
+  static measureBlock(
+    samples: Float64Array,
+    sampleRate: Hz,
+    reference: number,
+    analyzer: SpectrumAnalyzer = new SpectrumAnalyzer(),
+    weighting: WeightingType = WeightingType.z,
+    length: number = samples.length,
+  ): CalibrationResult {
+    if (length < 1024 || samples.length < length || !(sampleRate > 0)) return { ok: false, reason: 'calibrationNoData' };
+    const block = SignalWeighting.tail(samples, length, weighting, sampleRate);
     const a = analyzer;
     a.setAutoRbwEnable(true);
     a.setFreqLabelEnable(true);

@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest';
 import { whiteNoise } from '../testing/whiteNoise';
 import { DetectType } from '../DetectType';
 import { SpectrumAnalyzer } from '../SpectrumAnalyzer';
-import { FrequencyWeighting, WeightingType } from './FrequencyWeighting';
 import { LeqAccumulator, OverallLevel } from './OverallLevel';
 
 const fs = 44100;
@@ -20,41 +19,47 @@ function analyser(points: number): SpectrumAnalyzer {
   return a;
 }
 
-function blockPower(a: SpectrumAnalyzer, block: Float64Array, type = WeightingType.z): number {
-  a.exec(block);
-  const x = a.getTraceX().values;
-  return OverallLevel.power(x, a.getTraceY().values, a.getRbw(), FrequencyWeighting.table(type, x));
-}
+const energy = (x: Float64Array) => x.reduce((s, v) => s + v * v, 0);
 
-describe('OverallLevel', () => {
-  it.each([512, 2048, 8192])('reads white noise at its power within 0.2 dB (%d points, 8 blocks)', (points) => {
+describe('OverallLevel.power', () => {
+  it.each([512, 2048, 8192])('sums white noise over a trace of %d points to its power within 0.3 dB', (points) => {
     const a = analyser(points);
-    const leq = new LeqAccumulator();
-    let meanSquare = 0;
-    for (let b = 0; b < 8; b++) {
-      const block = whiteNoise(N, 0.05, 1000 + b);
-      leq.add(blockPower(a, block));
-      meanSquare += block.reduce((s, v) => s + v * v, 0) / N / 8;
-    }
-    // a full-scale sine (mean square ½) reads 0 dB
-    expect(Math.abs(leq.db! - 10 * Math.log10(2 * meanSquare))).toBeLessThan(0.2);
+    const block = whiteNoise(N, 0.05, 1000);
+    a.exec(block);
+    const power = OverallLevel.power(a.getTraceX().values, a.getTraceY().values, a.getRbw());
+    // a full-scale sine (mean square ½) is power 1
+    expect(Math.abs(OverallLevel.toDb(power) - 10 * Math.log10((2 * energy(block)) / N))).toBeLessThan(0.3);
   });
 
-  it.each([
-    [1000, WeightingType.z, 0],
-    [1000, WeightingType.a, 0],
-    [100, WeightingType.a, -19.1],
-    [10_000, WeightingType.c, -4.4],
-  ])('reads a %d Hz tone at −6 dBFS with weighting %s as −6 dB plus the weighting', (f, type, weight) => {
+  it('sums a tone over its points to its level wherever it falls between them', () => {
     const a = analyser(2048);
-    const block = Float64Array.from({ length: N }, (_, i) => 0.5 * Math.sin((2 * Math.PI * f * i) / fs));
-    expect(Math.abs(OverallLevel.toDb(blockPower(a, block, type)) - (-6.02 + weight))).toBeLessThan(0.25);
+    for (const f of [1000, 1003.7, 1005.4]) {
+      a.exec(Float64Array.from({ length: N }, (_, i) => 0.5 * Math.sin((2 * Math.PI * f * i) / fs)));
+      expect(Math.abs(OverallLevel.toDb(OverallLevel.power(a.getTraceX().values, a.getTraceY().values, a.getRbw())) + 6.02)).toBeLessThan(0.05);
+    }
   });
+});
 
-  it('is empty before the first block and reads silence at the floor', () => {
+describe('LeqAccumulator', () => {
+  it('is the mean square of every frame added, against a full-scale sine’s', () => {
     const leq = new LeqAccumulator();
     expect(leq.db).toBeNull();
-    leq.add(blockPower(analyser(512), new Float64Array(N)));
+    // a block of 1000 frames at mean square ½ (0 dB) and one of 3000 silent frames: a quarter of the power
+    leq.add(500, 1000);
+    leq.add(0, 3000);
+    expect(leq.frames).toBe(4000);
+    expect(leq.db).toBeCloseTo(10 * Math.log10(0.25), 12);
+  });
+
+  it('reads silence at the floor, ignores what is not a block, and starts again on reset', () => {
+    const leq = new LeqAccumulator();
+    leq.add(0, 8192);
     expect(leq.db).toBe(-200);
+    leq.add(NaN, 10);
+    leq.add(5, 0);
+    leq.add(-1, 10);
+    expect([leq.frames, leq.db]).toEqual([8192, -200]);
+    leq.reset();
+    expect(leq.db).toBeNull();
   });
 });

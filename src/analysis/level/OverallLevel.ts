@@ -7,7 +7,8 @@ const DB_TO_LN = Math.LN10 / 10;
 const FLOOR: DBFS = -199.999;
 
 /**
- * The overall level of a spectrum trace: the power sum over the shown span.
+ * The power in a stretch of a spectrum trace (a tone's peak, for a
+ * calibration): the power sum over its points.
  * Every point of an rms trace reads the power within one resolution (noise)
  * bandwidth around it, so the power in the stretch a point stands for (half
  * the distance to each neighbour) is its power times that stretch over the
@@ -15,14 +16,11 @@ const FLOOR: DBFS = -199.999;
  * counts with its power per hertz times the span.
  */
 export class OverallLevel {
-  /**
-   * Linear power (full-scale sine = 1) of one trace row, each level first
-   * given its weighting in dB (`weights`, or none).
-   */
-  static power(freqs: ArrayLike<number>, levels: ArrayLike<number>, rbw: number, weights?: ArrayLike<number>): number {
+  /** Linear power (full-scale sine = 1) of one trace row. */
+  static power(freqs: ArrayLike<number>, levels: ArrayLike<number>, rbw: number): number {
     const n = Math.min(freqs.length, levels.length);
     if (n === 0 || !(rbw > 0)) return 0;
-    if (n === 1) return levels[0] > FLOOR ? 10 ** ((levels[0] + (weights?.[0] ?? 0)) / 10) : 0;
+    if (n === 1) return levels[0] > FLOOR ? 10 ** (levels[0] / 10) : 0;
     let sum = 0;
     for (let i = 0; i < n; i++) {
       const level = levels[i];
@@ -31,8 +29,8 @@ export class OverallLevel {
       const lo = i > 0 ? freqs[i - 1] : freqs[0];
       const hi = i < n - 1 ? freqs[i + 1] : freqs[n - 1];
       const stretch = (hi - lo) / 2;
-      // 10^(dB/10), through exp: several times faster than a power, and this runs for every point of every block
-      sum += Math.exp((level + (weights?.[i] ?? 0)) * DB_TO_LN) * (stretch / rbw);
+      // 10^(dB/10), through exp: several times faster than a power
+      sum += Math.exp(level * DB_TO_LN) * (stretch / rbw);
     }
     return sum;
   }
@@ -43,30 +41,35 @@ export class OverallLevel {
 }
 
 /**
- * The equivalent continuous level of a run: the mean of the blocks' powers,
- * in dB. `reset` when a run starts or the paused window changes.
+ * The equivalent continuous level (Leq) of a stretch of signal: the mean
+ * square of every sample in it, each counted once, against that of a
+ * full-scale sine (½), in dB: the time-averaged (equivalent continuous)
+ * level of IEC 61672-1. Blocks are added as their sums of squares and frame counts.
+ * `reset` when a run starts or the paused window changes.
  */
 export class LeqAccumulator {
-  private _sum = 0;
-  private _count = 0;
+  private _energy = 0;
+  private _frames = 0;
 
-  add(power: number): void {
-    if (!(power >= 0) || !Number.isFinite(power)) return;
-    this._sum += power;
-    this._count++;
+  /** A block: the sum of its squared samples, over `frames` frames. */
+  add(energy: number, frames: number): void {
+    if (!(energy >= 0) || !Number.isFinite(energy) || !(frames > 0)) return;
+    this._energy += energy;
+    this._frames += frames;
   }
 
   reset(): void {
-    this._sum = 0;
-    this._count = 0;
+    this._energy = 0;
+    this._frames = 0;
   }
 
-  get count(): number {
-    return this._count;
+  /** Frames integrated so far. */
+  get frames(): number {
+    return this._frames;
   }
 
   /** The level, or null before the first block. */
   get db(): DBFS | null {
-    return this._count > 0 ? OverallLevel.toDb(this._sum / this._count) : null;
+    return this._frames > 0 ? OverallLevel.toDb((2 * this._energy) / this._frames) : null;
   }
 }

@@ -1,4 +1,5 @@
 import { LevelCalibration, CALIBRATION_LIMITS, type CalibrationResult } from '../../analysis/level/LevelCalibration';
+import { SignalWeighting } from '../../analysis/level/SignalWeighting';
 import { SpectrumAnalyzer } from '../../analysis/SpectrumAnalyzer';
 import type { MainPageModel } from '../../meas/MainPageModel';
 import { MeasSetupContent } from '../../meas/MeasSetupContent';
@@ -48,9 +49,12 @@ export async function calibrateFromRecording(page: MainPageModel, reference: num
     const p = Math.round(page.sliderValue * length);
     start = Math.max(0, Math.min(p - (p % BLOCK), length - BLOCK));
   }
-  const block = await page.getStoreData(start, BLOCK, MeasSetupContent.inputChannel);
+  // The weighting filters the signal: the store before the block lets the filter settle.
+  const weighting = MeasSetupContent.levelWeighting;
+  const lead = Math.min(start, SignalWeighting.settleFrames(weighting, page.sampleRate));
+  const samples = await page.getStoreData(start - lead, lead + BLOCK, MeasSetupContent.inputChannel);
   analyzer ??= new SpectrumAnalyzer();
-  const result = LevelCalibration.measureBlock(block, page.sampleRate, reference, analyzer);
+  const result = LevelCalibration.measureBlock(samples, page.sampleRate, reference, analyzer, weighting, BLOCK);
   if (result.ok) MeasSetupContent.levelCalibration = result.offset;
   return result;
 }

@@ -38,7 +38,7 @@ function transferOf(result: AnalysisResult): Transferable[] {
   };
   add(result.samples);
   const o = result.output;
-  if (o?.kind === 'spectrum') [o.x, o.y, o.rbw].forEach(add);
+  if (o?.kind === 'spectrum') [o.x, o.y, o.rbw, o.energy].forEach(add);
   else if (o?.kind === 'chroma') [o.full, o.overlay].forEach(add);
   return list;
 }

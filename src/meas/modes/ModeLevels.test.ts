@@ -94,34 +94,42 @@ describe('displayed levels', () => {
     [WeightingType.c, 0],
     [WeightingType.z, 94],
     [WeightingType.a, -20],
-  ])('adds weighting %s at every point and the offset %d to every row of the spectrum', (weighting, offset) => {
+  ])('reads a tone in every row of the spectrum with weighting %s at its frequency and the offset %d', (weighting, offset) => {
     M.traceMaxEnable = true;
     M.traceMinEnable = true;
     const measure = () => {
       const { modes, block } = setup(MeasType.spectrum);
+      // the first block lets the filter settle, the second is shown
       block(tone(N, 100, 10 ** (-10 / 20)));
-      return { x: modes.spectrum.traceX!, y: modes.spectrum.traceY! };
+      block(tone(N, 100, 10 ** (-10 / 20), fs, 0.3 + (2 * Math.PI * 100 * N) / fs));
+      return modes.spectrum.traceY!;
     };
     const plain = measure();
     M.levelWeighting = weighting;
     M.levelCalibration = offset;
     const shown = measure();
-    const cols = plain.y.cols;
-    expect(shown.y.rows).toBe(3);
-    // from 1 Hz: at 0 Hz the curves fall to their floor
-    for (let i = 1; i < cols; i += 7) {
-      const expected = FrequencyWeighting.db(weighting, plain.x.values[i]) + offset;
-      for (let r = 0; r < 3; r++) expect(shown.y.values[r * cols + i] - plain.y.values[r * cols + i]).toBeCloseTo(expected, 9);
-    }
+    expect(shown.rows).toBe(3);
+    const expected = FrequencyWeighting.db(weighting, 100) + offset;
+    for (let r = 0; r < 3; r++) expect(Math.abs(peak(shown.row(r)) - peak(plain.row(r)) - expected)).toBeLessThan(0.05);
   });
 
-  it('weights each band of the power distribution before summing it, then adds the offset', () => {
-    M.levelWeighting = WeightingType.a;
+  it.each([
+    [WeightingType.a, 31.5],
+    [WeightingType.a, 100],
+    [WeightingType.a, 1000],
+    [WeightingType.a, 8000],
+    [WeightingType.c, 31.5],
+    [WeightingType.c, 16000],
+  ])('weights the signal of the power distribution before its bands are summed, then adds the offset (%s, %d Hz)', (weighting, f) => {
+    M.levelWeighting = weighting;
     M.levelCalibration = 50;
     M.powerDistributionFreqNum = 60;
     const { modes, block } = setup(MeasType.powerDistribution);
-    block(tone(N, 100, 10 ** (-10 / 20)));
-    expect(peak(modes.powerDistribution.traceY!.values)).toBeCloseTo(-10 - 19.1 + 50, 0);
+    // the first block lets the filter settle, the second is shown
+    block(tone(N, f, 10 ** (-10 / 20), fs, 0));
+    block(tone(N, f, 10 ** (-10 / 20), fs, (2 * Math.PI * f * N) / fs));
+    // the digital filter keeps within 0.02 dB of the curve up to 10 kHz, 0.15 dB at 16 kHz
+    expect(Math.abs(peak(modes.powerDistribution.traceY!.values) - (-10 + FrequencyWeighting.db(weighting, f) + 50))).toBeLessThan(f > 10000 ? 0.2 : 0.1);
   });
 
   it('draws the spectrogram in the same colours whatever the offset, and keeps the calibrated levels', () => {

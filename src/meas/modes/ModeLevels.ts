@@ -3,8 +3,10 @@ import type { WeightingType } from '../../analysis/level/FrequencyWeighting';
 import { LevelCorrection } from '../../analysis/level/LevelCorrection';
 import { MeasSetupContent } from '../MeasSetupContent';
 import { MeasState } from '../MeasTypes';
+import type { ModeHost } from './MeasMode';
 import { OverallLevelMeter } from './OverallLevelMeter';
 import { PeakRefiner } from './PeakRefiner';
+import { WeightedSignal } from './WeightedSignal';
 
 /** The overall level as displayed, with the weighting and offset it was measured with. */
 export interface OverallLevelReading {
@@ -18,37 +20,40 @@ export interface OverallLevelReading {
 export type LevelView = 'block' | 'newest' | 'oldest';
 
 /**
- * What the level modes share: the correction from measured to displayed
- * levels (calibration offset and weighting), the overall level read-out
- * and the fine peak frequencies of the shown trace.
+ * What the level modes share: the weighted signal they measure, the
+ * correction from measured to displayed levels (the calibration offset),
+ * the overall level read-out (an Leq of the weighted samples) and the fine
+ * peak frequencies of the shown trace.
  */
 export class ModeLevels {
   readonly correction = new LevelCorrection(MeasSetupContent);
   readonly meter = new OverallLevelMeter();
   readonly refiner = new PeakRefiner();
+  readonly signal = new WeightedSignal();
 
-  /** Average row of a trace with the current rows. */
-  static get averageRow(): number {
-    return MeasSetupContent.traceMaxEnable ? 1 : 0;
+  /** The block the host measures now, weighted (see WeightedSignal); its energy is kept for `measured`. */
+  weighted(host: ModeHost, samples: Float64Array): Float64Array {
+    return this.signal.measured(host, samples);
   }
 
   /**
-   * Takes a freshly measured trace: its weighted power goes to the overall
-   * level (while running as one block of the run, while paused as part of
-   * the view), and its levels become the displayed ones, in place.
+   * Takes the freshly measured trace of the block last `weighted`: the
+   * block's energy goes to the overall level (while running as one block
+   * of the run, while paused as the view), and the trace's levels become
+   * the displayed ones, in place.
    */
-  measured(x: DMatrix, y: DMatrix, rbw: number, state: MeasState, view: LevelView = 'block'): void {
-    this.addPower(this.correction.power(x, y, ModeLevels.averageRow, rbw), state, view);
+  measured(x: DMatrix, y: DMatrix, state: MeasState, view: LevelView = 'block'): void {
+    this.addEnergy(this.signal.energy, this.signal.frames, state, view);
     this.correction.apply(x, y);
   }
 
-  /** A block's weighted power, before the calibration offset. */
-  addPower(power: number, state: MeasState, view: LevelView = 'block'): void {
+  /** A block's energy (the sum of its squared weighted samples) over its frames, before the calibration offset. */
+  addEnergy(energy: number, frames: number, state: MeasState, view: LevelView = 'block'): void {
     const m = this.meter;
-    if (state === MeasState.running) m.addRunning(power);
-    else if (view === 'newest') m.pushNewest(power);
-    else if (view === 'oldest') m.pushOldest(power);
-    else m.setSingle(power);
+    if (state === MeasState.running) m.addRunning(energy, frames);
+    else if (view === 'newest') m.pushNewest(energy, frames);
+    else if (view === 'oldest') m.pushOldest(energy, frames);
+    else m.setSingle(energy, frames);
   }
 
   /** The overall level as displayed, or null before the first block (the meter starts again whenever the weighting or offset change). */
@@ -62,5 +67,6 @@ export class ModeLevels {
   reset(): void {
     this.meter.reset();
     this.refiner.clear();
+    this.signal.reset();
   }
 }

@@ -4,17 +4,23 @@ import type { DBFS } from '../../units';
 /** Lines of the widest paused window (the spectrogram's image). */
 const WINDOW_LINES = 256;
 
+/** One measured block: the sum of its squared (weighted) samples and its frames. */
+interface BlockEnergy {
+  readonly energy: number;
+  readonly frames: number;
+}
+
 /**
- * The overall level read-out: the mean power of the blocks of the run while
- * running, and of the blocks in view while paused (the one re-measured
- * block, or the lines of a paused image). Right after a stop, until the
- * paused view is measured, it keeps the run's level. Powers are weighted
- * and before the calibration offset.
+ * The overall level read-out, an Leq over every sample measured: of the
+ * run while running, and of the blocks in view while paused (the one
+ * re-measured block, or the lines of a paused image). Right after a stop,
+ * until the paused view is measured, it keeps the run's level. Energies
+ * are of the weighted samples, before the calibration offset.
  */
 export class OverallLevelMeter {
   private readonly run = new LeqAccumulator();
-  /** Powers of the paused view, oldest first; null while the run's level is shown. */
-  private view: number[] | null = null;
+  /** Blocks of the paused view, oldest first; null while the run's level is shown. */
+  private view: BlockEnergy[] | null = null;
 
   /** Starts again: a run starts, the mode or a setting that changes levels changed. */
   reset(): void {
@@ -23,14 +29,14 @@ export class OverallLevelMeter {
   }
 
   /** One block of a run. */
-  addRunning(power: number): void {
+  addRunning(energy: number, frames: number): void {
     this.view = null;
-    this.run.add(power);
+    this.run.add(energy, frames);
   }
 
   /** The paused view is one block. */
-  setSingle(power: number): void {
-    this.view = [power];
+  setSingle(energy: number, frames: number): void {
+    this.view = [{ energy, frames }];
   }
 
   /** The paused view is emptied before a rebuild. */
@@ -39,16 +45,16 @@ export class OverallLevelMeter {
   }
 
   /** A block enters the paused view as its newest line; the oldest leaves a full window. */
-  pushNewest(power: number): void {
+  pushNewest(energy: number, frames: number): void {
     const v = (this.view ??= []);
-    v.push(power);
+    v.push({ energy, frames });
     if (v.length > WINDOW_LINES) v.shift();
   }
 
   /** A block enters the paused view as its oldest line; the newest leaves a full window. */
-  pushOldest(power: number): void {
+  pushOldest(energy: number, frames: number): void {
     const v = (this.view ??= []);
-    v.unshift(power);
+    v.unshift({ energy, frames });
     if (v.length > WINDOW_LINES) v.pop();
   }
 
@@ -56,13 +62,13 @@ export class OverallLevelMeter {
   get db(): DBFS | null {
     const v = this.view;
     if (v === null) return this.run.db;
-    let sum = 0;
-    let n = 0;
-    for (const p of v) {
-      if (!(p >= 0) || !Number.isFinite(p)) continue;
-      sum += p;
-      n++;
+    let energy = 0;
+    let frames = 0;
+    for (const b of v) {
+      if (!(b.energy >= 0) || !Number.isFinite(b.energy) || !(b.frames > 0)) continue;
+      energy += b.energy;
+      frames += b.frames;
     }
-    return n > 0 ? OverallLevel.toDb(sum / n) : null;
+    return frames > 0 ? OverallLevel.toDb((2 * energy) / frames) : null;
   }
 }

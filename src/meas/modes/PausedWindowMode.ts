@@ -93,6 +93,8 @@ export abstract class PausedWindowMode<A = unknown> extends BaseMeasMode {
   protected abstract fromHelper(output: AnalysisOutput, i: number): A | null;
   /** The window is complete (or had nothing to draw). */
   protected windowDrawn(): void {}
+  /** Stored block `block`, just read for a helper, as the helper is to analyse it (in place); as read unless a mode says otherwise. */
+  protected prepareForHelper(_samples: Float64Array, _block: number): void {}
 
   /** Long runs are analysed by these helpers from now on. */
   useHelpers(pool: AnalysisPool): void {
@@ -247,10 +249,12 @@ export abstract class PausedWindowMode<A = unknown> extends BaseMeasMode {
     const samples = new Float64Array(buffer.buffer, 0, count * period);
     for (let i = 0; i < count; i++) {
       const block = helpers.first + (from + i) * run.step;
-      if (this.host.readStoreInto(samples.subarray(i * period, (i + 1) * period), block * period, period, channel) !== period) {
+      const view = samples.subarray(i * period, (i + 1) * period);
+      if (this.host.readStoreInto(view, block * period, period, channel) !== period) {
         this.keepBuffer(buffer);
         return null;
       }
+      this.prepareForHelper(view, block);
     }
     return { generation: helpers.generation, chunk: c, settings: helpers.settings, period, count, samples };
   }

@@ -31,14 +31,14 @@ export class PersistenceMode extends BaseMeasMode {
   }
 
   measure(samples: Float64Array): boolean {
-    return measureSpectrum(this.measSpectrum, this.host, samples);
+    return measureSpectrum(this.measSpectrum, this.host, this.levels.weighted(this.host, samples));
   }
 
   store(samples: Float64Array): void {
     const s = MeasSetupContent;
     const x = this.measSpectrum.getTraceX();
     const y = this.measSpectrum.getTraceY();
-    this.levels.measured(x, y, this.measSpectrum.analyzer.getRbw(), this.host.measState);
+    this.levels.measured(x, y, this.host.measState);
     this.trace = checkTraceHold(y, this.trace, s);
     this.traceX = x;
     const c = this.persistenceController;

@@ -9,11 +9,13 @@ import { PausedWindowMode, type ImageEdge } from './PausedWindowMode';
 import { checkTraceHold } from './TraceHold';
 import { spectrumSettingsNow, type AnalysisOutput, type AnalysisSettings } from './WindowAnalysis';
 
-/** One block's trace as the analyser gave it, with the bandwidth it was measured with. */
+/** One block's trace as the analyser gave it, with the bandwidth it was measured with, and the energy of its weighted samples. */
 export interface SpectrumBlock {
   readonly x: DMatrix;
   readonly y: DMatrix;
   readonly rbw: number;
+  readonly energy: number;
+  readonly frames: number;
 }
 
 /** Image lines of the spectrogram. */
@@ -48,7 +50,7 @@ export class SpectrogramMode extends PausedWindowMode<SpectrumBlock> {
   }
 
   measure(samples: Float64Array): boolean {
-    return measureSpectrum(this.measSpectrum, this.host, samples);
+    return measureSpectrum(this.measSpectrum, this.host, this.levels.weighted(this.host, samples));
   }
 
   store(): void {
@@ -58,7 +60,7 @@ export class SpectrogramMode extends PausedWindowMode<SpectrumBlock> {
     const paused = this.host.measState === MeasState.pause;
     // While paused the window's blocks count for the overall level, each once, as they are drawn.
     if (paused) this.levels.correction.apply(x, y);
-    else this.levels.measured(x, y, this.measSpectrum.analyzer.getRbw(), this.host.measState);
+    else this.levels.measured(x, y, this.host.measState);
     this.trace = checkTraceHold(y, this.trace, s);
     if (paused) {
       // The window's blocks go through the analyser too; the profile shown is this block's.
@@ -82,13 +84,20 @@ export class SpectrogramMode extends PausedWindowMode<SpectrumBlock> {
 
   protected analyseBlock(block: number): SpectrumBlock {
     const analyzer = this.measSpectrum.analyzer;
-    analyzer.exec(this.storedBlock(block));
-    return { x: analyzer.getTraceX(), y: analyzer.getTraceY(), rbw: analyzer.getRbw() };
+    const signal = this.levels.signal;
+    analyzer.exec(signal.stored(this.host, this.storedBlock(block), block * MeasSetupContent.capturePeriod));
+    return { x: analyzer.getTraceX(), y: analyzer.getTraceY(), rbw: analyzer.getRbw(), energy: signal.energy, frames: signal.frames };
+  }
+
+  /** A helper analyses the blocks weighted here: they are filtered in window order, continuing from block to block. */
+  protected override prepareForHelper(samples: Float64Array, block: number): void {
+    this.levels.signal.stored(this.host, samples, block * MeasSetupContent.capturePeriod, MeasSetupContent.inputChannel, samples);
   }
 
   protected placeBlock(a: SpectrumBlock, edge: ImageEdge, shift: number): void {
     const s = MeasSetupContent;
-    this.levels.measured(a.x, a.y, a.rbw, this.host.measState, edge);
+    this.levels.addEnergy(a.energy, a.frames, this.host.measState, edge);
+    this.levels.correction.apply(a.x, a.y);
     this.trace = checkTraceHold(a.y, this.trace, s);
     if (edge === 'newest') this.spectrogramBuilder.addLine(a.x, this.trace, s.traceMaxEnable, s.traceMinEnable, shift);
     else this.spectrogramBuilder.addBackLine(a.x, this.trace, s.traceMaxEnable, s.traceMinEnable, shift);
@@ -104,7 +113,13 @@ export class SpectrogramMode extends PausedWindowMode<SpectrumBlock> {
     const { rows, cols } = output;
     const size = rows * cols;
     // Matrices of their own, as the analyser's getters give them.
-    return { x: new DMatrix(rows, cols, output.x.slice()), y: new DMatrix(rows, cols, output.y.slice(i * size, (i + 1) * size)), rbw: output.rbw[i] };
+    return {
+      x: new DMatrix(rows, cols, output.x.slice()),
+      y: new DMatrix(rows, cols, output.y.slice(i * size, (i + 1) * size)),
+      rbw: output.rbw[i],
+      energy: output.energy[i],
+      frames: output.frames,
+    };
   }
 
   override sliderStep(): number {

@@ -2,7 +2,7 @@ import type { DMatrix } from '../../analysis/DMatrix';
 import type { MeasSpectrum } from '../../analysis/MeasSpectrum';
 import { MeasSetupContent } from '../MeasSetupContent';
 import { MeasType } from '../MeasTypes';
-import type { ModeHost } from './MeasMode';
+import { measureSpectrum, type ModeHost } from './MeasMode';
 import { ModeLevels } from './ModeLevels';
 import { SpectrumTraceMode } from './SpectrumTraceMode';
 import { checkTraceHold } from './TraceHold';
@@ -19,6 +19,11 @@ export class SpectrumMode extends SpectrumTraceMode {
     super(host, measSpectrum);
   }
 
+  /** The weighted block is analysed; the refiner (in `store`) reads the block itself, whose tones are where the weighted block's are. */
+  override measure(samples: Float64Array): boolean {
+    return measureSpectrum(this.measSpectrum, this.host, this.levels.weighted(this.host, samples));
+  }
+
   protected newTrace(): DMatrix {
     return this.measSpectrum.getTraceY();
   }
@@ -27,7 +32,7 @@ export class SpectrumMode extends SpectrumTraceMode {
     const s = MeasSetupContent;
     const x = this.measSpectrum.getTraceX();
     const y = this.newTrace();
-    this.levels.measured(x, y, this.measSpectrum.analyzer.getRbw(), this.host.measState);
+    this.levels.measured(x, y, this.host.measState);
     this.traceX = x;
     this.traceY = checkTraceHold(y, this.traceY, s);
     this.levels.refiner.refineSearched(samples, this.host.sampleRate, x, this.traceY, y, s);

@@ -41,6 +41,9 @@ export interface SpectrumOutput {
   readonly y: Float64Array<ArrayBuffer>;
   /** The resolution bandwidth each block was measured with. */
   readonly rbw: Float64Array<ArrayBuffer>;
+  /** Each block's sum of squared samples (for the overall level), over `frames` frames. */
+  readonly energy: Float64Array<ArrayBuffer>;
+  readonly frames: number;
 }
 
 /** Each block's pitch levels (full) and pitch-class levels (overlay). */
@@ -139,10 +142,15 @@ export class ChunkAnalyser {
     const { period, count, samples } = job;
     let y: Float64Array<ArrayBuffer> | null = null;
     const rbw = new Float64Array(count);
+    const energy = new Float64Array(count);
     let rows = 0;
     let cols = 0;
     for (let b = 0; b < count; b++) {
-      if (!m.exec(samples.subarray(b * period, (b + 1) * period))) return null;
+      const block = samples.subarray(b * period, (b + 1) * period);
+      if (!m.exec(block)) return null;
+      let sum = 0;
+      for (let i = 0; i < period; i++) sum += block[i] * block[i];
+      energy[b] = sum;
       const trace = m.getTraceY();
       if (!y) {
         rows = trace.rows;
@@ -154,7 +162,7 @@ export class ChunkAnalyser {
     }
     const x = m.getTraceX();
     if (!y || x.rows !== rows || x.cols !== cols) return null;
-    return { kind: 'spectrum', rows, cols, x: x.values.slice(0, rows * cols), y, rbw };
+    return { kind: 'spectrum', rows, cols, x: x.values.slice(0, rows * cols), y, rbw, energy, frames: period };
   }
 
   private chromaChunk(job: AnalysisJob, sampleRate: number): ChromaOutput | null {
