@@ -65,6 +65,25 @@ describe('the note read-out through the spectrum measurement', () => {
     expect(Math.abs(Number(note.slice(name.length + 1, -2).replace('\u2212', '-')) - Number(expected.slice(name.length + 1, -2).replace('\u2212', '-')))).toBeLessThanOrEqual(1);
   });
 
+  it.each([
+    [100, 'Hz', 1, 'G2 +35 \u00a2'],
+    [61.2, 'Hz', 1, 'B1 \u221215 \u00a2'],
+    [2637.02, 'kHz', 1000, 'E7 0 \u00a2'],
+  ])('labels a %d Hz tone with its fine frequency in %s, as its note has it', (f, unit, scale, note) => {
+    const host = new ModeTestHost();
+    const mode = new SpectrumMode(host, host.measSpectrum);
+    const block = signal(f);
+    mode.measure(block);
+    mode.store(block);
+    const [position, , pitch] = labels(mode);
+    const m = new RegExp(`^(\\d+(?:\\.\\d+)?) ${unit}$`).exec(position)!;
+    expect(m).not.toBeNull();
+    // within a cent of the tone, and the very value the note is read from, to five digits
+    expect(Math.abs(cents(Number(m[1]) * scale, f))).toBeLessThan(1);
+    expect(Number(m[1]) * scale).toBeCloseTo(Number(mode.levels.refiner.peaks.freq[0].toPrecision(5)), 6);
+    expect(pitch).toBe(note);
+  });
+
   it('names the pitches against the tuning standard the display is given', () => {
     const host = new ModeTestHost();
     const mode = new SpectrumMode(host, host.measSpectrum);
@@ -95,6 +114,10 @@ describe('the note read-out through the spectrum measurement', () => {
     expect(Math.abs(cents(freq[1], 300.7))).toBeLessThan(1);
     const x = mode.traceX!.values;
     expect(Math.abs(x[index[0]] - 1234.5)).toBeLessThan(x[1] - x[0]);
+    // the held peak reads its point, to half the point spacing; the fresh one its fine frequency
+    const [heldAt, , , freshAt] = labels(mode);
+    expect(heldAt).toBe(`${Number((x[index[0]] / 1000).toFixed(3))} kHz`);
+    expect(freshAt).toBe(`${Number(freq[1].toPrecision(5))} Hz`);
   });
 
   it('has no fine frequencies while the peak search is off', () => {

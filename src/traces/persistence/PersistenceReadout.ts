@@ -12,6 +12,7 @@ import { PlotLayout } from '../plot/PlotLayout';
 import type { SpectrumReadoutState } from '../readout/SpectrumReadout';
 import { TraceNumberText } from '../plot/TraceNumberText';
 import { PeakNotes, type PeakNoteSource } from '../readout/PeakNotes';
+import { PeakFrequencyText } from '../readout/PeakFrequencyText';
 
 /** Series of the persistence chart that the read-out names; the history before the newest and the markers stay silent. */
 const NAMED: ReadonlyMap<number, string> = new Map([
@@ -51,23 +52,31 @@ export class PersistenceReadout {
   }
 
   /**
-   * Two lines per peak marker, highest first: the frequency in kHz (3
-   * decimals), then the level (2 decimals); with `notes` a third, the
-   * nearest pitch and its cents from marker k's fine frequency.
+   * Two lines per peak marker, highest first: the frequency (marker k's
+   * fine frequency from `notes` where there is one, else the marker's, to
+   * the trace's point spacing, as PeakFrequencyText writes them), then the
+   * level (2 decimals); with `notes` a third, the nearest pitch and its cents.
    */
   static peakLines(set: readonly PersistenceSeries[], logAxis: boolean, unit = 'dBFs', notes?: PeakNoteSource): string[] {
     const out: string[] = [];
     const marks = set[PERSISTENCE_PEAK_SERIES];
     if (!marks) return out;
+    const spacing = PersistenceReadout.spacing(set, logAxis);
     for (let k = 0; k < marks.xs.length; k++) {
-      const kHz = FrequencyAxisRange.toKHz(marks.xs[k], logAxis);
-      out.push(`${TraceNumberText.fixed(kHz, 3)} kHz`);
+      const fine = notes && k < notes.peaks.freq.length ? notes.peaks.freq[k] : NaN;
+      const f = Number.isFinite(fine) ? fine : FrequencyAxisRange.toKHz(marks.xs[k], logAxis) * 1000;
+      out.push(Number.isFinite(fine) ? PeakFrequencyText.fine(fine) : PeakFrequencyText.point(f, spacing));
       out.push(`${TraceNumberText.fixed(marks.ys[k], 2)} ${unit}`);
-      if (notes) {
-        const fine = k < notes.peaks.freq.length ? notes.peaks.freq[k] : NaN;
-        out.push(PeakNotes.text(Number.isFinite(fine) ? fine : kHz * 1000, notes.standard));
-      }
+      if (notes) out.push(PeakNotes.text(f, notes.standard));
     }
     return out;
+  }
+
+  /** Point spacing (Hz) of the newest trace, whose points lie evenly in Hz on either axis. */
+  private static spacing(set: readonly PersistenceSeries[], logAxis: boolean): number {
+    const xs = set[PERSISTENCE_HISTORY - 1]?.xs;
+    if (!xs || xs.length < 2) return NaN;
+    const hz = (v: number) => FrequencyAxisRange.toKHz(v, logAxis) * 1000;
+    return Math.abs(hz(xs[xs.length - 1]) - hz(xs[0])) / (xs.length - 1);
   }
 }
