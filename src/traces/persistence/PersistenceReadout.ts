@@ -6,6 +6,7 @@ import {
   type PersistenceSeries,
 } from '../../analysis/PersistenceSpectrumTraceController';
 import { FrequencyAxisRange } from '../axis/FrequencyAxisRange';
+import { ColumnPoint } from '../readout/ColumnPoint';
 import { NearestPoint } from '../readout/NearestPoint';
 import type { PlotBox } from '../plot/PlotLayout';
 import { PlotLayout } from '../plot/PlotLayout';
@@ -26,24 +27,28 @@ export class PersistenceReadout {
   /**
    * Read-out for a touch at `touchPx` (px from the plot area's left edge):
    * the nearest point of every series within 10 px horizontally gets an
-   * indicator; the average, maximum and minimum series give tooltip lines,
-   * the first preceded by the frequency.
+   * indicator, except that the average, maximum and minimum series take the
+   * point their line shows in the touched pixel column (its highest, the
+   * minimum's lowest) when one lies there; those three give tooltip lines,
+   * the first preceded by the frequency of its own point.
    */
   static at(set: readonly PersistenceSeries[], box: PlotBox, minX: number, maxX: number, touchPx: number, logAxis: boolean, unit = 'dBFs'): SpectrumReadoutState {
     const indicators: number[] = [];
     const lines: string[] = [];
     if (box.width <= 0 || !(maxX > minX)) return { indicators, lines };
     const scale = box.width / (maxX - minX);
-    const target = minX + (touchPx - box.left) / scale;
+    const toX = (px: number) => minX + (px - box.left) / scale;
     for (let s = 0; s < set.length; s++) {
       const { xs, ys } = set[s];
+      const name = NAMED.get(s);
+      // a named series reads the point its line shows at the top of the touched pixel column (the bottom for the minimum);
       // the controller's series need not be sorted: every point is compared
-      const j = NearestPoint.index(xs, 0, xs.length, target, false);
+      const inColumn = name === undefined ? -1 : ColumnPoint.extreme(xs, ys, 0, xs.length, toX(touchPx - 0.5), toX(touchPx + 0.5), false, name === 'Min');
+      const j = inColumn >= 0 ? inColumn : NearestPoint.index(xs, 0, xs.length, toX(touchPx), false);
       if (j < 0) continue;
       const px = box.left + (xs[j] - minX) * scale;
       if (!(Math.abs(px - touchPx) <= PlotLayout.touchRadius)) continue;
       if (!indicators.some((p) => Math.abs(p - px) < 0.5)) indicators.push(px);
-      const name = NAMED.get(s);
       if (name === undefined) continue;
       if (lines.length === 0) lines.push(`Freq: ${TraceNumberText.significantKeepZeros(FrequencyAxisRange.toKHz(xs[j], logAxis), 5)} kHz`);
       lines.push(`${name}: ${TraceNumberText.significantKeepZeros(ys[j], 5)} ${unit}`);
