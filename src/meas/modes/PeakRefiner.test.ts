@@ -120,6 +120,27 @@ describe('the note read-out through the spectrum measurement', () => {
     expect(freshAt).toBe(`${Number(freq[1].toPrecision(5))} Hz`);
   });
 
+  it('refines the shown average’s peak, not the held maximum’s above it', () => {
+    M.peakSearchNumber = 1;
+    M.traceMaxEnable = true;
+    M.traceMaxHold = true;
+    M.peakSearchTrace = DetectType.rms;
+    const host = new ModeTestHost();
+    const mode = new SpectrumMode(host, host.measSpectrum);
+    const loud = signal(1234.5, 0.5);
+    mode.measure(loud);
+    mode.store(loud);
+    const quiet = signal(300.7, 0.1);
+    mode.measure(quiet);
+    mode.store(quiet);
+    // the maximum row still holds the loud tone; the average shows the quiet one
+    const { index, freq } = mode.levels.refiner.peaks;
+    const x = mode.traceX!.values;
+    expect(Math.abs(x[index[0]] - 300.7)).toBeLessThan(x[1] - x[0]);
+    expect(Math.abs(cents(freq[0], 300.7))).toBeLessThan(1);
+    expect(labels(mode)[2]).toBe(NoteReadout.text(NoteReadout.read(300.7)!));
+  });
+
   it('has no fine frequencies while the peak search is off', () => {
     M.peakSearchEnable = false;
     const host = new ModeTestHost();
