@@ -75,7 +75,7 @@ function liveFeeds(page: MainPageModel, frames: FrameStore) {
     powerDistribution: feed((): TraceLiveInput => ({ xMatrix: page.powerDistributionX, yMatrix: page.powerDistributionY, summaryLine: overallLevelLine(page.overallLevel) })),
     oscilloscope: feed((): OscilloscopeLiveInput => ({ yMatrix: page.oscilloscopeTrace, ...timeWindow(page) })),
     zcr: feed((): OscilloscopeLiveInput => ({ yMatrix: page.zcrTrace, ...timeWindow(page) })),
-    spectrogramTrace: feed(() => ({ summaryLine: overallLevelLine(page.overallLevel) })),
+    spectrogramTrace: feed(() => ({ summaryLine: overallLevelLine(page.overallLevel), peakNotes: { peaks: page.refinedPeaks, standard: standard() } })),
   };
 }
 
@@ -182,6 +182,7 @@ export function TraceView({ page, frames }: { page: MainPageModel; frames: Frame
           dataRevision={page.version}
           level={level}
           summaryLine={summaryLine}
+          peakNotes={peakNotes}
           traceLive={live.spectrogramTrace}
         />
       );

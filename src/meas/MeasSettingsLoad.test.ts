@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { MeasSpectrum } from '../analysis/MeasSpectrum';
 import { FixedAudioService } from '../platform/AudioService';
+import type { KeyValueStore } from '../platform/KeyValueStore';
 import { LocalStorageKeyValueStore } from '../platform/LocalStorageKeyValueStore';
 import { Platform } from '../platform/Platform';
 import { FakeStorage } from '../testing/FakeStorage';
@@ -66,6 +67,7 @@ describe('stored settings that are corrupt', () => {
     ['spectrogramColorMapSelect', int('-1'), 0],
     ['spectrogramColorMapSelect', int('99'), 3],
     ['measType', int('8'), MeasType.spectrum],
+    ['measType', double('2'), MeasType.spectrum],
     ['levelCalibration', double('94.25'), 94.25],
     ['levelCalibration', double('1000'), 150],
     ['levelCalibration', double('-1e9'), -50],
@@ -131,5 +133,40 @@ describe('stored settings that are corrupt', () => {
       expect(spectrum.init(), points).toBe(true);
       expect(spectrum.exec(new Float64Array(M.capturePeriod)), points).toBe(true);
     }
+  });
+});
+
+describe('a store that hands its numbers back unchecked', () => {
+  /** A store without type tags, as a platform's own preferences may be: a number comes back as it was put. */
+  class UncheckedStore implements KeyValueStore {
+    constructor(private readonly values: Record<string, number | boolean | string>) {}
+    getInt = (key: string) => this.values[key] as number | undefined;
+    getBool = (key: string) => this.values[key] as boolean | undefined;
+    getDouble = (key: string) => this.values[key] as number | undefined;
+    getString = (key: string) => this.values[key] as string | undefined;
+    setInt = async () => {};
+    setBool = async () => {};
+    setDouble = async () => {};
+    setString = async () => {};
+    remove = async () => {};
+  }
+
+  // An index between two members names neither: the default, as for one out of range.
+  it.each<[MeasSettingName, number, unknown]>([
+    ['measType', 2.5, MeasType.spectrum],
+    ['measType', 6.999, MeasType.spectrum],
+    ['measType', 5, MeasType.spectrogram],
+    ['timeResolution', 0.5, measSettings.timeResolution.default],
+    ['zcrTimeResolution', 1.25, measSettings.zcrTimeResolution.default],
+    ['peakSearchTrace', 1.5, measSettings.peakSearchTrace.default],
+    ['levelWeighting', 1.5, measSettings.levelWeighting.default],
+    ['freqRange', 1.5, measSettings.freqRange.default],
+    // a count is rounded into its range instead
+    ['spectrumTracePoint', 4095.6, 4096],
+  ])('%s stored as %d loads as %j', async (name, stored, value) => {
+    M.resetForTests();
+    Platform.install({ keyValueStore: new UncheckedStore({ [measSettings[name].key]: stored }), audioService: new FixedAudioService('8000;22050;44100;48000;') });
+    expect(await M.init()).toBe(true);
+    expect(read(name)).toBe(value);
   });
 });

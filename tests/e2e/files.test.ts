@@ -3,7 +3,8 @@ import { describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { WavReader } from '../../sigcore/audio/WavReader';
 import { fixtureBytes } from '../../sigcore/audio/testing/fixtureFiles';
-import { appWithMicrophone, numberIn, openApp, openFromDrawer, toneWav } from './harness';
+import { appWithMicrophone, openApp, openFromDrawer, toneWav } from './harness';
+import { kHzIn } from './peakText';
 import { waitForServiceWorker } from './installed';
 
 const peakSettings = { paramPeakSearchEnable: { type: 'bool', value: true } } as const;
@@ -46,15 +47,15 @@ async function closeSheet(page: Page) {
 async function peakKHz(page: Page): Promise<number> {
   const label = page.getByTestId('peak-labels').locator('span').first();
   await label.waitFor({ timeout: 15000 });
-  return numberIn((await label.textContent())!);
+  return kHzIn((await label.textContent())!);
 }
 
 async function waitForPeakNear(page: Page, kHz: number): Promise<void> {
   await page.waitForFunction(
     (want) => {
       const t = document.querySelector('[data-testid="peak-labels"] span')?.textContent ?? '';
-      const m = /-?\d+(\.\d+)?/.exec(t);
-      return m !== null && Math.abs(Number(m[0]) - want) < 0.05;
+      const m = /(-?\d+(?:\.\d+)?) (k?)Hz$/.exec(t);
+      return m !== null && Math.abs(Number(m[1]) / (m[2] === 'k' ? 1 : 1000) - want) < 0.05;
     },
     kHz,
     { timeout: 15000 },

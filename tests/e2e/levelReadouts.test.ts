@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { FrequencyWeighting, WeightingType } from '../../src/analysis/level/FrequencyWeighting';
 import { parseCsv } from '../../src/testing/parseCsv';
 import { appWithMicrophone, numberIn, openApp, openFromDrawer, toneWav, type StoredSetting } from './harness';
+import { kHzIn } from './peakText';
 
 const peakSearch: Record<string, StoredSetting> = {
   paramPeakSearchEnable: { type: 'bool', value: true },
@@ -77,7 +78,7 @@ describe('the note read-out', () => {
     await waitForNote(page, 'A4', 50);
     await page.getByRole('button', { name: 'Stop' }).click();
     await page.getByTestId('record-data-slider').waitFor();
-    const position = numberIn((await page.getByTestId('peak-position').textContent())!);
+    const position = kHzIn((await page.getByTestId('peak-position').textContent())!);
     const level = numberIn((await page.getByTestId('peak-level').textContent())!);
 
     await page.getByRole('button', { name: 'Meas Setup' }).click();
@@ -87,11 +88,14 @@ describe('the note read-out', () => {
     expect(file.suggestedFilename()).toMatch(/^\d+(_\d+){6}\.csv$/);
     const text = readFileSync((await file.path())!, 'utf8');
     const [header, ...rows] = parseCsv(text);
-    expect(header).toEqual(['Frequency (Hz)', 'Avg level (dBFS)']);
+    expect(header).toEqual(['Frequency (Hz)', 'Avg level (dBFS)', 'Peak frequency (Hz)']);
     expect(rows).toHaveLength(2048);
-    // The strongest point is the labelled peak, to the label's decimals.
+    // The strongest point is the labelled peak: its level to the label's decimals, and the
+    // frequency the label shows (the fine one, to five digits) in the peak column.
     const top = rows.reduce((best, r) => (Number(r[1]) > Number(best[1]) ? r : best));
-    expect(Number((Number(top[0]) / 1000).toFixed(3))).toBe(position);
+    expect(rows.filter((r) => r[2] !== '')).toEqual([top]);
+    expect(Number(top[2]).toPrecision(5)).toBe((position * 1000).toPrecision(5));
+    expect(Math.abs(Number(top[2]) - 440)).toBeLessThan(2);
     expect(Number(Number(top[1]).toFixed(2))).toBe(level);
     await context.close();
   });

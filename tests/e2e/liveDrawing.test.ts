@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { type StoredSetting, appWithMicrophone, chartPictureSource, numberIn, openApp, runUntil, steppedToneWav } from './harness';
+import { kHzIn } from './peakText';
 
 const int = (value: number): StoredSetting => ({ type: 'int', value });
 const bool = (value: boolean): StoredSetting => ({ type: 'bool', value });
@@ -66,7 +67,7 @@ describe('displays fed block by block', () => {
   it('renews the running peak labels as the tone steps', async () => {
     const { context, page } = await openApp(s.browser, s.app.url, { settings: { paramPeakSearchEnable: bool(true), paramPeakSearchNumber: int(1) } });
     await runUntil(page, /^0:[1-9]\./);
-    const positions = await sample(page, async () => numberIn((await page.getByTestId('peak-position').first().textContent()) ?? ''), 24, 100);
+    const positions = await sample(page, async () => kHzIn((await page.getByTestId('peak-position').first().textContent()) ?? ''), 24, 100);
     expect(positions.some((f) => Math.abs(f - 0.5) < 0.05)).toBe(true);
     expect(positions.some((f) => Math.abs(f - 5) < 0.05)).toBe(true);
     await context.close();

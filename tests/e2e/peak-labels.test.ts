@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { appWithMicrophone, numberIn, openApp, toneWav } from './harness';
+import { kHzIn } from './peakText';
 
 describe('peak labels', () => {
   const s = appWithMicrophone(() =>
@@ -47,9 +48,9 @@ describe('peak labels', () => {
     expect(rows).toHaveLength(3);
     const levels = rows.map((r) => numberIn(r.level));
     expect([...levels].sort((a, b) => b - a)).toEqual(levels);
-    expect(numberIn(rows[0].position)).toBeCloseTo(1, 1);
+    expect(kHzIn(rows[0].position)).toBeCloseTo(1, 1);
     for (const r of rows) {
-      expect(r.position).toMatch(/ kHz$/);
+      expect(r.position).toMatch(/ k?Hz$/);
       expect(r.level).toMatch(/ dBFs$/);
       // Position and level on one line, the level after the position.
       expect(Math.abs(r.top[0] - r.top[1])).toBeLessThan(1);

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { appWithMicrophone, numberIn, openApp, runUntil, steppedToneWav, toneWav } from './harness';
+import { kHzIn } from './peakText';
 
 const peakSettings = {
   paramPeakSearchEnable: { type: 'bool', value: true },
@@ -32,8 +33,7 @@ describe('live spectrum', () => {
     });
     await runUntil(page, /^0:[1-9]\./);
     const [freq, level] = await waitForPeak(page);
-    expect(freq).toMatch(/kHz$/);
-    expect(numberIn(freq)).toBeCloseTo(1, 1);
+    expect(kHzIn(freq)).toBeCloseTo(1, 1);
     expect(level).toMatch(/dBFs$/);
     expect(Math.abs(numberIn(level) - -6.02)).toBeLessThan(0.3);
     await context.close();
@@ -70,14 +70,14 @@ describe('scrolling back and other modes', () => {
     await page.getByRole('button', { name: 'Stop' }).click();
     const slider = page.getByRole('slider', { name: 'Recorded data position' });
     await slider.waitFor();
-    const newest = numberIn((await waitForPeak(page))[0]);
+    const newest = kHzIn((await waitForPeak(page))[0]);
     await slider.focus();
     const seen = new Set<number>([Math.round(newest * 2) / 2]);
     // Step back a few blocks at a time and collect the frequencies the peak label shows.
     for (let i = 0; i < 10; i++) {
       for (let k = 0; k < 10; k++) await page.keyboard.press('ArrowLeft', { delay: 30 });
       await page.waitForTimeout(100);
-      const f = numberIn((await peakLines(page))[0]);
+      const f = kHzIn((await peakLines(page))[0]);
       seen.add(Math.round(f * 2) / 2);
     }
     expect(seen.size).toBeGreaterThanOrEqual(3);

@@ -17,8 +17,10 @@ export class PeakFrequency {
 
   /**
    * The refined frequency of the peak near `coarse`, searched within
-   * `halfWidth` either side (at least two transform bins of the block);
-   * null for an empty block or a search outside 0 … fs/2.
+   * `halfWidth` either side (at least two transform bins of the block) and
+   * followed uphill beyond that when the maximum lies on its edge; null for
+   * an empty block, a search outside 0 … fs/2, or a maximum that is no
+   * lobe's top within reach (the caller keeps its coarse estimate).
    */
   estimate(block: ArrayLike<number>, sampleRate: Hz, coarse: Hz, halfWidth: Hz = 0): Hz | null {
     const n = block.length;
@@ -32,18 +34,39 @@ export class PeakFrequency {
 
     // A grid of quarter bins finds the main lobe (it is 8 bins wide) ...
     const step = bin / 4;
-    let best = lo;
+    const count = Math.floor((hi - lo) / step + 1e-9);
+    let bestK = 0;
     let bestPower = -1;
-    for (let f = lo; f <= hi + 1e-9; f += step) {
-      const p = power(x, f / sampleRate);
+    for (let k = 0; k <= count; k++) {
+      const p = power(x, (lo + k * step) / sampleRate);
       if (p > bestPower) {
+        bestPower = p;
+        bestK = k;
+      }
+    }
+    let best = lo + bestK * step;
+    // A maximum on the edge of the search is only the flank of a lobe
+    // outside it: the trace's point can lie several bins off its tone where
+    // lobes of close tones (low harmonics, the negative-frequency image)
+    // merge in the trace. The search follows the flank uphill to the lobe's
+    // top, as far as four half-widths from the coarse point; a flank that still rises there,
+    // or runs into 0 or fs/2, has no top to report.
+    if (bestK === 0 || bestK === count) {
+      const dir = bestK === 0 ? -1 : 1;
+      const floor = Math.max(bin / 4, coarse - 4 * h);
+      const ceiling = Math.min(sampleRate / 2 - bin / 4, coarse + 4 * h);
+      for (;;) {
+        const f = best + dir * step;
+        if (f < floor || f > ceiling) return null;
+        const p = power(x, f / sampleRate);
+        if (!(p > bestPower)) break;
         bestPower = p;
         best = f;
       }
     }
     // ... and a golden-section search finds its top.
-    let a = Math.max(lo, best - step);
-    let b = Math.min(hi, best + step);
+    let a = best - step;
+    let b = best + step;
     let c = b - GOLDEN * (b - a);
     let d = a + GOLDEN * (b - a);
     let pc = power(x, c / sampleRate);

@@ -5,6 +5,8 @@ import { RecordingShareService } from '../../platform/ShareService';
 import { Platform } from '../../platform/Platform';
 import { parseCsv } from '../../testing/parseCsv';
 import { OscilloscopeTimeAxis } from '../../traces/line/OscilloscopeTimeAxis';
+import { SpectrumPeakLabels } from '../../traces/line/SpectrumPeakLabels';
+import { SpectrumSeriesBuilder } from '../../traces/line/SpectrumSeries';
 import { enUSLocale, zhCNLocale, zhHKLocale } from '../../ui/text/AppLocale';
 import { Translator } from '../../ui/text/Translator';
 import { AudioDataCapturer } from '../../meas/AudioDataCapturer';
@@ -78,6 +80,30 @@ describe('trace data as CSV', () => {
     const [head, ...rows] = await exported(MeasType.spectrum);
     expect(head).toEqual(header);
     expectMatrixColumns(rows, page.spectrumTraceX!.values, page.spectrumTraceY!);
+  });
+
+  it.each([MeasType.spectrum, MeasType.persistenceSpectrum])('mode %d with the peak search: the peaks’ fine frequencies, as the labels show them, in their points’ rows', async (type) => {
+    M.peakSearchEnable = true;
+    M.peakSearchNumber = 2;
+    const [head, ...rows] = await exported(type);
+    expect(head).toEqual(['Frequency (Hz)', 'Avg level (dBFS)', 'Peak frequency (Hz)']);
+    const peaks = rows.filter((r) => r[2] !== '');
+    expect(peaks).toHaveLength(2);
+    const found = peaks.map((r) => Number(r[2])).sort((a, b) => a - b);
+    // the two tones, each within a cent
+    expect(Math.abs(1200 * Math.log2(found[0] / 440))).toBeLessThan(1);
+    expect(Math.abs(1200 * Math.log2(found[1] / 3150.5))).toBeLessThan(1);
+    // each in the row of its point, whose frequency lies within a point spacing
+    const spacing = Number(rows[1][0]) - Number(rows[0][0]);
+    for (const r of peaks) expect(Math.abs(Number(r[2]) - Number(r[0]))).toBeLessThan(spacing);
+    if (type !== MeasType.spectrum) return;
+    const series = new SpectrumSeriesBuilder().build({
+      xMatrix: page.spectrumTraceX, yMatrix: page.spectrumTraceY, minY: -150, maxY: 0, xGridInLog: false, xDivisor: 1000,
+      peakSearchEnable: true, peakSearchTrace: M.peakSearchTrace, peakSearchNumber: 2, traceNames: ['Avg', '', ''],
+    });
+    const labels = SpectrumPeakLabels.lines(series, 'kHz', 'dBFs', { peaks: page.refinedPeaks, standard: 440 });
+    const shown = [labels[0], labels[3]].map((t) => Number(t.split(' ')[0]) * (t.endsWith(' kHz') ? 1000 : 1)).sort((a, b) => a - b);
+    for (let k = 0; k < 2; k++) expect(shown[k]).toBeCloseTo(Number(found[k].toPrecision(5)), 6);
   });
 
   it('spectrum, calibrated and weighted: the levels shown, in dB', async () => {

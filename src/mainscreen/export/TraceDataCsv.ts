@@ -7,6 +7,7 @@ import { OscilloscopeTimeAxis } from '../../traces/line/OscilloscopeTimeAxis';
 import type { MainPageModel } from '../../meas/MainPageModel';
 import { MeasSetupContent } from '../../meas/MeasSetupContent';
 import { MeasType } from '../../meas/MeasTypes';
+import type { PeakFrequencies } from '../../traces/readout/PeakNotes';
 import { buildTraceNames } from '../traceNames';
 import { timeWindow } from '../TraceView';
 
@@ -30,8 +31,11 @@ export function csvLevelUnit(offset = MeasSetupContent.levelCalibration): string
  * frequency then one column per trace row; power distribution, band then
  * level; persistence, its newest trace; oscilloscope, time then the value
  * rows; zero-crossing rate, time then both counts; spectrogram and
- * chromagram, the image's lines (time) by frequency or pitch. Null when the
- * display shows nothing.
+ * chromagram, the image's lines (time) by frequency or pitch. With the
+ * peak search on, the spectrum and persistence tables end in a column of
+ * peak frequencies: in the row of each labelled peak the frequency its
+ * label shows, fine where there is one, else the point's; empty elsewhere.
+ * Null when the display shows nothing.
  */
 export async function traceDataTable(page: MainPageModel): Promise<CsvTable | null> {
   const s = MeasSetupContent;
@@ -39,7 +43,7 @@ export async function traceDataTable(page: MainPageModel): Promise<CsvTable | nu
   const level = csvLevelUnit();
   switch (s.measType) {
     case MeasType.spectrum:
-      return overFrequency('Frequency (Hz)', page.spectrumTraceX, page.spectrumTraceY, names.map((n) => `${n} level (${level})`));
+      return withPeaks(overFrequency('Frequency (Hz)', page.spectrumTraceX, page.spectrumTraceY, names.map((n) => `${n} level (${level})`)), page.refinedPeaks);
     case MeasType.phase: {
       const unit = s.phaseRadUnitEnable ? 'rad' : 'deg';
       return overFrequency('Frequency (Hz)', page.phaseTraceX, page.phaseTraceY, names.map((n) => `${n} phase (${unit})`));
@@ -47,7 +51,7 @@ export async function traceDataTable(page: MainPageModel): Promise<CsvTable | nu
     case MeasType.powerDistribution:
       return overFrequency('Band centre (Hz)', page.powerDistributionX, page.powerDistributionY, names.map((n) => `${n} level (${level})`));
     case MeasType.persistenceSpectrum:
-      return overFrequency('Frequency (Hz)', page.persistenceTraceX, page.persistenceTrace, names.map((n) => `${n} level (${level})`));
+      return withPeaks(overFrequency('Frequency (Hz)', page.persistenceTraceX, page.persistenceTrace, names.map((n) => `${n} level (${level})`)), page.refinedPeaks);
     case MeasType.oscilloscope:
     case MeasType.zcr: {
       const y = s.measType === MeasType.oscilloscope ? page.oscilloscopeTrace : page.zcrTrace;
@@ -96,6 +100,18 @@ function overFrequency(xHeader: string, x: DMatrix | null, y: DMatrix | null, co
     rows.push(row);
   }
   return { header: [xHeader, ...columns.slice(0, y.rows)], rows };
+}
+
+/** The peak frequency column after a table over frequency, when the peak search is on. */
+function withPeaks(table: CsvTable | null, peaks: PeakFrequencies): CsvTable | null {
+  if (!table || !MeasSetupContent.peakSearchEnable) return table;
+  const cells: CsvCell[] = table.rows.map(() => '');
+  for (let k = 0; k < peaks.index.length; k++) {
+    const row = table.rows[peaks.index[k]];
+    if (!row) continue;
+    cells[peaks.index[k]] = Number.isFinite(peaks.freq[k]) ? peaks.freq[k] : row[0];
+  }
+  return { header: [...table.header, 'Peak frequency (Hz)'], rows: table.rows.map((r, i) => [...r, cells[i]]) };
 }
 
 /**

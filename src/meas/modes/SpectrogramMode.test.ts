@@ -4,6 +4,8 @@ import { AudioDataCapturer } from '../AudioDataCapturer';
 import { MainPageState } from '../MainPageState';
 import { MeasSetupContent } from '../MeasSetupContent';
 import { MeasState, MeasType } from '../MeasTypes';
+import { SpectrumPeakLabels } from '../../traces/line/SpectrumPeakLabels';
+import { SpectrumSeriesBuilder } from '../../traces/line/SpectrumSeries';
 import { SpectrogramMode } from './SpectrogramMode';
 import { ModeTestHost, tone, toneBlocks } from './testing/ModeTestHost';
 
@@ -15,7 +17,7 @@ function setup() {
   mode.setUp();
   const block = (samples: Float64Array) => {
     expect(mode.measure(samples)).toBe(true);
-    mode.store();
+    mode.store(samples);
   };
   return { host, mode, block, builder: mode.spectrogramBuilder };
 }
@@ -107,6 +109,32 @@ describe('SpectrogramMode', () => {
       // Less than a block: nothing happens.
       page._onSliderChange(page.sliderValue + 0.5 * one);
       expect(page.sliderValue).toBeCloseTo(1 - 130.5 * one, 12);
+    });
+
+    it('labels the frequency trace’s peak with the fine frequency of the block it shows', () => {
+      MeasSetupContent.peakSearchEnable = true;
+      MeasSetupContent.peakSearchNumber = 1;
+      const freqOf = (k: number) => 200 + 1.37 * k;
+      page.capturer.setStoreData(toneBlocks(300, period, freqOf), [], 44100);
+      page._changeMeasurement(MeasType.spectrum);
+      page._changeMeasurement(MeasType.spectrogram);
+      const label = () => {
+        const b = page.spectrogramBuilder;
+        const series = new SpectrumSeriesBuilder().build({
+          xMatrix: b.freqTraceX, yMatrix: b.freqTraceY, minY: -150, maxY: 0, xGridInLog: false, xDivisor: 1000,
+          peakSearchEnable: true, peakSearchTrace: MeasSetupContent.peakSearchTrace, peakSearchNumber: 1, traceNames: ['Avg', '', ''],
+        });
+        const [position] = SpectrumPeakLabels.lines(series, 'kHz', 'dBFs', { peaks: page.refinedPeaks, standard: 440 });
+        return Number(/^([\d.]+) Hz$/.exec(position)![1]);
+      };
+      const cents = (f: number, ref: number) => Math.abs(1200 * Math.log2(f / ref));
+      // the slice's points lie some 43 Hz apart; its label reads the tone within a cent
+      expect(cents(label(), freqOf(299))).toBeLessThan(1);
+      // two blocks back, one per event: the block under the slider starts where the slider stands
+      page._onSliderChange(1 - 100 / 300);
+      page._onSliderChange(1 - 100 / 300);
+      expect(page.replayStart).toBe(298 * period);
+      expect(cents(label(), freqOf(298))).toBeLessThan(1);
     });
 
     it('draws again after the trace point count changes while paused', () => {

@@ -53,7 +53,7 @@ export class SpectrogramMode extends PausedWindowMode<SpectrumBlock> {
     return measureSpectrum(this.measSpectrum, this.host, this.levels.weighted(this.host, samples));
   }
 
-  store(): void {
+  store(samples: Float64Array): void {
     const s = MeasSetupContent;
     const x = this.measSpectrum.getTraceX();
     const y = this.measSpectrum.getTraceY();
@@ -62,6 +62,8 @@ export class SpectrogramMode extends PausedWindowMode<SpectrumBlock> {
     if (paused) this.levels.correction.apply(x, y);
     else this.levels.measured(x, y, this.host.measState);
     this.trace = checkTraceHold(y, this.trace, s);
+    // The frequency trace beside the image shows this block: its peaks read fine frequencies as in the spectrum.
+    this.levels.refiner.refineSearched(samples, this.host.sampleRate, x, this.trace, y, s);
     if (paused) {
       // The window's blocks go through the analyser too; the profile shown is this block's.
       this.profile = { x, y: this.trace.clone() };

@@ -34,6 +34,18 @@ describe('PersistenceReadout', () => {
     expect(r.indicators).toEqual([60]);
   });
 
+  it('reads a tone’s level and own frequency where a dense trace draws its peak, the minimum at the bottom', () => {
+    // 512 points over 0 … 10 kHz on the 100 px plot: five to a pixel column, the peak's from point 136 to 140
+    const xs = Array.from({ length: 512 }, (_, i) => (i * 10000) / 511);
+    const avg = xs.map((_, i) => Math.max(-80 - 12 * Math.abs(Math.sin(i)), -20 - 9 * Math.abs(i - 140)));
+    const min = avg.map((v, i) => (i === 138 ? -130 : v - 10));
+    const c = new PersistenceSpectrumTraceController();
+    c.addTrace(new DMatrix(2, 512, Float64Array.from([...xs, ...xs])), new DMatrix(2, 512, Float64Array.from([...avg, ...min])), false, true, false, DetectType.rms, 0);
+    const px = 40 + (xs[140] / 10000) * 100;
+    const r = PersistenceReadout.at(c.linearSeries, box, 0, 10, Math.round(px), false);
+    expect(r.lines).toEqual([`Freq: ${(xs[140] / 1000).toPrecision(5)} kHz`, 'Avg: -20.000 dBFs', 'Min: -130.00 dBFs']);
+  });
+
   it('gives indicators but no lines when only history series are near', () => {
     const c = controller([{ rows: [-60], max: false, min: false }]);
     // a newer trace over 0 … 5 kHz only: at 10 kHz just the older one (series 8) is near

@@ -20,10 +20,16 @@ export class PeakNotes {
 
   /** The fine frequency of the peak at point `index`, or `coarse` when there is none. */
   static frequencyAt(peaks: PeakFrequencies, index: number, coarse: Hz): Hz {
+    const fine = PeakNotes.fineAt(peaks, index);
+    return Number.isFinite(fine) ? fine : coarse;
+  }
+
+  /** The fine frequency of the peak at point `index`; NaN when there is none. */
+  static fineAt(peaks: PeakFrequencies, index: number): Hz {
     for (let k = 0; k < peaks.index.length; k++) {
-      if (peaks.index[k] === index) return Number.isFinite(peaks.freq[k]) ? peaks.freq[k] : coarse;
+      if (peaks.index[k] === index) return peaks.freq[k];
     }
-    return coarse;
+    return NaN;
   }
 
   static text(f: Hz, standard: Hz): string {

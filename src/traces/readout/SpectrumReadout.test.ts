@@ -71,4 +71,47 @@ describe('SpectrumReadout', () => {
     const r = SpectrumReadout.at(s, box, s.minX, s.maxX, 40, { xName: 'Time', xUnit: 'ms', yUnit: '', traceNames: ['Avg'] });
     expect(r.lines).toEqual(['Time: 0.0000 ms', 'Avg: 0.5 ']);
   });
+
+  describe('on a row denser than the pixels', () => {
+    // 8192 points over 0 … 22.05 kHz: a tone's lobe over a floor, as the analyser draws it
+    const n = 8192;
+    const freqs = Array.from({ length: n }, (_, i) => (i * 22050) / (n - 1));
+    function toneRows(tones: { at: number; level: number }[]): number[] {
+      const y = freqs.map((_, i) => -100 + 3 * Math.sin(i * 1.7));
+      for (const t of tones) {
+        const p = Math.round((t.at / 22050) * (n - 1));
+        for (let d = -12; d <= 12; d++) y[p + d] = Math.max(y[p + d], t.level - 0.35 * d * d);
+      }
+      return y;
+    }
+    const tones = [
+      { at: 2700, level: -10.5 },
+      { at: 1400, level: -14 },
+    ];
+    const avgOnly: SpectrumReadoutText = { ...text, traceNames: ['Avg'] };
+
+    it.each([120, 333, 1080, 2400])('reads each tone’s level and own frequency where a %d px plot draws its peak', (width) => {
+      const s = series([toneRows(tones)], freqs);
+      const wide: PlotBox = { ...box, width };
+      for (const t of tones) {
+        const p = Math.round((t.at / 22050) * (n - 1));
+        const px = SpectrumReadout.xToPx(wide, s.minX, s.maxX, s.x[p]);
+        const r = SpectrumReadout.at(s, wide, s.minX, s.maxX, Math.round(px), avgOnly);
+        expect(r.lines).toEqual([`Freq: ${(freqs[p] / 1000).toPrecision(5)} kHz`, `Avg: ${t.level} dBFs`]);
+        expect(r.indicators).toEqual([px]);
+      }
+    });
+
+    it('reads the minimum row at the bottom of its column, the others at the top', () => {
+      const y = toneRows(tones);
+      const dip = y.map((v) => v - 20);
+      const p = Math.round((2700 / 22050) * (n - 1));
+      dip[p + 3] = -140;
+      const s = series([y, y, dip], freqs);
+      const px = SpectrumReadout.xToPx(box, s.minX, s.maxX, s.x[p]);
+      const r = SpectrumReadout.at(s, box, s.minX, s.maxX, Math.round(px), { ...text, traceNames: ['Max', 'Avg', 'Min'] });
+      // the dip lies in the same column of the 100 px plot (82 points to a column)
+      expect(r.lines).toEqual([`Freq: ${(freqs[p] / 1000).toPrecision(5)} kHz`, 'Max: -10.5 dBFs', 'Avg: -10.5 dBFs', 'Min: -140 dBFs']);
+    });
+  });
 });

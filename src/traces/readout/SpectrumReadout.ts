@@ -1,3 +1,4 @@
+import { ColumnPoint } from './ColumnPoint';
 import { NearestPoint } from './NearestPoint';
 import type { PlotBox } from '../plot/PlotLayout';
 import { PlotLayout } from '../plot/PlotLayout';
@@ -37,21 +38,35 @@ export class SpectrumReadout {
   }
 
   /**
+   * The point of row `row` that the touch at `touchPx` reads: of the points
+   * in the pixel column under the touch, the one the line shows at the
+   * column's top (its bottom for a row named "Min"), for a dense row draws
+   * all of them in that one column; where no point lies in the column, the
+   * nearest point.
+   */
+  static pointAt(series: SpectrumSeries, box: PlotBox, minX: number, maxX: number, touchPx: number, row: number, name: string): number {
+    const toX = (px: number) => minX + ((px - box.left) / box.width) * (maxX - minX);
+    const j = ColumnPoint.extreme(series.x, series.rawY, row * series.points, series.points, toX(touchPx - 0.5), toX(touchPx + 0.5), series.ascending, name === 'Min');
+    return j >= 0 ? j : SpectrumReadout.nearest(series, row, toX(touchPx));
+  }
+
+  /**
    * Read-out for a touch at `touchPx` (px from the plot area's left edge):
-   * the nearest point of every row within 10 px horizontally.
+   * the point of every row that the line shows under the touch (see
+   * `pointAt`), within 10 px horizontally; the frequency line is that of the
+   * first named row's point.
    */
   static at(series: SpectrumSeries, box: PlotBox, minX: number, maxX: number, touchPx: number, text: SpectrumReadoutText): SpectrumReadoutState {
     const indicators: number[] = [];
     const lines: string[] = [];
     if (!series.valid || box.width <= 0 || !(maxX > minX)) return { indicators, lines };
-    const target = minX + ((touchPx - box.left) / box.width) * (maxX - minX);
     for (let r = 0; r < series.rows; r++) {
-      const j = SpectrumReadout.nearest(series, r, target);
+      const name = TraceColor.nameAt(text.traceNames, r);
+      const j = SpectrumReadout.pointAt(series, box, minX, maxX, touchPx, r, name);
       const k = r * series.points + j;
       const px = SpectrumReadout.xToPx(box, minX, maxX, series.x[k]);
       if (!(Math.abs(px - touchPx) <= PlotLayout.touchRadius)) continue;
       if (!indicators.some((p) => Math.abs(p - px) < 0.5)) indicators.push(px);
-      const name = TraceColor.nameAt(text.traceNames, r);
       if (name === '') continue;
       const yText = `${name}: ${TraceNumberText.significant(series.rawY[k], 5)} ${text.yUnit}`;
       if (lines.length === 0) {

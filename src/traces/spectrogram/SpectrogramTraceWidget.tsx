@@ -11,6 +11,7 @@ import type { PeakSearchSettings } from '../readout/PeakSearch';
 import { fullScaleLevels, type LevelScale } from '../plot/LevelScale';
 import type { LiveData } from '../plot/LiveData';
 import type { SpectrumLiveInput } from '../line/SpectrumTraceWidget';
+import type { PeakNoteSource } from '../readout/PeakNotes';
 
 export interface SpectrogramTraceWidgetProps extends PeakSearchSettings {
   builder: SpectrogramImageView;
@@ -26,8 +27,10 @@ export interface SpectrogramTraceWidgetProps extends PeakSearchSettings {
   level?: LevelScale;
   /** The overall level line of the frequency trace's peak label block. */
   summaryLine?: string;
-  /** The overall level line read at every frame instead of taken from the properties. */
-  traceLive?: LiveData<{ summaryLine?: string }>;
+  /** The fine frequencies of the frequency trace's peaks and the tuning standard: each peak label gains its pitch. */
+  peakNotes?: PeakNoteSource;
+  /** The overall level line and the peaks' fine frequencies read at every frame instead of taken from the properties. */
+  traceLive?: LiveData<{ summaryLine?: string; peakNotes?: PeakNoteSource }>;
 }
 
 const GAP = 5;
@@ -46,6 +49,8 @@ export function SpectrogramTraceWidget(props: SpectrogramTraceWidgetProps) {
   const imageRef = useRef<SpectrogramImageHandle>(null);
   const summaryRef = useRef(summaryLine);
   summaryRef.current = summaryLine;
+  const notesRef = useRef(props.peakNotes);
+  notesRef.current = props.peakNotes;
   const traceLive = props.traceLive;
 
   // Listeners told at most once per animation frame after the builder changed.
@@ -78,7 +83,10 @@ export function SpectrogramTraceWidget(props: SpectrogramTraceWidgetProps) {
     (): LiveData<SpectrumLiveInput> => ({
       // Fed live, the owner's frames come with every block; else the builder's changes.
       subscribe: (l) => (traceLive ? traceLive.subscribe(l) : changes.subscribe(l)),
-      read: () => ({ xMatrix: builder.freqTraceX, yMatrix: builder.freqTraceY, summaryLine: traceLive ? traceLive.read().summaryLine : summaryRef.current }),
+      read: () => {
+        const own = traceLive?.read();
+        return { xMatrix: builder.freqTraceX, yMatrix: builder.freqTraceY, summaryLine: own ? own.summaryLine : summaryRef.current, peakNotes: own ? own.peakNotes : notesRef.current };
+      },
     }),
     [builder, changes, traceLive],
   );

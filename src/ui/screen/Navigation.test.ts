@@ -13,6 +13,10 @@ class FakeHistory implements HistoryLike {
   private listeners = new Set<(e: { state: unknown }) => void>();
   /** Target indices of the moves asked for. */
   private moves: number[] = [];
+  /** Every delta `go` was called with. */
+  readonly deltas: number[] = [];
+  /** Popstates told. */
+  arrivals = 0;
   get state() {
     return this.stack[this.index];
   }
@@ -24,6 +28,7 @@ class FakeHistory implements HistoryLike {
     this.stack[this.index] = state;
   }
   go(delta: number) {
+    this.deltas.push(delta);
     this.moves.push(Math.max(0, Math.min(this.stack.length - 1, this.index + delta)));
   }
   /** The user's back button: a move at once. */
@@ -37,6 +42,7 @@ class FakeHistory implements HistoryLike {
       if (target === this.index) continue;
       this.index = target;
       const state = this.state;
+      this.arrivals++;
       this.listeners.forEach((l) => l({ state }));
     }
   }
@@ -144,6 +150,23 @@ describe('NavigationStack', () => {
     await closed;
     expect(nav.depth).toBe(0);
     expect(h.index).toBe(0);
+  });
+
+  it.each([
+    ['the bottom of three', 3, 0, [-3]],
+    ['the middle of three', 3, 1, [-2]],
+    ['the top of two', 2, 1, [-1]],
+  ])('closing %s goes back over all the entries it closes in one move', async (_name, open, closeAt, deltas) => {
+    const h = new FakeHistory();
+    const nav = new NavigationStack(h);
+    for (let i = 0; i < open; i++) nav.push(view);
+    const closed = nav.close(nav.routes[closeAt].id);
+    h.flush();
+    await closed;
+    // each move is a round trip of the browser's, with a page of its own shown on the way: one for all
+    expect(h.deltas).toEqual(deltas);
+    expect(h.arrivals).toBe(1);
+    expect([nav.depth, h.index, h.depth]).toEqual([closeAt, closeAt, closeAt]);
   });
 
   it('takes the page entry as its base when it carries a mark from before a reload', () => {
