@@ -5,6 +5,8 @@ import { bytesSource } from './ByteSource';
 import { joinChunks } from './ChannelSink';
 import { FlacFrameSplitter } from './FlacFrames';
 import { flacStreamInfo } from './FlacStreamInfo';
+import { fixtureBytes } from './testing/fixtureFiles';
+import { quantisedTone, shortLastFrameFixtures } from './testing/fixtureSignals';
 import { writeFlac, type FlacWriterOptions } from './testing/flacWriter';
 
 /** Deterministic integer samples over the whole range of `bits`, different in each channel. */
@@ -82,6 +84,18 @@ describe('FLAC decoding of whole streams', () => {
     const want = samples(1, 1, 16);
     const r = await decode(writeFlac(want, { sampleRate: 44100, bitsPerSample: 16, blockSize: 16, streamInfo: { minBlockSize: 16 } }));
     expect([r.result, r.warnings, worstError(r.channels, want, 16)]).toEqual([AudioReaderResult.ok, 0, 0]);
+  });
+});
+
+describe('FLAC files written by flac that end in a short frame', () => {
+  it.each(shortLastFrameFixtures)('$name: $frames frames of $channels channels, $bits bits, as STREAMINFO counts', async (f) => {
+    const bytes = fixtureBytes(f.name);
+    const info = flacStreamInfo(bytes, 0)!;
+    expect([info.totalFrames, info.channels, info.bitsPerSample, info.sampleRate]).toEqual([f.frames, f.channels, f.bits, f.sampleRate]);
+    const want = Array.from({ length: f.channels }, (_, c) => quantisedTone(c, f.frames, f.sampleRate, f.bits));
+    const r = await decode(bytes);
+    expect([r.result, r.warnings, r.sourceChannels]).toEqual([AudioReaderResult.ok, 0, f.channels]);
+    expect(worstError(r.channels, want, f.bits)).toBeLessThanOrEqual(tolerance(f.bits));
   });
 });
 
