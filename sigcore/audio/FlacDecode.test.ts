@@ -153,6 +153,13 @@ describe('FLAC files that end early or hold damage', () => {
     expect(worstError(r.channels, kept, 16)).toBe(0);
   });
 
+  it('reads every frame around junk between two frames, and says that part of the file was skipped', async () => {
+    const junk = Uint8Array.from({ length: 3000 }, (_, i) => (i * 2654435761) >>> 24);
+    const r = await decode(new Uint8Array([...bytes.subarray(0, frameStarts[2]!), ...junk, ...bytes.subarray(frameStarts[2]!)]));
+    expect([r.result, r.warnings]).toEqual([AudioReaderResult.ok, AudioReaderWarning.damagedFrames]);
+    expect(worstError(r.channels, want, 16)).toBe(0);
+  });
+
   it('cuts the stream the same way whatever the pieces it comes in', () => {
     const info = flacStreamInfo(bytes, 0)!;
     for (const size of [1, 3, 17, 4096, 70000]) {

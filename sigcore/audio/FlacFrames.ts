@@ -18,6 +18,9 @@ export interface FlacFrameHeader {
   bitsPerSample: number;
   /** Bytes of the header, its CRC-8 included. */
   length: number;
+  /** Variable block sizes: `number` is that of the first sample, not of the frame. */
+  variable: boolean;
+  number: number;
 }
 
 /** Longest frame header: 4 fixed bytes, a 7-byte coded number, 2 bytes of block size, 2 of sample rate, the CRC. */
@@ -47,7 +50,11 @@ export function flacFrameHeader(b: Uint8Array, at: number, end = b.length): Flac
   const extra = lead < 0x80 ? 0 : lead >= 0xc0 && lead < 0xff ? Math.clz32(~(lead << 24)) - 1 : -1;
   if (extra < 0) return null;
   if (p + 1 + extra > end) return undefined;
-  for (let i = 1; i <= extra; i++) if ((b[p + i]! & 0xc0) !== 0x80) return null;
+  let number = extra === 0 ? lead : lead & (0x3f >> extra);
+  for (let i = 1; i <= extra; i++) {
+    if ((b[p + i]! & 0xc0) !== 0x80) return null;
+    number = number * 64 + (b[p + i]! & 0x3f);
+  }
   p += 1 + extra;
   let blockSize: number;
   if (sizeCode === 1) blockSize = 192;
@@ -70,7 +77,7 @@ export function flacFrameHeader(b: Uint8Array, at: number, end = b.length): Flac
   if (p >= end) return undefined;
   if (crc8(b, at, p) !== b[p]) return null;
   const channels = channelCode < 8 ? channelCode + 1 : 2;
-  return { blockSize, sampleRate, channels, bitsPerSample: bitDepthCodes[depthCode]!, length: p + 1 - at };
+  return { blockSize, sampleRate, channels, bitsPerSample: bitDepthCodes[depthCode]!, length: p + 1 - at, variable: (b[at + 1]! & 1) === 1, number };
 }
 
 /** Whether a frame with this header can belong to the stream STREAMINFO describes. */
@@ -83,16 +90,25 @@ export function fitsStream(h: FlacFrameHeader, info: FlacStreamInfo): boolean {
   );
 }
 
+/** Whether `next` is the frame behind `prev`: its number follows (section 9.1.5). */
+function follows(prev: FlacFrameHeader, next: FlacFrameHeader): boolean {
+  return prev.variable === next.variable && next.number === prev.number + (prev.variable ? prev.blockSize : 1);
+}
+
 /**
  * Cuts a FLAC stream, given in consecutive pieces from its first frame on,
- * into whole frames. A frame ends where its CRC-16 (section 9.3) comes out
- * right and the next frame's header follows, or at the end of the stream;
- * a false end inside a frame needs both a CRC match and a valid header
- * with its own CRC-8, which random data gives about once in 2^39 bytes.
+ * into whole frames. A frame ends where the next one's header starts: a
+ * sync code, a valid CRC-8 and the fields of this stream, with the number
+ * that follows (or, where frames are missing, with this frame's CRC-16
+ * coming out right, section 9.3). Inside frame data such a false header
+ * turns up about once in 2^40 bytes, so the CRC-16 of every frame is left
+ * to the decoder, which checks it anyway; only the last frame, with no
+ * header behind it, ends where its CRC-16 says.
  *
- * Bytes that are no frame (a damaged frame, junk) are skipped up to the
- * next header that fits the stream, and counted in `skippedBytes`. A frame
- * cut off by the end of the stream is not handed on: `cutAtEnd` says so.
+ * Bytes that are no frame (junk, a frame that runs past the longest a
+ * frame can be) are skipped up to the next header that fits the stream,
+ * and counted in `skippedBytes`. A frame cut off by the end of the stream
+ * is not handed on: `cutAtEnd` says so.
  */
 export class FlacFrameSplitter {
   /** Bytes that were no frame, or a frame whose CRC never came out right. */
@@ -105,12 +121,8 @@ export class FlacFrameSplitter {
   /** Where the current frame starts in `buf`; -1 while looking for one. */
   private frameAt = -1;
   private header: FlacFrameHeader | null = null;
-  /** How far the CRC of the current frame, or the search for one, has got. */
+  /** How far the search for the current frame's end, or for a frame, has got. */
   private scan = 0;
-  private crc = 0;
-  /** Where the current frame's CRC came out right without a header behind: its end, when a tag follows the last frame. */
-  private zeros: number[] = [];
-  private lastZero = -2;
 
   constructor(
     private readonly info: FlacStreamInfo,
@@ -126,8 +138,6 @@ export class FlacFrameSplitter {
     this.buf = next;
     if (this.frameAt >= 0) this.frameAt -= keepFrom;
     this.scan -= keepFrom;
-    this.zeros = this.zeros.map((z) => z - keepFrom);
-    this.lastZero -= keepFrom;
     this.run(false);
   }
 
@@ -140,14 +150,15 @@ export class FlacFrameSplitter {
         this.skippedBytes += b.length - this.scan;
         return;
       }
+      const { zeros, crc } = crcZeros(b, this.frameAt + this.header!.length + 2, this.frameAt);
       // The last frame ends where its CRC came out right and only a tag, or the start of a header the file cuts off, follows.
       const partialHeader = (z: number) => b[z] === 0xff && flacFrameHeader(b, z) === undefined;
-      const end = this.zeros.find((z) => isTrailer(b.subarray(z)) || partialHeader(z));
+      const end = zeros.find((z) => isTrailer(b.subarray(z)) || partialHeader(z));
       const tooLong = b.length - this.frameAt > this.maxFrameBytes(this.header!);
       if (end !== undefined) {
         this.onFrame(b.subarray(this.frameAt, end));
         this.cutAtEnd = partialHeader(end);
-      } else if (this.crc === 0 && !tooLong) {
+      } else if (crc === 0 && !tooLong) {
         this.onFrame(b.subarray(this.frameAt));
       } else if (tooLong) {
         this.skipFrame();
@@ -168,25 +179,20 @@ export class FlacFrameSplitter {
     while (this.scan < limit) {
       if (this.frameAt < 0 && !this.findFrame(limit, ended)) return;
       const h = this.header!;
-      const minEnd = this.frameAt + h.length + 2;
-      let crc = this.crc;
-      let q = this.scan;
+      let q = Math.max(this.scan, this.frameAt + h.length + 2);
       let found = false;
-      // The CRC-16 of a frame with its stored CRC at the end is 0.
       for (; q < limit; q++) {
-        if (crc === 0 && q >= minEnd) {
-          const next = b[q] === 0xff ? flacFrameHeader(b, q, len) : null;
-          if (next && fitsStream(next, this.info)) {
-            found = true;
-            break;
-          }
-          // Zero bytes keep a CRC of 0: of a run of them (a tag of zeros) only the start counts.
-          if (q !== this.lastZero + 1 && this.zeros.length < 1024) this.zeros.push(q);
-          this.lastZero = q;
+        q = b.indexOf(0xff, q);
+        if (q < 0 || q >= limit) {
+          q = limit;
+          break;
         }
-        crc = ((crc << 8) & 0xffff) ^ crc16Table[(crc >> 8) ^ b[q]!]!;
+        const next = flacFrameHeader(b, q, len);
+        if (next && fitsStream(next, this.info) && (follows(h, next) || crc16(b, this.frameAt, q) === 0)) {
+          found = true;
+          break;
+        }
       }
-      this.crc = crc;
       this.scan = q;
       if (found) {
         this.onFrame(b.subarray(this.frameAt, q));
@@ -250,9 +256,6 @@ export class FlacFrameSplitter {
     this.frameAt = at;
     this.header = flacFrameHeader(this.buf, at)!;
     this.scan = at;
-    this.crc = 0;
-    this.zeros = [];
-    this.lastZero = -2;
   }
 
   /** No frame is longer than its samples stored verbatim (the encoder's fallback), one more bit for a side channel, plus headers. */
@@ -266,6 +269,31 @@ export class FlacFrameSplitter {
 function isTrailer(b: Uint8Array): boolean {
   const text = String.fromCharCode(...b.subarray(0, 8));
   return text.startsWith('TAG') || text.startsWith('ID3') || text === 'APETAGEX' || b.every((v) => v === 0);
+}
+
+function crc16(b: Uint8Array, from: number, to: number): number {
+  let c = 0;
+  for (let i = from; i < to; i++) c = ((c << 8) & 0xffff) ^ crc16Table[(c >> 8) ^ b[i]!]!;
+  return c;
+}
+
+/**
+ * The CRC-16 from `from` to the end, and the places from `minEnd` on where
+ * it is 0 (the CRC of bytes with their stored CRC behind them is 0). Zero
+ * bytes keep it 0: of a run of them (a tag of zeros) only the start counts.
+ */
+function crcZeros(b: Uint8Array, minEnd: number, from: number): { zeros: number[]; crc: number } {
+  const zeros: number[] = [];
+  let c = 0;
+  let last = -2;
+  for (let i = from; i < b.length; i++) {
+    if (c === 0 && i >= minEnd) {
+      if (i !== last + 1 && zeros.length < 1024) zeros.push(i);
+      last = i;
+    }
+    c = ((c << 8) & 0xffff) ^ crc16Table[(c >> 8) ^ b[i]!]!;
+  }
+  return { zeros, crc: c };
 }
 
 function crc8(b: Uint8Array, from: number, to: number): number {
