@@ -82,6 +82,13 @@ const parts = Array.from({ length: 6 }, (_, c) => {
 tool('sox', '-M', ...parts, path.join(bad, 'six-channels.wav'));
 
 // The broken corpus.
+function flacOf(wav: Uint8Array): Uint8Array {
+  const from = path.join(work, 'flac-source.wav');
+  const to = path.join(work, 'flac-source.flac');
+  writeFileSync(from, wav);
+  tool('flac', '--silent', '--force', from, '-o', to);
+  return read(to);
+}
 const shortWav = AudioFileUtil.encodeWav(left.subarray(0, 1000), right.subarray(0, 1000), 44100);
 const view = (b: Uint8Array) => new DataView(b.buffer, b.byteOffset, b.byteLength);
 put(bad, 'empty.wav', new Uint8Array(0));
@@ -115,6 +122,18 @@ put(bad, 'empty.wav', new Uint8Array(0));
   put(bad, 'noise-after-riff.wav', b);
 }
 put(bad, 'zero-frames.wav', AudioFileUtil.encodeWav([], [], 44100));
+// Headers that cannot be right: sample rates far outside any audio, channels the frames do not have.
+for (const [name, rate] of [['rate-1hz.wav', 1], ['rate-4294967295hz.wav', 0xffffffff]] as const) {
+  const b = shortWav.slice();
+  view(b).setUint32(24, rate, true);
+  put(bad, name, b);
+}
+{
+  // STREAMINFO (from byte 8) says mono; the frames are stereo.
+  const b = flacOf(shortWav).slice();
+  b[8 + 12] = b[8 + 12]! & ~0x0e;
+  put(bad, 'streaminfo-mono.flac', b);
+}
 {
   const adpcm = path.join(work, 'adpcm.wav');
   tool('sox', monoShort, '-e', 'ima-adpcm', adpcm);

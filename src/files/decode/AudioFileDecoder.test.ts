@@ -49,6 +49,10 @@ const corpus: Record<string, Expected> = {
   'text.flac': { reason: 'notAudioFile' },
   'cut-in-first-frame.mp3': { reason: 'fileDamaged' },
   'stream-info-only.flac': { reason: 'fileDamaged' },
+  // Headers that cannot be right are damage, not audio at an absurd rate.
+  'rate-1hz.wav': { reason: 'fileDamaged' },
+  'rate-4294967295hz.wav': { reason: 'fileDamaged' },
+  'streaminfo-mono.flac': { reason: 'fileDamaged' },
   'cut-in-stream-info.flac': { reason: 'fileDamaged' },
   // What comes before the cut is loaded, and the user is told the file ends early.
   'truncated-data.wav': { frames: 250, warnings: ['fileTruncated'] },
