@@ -80,6 +80,12 @@ describe('FLAC decoding of whole streams', () => {
     expect(r.result).toBe(AudioReaderResult.unsupportedFlac);
   });
 
+  it('reads a variable-blocksize stream, whose headers number the samples', async () => {
+    const want = samples(2, 5 * 1152 + 7, 16);
+    const r = await decode(writeFlac(want, { sampleRate: 44100, bitsPerSample: 16, blockSize: 1152, variable: true }));
+    expect([r.result, r.warnings, worstError(r.channels, want, 16)]).toEqual([AudioReaderResult.ok, 0, 0]);
+  });
+
   it('reads a stream of one frame of one sample', async () => {
     const want = samples(1, 1, 16);
     const r = await decode(writeFlac(want, { sampleRate: 44100, bitsPerSample: 16, blockSize: 16, streamInfo: { minBlockSize: 16 } }));
@@ -187,7 +193,6 @@ describe('FLAC headers that cannot be right', () => {
     { name: '24 bits where the frames have 16', bytes: () => make({ bitsPerSample: 24 }) },
     { name: 'another sample rate than the frames', bytes: () => make({ sampleRate: 48000 }) },
     { name: 'a largest block smaller than the frames', bytes: () => make({ minBlockSize: 1024, maxBlockSize: 1024 }) },
-    { name: 'a smallest block of fewer than 16 samples', bytes: () => make({ minBlockSize: 8 }) },
     { name: 'a smallest block larger than the largest', bytes: () => make({ minBlockSize: 8192 }) },
   ])('refuses $name as damaged', async ({ bytes }) => {
     expect((await decode(bytes())).result).toBe(AudioReaderResult.damaged);

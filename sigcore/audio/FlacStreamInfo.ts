@@ -17,10 +17,9 @@ export interface FlacStreamInfo {
 
 /**
  * STREAMINFO of the stream whose "fLaC" marker is at `at`, or null when the
- * first block is not a valid one: too short, or with values that no
- * encoder writes (RFC 9639, section 8.2: block sizes of 16 to 65535 with
- * the minimum not above the maximum) or that no audio has (a sample rate
- * outside the plausible range).
+ * first block is not a valid one: too short, or with values that cannot
+ * be right (RFC 9639, section 8.2: a smallest block larger than the
+ * largest; a sample rate outside the plausible range, which no audio has).
  */
 export function flacStreamInfo(b: Uint8Array, at: number): FlacStreamInfo | null {
   const s = at + 8;
@@ -36,6 +35,6 @@ export function flacStreamInfo(b: Uint8Array, at: number): FlacStreamInfo | null
   const low = ((b[s + 14]! << 24) | (b[s + 15]! << 16) | (b[s + 16]! << 8) | b[s + 17]!) >>> 0;
   const totalFrames = (b[s + 13]! & 0x0f) * 2 ** 32 + low;
   if (!plausibleSampleRate(sampleRate) || bitsPerSample < 4) return null;
-  if (minBlockSize < 16 || maxBlockSize < minBlockSize) return null;
+  if (maxBlockSize < minBlockSize) return null;
   return { sampleRate, channels, bitsPerSample, totalFrames, minBlockSize, maxBlockSize, maxFrameSize };
 }

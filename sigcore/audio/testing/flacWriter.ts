@@ -10,6 +10,8 @@ export interface FlacWriterOptions {
   bitsPerSample: number;
   /** Samples per frame; the last frame holds what is left. */
   blockSize?: number;
+  /** Headers of a variable-blocksize stream, numbered by their first sample rather than by frame. */
+  variable?: boolean;
   /** STREAMINFO fields written instead of the true ones, for damaged headers. */
   streamInfo?: Partial<{ minBlockSize: number; maxBlockSize: number; sampleRate: number; channels: number; bitsPerSample: number; totalFrames: number }>;
 }
@@ -45,7 +47,7 @@ const depthCodes: Record<number, number> = { 8: 1, 12: 2, 16: 4, 20: 5, 24: 6, 3
 
 function writeFrame(out: BitWriter, channels: readonly Int32Array[], first: number, size: number, number: number, o: FlacWriterOptions): void {
   const start = out.length;
-  out.bits(0xfff8, 16);
+  out.bits(o.variable ? 0xfff9 : 0xfff8, 16);
   // Block size (section 9.1.1): a code of its own where there is one, otherwise 8 or 16 bits behind the number.
   const sizeCode = size === 192 ? 1 : [576, 1152, 2304, 4608].includes(size) ? 2 + Math.log2(size / 576) : size >= 256 && size <= 32768 && Number.isInteger(Math.log2(size)) ? 8 + Math.log2(size / 256) : size <= 256 ? 6 : 7;
   const rate = o.sampleRate;
@@ -55,7 +57,7 @@ function writeFrame(out: BitWriter, channels: readonly Int32Array[], first: numb
   out.bits(channels.length - 1, 4);
   out.bits(depthCodes[o.bitsPerSample] ?? 0, 3);
   out.bits(0, 1);
-  codedNumber(out, number);
+  codedNumber(out, o.variable ? first : number);
   if (sizeCode === 6) out.bits(size - 1, 8);
   if (sizeCode === 7) out.bits(size - 1, 16);
   if (rateCode === 12) out.bits(rate / 1000, 8);
@@ -71,7 +73,7 @@ function writeFrame(out: BitWriter, channels: readonly Int32Array[], first: numb
   out.bits(out.crc(start, 0x8005, 16), 16);
 }
 
-/** The frame number as UTF-8 codes it (section 9.1.5). */
+/** The frame or sample number as UTF-8 codes it (section 9.1.5). */
 function codedNumber(out: BitWriter, n: number): void {
   if (n < 0x80) return out.bits(n, 8);
   let extra = 1;
