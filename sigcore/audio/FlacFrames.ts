@@ -43,7 +43,7 @@ export function flacFrameHeader(b: Uint8Array, at: number, end = b.length): Flac
   const channelCode = b[at + 3]! >> 4;
   const depthCode = (b[at + 3]! >> 1) & 7;
   if (sizeCode === 0 || rateCode === 15 || channelCode > 10 || depthCode === 3 || (b[at + 3]! & 1) !== 0) return null;
-  // Section 9.1.5: the frame or sample number, coded as UTF-8 is (up to 36 bits, 7 bytes).
+  // Section 9.1.5: the frame or sample number, coded as UTF-8 codes characters (up to 36 bits in 7 bytes).
   let p = at + 4;
   if (p >= end) return undefined;
   const lead = b[p]!;
@@ -111,7 +111,7 @@ function follows(prev: FlacFrameHeader, next: FlacFrameHeader): boolean {
  * is not handed on: `cutAtEnd` says so.
  */
 export class FlacFrameSplitter {
-  /** Bytes that were no frame, or a frame whose CRC never came out right. */
+  /** Bytes that were no frame, or a frame that ran past the longest a frame can be. */
   skippedBytes = 0;
   /** The stream ends inside a frame, which is not handed on. */
   cutAtEnd = false;
