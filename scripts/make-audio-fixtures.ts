@@ -8,7 +8,7 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'nod
 import { tmpdir } from 'node:os';
 import * as path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { fixtureStereo, fixtureSurroundChannel, noiseBytes } from '../sigcore/audio/testing/fixtureSignals';
+import { fixtureStereo, fixtureSurroundChannel, noiseBytes, quantisedTone, shortLastFrameFixtures } from '../sigcore/audio/testing/fixtureSignals';
 import { AudioFileUtil } from '../src/files/AudioFileUtil';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -47,6 +47,32 @@ tool('sox', monoShort, '-b', '24', wide, 'gain', '-0.3');
 tool('cp', wide, path.join(out, 'mono-24bit-full.wav'));
 tool('flac', '--silent', '--force', wide, '-o', path.join(out, 'mono-24bit.flac'));
 
+// FLAC files whose last frame is short, at depths of 8 and 32 bits too, from raw samples.
+for (const f of shortLastFrameFixtures) {
+  const channels = Array.from({ length: f.channels }, (_, c) => quantisedTone(c, f.frames, f.sampleRate, f.bits));
+  const bytes = f.bits / 8;
+  const raw = new Uint8Array(f.frames * f.channels * bytes);
+  const view = new DataView(raw.buffer);
+  for (let i = 0; i < f.frames; i++) {
+    channels.forEach((x, c) => {
+      const at = (i * f.channels + c) * bytes;
+      if (bytes === 1) view.setInt8(at, x[i]!);
+      else if (bytes === 2) view.setInt16(at, x[i]!, true);
+      else view.setInt32(at, x[i]!, true);
+    });
+  }
+  const rawFile = path.join(work, `${f.name}.raw`);
+  writeFileSync(rawFile, raw);
+  const format = ['--force-raw-format', '--endian=little', '--sign=signed', `--channels=${f.channels}`, `--bps=${f.bits}`, `--sample-rate=${f.sampleRate}`];
+  tool('flac', '--silent', '--force', ...format, rawFile, '-o', path.join(out, f.name));
+}
+// An MP3 of 64 frames of 192 bytes (the first LAME's Info frame), with CRCs: a quarter of its length is a frame boundary.
+{
+  const wav = path.join(work, 'mono-48k.wav');
+  writeFileSync(wav, AudioFileUtil.encodeWav(fixtureStereo(70500, 48000)[0], [], 48000));
+  tool('lame', '--quiet', '-p', '-m', 'm', '-b', '64', '--resample', '48', wav, path.join(out, 'mono-48k-crc.mp3'));
+}
+
 // Six channels (sox writes WAVE_FORMAT_EXTENSIBLE), each one tone.
 const parts = Array.from({ length: 6 }, (_, c) => {
   const file = path.join(work, `ch${c}.wav`);
@@ -56,6 +82,13 @@ const parts = Array.from({ length: 6 }, (_, c) => {
 tool('sox', '-M', ...parts, path.join(bad, 'six-channels.wav'));
 
 // The broken corpus.
+function flacOf(wav: Uint8Array): Uint8Array {
+  const from = path.join(work, 'flac-source.wav');
+  const to = path.join(work, 'flac-source.flac');
+  writeFileSync(from, wav);
+  tool('flac', '--silent', '--force', from, '-o', to);
+  return read(to);
+}
 const shortWav = AudioFileUtil.encodeWav(left.subarray(0, 1000), right.subarray(0, 1000), 44100);
 const view = (b: Uint8Array) => new DataView(b.buffer, b.byteOffset, b.byteLength);
 put(bad, 'empty.wav', new Uint8Array(0));
@@ -89,6 +122,18 @@ put(bad, 'empty.wav', new Uint8Array(0));
   put(bad, 'noise-after-riff.wav', b);
 }
 put(bad, 'zero-frames.wav', AudioFileUtil.encodeWav([], [], 44100));
+// Headers that cannot be right: sample rates far outside any audio, channels the frames do not have.
+for (const [name, rate] of [['rate-1hz.wav', 1], ['rate-4294967295hz.wav', 0xffffffff]] as const) {
+  const b = shortWav.slice();
+  view(b).setUint32(24, rate, true);
+  put(bad, name, b);
+}
+{
+  // STREAMINFO (from byte 8) says mono; the frames are stereo.
+  const b = flacOf(shortWav).slice();
+  b[8 + 12] = b[8 + 12]! & ~0x0e;
+  put(bad, 'streaminfo-mono.flac', b);
+}
 {
   const adpcm = path.join(work, 'adpcm.wav');
   tool('sox', monoShort, '-e', 'ima-adpcm', adpcm);
@@ -104,6 +149,8 @@ put(bad, 'text.flac', new TextEncoder().encode('This is not audio at all, only s
 // Cut in the middle of the stream: what comes before the cut is audio.
 put(bad, 'truncated.mp3', mp3.slice(0, Math.floor(mp3.length * 0.5) + 7));
 put(bad, 'truncated.flac', flac.slice(0, Math.floor(flac.length * 0.5) + 7));
+// A valid stream of a bitrate no header names (free format), which the decoder does not read.
+tool('lame', '--quiet', '--freeformat', '-b', '200', '-m', 'm', monoShort, path.join(bad, 'free-format.mp3'));
 // Cut before the first frame is complete: nothing to decode.
 put(bad, 'cut-in-first-frame.mp3', mp3.slice(0, 300));
 put(bad, 'stream-info-only.flac', flac.slice(0, 42));

@@ -1,4 +1,4 @@
-import { id3v2Length, mpegFrameHeader, type MpegFrameHeader } from './MpegFrameHeader';
+import { freeFormatStreamAt, id3v2Length, mpegFrameHeader, type MpegFrameHeader } from './MpegFrameHeader';
 
 export type AudioContainer = 'wav' | 'mp3' | 'flac';
 
@@ -9,6 +9,8 @@ export interface SniffedFormat {
   streamStart: number;
   /** The first MPEG frame's header. */
   mpeg?: MpegFrameHeader;
+  /** An MPEG stream of free-format bitrate, whose frames the header gives no length. */
+  freeFormat?: boolean;
 }
 
 /** How far into the file the first MPEG frame is looked for, behind any tags. */
@@ -17,7 +19,8 @@ const mpegSearch = 64 * 1024;
 /**
  * Recognises WAV, MP3 and FLAC by their content, never by their name. An
  * MP3 stream counts only where two frames follow each other (or one ends
- * the file), since a lone sync pattern turns up in any random data. Tagged
+ * the file), since a lone sync pattern turns up in any random data; a
+ * free-format stream, where three frames must. Tagged
  * files whose tag hides the stream (ID3 in front, nothing behind) are MP3,
  * as that is what such tags are written for.
  */
@@ -37,7 +40,10 @@ export function sniffAudioFormat(head: Uint8Array, fileSize: number): SniffedFor
   for (let p = at; p + 4 <= end; p++) {
     if (head[p] !== 0xff) continue;
     const h = mpegFrameHeader(head, p);
-    if (!h) continue;
+    if (!h) {
+      if (freeFormatStreamAt(head, p)) return { container: 'mp3', streamStart: p, freeFormat: true };
+      continue;
+    }
     const next = p + h.length;
     const h2 = mpegFrameHeader(head, next);
     const endsFile = next >= fileSize;

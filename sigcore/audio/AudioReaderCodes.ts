@@ -20,6 +20,10 @@ export const AudioReaderResult = {
   noAudio: 8,
   /** The file could not be read at all. */
   readFailed: 9,
+  /** A valid MPEG audio stream the decoder does not read: one of free-format bitrate. */
+  unsupportedMpeg: 10,
+  /** A valid FLAC stream the decoder does not read: one of samples other than 8, 16, 24 or 32 bits. */
+  unsupportedFlac: 11,
 } as const;
 
 export type AudioReaderResultCode = (typeof AudioReaderResult)[keyof typeof AudioReaderResult];

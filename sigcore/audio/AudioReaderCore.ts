@@ -5,7 +5,7 @@ import { ChannelSink } from './ChannelSink';
 import { DecodeAborted, DecodeControl, defaultSliceMs, type ProgressCallback } from './DecodeControl';
 import { decodeFlac } from './FlacDecode';
 import { decodeMp3 } from './Mp3Decode';
-import { DecodeFailure, guardedSource, ReadFailure, type DecodedStream, type DecodeLimits } from './StreamDecode';
+import { DecodeFailure, guardedSource, plausibleSampleRate, ReadFailure, type DecodedStream, type DecodeLimits } from './StreamDecode';
 import { WavFormatError, WavReader } from './WavReader';
 
 /** Bytes looked at to recognise the format: room for a large ID3 tag with cover art. */
@@ -107,9 +107,11 @@ export class AudioReaderCore {
     const named = containerOfName(path);
     if (named && named !== sniffed.container) throw new DecodeFailure(AudioReaderResult.typeMismatch, `a ${sniffed.container} file named .${named}`);
     const limits: DecodeLimits = { maxFrames: this.maxFrames, maxChannels: this.maxChannels };
-    if (sniffed.container === 'mp3') return decodeMp3(source, sniffed, head, limits, control);
-    if (sniffed.container === 'flac') return decodeFlac(source, sniffed, head, limits, control);
-    return decodeWav(source, limits, control);
+    const decoded =
+      sniffed.container === 'mp3' ? await decodeMp3(source, sniffed, head, limits, control) : sniffed.container === 'flac' ? await decodeFlac(source, sniffed, head, limits, control) : await decodeWav(source, limits, control);
+    // Each format refuses such rates in its headers already; this holds for any the decoder itself reports.
+    if (!plausibleSampleRate(decoded.sampleRate)) throw new DecodeFailure(AudioReaderResult.damaged, `sample rate ${decoded.sampleRate} Hz`);
+    return decoded;
   }
 }
 

@@ -20,6 +20,17 @@ export interface DecodeLimits {
   maxChannels: number;
 }
 
+/**
+ * Sample rates a file may declare. Below 1 kHz or above 768 kHz (four
+ * times the highest rate of studio formats) a header cannot be right: the
+ * file is damaged, or not what it claims to be.
+ */
+export const plausibleSampleRates = { min: 1000, max: 768_000 } as const;
+
+export function plausibleSampleRate(rate: number): boolean {
+  return Number.isFinite(rate) && rate >= plausibleSampleRates.min && rate <= plausibleSampleRates.max;
+}
+
 /** A decode that ends without data, with the reason code it gives. */
 export class DecodeFailure extends Error {
   constructor(

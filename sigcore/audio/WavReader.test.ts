@@ -202,6 +202,13 @@ describe('WavReader float values that are not numbers', () => {
   });
 });
 
+describe('WavReader sample rates at the edges of the plausible range', () => {
+  it.each([1000, 768_000])('reads a file of %i Hz', async (rate) => {
+    const wav = await WavReader.read(riff([{ id: 'fmt ', body: fmt(1, 1, rate, 16) }, { id: 'data', body: le(-16384, 2) }]));
+    expect([wav.sampleRate, [...wav.channels[0]!]]).toEqual([rate, [-0.5]]);
+  });
+});
+
 describe('WavReader refusals', () => {
   const data = { id: 'data', body: [0, 0] };
   it.each([
@@ -216,6 +223,15 @@ describe('WavReader refusals', () => {
     { name: 'float 16', bytes: riff([{ id: 'fmt ', body: fmt(3, 1, 8000, 16) }, data]), message: /unsupported encoding/ },
     { name: 'zero channels', bytes: riff([{ id: 'fmt ', body: fmt(1, 0, 8000, 16, 2) }, data]), message: /no channels/ },
     { name: 'zero sample rate', bytes: riff([{ id: 'fmt ', body: fmt(1, 1, 0, 16) }, data]), message: /sample rate 0/ },
+    // Rates outside 1 kHz to 768 kHz: headers that cannot be right.
+    { name: 'a sample rate of 1 Hz', bytes: riff([{ id: 'fmt ', body: fmt(1, 1, 1, 16) }, data]), message: /sample rate 1 Hz/ },
+    { name: 'a sample rate of 999 Hz', bytes: riff([{ id: 'fmt ', body: fmt(1, 1, 999, 16) }, data]), message: /sample rate 999 Hz/ },
+    { name: 'a sample rate of 768,001 Hz', bytes: riff([{ id: 'fmt ', body: fmt(1, 1, 768_001, 16) }, data]), message: /sample rate 768001 Hz/ },
+    { name: 'a sample rate of 4,294,967,295 Hz', bytes: riff([{ id: 'fmt ', body: fmt(1, 1, 0xffffffff, 16) }, data]), message: /sample rate 4294967295 Hz/ },
+    // Blocks smaller than their samples: the channel count or the sample size contradicts the block size.
+    { name: 'six channels in blocks of two', bytes: riff([{ id: 'fmt ', body: fmt(1, 6, 8000, 16, 2) }, data]), message: /6 channels of 16 bits in blocks of 2 bytes/ },
+    { name: 'a block size of 0', bytes: riff([{ id: 'fmt ', body: fmt(1, 1, 8000, 16, 0) }, data]), message: /blocks of 0 bytes/ },
+    { name: '24-bit stereo in blocks of four', bytes: riff([{ id: 'fmt ', body: fmt(1, 2, 8000, 24, 4) }, data]), message: /blocks of 4 bytes/ },
     {
       name: 'foreign extensible sub-format',
       bytes: riff([{ id: 'fmt ', body: fmtExtensible(1, 1, 8000, 16, 16, [...guidTail.slice(0, 13), 0x72]) }, data]),

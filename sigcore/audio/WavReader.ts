@@ -1,6 +1,7 @@
 import { ByteWindow, bytesSource, type ByteSource } from './ByteSource';
 import { ChannelSink, joinChunks } from './ChannelSink';
 import { DecodeControl } from './DecodeControl';
+import { plausibleSampleRate } from './StreamDecode';
 
 /** A decoded WAV file: one normalised sample array per channel (nominal range -1..1). */
 export interface WavData {
@@ -113,9 +114,8 @@ export class WavReader {
     if (!format) throw new WavFormatError('damaged', 'no format chunk');
     if (dataStart < 0) throw new WavFormatError('damaged', 'no data chunk');
     checkEncoding(format);
-    const minFrame = format.channels * (format.bits / 8);
-    // A frame larger than the samples it holds is honoured; a smaller one is a broken header.
-    const frameSize = format.blockAlign >= minFrame ? format.blockAlign : minFrame;
+    // A frame larger than the samples it holds is honoured (checkEncoding refuses a smaller one).
+    const frameSize = format.blockAlign;
     const frames = Math.floor((dataEnd - dataStart) / frameSize);
     const truncated = unfinished || (declared !== streamedSize && dataStart + declared > size);
     return { format, dataStart, frameSize, frames, truncated };
@@ -181,6 +181,9 @@ function checkEncoding(f: WavFormat): void {
   if (!pcm && !float) throw new WavFormatError('unsupported', `unsupported encoding (format ${f.tag}, ${f.bits} bits)`);
   if (f.channels === 0) throw new WavFormatError('damaged', 'no channels');
   if (f.sampleRate === 0) throw new WavFormatError('damaged', 'sample rate 0');
+  if (!plausibleSampleRate(f.sampleRate)) throw new WavFormatError('damaged', `sample rate ${f.sampleRate} Hz`);
+  // A block smaller than the samples it holds: the channel count or the sample size is wrong.
+  if (f.blockAlign < f.channels * (f.bits / 8)) throw new WavFormatError('damaged', `${f.channels} channels of ${f.bits} bits in blocks of ${f.blockAlign} bytes`);
 }
 
 /** Channel samples at byte `first` of every frame into out[0 .. n). */

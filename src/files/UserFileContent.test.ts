@@ -229,7 +229,7 @@ describe('UserFileContent', () => {
     Platform.install({ fileSystem: fs });
     await fs.createDirectory('/external/userAudio');
     await fs.createDirectory('/elsewhere');
-    await fs.writeFile('/elsewhere/real.wav', wav(20, 10));
+    await fs.writeFile('/elsewhere/real.wav', wav(16000, 8000));
     symlinkSync(nodePath.join(root, 'elsewhere/real.wav'), nodePath.join(root, 'external/userAudio/link.wav'));
     symlinkSync(nodePath.join(root, 'elsewhere'), nodePath.join(root, 'external/userAudio/dir.wav'));
     await UserFileContent.init();

@@ -41,3 +41,23 @@ export function noiseBytes(length: number, seed = 12345): Uint8Array {
   }
   return out;
 }
+
+/**
+ * The FLAC fixtures that end in a short frame (flac's blocks are 4,096
+ * samples), written by flac from raw integer samples of these: the
+ * channels' tones quantised to the file's depth, round to nearest and
+ * limited to its range.
+ */
+export const shortLastFrameFixtures = [
+  { name: 'mono-16bit-last1.flac', channels: 1, bits: 16, sampleRate: 44100, frames: 4096 + 1 },
+  { name: 'mono-32bit-last1000.flac', channels: 1, bits: 32, sampleRate: 48000, frames: 4096 + 1000 },
+  { name: 'six-8bit-192k-last1024.flac', channels: 6, bits: 8, sampleRate: 192000, frames: 4096 + 1024 },
+  { name: 'stereo-8bit-last4095.flac', channels: 2, bits: 8, sampleRate: 44100, frames: 4096 + 4095 },
+] as const;
+
+/** Channel c of a short-last-frame fixture as integers of `bits`. */
+export function quantisedTone(c: number, frames: number, rate: number, bits: number): Int32Array {
+  const full = 2 ** (bits - 1);
+  const tone = fixtureSurroundChannel(c, frames, rate);
+  return Int32Array.from(tone, (v) => Math.min(full - 1, Math.max(-full, Math.round(v * 2 * full))));
+}

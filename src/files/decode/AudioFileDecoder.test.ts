@@ -2,7 +2,8 @@ import { readdirSync } from 'node:fs';
 import * as path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { fixtureBytes, fixtureDir } from '../../../sigcore/audio/testing/fixtureFiles';
-import { fixtureFrames, fixtureStereo, fixtureSurroundChannel, pcm16 } from '../../../sigcore/audio/testing/fixtureSignals';
+import { fixtureFrames, fixtureStereo, fixtureSurroundChannel, pcm16, quantisedTone } from '../../../sigcore/audio/testing/fixtureSignals';
+import { writeFlac } from '../../../sigcore/audio/testing/flacWriter';
 import { AudioFileUtil } from '../AudioFileUtil';
 import type { AudioFileFailure, AudioFileWarning } from './AudioFileFailure';
 import type { DecodeOutcome } from './AudioFileDecoder';
@@ -43,9 +44,15 @@ const corpus: Record<string, Expected> = {
   'wav-named.mp3': { reason: 'fileTypeMismatch' },
   'flac-named.mp3': { reason: 'fileTypeMismatch' },
   'noise.mp3': { reason: 'notAudioFile' },
+  // A valid encoding the decoder does not read is named as such, not as damage or as something other than audio.
+  'free-format.mp3': { reason: 'unsupportedMp3Encoding' },
   'text.flac': { reason: 'notAudioFile' },
   'cut-in-first-frame.mp3': { reason: 'fileDamaged' },
   'stream-info-only.flac': { reason: 'fileDamaged' },
+  // Headers that cannot be right are damage, not audio at an absurd rate.
+  'rate-1hz.wav': { reason: 'fileDamaged' },
+  'rate-4294967295hz.wav': { reason: 'fileDamaged' },
+  'streaminfo-mono.flac': { reason: 'fileDamaged' },
   'cut-in-stream-info.flac': { reason: 'fileDamaged' },
   // What comes before the cut is loaded, and the user is told the file ends early.
   'truncated-data.wav': { frames: 250, warnings: ['fileTruncated'] },
@@ -93,6 +100,21 @@ describe('AudioFileDecoder', () => {
     if (!outcome.ok) throw new Error(outcome.reason);
     expect([outcome.audio.name, outcome.audio.sampleRate, outcome.audio.warnings]).toEqual([name, 44100, []]);
     expect(exact(outcome.audio.first, left) && exact(outcome.audio.second, right)).toBe(true);
+  });
+
+  it('decodes a 32-bit FLAC file (as flac writes them) to the samples it was made from, its short last frame included', async () => {
+    const outcome = await decoder().decoder.decode(file('mono-32bit-last1000.flac'));
+    if (!outcome.ok) throw new Error(outcome.reason);
+    const want = quantisedTone(0, 5096, 48000, 32);
+    const got = outcome.audio.first.toArray();
+    expect([outcome.audio.sampleRate, outcome.audio.warnings, got.length]).toEqual([48000, [], want.length]);
+    expect(got.every((v, i) => Math.abs(v - want[i]! / 2 ** 31) <= 2 ** -24)).toBe(true);
+  });
+
+  it('refuses a FLAC file of 12-bit samples as an unsupported FLAC encoding', async () => {
+    const samples = [Int32Array.from({ length: 5000 }, (_, i) => (i % 4096) - 2048)];
+    const bytes = writeFlac(samples, { sampleRate: 44100, bitsPerSample: 12 }) as Uint8Array<ArrayBuffer>;
+    expect(await decoder().decoder.decode(new File([bytes], 'twelve.flac'))).toEqual({ ok: false, name: 'twelve.flac', reason: 'unsupportedFlacEncoding' });
   });
 
   it('gives a mono file as its channel and an empty second one', async () => {

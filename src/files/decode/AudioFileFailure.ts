@@ -11,6 +11,8 @@ export const audioFileFailures = [
   'fileTypeMismatch',
   'fileDamaged',
   'unsupportedWavEncoding',
+  'unsupportedMp3Encoding',
+  'unsupportedFlacEncoding',
   'noAudioData',
   'noReadPermission',
   'decodeCancelled',
@@ -31,6 +33,8 @@ const failures: Record<Exclude<AudioReaderResultCode, typeof AudioReaderResult.o
   [AudioReaderResult.typeMismatch]: 'fileTypeMismatch',
   [AudioReaderResult.damaged]: 'fileDamaged',
   [AudioReaderResult.unsupported]: 'unsupportedWavEncoding',
+  [AudioReaderResult.unsupportedMpeg]: 'unsupportedMp3Encoding',
+  [AudioReaderResult.unsupportedFlac]: 'unsupportedFlacEncoding',
   [AudioReaderResult.noAudio]: 'noAudioData',
   [AudioReaderResult.readFailed]: 'noReadPermission',
 };

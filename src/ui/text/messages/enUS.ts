@@ -240,6 +240,8 @@ export const enUS = {
   fileTypeMismatch: "The file's content does not match its extension",
   fileDamaged: 'The file is damaged',
   unsupportedWavEncoding: 'Unsupported WAV encoding',
+  unsupportedMp3Encoding: 'Unsupported MP3 encoding (free-format bitrate)',
+  unsupportedFlacEncoding: 'Unsupported FLAC encoding (samples other than 8, 16, 24 or 32 bits)',
   noAudioData: 'The file contains no audio',
   decodeCancelled: 'Opening the file was cancelled',
   decodeFailed: 'The file could not be opened',

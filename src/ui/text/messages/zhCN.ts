@@ -237,6 +237,8 @@ export const zhCN: Readonly<Record<MessageKey, string>> = {
   fileTypeMismatch: '文件内容与扩展名不符',
   fileDamaged: '文件已损坏',
   unsupportedWavEncoding: '不支持的 WAV 编码',
+  unsupportedMp3Encoding: '不支持的 MP3 编码（自由格式码率）',
+  unsupportedFlacEncoding: '不支持的 FLAC 编码（采样位数不是 8、16、24 或 32 位）',
   noAudioData: '文件中没有音频',
   decodeCancelled: '已取消打开文件',
   decodeFailed: '无法打开文件',

@@ -237,6 +237,8 @@ export const zhHK: Readonly<Record<MessageKey, string>> = {
   fileTypeMismatch: '檔案內容與副檔名不符',
   fileDamaged: '檔案已損壞',
   unsupportedWavEncoding: '不支援的 WAV 編碼',
+  unsupportedMp3Encoding: '不支援的 MP3 編碼（自由格式位元率）',
+  unsupportedFlacEncoding: '不支援的 FLAC 編碼（取樣位元數不是 8、16、24 或 32 位元）',
   noAudioData: '檔案中沒有音訊',
   decodeCancelled: '已取消開啟檔案',
   decodeFailed: '無法開啟檔案',
