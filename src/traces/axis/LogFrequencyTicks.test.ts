@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { LogFrequencyTicks } from './LogFrequencyTicks';
 import { MelScale } from './MelScale';
+import { SpectrumAxisLabels } from './SpectrumAxisLabels';
 
 const hz = (mels: number[]) => mels.map((m) => Math.round(MelScale.fromMel(m)));
 
@@ -28,5 +29,16 @@ describe('log frequency ticks', () => {
   it('gives a zoomed axis the round values inside it', () => {
     expect(hz(LogFrequencyTicks.values(MelScale.toMel(900), MelScale.toMel(6000), 600))).toEqual([1000, 2000, 5000]);
     expect(LogFrequencyTicks.values(5, 5, 600)).toEqual([]);
+  });
+});
+
+describe('log frequency labels', () => {
+  it('labels each tick in kHz with only the digits it has', () => {
+    const lo = 0;
+    const hi = MelScale.toMel(24000);
+    const ticks = LogFrequencyTicks.values(lo, hi, 4000);
+    const labels = SpectrumAxisLabels.logXLabels(ticks, lo, hi, 4000, 1000);
+    expect(labels.map((l) => l.text.trim())).toEqual(['0.02', '0.05', '0.1', '0.2', '0.5', '1', '2', '5', '10', '20']);
+    expect(labels[5].offset).toBeCloseTo((MelScale.toMel(1000) / hi) * 4000, 6);
   });
 });

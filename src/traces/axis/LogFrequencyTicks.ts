@@ -18,21 +18,29 @@ export class LogFrequencyTicks {
   static values(melMin: number, melMax: number, widthPx: number, minGapPx = LogFrequencyTicks.minGapPx): number[] {
     const range = melMax - melMin;
     if (!(range > 0) || !(widthPx > 0)) return [];
-    const fMin = Math.max(1e-3, MelScale.fromMel(melMin));
-    const fMax = MelScale.fromMel(melMax);
-    const px = (mel: number) => ((mel - melMin) / range) * widthPx;
-    const placed: number[] = [];
+    const px = (f: number) => ((MelScale.toMel(f) - melMin) / range) * widthPx;
+    return LogFrequencyTicks.frequencies(MelScale.fromMel(melMin), MelScale.fromMel(melMax), px, widthPx, minGapPx).map((f) => MelScale.toMel(f));
+  }
+
+  /**
+   * The round frequencies strictly inside (fMin, fMax), ascending, placed
+   * along an axis `lengthPx` long by `px` (any increasing mapping of Hz to
+   * pixels from the axis' start).
+   */
+  static frequencies(fMin: number, fMax: number, px: (f: number) => number, lengthPx: number, minGapPx = LogFrequencyTicks.minGapPx): number[] {
+    if (!(fMax > fMin) || !(lengthPx > 0)) return [];
+    const low = Math.max(1e-3, fMin);
+    const placed: { f: number; p: number }[] = [];
     for (const mantissa of [1, 5, 2]) {
-      for (let e = Math.floor(Math.log10(fMin)); e <= Math.ceil(Math.log10(fMax)); e++) {
+      for (let e = Math.floor(Math.log10(low)); e <= Math.ceil(Math.log10(fMax)); e++) {
         const f = Number((mantissa * 10 ** e).toPrecision(6));
         if (!(f > fMin && f < fMax)) continue;
-        const m = MelScale.toMel(f);
-        const p = px(m);
+        const p = px(f);
         // Not crowding the frame at either end, nor another tick.
-        if (p < minGapPx / 2 || widthPx - p < minGapPx / 2) continue;
-        if (placed.every((q) => Math.abs(px(q) - p) >= minGapPx)) placed.push(m);
+        if (p < minGapPx / 2 || lengthPx - p < minGapPx / 2) continue;
+        if (placed.every((q) => Math.abs(q.p - p) >= minGapPx)) placed.push({ f, p });
       }
     }
-    return placed.sort((a, b) => a - b);
+    return placed.map((q) => q.f).sort((a, b) => a - b);
   }
 }

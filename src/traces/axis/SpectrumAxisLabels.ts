@@ -53,6 +53,20 @@ export class SpectrumAxisLabels {
     return out;
   }
 
+  /**
+   * Labels of a log frequency axis at its ticks (mel positions of round
+   * frequencies), each labelled in the axis unit with no more digits than
+   * it has: 0.02, 0.5, 1, 20.
+   */
+  static logXLabels(ticks: readonly number[], minX: number, maxX: number, plotWidth: number, xDivisor: number): AxisLabel[] {
+    const range = maxX - minX;
+    return ticks.map((v) => ({
+      value: v,
+      text: `${TraceNumberText.significant(Number((MelScale.fromMel(v) / xDivisor).toPrecision(6)), 6)}  `,
+      offset: range > 0 ? ((v - minX) / range) * plotWidth : 0,
+    }));
+  }
+
   /** Grid positions: the interior ticks (the ends coincide with the frame). */
   static gridValues(min: number, max: number, axisPixels: number): number[] {
     const ticks = AxisTicks.values(min, max, AxisTicks.interval(axisPixels, min, max));

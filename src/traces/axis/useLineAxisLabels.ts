@@ -1,6 +1,7 @@
 import { useMemo } from 'react';
 import type { AxisLabel } from './AxisLabel';
 import { FontFit } from './FontFit';
+import { LogFrequencyTicks } from './LogFrequencyTicks';
 import type { PlotBox } from '../plot/PlotLayout';
 import { SpectrumAxisLabels } from './SpectrumAxisLabels';
 import { TextMeasure } from './TextMeasure';
@@ -30,7 +31,7 @@ export interface LineAxisInput {
 
 /**
  * The axes of a line chart by the rules of the spectrum display: labels at
- * the automatic interval, shrunk until the widest fits its strip (y) or the
+ * the automatic interval (on a log frequency axis, at round frequencies), shrunk until the widest fits its strip (y) or the
  * closest gap between neighbours (x), and dashed grid lines at the interior
  * ticks. Recomputed only when a range or the plot size changes.
  */
@@ -42,6 +43,11 @@ export function useLineAxisLabels(input: LineAxisInput): LineAxisLabels {
     return { labels, fontPx: FontFit.yLabelPx(labels, box, measure), grid: SpectrumAxisLabels.gridValues(yMin, yMax, box.height) };
   }, [yMin, yMax, box.height, box.left, measure]);
   const x = useMemo(() => {
+    if (xGridInLog) {
+      const ticks = LogFrequencyTicks.values(xMin, xMax, box.width);
+      const labels = showXLabels ? SpectrumAxisLabels.logXLabels(ticks, xMin, xMax, box.width, xDivisor) : [];
+      return { labels, fontPx: FontFit.xLabelPx(labels, FontFit.closestGap(labels, box.width), measure), grid: ticks };
+    }
     const labels = showXLabels ? SpectrumAxisLabels.xLabels(xMin, xMax, box.width, xGridInLog, xDivisor) : [];
     const fontPx = FontFit.xLabelPx(labels, FontFit.closestGap(labels, box.width), measure);
     return { labels, fontPx, grid: SpectrumAxisLabels.gridValues(xMin, xMax, box.width) };
