@@ -56,7 +56,7 @@ describe('coverage of sliding windows', () => {
     [512, 48000],
     [1024, 44100],
   ])('of the plan for %i points at %i Hz is flat within 1 dB between the outer centres', (points, fs) => {
-    const plan = new SpectrumPlan(settings(points, fs), 'ts');
+    const plan = new SpectrumPlan(settings(points, fs), 'typescript');
     expect(plan.segmentStarts.length).toBeGreaterThan(1);
     const c = coverage(plan);
     const [from, to] = centreSpan(plan);
@@ -82,7 +82,7 @@ describe('short bursts in the averaged spectrum', () => {
 
   it.each([384, 512])('read alike at every position between the outer centres (%i points)', (points) => {
     const a = analyser({ fs, points, detectors: [RMS] });
-    const plan = new SpectrumPlan(settings(points, fs), 'ts');
+    const plan = new SpectrumPlan(settings(points, fs), 'typescript');
     const [from, to] = centreSpan(plan);
     // The burst's band: 1–3 kHz holds nearly all its energy.
     const x = new Float64Array(N);
