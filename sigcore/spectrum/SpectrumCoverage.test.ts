@@ -42,10 +42,11 @@ describe('coverage of sliding windows', () => {
   });
 
   it.each([16, 17, 48, 100, 1225, 1638, 3273, 6143])('of the hop chosen for L = %i is flat within the ripple allowed', (L) => {
+    const w = flatTopWindow(L);
     const hop = coverageHop(L);
-    expect(coverageRippleDb(flatTopWindow(L), hop)).toBeLessThanOrEqual(COVERAGE_RIPPLE_DB);
-    // No smaller than it has to be: a hop a tenth larger ripples more (bar the shortest windows).
-    if (L >= 100) expect(coverageRippleDb(flatTopWindow(L), Math.ceil(hop * 1.1))).toBeGreaterThan(COVERAGE_RIPPLE_DB);
+    expect(coverageRippleDb(w, hop)).toBeLessThanOrEqual(COVERAGE_RIPPLE_DB);
+    // No smaller than it has to be: every larger hop up to a quarter window ripples more.
+    for (let larger = hop + 1; larger <= Math.floor(L / 4); larger++) expect(coverageRippleDb(w, larger)).toBeGreaterThan(COVERAGE_RIPPLE_DB);
   });
 
   it.each([

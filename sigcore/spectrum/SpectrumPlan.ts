@@ -123,7 +123,7 @@ export function coverageRippleDb(w: Float64Array, hop: number): number {
 const hopCache = new Map<number, number>();
 
 /**
- * The largest hop (at most L/4) whose coverage of a window of length L is
+ * The largest hop (at most L/8) whose coverage of a window of length L is
  * flat within COVERAGE_RIPPLE_DB. For the flat-top window that is about
  * L/9: its energy sits in the middle fifth of its length. Steady signals
  * read the same with any hop; only the number of segments grows.
@@ -132,7 +132,9 @@ export function coverageHop(windowLength: number): number {
   const cached = hopCache.get(windowLength);
   if (cached !== undefined) return cached;
   const w = flatTopWindow(windowLength);
-  let hop = Math.max(1, Math.floor(windowLength / 4));
+  // Above L/8 this window's coverage ripples by more than 1 dB whatever the
+  // length, so the search starts there (and stays cheap for long windows).
+  let hop = Math.max(1, Math.min(Math.floor(windowLength / 4), Math.ceil(windowLength / 8)));
   while (hop > 1 && !(coverageRippleDb(w, hop) <= COVERAGE_RIPPLE_DB)) hop--;
   if (hopCache.size > 64) hopCache.clear();
   hopCache.set(windowLength, hop);
