@@ -22,7 +22,8 @@
  * two transform bins and still read a tone anywhere in the point's band at
  * its level. Equivalent noise bandwidth 7.34 bins. In time the window's
  * energy sits in the middle 40 % of its length (it dips slightly below zero
- * to either side), so sliding windows overlap by three quarters.
+ * to either side), so sliding windows step by about a ninth of their length
+ * to weigh every sample alike (see `coverageHop`).
  */
 export const FLAT_TOP_COEFFICIENTS: readonly number[] = [
   1.0, 0.9984630454067439, 0.9928643052850867, 0.8963736609060206, 0.5812447863011414, 0.20823600969432812,

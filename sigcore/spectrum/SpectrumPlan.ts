@@ -28,8 +28,14 @@ export interface PlanSettings {
  *   (±2.2 bins) then covers a whole band on either side of a tone.
  *   When L reaches 3/4 of the block, the whole block is one segment (point
  *   spacing up to 2.13 bins, still inside the flat top); shorter windows
- *   are slid across the block with a hop of L/4 (Welch segments, evenly
- *   spread from the first to the last sample) and L is at least 16.
+ *   are slid across the block (Welch segments a whole hop apart, centred
+ *   in the block) and L is at least 16. The hop comes from the
+ *   window's shape (`coverageHop`): the segments' powers are averaged, so a
+ *   sample counts with the sum of the shifted squared windows over it, and
+ *   the hop keeps that sum flat within COVERAGE_RIPPLE_DB between the
+ *   first and the last segment's centre. A burst anywhere there reads the
+ *   same; a quarter window, which the flat top's narrow energy would need
+ *   ~25 dB of ripple for, would let a burst between two centres vanish.
  *   With automatic RBW off, L = 7.34 · sampleRate / rbw, same limits.
  * - RBW = equivalent noise bandwidth of the window = 7.34 · sampleRate / L,
  *   about 4.6 point spacings with automatic RBW.
@@ -46,6 +52,12 @@ export const POINT_SPACING_BINS = 1.6;
 export const SINGLE_SEGMENT_FRACTION = 0.75;
 export const MIN_WINDOW_LENGTH = 16;
 export const MAX_GRID_FFT = 1 << 20;
+/**
+ * Ripple allowed in the hop's own periodic coverage. Half the 1 dB the
+ * plan promises: evenly spread segment starts are rounded to whole samples,
+ * which moves the ripple a little.
+ */
+export const COVERAGE_RIPPLE_DB = 0.5;
 
 export interface Resolution {
   windowLength: number;
@@ -75,8 +87,8 @@ export function resolution(s: PlanSettings): Resolution {
     hop = N;
   } else {
     L = Math.max(MIN_WINDOW_LENGTH, Math.floor(ideal));
-    hop = Math.max(1, Math.floor(L / 4));
-    segments = Math.ceil((N - L) / hop) + 1;
+    hop = coverageHop(L);
+    segments = Math.floor((N - L) / hop) + 1;
   }
   let needed = Math.max(L, (2 * s.sampleRate) / spacing, 16);
   // Short sliding windows (a wide RBW set by hand) with dense points: a
@@ -93,6 +105,40 @@ export function resolution(s: PlanSettings): Resolution {
   }
   if (!chirp) chirpFftSize = 0;
   return { windowLength: L, segments, hop, fftSize: chirp ? 0 : fftSize, chirp, chirpFftSize };
+}
+
+/** Ripple in dB of Σk w²[n − k·hop] over one hop: the weight of a sample under sliding windows. */
+export function coverageRippleDb(w: Float64Array, hop: number): number {
+  const acc = new Float64Array(hop);
+  for (let n = 0; n < w.length; n++) acc[n % hop] += w[n] * w[n];
+  let lo = Infinity;
+  let hi = 0;
+  for (let i = 0; i < hop; i++) {
+    lo = Math.min(lo, acc[i]);
+    hi = Math.max(hi, acc[i]);
+  }
+  return lo > 0 ? 10 * Math.log10(hi / lo) : Infinity;
+}
+
+const hopCache = new Map<number, number>();
+
+/**
+ * The largest hop (at most L/8) whose coverage of a window of length L is
+ * flat within COVERAGE_RIPPLE_DB. For the flat-top window that is about
+ * L/9: its energy sits in the middle fifth of its length. Steady signals
+ * read the same with any hop; only the number of segments grows.
+ */
+export function coverageHop(windowLength: number): number {
+  const cached = hopCache.get(windowLength);
+  if (cached !== undefined) return cached;
+  const w = flatTopWindow(windowLength);
+  // Above L/8 this window's coverage ripples by more than 1 dB whatever the
+  // length, so the search starts there (and stays cheap for long windows).
+  let hop = Math.max(1, Math.min(Math.floor(windowLength / 4), Math.ceil(windowLength / 8)));
+  while (hop > 1 && !(coverageRippleDb(w, hop) <= COVERAGE_RIPPLE_DB)) hop--;
+  if (hopCache.size > 64) hopCache.clear();
+  hopCache.set(windowLength, hop);
+  return hop;
 }
 
 /** Resolution bandwidth in Hz of a window of length L. */
@@ -159,10 +205,12 @@ export class SpectrumPlan {
     const L = res.windowLength;
     this.windowLength = L;
     const N = s.blockLength;
+    // Segments a whole hop apart (uneven steps would ripple the coverage),
+    // centred in the block: less than a hop is left over, split between
+    // the block's ends where the outer windows weigh nearly nothing anyway.
     this.segmentStarts = new Int32Array(res.segments);
-    for (let j = 0; j < res.segments; j++) {
-      this.segmentStarts[j] = res.segments === 1 ? 0 : Math.round((j * (N - L)) / (res.segments - 1));
-    }
+    const lead = res.segments === 1 ? 0 : Math.floor((N - L - (res.segments - 1) * res.hop) / 2);
+    for (let j = 0; j < res.segments; j++) this.segmentStarts[j] = lead + j * res.hop;
     const w = flatTopWindow(L);
     this.window = w;
     this.rbw = (noiseBandwidthBins(w) * s.sampleRate) / L;
@@ -208,7 +256,9 @@ export class SpectrumPlan {
     for (let p = 0; p < P; p++) {
       const k = Math.min(nBins - 1, Math.max(0, Math.round(this.freqs[p] / d)));
       this.nearestBin[p] = k;
-      this.phaseShift[p] = (2 * Math.PI * (k * d - this.freqs[p]) * centre) / s.sampleRate;
+      // The first segment starts `lead` samples into the block; the phase is the block's.
+      const turn = ((k * d - this.freqs[p]) * centre - this.freqs[p] * lead) / s.sampleRate;
+      this.phaseShift[p] = 2 * Math.PI * (turn - Math.round(turn));
     }
     this.binLo = new Int32Array(P);
     this.binHi = new Int32Array(P);

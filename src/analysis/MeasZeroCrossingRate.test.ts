@@ -7,13 +7,31 @@ function sine(n: number, amplitude: number, freq: number, rate = 44100): Float64
   return a;
 }
 
-/** The live setting of the zero-crossing mode: step 16, one window per capture period. */
+/** The live setting of the zero-crossing mode: every sample, one window per capture period. */
 function live(capturePeriod = 4096, points = 64): MeasZeroCrossingRate {
   const z = new MeasZeroCrossingRate();
-  z.sampleStep = 16;
-  z.windowSteps = Math.floor(capturePeriod / 16);
+  const step = MeasZeroCrossingRate.liveSampleStep;
+  z.sampleStep = step;
+  z.windowSteps = Math.floor(capturePeriod / step);
   z.clearTrace(points);
   return z;
+}
+
+/**
+ * Crossings of the level −offset by A·sin(2π·f·t/fs + φ) for sample times
+ * t in (from, to], in closed form: sin θ = −offset/A at θ = a + 2πk and
+ * π − a + 2πk, a = asin(−offset/A).
+ */
+function exactCrossings(amplitude: number, offset: number, freq: number, rate: number, phase: number, from: number, to: number): number {
+  const a = Math.asin(-offset / amplitude);
+  const at = (t: number): number => (2 * Math.PI * freq * t) / rate + phase;
+  const count = (root: number): number => Math.floor((at(to) - root) / (2 * Math.PI)) - Math.floor((at(from) - root) / (2 * Math.PI));
+  return count(a) + count(Math.PI - a);
+}
+
+/** Shortest time between two crossings of the level, in samples: a sampled count sees them all when it is above one. */
+function shortestGap(amplitude: number, offset: number, freq: number, rate: number): number {
+  return (rate / freq) * (0.5 - Math.asin(offset / amplitude) / Math.PI);
 }
 
 /**
@@ -200,6 +218,48 @@ describe('MeasZeroCrossingRate traces', () => {
 });
 
 describe('MeasZeroCrossingRate with tones', () => {
+  // Every crossing of the continuous tone, up to 20 kHz, with no aliasing:
+  // a window of one capture period examines samples 1 … period − 1
+  // against the reference taken at sample 0.
+  const tones = [50, 440, 1000, 1378, 1500, 3000, 5000, 8000, 11000, 15000, 18000, 20000];
+  describe.each([
+    [44100, 4096],
+    [44100, 1024],
+    [48000, 8192],
+    [48000, 2048],
+  ])('at %i Hz, windows of %i samples', (rate, period) => {
+    it.each(tones)('%i Hz reads the exact number of crossings of both levels', (freq) => {
+      const phase = 0.3;
+      const zcr = { amplitude: 0.5, offset: 0.05 };
+      // A full-scale tone for the noise-cancelled level: at −0.2 two crossings
+      // of a 0.5 tone fall less than a sample apart above 15 kHz, and those
+      // of any tone do above 19 kHz at 44.1 kHz (no sampled count sees them).
+      const loud = 1;
+      expect(shortestGap(zcr.amplitude, zcr.offset, freq, rate)).toBeGreaterThan(1);
+      const loudSeen = shortestGap(loud, 0.2, freq, rate) > 1;
+      expect(loudSeen || (rate === 44100 && freq > 19000)).toBe(true);
+      const z = live(period);
+      const x = new Float64Array(period);
+      for (let i = 0; i < period; i++) x[i] = zcr.amplitude * Math.sin((2 * Math.PI * freq * i) / rate + phase);
+      z.exec(x);
+      expect(Array.from(z.zcrCounts)).toEqual([exactCrossings(zcr.amplitude, zcr.offset, freq, rate, phase, 0, period - 1)]);
+      for (let i = 0; i < period; i++) x[i] = loud * Math.sin((2 * Math.PI * freq * i) / rate + phase);
+      z.exec(x);
+      if (loudSeen) expect(Array.from(z.noiseCounts)).toEqual([exactCrossings(loud, 0.2, freq, rate, phase, 0, period - 1)]);
+      expect(z.zcrCounts[0]).toBeLessThanOrEqual(MeasZeroCrossingRate.maxCount(period));
+    });
+  });
+
+  it.each([1024, 2048, 4096, 8192])('holds on its axis the most crossings a window of %i samples can show', (period) => {
+    // A tone at half the sample rate changes sign at every sample.
+    const z = live(period);
+    const x = new Float64Array(period).map((_, i) => (i % 2 ? -0.5 : 0.5));
+    z.exec(x);
+    expect(z.zcrCounts[0]).toBe(period - 1);
+    expect(MeasZeroCrossingRate.maxCount(period)).toBeGreaterThanOrEqual(period - 1);
+    expect(MeasZeroCrossingRate.maxCount(period)).toBeLessThanOrEqual(period);
+  });
+
   it('a 1 kHz tone at 44100 Hz gives about 186 crossings per 10 ms-mode window', () => {
     const z = live(4096);
     z.exec(sine(4096, 0.5, 1000));

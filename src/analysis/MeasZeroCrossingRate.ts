@@ -15,13 +15,20 @@ import { DMatrix } from './DMatrix';
  * until the next `exec`.
  */
 export class MeasZeroCrossingRate {
-  /** The examined-sample distance the measurement controller uses. */
-  static readonly liveSampleStep = 16;
+  /**
+   * The examined-sample distance the measurement controller uses: every
+   * sample. Examining every k-th sample aliases every tone above
+   * sampleRate / (2k) (at k = 16 a 3 kHz tone read as a quarter of a 1 kHz
+   * one); one crossing per sample is the most a sampled signal can show,
+   * so every sample finds them all. Below sampleRate / 32 the counts are
+   * those every 16th sample gave: both see every crossing there.
+   */
+  static readonly liveSampleStep = 1;
 
   /**
    * The highest count one window of a capture period can hold: every
-   * examined sample may cross. A display's axis must reach it, or tones
-   * above a few hundred hertz are drawn off the chart.
+   * examined sample may cross. A display's axis must reach it, or the
+   * highest tones are drawn off the chart.
    */
   static maxCount(capturePeriod: number, sampleStep = MeasZeroCrossingRate.liveSampleStep): number {
     return Math.max(1, Math.floor(capturePeriod / sampleStep));

@@ -1,5 +1,6 @@
 import type { FileTasks } from './FileTasks';
 import type { RecordingAccess } from './RecordingAccess';
+import { recordingChannels } from './RecordingChannels';
 import { UserFileContent } from './UserFileContent';
 import type { WavFileEncoder } from './wav/WavFileEncoder';
 
@@ -18,9 +19,11 @@ export class RecordingSave {
   ) {}
 
   /**
-   * Saves channel 0 of the whole store as a new single-channel recording,
-   * written a chunk at a time. Completes with empty text when saved, else
-   * with the key of the message to show. The run button stays busy until
+   * Saves the whole store as a new recording, written a chunk at a time:
+   * both channels when they differ (a stereo capture stays stereo, for the
+   * phase mode), one when they are the same (a mono capture stays mono).
+   * Completes with empty text when saved, else with the key of the
+   * message to show. The run button stays busy until
    * the file is written, so no new run can replace the samples half-way.
    */
   async storeCurrentAudioData(): Promise<string> {
@@ -31,7 +34,8 @@ export class RecordingSave {
     try {
       const saved = await this.tasks.run('savingRecording', '', (report, signal) =>
         UserFileContent.addUserAudioWith(async (path) => {
-          const source = { frames: storeLength, channels: 1 as const, sampleRate, read: (_c: number, start: number, count: number, into: Float32Array) => this.access.readStore(0, start, count, into) };
+          const channels = await recordingChannels(this.access, storeLength);
+          const source = { frames: storeLength, channels, sampleRate, read: (c: number, start: number, count: number, into: Float32Array) => this.access.readStore(c, start, count, into) };
           return (await this.encoder.writeFile(path, source, { onProgress: report, signal })).ok;
         }, storeLength / sampleRate),
       );

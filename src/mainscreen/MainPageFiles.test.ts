@@ -36,16 +36,73 @@ const store = (channel = 0) => h.capturer.getStoreData(0, h.capturer.storeLength
 const pcmOf = async (path: string) => WavReader.read(await Platform.fileSystem.readFile(path));
 
 describe('saving into the history', () => {
-  it('saves channel 0 of the store when the run button stops a run with auto-save on', async () => {
+  it('saves both channels of a stereo capture when the run button stops a run with auto-save on', async () => {
     UserFileContent.audioAutoSave = true;
     await h.record(20000);
     await vi.waitFor(() => expect(h.page.banner.items.map((i) => i.text)).toEqual(['Saved to history']));
     const [entry] = UserFileContent.userAudios;
     const wav = await pcmOf(entry!.filePath);
-    expect(wav.channels).toHaveLength(1);
+    // The scripted microphone's right channel is the negative of its left.
+    expect(wav.channels).toHaveLength(2);
     expect(Float64Array.from(wav.channels[0]!)).toEqual(store(0));
+    expect(Float64Array.from(wav.channels[1]!)).toEqual(store(1));
+    expect(store(1)[100]).toBe(-store(0)[100]);
     expect(entry!.duration).toBe(h.capturer.storeLength / 44100);
     expect(h.page.runBusy).toBe(false);
+  });
+
+  it('gives a stereo recording restored from the history both its channels back', async () => {
+    await h.record(30000);
+    const left = store(0);
+    const right = store(1);
+    expect(await h.files.save.storeCurrentAudioData()).toBe('');
+    await h.record(5000);
+    expect(await h.files.restore(UserFileContent.userAudios[0]!.filePath)).toBe(true);
+    expect(store(0)).toEqual(left);
+    expect(store(1)).toEqual(right);
+  });
+
+  it.each([
+    // frames, the channel that differs from the other (none: a mono capture), channels saved
+    [20000, null, 1],
+    [70000, null, 1],
+    [70000, 69999, 2],
+    [70000, 0, 2],
+  ])('saves %i frames with channels differing at %s as %i channel(s)', async (frames, differsAt, channels) => {
+    // A mono device reaches the store in both channels alike.
+    await h.page._onTapRunning();
+    for (let at = 0; at < frames; at += 4096) {
+      const n = Math.min(4096, frames - at);
+      const pcm = new Int16Array(2 * n);
+      for (let i = 0; i < n; i++) {
+        const v = (((at + i) * 7) % 30000) - 15000;
+        pcm[2 * i] = v;
+        pcm[2 * i + 1] = at + i === differsAt ? v + 1 : v;
+      }
+      h.recorder.emit(new Uint8Array(pcm.buffer));
+    }
+    await h.page._onTapRunning();
+    expect(await h.files.save.storeCurrentAudioData()).toBe('');
+    const wav = await pcmOf(UserFileContent.userAudios[0]!.filePath);
+    expect(wav.channels).toHaveLength(channels);
+    for (let c = 0; c < channels; c++) expect(Float64Array.from(wav.channels[c]!)).toEqual(store(c));
+  });
+
+  it('keeps an opened mono file mono when it is saved, and reads the saved file back as it read the original', async () => {
+    expect((await h.files.opener.open(fixtureFile('mono-24bit.wav'))).ok).toBe(true);
+    const mono = store(0);
+    expect(store(1)).toEqual(mono);
+    expect(await h.files.save.storeCurrentAudioData()).toBe('');
+    const wav = await pcmOf(UserFileContent.userAudios[0]!.filePath);
+    expect(wav.channels).toHaveLength(1);
+    expect(await h.files.restore(UserFileContent.userAudios[0]!.filePath)).toBe(true);
+    // 16 bits of what was 24: within half a 16-bit step, in both channels alike.
+    const back = store(0);
+    expect(back.length).toBe(mono.length);
+    let worst = 0;
+    for (let i = 0; i < mono.length; i++) worst = Math.max(worst, Math.abs(back[i] - mono[i]));
+    expect(worst).toBeLessThanOrEqual(0.5 / 32768 + 1e-9);
+    expect(store(1)).toEqual(back);
   });
 
   it('saves nothing when the run stops with auto-save off', async () => {

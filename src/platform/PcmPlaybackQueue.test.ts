@@ -91,4 +91,45 @@ describe('PcmPlaybackQueue', () => {
     expect([q.state, stops.count, q.queuedFrames]).toEqual(['playing', 1, 256]);
     expect(quantum(q)[0]).toBe(7 / 32768);
   });
+
+  describe('fading out', () => {
+    /** round(v · sin²(π/2 · k/n)) for k = n − 1 … 0: the fade of a constant v over n frames. */
+    const faded = (v: number, n: number): number[] => Array.from({ length: n }, (_, j) => Math.round(v * Math.sin((Math.PI / 2) * ((n - 1 - j) / n)) ** 2) + 0);
+    const played = (q: PcmPlaybackQueue, n: number): number[] => Array.from(quantum(q, n), (v) => Math.round(v * 32768) + 0);
+
+    it.each([
+      ['within one block', [1000], 0],
+      ['across three blocks, from part way into the first', [150, 100, 5000], 50],
+    ])('fades the frames about to play by sin² and drops the rest (%s)', (_, sizes, playedFirst) => {
+      const { q } = queue(0);
+      q.play();
+      for (const n of sizes) q.feed(block(n, -12000));
+      played(q, playedFirst);
+      q.fadeOut(221);
+      expect(q.queuedFrames).toBe(221);
+      // A block fed after the fade plays after it.
+      q.feed(block(10, 5));
+      expect(played(q, 231)).toEqual([...faded(-12000, 221), ...new Array(10).fill(5)]);
+      expect(played(q, 100).every((v) => v === 0)).toBe(true);
+    });
+
+    it('fades over what is left when less than the fade is queued, and does nothing on an empty queue', () => {
+      const { q } = queue(0);
+      q.play();
+      q.fadeOut(221);
+      expect(q.queuedFrames).toBe(0);
+      q.feed(block(100, 3000));
+      q.fadeOut(221);
+      expect(played(q, 128)).toEqual([...faded(3000, 100), ...new Array(28).fill(0)]);
+    });
+
+    it('asks for more once the fade leaves it below the threshold', () => {
+      const { q, needs } = queue(4096);
+      q.play();
+      q.feed(block(8192));
+      needs.length = 0;
+      q.fadeOut(221);
+      expect(needs).toEqual([221]);
+    });
+  });
 });

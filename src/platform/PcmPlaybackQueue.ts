@@ -74,6 +74,46 @@ export class PcmPlaybackQueue {
     this.events.stopped();
   }
 
+  /**
+   * Fades the sound from the next frame to be played: the next n frames
+   * (n = frames, or fewer when fewer are queued) take the gain
+   * sin²(π/2 · k / n), k = n − 1 … 0 counted back from the last of them, so
+   * the last one is silent and the sound leaves with zero slope; the rest
+   * of the queue is dropped. Blocks fed afterwards play after the fade.
+   */
+  fadeOut(frames: Frames): void {
+    const n = Math.min(this.queued, Number.isFinite(frames) && frames > 0 ? Math.floor(frames) : 0);
+    let k = n - 1;
+    let h = this.head;
+    let at = this.offset;
+    let left = n;
+    while (left > 0) {
+      const block = this.blocks[h];
+      const take = Math.min(left, block.length - at);
+      for (let j = 0; j < take; j++, k--) {
+        const s = Math.sin((Math.PI / 2) * (k / n));
+        block[at + j] = Math.round(block[at + j] * s * s);
+      }
+      left -= take;
+      if (left > 0) {
+        h++;
+        at = 0;
+      } else {
+        // The faded block ends with the fade; later blocks go.
+        this.blocks[h] = block.subarray(0, at + take);
+      }
+    }
+    if (n === 0) {
+      this.blocks.length = 0;
+      this.head = 0;
+      this.offset = 0;
+    } else {
+      this.blocks.length = h + 1;
+    }
+    this.queued = n;
+    this.askIfLow();
+  }
+
   clear(): void {
     this.blocks.length = 0;
     this.head = 0;

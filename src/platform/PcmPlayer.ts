@@ -19,7 +19,10 @@ export type PcmFeedCallback = (remainingFrames: Frames) => void;
  * Stopping plays out what is queued first (a fade-out must be heard to its
  * end) and completes when the output is silent; `clear` drops whatever is
  * still queued. Blocks fed while stopped are dropped: only `play` starts a
- * new queue.
+ * new queue. `fadeOut` ends the sound where it is: the frames about to play
+ * fall to silence and the rest of the queue is dropped, so that a stop is
+ * heard at once and without a click; blocks fed after it play after the
+ * fade.
  */
 export interface PcmPlayer {
   setup(config: PcmPlayerConfig): Promise<void>;
@@ -30,6 +33,8 @@ export interface PcmPlayer {
   feed(samples: Int16Array): Promise<void>;
   stop(): Promise<void>;
   clear(): Promise<void>;
+  /** Fades the next `frames` frames (fewer when fewer are queued) to silence by sin² and drops the rest. */
+  fadeOut(frames: Frames): Promise<void>;
 }
 
 /** What the output reports about its queue. */

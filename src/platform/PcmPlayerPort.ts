@@ -12,7 +12,8 @@ export type PcmFeedMessage =
   | { type: 'play' }
   | { type: 'feed'; samples: Int16Array }
   | { type: 'stop' }
-  | { type: 'clear' };
+  | { type: 'clear' }
+  | { type: 'fadeOut'; frames: Frames };
 
 /** From the queue to the feeder. */
 export type PcmQueueMessage =
@@ -89,6 +90,9 @@ export class PcmQueuePortEndpoint {
         break;
       case 'clear':
         this.queue.clear();
+        break;
+      case 'fadeOut':
+        this.queue.fadeOut(msg.frames);
         break;
       default:
         break;

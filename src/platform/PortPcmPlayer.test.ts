@@ -62,4 +62,17 @@ describe('PortPcmPlayer with the queue at the other end of a port', () => {
     await stop;
     expect(endpoint.queue.state).toBe('stopped');
   });
+
+  it('fades the queue at the other end, in order with the blocks fed around it', async () => {
+    const { endpoint, player } = pair();
+    await player.play();
+    await player.feed(new Int16Array(8192).fill(8000));
+    await player.fadeOut(4);
+    await player.feed(new Int16Array(2).fill(-1));
+    await until(() => endpoint.queue.queuedFrames === 6);
+    const out = new Float32Array(6);
+    endpoint.queue.render(out);
+    // 8000 · sin²(π/2 · k/4) for k = 3 … 0 (0.854, 0.5, 0.146, 0), then the block fed after.
+    expect(Array.from(out, (v) => Math.round(v * 32768) + 0)).toEqual([6828, 4000, 1172, 0, -1, -1]);
+  });
 });

@@ -53,6 +53,11 @@ export class PortPcmPlayer implements PcmPlayer {
     this.post({ type: 'clear' });
   }
 
+  /** Messages keep their order: blocks fed after the fade queue behind it. */
+  async fadeOut(frames: Frames): Promise<void> {
+    this.post({ type: 'fadeOut', frames });
+  }
+
   close(): void {
     this.port.onmessage = null;
     this.port.close();

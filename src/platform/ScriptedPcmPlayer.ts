@@ -18,7 +18,7 @@ import type { PcmFeedCallback, PcmPlayer, PcmPlayerConfig } from './PcmPlayer';
 export class ScriptedPcmPlayer implements PcmPlayer {
   readonly queue: PcmPlaybackQueue;
   config: PcmPlayerConfig | null = null;
-  /** Every operation in order: "setup", "play", "feed 8192", "stop", "clear". */
+  /** Every operation in order: "setup", "play", "feed 8192", "stop", "clear", "fade 221". */
   readonly calls: string[] = [];
   /** Copies of the blocks fed, in order (also those dropped while stopped). */
   readonly fed: Int16Array[] = [];
@@ -74,6 +74,11 @@ export class ScriptedPcmPlayer implements PcmPlayer {
   async clear(): Promise<void> {
     this.calls.push('clear');
     this.queue.clear();
+  }
+
+  async fadeOut(frames: Frames): Promise<void> {
+    this.calls.push(`fade ${frames}`);
+    this.queue.fadeOut(frames);
   }
 
   /** Plays at least `frames` frames, a quantum at a time, letting the feeder answer in between. */

@@ -5,6 +5,7 @@ import type { MemoryFileSystem } from '../platform/MemoryFileSystem';
 import { Platform } from '../platform/Platform';
 import type { RecordingShareService } from '../platform/ShareService';
 import { AudioType } from './AudioType';
+import { highBandPeakDbfs, WINDOW_10_MS } from './testing/highBandLevel';
 import { ListParamItem } from './ListParamItem';
 import { ToneExport } from './ToneExport';
 import { ToneFrameGenerator } from './ToneFrameGenerator';
@@ -46,6 +47,19 @@ describe('ToneExport', () => {
     const peak = strongestTone(wav.left.subarray(44100, 44100 + 65536), { fullScale: 1 });
     expect(Math.abs(peak.freq - 440)).toBeLessThan(0.2);
     expect(Math.abs(peak.level)).toBeLessThan(0.05);
+  });
+
+  it('starts and ends an exported single 1 kHz tone with the fades: nothing above 4 kHz reaches -90 dBFS in its first or last 10 ms', async () => {
+    const s = new ToneGeneratorState(idle);
+    s.singleItems[0].controller.setValue('1000');
+    const wav = await exported(s);
+    expect(wav.frames).toBe(441000);
+    const x = wav.left;
+    // The file ends in the fade-out (its last sample is 0), not mid-wave; silence is taken to follow it.
+    expect(x[x.length - 1]).toBe(0);
+    expect(Math.max(...Array.from(x.subarray(x.length - 5)).map(Math.abs))).toBeLessThan(0.001);
+    expect(highBandPeakDbfs(x, -WINDOW_10_MS, 2 * WINDOW_10_MS)).toBeLessThan(-90);
+    expect(highBandPeakDbfs(x, x.length - 2 * WINDOW_10_MS, x.length + WINDOW_10_MS)).toBeLessThan(-90);
   });
 
   it('writes the whole list, rendered in stretches that join without a seam', async () => {

@@ -16,7 +16,8 @@ export type ToneExportResult =
 /**
  * Exports the current source as a WAV file of two equal channels at 44100
  * Hz in the scratch directory: 10 s of the single source, the whole chirp
- * or the whole list, at most 600 s. The signal is rendered a stretch at a
+ * or the whole list, at most 600 s, each starting and ending with the
+ * generator's fades. The signal is rendered a stretch at a
  * time (the generator's stretches join exactly), letting the page breathe
  * and reporting progress in between.
  */
@@ -27,7 +28,7 @@ export class ToneExport {
     if (state.playing) return { ok: false, message: 'Please pause before exporting data' };
     if (!state.checkParamError()) return { ok: false, message: null };
     const n = ToneExport.sampleCount(state);
-    const segments = state.segments();
+    const segments = state.exportSegments();
     frames.setSegments(segments);
     if (n === null || segments.length === 0) return { ok: false, message: 'The audio file length is out of range' };
     const samples = new Float64Array(n);

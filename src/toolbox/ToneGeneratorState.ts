@@ -220,6 +220,17 @@ export class ToneGeneratorState {
     }
   }
 
+  /**
+   * The segment list of the exported file: the single source lasts the
+   * file's 10 s, so that the generator fades it out at the file's end
+   * instead of cutting the endless tone off mid-wave.
+   */
+  exportSegments(): SignalInfo[] {
+    const segments = this.segments();
+    if (this.source !== AudioType.single) return segments;
+    return segments.map((s) => ({ ...s, duration: SINGLE_EXPORT_SECONDS }));
+  }
+
   /** Length of the exported file: 10 s for the single source, the chirp's, or the list's total. */
   exportDuration(): Seconds {
     switch (this.source) {

@@ -105,8 +105,14 @@ describe('TonePlayback through the worker host and a feed port', () => {
     let step = 0;
     for (let i = 1; i < heard.length; i++) step = Math.max(step, Math.abs(heard[i] - heard[i - 1]));
     expect(step).toBeLessThanOrEqual(Math.ceil((2 * Math.PI * 1000 * 16000) / 44100));
-    const quietAt = heard.findIndex((v, i) => i > 8192 && v === 0 && heard[i + 1] !== 0);
-    expect(quietAt).toBeGreaterThan(0);
+    // The fade ends in 0 and the new signal starts from 0: the first two zeros
+    // in a row (the tone never has them). The fade starts at the sample being
+    // played, not after the queue has played out.
+    const silentFrom = heard.findIndex((v, i) => v === 0 && heard[i + 1] === 0);
+    expect(silentFrom).toBeGreaterThan(0);
+    expect(silentFrom).toBeLessThan(4096);
+    let quietAt = silentFrom;
+    while (heard[quietAt + 1] === 0) quietAt++;
     const chirp = heard.slice(quietAt, quietAt + 8192);
     expect(strongest(chirp).freq).toBeLessThan(220);
     await leave(playback, output);

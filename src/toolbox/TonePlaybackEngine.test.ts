@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { ScriptedPcmPlayer } from '../platform/ScriptedPcmPlayer';
 import { steadyRange } from '../analysis/SignalInfo';
 import { ToneFrameGenerator } from './ToneFrameGenerator';
-import { FEED_THRESHOLD, PLAYBACK_BLOCK, TonePlaybackEngine, type TonePlaybackEvent, type ToneBlockSource } from './TonePlaybackEngine';
+import { FADE_FRAMES, FEED_THRESHOLD, PLAYBACK_BLOCK, TonePlaybackEngine, type TonePlaybackEvent, type ToneBlockSource } from './TonePlaybackEngine';
 
 /** A source of blocks whose samples are all `value`, `length` samples long (endless by default). */
 class ConstantSource implements ToneBlockSource {
@@ -28,8 +28,9 @@ async function playing(source: ToneBlockSource): Promise<{ engine: TonePlaybackE
   return { engine, player, events };
 }
 
-const roundHalfAway = (v: number): number => Math.sign(v) * Math.floor(Math.abs(v) + 0.5);
-const fadeFrom = (v: number): number[] => Array.from({ length: PLAYBACK_BLOCK }, (_, i) => roundHalfAway(v - (i * v) / PLAYBACK_BLOCK) + 0);
+/** The fade from a constant value v over n frames: round(v · sin²(π/2 · k/n)), k = n − 1 … 0. */
+const fadeFrom = (v: number, n = FADE_FRAMES): number[] =>
+  Array.from({ length: n }, (_, j) => Math.round(v * Math.sin((Math.PI / 2) * ((n - 1 - j) / n)) ** 2) + 0);
 
 describe('TonePlaybackEngine', () => {
   it('sets the player up at 44100 Hz mono, threshold 4096, and feeds 8192-sample blocks from the start', async () => {
@@ -52,80 +53,82 @@ describe('TonePlaybackEngine', () => {
     expect(events.some((e) => e.type === 'preview')).toBe(true);
   });
 
-  it.each<[number, number]>([
-    // last sample, fade blocks
-    [4095, 1],
-    [-3000, 1],
-    [4096, 2],
-    [16000, 2],
-    [-16000, 2],
-    [1, 1],
-  ])('stops from a last sample of %i with %i fade block(s), a silent block, stop and clear; playing goes off', async (value, fades) => {
-    const source = new ConstantSource(value);
-    const { engine, player, events } = await playing(source);
+  it.each([16000, -16000, 4096, -3000, 1])(
+    'stops from the sample being played (value %i): sin² to silence over the fade, a silent block, stop and clear; playing goes off',
+    async (value) => {
+      const source = new ConstantSource(value);
+      const { engine, player, events } = await playing(source);
+      await player.advance(PLAYBACK_BLOCK);
+      const fedBefore = player.fed.length;
+      const rendersBefore = source.renders.length;
+      // Plenty is queued: the fade must not wait for it to play out.
+      expect(player.queue.queuedFrames).toBeGreaterThan(FEED_THRESHOLD);
+      const heardFrom = player.output.length;
+      engine.requestStop();
+      await player.advanceUntilStopped();
+      await player.advance(4 * PLAYBACK_BLOCK);
+
+      const heard = player.output.slice(heardFrom);
+      expect(heard.slice(0, FADE_FRAMES)).toEqual(fadeFrom(value));
+      expect(heard.slice(FADE_FRAMES).every((v) => v === 0)).toBe(true);
+      const after = player.fed.slice(fedBefore);
+      expect(after.length).toBe(1);
+      expect(after[0].every((v) => v === 0)).toBe(true);
+      expect(player.calls.slice(-4)).toEqual([`fade ${FADE_FRAMES}`, `feed ${PLAYBACK_BLOCK}`, 'stop', 'clear']);
+      expect(player.calls.filter((c) => c.startsWith('fade'))).toEqual([`fade ${FADE_FRAMES}`]);
+      expect([engine.playing, engine.stopRequested, engine.lastSample]).toEqual([false, false, 0]);
+      expect(events.at(-1)).toEqual({ type: 'playing', playing: false });
+      // The stop sequence ends the step: nothing more is rendered.
+      expect(source.renders.length).toBe(rendersBefore);
+    },
+  );
+
+  it('stops a silent sound without a fade', async () => {
+    const { engine, player } = await playing(new ConstantSource(0));
     await player.advance(PLAYBACK_BLOCK);
-    const fedBefore = player.fed.length;
-    const rendersBefore = source.renders.length;
     engine.requestStop();
     await player.advanceUntilStopped();
-    await player.advance(4 * PLAYBACK_BLOCK);
-
-    const after = player.fed.slice(fedBefore);
-    expect(after.length).toBe(fades + 1);
-    expect(Array.from(after[0])).toEqual(fadeFrom(value));
-    if (fades === 2) expect(Array.from(after[1])).toEqual(fadeFrom(after[0][PLAYBACK_BLOCK - 1]));
-    expect(after[fades].every((v) => v === 0)).toBe(true);
-    expect(player.calls.slice(-2)).toEqual(['stop', 'clear']);
-    expect([engine.playing, engine.stopRequested, engine.lastSample]).toEqual([false, false, 0]);
-    expect(events.at(-1)).toEqual({ type: 'playing', playing: false });
-    // The stop sequence ends the step: nothing more is rendered or fed.
-    expect(source.renders.length).toBe(rendersBefore);
-    expect(player.queue.underruns).toBe(0);
+    expect(player.calls.filter((c) => c.startsWith('fade'))).toEqual([]);
+    expect(engine.playing).toBe(false);
   });
 
-  it('lets the fade be heard to its end: the output falls to silence without a step', async () => {
-    const { engine, player } = await playing(new ConstantSource(16000));
-    await player.advance(PLAYBACK_BLOCK);
-    const from = player.output.length;
-    engine.requestStop();
-    await player.advanceUntilStopped();
-    const heard = player.output.slice(from);
-    let largestStep = 0;
-    for (let i = 1; i < heard.length; i++) largestStep = Math.max(largestStep, Math.abs(heard[i] - heard[i - 1]));
-    expect(largestStep).toBeLessThanOrEqual(2);
-    expect(heard.slice(-PLAYBACK_BLOCK).every((v) => v === 0)).toBe(true);
-  });
-
-  it('restarts a changed signal from its start after a fade, or goes on where it is when the last sample was 0', async () => {
+  it('restarts a changed signal from its start right after the fade, or goes on where it is when nothing sounded', async () => {
     const source = new ConstantSource(3000);
     const { engine, player } = await playing(source);
     await player.advance(2 * PLAYBACK_BLOCK);
-    const fedBefore = player.fed.length;
-    engine.requestRestart();
+    const heardFrom = player.output.length;
+    const rendersBefore = source.renders.length;
     source.value = 300;
-    await player.advance(3 * PLAYBACK_BLOCK);
-    const after = player.fed.slice(fedBefore);
-    expect(Array.from(after[0])).toEqual(fadeFrom(3000));
-    expect(after[1][0]).toBe(300);
-    const restartAt = source.renders.indexOf(0, 1);
-    expect(restartAt).toBeGreaterThan(0);
+    engine.requestRestart();
+    await player.advance(PLAYBACK_BLOCK);
+    const heard = player.output.slice(heardFrom);
+    expect(heard.slice(0, FADE_FRAMES)).toEqual(fadeFrom(3000));
+    // Then the new signal from its start (after silence while it renders).
+    const resumed = heard.findIndex((v, i) => i >= FADE_FRAMES && v !== 0);
+    expect(heard.slice(FADE_FRAMES, resumed).every((v) => v === 0)).toBe(true);
+    expect(heard.slice(resumed, resumed + 100)).toEqual(new Array(100).fill(300));
+    expect(source.renders[rendersBefore]).toBe(0);
     expect(engine.playing).toBe(true);
 
     source.value = 0;
-    await player.advance(2 * PLAYBACK_BLOCK);
-    const position = engine.position;
     engine.requestRestart();
+    await player.advance(2 * PLAYBACK_BLOCK);
+    // The 300 blocks sounded: one more fade, then blocks of 0 from the start.
+    expect(player.calls.filter((c) => c.startsWith('fade')).length).toBe(2);
+    const position = engine.position;
     source.value = 700;
+    engine.requestRestart();
     await player.advance(PLAYBACK_BLOCK);
+    expect(player.calls.filter((c) => c.startsWith('fade')).length).toBe(2);
     expect(source.renders).toContain(position);
     expect(player.fed.at(-1)?.[0]).toBe(700);
   });
 
-  it('stops by itself after the fifth full block of a 1 s signal; the shorter rest is not played', async () => {
+  it('plays a 1 s signal to its end, its last partial block too, then stops by itself', async () => {
     const source = new ConstantSource(100, 44100);
     const { engine, player, events } = await playing(source);
     await player.advanceUntilStopped();
-    expect(player.fed.map((b) => b.length)).toEqual([8192, 8192, 8192, 8192, 8192]);
+    expect(player.fed.map((b) => b.length)).toEqual([8192, 8192, 8192, 8192, 8192, 44100 - 5 * 8192]);
     expect(source.renders).toEqual([0, 8192, 16384, 24576, 32768, 40960]);
     expect(player.calls.slice(-2)).toEqual(['stop', 'clear']);
     expect(engine.playing).toBe(false);
@@ -133,7 +136,7 @@ describe('TonePlaybackEngine', () => {
       { type: 'playing', playing: true },
       { type: 'playing', playing: false },
     ]);
-    expect(player.output.filter((v) => v !== 0).length).toBe(40960);
+    expect(player.output.filter((v) => v !== 0).length).toBe(44100);
   });
 
   it('plays again when switched on while a stop is still playing out, and the old stop does not end the new sound', async () => {

@@ -79,7 +79,7 @@ describe('tone generator', () => {
     await state.click();
     expect(await state.getAttribute('aria-checked')).toBe('false');
     await page.getByRole('button', { name: 'Export' }).waitFor();
-    // The fade (one or two blocks) and the silent block play out; then the output rests.
+    // The fade (sin² over 5 ms, from the sample being played) and the silent block play out; then the output rests.
     await expect.poll(() => outputState(page), { timeout: 10_000 }).toBe('suspended');
     const all = await tapSamples(page);
     const afterOff = all.slice(beforeOff);
@@ -91,8 +91,9 @@ describe('tone generator', () => {
     for (let i = Math.max(1, beforeOff - 44100); i < all.length; i++) step = Math.max(step, Math.abs(all[i] - all[i - 1]));
     // Nowhere a larger step than the tone's own: no click at the stop.
     expect(step).toBeLessThanOrEqual(Math.ceil((2 * Math.PI * 440 * 16000) / 44100) + 2);
-    const envelope = (from: number) => Math.max(...afterOff.slice(from, from + 441).map(Math.abs));
-    expect(envelope(lastSound - 441)).toBeLessThan(envelope(0));
+    // The sound fades out rather than stops: over its last 2.5 ms it stays below half the tone's peak.
+    const tone = Math.max(...afterOff.slice(0, 441).map(Math.abs));
+    expect(Math.max(...afterOff.slice(lastSound - 110, lastSound + 1).map(Math.abs))).toBeLessThan(0.55 * tone);
     await context.close();
   });
 

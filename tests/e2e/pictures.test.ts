@@ -38,12 +38,12 @@ describe('pictures of the time displays', () => {
     await context.close();
   });
 
-  it('lets the crossing-count axis reach the counts of a 1 kHz tone', async () => {
+  it('lets the crossing-count axis reach the most crossings a window can hold', async () => {
     const { context, page } = await openApp(s.browser, s.app.url, { settings: { paramMeasType: int(2), paramZcrTimeResolution: int(1) } });
     await runUntil(page, /^0:[1-9]\./);
     const labels = (await page.getByTestId('y-labels').locator('span').allTextContents()).map(Number).filter(Number.isFinite);
-    // 4096-sample windows, every 16th sample examined: up to 256 crossings
-    expect(Math.max(...labels)).toBeGreaterThanOrEqual(256);
+    // 4096-sample windows, every sample examined: up to 4096 crossings
+    expect(Math.max(...labels)).toBeGreaterThanOrEqual(4095);
     await context.close();
   });
 

@@ -16,12 +16,13 @@ function setup() {
 describe('ZcrMode', () => {
   beforeEach(() => MeasSetupContent.resetForTests());
 
-  it('counts on every 16th sample over one capture period per point', () => {
+  it('counts on every sample over one capture period per point', () => {
     const mode = setup();
     expect(mode.measZeroCrossingRate.sampleStep).toBe(ZCR_SAMPLE_STEP);
+    expect(ZCR_SAMPLE_STEP).toBe(1);
     mode.measure(tone(4096, 200));
     mode.store();
-    expect(mode.measZeroCrossingRate.windowSteps).toBe(4096 / 16);
+    expect(mode.measZeroCrossingRate.windowSteps).toBe(4096);
     // 200 Hz over 4096 samples at 44100 Hz: about 37 crossings, the newest point.
     const t = mode.trace!;
     expect([t.rows, t.cols]).toEqual([1, MeasSetupContent.tracePoint]);

@@ -5,7 +5,7 @@ import { MeasSetupContent } from '../MeasSetupContent';
 import { MeasType } from '../MeasTypes';
 import { BaseMeasMode, type ModeHost } from './MeasMode';
 
-/** The zero-crossing count examines every 16th sample. */
+/** The zero-crossing count examines every sample. */
 export const ZCR_SAMPLE_STEP = MeasZeroCrossingRate.liveSampleStep;
 
 /**
