@@ -33,14 +33,16 @@ describe('SpectrogramAxisLabels', () => {
     expect(labels.at(-1)).toMatchObject({ value: 0, offset: 400 });
   });
 
-  it('labels the logarithmic image with the frequencies it draws at each height', () => {
+  it('labels the logarithmic image at round frequencies, each at the height it is drawn', () => {
     const labels = SpectrogramAxisLabels.labels(0, 22050, true, 400, 384);
-    expect(labels[0].text).toBe('22.05 ');
-    expect(labels.at(-1)!.text).toBe('0 ');
-    // half height: point 384^0.5 − 1 = 18.6 of 383
-    const half = labels.find((l) => l.value === 0.5)!;
-    expect(half.offset).toBe(200);
-    expect(half.text).toBe(`${((22.05 * (Math.sqrt(384) - 1)) / 383).toFixed(2)} `);
+    expect(labels.map((l) => l.text.trim())).toEqual(['22.05', '10', '5', '2', '1', '0.5', '0.2', '0.1', '0.05', '0']);
+    for (const l of labels) {
+      const kHz = Number(l.text);
+      // The height names the frequency the image draws there.
+      expect(SpectrogramAxisLabels.logRowKHz(l.value, 384, 0, 22050)).toBeCloseTo(kHz, 6);
+      expect(l.offset).toBeCloseTo((1 - l.value) * 400, 9);
+    }
+    for (let i = 2; i < labels.length - 1; i++) expect(labels[i].offset - labels[i - 1].offset).toBeGreaterThanOrEqual(SpectrogramAxisLabels.logMinGapPx);
   });
 
   // (near the top several points share a row and some are not drawn at all)

@@ -1,6 +1,7 @@
 import type { Hz } from '../../units';
 import { type AxisLabel, AxisLabels } from '../axis/AxisLabel';
 import { FrequencyAxisRange } from '../axis/FrequencyAxisRange';
+import { LogFrequencyTicks } from '../axis/LogFrequencyTicks';
 import { TraceNumberText } from '../plot/TraceNumberText';
 
 /**
@@ -11,8 +12,9 @@ import { TraceNumberText } from '../plot/TraceNumberText';
  * log10(k + 1) / log10(n) (from the bottom), which is a logarithmic scale of
  * the point index, not the mel scale: with points evenly spaced over the span,
  * a 1 kHz line of a 384-point trace over 22.05 kHz sits at 48 % of the
- * height, where a mel axis would read about 3 kHz. Its labels therefore stand
- * at even heights and name the frequency that the image draws there.
+ * height, where a mel axis would read about 3 kHz. Its labels therefore
+ * name round frequencies (decades, halves, thirds) and stand at the height
+ * where the image draws them, besides the two ends.
  */
 export class SpectrogramAxisLabels {
   /** kHz with two decimals and one trailing blank. */
@@ -31,6 +33,16 @@ export class SpectrogramAxisLabels {
     return (freqStart + ((freqStop - freqStart) * point) / (rows - 1)) / FrequencyAxisRange.divisor;
   }
 
+  /** Height fraction (0 bottom, 1 top) at which the logarithmic image draws frequency f: the inverse of logRowKHz. */
+  static logRowFraction(f: Hz, rows: number, freqStart: Hz, freqStop: Hz): number {
+    if (!(rows > 1) || !(freqStop > freqStart)) return 0;
+    const point = ((f - freqStart) * (rows - 1)) / (freqStop - freqStart);
+    return Math.log10(Math.max(0, point) + 1) / Math.log10(rows);
+  }
+
+  /** Vertical gap, in pixels, that keeps two labels of the logarithmic axis apart. */
+  static readonly logMinGapPx = 24;
+
   /**
    * Labels from the top down at the automatic interval. Only the top value
    * and values at least a twentieth of the range below it are labelled, so
@@ -39,6 +51,7 @@ export class SpectrogramAxisLabels {
    * @param rows pixel rows (= points) of the image, for the logarithmic one.
    */
   static labels(freqStart: Hz, freqStop: Hz, logAxis: boolean, plotHeight: number, rows: number): AxisLabel[] {
+    if (logAxis) return SpectrogramAxisLabels.logLabels(freqStart, freqStop, plotHeight, rows);
     const [min, max] = logAxis ? [0, 1] : FrequencyAxisRange.of(freqStart, freqStop, false);
     const text = logAxis
       ? (v: number) => SpectrogramAxisLabels.text(SpectrogramAxisLabels.logRowKHz(v, rows, freqStart, freqStop))
@@ -47,5 +60,16 @@ export class SpectrogramAxisLabels {
     return AxisLabels.vertical(min, max, plotHeight, text)
       .filter((l) => l.value === max || l.value <= limit)
       .sort((a, b) => a.offset - b.offset);
+  }
+
+  private static logLabels(freqStart: Hz, freqStop: Hz, plotHeight: number, rows: number): AxisLabel[] {
+    const divisor = FrequencyAxisRange.divisor;
+    const fraction = (f: number) => SpectrogramAxisLabels.logRowFraction(f, rows, freqStart, freqStop);
+    const label = (f: number): AxisLabel => {
+      const v = fraction(f);
+      return { value: v, text: `${TraceNumberText.significant(Number((f / divisor).toPrecision(6)), 6)} `, offset: (1 - v) * plotHeight };
+    };
+    const inner = LogFrequencyTicks.frequencies(freqStart, freqStop, (f) => fraction(f) * plotHeight, plotHeight, SpectrogramAxisLabels.logMinGapPx);
+    return [freqStop, ...inner.reverse(), freqStart].map(label);
   }
 }
