@@ -3,17 +3,6 @@ import { ImageTimeAxis } from './ImageTimeAxis';
 
 describe('ImageTimeAxis', () => {
   it.each([
-    // capture period / rate × lines, time offset, left, right
-    [(8192 / 48000) * 256, 0, '-43.6907 s', '0.0000 s'],
-    [(14700 / 44100) * 64, 0, '-21.3333 s', '0.0000 s'],
-    [(14700 / 44100) * 64, -5, '-26.3333 s', '-5.0000 s'],
-    [10, -0, '-10.0000 s', '0.0000 s'],
-  ])('time row of a %d s window at offset %d reads %s … %s', (span, offset, left, right) => {
-    expect(ImageTimeAxis.oldestText(span, offset)).toBe(left);
-    expect(ImageTimeAxis.newestText(offset)).toBe(right);
-  });
-
-  it.each([
     // index, columns, span, offset, text
     [255, 256, 43.69, 0, 'Time: -0.0000 s'], // the newest line while live
     [0, 256, 43.690666, 0, 'Time: -43.691 s'],
@@ -46,5 +35,24 @@ describe('ImageTimeAxis', () => {
     // 3 lines over 200 px: lines at 0, 100, 200; a touch at 50 is 50 px from both
     expect(ImageTimeAxis.nearestColumn(50, 200, 3)).toBeNull();
     expect(ImageTimeAxis.nearestColumn(92, 200, 3)).toEqual({ index: 1, offset: 100 });
+  });
+});
+
+describe('ImageTimeAxis.ticks', () => {
+  it.each([
+    [(8192 / 48000) * 256, 0, ['−40 s', '−30 s', '−20 s', '−10 s', '0 s']],
+    [(14700 / 44100) * 64, -5, ['−25 s', '−20 s', '−15 s', '−10 s', '−5 s']],
+    [3, -47.5545, ['−50 s', '−49 s', '−48 s']],
+    [2, 0, ['−2.0 s', '−1.5 s', '−1.0 s', '−0.5 s', '0.0 s']],
+  ])('over %f s ending at %f s reads round times', (span, offset, texts) => {
+    const ticks = ImageTimeAxis.ticks(span, offset);
+    expect(ticks.map((t) => t.text)).toEqual(texts);
+    for (const t of ticks) {
+      expect(t.fraction).toBeGreaterThanOrEqual(0);
+      expect(t.fraction).toBeLessThanOrEqual(1);
+      // The position names the time: the oldest line at 0, the newest at 1.
+      const value = Number(t.text.replace('−', '-').replace(' s', ''));
+      expect(offset - span + t.fraction * span).toBeCloseTo(value, 9);
+    }
   });
 });

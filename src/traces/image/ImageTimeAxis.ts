@@ -22,14 +22,27 @@ export class ImageTimeAxis {
    */
   static readonly caption = 'Time (s)';
 
-  /** Left end of the time row: the oldest line's distance back in time, "-21.3333 s". */
-  static oldestText(timeSpan: Seconds, timeOffset: Seconds): string {
-    return `-${(timeSpan - timeOffset).toFixed(4)} s`;
-  }
-
-  /** Right end of the time row: the newest line's time, "0.0000 s" while live. */
-  static newestText(timeOffset: Seconds): string {
-    return `${timeOffset.toFixed(4)} s`;
+  /**
+   * Round times along the row: multiples of a 1, 2 or 5 step giving about
+   * `target` intervals over the span, from the oldest line (−span + offset)
+   * to the newest (offset), each with its position as a fraction of the
+   * width from the left and its text ("−40 s", "−2.5 s"). Only the times the
+   * image covers are given.
+   */
+  static ticks(timeSpan: Seconds, timeOffset: Seconds, target = 4): { fraction: number; text: string }[] {
+    if (!(timeSpan > 0) || !Number.isFinite(timeOffset)) return [];
+    const raw = timeSpan / target;
+    const base = 10 ** Math.floor(Math.log10(raw));
+    const step = [1, 2, 5, 10].map((m) => m * base).find((v) => v >= raw * 0.75) ?? 10 * base;
+    const decimals = Math.max(0, -Math.floor(Math.log10(step) + 1e-9));
+    const oldest = timeOffset - timeSpan;
+    const out: { fraction: number; text: string }[] = [];
+    for (let k = Math.ceil(oldest / step - 1e-9); k * step <= timeOffset + 1e-9; k++) {
+      const t = k * step;
+      const value = Math.abs(t) < step / 1e6 ? 0 : t;
+      out.push({ fraction: (t - oldest) / timeSpan, text: `${value.toFixed(decimals).replace('-', '−')} s` });
+    }
+    return out;
   }
 
   /** How far back line `index` of `columns` lies, in seconds (positive). */

@@ -12,16 +12,26 @@ interface Props {
 /** Where the image begins: right of the turned title and the label strip. */
 const INDENT = PlotLayout.yTitleWidth + PlotLayout.yLabelStrip;
 
-/** The times of the oldest and the newest line under an image display, and the caption. */
+/**
+ * Round times under an image display, each under the line it names, and
+ * the caption. The first and last labels lean inwards so that they stay
+ * inside the row.
+ */
 export function ImageTimeRow({ timeSpan, timeOffset, color }: Props) {
+  const ticks = ImageTimeAxis.ticks(timeSpan, timeOffset);
   return (
     <>
-      <div
-        data-testid="time-labels"
-        style={{ display: 'flex', justifyContent: 'space-between', paddingLeft: INDENT, paddingRight: PlotLayout.padRight, fontSize: 12, lineHeight: '16px', color, whiteSpace: 'pre' }}
-      >
-        <span>{ImageTimeAxis.oldestText(timeSpan, timeOffset)}</span>
-        <span>{ImageTimeAxis.newestText(timeOffset)}</span>
+      <div data-testid="time-labels" style={{ paddingLeft: INDENT, paddingRight: PlotLayout.padRight, fontSize: 12, lineHeight: '16px', color, whiteSpace: 'pre' }}>
+        <div style={{ position: 'relative', height: 16 }}>
+          {ticks.map((t) => (
+            <span
+              key={t.text}
+              style={{ position: 'absolute', left: `${t.fraction * 100}%`, transform: `translateX(${t.fraction < 0.08 ? 0 : t.fraction > 0.92 ? -100 : -50}%)` }}
+            >
+              {t.text}
+            </span>
+          ))}
+        </div>
       </div>
       <AxisTitle text={ImageTimeAxis.caption} color={color} testId="time-title" indent={INDENT} />
     </>
