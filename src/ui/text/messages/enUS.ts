@@ -1,4 +1,4 @@
-import { appNameEnglish } from '../AppName';
+import { appNameEnglish } from '../AppName.js';
 
 /**
  * English texts. This table also defines the set of keys: every other

@@ -1,4 +1,4 @@
-import { appNameSimplified } from '../AppName';
+import { appNameSimplified } from '../AppName.js';
 import type { MessageKey } from './enUS';
 
 /** Simplified-Chinese texts (mainland usage). */

@@ -1,4 +1,4 @@
-import { appNameTraditional } from '../AppName';
+import { appNameTraditional } from '../AppName.js';
 import type { MessageKey } from './enUS';
 
 /** Traditional-Chinese texts. */
