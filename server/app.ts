@@ -63,7 +63,7 @@ export async function buildServer(options: AppOptions): Promise<FastifyInstance>
   await app.register(fastifyRateLimit, { global: false });
 
   const mailSettings = options.mail ?? { senderName: 'Sonavi', outboxDir: path.join(tmpdir(), 'sonavi-outbox') };
-  const mailer = createMailer(mailSettings, (kind, error) => app.log.warn({ kind, code: (error as { code?: string }).code }, `${kind} mail not sent: ${error.message}`));
+  const mailer = createMailer(mailSettings, (message, details) => app.log.warn(details ?? {}, message));
   app.addHook('onClose', async () => mailer.close());
   await registerMailRoutes(app, mailer, { ...DEFAULT_MAIL_LIMITS, ...options.mailLimits }, options.clock);
 
