@@ -12,7 +12,7 @@ export interface ConnectionLimits {
  * several tabs and devices behind one address, and none for one client
  * that tries to hold hundreds.
  */
-export const DEFAULT_CONNECTION_LIMITS: ConnectionLimits = { perClient: 32, total: 1024 };
+export const DEFAULT_CONNECTION_LIMITS: ConnectionLimits = { perClient: 64, total: 1024 };
 
 /**
  * Closes connections beyond the limits as they arrive, before a byte is read
