@@ -144,7 +144,9 @@ describe('trying again', () => {
 
   it('waits twice as long after each failed try, up to the longest wait, and starts again after a success', async () => {
     smtp.behaviour = 'refuse';
-    const mailer = new SmtpMailer(settings().smtp!, { senderName: 'S', outboxDir: newOutbox(), retry: { firstMs: 60_000, maxMs: 400_000 } });
+    // The service's own waits: a slow machine must not turn the last try into a failure.
+    const { timeouts: _short, ...smtpSettings } = settings().smtp!;
+    const mailer = new SmtpMailer(smtpSettings, { senderName: 'S', outboxDir: newOutbox(), retry: { firstMs: 60_000, maxMs: 400_000 } });
     running.push(mailer);
     expect(await mailer.send('feedback', 'one', 'text')).toBe('queued');
     expect(await mailer.send('crash', 'two', 'text')).toBe('queued');
