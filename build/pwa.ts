@@ -49,7 +49,7 @@ function installableAssets(iconSource: URL, version: VersionFile): Plugin {
  * with Rollup's `inlineDynamicImports`, which Rolldown names `codeSplitting:
  * false` and warns about. The same request, in Rolldown's words.
  */
-function serviceWorkerAsOneFile(): Plugin {
+export function serviceWorkerAsOneFile(): Plugin {
   return {
     name: 'sonavi-service-worker-one-file',
     config(config) {
