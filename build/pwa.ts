@@ -1,10 +1,10 @@
 import { readFileSync } from 'node:fs';
 import type { Plugin, PluginOption } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import { darkColors } from '../src/ui/theme/colors';
-import { appIcons } from './appIconSizes';
-import { iconSvg, renderPng } from './appIconRender';
-import { manifestThemeColor, webManifests } from './webManifest';
+import { darkColors } from '../src/ui/theme/colors.js';
+import { appIcons } from './appIconSizes.js';
+import { iconSvg, renderPng } from './appIconRender.js';
+import { manifestThemeColor, webManifests } from './webManifest.js';
 
 /** The file that tells a running application which version the server has (never cached). */
 export const versionFileName = 'version.json';
@@ -45,6 +45,24 @@ function installableAssets(iconSource: URL, version: VersionFile): Plugin {
 }
 
 /**
+ * The service worker is one file: vite-plugin-pwa asks its build for that
+ * with Rollup's `inlineDynamicImports`, which Rolldown names `codeSplitting:
+ * false` and warns about. The same request, in Rolldown's words.
+ */
+export function serviceWorkerAsOneFile(): Plugin {
+  return {
+    name: 'sonavi-service-worker-one-file',
+    config(config) {
+      const options = config.build?.rollupOptions;
+      const output = options?.output;
+      if (!output || Array.isArray(output) || !('inlineDynamicImports' in output)) return;
+      const { inlineDynamicImports, ...rest } = output;
+      options.output = { ...rest, codeSplitting: !inlineDynamicImports };
+    },
+  };
+}
+
+/**
  * The plugins that make the application installable and usable offline.
  * The service worker (src/platform/serviceWorker/sw.ts) is built after the
  * bundle is written, with the list of every file in the output folder to
@@ -67,6 +85,7 @@ export function installablePlugins(version: VersionFile): PluginOption[] {
         dontCacheBustURLsMatching: /^assets\//,
         // The main bundle and the library are large; nothing may be left out.
         maximumFileSizeToCacheInBytes: 32 * 1024 * 1024,
+        buildPlugins: { vite: [serviceWorkerAsOneFile()] },
       },
     }),
   ];

@@ -1,8 +1,8 @@
-import { darkColors } from '../src/ui/theme/colors';
-import { Messages, type MessagesLocaleName } from '../src/ui/text/Messages';
-import { manifestLanguageTag, webManifestFiles } from '../src/ui/text/WebManifestLocale';
-import { acceptedAudioTypes, shareTargetAction, shareTargetFilesField } from '../src/platform/shareTargetProtocol';
-import { appIcons } from './appIconSizes';
+import { darkColors } from '../src/ui/theme/colors.js';
+import { Messages, type MessagesLocaleName } from '../src/ui/text/Messages.js';
+import { manifestLanguageTag, webManifestFiles } from '../src/ui/text/WebManifestLocale.js';
+import { acceptedAudioTypes, shareTargetAction, shareTargetFilesField } from '../src/platform/shareTargetProtocol.js';
+import { appIcons } from './appIconSizes.js';
 
 /** One icon entry as the manifest lists it. */
 export interface ManifestIcon {

@@ -13,7 +13,8 @@ const files = readdirSync(path.join(root, 'bench'))
   .filter((f) => f.endsWith('.bench.ts'))
   .filter((f) => only.length === 0 || only.some((o) => f.includes(o)))
   .sort();
-if (files.some((f) => f.includes('.browser.'))) {
+// The browser benchmarks and the serving one run on the build.
+if (files.some((f) => f.includes('.browser.') || f.startsWith('serve.'))) {
   buildOrExit();
 }
 const chromium = findChromium();

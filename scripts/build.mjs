@@ -1,9 +1,12 @@
 // Builds the application into dist/ (or --outDir DIR): first Sigcore
 // (libSigcore.js; this empties the folder), then the application, whose
-// service worker precaches every file both builds wrote.
+// service worker precaches every file both builds wrote; last, the .br and
+// .gz copies of each text file that the server sends as they are.
 // Run: node scripts/build.mjs [--outDir DIR]
 import { pathToFileURL } from 'node:url';
+import * as path from 'node:path';
 import { npx, root, run } from './lib.mjs';
+import { precompressDir } from './precompress.mjs';
 
 /** Runs both builds; returns the exit status (0 when both succeeded). */
 export function buildApp({ outDir, env = process.env, logLevel = 'warn' } = {}) {
@@ -13,7 +16,10 @@ export function buildApp({ outDir, env = process.env, logLevel = 'warn' } = {}) 
   const buildEnv = { ...env, NODE_ENV: 'production' };
   const status = run(npx, ['vite', 'build', '--config', 'vite.sigcore.config.ts', ...common], { env: buildEnv, cwd: root });
   if (status !== 0) return status;
-  return run(npx, ['vite', 'build', ...common], { env: buildEnv, cwd: root });
+  const appStatus = run(npx, ['vite', 'build', ...common], { env: buildEnv, cwd: root });
+  if (appStatus !== 0) return appStatus;
+  precompressDir(path.resolve(root, outDir ?? 'dist'));
+  return 0;
 }
 
 /** Runs both builds into dist/; ends the process when one fails. */

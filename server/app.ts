@@ -1,9 +1,10 @@
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
-import fastifyCompress from '@fastify/compress';
 import fastifyRateLimit from '@fastify/rate-limit';
 import { existsSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import * as path from 'node:path';
+import { DEFAULT_COMPRESSION_LIMITS, registerDynamicCompression, type CompressionLimits } from './compression';
+import { DEFAULT_CONNECTION_LIMITS, limitConnections, type ConnectionLimits } from './connectionLimit';
 import { createMailer } from './mail/Mailer';
 import type { MailSettings } from './mail/MailSettings';
 import { DEFAULT_MAIL_LIMITS, registerMailRoutes, type MailLimits } from './mail/mailRoutes';
@@ -28,6 +29,8 @@ export interface AppOptions {
   frameSources?: string[];
   /** The local authority's certificate, offered for download so devices can trust it. */
   caCertificate?: string;
+  connectionLimits?: Partial<ConnectionLimits>;
+  compressionLimits?: Partial<CompressionLimits>;
 }
 
 /** Where a generated local authority's certificate is offered. */
@@ -55,11 +58,12 @@ export async function buildServer(options: AppOptions): Promise<FastifyInstance>
   const app = Fastify(serverOptions) as unknown as FastifyInstance;
 
   await registerSecurityHeaders(app, options.frameSources ?? []);
-  await app.register(fastifyCompress);
+  limitConnections(app.server, { ...DEFAULT_CONNECTION_LIMITS, ...options.connectionLimits });
+  registerDynamicCompression(app, { ...DEFAULT_COMPRESSION_LIMITS, ...options.compressionLimits });
   await app.register(fastifyRateLimit, { global: false });
 
   const mailSettings = options.mail ?? { senderName: 'Sonavi', outboxDir: path.join(tmpdir(), 'sonavi-outbox') };
-  const mailer = createMailer(mailSettings, (kind, error) => app.log.warn({ kind, code: (error as { code?: string }).code }, `${kind} mail not sent: ${error.message}`));
+  const mailer = createMailer(mailSettings, (message, details) => app.log.warn(details ?? {}, message));
   app.addHook('onClose', async () => mailer.close());
   await registerMailRoutes(app, mailer, { ...DEFAULT_MAIL_LIMITS, ...options.mailLimits }, options.clock);
 

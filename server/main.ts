@@ -5,7 +5,7 @@ import { startServer, type StartedServer } from './start';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
-function report(s: StartedServer, outbox: string | undefined): string {
+function report(s: StartedServer, outbox: { dir: string; smtp: boolean }): string {
   const lines = ['Sonavi is running at', ...s.localUrls.map((u) => `  ${u}`)];
   if (s.lanUrls.length > 0) lines.push('and on the local network (phones on the same Wi-Fi) at', ...s.lanUrls.map((u) => `  ${u}`));
   if (s.localAuthority) {
@@ -21,14 +21,15 @@ function report(s: StartedServer, outbox: string | undefined): string {
       'Certificate Trust Settings to trust it), and reload.',
     );
   }
-  if (outbox) lines.push('', `No mail server configured (SONAVI_SMTP_HOST): feedback and crash mails are stored in ${outbox}`);
+  if (outbox.smtp) lines.push('', `Mails the mail server does not take wait in ${outbox.dir} and are tried again later`);
+  else lines.push('', `No mail server configured (SONAVI_SMTP_HOST): feedback and crash mails are stored in ${outbox.dir}`);
   return lines.join('\n');
 }
 
 async function main(): Promise<void> {
   const config = readConfig(process.env, process.argv.slice(2), { distDir: path.join(root, 'dist'), rootDir: root });
   const started = await startServer(config, { level: 'warn' });
-  console.log(report(started, config.mail.smtp ? undefined : config.mail.outboxDir));
+  console.log(report(started, { dir: config.mail.outboxDir, smtp: Boolean(config.mail.smtp) }));
   const stop = () => {
     void started.app.close().then(() => process.exit(0));
   };

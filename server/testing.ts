@@ -16,3 +16,21 @@ export function fakeDist(): string {
   writeFileSync(path.join(dist, 'pages', 'user-agreement.html'), '<!doctype html><title>Agreement</title>');
   return dist;
 }
+
+/** Text that compresses like code: words from a small vocabulary in a fixed pseudo-random order. */
+export function codeLikeText(bytes: number, seed = 1): string {
+  const words = ['const', 'return', 'function', 'this', 'value', 'length', '=>', '{', '}', '(', ')', ';', 'if', 'else', 'for', 'let', 'new', 'Float32Array', 'index', '+', '*', '0.5', '1024', 'sample'];
+  let state = seed >>> 0;
+  const out: string[] = [];
+  let size = 0;
+  while (size < bytes) {
+    state = (Math.imul(state, 1664525) + 1013904223) >>> 0;
+    const word = words[state % words.length];
+    out.push(word);
+    size += word.length + 1;
+  }
+  return out.join(' ').slice(0, bytes);
+}
+
+/** The load test's large dynamic answer (loadTarget.ts). */
+export const DYNAMIC_PATH = '/load/dynamic';

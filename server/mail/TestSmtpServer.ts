@@ -10,8 +10,20 @@ export interface ReceivedMail {
   raw: string;
 }
 
+/**
+ * What the server does with the next connection: take mails; refuse them
+ * with a temporary failure (451); or accept the connection and never greet,
+ * so the client's wait runs out.
+ */
+export type SmtpBehaviour = 'accept' | 'refuse' | 'stall';
+
 export interface TestSmtpServer {
   port: number;
+  behaviour: SmtpBehaviour;
+  /** Presents another certificate to the connections that follow. */
+  presentCertificate(pems: { key: string; cert: string }): void;
+  /** The server's own key and certificate. */
+  identity: { key: string; cert: string };
   /** The server's self-signed certificate: trusting it lets a client in. */
   cert: string;
   mails: ReceivedMail[];
@@ -35,9 +47,13 @@ export async function selfSignedFor127(): Promise<{ key: string; cert: string }>
   return { key: pems.private, cert: pems.cert };
 }
 
-/** A real mail server on a free local port, implicit TLS from the first byte, logins checked against `accounts`. */
-export async function startTestSmtpServer(accounts: MailAccount[]): Promise<TestSmtpServer> {
-  const { key, cert } = await selfSignedFor127();
+/** A real mail server on a free local port (or `port`, with `identity` if given), implicit TLS from the first byte, logins checked against `accounts`. */
+export async function startTestSmtpServer(
+  accounts: MailAccount[],
+  { port = 0, identity }: { port?: number; identity?: { key: string; cert: string } } = {},
+): Promise<TestSmtpServer> {
+  const { key, cert } = identity ?? (await selfSignedFor127());
+  let behaviour: SmtpBehaviour = 'accept';
   const mails: ReceivedMail[] = [];
   const logins: { user: string; ok: boolean }[] = [];
   const server = new SMTPServer({
@@ -46,6 +62,14 @@ export async function startTestSmtpServer(accounts: MailAccount[]): Promise<Test
     cert,
     logger: false,
     authMethods: ['PLAIN', 'LOGIN'],
+    onConnect(_session, callback) {
+      // Stalled: no greeting ever; the client hangs up when its wait runs out.
+      if (behaviour !== 'stall') callback();
+    },
+    onMailFrom(_address, _session, callback) {
+      if (behaviour === 'refuse') callback(Object.assign(new Error('Requested action aborted: try again later'), { responseCode: 451 }));
+      else callback();
+    },
     onAuth(auth, _session, callback) {
       const ok = accounts.some((a) => a.user === auth.username && a.pass === auth.password);
       logins.push({ user: auth.username ?? '', ok });
@@ -70,9 +94,22 @@ export async function startTestSmtpServer(accounts: MailAccount[]): Promise<Test
   server.on('error', () => {});
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => resolve());
+    server.listen(port, '127.0.0.1', () => resolve());
   });
   const address = server.server.address();
-  const port = typeof address === 'object' && address ? address.port : 0;
-  return { port, cert, mails, logins, close: () => new Promise<void>((resolve) => server.close(() => resolve())) };
+  return {
+    port: typeof address === 'object' && address ? address.port : 0,
+    get behaviour() {
+      return behaviour;
+    },
+    set behaviour(b: SmtpBehaviour) {
+      behaviour = b;
+    },
+    presentCertificate: (pems) => server.updateSecureContext(pems),
+    identity: { key, cert },
+    cert,
+    mails,
+    logins,
+    close: () => new Promise<void>((resolve) => server.close(() => resolve())),
+  };
 }

@@ -1,4 +1,4 @@
-import { mkdtempSync, readdirSync, readFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import * as path from 'node:path';
 import { simpleParser, type ParsedMail } from 'mailparser';
@@ -82,15 +82,18 @@ describe('mail through a real mail server', () => {
     { trust: 'only the system roots', ca: undefined },
     { trust: 'another self-signed certificate', ca: () => otherCert },
   ])('refuses a mail server whose certificate is not trusted ($trust), before any password is sent', async ({ ca }) => {
-    const { client } = await serve({ mail: smtpMail({ ca: ca?.() }) });
-    expect(await client.send('feedback', 'Subject', 'Text')).toBe(false);
+    const mail = smtpMail({ ca: ca?.() });
+    const { client } = await serve({ mail });
+    // Not sent, and kept for a later try.
+    expect(await client.send('feedback', 'Subject', 'Text')).toBe('queued');
     expect(smtp.logins).toEqual([]);
     expect(smtp.mails).toEqual([]);
+    expect(readdirSync(mail.outboxDir).filter((f) => f.endsWith('.eml'))).toHaveLength(1);
   });
 
-  it('gives false for wrong credentials', async () => {
+  it('keeps the mail when the login is refused', async () => {
     const { client } = await serve({ mail: smtpMail({ feedback: { user: feedback.user, pass: 'wrong' } }) });
-    expect(await client.send('feedback', 'Subject', 'Text')).toBe(false);
+    expect(await client.send('feedback', 'Subject', 'Text')).toBe('queued');
     expect(smtp.logins).toEqual([{ user: feedback.user, ok: false }]);
     expect(smtp.mails).toEqual([]);
   });
@@ -140,8 +143,12 @@ describe('mail through a real mail server', () => {
     expect(texts[2]).toMatch(/^exception : TypeError: a\n------ repeats ------\n2 more reports with this error /);
   });
 
-  it('tries a crash again at once after a failed send', async () => {
-    const { app } = await serve({ mail: smtpMail({ crash: { user: crash.user, pass: 'wrong' } }) });
+  it('tries a crash again at once after one neither sent nor kept', async () => {
+    const mail = smtpMail({ crash: { user: crash.user, pass: 'wrong' } });
+    // An outbox that cannot be written: a file stands where its folder should be.
+    const outboxDir = path.join(mail.outboxDir, 'not-a-folder');
+    writeFileSync(outboxDir, '');
+    const { app } = await serve({ mail: { ...mail, outboxDir } });
     const body = { subject: 'crash', text: 'exception : E\n' };
     expect((await post(app, 'crash', body)).json()).toEqual({ result: 'failed' });
     expect((await post(app, 'crash', body)).json()).toEqual({ result: 'failed' });

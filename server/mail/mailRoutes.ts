@@ -28,7 +28,7 @@ export const DEFAULT_MAIL_LIMITS: MailLimits = {
 /** The answer the client reads: `result` says what became of the mail. */
 export type MailReplyResult = MailOutcome | 'suppressed';
 
-const STATUS: Record<MailReplyResult, number> = { sent: 200, stored: 202, suppressed: 202, failed: 502 };
+const STATUS: Record<MailReplyResult, number> = { sent: 200, stored: 202, queued: 202, suppressed: 202, failed: 502 };
 
 interface MailBody {
   subject: string;

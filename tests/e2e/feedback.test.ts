@@ -91,7 +91,7 @@ describe('feedback', () => {
   });
 
   it.each([
-    { mail: 'wrong password' as const, lines: ['Feedback not sent', 'Please check the network'], stays: true },
+    { mail: 'wrong password' as const, lines: ['Feedback kept, to be sent later', 'The mail server did not take it just now: the server keeps it and tries again'], stays: false },
     { mail: 'outbox' as const, lines: ['Feedback stored, not sent', 'No mail server is set up: the message waits on the server until it is forwarded'], stays: false },
   ])('tells honestly what became of it with $mail', async ({ mail, lines, stays }) => {
     const dir = outbox();

@@ -50,7 +50,9 @@ describe('submitting feedback', () => {
   it.each<[MailResult, string, string, boolean]>([
     [true, 'feedbackSuccess', '', true],
     ['stored', 'feedbackStored', 'feedbackStoredHint', true],
-    [false, 'feedbackNotSent', 'checkTheNetwork', false],
+    ['queued', 'feedbackQueued', 'feedbackQueuedHint', true],
+    ['unreachable', 'feedbackNotSent', 'checkTheNetwork', false],
+    [false, 'feedbackNotSent', 'feedbackServerFailed', false],
   ])('a mail result %j tells %s / %j', async (result, title, message, done) => {
     expect(await submitFeedback('good', '', new Delivery(result))).toEqual({ title, message, done });
   });

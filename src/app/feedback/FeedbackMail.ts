@@ -48,5 +48,9 @@ export async function submitFeedback(text: string, email: string, delivery: Feed
   if (result === true) return { title: 'feedbackSuccess', message: '', done: true };
   // Kept in the server's outbox: not lost, but not with the maker yet either.
   if (result === 'stored') return { title: 'feedbackStored', message: 'feedbackStoredHint', done: true };
-  return { title: 'feedbackNotSent', message: 'checkTheNetwork', done: false };
+  // Kept by the server, which sends it once the mail server takes it.
+  if (result === 'queued') return { title: 'feedbackQueued', message: 'feedbackQueuedHint', done: true };
+  // Only a request that got no answer is the network's doing.
+  if (result === 'unreachable') return { title: 'feedbackNotSent', message: 'checkTheNetwork', done: false };
+  return { title: 'feedbackNotSent', message: 'feedbackServerFailed', done: false };
 }

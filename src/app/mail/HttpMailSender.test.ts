@@ -15,6 +15,7 @@ describe('HttpMailSender', () => {
   it.each<{ status: number; body: string; expected: MailResult }>([
     { status: 200, body: '{"result":"sent"}', expected: true },
     { status: 202, body: '{"result":"stored"}', expected: 'stored' },
+    { status: 202, body: '{"result":"queued"}', expected: 'queued' },
     { status: 202, body: '{"result":"suppressed"}', expected: false },
     { status: 502, body: '{"result":"failed"}', expected: false },
     { status: 429, body: '{"statusCode":429,"error":"Too Many Requests"}', expected: false },
@@ -25,12 +26,12 @@ describe('HttpMailSender', () => {
     expect(await answering(status, body).sender.send('feedback', 's', 't')).toBe(expected);
   });
 
-  it('gives false when the server cannot be reached', async () => {
+  it("gives 'unreachable' when the server cannot be reached", async () => {
     const sender = new HttpMailSender(
       () => 'https://host.example/',
       () => Promise.reject(new TypeError('Failed to fetch')),
     );
-    expect(await sender.send('crash', 's', 't')).toBe(false);
+    expect(await sender.send('crash', 's', 't')).toBe('unreachable');
   });
 
   it.each(['feedback', 'crash'] as const)('posts the subject and text of a %s mail as JSON beside the page', async (kind) => {

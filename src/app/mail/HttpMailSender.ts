@@ -27,11 +27,12 @@ export class HttpMailSender implements MailSender {
       if (!response.ok) return false;
       if (reply?.result === 'sent') return true;
       if (reply?.result === 'stored') return 'stored';
+      if (reply?.result === 'queued') return 'queued';
       // Anything else, a crash report held back as a repeat included, was not sent.
       return false;
     } catch {
-      // No connection, a timeout or an unreadable answer.
-      return false;
+      // No connection or a timeout: the request or its answer was lost on the way.
+      return 'unreachable';
     }
   }
 }

@@ -4,10 +4,11 @@
 // application are taken here; a new version waits until the page asks it
 // to take over (the update prompt), or until every window has closed.
 import { clientsClaim } from 'workbox-core';
-import { cleanupOutdatedCaches, matchPrecache, precacheAndRoute, type PrecacheEntry } from 'workbox-precaching';
+import { addPlugins, cleanupOutdatedCaches, matchPrecache, precacheAndRoute, type PrecacheEntry } from 'workbox-precaching';
 import { registerRoute } from 'workbox-routing';
 import { isShareTargetPost, takeSharePost } from './ShareTargetIntake';
 import { isAppNavigation, withBase } from './navigationFallback';
+import { revalidateInsteadOfReload } from './precacheRevalidation';
 import type { ToServiceWorker } from './workerMessages';
 
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: (string | PrecacheEntry)[] };
@@ -21,6 +22,9 @@ self.addEventListener('fetch', (event) => {
   }
 });
 
+// A first visit downloads each file once: the files the page has just
+// loaded are revalidated for the offline copy, not downloaded again.
+addPlugins([revalidateInsteadOfReload]);
 // Any query (a share's id, say) still finds the precached page.
 precacheAndRoute(self.__WB_MANIFEST, { ignoreURLParametersMatching: [/.*/] });
 cleanupOutdatedCaches();

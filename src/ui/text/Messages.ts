@@ -1,6 +1,6 @@
-import { enUS, type MessageKey } from './messages/enUS';
-import { zhCN } from './messages/zhCN';
-import { zhHK } from './messages/zhHK';
+import { enUS, type MessageKey } from './messages/enUS.js';
+import { zhCN } from './messages/zhCN.js';
+import { zhHK } from './messages/zhHK.js';
 
 export type { MessageKey } from './messages/enUS';
 

@@ -1,5 +1,5 @@
-import { canonicalLocale, type AppLocale } from './AppLocale';
-import { Messages, type MessagesLocaleName } from './Messages';
+import { canonicalLocale, type AppLocale } from './AppLocale.js';
+import { Messages, type MessagesLocaleName } from './Messages.js';
 
 /**
  * The web app manifests, one per language of the texts: the manifest has no

@@ -1,4 +1,4 @@
-import { appNameEnglish } from '../AppName';
+import { appNameEnglish } from '../AppName.js';
 
 /**
  * English texts. This table also defines the set of keys: every other
@@ -70,6 +70,9 @@ export const enUS = {
   feedbackNotSent: 'Feedback not sent',
   feedbackStored: 'Feedback stored, not sent',
   feedbackStoredHint: 'No mail server is set up: the message waits on the server until it is forwarded',
+  feedbackQueued: 'Feedback kept, to be sent later',
+  feedbackQueuedHint: 'The mail server did not take it just now: the server keeps it and tries again',
+  feedbackServerFailed: 'The server could neither send nor keep it. Please try again later',
   feedbackSuccess: 'Feedback success',
   'File Name': 'File Name',
   followSystem: 'follow the system',

@@ -1,4 +1,4 @@
-import { appNameSimplified } from '../AppName';
+import { appNameSimplified } from '../AppName.js';
 import type { MessageKey } from './enUS';
 
 /** Simplified-Chinese texts (mainland usage). */
@@ -68,6 +68,9 @@ export const zhCN: Readonly<Record<MessageKey, string>> = {
   feedbackNotSent: '反馈未发送',
   feedbackStored: '反馈已保存，未发送',
   feedbackStoredHint: '服务器未设置邮件服务：消息保存在服务器上，转发后才会送达',
+  feedbackQueued: '反馈已保留，稍后发送',
+  feedbackQueuedHint: '邮件服务器暂时没有接收：服务器保留了这条消息，并会再次尝试发送',
+  feedbackServerFailed: '服务器既无法发送也无法保留这条消息，请稍后再试',
   feedbackSuccess: '反馈成功',
   'File Name': '文件名',
   followSystem: '跟随系统',

@@ -1,4 +1,4 @@
-import { appNameTraditional } from '../AppName';
+import { appNameTraditional } from '../AppName.js';
 import type { MessageKey } from './enUS';
 
 /** Traditional-Chinese texts. */
@@ -68,6 +68,9 @@ export const zhHK: Readonly<Record<MessageKey, string>> = {
   feedbackNotSent: '回饋未送出',
   feedbackStored: '回饋已儲存，未送出',
   feedbackStoredHint: '伺服器未設定郵件服務：訊息儲存在伺服器上，轉寄後才會送達',
+  feedbackQueued: '回饋已保留，稍後送出',
+  feedbackQueuedHint: '郵件伺服器暫時沒有接收：伺服器保留了這則訊息，並會再次嘗試送出',
+  feedbackServerFailed: '伺服器既無法送出也無法保留這則訊息，請稍後再試',
   feedbackSuccess: '回饋成功',
   'File Name': '檔案名稱',
   followSystem: '跟隨系統',
