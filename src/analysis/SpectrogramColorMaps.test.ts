@@ -17,8 +17,8 @@ describe('colour helpers', () => {
 });
 
 describe('spectrogramColorMapList', () => {
-  it('holds four maps of 256, 156, 256 and 2 opaque entries, built once', () => {
-    expect(list.map((m) => m.length)).toEqual([256, 156, 256, 2]);
+  it('holds seven maps of 256, 156, 256, 2 and three times 256 opaque entries, built once', () => {
+    expect(list.map((m) => m.length)).toEqual([256, 156, 256, 2, 256, 256, 256]);
     expect(SpectrogramColorMaps.spectrogramColorMapList).toBe(list);
     for (const map of list) for (const c of map) expect(c >>> 24).toBe(255);
   });
@@ -73,5 +73,27 @@ describe('spectrogramColorMapList', () => {
   it('the maps cannot be changed by their users', () => {
     expect(Object.isFrozen(list)).toBe(true);
     expect(list.every((m) => Object.isFrozen(m))).toBe(true);
+  });
+});
+
+describe('perceptual maps', () => {
+  /** Relative luminance (WCAG 2.1, from sRGB) of an entry. */
+  const luminance = (c: number) =>
+    [red(c), green(c), blue(c)]
+      .map((v) => v / 255)
+      .map((v) => (v <= 0.04045 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4))
+      .reduce((s, v, i) => s + [0.2126, 0.7152, 0.0722][i] * v, 0);
+
+  it.each([
+    // matplotlib's first and last colours of each map
+    [4, 'viridis', [68, 1, 84], [253, 231, 37]],
+    [5, 'magma', [0, 0, 4], [252, 253, 191]],
+    [6, 'cividis', [0, 34, 78], [254, 232, 56]],
+  ] as const)('map %i (%s) runs from its first published colour to its last, its lightness rising throughout', (index, _, first, last) => {
+    const map = list[index];
+    expect([red(map[0]), green(map[0]), blue(map[0])]).toEqual(first);
+    expect([red(map[255]), green(map[255]), blue(map[255])]).toEqual(last);
+    // (within 0.001: straight lines between the stops may sag a hair below the curve)
+    for (let i = 1; i < 256; i++) expect(luminance(map[i])).toBeGreaterThan(luminance(map[i - 1]) - 1e-3);
   });
 });

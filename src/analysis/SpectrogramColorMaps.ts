@@ -66,10 +66,39 @@ function greyMap(): Color[] {
 }
 
 /**
- * The four colour maps of the spectrogram and chromagram images, selected by
+ * The perceptually uniform maps of matplotlib (S. van der Walt and
+ * N. Smith, 2015; cividis: J. R. Nuñez, C. R. Anderton and R. S. Renslow,
+ * PLOS ONE 13(7), 2018), by their ten published stops from the lowest level
+ * to the highest, spread over 256 entries. Their lightness rises evenly, so
+ * equal steps of level look equal, and cividis reads the same to most
+ * colour-blind eyes.
+ */
+const perceptualStops: Readonly<Record<'viridis' | 'magma' | 'cividis', readonly string[]>> = {
+  viridis: ['#440154', '#482878', '#3e4a89', '#31688e', '#26828e', '#1f9e89', '#35b779', '#6ece58', '#b5de2b', '#fde725'],
+  magma: ['#000004', '#180f3d', '#440f76', '#721f81', '#9e2f7f', '#cd4071', '#f1605d', '#fd9668', '#feca8d', '#fcfdbf'],
+  cividis: ['#00224e', '#123570', '#3b496c', '#575d6d', '#707173', '#8a8678', '#a59c74', '#c3b369', '#e1cc55', '#fee838'],
+};
+
+function stopsMap(stops: readonly string[]): Color[] {
+  const rgb = stops.map((h) => [1, 3, 5].map((k) => parseInt(h.slice(k, k + 2), 16)));
+  const map: Color[] = [];
+  for (let i = 0; i < 256; i++) {
+    const x = (i / 255) * (rgb.length - 1);
+    const k = Math.min(rgb.length - 2, Math.floor(x));
+    const t = x - k;
+    const [r, g, b] = [0, 1, 2].map((c) => Math.round(rgb[k][c] + (rgb[k + 1][c] - rgb[k][c]) * t));
+    map.push(argb(r, g, b));
+  }
+  return map;
+}
+
+/**
+ * The colour maps of the spectrogram and chromagram images, selected by
  * `MeasSetupContent.spectrogramColorMapSelect`: 0 dark grey into a rainbow
  * (256 entries), 1 black through red to orange (156), 2 a grey ramp (256),
- * 3 two colours, dark grey and orange.
+ * 3 two colours, dark grey and orange; then the perceptual 4 viridis,
+ * 5 magma and 6 cividis (256 each). The first four keep their indices, as
+ * stored settings name them.
  */
 export class SpectrogramColorMaps {
   private static _list: readonly ColorMap[] | undefined;
@@ -79,7 +108,9 @@ export class SpectrogramColorMaps {
   /** Built once, at first use; the maps are frozen and shared. */
   static get spectrogramColorMapList(): readonly ColorMap[] {
     SpectrogramColorMaps._list ??= Object.freeze(
-      [rainbowMap(), heatMap(), greyMap(), [argb(40, 40, 40), argb(255, 152, 0)]].map((m) => Object.freeze(m) as ColorMap),
+      [rainbowMap(), heatMap(), greyMap(), [argb(40, 40, 40), argb(255, 152, 0)], stopsMap(perceptualStops.viridis), stopsMap(perceptualStops.magma), stopsMap(perceptualStops.cividis)].map(
+        (m) => Object.freeze(m) as ColorMap,
+      ),
     );
     return SpectrogramColorMaps._list;
   }

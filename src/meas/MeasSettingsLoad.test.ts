@@ -65,7 +65,7 @@ describe('stored settings that are corrupt', () => {
     ['peakSearchNumber', int('1000'), 5],
     ['peakSearchNumber', int('-2'), 1],
     ['spectrogramColorMapSelect', int('-1'), 0],
-    ['spectrogramColorMapSelect', int('99'), 3],
+    ['spectrogramColorMapSelect', int('99'), 6],
     ['measType', int('8'), MeasType.spectrum],
     ['measType', double('2'), MeasType.spectrum],
     ['levelCalibration', double('94.25'), 94.25],

@@ -138,7 +138,7 @@ describe('MeasSetupList', () => {
     M.spectrogramColorMapSelect = 2;
     const html = render(MeasType.spectrogram);
     expect(radios(html).slice(3, 6)).toEqual(['Low*', 'Mid', 'High']);
-    expect(checkboxes(html)).toEqual(['Color map 1', 'Color map 2', 'Color map 3*', 'Color map 4']);
+    expect(checkboxes(html)).toEqual(['Color map 1', 'Color map 2', 'Color map 3*', 'Color map 4', 'Color map 5', 'Color map 6', 'Color map 7']);
   });
 
   it.each([
