@@ -25,9 +25,16 @@ export class LogFrequencyTicks {
   /**
    * The round frequencies strictly inside (fMin, fMax), ascending, placed
    * along an axis `lengthPx` long by `px` (any increasing mapping of Hz to
-   * pixels from the axis' start).
+   * pixels from the axis' start), none nearer than `edgeGapPx` to an end.
    */
-  static frequencies(fMin: number, fMax: number, px: (f: number) => number, lengthPx: number, minGapPx = LogFrequencyTicks.minGapPx): number[] {
+  static frequencies(
+    fMin: number,
+    fMax: number,
+    px: (f: number) => number,
+    lengthPx: number,
+    minGapPx = LogFrequencyTicks.minGapPx,
+    edgeGapPx = minGapPx / 2,
+  ): number[] {
     if (!(fMax > fMin) || !(lengthPx > 0)) return [];
     const low = Math.max(1e-3, fMin);
     const placed: { f: number; p: number }[] = [];
@@ -36,8 +43,8 @@ export class LogFrequencyTicks {
         const f = Number((mantissa * 10 ** e).toPrecision(6));
         if (!(f > fMin && f < fMax)) continue;
         const p = px(f);
-        // Not crowding the frame at either end, nor another tick.
-        if (p < minGapPx / 2 || lengthPx - p < minGapPx / 2) continue;
+        // Not crowding the frame (or the end labels) at either end, nor another tick.
+        if (p < edgeGapPx || lengthPx - p < edgeGapPx) continue;
         if (placed.every((q) => Math.abs(q.p - p) >= minGapPx)) placed.push({ f, p });
       }
     }

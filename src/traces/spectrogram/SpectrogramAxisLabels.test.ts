@@ -42,7 +42,11 @@ describe('SpectrogramAxisLabels', () => {
       expect(SpectrogramAxisLabels.logRowKHz(l.value, 384, 0, 22050)).toBeCloseTo(kHz, 6);
       expect(l.offset).toBeCloseTo((1 - l.value) * 400, 9);
     }
-    for (let i = 2; i < labels.length - 1; i++) expect(labels[i].offset - labels[i - 1].offset).toBeGreaterThanOrEqual(SpectrogramAxisLabels.logMinGapPx);
+    // The end labels, the exact range, are kept as clear of the others as those of each other.
+    for (let i = 1; i < labels.length; i++) expect(labels[i].offset - labels[i - 1].offset).toBeGreaterThanOrEqual(SpectrogramAxisLabels.logMinGapPx);
+    // On a tall plot 20 kHz has room below 22.05, and still keeps the gap.
+    const tall = SpectrogramAxisLabels.labels(0, 22050, true, 740, 384);
+    for (let i = 1; i < tall.length; i++) expect(tall[i].offset - tall[i - 1].offset).toBeGreaterThanOrEqual(SpectrogramAxisLabels.logMinGapPx);
   });
 
   // (near the top several points share a row and some are not drawn at all)

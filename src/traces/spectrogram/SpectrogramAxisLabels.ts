@@ -69,7 +69,7 @@ export class SpectrogramAxisLabels {
       const v = fraction(f);
       return { value: v, text: `${TraceNumberText.significant(Number((f / divisor).toPrecision(6)), 6)} `, offset: (1 - v) * plotHeight };
     };
-    const inner = LogFrequencyTicks.frequencies(freqStart, freqStop, (f) => fraction(f) * plotHeight, plotHeight, SpectrogramAxisLabels.logMinGapPx);
+    const inner = LogFrequencyTicks.frequencies(freqStart, freqStop, (f) => fraction(f) * plotHeight, plotHeight, SpectrogramAxisLabels.logMinGapPx, SpectrogramAxisLabels.logMinGapPx);
     return [freqStop, ...inner.reverse(), freqStart].map(label);
   }
 }
