@@ -1,11 +1,11 @@
 // Sound level meter: the per-sample work of one second of 48 kHz stereo,
 // as a share of real time on one core. Target: ≤ 3 % for all of it.
-// Printed per part (time weightings, the 1/3-octave bank, loudness with
+// Printed per part (the level meter, the 1/3-octave bank, loudness with
 // its true peak), so that the part that costs most is plain. The bands,
 // like the level, are of the channel being measured; loudness takes both.
 import { LoudnessMeter } from '../sigcore/loudness/LoudnessMeter';
 import { FractionalOctaveBank } from '../sigcore/meter/FractionalOctaveBank';
-import { TimeWeighting } from '../sigcore/meter/TimeWeighting';
+import { SoundLevelMeter } from '../sigcore/meter/SoundLevelMeter';
 import { median } from './timing';
 
 const FS = 48000;
@@ -28,12 +28,12 @@ function share(run: (from: number) => void): number {
   return 100 * median(times);
 }
 
-const weightings = ['F', 'S', 'I'].flatMap((k) => [new TimeWeighting(FS, k as 'F'), new TimeWeighting(FS, k as 'F')]);
+const meter = new SoundLevelMeter(FS, 'A');
 const bankL = new FractionalOctaveBank(FS, 3);
 const loudness = new LoudnessMeter(FS, 2);
 
 const parts: [string, (at: number) => void][] = [
-  ['F, S and I time weighting, two channels', (at) => weightings.forEach((w, i) => w.process(i % 2 ? right : left, at, BLOCK))],
+  ['meter: A and C weighting, F, S and I, Leq, 4× C peak, dose', (at) => meter.process(left, at, BLOCK, 94)],
   ['1/3-octave bank (33 bands), the measured channel', (at) => bankL.process(left, at, BLOCK)],
   ['loudness: K weighting, gating, true peak, two channels', (at) => loudness.process([left, right], at, BLOCK)],
 ];
