@@ -42,3 +42,15 @@ describe('log frequency labels', () => {
     expect(labels[5].offset).toBeCloseTo((MelScale.toMel(1000) / hi) * 4000, 6);
   });
 });
+
+describe('zoomed linear axes', () => {
+  it.each([
+    [0, 22.05, ['0', '4', '8', '12', '16', '20']],
+    [1, 1.01, ['1', '1.002', '1.004', '1.006', '1.008', '1.01']],
+    [0.44, 0.4405, ['0.44', '0.4401', '0.4402', '0.4403', '0.4404', '0.4405']],
+  ])('labels the grid of %f … %f kHz with distinct values', (lo, hi, texts) => {
+    const labels = SpectrumAxisLabels.xLabels(lo, hi, 480, false, 1000).map((l) => l.text.trim());
+    expect(new Set(labels).size).toBe(labels.length);
+    expect(labels).toEqual(expect.arrayContaining(texts));
+  });
+});

@@ -10,10 +10,20 @@ export class SpectrumAxisLabels {
     return `${TraceNumberText.significant(value, 3)} `;
   }
 
-  /** X label: 2 decimals and two trailing blanks; mel positions are turned back into Hz first. */
-  static xText(value: number, xGridInLog: boolean, xDivisor: number): string {
+  /**
+   * X label: 2 decimals (more where the interval needs them, so that the
+   * labels of a narrow, zoomed range stay apart) and two trailing blanks;
+   * mel positions are turned back into Hz first.
+   */
+  static xText(value: number, xGridInLog: boolean, xDivisor: number, decimals = 2): string {
     const v = xGridInLog ? MelScale.fromMel(value) / xDivisor : value;
-    return `${TraceNumberText.fixed(v, 2)}  `;
+    return `${TraceNumberText.fixed(v, decimals)}  `;
+  }
+
+  /** Decimals that tell ticks `interval` apart: 2, or as many as the interval's first digit needs. */
+  static xDecimals(interval: number): number {
+    if (!(interval > 0) || !Number.isFinite(interval)) return 2;
+    return Math.min(6, Math.max(2, Math.ceil(-Math.log10(interval) - 1e-9)));
   }
 
   /**
@@ -48,7 +58,8 @@ export class SpectrumAxisLabels {
     for (let i = 0; i < ticks.length; i++) {
       const v = ticks[i];
       if (SpectrumAxisLabels.xLabelOmitted(v, i, ticks.length, minX, maxX, interval)) continue;
-      out.push({ value: v, text: SpectrumAxisLabels.xText(v, xGridInLog, xDivisor), offset: range > 0 ? ((v - minX) / range) * plotWidth : 0 });
+      const decimals = xGridInLog ? 2 : SpectrumAxisLabels.xDecimals(interval);
+      out.push({ value: v, text: SpectrumAxisLabels.xText(v, xGridInLog, xDivisor, decimals), offset: range > 0 ? ((v - minX) / range) * plotWidth : 0 });
     }
     return out;
   }
