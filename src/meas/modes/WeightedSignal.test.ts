@@ -59,14 +59,21 @@ describe('WeightedSignal', () => {
       const want = blockOf(truth, b);
       for (let i = 0; i < PERIOD; i += 13) expect(Math.abs(reference[b][i] - want[i])).toBeLessThan(1e-9);
     }
+    // Bit for bit: the first index where two blocks differ, −1 when none (a plain
+    // loop: deep equality of long typed arrays is slow enough to time out a loaded run).
+    const firstDifference = (a: Float64Array, b: Float64Array) => {
+      if (a.length !== b.length) return 0;
+      for (let i = 0; i < a.length; i++) if (!Object.is(a[i], b[i])) return i;
+      return -1;
+    };
     const backwards = new WeightedSignal();
-    for (let b = BLOCKS - 1; b >= 0; b--) expect(read(backwards, b)).toEqual(reference[b]);
+    for (let b = BLOCKS - 1; b >= 0; b--) expect(firstDifference(read(backwards, b), reference[b])).toBe(-1);
     const scattered = new WeightedSignal();
-    for (const b of [17, 3, 39, 18, 0, 16, 2, 38]) expect(read(scattered, b)).toEqual(reference[b]);
+    for (const b of [17, 3, 39, 18, 0, 16, 2, 38]) expect(firstDifference(read(scattered, b), reference[b])).toBe(-1);
     // in place, as for a helper
     const inPlace = blockOf(recording, 21);
     scattered.stored(host, inPlace, 21 * PERIOD, 0, inPlace);
-    expect(inPlace).toEqual(reference[21]);
+    expect(firstDifference(inPlace, reference[21])).toBe(-1);
     expect(BLOCKS * PERIOD).toBeGreaterThan(2 * STRETCH_FRAMES);
   });
 
