@@ -35,6 +35,8 @@ function useSwipeAway(onGone: () => void) {
       onPointerDown: (e: PointerEvent<HTMLElement>) => {
         if (e.pointerType === 'mouse' && e.button !== 0) return;
         start.current = { id: e.pointerId, x: e.clientX };
+        // The drag goes on when the finger leaves the notice.
+        e.currentTarget.setPointerCapture?.(e.pointerId);
       },
       onPointerMove: (e: PointerEvent<HTMLElement>) => {
         const s = start.current;
@@ -79,33 +81,40 @@ export function SnackHost({ snack, onClose }: { snack: SnackMessage | null; onCl
           },
         }}
       >
-        <SnackbarContent
-          role="status"
-          data-testid="notice"
-          onClick={onClose}
-          {...swipe.handlers}
-          style={{ transform: swipe.dx ? `translateX(${swipe.dx}px)` : undefined, opacity: swipe.dx ? Math.max(0.3, 1 - Math.abs(swipe.dx) / 200) : undefined }}
-          sx={{ cursor: 'pointer', touchAction: 'pan-y', userSelect: 'none', flexWrap: 'nowrap' }}
-          message={
-            <Box>
-              <Typography sx={{ fontWeight: 'bold', fontSize: 15 }}>{tr(snack.title)}</Typography>
-              {snack.message ? <Typography sx={{ fontSize: 14 }}>{tr(snack.message)}</Typography> : null}
-            </Box>
-          }
-          action={
-            <IconButton
-              size="small"
-              color="inherit"
-              aria-label={tr('closeMessage')}
-              onClick={(e) => {
-                e.stopPropagation();
-                onClose();
-              }}
-            >
-              <CloseIcon fontSize="small" />
-            </IconButton>
-          }
-        />
+        {/* The snack bar's own transition moves the outer box; a swipe moves the inner one. */}
+        <Box>
+          <Box
+            {...swipe.handlers}
+            onClick={onClose}
+            data-testid="notice"
+            style={{ transform: `translateX(${swipe.dx}px)`, opacity: Math.max(0.3, 1 - Math.abs(swipe.dx) / 200) }}
+            sx={{ cursor: 'pointer', touchAction: 'pan-y', userSelect: 'none' }}
+          >
+            <SnackbarContent
+              role="status"
+              sx={{ flexWrap: 'nowrap' }}
+              message={
+                <Box>
+                  <Typography sx={{ fontWeight: 'bold', fontSize: 15 }}>{tr(snack.title)}</Typography>
+                  {snack.message ? <Typography sx={{ fontSize: 14 }}>{tr(snack.message)}</Typography> : null}
+                </Box>
+              }
+              action={
+                <IconButton
+                  size="small"
+                  color="inherit"
+                  aria-label={tr('closeMessage')}
+                  onClick={(e) => {
+                    e.stopPropagation();
+                    onClose();
+                  }}
+                >
+                  <CloseIcon fontSize="small" />
+                </IconButton>
+              }
+            />
+          </Box>
+        </Box>
       </Snackbar>
     </Portal>
   );

@@ -27,7 +27,7 @@ describe('keyboard shortcuts of the main screen', () => {
 
     for (const [key, mode] of [['6', 5], ['2', 1], ['8', 7], ['1', 0]] as const) {
       await page.keyboard.press(key);
-      await expect.poll(() => stored(page, 'paramMeasType'), key).toBe(mode);
+      await expect.poll(() => stored(page, 'paramMeasType'), { message: key }).toBe(mode);
     }
     // There is no ninth mode: nothing changes.
     await page.keyboard.press('9');
