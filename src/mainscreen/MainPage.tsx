@@ -34,7 +34,7 @@ import { measUpdateGuard } from '../update/MeasUpdateGuard';
 import { useUpdatePrompt } from '../update/useUpdatePrompt';
 import { applyViewLink } from '../meas/ViewLinkSettings';
 import type { LinkScreen } from '../meas/ViewLink';
-import { takeStartViewLink } from './StartViewLink';
+import { cleanStartViewLink, takeStartViewLink } from './StartViewLink';
 import { useMainShortcuts } from './useMainShortcuts';
 
 /** The drawer's screen that a link's "screen" opens, by its drawer title. */
@@ -134,7 +134,11 @@ export function MainPage({ page, drawerScreens }: { page: MainPageModel; drawerS
     const screen = applyViewLink(link, page);
     if (link.refused.length > 0) app.showSnack('linkRefusedTitle', 'linkRefusedMessage');
     const d = screen ? drawerScreens.find((e) => e.title === linkScreenTitles[screen]) : undefined;
-    if (d) openDrawerScreen(d);
+    // The address of the main screen's own entry loses the link, before a screen opened over it copies it.
+    void app.nav.settled().then(() => {
+      cleanStartViewLink();
+      if (d) openDrawerScreen(d);
+    });
     // Once, for the page's first main screen: takeStartViewLink answers only the first call.
   }, []);
 

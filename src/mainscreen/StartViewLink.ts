@@ -15,8 +15,16 @@ export function takeStartViewLink(): ViewLinkRequest | null {
   if (taken || !startUrl) return null;
   taken = true;
   if (!hasViewLink(startUrl.search)) return null;
+  return parseViewLink(startUrl.search, M.measType);
+}
+
+/**
+ * Takes the link's parameters out of the address of the history entry shown.
+ * Called once the navigation's own moves through the history have arrived,
+ * so that it is the main screen's entry that changes.
+ */
+export function cleanStartViewLink(): void {
   const current = new URL(location.href);
   const clean = withoutViewLink(current);
   if (clean !== current.pathname + current.search + current.hash) history.replaceState(history.state, '', clean);
-  return parseViewLink(startUrl.search, M.measType);
 }

@@ -81,6 +81,8 @@ describe('links to a view', () => {
     await screen.waitFor({ state: 'detached' });
     await page.getByRole('button', { name: 'Run' }).waitFor();
     expect(await stored(page, 'paramMeasType')).toBeUndefined();
+    // The main screen's entry no longer carries the link: a reload there opens no screen.
+    expect(new URL(page.url()).search).toBe('');
 
     await page.goto(`${s.app.url}?screen=generator`);
     await page.getByRole('dialog', { name: en['Audio Generator'] }).waitFor();
