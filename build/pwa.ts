@@ -1,10 +1,12 @@
 import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import type { Plugin, PluginOption } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { darkColors } from '../src/ui/theme/colors.js';
 import { appIcons } from './appIconSizes.js';
 import { iconSvg, renderPng } from './appIconRender.js';
 import { manifestThemeColor, webManifests } from './webManifest.js';
+import { manifestScreenshots } from './screenshots.js';
 
 /** The file that tells a running application which version the server has (never cached). */
 export const versionFileName = 'version.json';
@@ -36,7 +38,8 @@ function installableAssets(iconSource: URL, version: VersionFile): Plugin {
       for (const icon of appIcons) {
         this.emitFile({ type: 'asset', fileName: icon.file, source: renderPng(iconSvg(source, icon.purpose, darkColors.secondary), icon.size) });
       }
-      for (const [fileName, content] of Object.entries(webManifests())) {
+      const screenshots = manifestScreenshots(fileURLToPath(new URL('../public/', import.meta.url)));
+      for (const [fileName, content] of Object.entries(webManifests(screenshots))) {
         this.emitFile({ type: 'asset', fileName, source: JSON.stringify(content, null, 2) + '\n' });
       }
       this.emitFile({ type: 'asset', fileName: versionFileName, source: JSON.stringify(version) + '\n' });
@@ -80,7 +83,8 @@ export function installablePlugins(version: VersionFile): PluginOption[] {
       manifest: false,
       injectManifest: {
         globPatterns: precachePatterns,
-        globIgnores: [versionFileName, 'sw.js'],
+        // The store's screenshots are for installing, never shown offline.
+        globIgnores: [versionFileName, 'sw.js', 'screenshots/**'],
         // Hashed names change with their content: no revision needed.
         dontCacheBustURLsMatching: /^assets\//,
         // The main bundle and the library are large; nothing may be left out.

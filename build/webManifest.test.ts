@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { darkColors } from '../src/ui/theme/colors';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import * as path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { MeasType } from '../src/meas/MeasTypes';
+import { parseViewLink } from '../src/meas/ViewLink';
+import { Messages } from '../src/ui/text/Messages';
+import { manifestScreenshots } from './screenshots';
 import { webManifest, webManifests } from './webManifest';
 
 describe('web app manifests', () => {
@@ -38,5 +46,51 @@ describe('web app manifests', () => {
     expect(m.share_target.params.files[0]!.accept).toEqual(expect.arrayContaining(['audio/*', '.wav', '.mp3', '.flac']));
     expect(Object.values(m.file_handlers[0]!.accept).flat().sort()).toEqual(['.flac', '.mp3', '.wav']);
     expect(m.launch_handler.client_mode[0]).toBe('focus-existing');
+  });
+});
+
+describe('the manifest entries for installing and launching', () => {
+  it('offer the launcher shortcuts as links the main screen understands', () => {
+    const m = webManifest('zh_CN');
+    expect(m.shortcuts.map((s) => s.name)).toEqual(['频谱', '音频发生器', Messages.keys.zh_CN.historyRecord]);
+    const read = m.shortcuts.map((s) => parseViewLink(new URL(s.url, 'https://app.test/sonavi/').search, MeasType.phase));
+    expect(read.map((r) => r.refused)).toEqual([[], [], []]);
+    expect(read[0]!.changes).toEqual([{ name: 'measType', value: MeasType.spectrum }]);
+    expect(read.map((r) => r.screen)).toEqual([null, 'generator', 'history']);
+    // Inside the scope, so the installed application opens them itself.
+    for (const s of m.shortcuts) expect(new URL(s.url, 'https://app.test/sonavi/').pathname).toBe('/sonavi/');
+  });
+
+  it('fall back to the standalone window', () => {
+    expect(webManifest('en_US').display_override).toContain('standalone');
+  });
+
+  it('list the screenshots present with the sizes of their files', () => {
+    const dir = mkdtempSync(path.join(tmpdir(), 'sonavi-shots-'));
+    mkdirSync(path.join(dir, 'screenshots'));
+    // A PNG header of 640 x 320: signature, IHDR length and type, width, height.
+    const png = Buffer.alloc(33);
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 0x49, 0x48, 0x44, 0x52]).copy(png);
+    png.writeUInt32BE(640, 16);
+    png.writeUInt32BE(320, 20);
+    writeFileSync(path.join(dir, 'screenshots', 'wide.png'), png);
+    writeFileSync(path.join(dir, 'screenshots', 'narrow.png'), 'not a picture');
+    const shots = manifestScreenshots(dir);
+    rmSync(dir, { recursive: true, force: true });
+    expect(shots).toEqual([{ src: 'screenshots/wide.png', sizes: '640x320', type: 'image/png', form_factor: 'wide' }]);
+    expect(webManifest('en_US', shots).screenshots).toEqual([{ ...shots[0], label: 'Spectrum' }]);
+  });
+
+  it('list the committed screenshots, narrow and wide', () => {
+    const shots = manifestScreenshots(fileURLToPath(new URL('../public/', import.meta.url)));
+    expect(shots.map((s) => s.form_factor)).toEqual(['narrow', 'wide']);
+    for (const s of shots) {
+      const [w, h] = s.sizes.split('x').map(Number);
+      // What browsers show in their install dialogs: 320 to 3840 px a side, at most 2.3 times as long as wide.
+      expect(Math.min(w!, h!)).toBeGreaterThanOrEqual(320);
+      expect(Math.max(w!, h!)).toBeLessThanOrEqual(3840);
+      expect(Math.max(w!, h!) / Math.min(w!, h!)).toBeLessThanOrEqual(2.3);
+      expect(s.form_factor === 'wide' ? w! > h! : h! > w!).toBe(true);
+    }
   });
 });

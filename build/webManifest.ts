@@ -1,8 +1,9 @@
 import { darkColors } from '../src/ui/theme/colors.js';
-import { Messages, type MessagesLocaleName } from '../src/ui/text/Messages.js';
+import { Messages, type MessageKey, type MessagesLocaleName } from '../src/ui/text/Messages.js';
 import { manifestLanguageTag, webManifestFiles } from '../src/ui/text/WebManifestLocale.js';
 import { acceptedAudioTypes, shareTargetAction, shareTargetFilesField } from '../src/platform/shareTargetProtocol.js';
 import { appIcons } from './appIconSizes.js';
+import type { ManifestScreenshot } from './screenshots.js';
 
 /** One icon entry as the manifest lists it. */
 export interface ManifestIcon {
@@ -22,11 +23,14 @@ export interface WebManifest {
   start_url: string;
   scope: string;
   display: 'standalone';
+  display_override: string[];
   orientation: 'any';
   background_color: string;
   theme_color: string;
   categories: string[];
   icons: ManifestIcon[];
+  screenshots: (ManifestScreenshot & { label: string })[];
+  shortcuts: ManifestShortcut[];
   share_target: {
     action: string;
     method: 'POST';
@@ -36,6 +40,24 @@ export interface WebManifest {
   file_handlers: { action: string; accept: Record<string, string[]> }[];
   launch_handler: { client_mode: string[] };
 }
+
+/** One entry of the launcher's menu: a name and the address the application opens it at. */
+export interface ManifestShortcut {
+  name: string;
+  short_name: string;
+  url: string;
+  icons: { src: string; sizes: string; type: string }[];
+}
+
+/**
+ * The launcher's menu: the spectrum, the tone generator and the saved
+ * recordings, as view links the main screen understands.
+ */
+export const manifestShortcuts: readonly { name: MessageKey; url: string }[] = [
+  { name: 'Spectrum', url: './?mode=spectrum' },
+  { name: 'Audio Generator', url: './?screen=generator' },
+  { name: 'historyRecord', url: './?screen=history' },
+];
 
 /** The title bar follows the measurement screen's background; the splash screen the page's. */
 export const manifestThemeColor = darkColors.secondary;
@@ -48,8 +70,8 @@ export const manifestBackgroundColor = darkColors.surface;
  * opened with it arrive in the page's launch queue, in the window already
  * open when there is one.
  */
-export function webManifest(table: MessagesLocaleName): WebManifest {
-  const text = (key: 'appName' | 'appDescription') => Messages.keys[table][key];
+export function webManifest(table: MessagesLocaleName, screenshots: readonly ManifestScreenshot[] = []): WebManifest {
+  const text = (key: MessageKey) => Messages.keys[table][key];
   const extensions = [...new Set(Object.values(acceptedAudioTypes).flat())];
   return {
     id: './',
@@ -61,6 +83,8 @@ export function webManifest(table: MessagesLocaleName): WebManifest {
     start_url: './',
     scope: './',
     display: 'standalone',
+    // A desktop browser may give the window a bare frame; everywhere else it is the standalone window.
+    display_override: ['standalone', 'minimal-ui'],
     orientation: 'any',
     background_color: manifestBackgroundColor,
     theme_color: manifestThemeColor,
@@ -69,6 +93,13 @@ export function webManifest(table: MessagesLocaleName): WebManifest {
       { src: 'icons/icon.svg', sizes: 'any', type: 'image/svg+xml', purpose: 'any' },
       ...appIcons.filter((i) => i.purpose !== 'apple').map((i) => ({ src: i.file, sizes: `${i.size}x${i.size}`, type: 'image/png', purpose: i.purpose as 'any' | 'maskable' })),
     ],
+    screenshots: screenshots.map((shot) => ({ ...shot, label: text('Spectrum') })),
+    shortcuts: manifestShortcuts.map((sc) => ({
+      name: text(sc.name),
+      short_name: text(sc.name),
+      url: sc.url,
+      icons: [{ src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png' }],
+    })),
     share_target: {
       action: shareTargetAction,
       method: 'POST',
@@ -81,6 +112,6 @@ export function webManifest(table: MessagesLocaleName): WebManifest {
 }
 
 /** Every language's manifest by file name. */
-export function webManifests(): Record<string, WebManifest> {
-  return Object.fromEntries(Messages.localeNames.map((name) => [webManifestFiles[name], webManifest(name)]));
+export function webManifests(screenshots: readonly ManifestScreenshot[] = []): Record<string, WebManifest> {
+  return Object.fromEntries(Messages.localeNames.map((name) => [webManifestFiles[name], webManifest(name, screenshots)]));
 }

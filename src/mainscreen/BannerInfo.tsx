@@ -12,10 +12,18 @@ export function BannerInfo({ controller }: { controller: BannerInfoController })
   return (
     <Box role="status" aria-label={tr('messages')} sx={{ display: 'flex', flexDirection: 'column' }}>
       {controller.items.map((item, i) => (
-        <Box key={item.text} sx={{ display: 'flex', alignItems: 'center', px: 1.5, minHeight: 28, bgcolor: alpha(theme.palette.primary.main, 0.7) }}>
+        <Box
+          key={item.text}
+          // A message that may be closed also goes with a tap anywhere on it.
+          onClick={item.showClose ? () => controller.deleteInfo(i) : undefined}
+          sx={{ display: 'flex', alignItems: 'center', px: 1.5, minHeight: 28, bgcolor: alpha(theme.palette.primary.main, 0.7), cursor: item.showClose ? 'pointer' : undefined }}
+        >
           <Typography sx={{ flex: 1, fontSize: 14, color: theme.sonavi.onPrimary }}>{tr(item.text)}</Typography>
           {item.showClose ? (
-            <IconButton size="small" aria-label={tr('closeMessage')} onClick={() => controller.deleteInfo(i)} sx={{ color: theme.sonavi.onPrimary, p: 0.25 }}>
+            <IconButton size="small" aria-label={tr('closeMessage')} onClick={(e) => {
+                e.stopPropagation();
+                controller.deleteInfo(i);
+              }} sx={{ color: theme.sonavi.onPrimary, p: 0.25 }}>
               <CloseIcon sx={{ fontSize: 16 }} />
             </IconButton>
           ) : null}

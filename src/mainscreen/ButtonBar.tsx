@@ -10,6 +10,7 @@ import TimerIcon from '@mui/icons-material/Timer';
 import { Box, ButtonBase, CircularProgress, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { type ReactNode, useLayoutEffect, useRef } from 'react';
+import { clearControlInsets, insetsOf, setControlInsets } from '../ui/screen/ControlInsets';
 import { MeasType } from '../meas/MeasTypes';
 import type { FrameStore } from '../ui/frame/FrameStore';
 import { useTr } from '../ui/text/useTr';
@@ -153,8 +154,25 @@ export function ButtonBar(props: ButtonBarProps) {
   const theme = useTheme();
   const tr = useTr();
   const items = barItemsFor(props.measType).filter((i) => props.available.has(i.name));
+  const ref = useRef<HTMLElement>(null);
+  // Notices keep clear of the bar, wherever the screen's orientation puts it.
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const measure = () => setControlInsets(insetsOf(el.getBoundingClientRect(), { width: window.innerWidth, height: window.innerHeight }));
+    measure();
+    const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(measure);
+    observer?.observe(el);
+    window.addEventListener('resize', measure);
+    return () => {
+      observer?.disconnect();
+      window.removeEventListener('resize', measure);
+      clearControlInsets();
+    };
+  }, [props.vertical]);
   return (
     <Box
+      ref={ref}
       component="nav"
       aria-label={tr('buttonBar')}
       sx={{

@@ -32,6 +32,17 @@ import { exportTraceData } from './export/TraceDataExport';
 import { CHART_CAPTURE_ID, useMainPageFiles } from './MainPageFiles';
 import { measUpdateGuard } from '../update/MeasUpdateGuard';
 import { useUpdatePrompt } from '../update/useUpdatePrompt';
+import { applyViewLink } from '../meas/ViewLinkSettings';
+import type { LinkScreen } from '../meas/ViewLink';
+import { cleanStartViewLink, takeStartViewLink } from './StartViewLink';
+import { useMainShortcuts } from './useMainShortcuts';
+
+/** The drawer's screen that a link's "screen" opens, by its drawer title. */
+const linkScreenTitles: Record<LinkScreen, string> = {
+  generator: 'Audio Generator',
+  history: 'historyRecord',
+  'pitch-table': 'Pitch Table',
+};
 
 /** Bar items whose panels or screens exist in this build. */
 const availableItems: ReadonlySet<BarItemName> = new Set<BarItemName>(['Menu', ...QuickConfigPanels.names, 'Meas Setup']);
@@ -109,6 +120,28 @@ export function MainPage({ page, drawerScreens }: { page: MainPageModel; drawerS
     };
   }, [app, page, frames]);
 
+  useMainShortcuts(app, page);
+
+  const openDrawerScreen = (d: DrawerScreen) => {
+    if (d.stopsRun && page.measState === MeasState.running) void page._stop();
+    void app.nav.push((c) => d.screen(() => void c(), { app, page }));
+  };
+
+  // A link the page was opened with sets its view once the screen is there, and may open a screen over it.
+  useEffect(() => {
+    const link = takeStartViewLink();
+    if (!link) return;
+    const screen = applyViewLink(link, page);
+    if (link.refused.length > 0) app.showSnack('linkRefusedTitle', 'linkRefusedMessage');
+    const d = screen ? drawerScreens.find((e) => e.title === linkScreenTitles[screen]) : undefined;
+    // The address of the main screen's own entry loses the link, before a screen opened over it copies it.
+    void app.nav.settled().then(() => {
+      cleanStartViewLink();
+      if (d) openDrawerScreen(d);
+    });
+    // Once, for the page's first main screen: takeStartViewLink answers only the first call.
+  }, []);
+
   const openDrawer = () => {
     void app.nav.push(
       (close) => (
@@ -125,10 +158,7 @@ export function MainPage({ page, drawerScreens }: { page: MainPageModel; drawerS
             .map((d) => ({
               title: d.title,
               icon: d.icon,
-              open: () => {
-                if (d.stopsRun && page.measState === MeasState.running) void page._stop();
-                void app.nav.push((c) => d.screen(() => void c(), { app, page }));
-              },
+              open: () => openDrawerScreen(d),
             }))}
           onClose={() => close()}
         />

@@ -148,9 +148,13 @@ export function useMainPageFiles(page: MainPageModel): MainPageFiles {
           {dragging ? (
             <Box
               aria-hidden
-              sx={{ position: 'absolute', inset: 8, zIndex: 10, pointerEvents: 'none', border: `3px dashed ${colors.primary}`, borderRadius: '15px', display: 'flex', alignItems: 'center', justifyContent: 'center', bgcolor: 'rgba(0,0,0,0.35)', color: colors.onPrimary, fontSize: 18 }}
+              data-testid="drop-hint"
+              sx={{ position: 'absolute', inset: 8, zIndex: 10, pointerEvents: 'none', border: `3px dashed ${colors.primary}`, borderRadius: '15px', display: 'flex', alignItems: 'center', justifyContent: 'center', bgcolor: 'rgba(0,0,0,0.55)' }}
             >
-              {tr('dropAudioFile')}
+              {/* The hint stands on a backdrop of its own, readable over any trace and in either theme. */}
+              <Box sx={{ px: 3, py: 1.5, borderRadius: '12px', bgcolor: colors.secondary, color: colors.onSecondary, border: `1px solid ${colors.primary}`, fontSize: 18, boxShadow: 6 }}>
+                {tr('dropAudioFile')}
+              </Box>
             </Box>
           ) : null}
         </>

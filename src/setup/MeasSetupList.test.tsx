@@ -129,7 +129,7 @@ describe('MeasSetupList', () => {
     expect(html).toContain('>1.0%<');
     expect(html).toContain('Smoothing function will be auto turned off when the software restarts');
     // Plain buttons: neither switches nor segments.
-    expect(shown(html, (t) => t.name === 'button' && !t.attrs.role)).toEqual(['Reset all measurement settings']);
+    expect(shown(html, (t) => t.name === 'button' && !t.attrs.role)).toEqual(['Copy link to this view', 'Reset all measurement settings']);
     expect(checkboxes(html)).toEqual([]);
   });
 

@@ -6,7 +6,11 @@ import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
 import Slider from '@mui/material/Slider';
 import { useTheme } from '@mui/material/styles';
-import { useId, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useId, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import CheckIcon from '@mui/icons-material/Check';
+import LinkIcon from '@mui/icons-material/Link';
+import { CopyConfirmation } from '../ui/controls/CopyConfirmation';
+import { currentViewLink } from '../meas/ViewLinkSettings';
 import { SpectrogramColorMaps } from '../analysis/SpectrogramColorMaps';
 import { AnimatedSwitchButton } from '../ui/controls/AnimatedSwitchButton';
 import type { SonaviColors } from '../ui/theme/theme';
@@ -264,21 +268,44 @@ function ColorMapSection({ c }: { c: SectionContext }) {
   );
 }
 
-function OtherSection({ c }: { c: SectionContext }) {
+/** Copies the address of the view shown; a tick for two seconds says it was taken. */
+function CopyViewLinkRow({ c }: { c: SectionContext }) {
   const { tr, colors, textStyle } = c;
+  const [copied, setCopied] = useState(false);
+  const [confirmation] = useState(() => new CopyConfirmation(setCopied));
+  useEffect(() => () => confirmation.dispose(), [confirmation]);
   return (
     <ButtonBase
-      onClick={() => {
-        M.preset();
-        c.close();
-      }}
+      onClick={() => void confirmation.copy(currentViewLink(document.baseURI))}
+      data-copied={copied}
       sx={{ display: 'flex', justifyContent: 'space-between', gap: 1, minHeight: 44, width: '100%', textAlign: 'left', borderRadius: 1 }}
     >
       <Box component="span" style={textStyle}>
-        {tr('Reset all measurement settings')}
+        {tr('copyViewLink')}
       </Box>
-      <ArrowForwardIosIcon sx={{ fontSize: 18, color: colors.onSecondary }} />
+      {copied ? <CheckIcon aria-hidden sx={{ fontSize: 20, color: colors.green }} /> : <LinkIcon aria-hidden sx={{ fontSize: 20, color: colors.onSecondary }} />}
     </ButtonBase>
+  );
+}
+
+function OtherSection({ c }: { c: SectionContext }) {
+  const { tr, colors, textStyle } = c;
+  return (
+    <>
+      <CopyViewLinkRow c={c} />
+      <ButtonBase
+        onClick={() => {
+          M.preset();
+          c.close();
+        }}
+        sx={{ display: 'flex', justifyContent: 'space-between', gap: 1, minHeight: 44, width: '100%', textAlign: 'left', borderRadius: 1 }}
+      >
+        <Box component="span" style={textStyle}>
+          {tr('Reset all measurement settings')}
+        </Box>
+        <ArrowForwardIosIcon sx={{ fontSize: 18, color: colors.onSecondary }} />
+      </ButtonBase>
+    </>
   );
 }
 

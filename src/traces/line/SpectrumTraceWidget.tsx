@@ -17,6 +17,7 @@ import { useLineAxisLabels } from '../axis/useLineAxisLabels';
 import { usePlotArea } from '../plot/usePlotArea';
 import { usePlotInstance } from '../plot/usePlotInstance';
 import { useTouchPoint } from '../readout/useTouchPoint';
+import { useReadoutCursor } from '../readout/useReadoutCursor';
 import { ValueRange } from '../plot/ValueRange';
 
 export interface SpectrumTraceWidgetProps extends TraceChartProps {
@@ -87,12 +88,16 @@ export function SpectrumTraceWidget(props: SpectrumTraceWidgetProps) {
   const feed = feedRef.current;
   useLayoutEffect(() => feed.set(peakLines, summaryLine), [feed, peakLines, summaryLine]);
 
-  const { touch, handlers } = useTouchPoint();
+  const { touch: finger, handlers } = useTouchPoint();
+  // The keyboard's cursor reads out like a touch on its point; a real touch goes first.
+  const cursor = useReadoutCursor(series);
+  const touch = finger ?? (cursor === null ? null : { x: SpectrumReadout.xToPx(box, xMin, xMax, series.x[cursor]) - box.left, y: 0 });
+  const touchX = touch?.x;
   const readout = useMemo((): LineReadout | null => {
-    if (!touch || !series.valid) return null;
-    const px = PlotLayout.touchX(box, touch.x);
+    if (touchX === undefined || !series.valid) return null;
+    const px = PlotLayout.touchX(box, touchX);
     return { px, ...SpectrumReadout.at(series, box, xMin, xMax, px, { xName, xUnit, yUnit, traceNames }) };
-  }, [touch, series, box, xMin, xMax, xName, xUnit, yUnit, traceNames]);
+  }, [touchX, series, box, xMin, xMax, xName, xUnit, yUnit, traceNames]);
 
   // The chart: made when the first drawable block arrives and again only
   // when the number of traces changes; one without traces for the empty chart.

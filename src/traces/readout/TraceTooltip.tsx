@@ -15,9 +15,43 @@ interface Props {
   colors: SonaviColors;
 }
 
+interface Rect {
+  left: number;
+  top: number;
+  width: number;
+  height: number;
+}
+
+const LABEL_GAP = 4;
+
+/** The peak label block beside the tooltip, in the same coordinates; null when none is shown. */
+function peakLabelsOf(el: HTMLElement): Rect | null {
+  const block = el.parentElement?.querySelector<HTMLElement>('[data-testid="peak-labels"]');
+  if (!block || block.offsetWidth === 0) return null;
+  return { left: block.offsetLeft, top: block.offsetTop, width: block.offsetWidth, height: block.offsetHeight };
+}
+
+function overlaps(a: Rect, b: Rect): boolean {
+  return a.left < b.left + b.width && b.left < a.left + a.width && a.top < b.top + b.height && b.top < a.top + a.height;
+}
+
+/**
+ * Where the tooltip goes so that it leaves the peak labels readable: where
+ * it is when it misses them, else just under them, else just left of them,
+ * and only when neither fits, where it was.
+ */
+export function clearOfLabels(tip: Rect, labels: Rect | null, box: Rect): { left: number; top: number } {
+  if (!labels || !overlaps(tip, labels)) return tip;
+  const below = labels.top + labels.height + LABEL_GAP;
+  if (below + tip.height <= box.top + box.height) return { left: tip.left, top: below };
+  const left = labels.left - LABEL_GAP - tip.width;
+  if (left >= box.left) return { left, top: tip.top };
+  return tip;
+}
+
 /**
  * The read-out's text box. It is measured after layout and placed centred on
- * the touch, kept inside the plot both ways.
+ * the touch, kept inside the plot both ways and off the peak labels.
  */
 export function TraceTooltip({ lines, centerX, placement, box, colors }: Props) {
   const ref = useRef<HTMLDivElement>(null);
@@ -33,8 +67,9 @@ export function TraceTooltip({ lines, centerX, placement, box, colors }: Props) 
       top = above >= box.top ? above : placement.lower + placement.gap;
     }
     top = Math.max(box.top, Math.min(top, box.top + box.height - h));
-    el.style.left = `${left}px`;
-    el.style.top = `${top}px`;
+    const spot = clearOfLabels({ left, top, width: w, height: h }, peakLabelsOf(el), box);
+    el.style.left = `${spot.left}px`;
+    el.style.top = `${spot.top}px`;
     el.style.visibility = 'visible';
   });
   return (

@@ -53,6 +53,32 @@ function overviewCentre(i: number, n: number, width: number): number {
   return m + RecordOverviewBars.centre(i, n, width - 2 * m);
 }
 
+/**
+ * The value bubble beside the thumb, on the slider's own strip, rather than
+ * above it, where it would cover the display's axis title.
+ */
+function valueLabelBeside(side: 'left' | 'right') {
+  const gap = 'calc(100% + 10px)';
+  const closed = 'translateY(-50%) scale(0)';
+  return {
+    top: '50%',
+    bottom: 'auto',
+    left: side === 'right' ? gap : 'auto',
+    right: side === 'left' ? gap : 'auto',
+    transform: closed,
+    transformOrigin: side === 'left' ? 'right center' : 'left center',
+    '&.MuiSlider-valueLabelOpen': { transform: 'translateY(-50%) scale(1)' },
+    // The pointer towards the thumb.
+    '&::before': {
+      top: '50%',
+      bottom: 'auto',
+      left: side === 'right' ? 0 : 'auto',
+      right: side === 'left' ? -8 : 'auto',
+      transform: 'translate(-50%, -50%) rotate(45deg)',
+    },
+  } as const;
+}
+
 const createOverviewPlot = (host: HTMLElement, state: BarPlotState) => new BarPlot(host, state);
 
 /** An end of the slider's track: a button that jumps there, labelled with its time. */
@@ -126,6 +152,8 @@ export function RecordDataSlider({ position, storedSamples, previewData, sampleR
 
   const areaRef = useRef<HTMLDivElement>(null);
   const size = useElementSize(areaRef);
+  // The bubble goes on the side of the thumb with more room.
+  const bubbleSide = shown > 0.5 ? 'left' : 'right';
   const sliderSx = useMemo(
     () => ({
       position: 'absolute',
@@ -139,9 +167,9 @@ export function RecordDataSlider({ position, storedSamples, previewData, sampleR
       '& .MuiSlider-rail, & .MuiSlider-track': { backgroundColor: 'transparent', border: 'none', opacity: 0 },
       '& .MuiSlider-mark': { display: 'none' },
       '& .MuiSlider-thumb': THUMB.thumbStyle(theme, colors.primary),
-      '& .MuiSlider-valueLabel': { top: -14 },
+      '& .MuiSlider-valueLabel': valueLabelBeside(bubbleSide),
     }) as const,
-    [theme, colors.primary],
+    [theme, colors.primary, bubbleSide],
   );
 
   // The owner's repaint after a move brings the position the slider already shows: its output stays as it is.

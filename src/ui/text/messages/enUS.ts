@@ -283,6 +283,18 @@ export const enUS = {
   Update: 'Update',
   updateUnsavedTitle: 'The recording is not saved',
   updateUnsavedMessage: 'Updating restarts Sonavi, and the recording in memory will be lost.',
+  shortcutTitle: 'Keyboard shortcuts',
+  shortcutRunStop: 'Run or stop',
+  shortcutModes: 'Choose a measurement mode',
+  shortcutCursor: 'Move the read-out cursor along the trace (with Shift: 10 points)',
+  shortcutPeakSearch: 'Peak search on or off',
+  shortcutMaxHold: 'Max hold on or off',
+  shortcutFullscreen: 'Full screen on or off',
+  shortcutClose: 'Close the read-out cursor or the open panel',
+  shortcutHelp: 'Show these shortcuts',
+  copyViewLink: 'Copy link to this view',
+  linkRefusedTitle: "Some of the link's settings were not applied",
+  linkRefusedMessage: 'Their values are out of range; the other settings were applied.',
 } as const;
 
 /** Every translation key the application uses. */
