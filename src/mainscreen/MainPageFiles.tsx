@@ -148,7 +148,7 @@ export function useMainPageFiles(page: MainPageModel): MainPageFiles {
           {dragging ? (
             <Box
               aria-hidden
-              sx={{ position: 'absolute', inset: 8, zIndex: 10, pointerEvents: 'none', border: `3px dashed ${colors.primary}`, borderRadius: '15px', display: 'flex', alignItems: 'center', justifyContent: 'center', bgcolor: 'rgba(0,0,0,0.35)', color: colors.onPrimary, fontSize: 18 }}
+              sx={{ position: 'absolute', inset: 8, zIndex: 10, pointerEvents: 'none', border: `3px dashed ${colors.primary}`, borderRadius: '15px', display: 'flex', alignItems: 'center', justifyContent: 'center', bgcolor: 'rgba(0,0,0,0.35)', color: '#FFFFFF', fontSize: 18 }}
             >
               {tr('dropAudioFile')}
             </Box>

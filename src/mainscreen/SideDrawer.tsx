@@ -1,7 +1,6 @@
 import EqualizerIcon from '@mui/icons-material/Equalizer';
-import { Box, Divider, Drawer, List, ListItemButton, ListItemIcon, ListItemText } from '@mui/material';
+import { Box, Drawer, List, ListItem, ListItemButton, ListItemIcon, ListItemText } from '@mui/material';
 import { keyframes, useTheme } from '@mui/material/styles';
-import { Fragment } from 'react';
 import { MeasType } from '../meas/MeasTypes';
 import { useTr } from '../ui/text/useTr';
 import { focusRing } from './ButtonBar';
@@ -70,12 +69,12 @@ export function SideDrawer(props: SideDrawerProps) {
   const theme = useTheme();
   const tr = useTr();
   return (
-    <Drawer open anchor="left" onClose={() => void props.onClose()} slotProps={{ paper: { sx: { width: 280 } } }}>
+    <Drawer open anchor="left" onClose={() => void props.onClose()} slotProps={{ paper: { 'aria-label': tr('Menu'), sx: { width: 280 } } }}>
       <List aria-label={tr('Menu')} dense sx={{ overflowY: 'auto' }}>
         {props.modes.map((m) => {
           const active = m === props.measType;
           return (
-            <Fragment key={m}>
+            <ListItem key={m} disablePadding divider>
               <ListItemButton selected={active} aria-current={active ? 'true' : undefined} onClick={() => props.onChangeMode(m)} sx={{ minHeight: 48, ...focusRing(theme.palette.primary.main) }}>
                 <ListItemIcon sx={{ minWidth: 40 }}>
                   {active && props.running ? (
@@ -84,20 +83,18 @@ export function SideDrawer(props: SideDrawerProps) {
                     <EqualizerIcon sx={{ color: active ? theme.palette.primary.main : undefined }} />
                   )}
                 </ListItemIcon>
-                <ListItemText primary={tr(modeTitles[m])} slotProps={{ primary: { sx: { color: active ? theme.palette.primary.main : undefined } } }} />
+                <ListItemText primary={tr(modeTitles[m])} slotProps={{ primary: { sx: { color: active ? theme.sonavi.primaryText : undefined } } }} />
               </ListItemButton>
-              <Divider component="li" />
-            </Fragment>
+            </ListItem>
           );
         })}
         {props.entries.map((e) => (
-          <Fragment key={e.title}>
+          <ListItem key={e.title} disablePadding divider>
             <ListItemButton onClick={() => void openFromDrawer(props.onClose, e.open)} sx={{ minHeight: 48, ...focusRing(theme.palette.primary.main) }}>
               <ListItemIcon sx={{ minWidth: 40 }}>{e.icon}</ListItemIcon>
               <ListItemText primary={tr(e.title)} />
             </ListItemButton>
-            <Divider component="li" />
-          </Fragment>
+          </ListItem>
         ))}
       </List>
     </Drawer>

@@ -4,7 +4,7 @@ import { appWithMicrophone, openApp, openDrawer, openFromDrawer, runUntil, toneW
 
 /** The drawer's titles of the measurement modes: every other entry opens a screen. */
 const modeTitles = [
-  'Spectrum', 'Oscilloscope', 'Zero Crossing Rate', 'Power Distribution', 'Persistence Spectrum', 'Spectrogram', 'Chromatogram', 'Phase Spectrum',
+  'Spectrum', 'Oscilloscope', 'Zero Crossing Rate', 'Power Distribution', 'Persistence Spectrum', 'Spectrogram', 'Chromagram', 'Phase Spectrum',
 ];
 
 /** The drawer's entries that lead to screens, by title. */

@@ -13,7 +13,7 @@ const modes = [
   { title: 'Power Distribution', display: 'power-distribution-trace' },
   { title: 'Persistence Spectrum', display: 'persistence-trace' },
   { title: 'Spectrogram', display: 'spectrogram-trace' },
-  { title: 'Chromatogram', display: 'chromagram-trace' },
+  { title: 'Chromagram', display: 'chromagram-trace' },
   { title: 'Phase Spectrum', display: 'phase-trace' },
 ];
 

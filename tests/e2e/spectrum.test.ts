@@ -34,7 +34,7 @@ describe('live spectrum', () => {
     const [freq, level] = await waitForPeak(page);
     expect(freq).toMatch(/kHz$/);
     expect(numberIn(freq)).toBeCloseTo(1, 1);
-    expect(level).toMatch(/dBFs$/);
+    expect(level).toMatch(/dBFS$/);
     expect(Math.abs(numberIn(level) - -6.02)).toBeLessThan(0.3);
     await context.close();
   });

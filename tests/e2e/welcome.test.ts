@@ -20,7 +20,7 @@ describe('welcome and agreement', () => {
     const { context, page } = await openApp(s.browser, s.app.url, { agreed: false });
     const dialog = page.getByRole('dialog', { name: 'Tips' });
     await expect(dialog.waitFor()).resolves.toBeUndefined();
-    expect(await dialog.textContent()).toContain('Dear users, welcome to use Sonavi');
+    expect(await dialog.textContent()).toContain('Welcome to Sonavi. Before you use it');
     await dialog.getByRole('button', { name: 'Agree', exact: true }).click();
     await page.getByRole('button', { name: 'Run' }).waitFor();
     expect(await page.evaluate(() => localStorage.getItem('sonavi:agreementVersion'))).toContain('0.1');

@@ -55,7 +55,8 @@ function RowMenu({ entry, onAction }: { entry: UserAudioFormat; onAction: (actio
       <IconButton edge="end" aria-label={`${tr('moreActions')}: ${entry.title}`} aria-haspopup="menu" onClick={(e) => setAnchor(e.currentTarget)}>
         <MoreVertIcon />
       </IconButton>
-      <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
+      {/* Kept inside the history screen's dialog, so that the menu is part of the screen it acts on. */}
+      <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)} disablePortal>
         <MenuItem onClick={() => pick('restore')}>{tr('Restore Records')}</MenuItem>
         <MenuItem onClick={() => pick('export')}>{tr('Export Audio')}</MenuItem>
         <MenuItem onClick={() => pick('delete')}>{tr('Delete Audio')}</MenuItem>

@@ -1,4 +1,6 @@
+import { useTr } from '../../ui/text/useTr';
 import { PlotLayout } from '../plot/PlotLayout';
+import { axisTitleText } from './AxisTitleText';
 
 interface Props {
   text: string;
@@ -10,8 +12,9 @@ interface Props {
   indent?: number;
 }
 
-/** An axis title as DOM text, 14 px. */
-export function AxisTitle({ text, color, vertical, testId, indent = 0 }: Props) {
+/** An axis title as DOM text, 14 px, in the user's language. */
+export function AxisTitle({ text: title, color, vertical, testId, indent = 0 }: Props) {
+  const text = axisTitleText(title, useTr());
   if (vertical) {
     return (
       <div

@@ -28,7 +28,7 @@ export class PersistenceReadout {
    * indicator; the average, maximum and minimum series give tooltip lines,
    * the first preceded by the frequency.
    */
-  static at(set: readonly PersistenceSeries[], box: PlotBox, minX: number, maxX: number, touchPx: number, logAxis: boolean, unit = 'dBFs'): SpectrumReadoutState {
+  static at(set: readonly PersistenceSeries[], box: PlotBox, minX: number, maxX: number, touchPx: number, logAxis: boolean, unit = 'dBFS'): SpectrumReadoutState {
     const indicators: number[] = [];
     const lines: string[] = [];
     if (box.width <= 0 || !(maxX > minX)) return { indicators, lines };
@@ -55,7 +55,7 @@ export class PersistenceReadout {
    * decimals), then the level (2 decimals); with `notes` a third, the
    * nearest pitch and its cents from marker k's fine frequency.
    */
-  static peakLines(set: readonly PersistenceSeries[], logAxis: boolean, unit = 'dBFs', notes?: PeakNoteSource): string[] {
+  static peakLines(set: readonly PersistenceSeries[], logAxis: boolean, unit = 'dBFS', notes?: PeakNoteSource): string[] {
     const out: string[] = [];
     const marks = set[PERSISTENCE_PEAK_SERIES];
     if (!marks) return out;

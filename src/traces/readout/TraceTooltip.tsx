@@ -51,7 +51,7 @@ export function TraceTooltip({ lines, centerX, placement, box, colors }: Props) 
         borderRadius: 4,
         border: `1px solid ${colors.primary}`,
         background: alpha(colors.secondary, 0.8),
-        color: colors.primary,
+        color: colors.primaryText,
         fontSize: 14,
         fontWeight: 700,
         lineHeight: 1.3,

@@ -94,7 +94,7 @@ export const zhCN: Readonly<Record<MessageKey, string>> = {
   micHelpTitle: '允许使用麦克风',
   Mid: '中',
   'Min Trace': '最小值迹线',
-  'Need to send me feedback': '需要回复我',
+  needReply: '需要回复我',
   'No audio equipment available': '没有可用的音频设备',
   'No data': '暂无数据',
   'Noise Cancellation': '降噪',
@@ -256,4 +256,14 @@ export const zhCN: Readonly<Record<MessageKey, string>> = {
   Update: '更新',
   updateUnsavedTitle: '录音尚未保存',
   updateUnsavedMessage: '更新会重新启动声纳维，内存中的录音将会丢失。',
+  // Axis titles, trace names and segment texts of the displays and panels
+  Scale: '幅度',
+  Phase: '相位',
+  plotOver: '{y}随{x}变化',
+  Avg: '平均',
+  Max: '最大',
+  Min: '最小',
+  Full: '全部',
+  '1st': '第一',
+  '2nd': '第二',
 };

@@ -94,7 +94,7 @@ export const zhHK: Readonly<Record<MessageKey, string>> = {
   micHelpTitle: '允許使用麥克風',
   Mid: '中',
   'Min Trace': '最小值跡線',
-  'Need to send me feedback': '需要回覆我',
+  needReply: '需要回覆我',
   'No audio equipment available': '沒有可用的音訊裝置',
   'No data': '暫無資料',
   'Noise Cancellation': '降噪',
@@ -256,4 +256,14 @@ export const zhHK: Readonly<Record<MessageKey, string>> = {
   Update: '更新',
   updateUnsavedTitle: '錄音尚未儲存',
   updateUnsavedMessage: '更新會重新啟動聲納維，記憶體中的錄音將會遺失。',
+  // Axis titles, trace names and segment texts of the displays and panels
+  Scale: '幅度',
+  Phase: '相位',
+  plotOver: '{y}隨{x}變化',
+  Avg: '平均',
+  Max: '最大',
+  Min: '最小',
+  Full: '全部',
+  '1st': '第一',
+  '2nd': '第二',
 };
