@@ -41,7 +41,7 @@ describe('offline after the first visit', () => {
     await page.getByRole('button', { name: 'Run' }).waitFor();
     expect(await page.evaluate(() => navigator.serviceWorker.controller?.scriptURL)).toMatch(/\/sw\.js$/);
 
-    await runUntil(page, /^0:[1-9]\./);
+    await runUntil(page, /^0:0[1-9]\./);
     for (const mode of modes) {
       await chooseMode(page, mode.title);
       await page.getByTestId(mode.display).waitFor({ state: 'visible' });

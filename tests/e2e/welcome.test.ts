@@ -80,7 +80,7 @@ describe('welcome and agreement', () => {
     const { context, page } = await openApp(s.browser, s.app.url, { settings });
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
-    await runUntil(page, /^0:[1-9]\./);
+    await runUntil(page, /^0:0[1-9]\./);
     expect(errors).toEqual([]);
     await context.close();
   });

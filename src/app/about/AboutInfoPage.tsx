@@ -6,6 +6,7 @@ import { ScreenFrame } from '../../ui/screen/ScreenFrame';
 import { useTr } from '../../ui/text/useTr';
 import { DeviceInfo } from '../mail/DeviceInfo';
 import { AppTitle } from './AppTitle';
+import { appNameEnglish } from '../../ui/text/AppName';
 
 /** Texts on the welcome picture. */
 export const onPictureText = 'rgba(255,255,255,0.7)';
@@ -67,7 +68,7 @@ export function AboutInfoPage(props: { onClose: () => void; openPage: (url: stri
           {config.contactEmail || config.websiteName ? (
             <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
               {config.contactEmail ? <Fact label={tr('contactEmail')} value={config.contactEmail} /> : null}
-              {config.websiteName ? <Fact label={tr('Official Website')} value={config.websiteName} /> : null}
+              {config.websiteName ? <Fact label={tr('Official Website')} value={config.websiteName === appNameEnglish ? tr('appName') : config.websiteName} /> : null}
             </Box>
           ) : null}
           <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1 }}>

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Messages, type MessagesLocaleName } from '../../ui/text/Messages';
-import { axisTitleText, plotName } from './AxisTitleText';
+import { axisTitleText, plotName, readoutLineText } from './AxisTitleText';
 
 const trIn = (table: MessagesLocaleName) => (key: string) => Messages.text(table, key) ?? key;
 
@@ -25,5 +25,18 @@ describe('axis titles', () => {
   it('names the chart by both axes in the language', () => {
     expect(plotName('Scale (dBFS)', 'Frequency (kHz)', trIn('en_US'))).toBe('Scale (dBFS) over Frequency (kHz)');
     expect(plotName('Scale (dBFS)', 'Frequency (kHz)', trIn('zh_CN'))).toBe('幅度 (dBFS)随频率 (kHz)变化');
+  });
+});
+
+describe('read-out lines', () => {
+  it.each([
+    ['Avg: -6.0206 dBFS', '平均: -6.0206 dBFS'],
+    ['Freq: 1.0000 kHz', '频率: 1.0000 kHz'],
+    ['Max : 0.500 ', '最大 : 0.500 '],
+    ['nZCR: 12.0 ', '降噪过零率: 12.0 '],
+    ['-6.02 dBFS', '-6.02 dBFS'], // no name: as it stands
+  ])('%j reads %j in simplified Chinese', (line, cn) => {
+    expect(readoutLineText(line, trIn('zh_CN'))).toBe(cn);
+    expect(readoutLineText(line, trIn('en_US'))).toBe(line);
   });
 });

@@ -14,3 +14,13 @@ export function axisTitleText(title: string, tr: (key: string) => string): strin
 export function plotName(yTitle: string, xTitle: string, tr: (key: string) => string): string {
   return tr('plotOver').replace('{y}', axisTitleText(yTitle, tr)).replace('{x}', axisTitleText(xTitle, tr));
 }
+
+/**
+ * A read-out line, "Avg: -6.02 dBFS" or "Freq: 1.0000 kHz", in the user's
+ * language: the name before the colon is looked up, the value and its unit
+ * stay. A line without such a name is shown as it is.
+ */
+export function readoutLineText(line: string, tr: (key: string) => string): string {
+  const m = /^([A-Za-z][A-Za-z ]*?)(\s?:)/.exec(line);
+  return m ? tr(m[1]) + line.slice(m[1].length) : line;
+}

@@ -1,6 +1,8 @@
 import { alpha } from '@mui/material/styles';
 import { useLayoutEffect, useRef } from 'react';
+import { useTr } from '../../ui/text/useTr';
 import type { SonaviColors } from '../../ui/theme/theme';
+import { readoutLineText } from '../axis/AxisTitleText';
 import type { PlotBox } from '../plot/PlotLayout';
 
 /** Where the tooltip goes: pinned to the plot's top edge, or beside a bar's two ends. */
@@ -21,6 +23,7 @@ interface Props {
  */
 export function TraceTooltip({ lines, centerX, placement, box, colors }: Props) {
   const ref = useRef<HTMLDivElement>(null);
+  const tr = useTr();
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;
@@ -63,7 +66,7 @@ export function TraceTooltip({ lines, centerX, placement, box, colors }: Props) 
     >
       {lines.map((line, i) => (
         <div key={i} style={{ maxWidth: 150, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>
-          {line}
+          {readoutLineText(line, tr)}
         </div>
       ))}
     </div>

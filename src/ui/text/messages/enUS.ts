@@ -270,6 +270,9 @@ export const enUS = {
   Full: 'Full',
   '1st': '1st',
   '2nd': '2nd',
+  Freq: 'Freq',
+  ZCR: 'ZCR',
+  nZCR: 'nZCR',
 } as const;
 
 /** Every translation key the application uses. */

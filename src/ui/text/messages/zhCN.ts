@@ -266,4 +266,7 @@ export const zhCN: Readonly<Record<MessageKey, string>> = {
   Full: '全部',
   '1st': '第一',
   '2nd': '第二',
+  Freq: '频率',
+  ZCR: '过零率',
+  nZCR: '降噪过零率',
 };

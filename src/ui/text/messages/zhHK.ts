@@ -266,4 +266,7 @@ export const zhHK: Readonly<Record<MessageKey, string>> = {
   Full: '全部',
   '1st': '第一',
   '2nd': '第二',
+  Freq: '頻率',
+  ZCR: '過零率',
+  nZCR: '降噪過零率',
 };
