@@ -115,7 +115,7 @@ describe('persistence spectrum', () => {
     await page.getByRole('button', { name: 'Run' }).click();
     await page.waitForFunction(() => {
       const t = document.querySelector('[data-testid="running-time"]')?.getAttribute('data-time') ?? '';
-      return /^0:0\.(1[5-9]|[2-9])/.test(t);
+      return /^0:00\.(1[5-9]|[2-9])/.test(t);
     });
     await page.getByRole('button', { name: 'Stop' }).click();
     await page.getByRole('button', { name: 'Run' }).waitFor();

@@ -16,6 +16,7 @@ interface Props {
 export function AxisTitle({ text: title, color, vertical, testId, indent = 0 }: Props) {
   const text = axisTitleText(title, useTr());
   if (vertical) {
+    // Sideways, Chinese characters turn with the line as Latin letters do, and read from the bottom up.
     return (
       <div
         data-testid={testId}
@@ -28,7 +29,7 @@ export function AxisTitle({ text: title, color, vertical, testId, indent = 0 }: 
           overflow: 'hidden',
         }}
       >
-        <span style={{ writingMode: 'vertical-rl', transform: 'rotate(180deg)', fontSize: 14, lineHeight: `${PlotLayout.yTitleWidth}px`, color, whiteSpace: 'nowrap' }}>{text}</span>
+        <span style={{ writingMode: 'vertical-rl', textOrientation: 'sideways', transform: 'rotate(180deg)', fontSize: 14, lineHeight: `${PlotLayout.yTitleWidth}px`, color, whiteSpace: 'nowrap' }}>{text}</span>
       </div>
     );
   }
