@@ -12,6 +12,7 @@ import { LanguageUtil } from '../ui/text/LanguageUtil';
 import { ThemeModeController } from '../ui/theme/ThemeModeController';
 import { WebViewPage } from '../ui/screen/WebViewPage';
 import { useTr } from '../ui/text/useTr';
+import { AppTitle } from './about/AppTitle';
 
 /** The version of the user agreement and privacy policy the user must accept. */
 export const agreementVersion = '0.1';
@@ -142,7 +143,7 @@ export function WelcomePage() {
         alignItems: 'stretch',
       }}
     >
-      <Box component="img" src="images/app_title.svg" alt="Sonavi" sx={{ mx: '20px', maxHeight: 120, objectFit: 'contain' }} />
+      <AppTitle />
       <Box />
       <Box sx={{ display: 'flex', justifyContent: 'center' }}>
         <CircularProgress size={30} sx={{ color: 'rgba(255,255,255,0.7)' }} aria-label={tr('loading')} />

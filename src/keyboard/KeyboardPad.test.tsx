@@ -28,7 +28,7 @@ describe('KeyboardPad', () => {
   it('makes every key of the pitch pad a button named in English', () => {
     Translator.setLocale(parseLocaleTag('en-US'));
     expect(buttonNames(KeyboardType.pitch)).toEqual(
-      ['undo', 'redo', 'hide keyboard', 'C', 'D', 'E', 'F', 'G', 'A', 'B', 'sharp', '1', '4', '7', 'flat', '2', '5', '8', '0', '3', '6', '9', 'decimal point', 'delete', 'all clear', 'done'].map(
+      ['undo', 'redo', 'hide keyboard', 'C', 'D', 'E', 'F', 'G', 'A', 'B', 'sharp', '1', '4', '7', 'flat', '2', '5', '8', '0', '3', '6', '9', 'decimal point', 'delete', 'AC all clear', 'done'].map(
         (n) => (n === 'delete' ? 'Delete' : n),
       ),
     );
@@ -39,6 +39,6 @@ describe('KeyboardPad', () => {
     const names = buttonNames(KeyboardType.number);
     expect(names).toHaveLength(3 + 19);
     expect(names.slice(0, 7)).toEqual(['復原', '重做', '收起鍵盤', '加號', '減號', '逗號', '系統鍵盤']);
-    expect(names.slice(-3)).toEqual(['刪除', '全部清除', '完成']);
+    expect(names.slice(-3)).toEqual(['刪除', 'AC 全部清除', '完成']);
   });
 });

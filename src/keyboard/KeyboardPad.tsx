@@ -3,7 +3,7 @@ import { useTheme } from '@mui/material/styles';
 import { useEffect, useRef, useState } from 'react';
 import { useTr } from '../ui/text/useTr';
 import type { KeyboardEventHandle } from './KeyboardEventHandle';
-import { padLayout, padTopBar, type KeyColorRole, type PadKey } from './KeyboardPadLayout';
+import { keyName, padLayout, padTopBar, type KeyColorRole, type PadKey } from './KeyboardPadLayout';
 import { KeyboardPanelGeometry as G } from './KeyboardPanelGeometry';
 import { KeyboardType, type MainButtonType } from './KeyboardTypes';
 import { PadKeyButton } from './PadKeyButton';
@@ -60,7 +60,7 @@ export function KeyboardPad({ handle, type, mainButtonType, height, onSwitchToNo
       <PadKeyButton
         key={`${k.code}-${k.label ?? k.icon}`}
         padKey={k}
-        name={k.nameKey ? tr(k.nameKey) : k.label!}
+        name={k.nameKey ? keyName(k, tr(k.nameKey)) : k.label!}
         color={color}
         labelColor={label}
         fontSize={fontSize}

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { KeyboardEventHandle } from './KeyboardEventHandle';
-import { mainKey, numberPadLayout, padLayout, padTopBar, pitchPadLayout, type PadLayout } from './KeyboardPadLayout';
+import { keyName, mainKey, numberPadLayout, padLayout, padTopBar, pitchPadLayout, type PadLayout } from './KeyboardPadLayout';
 import { KeyboardType, MainButtonType } from './KeyboardTypes';
 import { TextSpannableEditingController } from './TextSpannableEditingController';
 
@@ -82,5 +82,27 @@ describe('pad layouts', () => {
 
   it('has no pad of its own for the full text keyboard', () => {
     expect(padLayout(KeyboardType.normal, MainButtonType.done)).toBeNull();
+  });
+});
+
+describe('keyName', () => {
+  it.each([
+    // face, translated name, accessible name
+    ['AC', 'all clear', 'AC all clear'],
+    ['AC', '全部清除', 'AC 全部清除'],
+    ['#', 'sharp', 'sharp'], // a sign is not spoken as shown
+    ['b', 'flat', 'flat'], // nor a single letter standing for one
+    [undefined, 'undo', 'undo'], // icon keys
+    ['AC', 'AC (all clear)', 'AC (all clear)'], // a name that already holds the face
+  ])('%j named %j reads %j', (label, translated, name) => {
+    expect(keyName({ label }, translated)).toBe(name);
+  });
+
+  it("names the pads' letter keys by their faces first", () => {
+    for (const type of [KeyboardType.number, KeyboardType.pitch]) {
+      for (const k of padLayout(type, MainButtonType.done)!.columns.flatMap((c) => c.keys)) {
+        if (k.label && /\p{L}{2,}/u.test(k.label) && k.nameKey) expect(keyName(k, k.nameKey).startsWith(k.label)).toBe(true);
+      }
+    }
   });
 });

@@ -38,6 +38,16 @@ export interface PadLayout {
   readonly columns: readonly PadColumn[];
 }
 
+/**
+ * The accessible name of a key: the translated name, led by the key's face
+ * when the face is a word the name does not contain ("AC all clear"), so
+ * that a user who speaks what the key shows reaches it.
+ */
+export function keyName(key: Pick<PadKey, 'label'>, translated: string): string {
+  const face = key.label;
+  return face !== undefined && /\p{L}{2,}/u.test(face) && !translated.includes(face) ? `${face} ${translated}` : translated;
+}
+
 function text(label: string, role: KeyColorRole = 'ordinary'): PadKey {
   return { label, code: label, role, repeat: true, sideMargin: 2, span: 1, ...textNames[label] };
 }

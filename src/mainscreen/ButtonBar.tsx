@@ -75,6 +75,8 @@ function BarItem(props: { name: BarItemName; selected: boolean; disabled: boolea
  */
 export function RunningTimeText({ frames, page }: { frames: FrameStore; page: { readonly runningTimeText: string } }) {
   const theme = useTheme();
+  // "Max" (the store is full) is a word; the time after it is digits.
+  const max = useTr()('Max');
   const ref = useRef<HTMLCanvasElement>(null);
   const font = `12px ${String(theme.typography.fontFamily ?? 'sans-serif')}`;
   const color = theme.sonavi.onSecondary;
@@ -94,11 +96,11 @@ export function RunningTimeText({ frames, page }: { frames: FrameStore; page: { 
       shown = text;
       canvas.dataset.time = text;
       ctx.clearRect(0, 0, canvas.width, canvas.height);
-      stamp.drawCentred(ctx, text, TIME_WIDTH);
+      stamp.drawCentred(ctx, text.startsWith('Max') ? max + text.slice(3) : text, TIME_WIDTH);
     };
     show();
     return frames.subscribe(show);
-  }, [frames, page, font, color]);
+  }, [frames, page, font, color, max]);
   return <canvas ref={ref} data-testid="running-time" aria-hidden style={{ display: 'block', width: TIME_WIDTH, height: TIME_HEIGHT }} />;
 }
 

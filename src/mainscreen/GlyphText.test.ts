@@ -52,4 +52,16 @@ describe('GlyphText', () => {
     const glyph = f.made.find((c) => c.ch === '.')!;
     expect([glyph.width, glyph.height]).toEqual([5, 24]);
   });
+
+  it('draws a text wider than its box scaled down to fill it, centred on the line', () => {
+    const f = fakeCanvases();
+    const stamp = new GlyphText('12px sans', '#000', 1, 16, f.makeCanvas);
+    const drawn: number[][] = [];
+    const ctx = { drawImage: (_i: unknown, x: number, y: number, w: number, h: number) => drawn.push([x, y, w, h]) } as unknown as CanvasRenderingContext2D;
+    // Ten digits of 6 px are 60 px in a 30 px box: each glyph at half size, 3 px apart.
+    stamp.drawCentred(ctx, '0123456789', 30);
+    expect(drawn).toHaveLength(10);
+    expect(drawn[0]).toEqual([0, 4, 3, 8]);
+    expect(drawn[9]).toEqual([27, 4, 3, 8]);
+  });
 });

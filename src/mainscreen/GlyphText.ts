@@ -28,13 +28,28 @@ export class GlyphText {
     private readonly makeCanvas: (width: number, height: number) => OffscreenCanvas | HTMLCanvasElement = GlyphText.canvas,
   ) {}
 
-  /** Draws `text` centred in a box `width` CSS pixels wide at the top left of `ctx`'s canvas. */
+  /**
+   * Draws `text` centred in a box `width` CSS pixels wide at the top left of
+   * `ctx`'s canvas; a text wider than the box ("Max 10:00.00") is drawn
+   * narrower and lower, centred on the line, so that all of it shows.
+   */
   drawCentred(ctx: Context2D, text: string, width: number): void {
     const glyphs = [...text].map((ch) => this.glyph(ch));
     if (glyphs.some((g) => g === null)) return;
     let total = 0;
     for (const g of glyphs) total += g!.advance;
-    let pen = (width * this.ratio - total) / 2;
+    const box = width * this.ratio;
+    if (total > box) {
+      const scale = box / total;
+      let pen = 0;
+      for (const g of glyphs) {
+        const { width: w, height: h } = g!.image;
+        ctx.drawImage(g!.image, pen, (h - h * scale) / 2, w * scale, h * scale);
+        pen += g!.advance * scale;
+      }
+      return;
+    }
+    let pen = (box - total) / 2;
     for (const g of glyphs) {
       ctx.drawImage(g!.image, Math.round(pen), 0);
       pen += g!.advance;

@@ -1,7 +1,13 @@
+import BarChartIcon from '@mui/icons-material/BarChart';
 import EqualizerIcon from '@mui/icons-material/Equalizer';
-import { Box, Divider, Drawer, List, ListItemButton, ListItemIcon, ListItemText } from '@mui/material';
+import GradientIcon from '@mui/icons-material/Gradient';
+import LayersIcon from '@mui/icons-material/Layers';
+import LoopIcon from '@mui/icons-material/Loop';
+import MusicNoteIcon from '@mui/icons-material/MusicNote';
+import SsidChartIcon from '@mui/icons-material/SsidChart';
+import WavesIcon from '@mui/icons-material/Waves';
+import { Box, Drawer, List, ListItem, ListItemButton, ListItemIcon, ListItemText } from '@mui/material';
 import { keyframes, useTheme } from '@mui/material/styles';
-import { Fragment } from 'react';
 import { MeasType } from '../meas/MeasTypes';
 import { useTr } from '../ui/text/useTr';
 import { focusRing } from './ButtonBar';
@@ -16,6 +22,18 @@ export const modeTitles: Record<MeasType, string> = {
   [MeasType.spectrogram]: 'Spectrogram',
   [MeasType.chromagram]: 'Chromatogram',
   [MeasType.phase]: 'Phase Spectrum',
+};
+
+/** Each mode's icon in the drawer: what its display looks like, or what it measures. */
+export const modeIcons: Record<MeasType, typeof EqualizerIcon> = {
+  [MeasType.spectrum]: EqualizerIcon,
+  [MeasType.oscilloscope]: WavesIcon,
+  [MeasType.zcr]: SsidChartIcon,
+  [MeasType.powerDistribution]: BarChartIcon,
+  [MeasType.persistenceSpectrum]: LayersIcon,
+  [MeasType.spectrogram]: GradientIcon,
+  [MeasType.chromagram]: MusicNoteIcon,
+  [MeasType.phase]: LoopIcon,
 };
 
 const bounce = keyframes`
@@ -70,34 +88,33 @@ export function SideDrawer(props: SideDrawerProps) {
   const theme = useTheme();
   const tr = useTr();
   return (
-    <Drawer open anchor="left" onClose={() => void props.onClose()} slotProps={{ paper: { sx: { width: 280 } } }}>
+    <Drawer open anchor="left" onClose={() => void props.onClose()} slotProps={{ paper: { 'aria-label': tr('Menu'), sx: { width: 280 } } }}>
       <List aria-label={tr('Menu')} dense sx={{ overflowY: 'auto' }}>
         {props.modes.map((m) => {
           const active = m === props.measType;
+          const Icon = modeIcons[m];
           return (
-            <Fragment key={m}>
+            <ListItem key={m} disablePadding divider>
               <ListItemButton selected={active} aria-current={active ? 'true' : undefined} onClick={() => props.onChangeMode(m)} sx={{ minHeight: 48, ...focusRing(theme.palette.primary.main) }}>
                 <ListItemIcon sx={{ minWidth: 40 }}>
                   {active && props.running ? (
                     <WaveMark color={theme.palette.primary.main} />
                   ) : (
-                    <EqualizerIcon sx={{ color: active ? theme.palette.primary.main : undefined }} />
+                    <Icon data-testid={`mode-icon-${m}`} sx={{ color: active ? theme.sonavi.primaryText : undefined }} />
                   )}
                 </ListItemIcon>
-                <ListItemText primary={tr(modeTitles[m])} slotProps={{ primary: { sx: { color: active ? theme.palette.primary.main : undefined } } }} />
+                <ListItemText primary={tr(modeTitles[m])} slotProps={{ primary: { sx: { color: active ? theme.sonavi.primaryText : undefined } } }} />
               </ListItemButton>
-              <Divider component="li" />
-            </Fragment>
+            </ListItem>
           );
         })}
         {props.entries.map((e) => (
-          <Fragment key={e.title}>
+          <ListItem key={e.title} disablePadding divider>
             <ListItemButton onClick={() => void openFromDrawer(props.onClose, e.open)} sx={{ minHeight: 48, ...focusRing(theme.palette.primary.main) }}>
               <ListItemIcon sx={{ minWidth: 40 }}>{e.icon}</ListItemIcon>
               <ListItemText primary={tr(e.title)} />
             </ListItemButton>
-            <Divider component="li" />
-          </Fragment>
+          </ListItem>
         ))}
       </List>
     </Drawer>

@@ -75,7 +75,7 @@ describe('MainPageState under faults', () => {
     expect(view.messages).toEqual([message]);
     // Every frame delivered is kept, the open block too, and the paused display shows the newest block.
     expect(capturer.storeLength).toBe(3 * 8192 + 100);
-    expect(page.runningTimeText).toBe('0:0.56');
+    expect(page.runningTimeText).toBe('0:00.56');
     expect(page.spectrumTraceY).not.toBeNull();
     // The run button starts a new run afterwards.
     await page._onTapRunning();
@@ -148,16 +148,16 @@ describe('MainPageState under faults', () => {
     page.dispose();
     make({ capacity: 4 * 8192 });
     await runFor(3 * 8192 + 1);
-    expect(page.runningTimeText).toBe('0:0.55');
+    expect(page.runningTimeText).toBe('0:00.55');
     for (let i = 0; i < 3; i++) recorder.emit(tone(8192));
     // 32768 frames at 44100 Hz are 0.743 s.
-    expect(page.runningTimeText).toBe('Max 0:0.74');
+    expect(page.runningTimeText).toBe('Max 0:00.74');
   });
 
   it.each([
     { ms: 551250, full: true, text: 'Max 9:11.25' },
     { ms: 551250, full: false, text: '9:11.25' },
-    { ms: 600000, full: true, text: 'Max 10:00' },
+    { ms: 600000, full: true, text: 'Max 10:00.00' },
   ])('writes $ms ms with the store full=$full as $text', ({ ms, full, text }) => {
     expect(MainPageState.runningTimeTextOf(ms, full)).toBe(text);
   });
@@ -168,7 +168,7 @@ describe('MainPageState under faults', () => {
     await page._onTapRunning();
     // 2 × 8192 + 8820 frames: 0.571 s.
     expect(capturer.storeLength).toBe(2 * 8192 + 8820);
-    expect(page.runningTimeText).toBe('0:0.57');
+    expect(page.runningTimeText).toBe('0:00.57');
   });
 
   it('stops the capture when disposed while running', async () => {

@@ -79,22 +79,23 @@ describe('MainPageState', () => {
   });
 
   it.each([
-    { ms: 0, text: '0:0.00' },
-    { ms: 500, text: '0:0.50' },
-    { ms: 65370, text: '1:5.37' },
+    { ms: 0, text: '0:00.00' },
+    { ms: 500, text: '0:00.50' },
+    { ms: 3900, text: '0:03.90' },
+    { ms: 65370, text: '1:05.37' },
     { ms: 599999, text: '9:59.99' },
-    { ms: 600000, text: 'Max 10:00' },
-    { ms: 1234567, text: 'Max 10:00' },
+    { ms: 600000, text: 'Max 10:00.00' },
+    { ms: 1234567, text: 'Max 10:00.00' },
   ])('writes $ms ms of elapsed time as $text', ({ ms, text }) => {
     expect(MainPageState.runningTimeTextOf(ms)).toBe(text);
   });
 
   it('updates the elapsed time from the frames stored so far', async () => {
-    expect(page.runningTimeText).toBe('00.00');
+    expect(page.runningTimeText).toBe('0:00.00');
     await run();
     feed(toneFrames(5 * 8192 + 1, 440, 0.3));
     // Five blocks are stored: 40960 frames at 44100 Hz is 928.8 ms.
-    expect(page.runningTimeText).toBe('0:0.92');
+    expect(page.runningTimeText).toBe('0:00.92');
   });
 
   it('re-measures the block under the slider while paused', async () => {

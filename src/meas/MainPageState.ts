@@ -7,7 +7,7 @@ import type { SpectrogramImageBuilder } from '../analysis/SpectrogramImageBuilde
 import type { PcmStreamEndReason, PcmStreamNote } from '../platform/Recorder';
 import { captureEndMessage, captureNoteText, startFailureMessage } from './RunMessages';
 import { sliderTarget } from './SliderTarget';
-import type { Frames, Hz } from '../units';
+import { clockText, type Frames, type Hz } from '../units';
 import { AudioDataCapturer, StateType } from './AudioDataCapturer';
 import { BannerInfoController } from './BannerInfoController';
 import { ScreenModel } from './ScreenModel';
@@ -42,7 +42,7 @@ export class MainPageState extends ScreenModel implements ModeHost, MainPageMode
   permissionPending = false;
   /** False from a capture's start until the recording is saved (set by whoever saves it). */
   recordingSaved = true;
-  runningTimeText = '00.00';
+  runningTimeText = clockText(0);
   replayStart = -1;
   sliderValue = 1.0;
   readonly measSpectrum: MeasSpectrum;
@@ -402,8 +402,8 @@ export class MainPageState extends ScreenModel implements ModeHost, MainPageMode
   }
 
   /**
-   * Elapsed-time text: minutes:seconds.hundredths without leading zeros,
-   * "Max 10:00" from ten minutes, and "Max" with the length held once the
+   * Elapsed-time text: minutes:seconds.hundredths, "0:03.90" (`clockText`),
+   * "Max 10:00.00" from ten minutes, and "Max" with the length held once the
    * store is full (at rates above 44100 Hz that is less than ten minutes).
    */
   _updateRunningTime(): void {
@@ -421,12 +421,9 @@ export class MainPageState extends ScreenModel implements ModeHost, MainPageMode
   }
 
   static runningTimeTextOf(ms: number, storeFull = false): string {
-    if (ms >= 600000) return 'Max 10:00';
+    if (ms >= 600000) return `Max ${clockText(600000)}`;
     if (storeFull) return `Max ${MainPageState.runningTimeTextOf(ms)}`;
-    const minutes = Math.floor(ms / 60000);
-    const seconds = Math.floor((ms % 60000) / 1000);
-    const hundredths = Math.floor((ms % 1000) / 10);
-    return `${minutes}:${seconds}.${hundredths < 10 ? '0' : ''}${hundredths}`;
+    return clockText(ms);
   }
 
   // ---------------------------------------------------------- paused replay

@@ -42,7 +42,7 @@ export class FrequencyPanelModel {
   static readonly range: QuickChoice = {
     label: 'Range',
     options: ['Full', '1/2', '1/3', '1/6'],
-    translated: false,
+    translated: true,
     optionWidth: 50,
     selectedIndex: () => M.freqRange,
     choose: (i) => {

@@ -55,7 +55,7 @@ export interface SectionContext {
 function SectionTitle({ title, colors }: { title: string; colors: SonaviColors }) {
   return (
     <>
-      <Box component="h3" sx={{ m: 0, pt: 1.5, pb: 0.5, fontSize: 18, fontWeight: 700, lineHeight: 1.3, color: colors.primary }}>
+      <Box component="h3" sx={{ m: 0, pt: 1.5, pb: 0.5, fontSize: 18, fontWeight: 700, lineHeight: 1.3, color: colors.primaryText }}>
         {title}
       </Box>
       <Box aria-hidden sx={{ height: '1px', bgcolor: colors.onSecondary, opacity: 0.8 }} />

@@ -53,7 +53,7 @@ export class MeasSetupModel {
   static readonly peakSearchTrace: QuickChoice = {
     label: 'Peak Search Trace',
     options: ['Avg', 'Max', 'Min'],
-    translated: false,
+    translated: true,
     optionWidth: 50,
     // The segment index is the trace's own index, so a loaded `sample` highlights none.
     selectedIndex: () => M.peakSearchTrace,
@@ -157,7 +157,7 @@ export class MeasSetupModel {
   static readonly inputChannel: QuickChoice = {
     label: 'Audio Channel',
     options: ['1st', '2nd'],
-    translated: false,
+    translated: true,
     optionWidth: 50,
     selectedIndex: () => M.inputChannel,
     choose: (i) => {

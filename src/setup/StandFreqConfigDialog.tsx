@@ -78,7 +78,7 @@ export function StandFreqConfigDialog({ onClose }: { onClose: () => void }) {
           apply();
           onClose();
         }}
-        sx={{ fontSize: 16, color: theme.palette.primary.main }}
+        sx={{ fontSize: 16, color: theme.sonavi.primaryText }}
       >
         {tr('confirm')}
       </Button>

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { MeasSetupContent as M } from '../meas/MeasSetupContent';
 import { MeasType, TimeResolutionType, ZcrTimeResolutionType } from '../meas/MeasTypes';
+import { Messages } from '../ui/text/Messages';
 import { TimePanelModel as T } from './TimePanelModel';
 
 beforeEach(() => M.resetForTests());
@@ -14,7 +15,9 @@ describe('TimePanelModel', () => {
   ])('mode %s offers %j with the stored default selected', (mode, options, selected) => {
     const choice = T.resolution(mode);
     expect(choice.options).toEqual(options);
-    expect(choice.translated).toBe(false);
+    // In Chinese the segments read as times in ms or as Chinese words.
+    const shown = choice.options.map((o) => (choice.translated ? (Messages.text('zh_CN', o) ?? o) : o));
+    for (const text of shown) expect(text).toMatch(/^(?:[\d.]+ms|\p{Script=Han}+)$/u);
     expect(choice.optionWidth).toBe(50);
     expect(choice.selectedIndex()).toBe(selected);
   });

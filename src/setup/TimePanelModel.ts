@@ -18,7 +18,8 @@ const zcrResolution: QuickChoice = {
 const oscilloscopeResolution: QuickChoice = {
   label: 'Resolution',
   options: ['10ms', '5ms', '2ms', '1ms', 'Max'],
-  translated: false,
+  // "Max" is a word; the times are symbols that no table holds and so stay as they are.
+  translated: true,
   optionWidth: 50,
   selectedIndex: () => M.timeResolution,
   choose: (i) => {

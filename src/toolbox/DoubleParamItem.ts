@@ -27,7 +27,7 @@ export class DoubleParamItem {
 
   constructor(
     readonly isFrequency: boolean,
-    /** Translation key of the label ("Center Frequency") and its unit ("(Hz) : "). */
+    /** Translation key of the label ("Center Frequency") and its unit (" (Hz): "). */
     readonly label: string,
     readonly unit: string,
     value: number,

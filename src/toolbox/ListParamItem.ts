@@ -8,9 +8,9 @@ export class ListParamItem {
   readonly duration: DoubleParamItem;
 
   constructor(start: number, stop: number, seconds = 2) {
-    this.startFreq = DoubleParamItem.frequency('Start Freq', '(Hz)', start);
-    this.stopFreq = DoubleParamItem.frequency('Stop Freq', '(Hz)', stop);
-    this.duration = DoubleParamItem.duration('Duration', '(S)', seconds);
+    this.startFreq = DoubleParamItem.frequency('Start Freq', ' (Hz)', start);
+    this.stopFreq = DoubleParamItem.frequency('Stop Freq', ' (Hz)', stop);
+    this.duration = DoubleParamItem.duration('Duration', ' (s)', seconds);
   }
 
   /** A row holding one pitch for 2 s. */

@@ -58,7 +58,7 @@ export function PitchTablePage({ onClose }: { onClose: () => void }) {
                   component="th"
                   scope="col"
                   key={o}
-                  sx={{ ...sticky, top: 0, width: cellWidth, minWidth: cellWidth, color: c.primary, fontWeight: 'normal', textAlign: 'center', bgcolor: selected?.octave === o ? c.surface : c.secondary }}
+                  sx={{ ...sticky, top: 0, width: cellWidth, minWidth: cellWidth, color: c.primaryText, fontWeight: 'normal', textAlign: 'center', bgcolor: selected?.octave === o ? c.surface : c.secondary }}
                 >
                   {o}
                 </Box>
@@ -71,7 +71,7 @@ export function PitchTablePage({ onClose }: { onClose: () => void }) {
                 <Box
                   component="th"
                   scope="row"
-                  sx={{ ...sticky, left: 0, width: header, minWidth: header, color: c.primary, fontWeight: 'normal', textAlign: 'right', pr: '2px', bgcolor: selected?.semitone === s ? c.surface : c.secondary }}
+                  sx={{ ...sticky, left: 0, width: header, minWidth: header, color: c.primaryText, fontWeight: 'normal', textAlign: 'right', pr: '2px', bgcolor: selected?.semitone === s ? c.surface : c.secondary }}
                 >
                   {name}
                 </Box>

@@ -33,7 +33,7 @@ export const MAX_EXPORT_SAMPLES = 26_460_000;
 const addedTones = ['E4', 'G4', 'B4'];
 const initialRows = ['C4', 'D4', 'E4', 'F4', 'G4', 'A4', 'B4', 'C5'];
 
-const tone = (name: string): DoubleParamItem => DoubleParamItem.frequency('Center Frequency', '(Hz) : ', AudioUtil.pitchNameToFreq(name));
+const tone = (name: string): DoubleParamItem => DoubleParamItem.frequency('Center Frequency', ' (Hz): ', AudioUtil.pitchNameToFreq(name));
 
 /** m(f) = 2595 × log10(1 + f / 700). */
 export function mel(f: number): number {
@@ -56,9 +56,9 @@ export class ToneGeneratorState {
   /** The State switch. */
   playing = false;
   readonly singleItems: DoubleParamItem[] = [tone('C4')];
-  readonly chirpStart = DoubleParamItem.frequency('Start Freq', '(Hz) : ', AudioUtil.pitchNameToFreq('C4'));
-  readonly chirpStop = DoubleParamItem.frequency('Stop Freq', '(Hz) : ', AudioUtil.pitchNameToFreq('B4'));
-  readonly chirpDuration = DoubleParamItem.duration('Duration', '(S) : ', 5);
+  readonly chirpStart = DoubleParamItem.frequency('Start Freq', ' (Hz): ', AudioUtil.pitchNameToFreq('C4'));
+  readonly chirpStop = DoubleParamItem.frequency('Stop Freq', ' (Hz): ', AudioUtil.pitchNameToFreq('B4'));
+  readonly chirpDuration = DoubleParamItem.duration('Duration', ' (s): ', 5);
   readonly listItems: ListParamItem[] = initialRows.map(ListParamItem.ofPitch);
   /** Up to 200 values of the last block played. */
   previewPoints: Float64Array = new Float64Array(0);

@@ -73,9 +73,9 @@ export function ToneListArea({ state, handle }: AreaProps) {
   return (
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', px: 2 }} data-testid="tone-area">
       <Box sx={{ display: 'flex', flex: 'none', py: 0.5 }} role="presentation">
-        <Box sx={{ ...head, flex: 3 }}>{`${tr('Start Freq')}(Hz)`}</Box>
-        <Box sx={{ ...head, flex: 3 }}>{`${tr('Stop Freq')}(Hz)`}</Box>
-        <Box sx={{ ...head, flex: 2 }}>{`${tr('Duration')}(S)`}</Box>
+        <Box sx={{ ...head, flex: 3 }}>{`${tr('Start Freq')} (Hz)`}</Box>
+        <Box sx={{ ...head, flex: 3 }}>{`${tr('Stop Freq')} (Hz)`}</Box>
+        <Box sx={{ ...head, flex: 2 }}>{`${tr('Duration')} (s)`}</Box>
       </Box>
       <ToneListRows state={state} handle={handle} />
       <Box sx={{ display: 'flex', justifyContent: 'flex-end', flex: 'none' }}>

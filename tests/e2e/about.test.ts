@@ -69,7 +69,7 @@ describe('the side drawer', () => {
   ])('of the $build build on a $locale device lists the modes, then $screens', async ({ build, locale, screens }) => {
     const { context, page } = await openApp(browser, (build === 'plain' ? plain : configured).url, { locale });
     const chinese = locale.startsWith('zh');
-    const modes = modeKeys.map((k) => (chinese ? zh[k] : k));
+    const modes = modeKeys.map((k) => (chinese ? zh[k] : Messages.keys.en_US[k]));
     expect(await drawerTitles(page, chinese ? zh.Menu : 'Menu')).toEqual([...modes, ...screens]);
     await context.close();
   });

@@ -45,14 +45,14 @@ describe('capture faults', () => {
     },
   ])('stops with a message and keeps the recording when $fault', async ({ inject, text }) => {
     const { context, page } = await openApp(s.browser, s.app.url, { initScript: probes });
-    await runUntil(page, /^0:[1-9]\./);
+    await runUntil(page, /^0:0[1-9]\./);
     await page.evaluate(inject);
     expect(await snackText(page)).toContain(text);
     await page.getByRole('button', { name: 'Run' }).waitFor();
     // Paused with the recording: the slider shows it and the time stays.
     await page.getByTestId('record-data-slider').waitFor();
     const kept = await elapsed(page);
-    expect(kept).toMatch(/^0:[1-9]\./);
+    expect(kept).toMatch(/^0:0[1-9]\./);
     await page.waitForTimeout(500);
     expect(await elapsed(page)).toBe(kept);
     await context.close();
@@ -60,9 +60,9 @@ describe('capture faults', () => {
 
   it('resumes a capture the system suspended for a moment', async () => {
     const { context, page } = await openApp(s.browser, s.app.url, { initScript: probes });
-    await runUntil(page, /^0:[1-9]\./);
+    await runUntil(page, /^0:0[1-9]\./);
     await page.evaluate(() => (window as unknown as { __contexts: AudioContext[] }).__contexts[0]!.suspend());
-    await page.waitForFunction(() => /^0:[3-9]\./.test(document.querySelector('[data-testid="running-time"]')?.getAttribute('data-time') ?? ''));
+    await page.waitForFunction(() => /^0:0[3-9]\./.test(document.querySelector('[data-testid="running-time"]')?.getAttribute('data-time') ?? ''));
     expect(await page.getByRole('button', { name: 'Stop' }).count()).toBe(1);
     await context.close();
   });
@@ -112,7 +112,7 @@ describe('capture faults', () => {
     await page.getByRole('button', { name: 'Run' }).waitFor();
     expect(prompts).toEqual([]);
 
-    await runUntil(page, /^0:[1-9]\./);
+    await runUntil(page, /^0:0[1-9]\./);
     await page.close({ runBeforeUnload: true });
     await expect.poll(() => prompts).toEqual(['beforeunload']);
     expect(page.isClosed()).toBe(false);

@@ -21,12 +21,12 @@ describe('measurement engine in its worker', () => {
 
   it('loses no frame while the page is blocked for two seconds in the middle of a run', async () => {
     const { context, page } = await openApp(s.browser, s.app.url + '?diagnostics');
-    await runUntil(page, /^0:1\./);
+    await runUntil(page, /^0:01\./);
     await page.evaluate(() => {
       const until = performance.now() + 2000;
       while (performance.now() < until);
     });
-    await page.waitForFunction(() => /^0:[4-9]\./.test(document.querySelector('[data-testid="running-time"]')?.getAttribute('data-time') ?? ''));
+    await page.waitForFunction(() => /^0:0[4-9]\./.test(document.querySelector('[data-testid="running-time"]')?.getAttribute('data-time') ?? ''));
     await page.getByRole('button', { name: 'Stop' }).click();
     await page.getByRole('button', { name: 'Run' }).waitFor();
     const stats = await page.evaluate(() => (globalThis as unknown as { sonaviEngine: { captureStats(): Promise<Stats> } }).sonaviEngine.captureStats());

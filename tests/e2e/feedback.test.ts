@@ -56,16 +56,16 @@ describe('feedback', () => {
     app = await serve('smtp');
   });
 
-  it('arrives as a mail and says "Feedback success"', async () => {
+  it('arrives as a mail and says it was sent', async () => {
     smtp.mails.length = 0;
     const { context, page } = await openApp(browser, app.url);
     const screen = await openFromDrawer(page, 'Feedback');
-    await screen.getByRole('textbox', { name: 'feedback content' }).fill('Peaks overlap\nat 8 kHz');
+    await screen.getByRole('textbox', { name: 'Your feedback' }).fill('Peaks overlap\nat 8 kHz');
     expect(await screen.getByRole('textbox', { name: 'Contact email' }).count()).toBe(0);
-    await screen.getByText('Need to send me feedback').click();
+    await screen.getByText('Please reply to me').click();
     await screen.getByRole('textbox', { name: 'Contact email' }).fill('user@example.com');
     await screen.getByRole('button', { name: 'Submit' }).click();
-    expect(await snack(page)).toEqual(['Feedback success']);
+    expect(await snack(page)).toEqual(['Thank you, your feedback was sent']);
     await screen.waitFor({ state: 'detached' });
 
     const [received] = await mailsParsed();
@@ -84,7 +84,7 @@ describe('feedback', () => {
     const { context, page } = await openApp(browser, app.url);
     const screen = await openFromDrawer(page, 'Feedback');
     await screen.getByRole('button', { name: 'Submit' }).click();
-    expect(await snack(page)).toEqual(['Feedback not sent', 'Feedback content cannot be empty']);
+    expect(await snack(page)).toEqual(['Feedback not sent', 'Please write your feedback first']);
     expect(await screen.isVisible()).toBe(true);
     expect(smtp.mails).toHaveLength(0);
     await context.close();
@@ -98,7 +98,7 @@ describe('feedback', () => {
     const other = await serve(mail, dir);
     const { context, page } = await openApp(browser, other.url);
     const screen = await openFromDrawer(page, 'Feedback');
-    const text = screen.getByRole('textbox', { name: 'feedback content' });
+    const text = screen.getByRole('textbox', { name: 'Your feedback' });
     await text.fill('Hello');
     await screen.getByRole('button', { name: 'Submit' }).click();
     expect(await snack(page)).toEqual(lines);

@@ -112,7 +112,7 @@ describe('audio files', () => {
     const { context, page } = await openWithInputPicker(s, { audioAutoSave: { type: 'bool', value: true } });
     await page.getByRole('button', { name: 'Run' }).click();
     await page.getByRole('button', { name: 'Stop' }).waitFor();
-    await page.waitForFunction(() => /^0:[1-9]\./.test(document.querySelector('[data-testid="running-time"]')?.getAttribute('data-time') ?? ''));
+    await page.waitForFunction(() => /^0:0[1-9]\./.test(document.querySelector('[data-testid="running-time"]')?.getAttribute('data-time') ?? ''));
     await page.getByRole('button', { name: 'Stop' }).click();
     await page.getByRole('status', { name: 'Messages' }).getByText('Saved to history').waitFor();
 

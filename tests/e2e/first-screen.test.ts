@@ -3,12 +3,12 @@ import { appWithMicrophone, openApp, toneWav } from './harness';
 
 /** Every mode by its stored index, with texts its empty display must show. */
 const modes: [string, number, string[]][] = [
-  ['spectrum', 0, ['Scale (dBFs)', 'Frequency (kHz)', '-150', '22.05']],
+  ['spectrum', 0, ['Scale (dBFS)', 'Frequency (kHz)', '-150', '22.05']],
   ['oscilloscope', 1, ['Scale (Linear)', 'Time (ms)']],
   ['zero-crossing rate', 2, ['Scale (Linear)', 'Time (s)']],
-  ['power distribution', 3, ['Scale (dBFs)', 'Frequency (kHz)', '-150']],
-  ['persistence spectrum', 4, ['Scale (dBFs)', 'Frequency (kHz)', '-150', '22.05']],
-  ['spectrogram', 5, ['Scale (dBFs)', 'Frequency (kHz)', 'Time (s)', '22.05']],
+  ['power distribution', 3, ['Scale (dBFS)', 'Frequency (kHz)', '-150']],
+  ['persistence spectrum', 4, ['Scale (dBFS)', 'Frequency (kHz)', '-150', '22.05']],
+  ['spectrogram', 5, ['Scale (dBFS)', 'Frequency (kHz)', 'Time (s)', '22.05']],
   ['chromagram', 6, ['Pitch', 'Time (s)']],
   ['phase', 7, ['Phase (Radian)', 'Frequency (kHz)', '22.05']],
 ];

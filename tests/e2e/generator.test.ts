@@ -39,7 +39,7 @@ describe('tone generator', () => {
     const field = page.getByRole('textbox', { name: 'Center Frequency 1' });
     expect(await field.inputValue()).toBe('261.63');
     await field.click();
-    await typeOnPad(page, ['all clear', 'A', '4', 'done']);
+    await typeOnPad(page, ['AC all clear', 'A', '4', 'done']);
     await page.getByRole('group', { name: 'pitch pad' }).waitFor({ state: 'detached' });
     expect(await field.inputValue()).toBe('440');
     expect(await page.getByTestId('pitch-badge').textContent()).toBe('A4');
@@ -56,7 +56,7 @@ describe('tone generator', () => {
     await page.reload();
     await openGenerator(page);
     await page.getByRole('textbox', { name: 'Center Frequency 1' }).click();
-    await typeOnPad(page, ['all clear', 'A', '4', 'done']);
+    await typeOnPad(page, ['AC all clear', 'A', '4', 'done']);
     await startTap(page);
     const state = page.getByRole('switch', { name: 'State' });
     expect(await state.getAttribute('aria-checked')).toBe('false');
@@ -101,7 +101,7 @@ describe('tone generator', () => {
     const { context, page } = await openApp(session.browser, session.app.url);
     await openGenerator(page);
     await page.getByRole('textbox', { name: 'Center Frequency 1' }).click();
-    await typeOnPad(page, ['all clear', 'A', '4', 'done']);
+    await typeOnPad(page, ['AC all clear', 'A', '4', 'done']);
     const download = page.waitForEvent('download');
     await page.getByRole('button', { name: 'Export' }).click();
     const file = await download;

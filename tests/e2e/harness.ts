@@ -132,7 +132,7 @@ export async function openApp(browser: Browser, url: string, options: OpenOption
   return { context, page };
 }
 
-/** Reads a number out of a text such as "-6.02 dBFs". */
+/** Reads a number out of a text such as "-6.02 dBFS". */
 export function numberIn(text: string): number {
   const m = /-?\d+(\.\d+)?/.exec(text);
   if (!m) throw new Error(`No number in "${text}"`);

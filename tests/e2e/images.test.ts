@@ -61,7 +61,7 @@ describe('spectrogram', () => {
 
   it('draws a tone as a horizontal line at its frequency row', async () => {
     const { context, page } = await openApp(s.browser, s.app.url, { settings: { paramMeasType: int(5) } });
-    await runUntil(page, /^0:[3-9]\./);
+    await runUntil(page, /^0:0[3-9]\./);
     await page.waitForTimeout(300);
     const rows = await rowLevels(page, 'spectrogram-image', 0.97, 1);
     const brightest = rows.indexOf(Math.max(...rows));
@@ -116,7 +116,7 @@ describe('chromagram', () => {
 
   it('lights the pitch classes of a C-major chord', async () => {
     const { context, page } = await openApp(s.browser, s.app.url, { settings: { paramMeasType: int(6) } });
-    await runUntil(page, /^0:[2-9]\./);
+    await runUntil(page, /^0:0[2-9]\./);
     await page.waitForTimeout(300);
     const rows = await rowLevels(page, 'chromagram-grid', 0.9, 1);
     // Twelve rows from B at the top down to C at the bottom.

@@ -101,7 +101,7 @@ describe('keyboard and screen readers', () => {
 
   it('lets the recorded-data slider follow fast key presses and keep the focus', async () => {
     const { context, page } = await openApp(s.browser, s.app.url);
-    await runUntil(page, /^0:[2-9]\./);
+    await runUntil(page, /^0:0[2-9]\./);
     await page.getByRole('button', { name: 'Stop' }).click();
     const slider = page.getByRole('slider', { name: 'Recorded data position' });
     await slider.waitFor();

@@ -38,7 +38,7 @@ describe('the note read-out', () => {
     expect(Math.abs(centsOf(note))).toBeLessThanOrEqual(1);
     // The overall level of a −10.5 dBFS tone, unweighted.
     const overall = await page.getByTestId('overall-level').textContent();
-    expect(overall).toMatch(/^LZeq -?\d+\.\d dBFs$/);
+    expect(overall).toMatch(/^LZeq -?\d+\.\d dBFS$/);
     expect(Math.abs(numberIn(overall!) - 20 * Math.log10(0.3))).toBeLessThan(1);
 
     // A4 = 432 Hz: 440 Hz is 32 cents sharp of it.

@@ -56,7 +56,7 @@ describe('displays fed block by block', () => {
 
   it('moves the running spectrum with the tone between blocks, peak labels off', async () => {
     const { context, page } = await openApp(s.browser, s.app.url);
-    await runUntil(page, /^0:[1-9]\./);
+    await runUntil(page, /^0:0[1-9]\./);
     const columns = await sample(page, async () => (await page.evaluate(PEAK_COLUMN)) as number, 24, 100);
     // On the canvas (the value labels' strip at its left) 500 Hz stands at about 0.12 of the width, 5 kHz at 0.30.
     expect(columns.some((c) => c > 0.05 && c < 0.18)).toBe(true);
@@ -66,7 +66,7 @@ describe('displays fed block by block', () => {
 
   it('renews the running peak labels as the tone steps', async () => {
     const { context, page } = await openApp(s.browser, s.app.url, { settings: { paramPeakSearchEnable: bool(true), paramPeakSearchNumber: int(1) } });
-    await runUntil(page, /^0:[1-9]\./);
+    await runUntil(page, /^0:0[1-9]\./);
     const positions = await sample(page, async () => kHzIn((await page.getByTestId('peak-position').first().textContent()) ?? ''), 24, 100);
     expect(positions.some((f) => Math.abs(f - 0.5) < 0.05)).toBe(true);
     expect(positions.some((f) => Math.abs(f - 5) < 0.05)).toBe(true);
@@ -104,7 +104,7 @@ describe('displays fed block by block', () => {
 
   it('moves the paused time window and its end times with the slider', async () => {
     const { context, page } = await openApp(s.browser, s.app.url, { settings: { paramMeasType: int(1), paramTimeResolution: int(0) } });
-    await runUntil(page, /^0:[3-9]\./);
+    await runUntil(page, /^0:0[3-9]\./);
     await page.getByRole('button', { name: 'Stop' }).click();
     await page.getByTestId('record-data-slider').waitFor();
     const labels = page.getByTestId('oscilloscope-trace').getByTestId('time-labels');

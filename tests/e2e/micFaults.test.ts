@@ -76,7 +76,7 @@ describe('microphone faults', () => {
     },
   ])('stops with the cause and keeps the recording when $fault (no ended event)', async ({ inject, text }) => {
     const { context, page } = await openApp(s.browser, s.app.url, { initScript: probes });
-    await runUntil(page, /^0:[1-9]\./);
+    await runUntil(page, /^0:0[1-9]\./);
     await page.evaluate(inject);
     expect(await snackText(page)).toContain(text);
     await expectPausedWithRecording(page);
@@ -85,7 +85,7 @@ describe('microphone faults', () => {
 
   it('only notes a short mute in the message strip and goes on running', async () => {
     const { context, page } = await openApp(s.browser, s.app.url, { initScript: probes });
-    await runUntil(page, /^0:[1-9]\./);
+    await runUntil(page, /^0:0[1-9]\./);
     await page.evaluate(`{ const t = ${track}; Object.defineProperty(t, 'muted', { configurable: true, get: () => true }); t.dispatchEvent(new Event('mute')); }`);
     await page.waitForTimeout(300);
     await page.evaluate(`{ const t = ${track}; Object.defineProperty(t, 'muted', { configurable: true, get: () => false }); t.dispatchEvent(new Event('unmute')); }`);
@@ -130,7 +130,7 @@ describe('a microphone that sends exact zeros', () => {
 
   it('stops the run with the cause after a second of digital silence and keeps the recording', async () => {
     const { context, page } = await openApp(s.browser, s.app.url);
-    await runUntil(page, /^0:[1-9]\./);
+    await runUntil(page, /^0:0[1-9]\./);
     expect(await snackText(page)).toContain('The microphone sends only silence');
     await expectPausedWithRecording(page);
     await context.close();

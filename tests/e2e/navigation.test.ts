@@ -4,7 +4,7 @@ import { appWithMicrophone, openApp, openDrawer, openFromDrawer, runUntil, toneW
 
 /** The drawer's titles of the measurement modes: every other entry opens a screen. */
 const modeTitles = [
-  'Spectrum', 'Oscilloscope', 'Zero Crossing Rate', 'Power Distribution', 'Persistence Spectrum', 'Spectrogram', 'Chromatogram', 'Phase Spectrum',
+  'Spectrum', 'Oscilloscope', 'Zero Crossing Rate', 'Power Distribution', 'Persistence Spectrum', 'Spectrogram', 'Chromagram', 'Phase Spectrum',
 ];
 
 /** The drawer's entries that lead to screens, by title. */
@@ -24,7 +24,7 @@ describe('screens opened from the drawer', () => {
     const appUrl = page.url();
     const entries = await screenEntries(page);
     expect(entries).toContain('Official Website');
-    await runUntil(page, /^0:[1-9]\./);
+    await runUntil(page, /^0:0[1-9]\./);
     await page.getByRole('button', { name: 'Stop' }).click();
     await page.getByTestId('record-data-slider').waitFor();
     const recorded = await page.getByTestId('running-time').getAttribute('data-time');

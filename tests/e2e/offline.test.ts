@@ -13,7 +13,7 @@ const modes = [
   { title: 'Power Distribution', display: 'power-distribution-trace' },
   { title: 'Persistence Spectrum', display: 'persistence-trace' },
   { title: 'Spectrogram', display: 'spectrogram-trace' },
-  { title: 'Chromatogram', display: 'chromagram-trace' },
+  { title: 'Chromagram', display: 'chromagram-trace' },
   { title: 'Phase Spectrum', display: 'phase-trace' },
 ];
 
@@ -41,7 +41,7 @@ describe('offline after the first visit', () => {
     await page.getByRole('button', { name: 'Run' }).waitFor();
     expect(await page.evaluate(() => navigator.serviceWorker.controller?.scriptURL)).toMatch(/\/sw\.js$/);
 
-    await runUntil(page, /^0:[1-9]\./);
+    await runUntil(page, /^0:0[1-9]\./);
     for (const mode of modes) {
       await chooseMode(page, mode.title);
       await page.getByTestId(mode.display).waitFor({ state: 'visible' });

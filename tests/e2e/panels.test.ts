@@ -91,7 +91,7 @@ describe('quick configuration panels', () => {
 
   it('shows "Pitch" and a disabled "Trace" in the chromagram', async () => {
     const { context, page } = await openApp(s.browser, s.app.url);
-    await chooseMode(page, 'Chromatogram');
+    await chooseMode(page, 'Chromagram');
     await page.getByRole('button', { name: 'Pitch' }).waitFor();
     expect(await page.getByRole('button', { name: 'Frequency' }).count()).toBe(0);
     expect(await page.getByRole('button', { name: 'Trace' }).isDisabled()).toBe(true);

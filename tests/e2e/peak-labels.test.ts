@@ -51,7 +51,7 @@ describe('peak labels', () => {
     expect(kHzIn(rows[0].position)).toBeCloseTo(1, 1);
     for (const r of rows) {
       expect(r.position).toMatch(/ k?Hz$/);
-      expect(r.level).toMatch(/ dBFs$/);
+      expect(r.level).toMatch(/ dBFS$/);
       // Position and level on one line, the level after the position.
       expect(Math.abs(r.top[0] - r.top[1])).toBeLessThan(1);
       expect(r.left[1]).toBeGreaterThan(r.right[0]);

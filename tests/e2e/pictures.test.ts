@@ -26,7 +26,7 @@ describe('pictures of the time displays', () => {
 
   it('draws the paused oscilloscope bars when the mode is chosen after a spectrum run', async () => {
     const { context, page } = await openApp(s.browser, s.app.url, { settings: { paramMeasType: int(0), paramTimeResolution: int(0) } });
-    await runUntil(page, /^0:[1-9]\./);
+    await runUntil(page, /^0:0[1-9]\./);
     await page.getByRole('button', { name: 'Stop' }).click();
     await page.getByRole('button', { name: 'Run' }).waitFor();
     await chooseMode(page, 'Oscilloscope');
@@ -40,7 +40,7 @@ describe('pictures of the time displays', () => {
 
   it('lets the crossing-count axis reach the most crossings a window can hold', async () => {
     const { context, page } = await openApp(s.browser, s.app.url, { settings: { paramMeasType: int(2), paramZcrTimeResolution: int(1) } });
-    await runUntil(page, /^0:[1-9]\./);
+    await runUntil(page, /^0:0[1-9]\./);
     const labels = (await page.getByTestId('y-labels').locator('span').allTextContents()).map(Number).filter(Number.isFinite);
     // 4096-sample windows, every sample examined: up to 4096 crossings
     expect(Math.max(...labels)).toBeGreaterThanOrEqual(4095);
@@ -54,7 +54,7 @@ describe('pictures of the time displays', () => {
       const { context, page } = await openApp(tenK.browser, tenK.app.url, {
         settings: { paramMeasType: int(3), paramPeakSearchEnable: bool(true), paramPeakSearchNumber: int(3) },
       });
-      await runUntil(page, /^0:[1-9]\./);
+      await runUntil(page, /^0:0[1-9]\./);
       const lines = await page.getByTestId('peak-labels').locator('span').allTextContents();
       // Band centres 0, 2.205, … kHz: 10 kHz lies in the band around 11.025 kHz,
       // near its lower edge. The fake microphone now and then drops 10 ms of

@@ -27,7 +27,7 @@ describe('pitch table', () => {
     await field.click();
     const pad = dialog.getByRole('group', { name: 'number pad' });
     await pad.waitFor();
-    for (const key of ['all clear', '4', '3', '2']) await pad.getByRole('button', { name: key, exact: true }).click();
+    for (const key of ['AC all clear', '4', '3', '2']) await pad.getByRole('button', { name: key, exact: true }).click();
     expect(await field.inputValue()).toBe('432');
     // The keys never take the focus from the field.
     expect(await field.evaluate((el) => el === document.activeElement)).toBe(true);

@@ -30,7 +30,7 @@ describe('a display that fails to draw', () => {
 
   it('is replaced by a message while the run and the recording go on, and comes back after "Reset all measurement settings"', async () => {
     const { context, page } = await openApp(s.browser, s.app.url);
-    await runUntil(page, /^0:[1-9]\./);
+    await runUntil(page, /^0:0[1-9]\./);
     const before = seconds(await page.getByTestId('running-time').getAttribute('data-time'));
     await breakTextMeasuring(page);
     await chooseMode(page, 'Power Distribution');

@@ -45,7 +45,7 @@ describe('the application under its security headers', () => {
     await expect.poll(() => frame.locator('h1').evaluate((h) => getComputedStyle(h).color)).toBe('rgb(255, 152, 0)');
     await page.goBack();
     await dialog.getByRole('button', { name: 'Agree', exact: true }).click();
-    await runUntil(page, /^0:[1-9]\./);
+    await runUntil(page, /^0:0[1-9]\./);
     await page.getByRole('button', { name: 'Stop' }).click();
     const violations = await Promise.all(page.frames().map((f) => f.evaluate(() => (window as unknown as { __violations?: string[] }).__violations ?? [])));
     expect(violations.flat()).toEqual([]);

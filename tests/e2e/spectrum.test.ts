@@ -31,10 +31,10 @@ describe('live spectrum', () => {
         paramPeakSearchTrace: { type: 'int', value: 1 },
       },
     });
-    await runUntil(page, /^0:[1-9]\./);
+    await runUntil(page, /^0:0[1-9]\./);
     const [freq, level] = await waitForPeak(page);
     expect(kHzIn(freq)).toBeCloseTo(1, 1);
-    expect(level).toMatch(/dBFs$/);
+    expect(level).toMatch(/dBFS$/);
     expect(Math.abs(numberIn(level) - -6.02)).toBeLessThan(0.3);
     await context.close();
   });
@@ -45,7 +45,7 @@ describe('live spectrum', () => {
     await page.getByRole('button', { name: 'Stop' }).waitFor();
     await page.waitForFunction(() => {
       const t = document.querySelector('[data-testid="running-time"]')?.getAttribute('data-time') ?? '';
-      return /^0:[2-9]\./.test(t);
+      return /^0:0[2-9]\./.test(t);
     });
     expect(await page.getByTestId('record-data-slider').count()).toBe(0);
     await page.getByRole('button', { name: 'Stop' }).click();
@@ -66,7 +66,7 @@ describe('scrolling back and other modes', () => {
     const { context, page } = await openApp(s.browser, s.app.url, { settings: peakSettings });
     await page.getByRole('button', { name: 'Run' }).click();
     await page.getByRole('button', { name: 'Stop' }).waitFor();
-    await page.waitForFunction(() => /^0:[3-9]\./.test(document.querySelector('[data-testid="running-time"]')?.getAttribute('data-time') ?? ''));
+    await page.waitForFunction(() => /^0:0[3-9]\./.test(document.querySelector('[data-testid="running-time"]')?.getAttribute('data-time') ?? ''));
     await page.getByRole('button', { name: 'Stop' }).click();
     const slider = page.getByRole('slider', { name: 'Recorded data position' });
     await slider.waitFor();

@@ -62,7 +62,7 @@ describe('updating to a newer version', () => {
 
   it('found while measuring: "Update" stops the run and tells the recording is not saved; "Later" there keeps it', async () => {
     const page = await installed();
-    await runUntil(page, /^0:[1-9]\./);
+    await runUntil(page, /^0:0[1-9]\./);
 
     await deploy(newerDir);
     // The browser's own check of the worker, as it makes now and then.

@@ -12,7 +12,7 @@ describe('oscilloscope and zero-crossing rate', () => {
 
   it('draws the waveform between −0.5 and 0.5 at full resolution', async () => {
     const { context, page } = await openApp(s.browser, s.app.url, { settings: { paramMeasType: int(1), paramTimeResolution: int(4) } });
-    await runUntil(page, /^0:[1-9]\./);
+    await runUntil(page, /^0:0[1-9]\./);
     const trace = page.getByTestId('oscilloscope-trace');
     const values = (await scanReadout(page, trace.getByTestId('trace-plot'), 60)).map((l) => valueOf(l, 'Avg'));
     expect(Math.max(...values)).toBeGreaterThan(0.44);
@@ -36,7 +36,7 @@ describe('oscilloscope and zero-crossing rate', () => {
         paramPeakSearchTrace: int(maxTrace ? 1 : 0),
       },
     });
-    await runUntil(page, /^0:[1-9]\./);
+    await runUntil(page, /^0:0[1-9]\./);
     const lines = await page.getByTestId('peak-labels').locator('span').allTextContents();
     expect(Math.abs(numberIn(lines[1]) - expected)).toBeLessThan(0.03);
     await context.close();
@@ -44,7 +44,7 @@ describe('oscilloscope and zero-crossing rate', () => {
 
   it('counts about 186 crossings per 4096-sample window at 10 ms', async () => {
     const { context, page } = await openApp(s.browser, s.app.url, { settings: { paramMeasType: int(2), paramZcrTimeResolution: int(1) } });
-    await runUntil(page, /^0:[2-9]\./);
+    await runUntil(page, /^0:0[2-9]\./);
     // Read a stopped display, so that each position shows the same window however long the reading takes.
     await page.getByRole('button', { name: 'Stop' }).click();
     await page.getByRole('button', { name: 'Run' }).waitFor();
@@ -64,7 +64,7 @@ describe('oscilloscope and zero-crossing rate', () => {
     const { context, page } = await openApp(quiet.browser, quiet.app.url, {
       settings: { paramMeasType: int(2), paramZcrTimeResolution: int(1), paramTraceZcrNoiseCanalEnable: bool(true) },
     });
-    await runUntil(page, /^0:[2-9]\./);
+    await runUntil(page, /^0:0[2-9]\./);
     const lines = await scanReadout(page, page.getByTestId('trace-plot'), 4, 0.9, 0.99);
     for (const l of lines) {
       expect(valueOf(l, 'nZCR')).toBe(0);
@@ -105,7 +105,7 @@ describe('persistence spectrum', () => {
 
   it('builds a history of faded traces, and a new run starts a new one', async () => {
     const { context, page } = await openApp(s.browser, s.app.url, { settings: { paramMeasType: int(4) } });
-    await runUntil(page, /^0:[3-9]\./);
+    await runUntil(page, /^0:0[3-9]\./);
     await page.getByRole('button', { name: 'Stop' }).click();
     await page.getByRole('button', { name: 'Run' }).waitFor();
     const many = await peakColumns(page);
@@ -115,7 +115,7 @@ describe('persistence spectrum', () => {
     await page.getByRole('button', { name: 'Run' }).click();
     await page.waitForFunction(() => {
       const t = document.querySelector('[data-testid="running-time"]')?.getAttribute('data-time') ?? '';
-      return /^0:0\.(1[5-9]|[2-9])/.test(t);
+      return /^0:00\.(1[5-9]|[2-9])/.test(t);
     });
     await page.getByRole('button', { name: 'Stop' }).click();
     await page.getByRole('button', { name: 'Run' }).waitFor();

@@ -20,7 +20,7 @@ describe('welcome and agreement', () => {
     const { context, page } = await openApp(s.browser, s.app.url, { agreed: false });
     const dialog = page.getByRole('dialog', { name: 'Tips' });
     await expect(dialog.waitFor()).resolves.toBeUndefined();
-    expect(await dialog.textContent()).toContain('Dear users, welcome to use Sonavi');
+    expect(await dialog.textContent()).toContain('Welcome to Sonavi. Before you use it');
     await dialog.getByRole('button', { name: 'Agree', exact: true }).click();
     await page.getByRole('button', { name: 'Run' }).waitFor();
     expect(await page.evaluate(() => localStorage.getItem('sonavi:agreementVersion'))).toContain('0.1');
@@ -80,7 +80,7 @@ describe('welcome and agreement', () => {
     const { context, page } = await openApp(s.browser, s.app.url, { settings });
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
-    await runUntil(page, /^0:[1-9]\./);
+    await runUntil(page, /^0:0[1-9]\./);
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -5,6 +5,8 @@ import { appConfig } from '../../ui/screen/AppConfig';
 import { ScreenFrame } from '../../ui/screen/ScreenFrame';
 import { useTr } from '../../ui/text/useTr';
 import { DeviceInfo } from '../mail/DeviceInfo';
+import { AppTitle } from './AppTitle';
+import { appNameEnglish } from '../../ui/text/AppName';
 
 /** Texts on the welcome picture. */
 export const onPictureText = 'rgba(255,255,255,0.7)';
@@ -57,14 +59,16 @@ export function AboutInfoPage(props: { onClose: () => void; openPage: (url: stri
   return (
     <ScreenFrame title={tr('about')} onBack={props.onClose}>
       <Box sx={{ ...pictureBackground, flex: 1, display: 'flex', flexDirection: 'column', overflowY: 'auto' }}>
-        <Box sx={{ flex: '0 0 33%' }} />
+        <Box sx={{ flex: '0 0 33%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <AppTitle height={72} />
+        </Box>
         <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', justifyContent: 'space-evenly', alignItems: 'center', gap: 2, px: 2, pb: 2 }}>
           <Fact label={tr('version')} value={version} />
           {/* Shown only when the build names them. */}
           {config.contactEmail || config.websiteName ? (
             <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
               {config.contactEmail ? <Fact label={tr('contactEmail')} value={config.contactEmail} /> : null}
-              {config.websiteName ? <Fact label={tr('Official Website')} value={config.websiteName} /> : null}
+              {config.websiteName ? <Fact label={tr('Official Website')} value={config.websiteName === appNameEnglish ? tr('appName') : config.websiteName} /> : null}
             </Box>
           ) : null}
           <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1 }}>

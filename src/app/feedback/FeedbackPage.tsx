@@ -57,7 +57,7 @@ export function FeedbackPage(props: { onClose: () => void; delivery?: FeedbackDe
         <Box sx={box}>
           <FormControlLabel
             control={<Checkbox checked={needReply} onChange={(e) => setNeedReply(e.target.checked)} sx={{ color: theme.palette.primary.main }} />}
-            label={tr('Need to send me feedback')}
+            label={tr('needReply')}
             slotProps={{ typography: { sx: { fontSize: 16, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } } }}
             sx={{ mr: 0, maxWidth: '100%' }}
           />

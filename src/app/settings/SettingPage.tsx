@@ -11,7 +11,6 @@ import { useApp } from '../../ui/screen/AppContext';
 import { ScreenFrame } from '../../ui/screen/ScreenFrame';
 import { LanguageUtil, type LanguageOption } from '../../ui/text/LanguageUtil';
 import { useTr } from '../../ui/text/useTr';
-import { greyText700 } from '../../ui/theme/theme';
 import { ThemeModeController, type DarkModeOption } from '../../ui/theme/ThemeModeController';
 import { ChoiceDialog } from './ChoiceDialog';
 import { SettingChoices } from './SettingChoices';
@@ -25,7 +24,7 @@ function ChoiceRow(props: { title: string; choice: string; onTap: () => void }) 
   return (
     <ListItemButton onClick={props.onTap} sx={{ display: 'block', bgcolor: theme.sonavi.secondary, borderBottom: rule, py: 1.25 }}>
       <Typography sx={{ fontSize: 18, color: theme.sonavi.onSecondary }}>{props.title}</Typography>
-      <Typography sx={{ fontSize: 18, color: greyText700, minHeight: '1.5em' }}>{props.choice}</Typography>
+      <Typography sx={{ fontSize: 18, color: theme.sonavi.valueText, minHeight: '1.5em' }}>{props.choice}</Typography>
     </ListItemButton>
   );
 }
@@ -35,7 +34,7 @@ function ActionRow(props: { title: string; onTap: () => void }) {
   return (
     <ListItemButton onClick={props.onTap} sx={{ bgcolor: theme.sonavi.secondary, borderBottom: rule, py: 1.75, gap: 1 }}>
       <Typography sx={{ flex: 1, fontSize: 18, color: theme.sonavi.onSecondary, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{props.title}</Typography>
-      <ArrowForwardIosIcon aria-hidden sx={{ fontSize: 16, color: greyText700 }} />
+      <ArrowForwardIosIcon aria-hidden sx={{ fontSize: 16, color: theme.sonavi.valueText }} />
     </ListItemButton>
   );
 }

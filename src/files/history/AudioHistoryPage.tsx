@@ -55,7 +55,13 @@ function RowMenu({ entry, onAction }: { entry: UserAudioFormat; onAction: (actio
       <IconButton edge="end" aria-label={`${tr('moreActions')}: ${entry.title}`} aria-haspopup="menu" onClick={(e) => setAnchor(e.currentTarget)}>
         <MoreVertIcon />
       </IconButton>
-      <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
+      {/*
+        Mounted in the history screen's dialog rather than at the end of the
+        page, so that the menu is part of the screen it acts on for assistive
+        technology; still above the row, whose transform would otherwise
+        shift a fixed-position menu.
+      */}
+      <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)} container={() => anchor?.closest('[role="dialog"]') ?? document.body}>
         <MenuItem onClick={() => pick('restore')}>{tr('Restore Records')}</MenuItem>
         <MenuItem onClick={() => pick('export')}>{tr('Export Audio')}</MenuItem>
         <MenuItem onClick={() => pick('delete')}>{tr('Delete Audio')}</MenuItem>

@@ -37,7 +37,7 @@ function HistoryConfirmDialog(props: HistoryConfirmProps & { onConfirm: () => Pr
             setWorking(true);
             void props.onConfirm().finally(props.onClose);
           }}
-          sx={{ color: props.destructive ? colors.redAccent : colors.primary }}
+          sx={{ color: props.destructive ? colors.danger : colors.primaryText }}
           startIcon={working ? <CircularProgress size={14} color="inherit" /> : undefined}
         >
           {tr(props.confirm)}

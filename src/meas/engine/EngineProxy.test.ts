@@ -81,7 +81,7 @@ describe('EngineProxy with the engine on a worker thread', () => {
     await run();
     expect(wakeLock.enabled).toBe(true);
     recorder.emit(tone(3 * 8192 + 1));
-    await until(() => proxy.spectrumTraceY !== null && proxy.runningTimeText === '0:0.55', 'the first blocks');
+    await until(() => proxy.spectrumTraceY !== null && proxy.runningTimeText === '0:00.55', 'the first blocks');
     expect(peak(proxy.spectrumTraceY!.values)).toBeCloseTo(-6.02, 0);
     expect(proxy.spectrumTraceX!.cols).toBe(MeasSetupContent.spectrumTracePoint);
   }, 30_000);

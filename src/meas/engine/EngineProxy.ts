@@ -3,7 +3,7 @@ import type { ImageLevels } from '../../analysis/ImageLevelHistory';
 import { Platform } from '../../platform/Platform';
 import type { Recorder } from '../../platform/Recorder';
 import type { WakeLock } from '../../platform/WakeLock';
-import type { Frames, Hz } from '../../units';
+import { clockText, type Frames, type Hz } from '../../units';
 import { MAX_FILE_FRAMES, STORE_CAPACITY } from '../SampleStore';
 import { BannerInfoController } from '../BannerInfoController';
 import { ScreenModel } from '../ScreenModel';
@@ -59,7 +59,7 @@ export class EngineProxy extends ScreenModel implements MainPageModel {
   runBusy = false;
   permissionPending = false;
   recordingSaved = true;
-  runningTimeText = '00.00';
+  runningTimeText = clockText(0);
   sliderValue = 1.0;
   sampleRate: Hz = 44100;
   storeLength = 0;

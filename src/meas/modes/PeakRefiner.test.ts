@@ -34,7 +34,7 @@ function labels(mode: SpectrumMode, standard = 440): string[] {
     peakSearchNumber: M.peakSearchNumber,
     traceNames: [...(M.traceMaxEnable ? ['Max'] : []), 'Avg', ...(M.traceMinEnable ? ['Min'] : []), '', ''],
   });
-  return SpectrumPeakLabels.lines(series, 'kHz', 'dBFs', { peaks: mode.levels.refiner.peaks, standard });
+  return SpectrumPeakLabels.lines(series, 'kHz', 'dBFS', { peaks: mode.levels.refiner.peaks, standard });
 }
 
 describe('the note read-out through the spectrum measurement', () => {

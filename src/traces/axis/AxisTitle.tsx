@@ -1,4 +1,6 @@
+import { useTr } from '../../ui/text/useTr';
 import { PlotLayout } from '../plot/PlotLayout';
+import { axisTitleText } from './AxisTitleText';
 
 interface Props {
   text: string;
@@ -10,9 +12,11 @@ interface Props {
   indent?: number;
 }
 
-/** An axis title as DOM text, 14 px. */
-export function AxisTitle({ text, color, vertical, testId, indent = 0 }: Props) {
+/** An axis title as DOM text, 14 px, in the user's language. */
+export function AxisTitle({ text: title, color, vertical, testId, indent = 0 }: Props) {
+  const text = axisTitleText(title, useTr());
   if (vertical) {
+    // Sideways, Chinese characters turn with the line as Latin letters do, and read from the bottom up.
     return (
       <div
         data-testid={testId}
@@ -25,7 +29,7 @@ export function AxisTitle({ text, color, vertical, testId, indent = 0 }: Props) 
           overflow: 'hidden',
         }}
       >
-        <span style={{ writingMode: 'vertical-rl', transform: 'rotate(180deg)', fontSize: 14, lineHeight: `${PlotLayout.yTitleWidth}px`, color, whiteSpace: 'nowrap' }}>{text}</span>
+        <span style={{ writingMode: 'vertical-rl', textOrientation: 'sideways', transform: 'rotate(180deg)', fontSize: 14, lineHeight: `${PlotLayout.yTitleWidth}px`, color, whiteSpace: 'nowrap' }}>{text}</span>
       </div>
     );
   }

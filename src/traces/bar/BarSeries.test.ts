@@ -56,13 +56,13 @@ describe('BarSeriesBuilder', () => {
 describe('BarSeriesBuilder peaks and labels', () => {
   it('ranks every band when local maxima are off', () => {
     const s = new BarSeriesBuilder().build(input([-30, -20, -10]));
-    expect(BarLabels.peakLines(s, 'kHz', 'dBFs')).toEqual(['3kHz', '-10dBFs', '2kHz', '-20dBFs']);
+    expect(BarLabels.peakLines(s, 'kHz', 'dBFS')).toEqual(['3kHz', '-10dBFS', '2kHz', '-20dBFS']);
   });
 
   it('ranks only local maxima when asked, on the limited tops', () => {
     const s = new BarSeriesBuilder().build(input([-30, -20, -10, -200, -170], { peakLocalMaxima: true, peakSearchNumber: 5 }));
     // -200 and -170 are both drawn at -150: the last one is a peak (≥ its neighbour)
-    expect(BarLabels.peakLines(s, 'kHz', 'dBFs')).toEqual(['3kHz', '-10dBFs', '5kHz', '-150dBFs']);
+    expect(BarLabels.peakLines(s, 'kHz', 'dBFS')).toEqual(['3kHz', '-10dBFS', '5kHz', '-150dBFS']);
   });
 
   it.each([
@@ -71,7 +71,7 @@ describe('BarSeriesBuilder peaks and labels', () => {
     ['no matching row', { peakSearchTrace: DetectType.positive }],
   ])('no peak labels when %s', (_n, over) => {
     const s = new BarSeriesBuilder().build(input([-30, -20, -10], over as Partial<BarSeriesInput>));
-    expect(BarLabels.peakLines(s, 'kHz', 'dBFs')).toEqual([]);
+    expect(BarLabels.peakLines(s, 'kHz', 'dBFS')).toEqual([]);
   });
 
   it('searches the first matching row of several', () => {
@@ -79,7 +79,7 @@ describe('BarSeriesBuilder peaks and labels', () => {
     const x = new DMatrix(3, 2, Float64Array.from([1000, 2000, 1000, 2000, 1000, 2000]));
     const s = new BarSeriesBuilder().build(input([], { xMatrix: x, yMatrix: y, traceNames: ['Max', 'Avg', 'Min'], peakSearchTrace: DetectType.negative, peakSearchNumber: 1 }));
     expect(s.peakRow).toBe(2);
-    expect(BarLabels.peakLines(s, 'kHz', 'dBFs')).toEqual(['2kHz', '-8dBFs']);
+    expect(BarLabels.peakLines(s, 'kHz', 'dBFS')).toEqual(['2kHz', '-8dBFS']);
   });
 
   it.each([
@@ -103,7 +103,7 @@ describe('BarSeriesBuilder peaks and labels', () => {
     const x = new DMatrix(2, 2, Float64Array.from([-0.0015, 0, -0.0015, 0]));
     const s = new BarSeriesBuilder().build(input([], { barType: BarType.symmetry, minY: -1.1, maxY: 1.1, xMatrix: x, yMatrix: y, xDivisor: 0.001 }));
     expect(BarLabels.tooltipLines(s, 0, 1, ['Max', 'Avg', ''], 'ms', '')).toEqual(['Time: -1.5 ms', 'Max : -0.125']);
-    expect(BarLabels.tooltipLines(s, 1, 0, ['Avg'], '', 'dBFs')).toEqual(['Time: 0', 'Avg : 0.5 dBFs']);
+    expect(BarLabels.tooltipLines(s, 1, 0, ['Avg'], '', 'dBFS')).toEqual(['Time: 0', 'Avg : 0.5 dBFS']);
   });
 
   it('picks the bar on top where bars overlap, else the nearest end', () => {

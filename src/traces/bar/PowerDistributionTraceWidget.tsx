@@ -9,7 +9,7 @@ import type { TraceLiveInput } from '../plot/TraceChartProps';
 export interface PowerDistributionTraceWidgetProps extends PeakSearchSettings {
   /** Band centre frequencies in Hz. */
   xMatrix: DMatrix | null | undefined;
-  /** Band levels in dBFs. */
+  /** Band levels in dBFS. */
   yMatrix: DMatrix | null | undefined;
   /** Every labelStep-th band gets a label. */
   labelStep: number;
@@ -23,7 +23,7 @@ export interface PowerDistributionTraceWidgetProps extends PeakSearchSettings {
   live?: LiveData<TraceLiveInput>;
 }
 
-/** Band levels as bars standing on the bottom of the level axis (−150 dBFs); every band is a peak candidate. Without data the empty chart shows. */
+/** Band levels as bars standing on the bottom of the level axis (−150 dBFS); every band is a peak candidate. Without data the empty chart shows. */
 export function PowerDistributionTraceWidget(props: PowerDistributionTraceWidgetProps) {
   const level = props.level ?? fullScaleLevels;
   return (

@@ -4,6 +4,8 @@ import type { DMatrix } from '../../analysis/DMatrix';
 import { BarType, TraceType } from '../../units';
 import { BarTraceWidget } from '../bar/BarTraceWidget';
 import { OscilloscopeTimeAxis } from './OscilloscopeTimeAxis';
+import { axisTitleText } from '../axis/AxisTitleText';
+import { useTr } from '../../ui/text/useTr';
 import { SpectrumTraceWidget } from './SpectrumTraceWidget';
 import type { PeakSearchSettings } from '../readout/PeakSearch';
 import { type LiveData, mapLive } from '../plot/LiveData';
@@ -44,6 +46,7 @@ const subscribeNowhere = () => () => {};
 export function OscilloscopeTraceWidget(props: OscilloscopeTraceWidgetProps) {
   const { traceType, minY, maxY, peakSearchEnable, peakSearchTrace, peakSearchNumber, traceNames, dataRevision, live } = props;
   const colors = useTheme().sonavi;
+  const tr = useTr();
   // Fed live, this part renders again only when the window's texts or the trace's presence change.
   const shownKey = (d: OscilloscopeLiveInput) => {
     const u = OscilloscopeTimeAxis.unit(d.newestTime, d.oldestTime);
@@ -111,7 +114,7 @@ export function OscilloscopeTraceWidget(props: OscilloscopeTraceWidgetProps) {
         <span>{OscilloscopeTimeAxis.endText(newestTime, unit)}</span>
       </div>
       <div data-testid="x-title" style={{ paddingLeft: INDENT, fontSize: 14, lineHeight: '20px', color: colors.onSecondary, textAlign: 'center' }}>
-        {title}
+        {axisTitleText(title, tr)}
       </div>
     </div>
   );

@@ -203,17 +203,17 @@ describe('SpectrumSeriesBuilder peaks', () => {
     const s = new SpectrumSeriesBuilder().build(input({ xMatrix: xs, yMatrix: ys, traceNames: names, peakSearchTrace: detect, peakSearchEnable: enable, peakSearchNumber: 5 }));
     expect(s.peakRow).toBe(row);
     expect(s.peaks.count).toBe(count);
-    expect(SpectrumPeakLabels.lines(s, 'kHz', 'dBFs')).toHaveLength(2 * count);
+    expect(SpectrumPeakLabels.lines(s, 'kHz', 'dBFS')).toHaveLength(2 * count);
   });
 
   it('shows two peaks as four label lines when five are allowed', () => {
     const s = new SpectrumSeriesBuilder().build(input({ yMatrix: m(1, [-50, -60, -45, -70]), peakSearchNumber: 5 }));
-    expect(SpectrumPeakLabels.lines(s, 'kHz', 'dBFs')).toEqual(['3 kHz', '-45 dBFs', '1 kHz', '-50 dBFs']);
+    expect(SpectrumPeakLabels.lines(s, 'kHz', 'dBFS')).toEqual(['3 kHz', '-45 dBFS', '1 kHz', '-50 dBFS']);
   });
 
   it('labels a 1000 Hz peak on the mel axis as 1 kHz', () => {
     const s = new SpectrumSeriesBuilder().build(input({ xGridInLog: true, xMatrix: m(1, [500, 1000, 1500, 2000]), yMatrix: m(1, [-60, -12.345, -70, -80]) }));
-    expect(SpectrumPeakLabels.lines(s, 'kHz', 'dBFs')).toEqual(['1 kHz', '-12.35 dBFs']);
+    expect(SpectrumPeakLabels.lines(s, 'kHz', 'dBFS')).toEqual(['1 kHz', '-12.35 dBFS']);
   });
 
   it('writes no unit blank for an empty unit and NaN for a missing value', () => {

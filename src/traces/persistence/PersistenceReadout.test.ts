@@ -29,7 +29,7 @@ describe('PersistenceReadout', () => {
       { rows: [-10, -45.5, -90], max: true, min: true },
     ]);
     const r = PersistenceReadout.at(c.linearSeries, box, 0, 10, 40 + 22, false); // 2.2 kHz: nearest 2 kHz
-    expect(r.lines).toEqual(['Freq: 2.0000 kHz', 'Avg: -45.500 dBFs', 'Max: -10.000 dBFs', 'Min: -90.000 dBFs']);
+    expect(r.lines).toEqual(['Freq: 2.0000 kHz', 'Avg: -45.500 dBFS', 'Max: -10.000 dBFS', 'Min: -90.000 dBFS']);
     // the older history trace shares the position: one indicator
     expect(r.indicators).toEqual([60]);
   });
@@ -69,14 +69,14 @@ describe('PersistenceReadout', () => {
     const [min, max] = FrequencyAxisRange.of(0, 10000, true);
     const px = 40 + ((set[9].xs[1] - min) / (max - min)) * 100;
     const r = PersistenceReadout.at(set, box, min, max, px, true);
-    expect(r.lines).toEqual(['Freq: 1.0000 kHz', 'Avg: -Infinity dBFs']);
+    expect(r.lines).toEqual(['Freq: 1.0000 kHz', 'Avg: -Infinity dBFS']);
   });
 
   it('lists the peak markers highest first, frequency then level', () => {
     const levels = [-80, -20.125, -80, -80, -35, -80, -80, -80, -80, -80, -80];
     const c = controller([{ rows: [levels], max: false, min: false }], 5);
-    expect(PersistenceReadout.peakLines(c.linearSeries, false)).toEqual(['1 kHz', '-20.13 dBFs', '4 kHz', '-35 dBFs', '10 kHz', '-80 dBFs']);
-    expect(PersistenceReadout.peakLines(c.logSeries, true)).toEqual(['1 kHz', '-20.13 dBFs', '4 kHz', '-35 dBFs', '10 kHz', '-80 dBFs']);
+    expect(PersistenceReadout.peakLines(c.linearSeries, false)).toEqual(['1 kHz', '-20.13 dBFS', '4 kHz', '-35 dBFS', '10 kHz', '-80 dBFS']);
+    expect(PersistenceReadout.peakLines(c.logSeries, true)).toEqual(['1 kHz', '-20.13 dBFS', '4 kHz', '-35 dBFS', '10 kHz', '-80 dBFS']);
   });
 
   it('has no peak lines with the peak search off', () => {

@@ -32,7 +32,7 @@ export class PersistenceReadout {
    * minimum's lowest) when one lies there; those three give tooltip lines,
    * the first preceded by the frequency of its own point.
    */
-  static at(set: readonly PersistenceSeries[], box: PlotBox, minX: number, maxX: number, touchPx: number, logAxis: boolean, unit = 'dBFs'): SpectrumReadoutState {
+  static at(set: readonly PersistenceSeries[], box: PlotBox, minX: number, maxX: number, touchPx: number, logAxis: boolean, unit = 'dBFS'): SpectrumReadoutState {
     const indicators: number[] = [];
     const lines: string[] = [];
     if (box.width <= 0 || !(maxX > minX)) return { indicators, lines };
@@ -62,7 +62,7 @@ export class PersistenceReadout {
    * the trace's point spacing, as PeakFrequencyText writes them), then the
    * level (2 decimals); with `notes` a third, the nearest pitch and its cents.
    */
-  static peakLines(set: readonly PersistenceSeries[], logAxis: boolean, unit = 'dBFs', notes?: PeakNoteSource): string[] {
+  static peakLines(set: readonly PersistenceSeries[], logAxis: boolean, unit = 'dBFS', notes?: PeakNoteSource): string[] {
     const out: string[] = [];
     const marks = set[PERSISTENCE_PEAK_SERIES];
     if (!marks) return out;

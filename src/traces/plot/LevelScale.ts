@@ -13,7 +13,7 @@ export interface LevelScale {
  */
 export function levelScale(offset: number, min = -150, max = 0): LevelScale {
   const calibrated = offset !== 0;
-  return { min: min + offset, max: max + offset, title: calibrated ? 'Scale (dB)' : 'Scale (dBFs)', unit: calibrated ? 'dB' : 'dBFs' };
+  return { min: min + offset, max: max + offset, title: calibrated ? 'Scale (dB)' : 'Scale (dBFS)', unit: calibrated ? 'dB' : 'dBFS' };
 }
 
 /** The uncalibrated axis of the displays. */

@@ -3,6 +3,8 @@ import type { SonaviColors } from '../../ui/theme/theme';
 import type { AxisLabel } from '../axis/AxisLabel';
 import { AxisLabelLayer } from '../axis/AxisLabelLayer';
 import { AxisTitle } from '../axis/AxisTitle';
+import { plotName } from '../axis/AxisTitleText';
+import { useTr } from '../../ui/text/useTr';
 import { PeakLabelBlock } from '../readout/PeakLabelBlock';
 import { FedPeakLabelBlock, type PeakLabelFeed } from '../readout/PeakLabelFeed';
 import { PlotLayout } from './PlotLayout';
@@ -52,6 +54,7 @@ const PEAK_BLOCK_INSET = 5;
 export function TraceChartLayout(props: Props) {
   const { testId, visible = true, xTitle, yTitle, showXTitle, area, labels, peakLines, touchHandlers, colors, children } = props;
   const { box } = area;
+  const tr = useTr();
   const xTitleIndent = props.xTitleIndent ?? PlotLayout.yTitleWidth + PlotLayout.yLabelStrip;
   return (
     <div data-testid={testId} style={{ display: visible ? 'flex' : 'none', flexDirection: 'column', width: '100%', height: '100%', minHeight: 0, minWidth: 0 }}>
@@ -69,7 +72,7 @@ export function TraceChartLayout(props: Props) {
           <div
             data-testid="trace-plot"
             role="img"
-            aria-label={`${yTitle} over ${xTitle}`}
+            aria-label={plotName(yTitle, xTitle, tr)}
             {...touchHandlers}
             style={{ position: 'absolute', left: box.left, top: box.top, width: box.width, height: box.height, touchAction: 'none', zIndex: 4 }}
           />

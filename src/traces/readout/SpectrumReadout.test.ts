@@ -6,7 +6,7 @@ import { SpectrumReadout, type SpectrumReadoutText } from './SpectrumReadout';
 import { SpectrumSeriesBuilder } from '../line/SpectrumSeries';
 
 const box: PlotBox = { left: 40, top: 8, width: 100, height: 100 };
-const text: SpectrumReadoutText = { xName: 'Freq', xUnit: 'kHz', yUnit: 'dBFs', traceNames: ['Max', 'Avg', ''] };
+const text: SpectrumReadoutText = { xName: 'Freq', xUnit: 'kHz', yUnit: 'dBFS', traceNames: ['Max', 'Avg', ''] };
 
 /** Three rows over 0 … 10 kHz in 1 kHz steps: 10 px per step on the 100 px plot. */
 function series(ys: number[][], xs?: number[]) {
@@ -28,14 +28,14 @@ describe('SpectrumReadout', () => {
     const r = SpectrumReadout.at(s, box, s.minX, s.maxX, 40 + 22, text); // 2.2 kHz: nearest 2 kHz
     expect(r.indicators).toEqual([60]);
     // the third row has an empty name: an indicator, but no line
-    expect(r.lines).toEqual(['Freq: 2.0000 kHz', 'Max: -10 dBFs', 'Avg: -45.5 dBFs']);
+    expect(r.lines).toEqual(['Freq: 2.0000 kHz', 'Max: -10 dBFS', 'Avg: -45.5 dBFS']);
   });
 
   it('keeps trailing zeros on x and drops them on y', () => {
     const s = series([flat(-1), flat(-45.5)], [0, 1200, 2400, 3600, 4800, 6000, 7200, 8400, 9600, 10800, 12000]);
     const r = SpectrumReadout.at(s, box, s.minX, s.maxX, 40 + 10, text);
     expect(r.lines[0]).toBe('Freq: 1.2000 kHz');
-    expect(r.lines[2]).toBe('Avg: -45.5 dBFs');
+    expect(r.lines[2]).toBe('Avg: -45.5 dBFS');
   });
 
   it('selects nothing beyond 10 px', () => {
@@ -45,10 +45,10 @@ describe('SpectrumReadout', () => {
   });
 
   it.each([
-    [Infinity, 'Max: Infinity dBFs'],
-    [-Infinity, 'Max: -Infinity dBFs'],
-    [NaN, 'Max: NaN dBFs'],
-    [-123.456789, 'Max: -123.46 dBFs'],
+    [Infinity, 'Max: Infinity dBFS'],
+    [-Infinity, 'Max: -Infinity dBFS'],
+    [NaN, 'Max: NaN dBFS'],
+    [-123.456789, 'Max: -123.46 dBFS'],
   ])('writes %d as %j', (v, line) => {
     const s = series([flat(v)]);
     expect(SpectrumReadout.at(s, box, s.minX, s.maxX, 40, text).lines[1]).toBe(line);
@@ -57,7 +57,7 @@ describe('SpectrumReadout', () => {
   it('starts with the first named row when earlier rows have no name', () => {
     const s = series([flat(-1), flat(-2)]);
     const r = SpectrumReadout.at(s, box, s.minX, s.maxX, 40, { ...text, traceNames: ['', 'Avg', ''] });
-    expect(r.lines).toEqual(['Freq: 0.0000 kHz', 'Avg: -2 dBFs']);
+    expect(r.lines).toEqual(['Freq: 0.0000 kHz', 'Avg: -2 dBFS']);
   });
 
   it('finds the nearest point without bisection when x runs backwards', () => {

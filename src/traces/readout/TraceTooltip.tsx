@@ -1,6 +1,8 @@
 import { alpha } from '@mui/material/styles';
 import { useLayoutEffect, useRef } from 'react';
+import { useTr } from '../../ui/text/useTr';
 import type { SonaviColors } from '../../ui/theme/theme';
+import { readoutLineText } from '../axis/AxisTitleText';
 import type { PlotBox } from '../plot/PlotLayout';
 
 /** Where the tooltip goes: pinned to the plot's top edge, or beside a bar's two ends. */
@@ -55,6 +57,7 @@ export function clearOfLabels(tip: Rect, labels: Rect | null, box: Rect): { left
  */
 export function TraceTooltip({ lines, centerX, placement, box, colors }: Props) {
   const ref = useRef<HTMLDivElement>(null);
+  const tr = useTr();
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;
@@ -86,7 +89,7 @@ export function TraceTooltip({ lines, centerX, placement, box, colors }: Props) 
         borderRadius: 4,
         border: `1px solid ${colors.primary}`,
         background: alpha(colors.secondary, 0.8),
-        color: colors.primary,
+        color: colors.primaryText,
         fontSize: 14,
         fontWeight: 700,
         lineHeight: 1.3,
@@ -98,7 +101,7 @@ export function TraceTooltip({ lines, centerX, placement, box, colors }: Props) 
     >
       {lines.map((line, i) => (
         <div key={i} style={{ maxWidth: 150, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>
-          {line}
+          {readoutLineText(line, tr)}
         </div>
       ))}
     </div>

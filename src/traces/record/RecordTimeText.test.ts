@@ -1,28 +1,34 @@
 import { describe, expect, it } from 'vitest';
 import { RecordOverviewBars } from './RecordOverviewBars';
+import { clockText } from '../../units';
 import { RecordTimeText } from './RecordTimeText';
 
 describe('RecordTimeText', () => {
   it.each([
     // stored samples, rate, position, total label, position label
-    [44100, 44100, 0.5, '-0:1.00', '-0:0.500'],
-    [441000, 44100, 0.5, '-0:10.00', '-0:5.0'],
-    [61.5 * 44100, 44100, 1, '-1:1.50', '-0:0.0'],
-    [3599.99 * 48000, 48000, 0, '-59:59.99', '-59:59.990'],
-    [3600 * 48000, 48000, 0, '-0:0.00', '-0:0.0'],
-    [1005, 1000, 0, '-0:1.00', '-0:1.5'], // 5 ms after a whole second reads .5
-    [44100, 44100, 1.5, '-0:1.00', '-0:0.0'], // 1 − position kept within 0 … 1
-    [44100, 44100, -1, '-0:1.00', '-0:1.0'],
-    [0, 44100, 0.5, '-0:0.00', '-0:0.0'],
-    [44100, 0, 0.5, '-0:0.00', '-0:0.0'], // no usable rate
+    [44100, 44100, 0.5, '-0:01.00', '-0:00.50'],
+    [441000, 44100, 0.5, '-0:10.00', '-0:05.00'],
+    [61.5 * 44100, 44100, 1, '-1:01.50', '-0:00.00'],
+    [127.53 * 44100, 44100, 0, '-2:07.53', '-2:07.53'],
+    [3599.99 * 48000, 48000, 0, '-59:59.99', '-59:59.99'],
+    [3600 * 48000, 48000, 0, '-0:00.00', '-0:00.00'], // hours are not shown
+    [1005, 1000, 0, '-0:01.00', '-0:01.00'], // 5 ms after a whole second: hundredths are cut
+    [1090, 1000, 0, '-0:01.09', '-0:01.09'],
+    [44100, 44100, 1.5, '-0:01.00', '-0:00.00'], // 1 − position kept within 0 … 1
+    [44100, 44100, -1, '-0:01.00', '-0:01.00'],
+    [0, 44100, 0.5, '-0:00.00', '-0:00.00'],
+    [44100, 0, 0.5, '-0:00.00', '-0:00.00'], // no usable rate
   ])('%d samples at %d Hz, position %d: %j, %j', (samples, rate, position, total, pos) => {
     const ms = RecordTimeText.totalMs(samples, rate);
     expect(RecordTimeText.totalText(ms)).toBe(total);
     expect(RecordTimeText.positionText(ms, position)).toBe(pos);
   });
 
-  it('writes hundredths below ten with a leading zero', () => {
-    expect(RecordTimeText.totalText(2050)).toBe('-0:2.05');
+  it('gives the bubble, both ends and the elapsed time the same two decimals', () => {
+    const decimals = (t: string) => /\.(\d+)$/.exec(t)![1].length;
+    for (const ms of [0, 5, 999, 3900, 127530]) {
+      expect([RecordTimeText.totalText(ms), RecordTimeText.positionText(ms, 0.3), RecordTimeText.nowText, clockText(ms)].map(decimals)).toEqual([2, 2, 2, 2]);
+    }
   });
 });
 

@@ -1,7 +1,13 @@
-/** Time texts of the recorded-data slider. Hours are not shown. */
+import { clockText } from '../../units';
+
+/**
+ * Time texts of the recorded-data slider, as far back from the newest
+ * sample, "-m:ss.hh" like the elapsed time under the run button, so that the
+ * bubble, the slider's ends and that time read alike. Hours are not shown.
+ */
 export class RecordTimeText {
   /** Text at the right end of the slider: the present moment. */
-  static readonly nowText = '00:00';
+  static readonly nowText = clockText(0);
 
   /** Length of a recording in whole milliseconds; 0 when the rate is unusable. */
   static totalMs(storedSamples: number, sampleRate: number): number {
@@ -10,26 +16,14 @@ export class RecordTimeText {
     return Number.isFinite(ms) ? ms : 0;
   }
 
-  /** "-m:s.hh": minutes and seconds without leading zeros, hundredths always two digits (61.5 s → -1:1.50). */
+  /** Text at the left end: the whole recording back, "-1:01.50" for 61.5 s. */
   static totalText(totalMs: number): string {
-    const { minutes, seconds, millis } = RecordTimeText.split(totalMs);
-    const hundredths = Math.floor(millis / 10);
-    return `-${minutes}:${seconds}.${hundredths < 10 ? '0' : ''}${hundredths}`;
+    return `-${clockText(totalMs % 3600000)}`;
   }
 
-  /** Time between the selected point and the newest sample, "-m:s.ms", all without leading zeros. */
+  /** Time between the selected point and the newest sample. */
   static positionText(totalMs: number, position: number): string {
     const back = Math.min(1, Math.max(0, 1 - position));
-    const { minutes, seconds, millis } = RecordTimeText.split(Math.round(totalMs * (Number.isFinite(back) ? back : 0)));
-    return `-${minutes}:${seconds}.${millis}`;
-  }
-
-  static split(ms: number): { minutes: number; seconds: number; millis: number } {
-    const t = Math.max(0, Math.floor(ms));
-    return {
-      minutes: Math.floor(t / 60000) % 60,
-      seconds: Math.floor(t / 1000) % 60,
-      millis: t % 1000,
-    };
+    return `-${clockText(Math.round(totalMs * (Number.isFinite(back) ? back : 0)) % 3600000)}`;
   }
 }

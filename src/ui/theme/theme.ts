@@ -1,5 +1,5 @@
 import { createTheme, type Theme } from '@mui/material/styles';
-import { colorsOf, grey600, grey700, orange, type SonaviColors } from './colors';
+import { colorsOf, grey600, orange, type SonaviColors } from './colors';
 
 export { colorsOf, darkColors, lightColors, type SonaviColors } from './colors';
 
@@ -29,6 +29,13 @@ export function buildTheme(mode: 'light' | 'dark'): Theme {
     },
     components: {
       MuiPaper: { styleOverrides: { root: { backgroundImage: 'none' } } },
+      // Orange words (text buttons, links, a selected list entry) take the text orange of the theme.
+      MuiButton: {
+        styleOverrides: {
+          root: { variants: [{ props: { color: 'primary', variant: 'text' }, style: { color: c.primaryText } }, { props: { color: 'primary', variant: 'outlined' }, style: { color: c.primaryText } }] },
+        },
+      },
+      MuiLink: { styleOverrides: { root: { color: c.primaryText, textDecorationColor: c.primaryText } } },
       MuiDialog: { styleOverrides: { paper: { backgroundColor: c.dialog } } },
       MuiDrawer: { styleOverrides: { paper: { backgroundColor: c.card } } },
       MuiAppBar: {
@@ -42,11 +49,10 @@ export function buildTheme(mode: 'light' | 'dark'): Theme {
       },
       MuiListItemIcon: { styleOverrides: { root: { color: dark ? 'rgba(255,255,255,0.54)' : 'rgba(0,0,0,0.54)' } } },
       MuiSlider: {
-        styleOverrides: { valueLabel: { backgroundColor: c.orangeAccent, color: '#FFFFFF' } },
+        styleOverrides: { valueLabel: { backgroundColor: c.orangeAccent, color: c.onPrimary } },
       },
       MuiBottomNavigation: { styleOverrides: { root: { backgroundColor: dark ? '#000000' : '#FFFFFF' } } },
     },
   });
 }
 
-export const greyText700 = grey700;
