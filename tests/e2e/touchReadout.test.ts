@@ -15,7 +15,7 @@ describe('the touch read-out of a dense spectrum', () => {
     });
     await page.getByRole('button', { name: 'Run' }).click();
     await page.getByTestId('peak-level').waitFor({ timeout: 15000 });
-    await page.waitForFunction(() => /^0:[1-9]\./.test(document.querySelector('[data-testid="running-time"]')?.getAttribute('data-time') ?? ''));
+    await page.waitForFunction(() => /^0:0[1-9]\./.test(document.querySelector('[data-testid="running-time"]')?.getAttribute('data-time') ?? ''));
     // The paused display holds one block while the finger moves over it.
     await page.getByRole('button', { name: 'Stop' }).click();
     await page.getByTestId('record-data-slider').waitFor();
