@@ -101,7 +101,7 @@ describe('trace data as CSV', () => {
       xMatrix: page.spectrumTraceX, yMatrix: page.spectrumTraceY, minY: -150, maxY: 0, xGridInLog: false, xDivisor: 1000,
       peakSearchEnable: true, peakSearchTrace: M.peakSearchTrace, peakSearchNumber: 2, traceNames: ['Avg', '', ''],
     });
-    const labels = SpectrumPeakLabels.lines(series, 'kHz', 'dBFs', { peaks: page.refinedPeaks, standard: 440 });
+    const labels = SpectrumPeakLabels.lines(series, 'kHz', 'dBFS', { peaks: page.refinedPeaks, standard: 440 });
     const shown = [labels[0], labels[3]].map((t) => Number(t.split(' ')[0]) * (t.endsWith(' kHz') ? 1000 : 1)).sort((a, b) => a - b);
     for (let k = 0; k < 2; k++) expect(shown[k]).toBeCloseTo(Number(found[k].toPrecision(5)), 6);
   });

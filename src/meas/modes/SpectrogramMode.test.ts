@@ -124,7 +124,7 @@ describe('SpectrogramMode', () => {
           xMatrix: b.freqTraceX, yMatrix: b.freqTraceY, minY: -150, maxY: 0, xGridInLog: false, xDivisor: 1000,
           peakSearchEnable: true, peakSearchTrace: MeasSetupContent.peakSearchTrace, peakSearchNumber: 1, traceNames: ['Avg', '', ''],
         });
-        const [position] = SpectrumPeakLabels.lines(series, 'kHz', 'dBFs', { peaks: page.refinedPeaks, standard: 440 });
+        const [position] = SpectrumPeakLabels.lines(series, 'kHz', 'dBFS', { peaks: page.refinedPeaks, standard: 440 });
         return Number(/^([\d.]+) Hz$/.exec(position)![1]);
       };
       const cents = (f: number, ref: number) => Math.abs(1200 * Math.log2(f / ref));

@@ -43,7 +43,7 @@ describe('PersistenceReadout', () => {
     c.addTrace(new DMatrix(2, 512, Float64Array.from([...xs, ...xs])), new DMatrix(2, 512, Float64Array.from([...avg, ...min])), false, true, false, DetectType.rms, 0);
     const px = 40 + (xs[140] / 10000) * 100;
     const r = PersistenceReadout.at(c.linearSeries, box, 0, 10, Math.round(px), false);
-    expect(r.lines).toEqual([`Freq: ${(xs[140] / 1000).toPrecision(5)} kHz`, 'Avg: -20.000 dBFs', 'Min: -130.00 dBFs']);
+    expect(r.lines).toEqual([`Freq: ${(xs[140] / 1000).toPrecision(5)} kHz`, 'Avg: -20.000 dBFS', 'Min: -130.00 dBFS']);
   });
 
   it('gives indicators but no lines when only history series are near', () => {

@@ -97,7 +97,7 @@ describe('SpectrumReadout', () => {
         const p = Math.round((t.at / 22050) * (n - 1));
         const px = SpectrumReadout.xToPx(wide, s.minX, s.maxX, s.x[p]);
         const r = SpectrumReadout.at(s, wide, s.minX, s.maxX, Math.round(px), avgOnly);
-        expect(r.lines).toEqual([`Freq: ${(freqs[p] / 1000).toPrecision(5)} kHz`, `Avg: ${t.level} dBFs`]);
+        expect(r.lines).toEqual([`Freq: ${(freqs[p] / 1000).toPrecision(5)} kHz`, `Avg: ${t.level} dBFS`]);
         expect(r.indicators).toEqual([px]);
       }
     });
@@ -111,7 +111,7 @@ describe('SpectrumReadout', () => {
       const px = SpectrumReadout.xToPx(box, s.minX, s.maxX, s.x[p]);
       const r = SpectrumReadout.at(s, box, s.minX, s.maxX, Math.round(px), { ...text, traceNames: ['Max', 'Avg', 'Min'] });
       // the dip lies in the same column of the 100 px plot (82 points to a column)
-      expect(r.lines).toEqual([`Freq: ${(freqs[p] / 1000).toPrecision(5)} kHz`, 'Max: -10.5 dBFs', 'Avg: -10.5 dBFs', 'Min: -140 dBFs']);
+      expect(r.lines).toEqual([`Freq: ${(freqs[p] / 1000).toPrecision(5)} kHz`, 'Max: -10.5 dBFS', 'Avg: -10.5 dBFS', 'Min: -140 dBFS']);
     });
   });
 });
