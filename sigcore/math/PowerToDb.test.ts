@@ -26,11 +26,15 @@ describe.each(implementations)('%s kernels', (_name, powerToDb) => {
       const dst = new Float64Array(n);
       powerToDb(src, wordView(src), n, dst, 0, 0);
       let maxErr = 0;
+      // Counted, not asserted one by one: 200,000 expectations took this test
+      // past the time limit on a loaded machine.
+      let notRising = 0;
       for (let i = 0; i < n; i++) {
         maxErr = Math.max(maxErr, Math.abs(dst[i] - 10 * Math.log10(src[i])));
-        if (i > 0) expect(dst[i]).toBeGreaterThan(dst[i - 1]);
+        if (i > 0 && !(dst[i] > dst[i - 1])) notRising++;
       }
       expect(maxErr).toBeLessThan(1e-10);
+      expect(notRising).toBe(0);
     });
   });
 
