@@ -21,10 +21,10 @@ const levelSteps = 256;
  * cells never written are transparent (0).
  */
 export class ChromagramImageBuilder {
-  /** Level drawn with the last colour. */
-  readonly maxLevel = -30.0;
-  /** Level at and below which the first colour is drawn. */
-  readonly minLevel = -80.0;
+  /** Level drawn with the last colour: −30 dB unless the user chose another. */
+  maxLevel = -30.0;
+  /** Level at and below which the first colour is drawn: −80 dB unless the user chose another. */
+  minLevel = -80.0;
   /** Line-major: line r, stored column c at r × 120 + c. */
   readonly pitchGrid = new Uint32Array(lines * pitches);
   /** Line-major: line r, stored column c at r × 12 + c. */

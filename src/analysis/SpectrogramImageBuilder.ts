@@ -47,14 +47,17 @@ export class SpectrogramImageBuilder {
    * whatever the offset.
    */
   levelOffset = 0;
+  /** The colour range before the offset: −110 to −30 dBFS unless the user chose another. */
+  rangeMin: DBFS = -110.0;
+  rangeMax: DBFS = -30.0;
 
   /** Level drawn with the last colour. */
   get maxLevel(): DBFS {
-    return -30.0 + this.levelOffset;
+    return this.rangeMax + this.levelOffset;
   }
   /** Level at and below which the first colour is drawn. */
   get minLevel(): DBFS {
-    return -110.0 + this.levelOffset;
+    return this.rangeMin + this.levelOffset;
   }
 
   onChanged: ImageChangedCallback | null = null;

@@ -6,6 +6,7 @@ import { levelScale } from '../traces/plot/LevelScale';
 import type { OverallLevelReading } from '../meas/modes/ModeLevels';
 import type { PeakNoteSource } from '../traces/readout/PeakNotes';
 import { TraceNumberText } from '../traces/plot/TraceNumberText';
+import type { ColorLegendData } from '../traces/image/ColorLegend';
 import { ChromagramTraceWidget } from '../traces/chromagram/ChromagramTraceWidget';
 import { OscilloscopeTraceWidget } from '../traces/line/OscilloscopeTraceWidget';
 import { PersistenceSpectrumTraceWidget } from '../traces/persistence/PersistenceSpectrumTraceWidget';
@@ -54,6 +55,18 @@ export function overallLevelLine(reading: OverallLevelReading | null): string | 
 const liveModes: ReadonlySet<MeasType> = new Set([MeasType.spectrum, MeasType.phase, MeasType.powerDistribution, MeasType.oscilloscope, MeasType.zcr, MeasType.spectrogram]);
 
 /** Everything the view itself renders from besides the results: it renders again only when this changes. */
+/**
+ * What an image mode's colours stand for: the chosen range, moved by the
+ * calibration offset in the spectrogram (whose levels carry it); the
+ * chromagram's levels are its own dB.
+ */
+export function imageLegend(mode: 'spectrogram' | 'chromagram', s: typeof MeasSetupContent): ColorLegendData {
+  const [lo, hi] = s.imageLevelRange(mode);
+  if (mode === 'chromagram') return { colorMap: s.spectrogramColorMap, min: lo, max: hi, unit: 'dB' };
+  const level = levelScale(s.levelCalibration, lo, hi);
+  return { colorMap: s.spectrogramColorMap, min: level.min, max: level.max, unit: level.unit };
+}
+
 function viewKey(page: MainPageModel): string {
   const s = MeasSetupContent;
   if (!liveModes.has(s.measType)) return `v${page.version}`;
@@ -174,6 +187,7 @@ export function TraceView({ page, frames }: { page: MainPageModel; frames: Frame
       return (
         <SpectrogramTraceWidget
           builder={page.spectrogramBuilder}
+          legend={imageLegend('spectrogram', s)}
           logAxis={s.xGridInLog}
           freqStart={s.freqStart}
           freqStop={s.freqStop}
@@ -190,6 +204,7 @@ export function TraceView({ page, frames }: { page: MainPageModel; frames: Frame
       return (
         <ChromagramTraceWidget
           builder={page.chromagramBuilder}
+          legend={imageLegend('chromagram', s)}
           timeSpan={(s.capturePeriod / page.sampleRate) * 64}
           isPitchExpand={s.isPitchExpand}
           pitchStartIdx={s.pitchStartIdx}

@@ -84,6 +84,12 @@ export const measSettings = {
   // A peak search runs on the average, maximum or minimum trace; `sample` is taken as `rms`.
   peakSearchTrace: choice<DetectType>('paramPeakSearchTrace', DetectType.rms, DetectType.rms, DetectType.negative),
   spectrogramColorMapSelect: int('paramSpectrogramColorMapSelect', 0, colorMapRange),
+  // The levels drawn with the first and the last colour of the image modes, in dB
+  // before calibration; the display keeps the top at least 10 dB over the bottom.
+  spectrogramLevelMin: int('paramSpectrogramLevelMin', -110, clampTo(-160, 0)),
+  spectrogramLevelMax: int('paramSpectrogramLevelMax', -30, clampTo(-150, 20)),
+  chromagramLevelMin: int('paramChromagramLevelMin', -80, clampTo(-160, 0)),
+  chromagramLevelMax: int('paramChromagramLevelMax', -30, clampTo(-150, 20)),
   // Added to every displayed level, in dB; a non-zero offset makes the unit "dB" instead of "dBFS".
   levelCalibration: double('paramLevelCalibration', 0, 'value', { rule: 'real', lo: -50, hi: 150 }),
   levelWeighting: choice<WeightingType>('paramLevelWeighting', WeightingType.z, WeightingType.z, WeightingType.c),

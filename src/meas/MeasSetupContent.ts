@@ -384,6 +384,38 @@ export class MeasSetupContent {
     MeasSetupContent._model.setChanged('spectrogramColorMapSelect', v, true);
   }
 
+  /** Bottom and top of the spectrogram's colours, dB before calibration. */
+  static get spectrogramLevelMin(): number {
+    return MeasSetupContent._s.spectrogramLevelMin;
+  }
+  static set spectrogramLevelMin(v: number) {
+    MeasSetupContent._model.setChanged('spectrogramLevelMin', v, true);
+  }
+  static get spectrogramLevelMax(): number {
+    return MeasSetupContent._s.spectrogramLevelMax;
+  }
+  static set spectrogramLevelMax(v: number) {
+    MeasSetupContent._model.setChanged('spectrogramLevelMax', v, true);
+  }
+  /** Bottom and top of the chromagram's colours, dB. */
+  static get chromagramLevelMin(): number {
+    return MeasSetupContent._s.chromagramLevelMin;
+  }
+  static set chromagramLevelMin(v: number) {
+    MeasSetupContent._model.setChanged('chromagramLevelMin', v, true);
+  }
+  static get chromagramLevelMax(): number {
+    return MeasSetupContent._s.chromagramLevelMax;
+  }
+  static set chromagramLevelMax(v: number) {
+    MeasSetupContent._model.setChanged('chromagramLevelMax', v, true);
+  }
+  /** [bottom, top] of an image mode's colours, the top at least 10 dB over the bottom. */
+  static imageLevelRange(mode: 'spectrogram' | 'chromagram'): readonly [number, number] {
+    const s = MeasSetupContent._s;
+    return mode === 'spectrogram' ? levelRange(s.spectrogramLevelMin, s.spectrogramLevelMax) : levelRange(s.chromagramLevelMin, s.chromagramLevelMax);
+  }
+
   // ---------------------------------------------------------------- displayed levels
 
   static get levelCalibration(): number {
@@ -466,4 +498,9 @@ export class MeasSetupContent {
   private static _newModel(): MeasSettingsModel {
     return new MeasSettingsModel((resultsInvalid) => MeasSetupContent._notifyChange(resultsInvalid));
   }
+}
+
+/** A colour range with its top at least 10 dB over its bottom. */
+function levelRange(lo: number, hi: number): readonly [number, number] {
+  return [lo, Math.max(hi, lo + 10)];
 }

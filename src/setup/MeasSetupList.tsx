@@ -25,6 +25,7 @@ import { HINT_LINE_HEIGHT, Hint, hintStyle, rowTextStyle } from './MeasSetupPart
 import { QuickChoiceRow } from './QuickChoiceRow';
 import { QuickConfigLabel, QuickConfigRow, type QuickConfigTextStyle } from './QuickConfigRow';
 import { useMeasSetupChanges } from './useMeasSetupChanges';
+import { ImageLevelRangeRow } from './ImageLevelRangeRow';
 
 export type { MeasSetupListFiles } from './MeasSetupFileSections';
 
@@ -247,6 +248,7 @@ function ColorMapSection({ c }: { c: SectionContext }) {
   const selected = M.spectrogramColorMapSelect;
   return (
     <>
+      <ImageLevelRangeRow tr={c.tr} textStyle={c.textStyle} />
       {SpectrogramColorMaps.spectrogramColorMapList.map((map, i) => (
         <QuickConfigRow
           key={i}

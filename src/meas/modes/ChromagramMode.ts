@@ -39,6 +39,7 @@ export class ChromagramMode extends PausedWindowMode<ChromaBlock> {
     this.chromaAnalyzer.setSampleRate(this.host.sampleRate);
     this.chromaAnalyzer.setPeroid();
     this.chromaAnalyzer.init();
+    [this.chromagramBuilder.minLevel, this.chromagramBuilder.maxLevel] = MeasSetupContent.imageLevelRange('chromagram');
   }
 
   measure(_samples: Float64Array): boolean {
@@ -99,6 +100,7 @@ export class ChromagramMode extends PausedWindowMode<ChromaBlock> {
   override onParamReset(): void {
     this.resetWindow();
     this.chromagramBuilder.setColorMap(MeasSetupContent.spectrogramColorMap);
+    [this.chromagramBuilder.minLevel, this.chromagramBuilder.maxLevel] = MeasSetupContent.imageLevelRange('chromagram');
     this.chromagramBuilder.clearTrace();
   }
 

@@ -47,6 +47,7 @@ export class SpectrogramMode extends PausedWindowMode<SpectrumBlock> {
   override setUp(): void {
     this.spectrogramBuilder.resize(MeasSetupContent.spectrogramFreqTracePoint);
     this.spectrogramBuilder.levelOffset = MeasSetupContent.levelCalibration;
+    [this.spectrogramBuilder.rangeMin, this.spectrogramBuilder.rangeMax] = MeasSetupContent.imageLevelRange('spectrogram');
   }
 
   measure(samples: Float64Array): boolean {
@@ -143,6 +144,7 @@ export class SpectrogramMode extends PausedWindowMode<SpectrumBlock> {
     this.resetWindow();
     b.setColorMap(s.spectrogramColorMap);
     b.levelOffset = s.levelCalibration;
+    [b.rangeMin, b.rangeMax] = s.imageLevelRange('spectrogram');
     b.clearTrace();
     if (b.height !== s.spectrogramFreqTracePoint) b.resize(s.spectrogramFreqTracePoint);
   }

@@ -8,6 +8,7 @@ import { CHROMAGRAM_LINES } from './ChromagramPixels';
 import { ChromagramRows } from './ChromagramRows';
 import { FontFit } from '../axis/FontFit';
 import { ImagePanelLayout } from '../image/ImagePanelLayout';
+import type { ColorLegendData } from '../image/ColorLegend';
 import { ImageTimeAxis } from '../image/ImageTimeAxis';
 import { PitchLabelLayer } from './PitchLabelLayer';
 import { PlotLayout } from '../plot/PlotLayout';
@@ -17,6 +18,8 @@ import { useTouchPoint } from '../readout/useTouchPoint';
 
 export interface ChromagramTraceWidgetProps {
   builder: ChromagramImageView;
+  /** What the image's colours stand for. */
+  legend?: ColorLegendData;
   /** Time covered by the 64 lines. */
   timeSpan: Seconds;
   /** Show the pitch window instead of the 12 pitch classes. */
@@ -104,6 +107,7 @@ export function ChromagramTraceWidget(props: ChromagramTraceWidgetProps) {
       timeSpan={timeSpan}
       timeOffset={timeOffset}
       colors={colors}
+      legend={props.legend}
     >
       <PitchLabelLayer labels={rows.labels} rows={rows.count} fontPx={labelPx} box={box} gap={LABEL_GAP} color={colors.onSecondary} />
     </ImagePanelLayout>

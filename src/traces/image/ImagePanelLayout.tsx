@@ -2,10 +2,11 @@ import type { ReactNode, RefObject } from 'react';
 import type { SonaviColors } from '../../ui/theme/theme';
 import type { Seconds } from '../../units';
 import { AxisTitle } from '../axis/AxisTitle';
+import { ColorLegend, type ColorLegendData } from './ColorLegend';
 import type { ColumnPick } from './ImageTimeAxis';
 import { ImageReadoutLayer } from '../readout/ImageReadoutLayer';
 import { ImageTimeRow } from './ImageTimeRow';
-import type { PlotBox } from '../plot/PlotLayout';
+import { PlotLayout, type PlotBox } from '../plot/PlotLayout';
 import type { TouchHandlers } from '../readout/useTouchPoint';
 
 interface Props {
@@ -28,15 +29,18 @@ interface Props {
   colors: SonaviColors;
   /** The labels left of the picture. */
   children?: ReactNode;
+  /** What the colours stand for, shown under the time row. */
+  legend?: ColorLegendData;
 }
 
 /**
  * Layout of the image displays, top to bottom: the turned title beside the
- * picture area, then the time row and its caption. The area holds the
+ * picture area, then the time row and its caption, then the colour
+ * legend. The area holds the
  * picture's canvas, the labels, and the frame with the touch read-out.
  */
 export function ImagePanelLayout(props: Props) {
-  const { testId, title, titleTestId, areaRef, canvasRef, canvasTestId, box, touchHandlers, pick, text, tooltipAt, timeSpan, timeOffset, colors, children } = props;
+  const { testId, title, titleTestId, areaRef, canvasRef, canvasTestId, box, touchHandlers, pick, text, tooltipAt, timeSpan, timeOffset, colors, children, legend } = props;
   return (
     <div data-testid={testId} style={{ display: 'flex', flexDirection: 'column', width: '100%', height: '100%', minHeight: 0, minWidth: 0 }}>
       <div style={{ display: 'flex', flex: '1 1 auto', minHeight: 0 }}>
@@ -53,6 +57,7 @@ export function ImagePanelLayout(props: Props) {
         </div>
       </div>
       <ImageTimeRow timeSpan={timeSpan} timeOffset={timeOffset} color={colors.onSecondary} />
+      {legend ? <ColorLegend data={legend} color={colors.onSecondary} indent={PlotLayout.yTitleWidth + PlotLayout.yLabelStrip} /> : null}
     </div>
   );
 }

@@ -11,6 +11,7 @@ import { ImagePanelLayout } from '../image/ImagePanelLayout';
 import { ImageTimeAxis } from '../image/ImageTimeAxis';
 import { PlotLayout } from '../plot/PlotLayout';
 import { SpectrogramAxisLabels } from './SpectrogramAxisLabels';
+import type { ColorLegendData } from '../image/ColorLegend';
 import { TextMeasure } from '../axis/TextMeasure';
 import { useElementSize } from '../plot/useElementSize';
 import { useTouchPoint } from '../readout/useTouchPoint';
@@ -29,6 +30,7 @@ interface Props {
   timeOffset: Seconds;
   /** Pixel rows of the images (the builder's height). */
   rows: number;
+  legend?: ColorLegendData;
   ref?: Ref<SpectrogramImageHandle>;
 }
 
@@ -40,7 +42,7 @@ const TITLE = 'Frequency (kHz)';
  * display calls `invalidate`, and the canvas is repainted on the next
  * animation frame from the builder's current bytes.
  */
-export const SpectrogramImagePanel = memo(function SpectrogramImagePanel({ builder, logAxis, freqStart, freqStop, timeSpan, timeOffset, rows, ref }: Props) {
+export const SpectrogramImagePanel = memo(function SpectrogramImagePanel({ builder, logAxis, freqStart, freqStop, timeSpan, timeOffset, rows, legend, ref }: Props) {
   const theme = useTheme();
   const colors = theme.sonavi;
   const fontFamily = String(theme.typography.fontFamily ?? 'sans-serif');
@@ -101,6 +103,7 @@ export const SpectrogramImagePanel = memo(function SpectrogramImagePanel({ build
       timeSpan={timeSpan}
       timeOffset={timeOffset}
       colors={colors}
+      legend={legend}
     >
       <AxisLabelLayer yLabels={labels} yFontPx={fontPx} xLabels={[]} xFontPx={FontFit.labelMinPx} box={box} color={colors.onSecondary} />
     </ImagePanelLayout>

@@ -5,6 +5,7 @@ import type { Hz, Seconds } from '../../units';
 import { BmpImageInfo } from '../image/BmpImageInfo';
 import { FrequencyAxisRange } from '../axis/FrequencyAxisRange';
 import { SpectrogramImagePanel, type SpectrogramImageHandle } from './SpectrogramImagePanel';
+import type { ColorLegendData } from '../image/ColorLegend';
 import { SpectrumTraceWidget } from '../line/SpectrumTraceWidget';
 import { useScreenPortrait } from '../../ui/screen/useWindowSize';
 import type { PeakSearchSettings } from '../readout/PeakSearch';
@@ -14,6 +15,8 @@ import type { SpectrumLiveInput } from '../line/SpectrumTraceWidget';
 import type { PeakNoteSource } from '../readout/PeakNotes';
 
 export interface SpectrogramTraceWidgetProps extends PeakSearchSettings {
+  /** What the image's colours stand for. */
+  legend?: ColorLegendData;
   builder: SpectrogramImageView;
   /** Mel axis and the builder's logarithmic image instead of the linear one. */
   logAxis: boolean;
@@ -144,6 +147,7 @@ export function SpectrogramTraceWidget(props: SpectrogramTraceWidgetProps) {
           timeSpan={timeSpan}
           timeOffset={builder.timeOffset}
           rows={builder.height}
+          legend={props.legend}
         />
       </div>
     </div>

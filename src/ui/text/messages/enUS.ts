@@ -309,6 +309,10 @@ export const enUS = {
   Freq: 'Freq',
   ZCR: 'ZCR',
   nZCR: 'nZCR',
+  // The image modes' colour range
+  'Color range': 'Color range',
+  'Lowest color': 'Lowest color',
+  'Highest color': 'Highest color',
 } as const;
 
 /** Every translation key the application uses. */

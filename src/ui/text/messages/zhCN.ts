@@ -305,4 +305,7 @@ export const zhCN: Readonly<Record<MessageKey, string>> = {
   Freq: '频率',
   ZCR: '过零率',
   nZCR: '降噪过零率',
+  'Color range': '颜色范围',
+  'Lowest color': '最低颜色对应的电平',
+  'Highest color': '最高颜色对应的电平',
 };

@@ -305,4 +305,7 @@ export const zhHK: Readonly<Record<MessageKey, string>> = {
   Freq: '頻率',
   ZCR: '過零率',
   nZCR: '降噪過零率',
+  'Color range': '顏色範圍',
+  'Lowest color': '最低顏色對應的電平',
+  'Highest color': '最高顏色對應的電平',
 };
