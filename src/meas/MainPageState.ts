@@ -8,8 +8,10 @@ import type { PcmStreamEndReason, PcmStreamNote } from '../platform/Recorder';
 import { captureEndMessage, captureNoteText, startFailureMessage } from './RunMessages';
 import { sliderTarget } from './SliderTarget';
 import type { Frames, Hz } from '../units';
-import { AudioDataCapturer, StateType } from './AudioDataCapturer';
+import { AudioDataCapturer, StateType, type SwitchOutcome } from './AudioDataCapturer';
 import { BannerInfoController } from './BannerInfoController';
+import type { InputLevelReading } from './InputLevelMeter';
+import { InputNoticeBoard } from './InputNotices';
 import { ScreenModel } from './ScreenModel';
 import { MeasSetupContent } from './MeasSetupContent';
 import { InputSourceType, MeasState, type MeasType } from './MeasTypes';
@@ -36,6 +38,7 @@ export type { MainPageView } from './MainPageModel';
 export class MainPageState extends ScreenModel implements ModeHost, MainPageModel {
   readonly capturer: AudioDataCapturer;
   readonly banner = new BannerInfoController();
+  private readonly inputNotices = new InputNoticeBoard(this.banner);
   measState: MeasState = MeasState.pause;
   runBusy = false;
   /** True while a start waits for the user to answer the microphone prompt. */
@@ -155,6 +158,9 @@ export class MainPageState extends ScreenModel implements ModeHost, MainPageMode
   }
   get persistenceTraceX(): DMatrix | null {
     return this.modes.persistence.traceX;
+  }
+  get inputLevel(): InputLevelReading {
+    return this.capturer.meter.reading;
   }
   get overallLevel(): OverallLevelReading | null {
     return this.modes.levels.overallLevel;
@@ -278,7 +284,7 @@ export class MainPageState extends ScreenModel implements ModeHost, MainPageMode
     let result: StateType;
     try {
       // The start-of-run resets wait until the capture has started: a failed start leaves the paused view as it was.
-      result = await this.capturer.start(MeasSetupContent.sampleRate, () => this.onCaptureStarted());
+      result = await this.capturer.start(MeasSetupContent.sampleRate, () => this.onCaptureStarted(), MeasSetupContent.inputDeviceId);
     } finally {
       starting = false;
       this.permissionPending = false;
@@ -287,6 +293,7 @@ export class MainPageState extends ScreenModel implements ModeHost, MainPageMode
     switch (result) {
       case StateType.noError:
         this.banner.deleteInfoString('No audio equipment available');
+        this.inputNotices.runStarted(this.capturer.input);
         this.measState = MeasState.running;
         this.recordingSaved = false;
         this.lastElapsedMs = -1;
@@ -364,8 +371,32 @@ export class MainPageState extends ScreenModel implements ModeHost, MainPageMode
     const samples = this.blockView(n);
     for (let i = 0; i < n; i++) samples[i] = block[i];
     this._measExec(samples);
+    this.inputNotices.measured(this.capturer.meter);
     this._updateRunningTime();
   };
+
+  /**
+   * The input device was changed while running: the capture moves to it
+   * and the run goes on in the same recording. When it cannot, the run
+   * stops as the run button stops it, the recording up to the switch kept.
+   */
+  private async _switchInput(): Promise<void> {
+    if (this.runBusy || this.measState !== MeasState.running) return;
+    this.setRunBusy(true);
+    try {
+      // A choice made while the last switch was under way is followed too.
+      let outcome: SwitchOutcome = StateType.noError;
+      while (outcome === StateType.noError && !this.disposed && this.capturer.isCapturing && MeasSetupContent.inputDeviceId !== this.capturer.deviceId) {
+        outcome = await this.capturer.switchInput(MeasSetupContent.inputDeviceId);
+        if (outcome === StateType.noError) this.inputNotices.switched(this.capturer.input);
+      }
+      if (this.disposed || outcome === StateType.noError) return;
+      this.inputNotices.switchFailed(outcome);
+      await this._stop();
+    } finally {
+      this.setRunBusy(false);
+    }
+  }
 
   /** A reused view of the first n entries of the block buffer. */
   private blockView(n: number): Float64Array {
@@ -476,6 +507,7 @@ export class MainPageState extends ScreenModel implements ModeHost, MainPageMode
     }
     this.measState = remembered;
     if (remembered === MeasState.pause) this._measRecord(true, this.sliderValue);
+    if (remembered === MeasState.running && this.capturer.isCapturing && MeasSetupContent.inputDeviceId !== this.capturer.deviceId) void this._switchInput();
     this.repaint();
   };
 
