@@ -294,6 +294,7 @@ export class MainPageState extends ScreenModel implements ModeHost, MainPageMode
       case StateType.noError:
         this.banner.deleteInfoString('No audio equipment available');
         this.inputNotices.runStarted(this.capturer.input);
+        this.adoptInputRate();
         this.measState = MeasState.running;
         this.recordingSaved = false;
         this.lastElapsedMs = -1;
@@ -314,6 +315,20 @@ export class MainPageState extends ScreenModel implements ModeHost, MainPageMode
       }
     }
     this.repaint();
+  }
+
+  /**
+   * The browser may open the microphone at another rate than the one
+   * chosen (it cannot run a context at that rate, or connects the device
+   * only at its own). The frames are measured at their real rate, and the
+   * setting follows it, so that the frequency limits, the blocks and every
+   * axis are of the rate measured at; the message strip says so.
+   */
+  private adoptInputRate(): void {
+    const rate = this.capturer.sampleRate;
+    if (this.capturer.input === null || rate === MeasSetupContent.sampleRate) return;
+    MeasSetupContent.sampleRate = rate;
+    this._onParamChange(true);
   }
 
   /**
