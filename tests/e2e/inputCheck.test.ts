@@ -1,0 +1,99 @@
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { Messages } from '../../src/ui/text/Messages';
+import { appWithMicrophone, openApp, openFromDrawer, runUntil, toneWav } from './harness';
+
+const en = (key: string) => Messages.text('en_US', key)!;
+
+/** The browser reports noise suppression on, whatever it was asked: as some browsers do without applying the request. */
+const processingOn = `
+  const settings = MediaStreamTrack.prototype.getSettings;
+  MediaStreamTrack.prototype.getSettings = function () { return { ...settings.call(this), noiseSuppression: true }; };
+`;
+
+async function openSetup(page: Page, name = 'Meas Setup') {
+  await page.getByRole('button', { name }).click();
+  const sheet = page.getByRole('dialog', { name });
+  await sheet.waitFor();
+  return sheet;
+}
+
+/** The levels the input meter carries: peak and RMS of both channels, and the samples at full scale. */
+async function meter(page: Page): Promise<{ peak: number[]; rms: number[]; clipped: number }> {
+  const canvas = page.getByTestId('input-level');
+  const [peak, rms, clipped] = await Promise.all(['data-peak', 'data-rms', 'data-clipped'].map((a) => canvas.getAttribute(a)));
+  return { peak: peak!.split(' ').map(Number), rms: rms!.split(' ').map(Number), clipped: Number(clipped) };
+}
+
+describe('the input as the browser opened it', () => {
+  // A tone at half of full scale: −6.02 dBFS peak, −9.03 dBFS RMS.
+  const s = appWithMicrophone(() => toneWav([{ freq: 1000, amplitude: 0.5 }], { seconds: 5 }));
+
+  it.each([
+    { locale: 'en-US', table: 'en_US', setup: 'Meas Setup' },
+    { locale: 'zh-CN', table: 'zh_CN', setup: Messages.text('zh_CN', 'Meas Setup')! },
+  ])('says the browser is processing the microphone and shows each processor ($locale)', async ({ locale, table, setup }) => {
+    const { context, page } = await openApp(s.browser, s.app.url, { initScript: processingOn, locale });
+    const t = (key: string) => Messages.text(table, key)!;
+    await page.getByRole('button', { name: t('Run'), exact: true }).click();
+    await page.getByRole('status').getByText(t('micProcessingOn')).waitFor();
+    const sheet = await openSetup(page, setup);
+    await expect.poll(() => sheet.getByTestId('input-applied-noiseSuppression').textContent()).toBe(t('flagOn'));
+    expect(await sheet.getByTestId('input-applied-echoCancellation').textContent()).toBe(t('flagOff'));
+    expect(await sheet.getByTestId('input-applied-autoGainControl').textContent()).toBe(t('flagOff'));
+    expect(await sheet.getByTestId('input-applied-sampleRate').textContent()).toMatch(/^44100 Hz/);
+    expect(await sheet.getByRole('combobox', { name: t('Input device') }).count()).toBe(1);
+    await context.close();
+  });
+
+  it('says nothing of processing the browser reports off, and meters the tone at its level on both channels', async () => {
+    const { context, page } = await openApp(s.browser, s.app.url);
+    await runUntil(page, /^0:[1-9]\./);
+    expect(await page.getByRole('status').getByText(en('micProcessingOn')).count()).toBe(0);
+    const m = await meter(page);
+    for (const ch of [0, 1]) {
+      expect(Math.abs(m.peak[ch]! - 20 * Math.log10(0.5))).toBeLessThan(0.2);
+      expect(Math.abs(m.rms[ch]! - 20 * Math.log10(0.5 / Math.SQRT2))).toBeLessThan(0.2);
+    }
+    expect(m.clipped).toBe(0);
+    expect(await page.getByTestId('clip-mark').getAttribute('data-shown')).toBe('false');
+    await page.getByRole('button', { name: 'Stop' }).click();
+    // The meter is shown only while running.
+    await page.getByTestId('input-level').waitFor({ state: 'detached' });
+    await context.close();
+  });
+
+  it('falls back to the default input, saying so, when the chosen one is not connected', async () => {
+    const { context, page } = await openApp(s.browser, s.app.url, { settings: { paramInputDeviceId: { type: 'string', value: 'unplugged-usb-microphone' } } });
+    await runUntil(page, /^0:[1-9]\./);
+    await page.getByRole('status').getByText(en('micDeviceMissing')).waitFor();
+    const sheet = await openSetup(page);
+    await sheet.getByRole('combobox', { name: 'Input device' }).click();
+    const options = await page.getByRole('option').allTextContents();
+    expect(options[0]).toBe(en('defaultInput'));
+    expect(options.at(-1)).toBe(`${en('unnamedInput')} ${en('inputNotConnected')}`);
+    await context.close();
+  });
+});
+
+describe('a microphone driven past full scale', () => {
+  // A 1 kHz tone of twice full scale, cut at ±full scale by our own WAV writer: a third of its samples sit at the limits.
+  const s = appWithMicrophone(() => toneWav([{ freq: 1000, amplitude: 2 }], { seconds: 5, name: 'clipped.wav' }));
+
+  it('counts the samples at full scale, marks the meter, says so once, and marks the saved recording in the history', async () => {
+    const { context, page } = await openApp(s.browser, s.app.url, { settings: { audioAutoSave: { type: 'bool', value: true } } });
+    await runUntil(page, /^0:[1-9]\./);
+    await page.getByRole('status').getByText(en('micClipped')).waitFor();
+    await expect.poll(() => page.getByTestId('clip-mark').getAttribute('data-shown')).toBe('true');
+    const m = await meter(page);
+    // 1 s at 44100 Hz has 88200 samples; a third at the limits.
+    expect(m.clipped).toBeGreaterThan(20000);
+    expect(m.peak[0]).toBeGreaterThan(-0.1);
+    await page.getByRole('button', { name: 'Stop' }).click();
+    await page.getByRole('status', { name: 'Messages' }).getByText('Saved to history').waitFor();
+    const history = await openFromDrawer(page, 'History Record');
+    await history.getByTestId('history-clipped').waitFor();
+    expect(await history.getByTestId('history-clipped').textContent()).toBe(en('clippedRecording'));
+    await context.close();
+  });
+});
