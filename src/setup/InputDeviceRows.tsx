@@ -53,6 +53,7 @@ export function InputDeviceRows({ c }: { c: SectionContext }) {
             <Select<string>
               size="small"
               variant="outlined"
+              displayEmpty
               value={remembered}
               inputProps={{ 'aria-label': label }}
               MenuProps={{ slotProps: { list: { 'aria-label': label } } }}

@@ -11,6 +11,13 @@ const processingOn = `
   MediaStreamTrack.prototype.getSettings = function () { return { ...settings.call(this), noiseSuppression: true }; };
 `;
 
+/** Every device the page asks getUserMedia for, in order ('' for the default). */
+const askedDevices = `
+  window.__asked = [];
+  const gum = navigator.mediaDevices.getUserMedia.bind(navigator.mediaDevices);
+  navigator.mediaDevices.getUserMedia = (c) => { window.__asked.push(c.audio?.deviceId?.exact ?? ''); return gum(c); };
+`;
+
 async function openSetup(page: Page, name = 'Meas Setup') {
   await page.getByRole('button', { name }).click();
   const sheet = page.getByRole('dialog', { name });
@@ -60,6 +67,30 @@ describe('the input as the browser opened it', () => {
     await page.getByRole('button', { name: 'Stop' }).click();
     // The meter is shown only while running.
     await page.getByTestId('input-level').waitFor({ state: 'detached' });
+    await context.close();
+  });
+
+  it('moves a running capture to another input chosen in the list, the recording going on, and remembers the choice', async () => {
+    const { context, page } = await openApp(s.browser, s.app.url, { initScript: askedDevices });
+    await runUntil(page, /^0:[1-9]\./);
+    const sheet = await openSetup(page);
+    await sheet.getByRole('combobox', { name: 'Input device' }).click();
+    const second = page.getByRole('option').nth(2);
+    const name = (await second.textContent())!;
+    expect(name).not.toBe(en('defaultInput'));
+    const seconds = async () => Number(/\d+\.\d+$/.exec((await page.getByTestId('running-time').getAttribute('data-time'))!)![0]);
+    const before = await seconds();
+    await second.click();
+    await expect.poll(() => sheet.getByRole('combobox', { name: 'Input device' }).textContent()).toBe(name);
+    // The run goes on in the same recording: its time grows from where it was.
+    await expect.poll(seconds, { timeout: 10_000 }).toBeGreaterThan(before + 1);
+    await page.keyboard.press('Escape');
+    await sheet.waitFor({ state: 'detached' });
+    expect(await page.getByRole('button', { name: 'Stop' }).count()).toBe(1);
+    expect(await page.getByRole('status').getByText(en('micSwitchFailed')).count()).toBe(0);
+    const stored = JSON.parse((await page.evaluate(() => localStorage.getItem('sonavi:paramInputDeviceId')))!).value;
+    expect(stored).not.toBe('');
+    expect(await page.evaluate(() => (window as unknown as { __asked: string[] }).__asked)).toEqual(['', stored]);
     await context.close();
   });
 
