@@ -18,6 +18,12 @@ const askedDevices = `
   navigator.mediaDevices.getUserMedia = (c) => { window.__asked.push(c.audio?.deviceId?.exact ?? ''); return gum(c); };
 `;
 
+/** Every audio context runs at 48 kHz, whatever rate it is asked for, as where a browser cannot run one at the rate chosen. */
+const contextAt48k = `
+  const Base = window.AudioContext;
+  window.AudioContext = class extends Base { constructor(options) { super({ ...(options ?? {}), sampleRate: 48000 }); } };
+`;
+
 async function openSetup(page: Page, name = 'Meas Setup') {
   await page.getByRole('button', { name }).click();
   const sheet = page.getByRole('dialog', { name });
@@ -91,6 +97,24 @@ describe('the input as the browser opened it', () => {
     const stored = JSON.parse((await page.evaluate(() => localStorage.getItem('sonavi:paramInputDeviceId')))!).value;
     expect(stored).not.toBe('');
     expect(await page.evaluate(() => (window as unknown as { __asked: string[] }).__asked)).toEqual(['', stored]);
+    await context.close();
+  });
+
+  it('measures at the rate the browser gives when it is not the one chosen, says so, and labels the frequencies by it', async () => {
+    const { context, page } = await openApp(s.browser, s.app.url, {
+      initScript: contextAt48k,
+      settings: { paramSampleRate: { type: 'int', value: 44100 }, paramPeakSearchEnable: { type: 'bool', value: true } },
+    });
+    await runUntil(page, /^0:[1-9]\./);
+    await page.getByRole('status').getByText(en('micRateDiffers')).waitFor();
+    // Frames at 48 kHz taken for 44.1 kHz would put the 1 kHz tone at 918.75 Hz.
+    await page.waitForFunction(() => {
+      const m = /(-?\d+(?:\.\d+)?) (k?)Hz$/.exec(document.querySelector('[data-testid="peak-labels"] span')?.textContent ?? '');
+      return m !== null && Math.abs(Number(m[1]) / (m[2] === 'k' ? 1 : 1000) - 1) < 0.005;
+    });
+    const sheet = await openSetup(page);
+    expect(await sheet.getByTestId('input-applied-sampleRate').textContent()).toMatch(/^48000 Hz \(chosen 44100 Hz/);
+    expect(await sheet.getByRole('combobox', { name: 'Sample Rate' }).textContent()).toBe('48.0 kHz');
     await context.close();
   });
 
