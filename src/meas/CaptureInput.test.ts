@@ -14,9 +14,9 @@ function tone(frames: number, peak = 12000): Uint8Array {
   return new Uint8Array(v.buffer);
 }
 
-/** The samples of a chunk at either 16-bit limit. */
+/** The samples of a chunk at full scale: ±32767 or −32768. */
 function atLimits(chunk: Uint8Array): number {
-  return new Int16Array(chunk.buffer).filter((v) => v === 32767 || v === -32768).length;
+  return new Int16Array(chunk.buffer).filter((v) => v >= 32767 || v <= -32767).length;
 }
 
 const view: MainPageView = { showPermissionDialog: () => {}, isDialogOpen: () => false, showMessage: () => {} };

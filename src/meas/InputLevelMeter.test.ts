@@ -52,7 +52,8 @@ describe('InputLevelMeter', () => {
     { name: 'the positive limit', a: 32767, b: 0, count: 1 },
     { name: 'the negative limit', a: 0, b: -32768, count: 1 },
     { name: 'both channels at once', a: 32767, b: -32768, count: 2 },
-    { name: 'one step short of either', a: 32766, b: -32767, count: 0 },
+    { name: 'the symmetric negative limit', a: -32767, b: 0, count: 1 },
+    { name: 'one step short of either', a: 32766, b: -32766, count: 0 },
   ])('counts samples at full scale: $name', ({ a, b, count }) => {
     const meter = new InputLevelMeter();
     meter.reset(RATE);

@@ -6,7 +6,7 @@ export interface InputLevelReading {
   readonly peak: readonly [DBFS, DBFS];
   /** Root mean square of each channel over the same window: 10·log10(mean(v²) / 32768²). */
   readonly rms: readonly [DBFS, DBFS];
-  /** Samples of the run at full scale (32767 or −32768), both channels counted. */
+  /** Samples of the run at full scale (±32767 or −32768), both channels counted. */
   readonly clippedSamples: number;
 }
 
@@ -60,8 +60,9 @@ export class InputLevelMeter {
 
   /** One frame: the two 16-bit values, channel 0 first. */
   add(a: number, b: number): void {
-    if (a >= 32767 || a <= -32768) this.clippedSamples++;
-    if (b >= 32767 || b <= -32768) this.clippedSamples++;
+    // A converter that clips symmetrically stops at ±32767, one that uses the whole range at −32768.
+    if (a >= 32767 || a <= -32767) this.clippedSamples++;
+    if (b >= 32767 || b <= -32767) this.clippedSamples++;
     const ma = a < 0 ? -a : a;
     const mb = b < 0 ? -b : b;
     if (ma > this.peak0) this.peak0 = ma;
