@@ -134,19 +134,15 @@ export class AudioDataCapturer {
   }
 
   /**
-   * Starts a capture at `sampleRate`. On `noError` the store is emptied and
-   * refills from the new stream; on every other outcome nothing changes
-   * (`lastErrorMessage` says why for `error`).
-   */
-  /**
+   * Starts a capture at `sampleRate` from the input `deviceId` (empty: the
+   * default). On `noError` the store is emptied and refills from the new
+   * stream, at the rate the platform really delivers (`input.sampleRate`,
+   * which may differ from the one asked for); on every other outcome
+   * nothing changes (`lastErrorMessage` says why for `error`).
+   *
    * `onStarted` runs once the stream is open, right before the store is
    * emptied and the first chunk can arrive: the place for the caller's own
    * start-of-run resets, which a failed start must not make.
-   */
-  /**
-   * `deviceId` names the input to open (empty: the default). The store's
-   * rate is the one the platform really delivers (`input.sampleRate`),
-   * which may differ from the one asked for.
    */
   async start(sampleRate: Hz, onStarted?: () => void, deviceId = ''): Promise<StateType> {
     this.lastErrorMessage = '';

@@ -114,6 +114,8 @@ describe('the input a run measures', () => {
   });
 
   it('stops the run with the recording kept when the new input cannot go on in it', async () => {
+    let runButtonStops = 0;
+    page.onRunButtonStop = () => runButtonStops++;
     await page._onTapRunning();
     recorder.emit(tone(8192 + 1));
     recorder.inputChanges = { sampleRate: 48000 };
@@ -124,5 +126,7 @@ describe('the input a run measures', () => {
     expect(capturer.storeLength).toBe(8192 + 1);
     expect(capturer.sampleRate).toBe(44100);
     expect(banner()).toEqual([K.switchRate]);
+    // Stopped as the run button stops a run, so the automatic save hears of it.
+    expect([runButtonStops, page.runBusy]).toEqual([1, false]);
   });
 });

@@ -398,19 +398,20 @@ export class MainPageState extends ScreenModel implements ModeHost, MainPageMode
   private async _switchInput(): Promise<void> {
     if (this.runBusy || this.measState !== MeasState.running) return;
     this.setRunBusy(true);
+    let outcome: SwitchOutcome = StateType.noError;
     try {
       // A choice made while the last switch was under way is followed too.
-      let outcome: SwitchOutcome = StateType.noError;
       while (outcome === StateType.noError && !this.disposed && this.capturer.isCapturing && MeasSetupContent.inputDeviceId !== this.capturer.deviceId) {
         outcome = await this.capturer.switchInput(MeasSetupContent.inputDeviceId);
         if (outcome === StateType.noError) this.inputNotices.switched(this.capturer.input);
       }
-      if (this.disposed || outcome === StateType.noError) return;
-      this.inputNotices.switchFailed(outcome);
-      await this._stop();
     } finally {
       this.setRunBusy(false);
     }
+    if (this.disposed || outcome === StateType.noError) return;
+    this.inputNotices.switchFailed(outcome);
+    // The capture has stopped; the run ends through the run button's path, so an automatic save follows as after any run.
+    if (this.measState === MeasState.running) await this._onTapRunning();
   }
 
   /** A reused view of the first n entries of the block buffer. */
