@@ -8,10 +8,10 @@ import type { PcmStreamEndReason, PcmStreamNote } from '../platform/Recorder';
 import { captureEndMessage, captureNoteText, startFailureMessage } from './RunMessages';
 import { sliderTarget } from './SliderTarget';
 import type { Frames, Hz } from '../units';
-import { AudioDataCapturer, StateType, type SwitchOutcome } from './AudioDataCapturer';
+import { AudioDataCapturer, StateType } from './AudioDataCapturer';
 import { BannerInfoController } from './BannerInfoController';
 import type { InputLevelReading } from './InputLevelMeter';
-import { InputNoticeBoard } from './InputNotices';
+import { CaptureInputControl } from './CaptureInputControl';
 import { ScreenModel } from './ScreenModel';
 import { MeasSetupContent } from './MeasSetupContent';
 import { InputSourceType, MeasState, type MeasType } from './MeasTypes';
@@ -38,7 +38,7 @@ export type { MainPageView } from './MainPageModel';
 export class MainPageState extends ScreenModel implements ModeHost, MainPageModel {
   readonly capturer: AudioDataCapturer;
   readonly banner = new BannerInfoController();
-  private readonly inputNotices = new InputNoticeBoard(this.banner);
+  private readonly captureInput = new CaptureInputControl(this);
   measState: MeasState = MeasState.pause;
   runBusy = false;
   /** True while a start waits for the user to answer the microphone prompt. */
@@ -293,8 +293,7 @@ export class MainPageState extends ScreenModel implements ModeHost, MainPageMode
     switch (result) {
       case StateType.noError:
         this.banner.deleteInfoString('No audio equipment available');
-        this.inputNotices.runStarted(this.capturer.input);
-        this.adoptInputRate();
+        this.captureInput.runStarted();
         this.measState = MeasState.running;
         this.recordingSaved = false;
         this.lastElapsedMs = -1;
@@ -315,20 +314,6 @@ export class MainPageState extends ScreenModel implements ModeHost, MainPageMode
       }
     }
     this.repaint();
-  }
-
-  /**
-   * The browser may open the microphone at another rate than the one
-   * chosen (it cannot run a context at that rate, or connects the device
-   * only at its own). The frames are measured at their real rate, and the
-   * setting follows it, so that the frequency limits, the blocks and every
-   * axis are of the rate measured at; the message strip says so.
-   */
-  private adoptInputRate(): void {
-    const rate = this.capturer.sampleRate;
-    if (this.capturer.input === null || rate === MeasSetupContent.sampleRate) return;
-    MeasSetupContent.sampleRate = rate;
-    this._onParamChange(true);
   }
 
   /**
@@ -386,33 +371,9 @@ export class MainPageState extends ScreenModel implements ModeHost, MainPageMode
     const samples = this.blockView(n);
     for (let i = 0; i < n; i++) samples[i] = block[i];
     this._measExec(samples);
-    this.inputNotices.measured(this.capturer.meter);
+    this.captureInput.measured();
     this._updateRunningTime();
   };
-
-  /**
-   * The input device was changed while running: the capture moves to it
-   * and the run goes on in the same recording. When it cannot, the run
-   * stops as the run button stops it, the recording up to the switch kept.
-   */
-  private async _switchInput(): Promise<void> {
-    if (this.runBusy || this.measState !== MeasState.running) return;
-    this.setRunBusy(true);
-    let outcome: SwitchOutcome = StateType.noError;
-    try {
-      // A choice made while the last switch was under way is followed too.
-      while (outcome === StateType.noError && !this.disposed && this.capturer.isCapturing && MeasSetupContent.inputDeviceId !== this.capturer.deviceId) {
-        outcome = await this.capturer.switchInput(MeasSetupContent.inputDeviceId);
-        if (outcome === StateType.noError) this.inputNotices.switched(this.capturer.input);
-      }
-    } finally {
-      this.setRunBusy(false);
-    }
-    if (this.disposed || outcome === StateType.noError) return;
-    this.inputNotices.switchFailed(outcome);
-    // The capture has stopped; the run ends through the run button's path, so an automatic save follows as after any run.
-    if (this.measState === MeasState.running) await this._onTapRunning();
-  }
 
   /** A reused view of the first n entries of the block buffer. */
   private blockView(n: number): Float64Array {
@@ -523,7 +484,7 @@ export class MainPageState extends ScreenModel implements ModeHost, MainPageMode
     }
     this.measState = remembered;
     if (remembered === MeasState.pause) this._measRecord(true, this.sliderValue);
-    if (remembered === MeasState.running && this.capturer.isCapturing && MeasSetupContent.inputDeviceId !== this.capturer.deviceId) void this._switchInput();
+    if (remembered === MeasState.running) this.captureInput.followChoice();
     this.repaint();
   };
 
