@@ -10,6 +10,8 @@ export interface RecordingSnapshot {
   busy: boolean;
   storeLength: Frames;
   sampleRate: Hz;
+  /** Samples at full scale in the run that made the recording (0 or absent: none, as for a loaded file). */
+  clippedSamples?: number;
 }
 
 /**

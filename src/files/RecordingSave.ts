@@ -27,7 +27,7 @@ export class RecordingSave {
    * the file is written, so no new run can replace the samples half-way.
    */
   async storeCurrentAudioData(): Promise<string> {
-    const { storeLength, sampleRate, busy } = this.access.snapshot();
+    const { storeLength, sampleRate, busy, clippedSamples } = this.access.snapshot();
     if (storeLength <= 0) return 'Audio data is not currently cached';
     if (busy) return 'busyTryAgain';
     this.access.setBusy(true);
@@ -37,7 +37,7 @@ export class RecordingSave {
           const channels = await recordingChannels(this.access, storeLength);
           const source = { frames: storeLength, channels, sampleRate, read: (c: number, start: number, count: number, into: Float32Array) => this.access.readStore(c, start, count, into) };
           return (await this.encoder.writeFile(path, source, { onProgress: report, signal })).ok;
-        }, storeLength / sampleRate),
+        }, storeLength / sampleRate, { clipped: (clippedSamples ?? 0) > 0 }),
       );
       return saved ? '' : 'saveFailed';
     } catch {

@@ -4,6 +4,7 @@ import { WavReader } from '../../sigcore/audio/WavReader';
 import { Platform } from '../platform/Platform';
 import { AudioFileUtil, type SampleSequence } from './AudioFileUtil';
 import { StringMethod } from '../ui/text/StringMethod';
+import { HistoryMarks } from './history/HistoryMarks';
 
 /** One saved recording. */
 export interface UserAudioFormat {
@@ -14,6 +15,14 @@ export interface UserAudioFormat {
   /** Full path of the file. */
   readonly filePath: string;
   readonly duration: Seconds;
+  /** The run that made it had samples at full scale. */
+  readonly clipped?: boolean;
+}
+
+/** What a save knows of the recording besides its samples. */
+export interface RecordingMarks {
+  /** The run clipped. */
+  readonly clipped?: boolean;
 }
 
 /**
@@ -36,6 +45,8 @@ export class UserFileContent {
   /** Scratch directory, emptied at every start. */
   static userSharedPath = '';
   private static _userAudios: UserAudioFormat[] = [];
+  /** The history's own notes on its recordings. */
+  static readonly marks = new HistoryMarks();
   private static readonly _listeners: (() => void)[] = [];
   /** Paths of saves still being written. */
   private static readonly _reserved = new Set<string>();
@@ -60,6 +71,11 @@ export class UserFileContent {
     UserFileContent.userSharedPath = (await fs.temporaryDirectory()) + '/userShared';
     if (await fs.exists(UserFileContent.userSharedPath)) await fs.delete(UserFileContent.userSharedPath);
     await fs.createDirectory(UserFileContent.userSharedPath);
+    try {
+      UserFileContent.marks.load(await Platform.keyValueStore());
+    } catch {
+      // Without its store the history lists its recordings unmarked.
+    }
     await UserFileContent._loadUserAudios();
   }
 
@@ -83,8 +99,10 @@ export class UserFileContent {
       const fileName = StringMethod.filePathToName(filePath);
       const dot = fileName.lastIndexOf('.');
       const stem = dot > 0 ? fileName.substring(0, dot) : fileName;
-      list.unshift({ fileName, title: StringMethod.timeNameToTitle(stem), filePath, duration: await UserFileContent._durationOf(filePath) });
+      const clipped = UserFileContent.marks.isClipped(fileName);
+      list.unshift({ fileName, title: StringMethod.timeNameToTitle(stem), filePath, duration: await UserFileContent._durationOf(filePath), ...(clipped ? { clipped } : {}) });
     }
+    UserFileContent.marks.keepOnly(list.map((e) => e.fileName));
     UserFileContent._notify();
   }
 
@@ -114,7 +132,7 @@ export class UserFileContent {
    * the name is free on disk and not taken by a save still being written.
    * An existing recording is never overwritten.
    */
-  static async addUserAudioWith(write: (filePath: string) => Promise<boolean>, duration: Seconds): Promise<boolean> {
+  static async addUserAudioWith(write: (filePath: string) => Promise<boolean>, duration: Seconds, marks: RecordingMarks = {}): Promise<boolean> {
     const dir = UserFileContent.userAudioPath;
     if (dir === '') return false;
     const name = await UserFileContent.reserveTimeName(dir, '.wav');
@@ -125,7 +143,8 @@ export class UserFileContent {
     } finally {
       UserFileContent.releaseName(filePath);
     }
-    UserFileContent._userAudios.unshift({ fileName, title: StringMethod.timeNameToTitle(name), filePath, duration });
+    if (marks.clipped) UserFileContent.marks.markClipped(fileName);
+    UserFileContent._userAudios.unshift({ fileName, title: StringMethod.timeNameToTitle(name), filePath, duration, ...(marks.clipped ? { clipped: true } : {}) });
     UserFileContent._notify();
     return true;
   }
@@ -167,6 +186,7 @@ export class UserFileContent {
     // The list may have changed while the file was deleted.
     const at = list.indexOf(entry);
     if (at >= 0) list.splice(at, 1);
+    UserFileContent.marks.forget(entry.fileName);
     UserFileContent._notify();
   }
 
@@ -178,6 +198,7 @@ export class UserFileContent {
     if (await fs.exists(dir)) await fs.delete(dir);
     await fs.createDirectory(dir);
     UserFileContent._userAudios.length = 0;
+    UserFileContent.marks.forgetAll();
     UserFileContent._notify();
   }
 

@@ -147,6 +147,8 @@ export interface ButtonBarProps {
   running: boolean;
   /** The elapsed-time element shown under the run button. */
   runningTime: ReactNode;
+  /** The input meter, shown beside the run button while running. */
+  inputMeter?: ReactNode;
   onTapItem: (name: BarItemName) => void;
   onTapRun: () => void;
 }
@@ -189,6 +191,7 @@ export function ButtonBar(props: ButtonBarProps) {
       {items.map((i) => (
         <BarItem key={i.name} name={i.name} disabled={i.disabled} selected={props.quickConfigName === i.name} onTap={() => props.onTapItem(i.name)} />
       ))}
+      {props.running ? props.inputMeter : null}
       <RunButton busy={props.runBusy} waiting={props.permissionPending ?? false} running={props.running} timeText={props.runningTime} onTap={props.onTapRun} />
     </Box>
   );

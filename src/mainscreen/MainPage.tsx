@@ -18,6 +18,7 @@ import { MeasModes } from '../meas/modes/MeasModes';
 import { RenderBoundary } from '../ui/screen/RenderBoundary';
 import { BannerInfo } from './BannerInfo';
 import { MicOpenNotice } from './MicOpenNotice';
+import { InputLevelBars } from './InputLevelBars';
 import { Platform } from '../platform/Platform';
 import { DisplayFailure } from './DisplayFailure';
 import { RunHint } from './RunHint';
@@ -81,6 +82,7 @@ export function MainPage({ page, drawerScreens }: { page: MainPageModel; drawerS
   // The screen's own layout changes seldom; the display and the elapsed time re-render on their own.
   useFrameValue(frames, () => structureKey(page));
   const runningTime = useMemo(() => <RunningTimeText frames={frames} page={page} />, [frames, page]);
+  const inputMeter = useMemo(() => <InputLevelBars frames={frames} page={page} />, [frames, page]);
   const files = useMainPageFiles(page);
   useUpdatePrompt(useMemo(() => measUpdateGuard(page), [page]));
 
@@ -242,6 +244,7 @@ export function MainPage({ page, drawerScreens }: { page: MainPageModel; drawerS
         permissionPending={page.permissionPending}
         running={page.measState === MeasState.running}
         runningTime={runningTime}
+        inputMeter={inputMeter}
         onTapItem={onTapItem}
         onTapRun={() => void page._onTapRunning()}
       />

@@ -34,6 +34,7 @@ export function mainPageRecordingAccess(page: MainPageModel): RecordingAccess {
       busy: page.runBusy,
       storeLength: page.storeLength,
       sampleRate: page.sampleRate,
+      clippedSamples: page.inputLevel.clippedSamples,
     }),
     get maxFileFrames() {
       return page.maxFileFrames;

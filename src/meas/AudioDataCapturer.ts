@@ -1,7 +1,9 @@
-import { measurementRecordConfig, RecorderError, type PcmStreamEndReason, type PcmStreamNote, type PermissionStatus, type Recorder, type RecorderErrorKind } from '../platform/Recorder';
+import type { InputReport } from '../platform/InputReport';
+import { measurementRecordConfig, RecorderError, type PcmStream, type PcmStreamEndReason, type PcmStreamNote, type PermissionStatus, type Recorder, type RecorderErrorKind } from '../platform/Recorder';
 import { MemoryWakeLock, type WakeLock } from '../platform/WakeLock';
 import type { Frames, Hz } from '../units';
 import type { SampleChunks } from '../SampleChunks';
+import { InputLevelMeter } from './InputLevelMeter';
 import { SampleStore, type SampleStoreOptions } from './SampleStore';
 
 /** Outcome of starting a capture. */
@@ -11,6 +13,9 @@ export enum StateType {
   noDevice = 'noDevice',
   error = 'error',
 }
+
+/** How moving a running capture to another input came out: as a start does, or `rateChanged` (see `switchInput`). */
+export type SwitchOutcome = StateType | 'rateChanged';
 
 /** Longest block: the block arrays have this many entries. */
 export const BLOCK_CAPACITY: Frames = 32768;
@@ -70,6 +75,12 @@ export class AudioDataCapturer {
   framesReceived = 0;
   /** Silent frames dropped at the start of the capture. */
   framesSkipped = 0;
+  /** Peak and RMS of the input, and the run's samples at full scale. */
+  readonly meter = new InputLevelMeter();
+  /** What the platform opened for the last capture (rate, device, processing); null when it cannot tell, or before the first. */
+  input: InputReport | null = null;
+  /** The input the last capture asked for ('' for the default). */
+  deviceId = '';
 
   private _dataCallBackPeriod: Frames = 32;
   private blockCount = 0;
@@ -123,16 +134,17 @@ export class AudioDataCapturer {
   }
 
   /**
-   * Starts a capture at `sampleRate`. On `noError` the store is emptied and
-   * refills from the new stream; on every other outcome nothing changes
-   * (`lastErrorMessage` says why for `error`).
-   */
-  /**
+   * Starts a capture at `sampleRate` from the input `deviceId` (empty: the
+   * default). On `noError` the store is emptied and refills from the new
+   * stream, at the rate the platform really delivers (`input.sampleRate`,
+   * which may differ from the one asked for); on every other outcome
+   * nothing changes (`lastErrorMessage` says why for `error`).
+   *
    * `onStarted` runs once the stream is open, right before the store is
    * emptied and the first chunk can arrive: the place for the caller's own
    * start-of-run resets, which a failed start must not make.
    */
-  async start(sampleRate: Hz, onStarted?: () => void): Promise<StateType> {
+  async start(sampleRate: Hz, onStarted?: () => void, deviceId = ''): Promise<StateType> {
     this.lastErrorMessage = '';
     this.lastErrorKind = null;
     if (!this.dataCallBack) return this.fail('no data callback registered');
@@ -144,24 +156,69 @@ export class AudioDataCapturer {
       return this.fail(messageOf(e));
     }
 
-    let stream;
-    try {
-      stream = await this.recorder.start(measurementRecordConfig(sampleRate));
-    } catch (e) {
-      await this.closeStream();
-      if (e instanceof RecorderError && e.kind === 'noDevice') return StateType.noDevice;
-      if (e instanceof RecorderError && e.kind === 'permissionDenied') return StateType.noPermission;
-      return this.fail(messageOf(e), e instanceof RecorderError ? e.kind : 'failed');
-    }
+    const opened = await this.open(sampleRate, deviceId);
+    if (!('stream' in opened)) return opened.state;
+    const stream = opened.stream;
 
     onStarted?.();
     this.framesReceived = 0;
     this.framesSkipped = 0;
     this.store.reset();
     this.blockCount = 0;
+    this.requestedRate = sampleRate;
+    this.deviceId = deviceId;
+    this.input = stream.input ?? null;
+    this.sampleRate = this.input?.sampleRate ?? sampleRate;
+    this.meter.reset(this.sampleRate);
+    await this.attach(stream);
+    return StateType.noError;
+  }
+
+  /**
+   * Moves the running capture to another input. The old stream is closed
+   * as a stop closes it (every frame captured so far is stored), the new
+   * one opened as `start` opens one, and its frames go on filling the same
+   * store, after its own leading silence. `noError`: the run goes on. Any
+   * other outcome leaves the capture stopped with the recording kept:
+   * those of `start`, or `rateChanged` when the new input delivers another
+   * rate than the recording's, which one recording cannot hold.
+   */
+  async switchInput(deviceId: string): Promise<SwitchOutcome> {
+    this.lastErrorMessage = '';
+    this.lastErrorKind = null;
+    if (!this.isCapturing) return StateType.error;
+    await this.stop();
+    const opened = await this.open(this.requestedRate, deviceId);
+    if (!('stream' in opened)) return opened.state;
+    const input = opened.stream.input ?? null;
+    if ((input?.sampleRate ?? this.requestedRate) !== this.sampleRate) {
+      await this.closeStream();
+      return 'rateChanged';
+    }
+    this.deviceId = deviceId;
+    this.input = input;
+    await this.attach(opened.stream);
+    return StateType.noError;
+  }
+
+  /** The rate the current recording's capture asked for. */
+  private requestedRate: Hz = 44100;
+
+  private async open(sampleRate: Hz, deviceId: string): Promise<{ stream: PcmStream } | { state: StateType }> {
+    try {
+      return { stream: await this.recorder.start(measurementRecordConfig(sampleRate, deviceId)) };
+    } catch (e) {
+      await this.closeStream();
+      if (e instanceof RecorderError && e.kind === 'noDevice') return { state: StateType.noDevice };
+      if (e instanceof RecorderError && e.kind === 'permissionDenied') return { state: StateType.noPermission };
+      return { state: this.fail(messageOf(e), e instanceof RecorderError ? e.kind : 'failed') };
+    }
+  }
+
+  /** Takes the stream's frames from now on; its leading silence is dropped. */
+  private async attach(stream: PcmStream): Promise<void> {
     this.carryLength = 0;
     this.skipLeadingZeros = true;
-    this.sampleRate = sampleRate;
     const unsubscribe = stream.subscribe((chunk) => this.onChunk(chunk));
     const unsubscribeEnd = stream.onEnd((reason) => void this.onStreamEnd(reason));
     const unsubscribeNote = stream.onNote?.((note) => this.captureNoteCallBack?.(note));
@@ -175,7 +232,6 @@ export class AudioDataCapturer {
     } catch {
       // Capturing with the screen free to sleep is still capturing.
     }
-    return StateType.noError;
   }
 
   /** The microphone permission status, without prompting. */
@@ -261,6 +317,8 @@ export class AudioDataCapturer {
   setStoreData(first: ArrayLike<number> | SampleChunks, second: ArrayLike<number> | SampleChunks, sampleRate: Hz): void {
     this.store.load(first, second);
     this.sampleRate = sampleRate;
+    // A file is no run: nothing of it was clipped by this input.
+    this.meter.reset(sampleRate);
   }
 
   private fail(message: string, kind: RecorderErrorKind = 'failed'): StateType {
@@ -302,6 +360,7 @@ export class AudioDataCapturer {
       }
       this.skipLeadingZeros = false;
     }
+    this.meter.add(a, b);
     const period = this._dataCallBackPeriod;
     if (this.blockCount >= period) {
       this.store.appendBlock(this.blockData[0], this.blockData[1], period);

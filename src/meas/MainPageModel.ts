@@ -6,6 +6,7 @@ import type { SpectrogramImageView } from '../analysis/SpectrogramImageBuilder';
 import type { SampleChunks } from '../SampleChunks';
 import type { Frames, Hz } from '../units';
 import type { BannerInfoController } from './BannerInfoController';
+import type { InputLevelReading } from './InputLevelMeter';
 import type { MeasState, MeasType } from './MeasTypes';
 import type { OverallLevelReading } from './modes/ModeLevels';
 import type { RefinedPeaks } from './modes/PeakRefiner';
@@ -93,6 +94,8 @@ export interface MainPageModel {
   readonly overallLevel: OverallLevelReading | null;
   /** Fine frequencies of the peaks shown in the spectrum and persistence modes. */
   readonly refinedPeaks: RefinedPeaks;
+  /** The microphone's level while running, and the samples of the run (or of the recording made by it) at full scale. */
+  readonly inputLevel: InputLevelReading;
 
   initState(view?: MainPageView): void;
   /** The screen drew a frame (an engine elsewhere then sends its next snapshot). */

@@ -10,6 +10,8 @@ import { sliderTarget } from './SliderTarget';
 import { clockText, type Frames, type Hz } from '../units';
 import { AudioDataCapturer, StateType } from './AudioDataCapturer';
 import { BannerInfoController } from './BannerInfoController';
+import type { InputLevelReading } from './InputLevelMeter';
+import { CaptureInputControl } from './CaptureInputControl';
 import { ScreenModel } from './ScreenModel';
 import { MeasSetupContent } from './MeasSetupContent';
 import { InputSourceType, MeasState, type MeasType } from './MeasTypes';
@@ -36,6 +38,7 @@ export type { MainPageView } from './MainPageModel';
 export class MainPageState extends ScreenModel implements ModeHost, MainPageModel {
   readonly capturer: AudioDataCapturer;
   readonly banner = new BannerInfoController();
+  private readonly captureInput = new CaptureInputControl(this);
   measState: MeasState = MeasState.pause;
   runBusy = false;
   /** True while a start waits for the user to answer the microphone prompt. */
@@ -155,6 +158,9 @@ export class MainPageState extends ScreenModel implements ModeHost, MainPageMode
   }
   get persistenceTraceX(): DMatrix | null {
     return this.modes.persistence.traceX;
+  }
+  get inputLevel(): InputLevelReading {
+    return this.capturer.meter.reading;
   }
   get overallLevel(): OverallLevelReading | null {
     return this.modes.levels.overallLevel;
@@ -278,7 +284,7 @@ export class MainPageState extends ScreenModel implements ModeHost, MainPageMode
     let result: StateType;
     try {
       // The start-of-run resets wait until the capture has started: a failed start leaves the paused view as it was.
-      result = await this.capturer.start(MeasSetupContent.sampleRate, () => this.onCaptureStarted());
+      result = await this.capturer.start(MeasSetupContent.sampleRate, () => this.onCaptureStarted(), MeasSetupContent.inputDeviceId);
     } finally {
       starting = false;
       this.permissionPending = false;
@@ -287,6 +293,7 @@ export class MainPageState extends ScreenModel implements ModeHost, MainPageMode
     switch (result) {
       case StateType.noError:
         this.banner.deleteInfoString('No audio equipment available');
+        this.captureInput.runStarted();
         this.measState = MeasState.running;
         this.recordingSaved = false;
         this.lastElapsedMs = -1;
@@ -364,6 +371,7 @@ export class MainPageState extends ScreenModel implements ModeHost, MainPageMode
     const samples = this.blockView(n);
     for (let i = 0; i < n; i++) samples[i] = block[i];
     this._measExec(samples);
+    this.captureInput.measured();
     this._updateRunningTime();
   };
 
@@ -473,6 +481,7 @@ export class MainPageState extends ScreenModel implements ModeHost, MainPageMode
     }
     this.measState = remembered;
     if (remembered === MeasState.pause) this._measRecord(true, this.sliderValue);
+    if (remembered === MeasState.running) this.captureInput.followChoice();
     this.repaint();
   };
 

@@ -77,6 +77,9 @@ describe('stored settings that are corrupt', () => {
     ['levelWeighting', int('1'), 1],
     ['levelWeighting', int('3'), 0],
     ['levelWeighting', int('-1'), 0],
+    ['inputDeviceId', typed('string', '"usb-umik-1"'), 'usb-umik-1'],
+    ['inputDeviceId', int('3'), ''],
+    ['inputDeviceId', typed('string', '7'), ''],
   ])('%s stored as %s loads as %j', async (name, entry, value) => {
     expect(await startWith({ [measSettings[name as MeasSettingName].key]: entry })).toBe(true);
     expect(read(name)).toBe(value);

@@ -4,8 +4,11 @@ import { SpectrogramColorMaps } from '../analysis/SpectrogramColorMaps';
 import type { KeyValueStore } from '../platform/KeyValueStore';
 import { FreqRange, MeasType, TimeResolutionType, ZcrTimeResolutionType } from './MeasTypes';
 
+/** A setting's value: a number, a flag or a text. */
+export type SettingValue = number | boolean | string;
+
 /** The store type a setting is written as. */
-export type SettingType = 'int' | 'bool' | 'double';
+export type SettingType = 'int' | 'bool' | 'double' | 'string';
 
 /**
  * How a stored value becomes the setting at start.
@@ -27,7 +30,7 @@ export interface ValueRange {
 }
 
 /** One persisted measurement setting. */
-export interface SettingRow<T extends number | boolean> {
+export interface SettingRow<T extends SettingValue> {
   readonly key: string;
   readonly type: SettingType;
   readonly default: T;
@@ -39,6 +42,7 @@ const clampTo = (lo: number, hi: number): ValueRange => ({ rule: 'clamp', lo, hi
 
 const int = (key: string, value: number, range?: ValueRange, load: LoadRule = 'value'): SettingRow<number> => ({ key, type: 'int', default: value, range, load });
 const bool = (key: string, value: boolean, load: LoadRule = 'value'): SettingRow<boolean> => ({ key, type: 'bool', default: value, load });
+const text = (key: string, value: string): SettingRow<string> => ({ key, type: 'string', default: value, load: 'value' });
 const double = (key: string, value: number, load: LoadRule, range?: ValueRange): SettingRow<number> => ({ key, type: 'double', default: value, load, range });
 /** A member of an enumeration, stored by its index lo..hi. */
 function choice<T extends number>(key: string, value: T, lo: number, hi: number, load: LoadRule = 'value'): SettingRow<T> {
@@ -93,6 +97,8 @@ export const measSettings = {
   // Added to every displayed level, in dB; a non-zero offset makes the unit "dB" instead of "dBFS".
   levelCalibration: double('paramLevelCalibration', 0, 'value', { rule: 'real', lo: -50, hi: 150 }),
   levelWeighting: choice<WeightingType>('paramLevelWeighting', WeightingType.z, WeightingType.z, WeightingType.c),
+  // The microphone input by the platform's device id; empty: the system's default input.
+  inputDeviceId: text('paramInputDeviceId', ''),
 } as const;
 
 export type MeasSettingName = keyof typeof measSettings;
@@ -121,8 +127,9 @@ export function defaultSettings(): MeasSettingValues {
  * The value as the setting's setter takes it, or undefined when the setter
  * ignores it (NaN, or a value of another type).
  */
-export function acceptValue<T extends number | boolean>(setting: SettingRow<T>, v: unknown): T | undefined {
+export function acceptValue<T extends SettingValue>(setting: SettingRow<T>, v: unknown): T | undefined {
   if (setting.type === 'bool') return typeof v === 'boolean' ? (v as T) : undefined;
+  if (setting.type === 'string') return typeof v === 'string' ? (v as T) : undefined;
   const range = setting.range;
   if (range?.rule === 'index') {
     return typeof v === 'number' && Number.isInteger(v) && v >= range.lo && v <= range.hi ? (v as T) : setting.default;
@@ -135,22 +142,29 @@ export function acceptValue<T extends number | boolean>(setting: SettingRow<T>, 
 }
 
 /** The stored value of a setting, or undefined when none of its type is stored. */
-export function storedValue<T extends number | boolean>(store: KeyValueStore, setting: SettingRow<T>): T | undefined {
-  const v = setting.type === 'int' ? store.getInt(setting.key) : setting.type === 'bool' ? store.getBool(setting.key) : store.getDouble(setting.key);
+export function storedValue<T extends SettingValue>(store: KeyValueStore, setting: SettingRow<T>): T | undefined {
+  const v =
+    setting.type === 'int'
+      ? store.getInt(setting.key)
+      : setting.type === 'bool'
+        ? store.getBool(setting.key)
+        : setting.type === 'string'
+          ? store.getString(setting.key)
+          : store.getDouble(setting.key);
   // The store checks the type; a finite number is asked here too, for stores that do not.
   return (typeof v === 'number' && !Number.isFinite(v) ? undefined : v) as T | undefined;
 }
 
 /** A stored setting as its setter would take it; missing, mistyped or non-finite values give the default. */
-export function loadValue<T extends number | boolean>(store: KeyValueStore, setting: SettingRow<T>): T {
+export function loadValue<T extends SettingValue>(store: KeyValueStore, setting: SettingRow<T>): T {
   const v = storedValue(store, setting);
   return v === undefined ? setting.default : (acceptValue(setting, v) ?? setting.default);
 }
 
 /** One write: a store key, its type and the value. */
-export type SettingEntry = readonly [key: string, type: SettingType, value: number | boolean];
+export type SettingEntry = readonly [key: string, type: SettingType, value: SettingValue];
 
-export function entryOf<T extends number | boolean>(setting: SettingRow<T>, value: T): SettingEntry {
+export function entryOf<T extends SettingValue>(setting: SettingRow<T>, value: T): SettingEntry {
   return [setting.key, setting.type, value];
 }
 
@@ -176,7 +190,13 @@ export function persistEntries(store: () => Promise<KeyValueStore>, entries: rea
     .then((s) =>
       Promise.all(
         entries.map(([key, type, value]) =>
-          type === 'int' ? s.setInt(key, value as number) : type === 'bool' ? s.setBool(key, value as boolean) : s.setDouble(key, value as number),
+          type === 'int'
+            ? s.setInt(key, value as number)
+            : type === 'bool'
+              ? s.setBool(key, value as boolean)
+              : type === 'string'
+                ? s.setString(key, value as string)
+                : s.setDouble(key, value as number),
         ),
       ),
     )

@@ -938,6 +938,18 @@ describe('preset', () => {
     expect([M.levelCalibration, M.levelWeighting, stored(K.levelCalibration)]).toEqual([94.5, WeightingType.z, 94.5]);
   });
 
+  it('keeps the input chosen, which is the user’s equipment; a choice is stored as text and told as no change of results', async () => {
+    install();
+    await M.init();
+    M.inputDeviceId = 'usb-umik-1';
+    await flush();
+    expect(stored(K.inputDeviceId)).toBe('usb-umik-1');
+    M.preset();
+    await flush();
+    expect([M.inputDeviceId, stored(K.inputDeviceId)]).toEqual(['usb-umik-1', 'usb-umik-1']);
+    expect(heard.slice(0, 1)).toEqual([false]);
+  });
+
   it('a preset range other than full goes back to full', async () => {
     M.freqRange = FreqRange.r1d6;
     await settle();

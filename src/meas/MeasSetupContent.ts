@@ -3,6 +3,7 @@ import type { WeightingType } from '../analysis/level/FrequencyWeighting';
 import { Sigcore } from '../analysis/Sigcore';
 import { SpectrogramColorMaps, type ColorMap } from '../analysis/SpectrogramColorMaps';
 import type { SpectrumAnalyzer } from '../analysis/SpectrumAnalyzer';
+import { setInputDeviceSource } from '../platform/InputDevice';
 import { Platform } from '../platform/Platform';
 import type { Hz } from '../units';
 import { FrequencyLimits } from './FrequencyLimits';
@@ -29,9 +30,10 @@ function clampInt(v: number, lo: number, hi: number): number | undefined {
 /**
  * The settings a preset leaves alone: the limits follow from the rate, the
  * custom flag and the range; the level calibration belongs to the device
- * and its microphone, and is only found again with a calibrator.
+ * and its microphone, and is only found again with a calibrator; the input
+ * chosen is the user's equipment, not a measurement setting.
  */
-const presetSkips: ReadonlySet<MeasSettingName> = new Set<MeasSettingName>(['freqStart', 'freqStop', 'levelCalibration']);
+const presetSkips: ReadonlySet<MeasSettingName> = new Set<MeasSettingName>(['freqStart', 'freqStop', 'levelCalibration', 'inputDeviceId']);
 
 /** Sets one setting to its default through the facade, so that the setter's rules apply. */
 function assignDefault<N extends MeasSettingName>(facade: MeasSettingValues, name: N): void {
@@ -45,6 +47,11 @@ function assignDefault<N extends MeasSettingName>(facade: MeasSettingValues, nam
  * presentation changed (false). Read access is plain.
  */
 export class MeasSetupContent {
+  static {
+    // The platform layer asks for the chosen input through this, never importing the settings.
+    setInputDeviceSource(() => MeasSetupContent.inputDeviceId);
+  }
+
   private static _model = MeasSetupContent._newModel();
   private static _listeners: ParamChangeListener[] = [];
 
@@ -424,6 +431,15 @@ export class MeasSetupContent {
   /** Clamped to −50..+150 dB; held traces and averages start again. */
   static set levelCalibration(v: number) {
     MeasSetupContent._model.setChanged('levelCalibration', v, true);
+  }
+
+  /** The microphone input by device id; empty for the system's default. A change while running moves the capture to it. */
+  static get inputDeviceId(): string {
+    return MeasSetupContent._s.inputDeviceId;
+  }
+
+  static set inputDeviceId(v: string) {
+    MeasSetupContent._model.setChanged('inputDeviceId', v, false);
   }
 
   static get levelWeighting(): WeightingType {

@@ -1,5 +1,6 @@
 import type { Hz } from '../units';
 import type { WatchedValue } from '../WatchedValue';
+import type { InputReport } from './InputReport';
 
 /** Microphone permission as the platform reports it. */
 export type PermissionStatus = 'granted' | 'denied' | 'permanentlyDenied' | 'prompt' | 'unknown';
@@ -14,11 +15,15 @@ export interface RecordConfig {
   autoGain: boolean;
   echoCancel: boolean;
   noiseSuppress: boolean;
+  /** The input to open; absent, empty or 'default': the system's default input. */
+  deviceId?: string;
 }
 
 /** The configuration every measurement capture uses: raw 16-bit stereo, all voice processing off. */
-export function measurementRecordConfig(sampleRate: Hz): RecordConfig {
-  return { sampleRate, numChannels: 2, bitRate: 128000, autoGain: false, echoCancel: false, noiseSuppress: false };
+export function measurementRecordConfig(sampleRate: Hz, deviceId?: string): RecordConfig {
+  const config: RecordConfig = { sampleRate, numChannels: 2, bitRate: 128000, autoGain: false, echoCancel: false, noiseSuppress: false };
+  if (deviceId) config.deviceId = deviceId;
+  return config;
 }
 
 /**
@@ -56,6 +61,8 @@ export interface PcmStream {
   onEnd(listener: (reason: PcmStreamEndReason) => void): () => void;
   /** Registers the one listener of the stream's notes; returns its unsubscribe. Streams without notes may lack it. */
   onNote?(listener: (note: PcmStreamNote) => void): () => void;
+  /** What the platform opened (rate, device, processing), where it can tell; the frames come at its `sampleRate`. */
+  readonly input?: InputReport | null;
 }
 
 export type RecorderErrorKind = 'noDevice' | 'permissionDenied' | 'deviceBusy' | 'insecure' | 'workletFailed' | 'cancelled' | 'failed';
@@ -113,6 +120,8 @@ export interface Recorder {
    * absent where opening cannot hang.
    */
   readonly openWaiting?: WatchedValue<boolean>;
+  /** What the last opened capture's platform applied; null before the first. Absent where the platform cannot tell. */
+  readonly input?: WatchedValue<InputReport | null>;
   /** Gives up the `start` that is waiting: it rejects with `cancelled`, and a device that opens later is closed at once. */
   cancelOpen?(): void;
 }

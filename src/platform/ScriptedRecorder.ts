@@ -1,3 +1,6 @@
+import { WatchedValue } from '../WatchedValue';
+import { isDefaultInput } from './InputDevice';
+import type { InputReport } from './InputReport';
 import { RecorderError, type PcmChunkListener, type PcmStream, type PcmStreamEndReason, type PcmStreamNote, type PermissionStatus, type RecordConfig, type Recorder } from './Recorder';
 
 /**
@@ -19,6 +22,11 @@ import { RecorderError, type PcmChunkListener, type PcmStream, type PcmStreamEnd
  * their way when `stop` is called (the worklet's partly filled batch), which
  * `stop` delivers before it returns; `startGate` keeps `start` waiting (an
  * open permission prompt) until the test resolves it.
+ *
+ * What it opened: by default exactly what was asked, every processor off;
+ * `inputChanges` alters the report of every later start (a processor left
+ * on, another rate), and an input id in `missingInputs` opens the default
+ * input instead, as a browser's fallback does.
  */
 export class ScriptedRecorder implements Recorder {
   permission: PermissionStatus = 'granted';
@@ -33,6 +41,12 @@ export class ScriptedRecorder implements Recorder {
   heldAtStop: Uint8Array | null = null;
   /** While set, `start` waits for it before opening the stream. */
   startGate: Promise<void> | null = null;
+
+  /** Applied to the report of every start. */
+  inputChanges: Partial<InputReport> = {};
+  /** Inputs that are not connected. */
+  readonly missingInputs = new Set<string>();
+  readonly input = new WatchedValue<InputReport | null>(null);
 
   /** The configuration of the last successful start. */
   lastConfig: RecordConfig | null = null;
@@ -61,7 +75,24 @@ export class ScriptedRecorder implements Recorder {
     this.lastConfig = { ...config };
     this.recording = true;
     const generation = ++this.generation;
+    const fallback = !isDefaultInput(config.deviceId) && this.missingInputs.has(config.deviceId!);
+    const input: InputReport = {
+      requestedRate: config.sampleRate,
+      sampleRate: config.sampleRate,
+      deviceRate: config.sampleRate,
+      channelCount: 2,
+      echoCancellation: 'off',
+      noiseSuppression: 'off',
+      autoGainControl: 'off',
+      latency: null,
+      deviceId: fallback || isDefaultInput(config.deviceId) ? 'default' : config.deviceId!,
+      requestedDeviceId: config.deviceId ?? '',
+      deviceFallback: fallback,
+      ...this.inputChanges,
+    };
+    this.input.value = input;
     return {
+      input,
       subscribe: (listener) => {
         if (generation !== this.generation) return () => {};
         this.listener = listener;

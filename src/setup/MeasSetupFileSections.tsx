@@ -14,6 +14,7 @@ import { useApp } from '../ui/screen/AppContext';
 import type { SonaviColors } from '../ui/theme/theme';
 import type { SectionContext } from './MeasSetupList';
 import { MeasSetupModel as S } from './MeasSetupModel';
+import { InputDeviceRows } from './InputDeviceRows';
 import { Hint } from './MeasSetupParts';
 import { QuickChoiceRow } from './QuickChoiceRow';
 import { QuickConfigLabel, QuickConfigRow } from './QuickConfigRow';
@@ -161,6 +162,7 @@ export function InputSection({ c }: { c: SectionContext }) {
       ) : null}
       <Hint text={tr('Only works with multi-channel microphones or audio files')} colors={colors} />
       <QuickChoiceRow choice={S.inputChannel} textStyle={textStyle} />
+      <InputDeviceRows c={c} />
     </>
   );
 }

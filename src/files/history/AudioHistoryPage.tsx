@@ -168,6 +168,11 @@ export function AudioHistoryPage({ onClose, restore, store, share }: AudioHistor
                   <GraphicEqIcon sx={{ color: colors.primary }} />
                 </ListItemIcon>
                 <ListItemText primary={entry.title} secondary={durationText(entry.duration)} slotProps={{ secondary: { sx: { fontVariantNumeric: 'tabular-nums' } } }} />
+                {entry.clipped ? (
+                  <Box component="span" data-testid="history-clipped" sx={{ flex: 'none', fontSize: 12, fontWeight: 700, px: 0.75, py: 0.25, mr: 1, borderRadius: '4px', color: '#FFFFFF', bgcolor: colors.redAccent }}>
+                    {tr('clippedRecording')}
+                  </Box>
+                ) : null}
               </ListItemButton>
             </ListItem>
           ))}

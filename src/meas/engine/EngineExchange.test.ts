@@ -35,6 +35,7 @@ describe('the slider while its moves are on their way to the engine', () => {
   const status = (sliderValue: number): EngineStatus => ({
     measState: MeasState.pause, runBusy: false, permissionPending: false, recordingSaved: true, runningTimeText: '10.00',
     sliderValue, replayStart: -1, sampleRate: 44100, storeLength: 441000, storeCapacity: 26460000, maxFileFrames: 26460000, inputChannel: 0, version: 1,
+    inputLevel: { peak: [-200, -200], rms: [-200, -200], clippedSamples: 0 },
   });
 
   function proxy() {

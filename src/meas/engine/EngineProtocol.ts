@@ -3,6 +3,8 @@ import type { BannerInfoItem } from '../BannerInfoController';
 import type { OverallLevelReading } from '../modes/ModeLevels';
 import type { MeasState, MeasType } from '../MeasTypes';
 import type { PcmStreamEndReason, PermissionStatus, RecordConfig, RecorderErrorKind } from '../../platform/Recorder';
+import type { InputReport } from '../../platform/InputReport';
+import type { InputLevelReading } from '../InputLevelMeter';
 import type { CaptureStats } from '../MainPageModel';
 import type { SettingValues } from './SettingsMirror';
 
@@ -44,6 +46,8 @@ export interface EngineStatus {
   storeCapacity: number;
   maxFileFrames: number;
   inputChannel: number;
+  /** The input's level and the run's clipped samples. */
+  inputLevel: InputLevelReading;
   /** Bumped on every change the screen must show. */
   version: number;
 }
@@ -119,9 +123,9 @@ export type PlatformCall =
   | { service: 'recorder'; op: 'permissionStatus' }
   | { service: 'wakeLock'; op: 'enable' | 'disable' };
 
-/** The answer to a platform call: a value (a data port for `open`), or the error kind and message. */
+/** The answer to a platform call: a value (a data port and what was opened, for `open`), or the error kind and message. */
 export type PlatformReply =
-  | { id: number; ok: true; value?: boolean | PermissionStatus; port?: MessagePort }
+  | { id: number; ok: true; value?: boolean | PermissionStatus; port?: MessagePort; input?: InputReport | null }
   | { id: number; ok: false; kind: RecorderErrorKind | 'other'; message: string };
 
 export interface EngineInit {

@@ -11,7 +11,7 @@ import { EngineProxy } from './EngineProxy';
 /** Interleaved 16-bit stereo frames of a tone at 44100 Hz, never silent at the start. */
 function tone(frames: number, freq = 1000, amplitude = 0.5): Uint8Array {
   const v = new Int16Array(frames * 2);
-  for (let i = 0; i < frames; i++) v[2 * i] = v[2 * i + 1] = Math.round(amplitude * 32767 * Math.sin(0.5 + (2 * Math.PI * freq * i) / 44100));
+  for (let i = 0; i < frames; i++) v[2 * i] = v[2 * i + 1] = Math.max(-32768, Math.min(32767, Math.round(amplitude * 32767 * Math.sin(0.5 + (2 * Math.PI * freq * i) / 44100))));
   return new Uint8Array(v.buffer);
 }
 
@@ -145,6 +145,21 @@ describe('EngineProxy with the engine on a worker thread', () => {
     expect(recorder.note('mutedBriefly')).toBe(true);
     await until(() => proxy.banner.items.some((i) => i.text === 'micMutedBriefly'), 'the note');
     expect([proxy.measState, view.messages]).toEqual([MeasState.running, []]);
+  }, 30_000);
+
+  it('hears in the engine what the page opened: processing on, the rate measured at, the input chosen, and the clipped samples', async () => {
+    MeasSetupContent.inputDeviceId = 'usb';
+    recorder.inputChanges = { sampleRate: 48000, autoGainControl: 'on' };
+    await run();
+    expect(recorder.lastConfig?.deviceId).toBe('usb');
+    await until(() => proxy.banner.items.length === 2, 'the notices');
+    expect(proxy.banner.items.map((i) => i.text)).toEqual(['micProcessingOn', 'micRateDiffers']);
+    // The rate measured at comes back to the page's settings.
+    await until(() => MeasSetupContent.sampleRate === 48000, 'the rate');
+    recorder.emit(tone(8192 + 1, 1000, 1.5));
+    await until(() => proxy.inputLevel.clippedSamples > 0, 'the clip count');
+    expect(proxy.sampleRate).toBe(48000);
+    expect(proxy.inputLevel.peak[0]).toBeCloseTo(20 * Math.log10(32767 / 32768), 3);
   }, 30_000);
 
   it('shows the permission dialog for a refusal, unless a dialog is open', async () => {

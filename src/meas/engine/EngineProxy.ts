@@ -6,6 +6,7 @@ import type { WakeLock } from '../../platform/WakeLock';
 import { clockText, type Frames, type Hz } from '../../units';
 import { MAX_FILE_FRAMES, STORE_CAPACITY } from '../SampleStore';
 import { BannerInfoController } from '../BannerInfoController';
+import { InputLevelMeter, type InputLevelReading } from '../InputLevelMeter';
 import { ScreenModel } from '../ScreenModel';
 import { sliderTarget } from '../SliderTarget';
 import { SampleChunks } from '../../SampleChunks';
@@ -85,6 +86,7 @@ export class EngineProxy extends ScreenModel implements MainPageModel {
   persistenceTraceX: DMatrix | null = null;
   overallLevel: OverallLevelReading | null = null;
   refinedPeaks: RefinedPeaks = { index: new Int32Array(0), freq: new Float64Array(0) };
+  inputLevel: InputLevelReading = new InputLevelMeter().reading;
 
   private view: MainPageView | undefined;
   private readonly mirror: SettingsMirror;
@@ -369,6 +371,7 @@ export class EngineProxy extends ScreenModel implements MainPageModel {
     this.storeLength = s.storeLength;
     this.storeCapacity = s.storeCapacity;
     this.maxFileFrames = s.maxFileFrames;
+    this.inputLevel = s.inputLevel;
   }
 
   private applySnapshot(snapshot: EngineSnapshot): void {

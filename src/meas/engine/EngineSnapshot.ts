@@ -20,6 +20,7 @@ export function engineStatus(page: MainPageState): EngineStatus {
     storeCapacity: page.capturer.storeCapacity,
     maxFileFrames: page.capturer.maxFileFrames,
     inputChannel: page.capturer.inputChannel,
+    inputLevel: page.capturer.meter.reading,
     version: page.version,
   };
 }

@@ -1,6 +1,7 @@
 import type { Pcm16DataMessage } from '../../platform/Pcm16Framer';
 import { RecorderError, type PcmStreamEndReason, type RecordConfig, type Recorder } from '../../platform/Recorder';
 import type { WakeLock } from '../../platform/WakeLock';
+import type { InputReport } from '../../platform/InputReport';
 import type { PlatformCall, PlatformReply } from './EngineProtocol';
 
 /** A recorder that can hand out the worklet's data port itself (the browser's). */
@@ -43,8 +44,8 @@ export class PlatformBridge {
           this.reply({ id, ok: true, value: await this.recorder.permissionStatus() });
           return;
         case 'open': {
-          const port = await this.open(call.config);
-          this.reply({ id, ok: true, port }, [port]);
+          const { port, input } = await this.open(call.config);
+          this.reply({ id, ok: true, port, input }, [port]);
           return;
         }
         case 'stop':
@@ -59,8 +60,11 @@ export class PlatformBridge {
     }
   }
 
-  private async open(config: RecordConfig): Promise<MessagePort> {
-    if (isPortRecorder(this.recorder)) return this.recorder.open(config, this.ended);
+  private async open(config: RecordConfig): Promise<{ port: MessagePort; input: InputReport | null }> {
+    if (isPortRecorder(this.recorder)) {
+      const port = await this.recorder.open(config, this.ended);
+      return { port, input: this.recorder.input?.value ?? null };
+    }
     const stream = await this.recorder.start(config);
     const channel = new MessageChannel();
     const bridge = { port: channel.port1, frames: 0, unsubscribe: () => {} };
@@ -83,7 +87,7 @@ export class PlatformBridge {
       offNote?.();
     };
     this.bridged = bridge;
-    return channel.port2;
+    return { port: channel.port2, input: stream.input ?? null };
   }
 
   private endBridge(): void {

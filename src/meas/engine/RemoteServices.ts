@@ -61,6 +61,7 @@ export class RemoteRecorder implements Recorder {
     const reply = await this.calls.call({ service: 'recorder', op: 'open', config });
     if (!reply.port) throw new RecorderError('failed', 'no data port');
     const stream = new PortPcmStream(reply.port);
+    stream.input = reply.input ?? null;
     this.stream = stream;
     this.lastPostedFrames = -1;
     return stream;

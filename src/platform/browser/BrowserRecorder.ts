@@ -1,21 +1,52 @@
 import { WatchedValue } from '../../WatchedValue';
 import { DEFAULT_FRAMES_PER_BATCH, PCM16_CAPTURE_PROCESSOR, type Pcm16CaptureOptions, type Pcm16ControlMessage, type Pcm16ControlReply } from '../Pcm16Framer';
+import { isDefaultInput } from '../InputDevice';
+import type { InputReport } from '../InputReport';
 import { RecorderError, type PcmStream, type PcmStreamEndReason, type PermissionStatus, type RecordConfig, type Recorder } from '../Recorder';
 import { PortPcmStream } from './PortPcmStream';
 import { queryMicrophonePermission } from './MicrophonePermission';
 import { watchOpen, type WatchedOpen } from './OpenWatch';
 import { TrackWatch } from './TrackWatch';
+import { readInputReport } from './TrackSettings';
 import workletUrl from './pcm16-capture.worklet.ts?worker&url';
 
 /** The microphone constraints of a measurement capture: the raw signal, stereo where the device has it. */
 export function captureConstraints(config: RecordConfig): MediaTrackConstraints {
-  return {
+  const constraints: MediaTrackConstraints = {
     echoCancellation: config.echoCancel,
     noiseSuppression: config.noiseSuppress,
     autoGainControl: config.autoGain,
     channelCount: config.numChannels,
     sampleRate: config.sampleRate,
   };
+  // Exact: a device that is gone must fail, so that the fallback to the default input is known and told.
+  if (!isDefaultInput(config.deviceId)) constraints.deviceId = { exact: config.deviceId! };
+  return constraints;
+}
+
+/** Whether getUserMedia failed because the one device asked for is not there. */
+export function isMissingDevice(e: unknown): boolean {
+  const name = (e as { name?: unknown } | null)?.name;
+  return name === 'OverconstrainedError' || name === 'NotFoundError';
+}
+
+/**
+ * Opens the microphone; an input asked for by id that is gone (unplugged
+ * since it was chosen) gives the default input instead, and `onFallback`
+ * is told.
+ */
+export async function openInput(
+  getUserMedia: (constraints: MediaStreamConstraints) => Promise<MediaStream>,
+  config: RecordConfig,
+  onFallback: () => void,
+): Promise<MediaStream> {
+  try {
+    return await getUserMedia({ audio: captureConstraints(config), video: false });
+  } catch (e) {
+    if (isDefaultInput(config.deviceId) || !isMissingDevice(e)) throw e;
+    onFallback();
+    return getUserMedia({ audio: captureConstraints({ ...config, deviceId: undefined }), video: false });
+  }
 }
 
 /** Maps a getUserMedia or audio-graph failure to the recorder's error kinds. */
@@ -78,7 +109,8 @@ interface Capture {
 /**
  * The browser's microphone recorder: getUserMedia with all voice processing
  * off, an AudioContext at the requested rate (the browser resamples when
- * the device runs at another one), and the pcm16-capture worklet, which
+ * the device runs at another one; where it cannot, the context runs at the
+ * device's rate), and the pcm16-capture worklet, which
  * posts batches of 512 interleaved 16-bit frames as transferred buffers on
  * a data port of its own. `start` reads that port here; `open` hands it
  * out, for a capture read on another thread.
@@ -94,6 +126,10 @@ interface Capture {
  * its cause (TrackWatch); a short mute only passes a note down the stream.
  * Either way the frames captured so far are delivered before the end is told.
  *
+ * Once open, `input` tells what the browser really applied (InputReport):
+ * the frames' rate, the device, and whether its voice processing is off,
+ * which browsers may leave on without saying so unless asked.
+ *
  * Permission. Browsers prompt only inside getUserMedia, so `hasPermission`
  * answers false only for a refusal already on record and the prompt, if
  * any, comes with `start`; a refusal there rejects with `permissionDenied`.
@@ -108,6 +144,7 @@ export class BrowserRecorder implements Recorder {
   /** Frames the worklet posted in the last capture read here, from its end mark; −1 when unknown. */
   lastPostedFrames = -1;
   readonly openWaiting = new WatchedValue(false);
+  readonly input = new WatchedValue<InputReport | null>(null);
   private opening: WatchedOpen<MediaStream> | null = null;
 
   constructor(private readonly framesPerBatch = DEFAULT_FRAMES_PER_BATCH) {}
@@ -141,6 +178,7 @@ export class BrowserRecorder implements Recorder {
     let local: PortPcmStream | null = null;
     const port = await this.open(config, (reason) => local?.signalEnd(reason));
     local = new PortPcmStream(port);
+    local.input = this.input.value;
     if (this.capture) this.capture.local = local;
     return local;
   }
@@ -154,12 +192,9 @@ export class BrowserRecorder implements Recorder {
     if (this.capture) await this.stop();
     if (!navigator.mediaDevices?.getUserMedia) throw new RecorderError('insecure', 'microphone capture needs a secure (https) page');
 
-    let request: Promise<MediaStream>;
-    try {
-      request = navigator.mediaDevices.getUserMedia({ audio: captureConstraints(config), video: false });
-    } catch (e) {
-      request = Promise.reject(e);
-    }
+    let fellBack = false;
+    const media = navigator.mediaDevices;
+    const request = openInput((c) => media.getUserMedia(c), config, () => (fellBack = true));
     const opening = watchOpen(request, this.openWaiting, stopTracks);
     this.opening = opening;
     let stream: MediaStream;
@@ -180,8 +215,18 @@ export class BrowserRecorder implements Recorder {
 
     let capture: Capture | null = null;
     try {
-      const context = await this.contextFor(config.sampleRate);
-      const source = context.createMediaStreamSource(stream);
+      const track = stream.getAudioTracks()[0]!;
+      let context = await this.contextFor(config.sampleRate);
+      let source: MediaStreamAudioSourceNode;
+      try {
+        source = context.createMediaStreamSource(stream);
+      } catch (e) {
+        // Firefox connects a microphone only to a context at the device's own rate: measure at that one.
+        const deviceRate = track.getSettings?.().sampleRate;
+        if ((e as { name?: unknown } | null)?.name !== 'NotSupportedError' || !deviceRate || deviceRate === context.sampleRate) throw e;
+        context = await this.contextFor(deviceRate);
+        source = context.createMediaStreamSource(stream);
+      }
       const options: Pcm16CaptureOptions = { framesPerBatch: this.framesPerBatch };
       let node: AudioWorkletNode;
       try {
@@ -200,13 +245,13 @@ export class BrowserRecorder implements Recorder {
       const channel = new MessageChannel();
       const connect: Pcm16ControlMessage = { type: 'connect', port: channel.port2 };
       node.port.postMessage(connect, [channel.port2]);
-      const track = stream.getAudioTracks()[0]!;
       const c: Capture = { stream, context, source, node, local: null, track, onEnd, detach: () => {}, ending: false };
       capture = c;
       source.connect(node);
       this.capture = c;
       if (context.state !== 'running') await context.resume();
       c.detach = this.watch(c);
+      this.input.value = readInputReport(track, context.sampleRate, config, fellBack);
       return channel.port1;
     } catch (e) {
       if (capture && this.capture === capture) this.capture = null;
@@ -313,7 +358,13 @@ export class BrowserRecorder implements Recorder {
       if (old.state !== 'closed') await old.close();
     }
     if (!this.context) {
-      this.context = new AudioContext({ sampleRate, latencyHint: 'interactive' });
+      try {
+        this.context = new AudioContext({ sampleRate, latencyHint: 'interactive' });
+      } catch (e) {
+        // A rate the browser cannot run a context at: its own rate, which the input report then names.
+        if ((e as { name?: unknown } | null)?.name !== 'NotSupportedError') throw e;
+        this.context = new AudioContext({ latencyHint: 'interactive' });
+      }
       this.moduleLoaded = null;
     }
     const context = this.context;

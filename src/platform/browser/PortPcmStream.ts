@@ -1,4 +1,5 @@
 import type { Pcm16DataMessage, Pcm16DataReturn } from '../Pcm16Framer';
+import type { InputReport } from '../InputReport';
 import type { PcmChunkListener, PcmStream, PcmStreamEndReason, PcmStreamNote } from '../Recorder';
 
 /** The side of a message port this stream needs (a MessagePort in the page or in a worker). */
@@ -17,6 +18,8 @@ export interface DataPort {
  * `drained` that everything has arrived.
  */
 export class PortPcmStream implements PcmStream {
+  /** What the page opened, as the recorder that opened it read it back. */
+  input: InputReport | null = null;
   private listener: PcmChunkListener | null = null;
   private endListener: ((reason: PcmStreamEndReason) => void) | null = null;
   private noteListener: ((note: PcmStreamNote) => void) | null = null;
