@@ -71,7 +71,7 @@ describe('the input a run measures', () => {
     // The elapsed time counts at the real rate: 48000 frames are one second.
     // Five whole blocks of 8192 are stored: 40960 / 48000 s.
     recorder.emit(tone(48000 + 1));
-    expect(page.runningTimeText).toBe('0:0.85');
+    expect(page.runningTimeText).toBe('0:00.85');
   });
 
   it('counts samples at full scale and says once per run that it clipped', async () => {

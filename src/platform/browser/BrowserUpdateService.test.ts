@@ -38,7 +38,12 @@ class FakeRegistration extends EventTarget {
   }
 }
 
-function setUp(options: { remote?: () => Promise<Response>; registration?: FakeRegistration } = {}) {
+/**
+ * A worker's answer travels through a real MessageChannel, which a loaded
+ * machine may hold up for tens of milliseconds; the wait is long enough for
+ * that, except where a test waits for a worker that never answers.
+ */
+function setUp(options: { remote?: () => Promise<Response>; registration?: FakeRegistration; replyTimeoutMs?: number } = {}) {
   const registration = options.registration ?? new FakeRegistration();
   const container = Object.assign(new EventTarget(), { register: async () => registration });
   let reloads = 0;
@@ -53,7 +58,7 @@ function setUp(options: { remote?: () => Promise<Response>; registration?: FakeR
       return options.remote ? options.remote() : Response.json({ version: '0.2.0' });
     },
     reload: () => reloads++,
-    replyTimeoutMs: 20,
+    replyTimeoutMs: options.replyTimeoutMs ?? 5000,
   });
   const announced: string[] = [];
   return { service, registration, container, fetched, announced, reloads: () => reloads };
@@ -101,7 +106,7 @@ describe('BrowserUpdateService', () => {
     const registration = new FakeRegistration();
     registration.active = new FakeWorker('activated', null);
     registration.waiting = new FakeWorker('installed', null);
-    const t = setUp({ registration, remote: async () => Response.json({ version: '0.4.0' }) });
+    const t = setUp({ registration, remote: async () => Response.json({ version: '0.4.0' }), replyTimeoutMs: 20 });
     t.service.onWaiting((v) => t.announced.push(v));
     await t.service.register();
     await vi.waitFor(() => expect(t.announced).toEqual(['0.4.0']));
