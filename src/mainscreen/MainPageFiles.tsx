@@ -2,14 +2,16 @@ import HistoryIcon from '@mui/icons-material/History';
 import { Box } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { useMemo, useState, type DragEvent, type ReactNode } from 'react';
+import { MicCorrection } from '../analysis/calibration/MicCorrection';
 import type { DrawerScreenContext } from '../meas/DrawerScreen';
+import { MeasSetupContent } from '../meas/MeasSetupContent';
 import type { MainPageModel } from '../meas/MainPageModel';
 import { audioPickerType } from '../platform/FilePicker';
 import { Platform } from '../platform/Platform';
 import type { MeasSetupListFiles } from '../setup/MeasSetupList';
 import { useApp, type AppServices } from '../ui/screen/AppContext';
 import { useTr } from '../ui/text/useTr';
-import { captureElementPng } from '../files/export/ChartCapture';
+import { captureElementPng, type CaptureCaption } from '../files/export/ChartCapture';
 import { showExportAudioFileBottomSheet } from './ExportAudioFileBottomSheet';
 import { FileTaskDialog } from '../files/FileTaskDialog';
 import { AudioHistoryPage } from '../files/history/AudioHistoryPage';
@@ -25,6 +27,7 @@ type RecordingSetupFiles = Omit<MeasSetupListFiles, 'exportTraceData'>;
 export const CHART_CAPTURE_ID = 'chart-capture';
 
 export const historyIcon = <HistoryIcon />;
+
 
 export interface MainPageFiles {
   readonly files: RecordingFiles;
@@ -46,12 +49,13 @@ const carriesFiles = (e: DragEvent) => [...e.dataTransfer.types].includes('Files
 /**
  * Renders the trace display to a PNG in the scratch directory, named by
  * the time; its path, or null when there is nothing to render or the
- * picture could not be made.
+ * picture could not be made. A caption is drawn in a corner (the
+ * microphone curve the levels were corrected with).
  */
-export async function captureMainChartPng(background: string): Promise<string | null> {
+export async function captureMainChartPng(background: string, caption?: CaptureCaption): Promise<string | null> {
   const region = document.getElementById(CHART_CAPTURE_ID);
   if (!region) return null;
-  const png = await captureElementPng(region, background);
+  const png = await captureElementPng(region, background, caption);
   if (!png) return null;
   const dir = UserFileContent.userSharedPath;
   const name = await UserFileContent.reserveTimeName(dir, '.png');
@@ -110,7 +114,10 @@ export function useMainPageFiles(page: MainPageModel): MainPageFiles {
         );
       },
       exportChart: async () => {
-        const path = await captureMainChartPng(colors.secondary);
+        // The picture names the microphone curve its levels were corrected with.
+        const mic = MicCorrection.of(MeasSetupContent.micCalibration);
+        const caption = mic ? { text: `${tr('Microphone calibration')}: ${mic.name}`, color: colors.onSecondary } : undefined;
+        const path = await captureMainChartPng(colors.secondary, caption);
         if (path) await shareFileAction(path);
         else app.showSnack('chartCaptureFailed', '');
       },

@@ -177,12 +177,21 @@ class Painter {
   }
 }
 
+/** A line of text the picture carries beyond what the page shows: drawn at its bottom right. */
+export interface CaptureCaption {
+  readonly text: string;
+  readonly color: string;
+}
+
+const CAPTION_PX = 11;
+const CAPTION_MARGIN_PX = 4;
+
 /**
  * The element as the user sees it, as a PNG at the device's pixel ratio;
  * null when the browser cannot encode it. `background` fills what the
  * element leaves transparent.
  */
-export async function captureElementPng(root: HTMLElement, background: string): Promise<Blob | null> {
+export async function captureElementPng(root: HTMLElement, background: string, caption?: CaptureCaption): Promise<Blob | null> {
   const rect = root.getBoundingClientRect();
   const ratio = window.devicePixelRatio || 1;
   const width = Math.max(1, Math.round(rect.width * ratio));
@@ -199,5 +208,12 @@ export async function captureElementPng(root: HTMLElement, background: string): 
   g.fillStyle = background;
   g.fillRect(0, 0, rect.width, rect.height);
   for (const draw of painter.draws) draw(g);
+  if (caption && caption.text !== '') {
+    g.font = `${CAPTION_PX}px ${getComputedStyle(root).fontFamily}`;
+    g.fillStyle = caption.color;
+    g.textAlign = 'right';
+    g.textBaseline = 'bottom';
+    g.fillText(caption.text, rect.width - CAPTION_MARGIN_PX, rect.height - CAPTION_MARGIN_PX);
+  }
   return new Promise((resolve) => canvas.toBlob((b) => resolve(b), 'image/png'));
 }
