@@ -1,7 +1,7 @@
 import { darkColors } from '../src/ui/theme/colors';
 import { Messages, type MessagesLocaleName } from '../src/ui/text/Messages';
 import { manifestLanguageTag, webManifestFiles } from '../src/ui/text/WebManifestLocale';
-import { acceptedAudioTypes, shareTargetAction, shareTargetFilesField } from '../src/platform/shareTargetProtocol';
+import { acceptedAudioTypes, acceptedCalibrationTypes, shareTargetAction, shareTargetFilesField } from '../src/platform/shareTargetProtocol';
 import { appIcons } from './appIconSizes';
 
 /** One icon entry as the manifest lists it. */
@@ -50,7 +50,8 @@ export const manifestBackgroundColor = darkColors.surface;
  */
 export function webManifest(table: MessagesLocaleName): WebManifest {
   const text = (key: 'appName' | 'appDescription') => Messages.keys[table][key];
-  const extensions = [...new Set(Object.values(acceptedAudioTypes).flat())];
+  const accepted = { ...acceptedAudioTypes, ...acceptedCalibrationTypes };
+  const extensions = [...new Set(Object.values(accepted).flat())];
   return {
     id: './',
     name: text('appName'),
@@ -73,9 +74,9 @@ export function webManifest(table: MessagesLocaleName): WebManifest {
       action: shareTargetAction,
       method: 'POST',
       enctype: 'multipart/form-data',
-      params: { title: 'title', text: 'text', url: 'url', files: [{ name: shareTargetFilesField, accept: ['audio/*', ...extensions] }] },
+      params: { title: 'title', text: 'text', url: 'url', files: [{ name: shareTargetFilesField, accept: ['audio/*', ...Object.keys(acceptedCalibrationTypes), ...extensions] }] },
     },
-    file_handlers: [{ action: './', accept: Object.fromEntries(Object.entries(acceptedAudioTypes).map(([type, ext]) => [type, [...ext]])) }],
+    file_handlers: [{ action: './', accept: Object.fromEntries(Object.entries(accepted).map(([type, ext]) => [type, [...ext]])) }],
     launch_handler: { client_mode: ['focus-existing', 'auto'] },
   };
 }

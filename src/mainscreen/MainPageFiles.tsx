@@ -4,7 +4,9 @@ import { useTheme } from '@mui/material/styles';
 import { useMemo, useState, type DragEvent, type ReactNode } from 'react';
 import { MicCorrection } from '../analysis/calibration/MicCorrection';
 import type { DrawerScreenContext } from '../meas/DrawerScreen';
+import { InputCalibrations } from '../meas/InputCalibrations';
 import { MeasSetupContent } from '../meas/MeasSetupContent';
+import { CalibrationFileImporter } from '../files/input/CalibrationFileImporter';
 import type { MainPageModel } from '../meas/MainPageModel';
 import { audioPickerType } from '../platform/FilePicker';
 import { Platform } from '../platform/Platform';
@@ -72,6 +74,11 @@ export async function captureMainChartPng(background: string, caption?: CaptureC
 
 const filesOfPage = new WeakMap<MainPageModel, RecordingFiles>();
 
+/** The importer of microphone calibration files: a good file becomes the current input device's calibration. */
+export function micCalibrationImporter(show: (title: string, message: string) => void): CalibrationFileImporter {
+  return new CalibrationFileImporter((name, calibration) => InputCalibrations.instance?.setMic(MicCorrection.encode(name, calibration)), show);
+}
+
 /**
  * The file features of a controller, made the first time they are asked
  * for and kept as long as the controller: the main screen may be drawn
@@ -82,7 +89,8 @@ const filesOfPage = new WeakMap<MainPageModel, RecordingFiles>();
 export function recordingFilesOf(page: MainPageModel, app: AppServices): RecordingFiles {
   let files = filesOfPage.get(page);
   if (!files) {
-    files = new RecordingFiles(mainPageRecordingAccess(page), (title, message) => app.showSnack(title, message));
+    const show = (title: string, message: string) => app.showSnack(title, message);
+    files = new RecordingFiles(mainPageRecordingAccess(page), show, { calibration: micCalibrationImporter(show) });
     filesOfPage.set(page, files);
     void files.intake.initPlatformState();
   }
@@ -125,7 +133,7 @@ export function useMainPageFiles(page: MainPageModel): MainPageFiles {
         const file = await Platform.filePicker.pickFile(audioPickerType);
         if (!file) return null;
         const outcome = await files.opener.open(file);
-        return outcome.ok ? outcome.name : null;
+        return outcome.ok && !outcome.calibration ? outcome.name : null;
       },
     };
     return {
