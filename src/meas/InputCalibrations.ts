@@ -162,6 +162,11 @@ export class InputCalibrations {
     return c;
   }
 
+  /** Puts `c` in place of the application's calibrations (tests of their users). */
+  static install(c: InputCalibrations | null): void {
+    InputCalibrations._instance = c;
+  }
+
   /** The application's calibrations; null before `init`. */
   static get instance(): InputCalibrations | null {
     return InputCalibrations._instance;
