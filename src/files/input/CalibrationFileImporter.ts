@@ -73,7 +73,9 @@ export class CalibrationFileImporter {
   }
 
   private refuse(name: string, fault: CalibrationFault | 'unreadable'): CalibrationImportOutcome {
-    this.showMessage(name, `${calibrationFaultText(fault)} ${tr('micFileKept')}`);
+    const why = calibrationFaultText(fault);
+    // Sentences in Chinese follow each other without a space.
+    this.showMessage(name, `${why}${/[。！？]$/.test(why) ? '' : ' '}${tr('micFileKept')}`);
     return { ok: false, name, fault };
   }
 }

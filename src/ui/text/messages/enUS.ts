@@ -62,7 +62,7 @@ export const enUS = {
   reloadFile: 'Open another file',
   exportRangeStart: 'Start of the export',
   exportRangeEnd: 'End of the export',
-  dropAudioFile: 'Drop a WAV, MP3 or FLAC file to measure it',
+  dropAudioFile: 'Drop a WAV, MP3 or FLAC file to measure it, or a microphone calibration file',
   moreActions: 'More actions',
   feedback: 'Feedback',
   FeedbackCannotBeEmpty: 'Feedback content cannot be empty',

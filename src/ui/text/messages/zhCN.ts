@@ -60,7 +60,7 @@ export const zhCN: Readonly<Record<MessageKey, string>> = {
   reloadFile: '打开其他文件',
   exportRangeStart: '导出起点',
   exportRangeEnd: '导出终点',
-  dropAudioFile: '拖放 WAV、MP3 或 FLAC 文件以进行测量',
+  dropAudioFile: '拖放 WAV、MP3 或 FLAC 文件以进行测量，或拖放麦克风校准文件',
   moreActions: '更多操作',
   feedback: '意见反馈',
   FeedbackCannotBeEmpty: '反馈内容不能为空',

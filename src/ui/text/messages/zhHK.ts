@@ -60,7 +60,7 @@ export const zhHK: Readonly<Record<MessageKey, string>> = {
   reloadFile: '開啟其他檔案',
   exportRangeStart: '匯出起點',
   exportRangeEnd: '匯出終點',
-  dropAudioFile: '拖放 WAV、MP3 或 FLAC 檔案以進行量測',
+  dropAudioFile: '拖放 WAV、MP3 或 FLAC 檔案以進行量測，或拖放麥克風校準檔案',
   moreActions: '更多操作',
   feedback: '意見回饋',
   FeedbackCannotBeEmpty: '回饋內容不能為空',
