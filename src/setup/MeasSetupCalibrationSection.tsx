@@ -58,11 +58,15 @@ export function LevelPointsList({ points, colors }: { points: readonly LevelPoin
   );
 }
 
-/** The line under the file's name: its points and range, and the angle of incidence when the file names one. */
+/** The line under the file's name: its points and range, and the angle of incidence and the sensitivity where the file gives them. */
 export function micDetailText(mic: MicCorrection, tr: (key: string) => string): string {
   const [from, to] = mic.range;
-  const detail = tr('micCalibrationDetail').replace('{points}', String(mic.points)).replace('{from}', frequencyText(from)).replace('{to}', frequencyText(to));
-  return mic.calibration.angle === null ? detail : `${detail}, ${mic.calibration.angle}°`;
+  const parts = [tr('micCalibrationDetail').replace('{points}', String(mic.points)).replace('{from}', frequencyText(from)).replace('{to}', frequencyText(to))];
+  const { angle, sensitivity } = mic.calibration;
+  if (angle !== null) parts.push(`${angle}°`);
+  if (sensitivity !== null) parts.push(tr('micCalibrationSensitivity').replace('{value}', `${StringMethod.removeUnusedZeros(sensitivity.toFixed(2))} dB`));
+  // Chinese texts list with the full-width comma.
+  return parts.join(/\p{Script=Han}/u.test(parts[0]) ? '，' : ', ');
 }
 
 /**

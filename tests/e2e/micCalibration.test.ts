@@ -118,7 +118,7 @@ describe('a microphone calibration file', () => {
     await page.getByRole('button', { name: 'Meas Setup' }).dispatchEvent('click');
     const sheet = page.getByRole('dialog', { name: 'Meas Setup' });
     expect(await sheet.getByTestId('mic-calibration-name').textContent()).toBe('good.txt');
-    expect(await sheet.getByTestId('mic-calibration-detail').textContent()).toBe('4 points, 20 Hz to 20 kHz, 0°');
+    expect(await sheet.getByTestId('mic-calibration-detail').textContent()).toBe('4 points, 20 Hz to 20 kHz, 0°, sensitivity 0 dB');
 
     // Removed, the levels are as measured again, also after a new start.
     await sheet.getByRole('button', { name: 'Remove the microphone calibration' }).click();

@@ -281,6 +281,7 @@ export const enUS = {
   micCalibrationNone: 'None: levels as the microphone gives them',
   micCalibrationRemove: 'Remove the microphone calibration',
   micCalibrationDetail: '{points} points, {from} to {to}',
+  micCalibrationSensitivity: 'sensitivity {value}',
   micCalibrationHint: 'A text file of frequency and dB per line (.txt, .cal, .frd), kept for this input. Its curve is subtracted from every level.',
   micFileLoaded: 'Microphone calibration loaded',
   micFileKept: 'The previous calibration stays.',

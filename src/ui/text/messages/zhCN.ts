@@ -278,6 +278,7 @@ export const zhCN: Readonly<Record<MessageKey, string>> = {
   micCalibrationNone: '无：按麦克风给出的电平显示',
   micCalibrationRemove: '移除麦克风校准',
   micCalibrationDetail: '{points} 个点，{from} 至 {to}',
+  micCalibrationSensitivity: '灵敏度 {value}',
   micCalibrationHint: '每行为频率和 dB 的文本文件（.txt、.cal、.frd），为此输入保存。其曲线从每个电平中减去。',
   micFileLoaded: '麦克风校准已载入',
   micFileKept: '之前的校准保持不变。',

@@ -278,6 +278,7 @@ export const zhHK: Readonly<Record<MessageKey, string>> = {
   micCalibrationNone: '無：按麥克風給出的電平顯示',
   micCalibrationRemove: '移除麥克風校準',
   micCalibrationDetail: '{points} 個點，{from} 至 {to}',
+  micCalibrationSensitivity: '靈敏度 {value}',
   micCalibrationHint: '每行為頻率和 dB 的文字檔案（.txt、.cal、.frd），為此輸入保存。其曲線從每個電平中減去。',
   micFileLoaded: '麥克風校準已載入',
   micFileKept: '之前的校準保持不變。',
