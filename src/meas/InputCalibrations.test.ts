@@ -26,6 +26,25 @@ describe('calibrations per input device', () => {
     expect(target).toEqual({ levelCalibration: 90, micCalibration: '' });
   });
 
+  it('follows a change of device, and only a change', () => {
+    const { target, c } = setUp();
+    let device = 'default';
+    const followed = new InputCalibrations(new MemoryKeyValueStore(), target, () => device);
+    followed.apply();
+    followed.setOffset(100);
+    device = 'usb-1';
+    followed.followDevice();
+    expect(target.levelCalibration).toBe(0);
+    followed.setOffset(80);
+    target.levelCalibration = 5;
+    followed.followDevice();
+    expect(target.levelCalibration).toBe(5);
+    device = 'default';
+    followed.followDevice();
+    expect(target.levelCalibration).toBe(100);
+    expect(c.of().offset).toBe(0);
+  });
+
   it('reads back what it stored, in a new start', () => {
     const { store, c } = setUp();
     c.setOffset(100);

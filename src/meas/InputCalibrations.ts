@@ -61,6 +61,9 @@ export class InputCalibrations {
   private devices = new Map<string, DeviceCalibration>();
   private readonly listeners = new Set<() => void>();
   private _version = 0;
+  /** The device whose calibration the settings hold. */
+  private applied: string | null = null;
+  private unfollow: (() => void) | null = null;
 
   constructor(
     private readonly store: KeyValueStore,
@@ -85,6 +88,11 @@ export class InputCalibrations {
     }
   }
 
+  /** Applies the current device's calibration when the device is another than the one applied (told of every settings change, a device choice among them). */
+  followDevice(): void {
+    if (this.deviceId() !== this.applied) this.apply();
+  }
+
   /** Changes since start: for views that follow them. */
   get version(): number {
     return this._version;
@@ -102,7 +110,8 @@ export class InputCalibrations {
 
   /** Puts the current device's calibration into the settings (when the device changes, and at start). */
   apply(): void {
-    const d = this.of();
+    this.applied = this.deviceId();
+    const d = this.of(this.applied);
     this.target.levelCalibration = d.offset;
     this.target.micCalibration = d.mic;
   }
@@ -134,6 +143,12 @@ export class InputCalibrations {
     this.update((d) => ({ ...d, mic }));
   }
 
+  /** Stops following the settings (a newer `init` replaced this one). */
+  dispose(): void {
+    this.unfollow?.();
+    this.unfollow = null;
+  }
+
   private update(change: (d: DeviceCalibration) => DeviceCalibration): void {
     const id = this.deviceId();
     const next = change(this.of(id));
@@ -158,6 +173,11 @@ export class InputCalibrations {
   static async init(): Promise<InputCalibrations> {
     const c = new InputCalibrations(await Platform.keyValueStore(), MeasSetupContent);
     c.apply();
+    // A change of input device comes as a settings change: the new device's calibration follows it.
+    const follow = () => c.followDevice();
+    MeasSetupContent.addParamChangeListener(follow);
+    c.unfollow = () => MeasSetupContent.removeParamChangeListener(follow);
+    InputCalibrations._instance?.dispose();
     InputCalibrations._instance = c;
     return c;
   }
