@@ -114,6 +114,10 @@ describe('a microphone calibration file', () => {
     expect(await notice.textContent()).toContain('Line 3: the frequencies must increase from line to line. The previous calibration stays.');
     // Still corrected with the first file, which the setup list names.
     expect(await page.getByTestId('overall-level').textContent()).toBe('LZeq -23.0 dBFs');
+    // Kept for the input: a new start finds it again.
+    await page.reload();
+    await measureAndPause(page);
+    await overallReading(page, /^LZeq -23\.0 dBFs$/);
     // The message may still cover the button: the tap goes to the button itself.
     await page.getByRole('button', { name: 'Meas Setup' }).dispatchEvent('click');
     const sheet = page.getByRole('dialog', { name: 'Meas Setup' });
@@ -125,6 +129,37 @@ describe('a microphone calibration file', () => {
     await sheet.getByTestId('mic-calibration-name').getByText('None: levels as the microphone gives them').waitFor();
     await page.keyboard.press('Escape');
     await overallReading(page, /^LZeq -20\.0 dBFs$/);
+    await context.close();
+  });
+
+  it('names the file in a strip below the chart picture', async () => {
+    const { context, page } = await openApp(s.browser, s.app.url, { settings: modeSetting(0) });
+    await measureAndPause(page);
+    await dropFile(page, 'test mic.cal', curveFile);
+    await overallReading(page, /^LZeq -23\.0 dBFs$/);
+    await page.getByRole('button', { name: 'Meas Setup' }).dispatchEvent('click');
+    const download = page.waitForEvent('download');
+    await page.getByRole('dialog', { name: 'Meas Setup' }).getByRole('button', { name: 'Export the current chart' }).click();
+    const png = readFileSync((await (await download).path())!);
+    const area = (await page.getByTestId('trace-area').boundingBox())!;
+    const picture = await page.evaluate(
+      async ({ data, areaHeight }) => {
+        const bitmap = await createImageBitmap(new Blob([Uint8Array.from(atob(data), (c) => c.charCodeAt(0))], { type: 'image/png' }));
+        const g = new OffscreenCanvas(bitmap.width, bitmap.height).getContext('2d')!;
+        g.drawImage(bitmap, 0, 0);
+        const r = devicePixelRatio;
+        // The strip below the chart: background, with the caption's text in it.
+        const top = Math.ceil(areaHeight * r) + 1;
+        const px = g.getImageData(0, top, bitmap.width, bitmap.height - top).data;
+        const [br, bg, bb] = [px[0]!, px[1]!, px[2]!];
+        let ink = 0;
+        for (let i = 0; i < px.length; i += 4) if (Math.abs(px[i]! - br) + Math.abs(px[i + 1]! - bg) + Math.abs(px[i + 2]! - bb) > 60) ink++;
+        return { height: bitmap.height, ratio: r, ink };
+      },
+      { data: png.toString('base64'), areaHeight: area.height },
+    );
+    expect(picture.height).toBe(Math.round((area.height + 20) * picture.ratio));
+    expect(picture.ink).toBeGreaterThan(50);
     await context.close();
   });
 });
