@@ -45,10 +45,11 @@ export class LevelCalibrationText {
  * input device with the reference it came from, beside the earlier ones.
  *
  * The tone is measured unweighted: a calibrator gives the sound pressure
- * level itself, and at 250 Hz the A weighting would take 8.6 dB off it (at
- * 1 kHz every weighting is 0 dB, IEC 61672-1 table 3). The microphone's
- * curve and sensitivity are taken off the measured level, as from every
- * level shown, so the offset is what the levels still lack.
+ * level itself, and at 250 Hz the A weighting would take 8.6 dB off it
+ * (at 1 kHz every weighting is 0 dB: IEC 61672-1, Annex E, normalises
+ * them there). The microphone's curve and sensitivity are taken off the
+ * measured level, as from every level shown, so the offset is what the
+ * levels still lack.
  */
 export async function calibrateFromRecording(page: MainPageModel, reference: number, frequency: ReferenceFrequency = 1000): Promise<CalibrationResult> {
   const length = page.storeLength;
