@@ -40,11 +40,11 @@ describe('web app manifests', () => {
     }
   });
 
-  it('take shared and opened WAV, MP3 and FLAC files', () => {
+  it('take shared and opened WAV, MP3 and FLAC files, and microphone calibration files', () => {
     const m = webManifest('en_US');
     expect(m.share_target).toMatchObject({ action: 'share-target', method: 'POST', enctype: 'multipart/form-data' });
-    expect(m.share_target.params.files[0]!.accept).toEqual(expect.arrayContaining(['audio/*', '.wav', '.mp3', '.flac']));
-    expect(Object.values(m.file_handlers[0]!.accept).flat().sort()).toEqual(['.flac', '.mp3', '.wav']);
+    expect(m.share_target.params.files[0]!.accept).toEqual(expect.arrayContaining(['audio/*', '.wav', '.mp3', '.flac', 'text/plain', '.txt', '.cal', '.frd']));
+    expect(Object.values(m.file_handlers[0]!.accept).flat().sort()).toEqual(['.cal', '.flac', '.frd', '.mp3', '.txt', '.wav']);
     expect(m.launch_handler.client_mode[0]).toBe('focus-existing');
   });
 });

@@ -1,7 +1,7 @@
 import { darkColors } from '../src/ui/theme/colors.js';
 import { Messages, type MessageKey, type MessagesLocaleName } from '../src/ui/text/Messages.js';
 import { manifestLanguageTag, webManifestFiles } from '../src/ui/text/WebManifestLocale.js';
-import { acceptedAudioTypes, shareTargetAction, shareTargetFilesField } from '../src/platform/shareTargetProtocol.js';
+import { acceptedAudioTypes, acceptedCalibrationTypes, shareTargetAction, shareTargetFilesField } from '../src/platform/shareTargetProtocol.js';
 import { appIcons } from './appIconSizes.js';
 import type { ManifestScreenshot } from './screenshots.js';
 
@@ -72,7 +72,8 @@ export const manifestBackgroundColor = darkColors.surface;
  */
 export function webManifest(table: MessagesLocaleName, screenshots: readonly ManifestScreenshot[] = []): WebManifest {
   const text = (key: MessageKey) => Messages.keys[table][key];
-  const extensions = [...new Set(Object.values(acceptedAudioTypes).flat())];
+  const accepted = { ...acceptedAudioTypes, ...acceptedCalibrationTypes };
+  const extensions = [...new Set(Object.values(accepted).flat())];
   return {
     id: './',
     name: text('appName'),
@@ -104,9 +105,9 @@ export function webManifest(table: MessagesLocaleName, screenshots: readonly Man
       action: shareTargetAction,
       method: 'POST',
       enctype: 'multipart/form-data',
-      params: { title: 'title', text: 'text', url: 'url', files: [{ name: shareTargetFilesField, accept: ['audio/*', ...extensions] }] },
+      params: { title: 'title', text: 'text', url: 'url', files: [{ name: shareTargetFilesField, accept: ['audio/*', ...Object.keys(acceptedCalibrationTypes), ...extensions] }] },
     },
-    file_handlers: [{ action: './', accept: Object.fromEntries(Object.entries(acceptedAudioTypes).map(([type, ext]) => [type, [...ext]])) }],
+    file_handlers: [{ action: './', accept: Object.fromEntries(Object.entries(accepted).map(([type, ext]) => [type, [...ext]])) }],
     launch_handler: { client_mode: ['focus-existing', 'auto'] },
   };
 }

@@ -1,3 +1,4 @@
+import type { MicCorrection } from './calibration/MicCorrection';
 import { DetectType, Status } from './DetectType';
 import { DMatrix } from './DMatrix';
 import { SpectrumAnalyzer } from './SpectrumAnalyzer';
@@ -31,6 +32,14 @@ const FLOOR_DB = -200;
  */
 export class MeasPowerDistribution {
   sampleRate = 48000;
+  /**
+   * The microphone's curve, subtracted from the fine spectrum before it is
+   * summed into bands: each band then reads its power as the microphone's
+   * true response would give it, wherever in the band the power lies.
+   */
+  mic: MicCorrection | null = null;
+  /** Of the last block: the factor on its energy that applies the curve (see MicCorrection.powerRatio); 1 without a curve. */
+  energyFactor = 1;
   readonly analyzer: SpectrumAnalyzer;
   private readonly detectors: DetectType[] = [];
   private _x: DMatrix = DMatrix.empty();
@@ -92,6 +101,12 @@ export class MeasPowerDistribution {
     const fy = a.getTraceY();
     const rbw = a.getRbw();
     if (fx.cols < 2 || fy.cols !== fx.cols || !(rbw > 0)) return false;
+    this.energyFactor = 1;
+    if (this.mic) {
+      const rms = this.settings.traceMaxEnable ? 1 : 0;
+      this.energyFactor = this.mic.powerRatio(fx, fy, rms);
+      this.mic.subtract(fx, fy);
+    }
     // fresh records every block: the controller keeps the previous one to merge held traces
     this._x = bandCentres(bands, start, spacing);
     this._y = integrateBands(fx.values, fy, this._x.values, spacing, rbw);

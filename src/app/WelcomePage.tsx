@@ -2,6 +2,7 @@ import { Box, Button, CircularProgress, Dialog, DialogActions, DialogContent, Di
 import { useEffect, useRef } from 'react';
 import { Sigcore } from '../analysis/Sigcore';
 import { UserFileContent } from '../files/UserFileContent';
+import { InputCalibrations } from '../meas/InputCalibrations';
 import { MeasSetupContent } from '../meas/MeasSetupContent';
 import type { KeyValueStore } from '../platform/KeyValueStore';
 import { MemoryFileSystem } from '../platform/MemoryFileSystem';
@@ -41,6 +42,8 @@ export async function _initBlock(): Promise<{ recordingsKept: boolean }> {
   }
   await Sigcore.load();
   await MeasSetupContent.init();
+  // The input device's calibration replaces the offset just loaded.
+  await InputCalibrations.init();
   return { recordingsKept };
 }
 

@@ -3,6 +3,7 @@ import { AudioFileDecoder } from './decode/AudioFileDecoder';
 import { AudioExport } from './export/AudioExport';
 import { FileTasks } from './FileTasks';
 import { AudioFileOpener, type ShowMessage } from './input/AudioFileOpener';
+import type { CalibrationFileImporter } from './input/CalibrationFileImporter';
 import { SharedFileIntake } from './input/SharedFileIntake';
 import type { RecordingAccess } from './RecordingAccess';
 import { RecordingSave } from './RecordingSave';
@@ -13,6 +14,8 @@ export interface RecordingFilesOptions {
   decoder?: AudioFileDecoder;
   encoder?: WavFileEncoder;
   tasks?: FileTasks;
+  /** Takes the microphone calibration files that are opened (dropped, shared) instead of audio. */
+  calibration?: CalibrationFileImporter;
 }
 
 /**
@@ -40,7 +43,7 @@ export class RecordingFiles {
     this.decoder = options.decoder ?? new AudioFileDecoder({ maxFrames: access.maxFileFrames });
     this.encoder = options.encoder ?? new WavFileEncoder();
     this.save = new RecordingSave(access, this.encoder, this.tasks);
-    this.opener = new AudioFileOpener(access, this.decoder, this.tasks, showMessage);
+    this.opener = new AudioFileOpener(access, this.decoder, this.tasks, showMessage, options.calibration ?? null);
     this.export = new AudioExport(access, this.encoder, this.tasks, showMessage);
     this.intake = new SharedFileIntake(Platform.shareReceiver, this.opener, showMessage);
     this.offStop = access.onRunButtonStop(() => void this.save.autoSave());

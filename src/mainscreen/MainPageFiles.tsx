@@ -2,14 +2,18 @@ import HistoryIcon from '@mui/icons-material/History';
 import { Box } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { useMemo, useState, type DragEvent, type ReactNode } from 'react';
+import { MicCorrection } from '../analysis/calibration/MicCorrection';
 import type { DrawerScreenContext } from '../meas/DrawerScreen';
+import { InputCalibrations } from '../meas/InputCalibrations';
+import { MeasSetupContent } from '../meas/MeasSetupContent';
+import { CalibrationFileImporter } from '../files/input/CalibrationFileImporter';
 import type { MainPageModel } from '../meas/MainPageModel';
 import { audioPickerType } from '../platform/FilePicker';
 import { Platform } from '../platform/Platform';
 import type { MeasSetupListFiles } from '../setup/MeasSetupList';
 import { useApp, type AppServices } from '../ui/screen/AppContext';
 import { useTr } from '../ui/text/useTr';
-import { captureElementPng } from '../files/export/ChartCapture';
+import { captureElementPng, type CaptureCaption } from '../files/export/ChartCapture';
 import { showExportAudioFileBottomSheet } from './ExportAudioFileBottomSheet';
 import { FileTaskDialog } from '../files/FileTaskDialog';
 import { AudioHistoryPage } from '../files/history/AudioHistoryPage';
@@ -25,6 +29,7 @@ type RecordingSetupFiles = Omit<MeasSetupListFiles, 'exportTraceData'>;
 export const CHART_CAPTURE_ID = 'chart-capture';
 
 export const historyIcon = <HistoryIcon />;
+
 
 export interface MainPageFiles {
   readonly files: RecordingFiles;
@@ -46,12 +51,13 @@ const carriesFiles = (e: DragEvent) => [...e.dataTransfer.types].includes('Files
 /**
  * Renders the trace display to a PNG in the scratch directory, named by
  * the time; its path, or null when there is nothing to render or the
- * picture could not be made.
+ * picture could not be made. A caption is drawn in a corner (the
+ * microphone curve the levels were corrected with).
  */
-export async function captureMainChartPng(background: string): Promise<string | null> {
+export async function captureMainChartPng(background: string, caption?: CaptureCaption): Promise<string | null> {
   const region = document.getElementById(CHART_CAPTURE_ID);
   if (!region) return null;
-  const png = await captureElementPng(region, background);
+  const png = await captureElementPng(region, background, caption);
   if (!png) return null;
   const dir = UserFileContent.userSharedPath;
   const name = await UserFileContent.reserveTimeName(dir, '.png');
@@ -68,6 +74,11 @@ export async function captureMainChartPng(background: string): Promise<string | 
 
 const filesOfPage = new WeakMap<MainPageModel, RecordingFiles>();
 
+/** The importer of microphone calibration files: a good file becomes the current input device's calibration. */
+export function micCalibrationImporter(show: (title: string, message: string) => void): CalibrationFileImporter {
+  return new CalibrationFileImporter((name, calibration) => InputCalibrations.instance?.setMic(MicCorrection.encode(name, calibration)), show);
+}
+
 /**
  * The file features of a controller, made the first time they are asked
  * for and kept as long as the controller: the main screen may be drawn
@@ -78,7 +89,8 @@ const filesOfPage = new WeakMap<MainPageModel, RecordingFiles>();
 export function recordingFilesOf(page: MainPageModel, app: AppServices): RecordingFiles {
   let files = filesOfPage.get(page);
   if (!files) {
-    files = new RecordingFiles(mainPageRecordingAccess(page), (title, message) => app.showSnack(title, message));
+    const show = (title: string, message: string) => app.showSnack(title, message);
+    files = new RecordingFiles(mainPageRecordingAccess(page), show, { calibration: micCalibrationImporter(show) });
     filesOfPage.set(page, files);
     void files.intake.initPlatformState();
   }
@@ -110,7 +122,10 @@ export function useMainPageFiles(page: MainPageModel): MainPageFiles {
         );
       },
       exportChart: async () => {
-        const path = await captureMainChartPng(colors.secondary);
+        // The picture names the microphone curve its levels were corrected with.
+        const mic = MicCorrection.of(MeasSetupContent.micCalibration);
+        const caption = mic ? { text: `${tr('Microphone calibration')}: ${mic.name}`, color: colors.onSecondary } : undefined;
+        const path = await captureMainChartPng(colors.secondary, caption);
         if (path) await shareFileAction(path);
         else app.showSnack('chartCaptureFailed', '');
       },
@@ -118,7 +133,7 @@ export function useMainPageFiles(page: MainPageModel): MainPageFiles {
         const file = await Platform.filePicker.pickFile(audioPickerType);
         if (!file) return null;
         const outcome = await files.opener.open(file);
-        return outcome.ok ? outcome.name : null;
+        return outcome.ok && !outcome.calibration ? outcome.name : null;
       },
     };
     return {

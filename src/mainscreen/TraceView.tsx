@@ -1,5 +1,6 @@
 import { useMemo, useSyncExternalStore } from 'react';
 import { FrequencyWeighting } from '../analysis/level/FrequencyWeighting';
+import { LevelCorrection } from '../analysis/level/LevelCorrection';
 import { MeasZeroCrossingRate } from '../analysis/MeasZeroCrossingRate';
 import { TuneStandFreq } from '../setup/TuneStandFreq';
 import { levelScale } from '../traces/plot/LevelScale';
@@ -71,7 +72,7 @@ function viewKey(page: MainPageModel): string {
   const s = MeasSetupContent;
   if (!liveModes.has(s.measType)) return `v${page.version}`;
   return [
-    s.measType, s.peakSearchEnable, s.peakSearchTrace, s.peakSearchNumber, s.levelCalibration, s.phaseRadUnitEnable, s.xGridInLog,
+    s.measType, s.peakSearchEnable, s.peakSearchTrace, s.peakSearchNumber, LevelCorrection.offsetOf(s), s.phaseRadUnitEnable, s.xGridInLog,
     s.freqStart, s.freqStop, s.timeResolution, s.capturePeriod, s.powerDistributionLabelStep, page.sampleRate, buildTraceNames(s.measType).join(),
   ].join('|');
 }
@@ -106,7 +107,7 @@ export function TraceView({ page, frames }: { page: MainPageModel; frames: Frame
   const type = s.measType;
   const names = buildTraceNames(type);
   const peaks = { peakSearchEnable: s.peakSearchEnable, peakSearchTrace: s.peakSearchTrace, peakSearchNumber: s.peakSearchNumber };
-  const level = levelScale(s.levelCalibration);
+  const level = levelScale(LevelCorrection.offsetOf(s));
   const summaryLine = overallLevelLine(page.overallLevel);
   const peakNotes: PeakNoteSource = { peaks: page.refinedPeaks, standard };
   switch (type) {

@@ -28,6 +28,8 @@ export interface MeasSettingsState extends MeasSettingValues {
   inputChannel: number;
   inputSource: InputSourceType;
   inputFileName: string;
+  /** The input's microphone calibration, encoded (see MicCorrection); empty for none. */
+  micCalibration: string;
   supportSampleRates: readonly number[];
 }
 
@@ -41,6 +43,7 @@ function defaultState(): MeasSettingsState {
     inputChannel: 0,
     inputSource: InputSourceType.mic,
     inputFileName: '',
+    micCalibration: '',
     supportSampleRates: Object.freeze([]),
   };
 }

@@ -504,6 +504,17 @@ export class MeasSetupContent {
     MeasSetupContent._s.inputFileName = v;
   }
 
+  /** The input's microphone calibration, encoded (see MicCorrection); empty for none. */
+  static get micCalibration(): string {
+    return MeasSetupContent._s.micCalibration;
+  }
+  /** Not persisted here (it is kept per input device); held traces and averages start again. */
+  static set micCalibration(v: string) {
+    if (v === MeasSetupContent._s.micCalibration) return;
+    MeasSetupContent._s.micCalibration = v;
+    MeasSetupContent._notifyChange(true);
+  }
+
   // ---------------------------------------------------------------- internals
 
   /** The values in force; a reset replaces them. */

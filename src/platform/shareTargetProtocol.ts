@@ -22,3 +22,7 @@ export const acceptedAudioTypes: Readonly<Record<string, readonly string[]>> = {
   'audio/mpeg': ['.mp3'],
   'audio/flac': ['.flac'],
 };
+/** The microphone calibration files also taken in (read as calibrations, not audio). */
+export const acceptedCalibrationTypes: Readonly<Record<string, readonly string[]>> = {
+  'text/plain': ['.txt', '.cal', '.frd'],
+};

@@ -14,6 +14,9 @@ import { Platform } from '../platform/Platform';
 import { AppContext } from '../ui/screen/AppContext';
 import { NavigationStack, type HistoryLike } from '../ui/screen/Navigation';
 import { MeasSetupList, type MeasSetupListFiles } from './MeasSetupList';
+import { parseMicCalibration } from '../analysis/calibration/MicCalibrationFile';
+import { MicCorrection } from '../analysis/calibration/MicCorrection';
+import { InputCalibrations } from '../meas/InputCalibrations';
 
 /** A browser history that goes nowhere: the list is only rendered to text. */
 const memoryHistory = (): HistoryLike => ({ pushState() {}, replaceState() {}, go() {}, state: null, addEventListener() {}, removeEventListener() {} });
@@ -73,9 +76,9 @@ afterEach(() => {
 
 describe('MeasSetupList', () => {
   it.each([
-    [MeasType.spectrum, ['Marker', 'Trace Point', 'Sample Rate', 'Smoothing', 'Output', 'Input', 'Other']],
+    [MeasType.spectrum, ['Marker', 'Trace Point', 'Sample Rate', 'Smoothing', 'Output', 'Input', 'Calibration', 'Other']],
     [MeasType.zcr, ['Sample Rate', 'Output', 'Input', 'Other']],
-    [MeasType.spectrogram, ['Marker', 'Trace Point', 'Sample Rate', 'Smoothing', 'Color Map', 'Output', 'Input', 'Other']],
+    [MeasType.spectrogram, ['Marker', 'Trace Point', 'Sample Rate', 'Smoothing', 'Color Map', 'Output', 'Input', 'Calibration', 'Other']],
     [MeasType.chromagram, ['Sample Rate', 'Color Map', 'Output', 'Input', 'Other']],
     [MeasType.oscilloscope, ['Marker', 'Sample Rate', 'Output', 'Input', 'Other']],
   ])('mode %s shows the headings %j', (mode, expected) => {
@@ -113,6 +116,28 @@ describe('MeasSetupList', () => {
 
   it('input: no file row for the microphone', () => {
     expect(render(MeasType.spectrum)).not.toContain('input-file-name');
+  });
+
+  it('calibration: the microphone file with its points and range, removable, and the offsets side by side', () => {
+    const calibrations = new InputCalibrations(new MemoryKeyValueStore(), M, () => 'default');
+    InputCalibrations.install(calibrations);
+    try {
+      expect(visibleText(render(MeasType.spectrum))).toContain('None: levels as the microphone gives them');
+      const r = parseMicCalibration('* 90 deg\n10.5 -1\n1000 0\n20000 2.5\n');
+      if (!r.ok) throw new Error('fixture');
+      calibrations.setMic(MicCorrection.encode('umik 7023270.txt', r.calibration));
+      calibrations.addLevelPoint({ reference: 94, frequency: 1000, offset: 113.96 });
+      calibrations.addLevelPoint({ reference: 114, frequency: 1000, offset: 113.4 });
+      const html = render(MeasType.powerDistribution);
+      const text = visibleText(html).replace(/\s+/g, ' ');
+      expect(text).toContain('umik 7023270.txt 3 points, 10.5 Hz to 20 kHz, 90°');
+      expect(tags(html).filter((t) => t.attrs['aria-label'] === 'Remove the microphone calibration')).toHaveLength(1);
+      expect(text).toContain('94 dB @ 1 kHz +114.0 dB 114 dB @ 1 kHz +113.4 dB');
+      // Modes whose levels are not corrected have no calibration section.
+      expect(headings(render(MeasType.phase))).not.toContain('Calibration');
+    } finally {
+      InputCalibrations.install(null);
+    }
   });
 
   it('spectrum mode: every control named by its row, showing the stored values', () => {

@@ -21,6 +21,7 @@ import { useElementSize } from '../traces/plot/useElementSize';
 import { MeasSetupModel as S } from './MeasSetupModel';
 import { MeasSetupSections, type MeasSetupSectionId } from './MeasSetupSections';
 import { InputSection, OutputSection, type MeasSetupListFiles } from './MeasSetupFileSections';
+import { CalibrationSection } from './MeasSetupCalibrationSection';
 import { HINT_LINE_HEIGHT, Hint, hintStyle, rowTextStyle } from './MeasSetupParts';
 import { QuickChoiceRow } from './QuickChoiceRow';
 import { QuickConfigLabel, QuickConfigRow, type QuickConfigTextStyle } from './QuickConfigRow';
@@ -320,6 +321,7 @@ const sectionViews: Readonly<Record<MeasSetupSectionId, (props: { c: SectionCont
   colorMap: ColorMapSection,
   output: OutputSection,
   input: InputSection,
+  calibration: CalibrationSection,
   other: OtherSection,
 };
 

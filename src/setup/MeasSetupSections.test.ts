@@ -4,16 +4,16 @@ import { MeasSetupSections as S } from './MeasSetupSections';
 
 describe('MeasSetupSections', () => {
   it('keeps every section in list order, with its title key', () => {
-    expect(S.order.map(S.title)).toEqual(['Marker', 'Trace Point', 'Sample Rate', 'Smoothing', 'Color Map', 'Output', 'Input', 'Other']);
+    expect(S.order.map(S.title)).toEqual(['Marker', 'Trace Point', 'Sample Rate', 'Smoothing', 'Color Map', 'Output', 'Input', 'Calibration', 'Other']);
   });
 
   it.each([
-    [MeasType.spectrum, ['marker', 'tracePoint', 'sampleRate', 'smoothing', 'output', 'input', 'other']],
+    [MeasType.spectrum, ['marker', 'tracePoint', 'sampleRate', 'smoothing', 'output', 'input', 'calibration', 'other']],
     [MeasType.oscilloscope, ['marker', 'sampleRate', 'output', 'input', 'other']],
     [MeasType.zcr, ['sampleRate', 'output', 'input', 'other']],
-    [MeasType.powerDistribution, ['marker', 'sampleRate', 'output', 'input', 'other']],
-    [MeasType.persistenceSpectrum, ['marker', 'sampleRate', 'smoothing', 'output', 'input', 'other']],
-    [MeasType.spectrogram, ['marker', 'tracePoint', 'sampleRate', 'smoothing', 'colorMap', 'output', 'input', 'other']],
+    [MeasType.powerDistribution, ['marker', 'sampleRate', 'output', 'input', 'calibration', 'other']],
+    [MeasType.persistenceSpectrum, ['marker', 'sampleRate', 'smoothing', 'output', 'input', 'calibration', 'other']],
+    [MeasType.spectrogram, ['marker', 'tracePoint', 'sampleRate', 'smoothing', 'colorMap', 'output', 'input', 'calibration', 'other']],
     [MeasType.chromagram, ['sampleRate', 'colorMap', 'output', 'input', 'other']],
     [MeasType.phase, ['marker', 'tracePoint', 'sampleRate', 'output', 'input', 'other']],
   ])('mode %s has its sections in order', (mode, expected) => {

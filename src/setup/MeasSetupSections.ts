@@ -1,7 +1,7 @@
 import { allMeasTypes, MeasType } from '../meas/MeasTypes';
 
 /** The sections of the measurement setup list. */
-export type MeasSetupSectionId = 'marker' | 'tracePoint' | 'sampleRate' | 'smoothing' | 'colorMap' | 'output' | 'input' | 'other';
+export type MeasSetupSectionId = 'marker' | 'tracePoint' | 'sampleRate' | 'smoothing' | 'colorMap' | 'output' | 'input' | 'calibration' | 'other';
 
 interface SectionRule {
   readonly id: MeasSetupSectionId;
@@ -24,6 +24,8 @@ const rules: readonly SectionRule[] = Object.freeze([
   { id: 'colorMap', title: 'Color Map', modes: new Set([MeasType.spectrogram, MeasType.chromagram]) },
   { id: 'output', title: 'Output', modes: everyMode },
   { id: 'input', title: 'Input', modes: everyMode },
+  // The modes whose levels the input's calibration corrects.
+  { id: 'calibration', title: 'Calibration', modes: new Set([MeasType.spectrum, MeasType.powerDistribution, MeasType.persistenceSpectrum, MeasType.spectrogram]) },
   { id: 'other', title: 'Other', modes: everyMode },
 ]);
 

@@ -7,17 +7,18 @@ const daytonStyle = ['*1kHz -18.5', '* 90 deg', '20.00 -0.75', '1000.00 0.00', '
 
 describe('microphone calibration files', () => {
   it.each([
-    ['a header with a Sens Factor, tabs, a phase column and CRLF', umikStyle, 4, -1.378, null, [10.054, -3.1041]],
-    ['a Dayton-style 1 kHz level and a 90° note', daytonStyle, 4, -18.5, 90, [20, -0.75]],
-    ['commas and semicolons, old Mac line ends', '"0 deg"\r100,1.5\r200;2.5\r', 2, null, 0, [100, 1.5]],
-    ['a byte-order mark and blank lines', '\uFEFF\n\n50 1\n\n60 2\n', 2, null, null, [50, 1]],
-    ['a text header line before the points', 'Frequency(Hz) SPL(dB)\n50 1\n60 2', 2, null, null, [50, 1]],
-    ['exponents and signs', '1e2 +1.5\n2.0E2 -0.5', 2, null, null, [100, 1.5]],
-  ] as const)('reads %s', (_, text, points, sensitivity, angle, first) => {
+    ['a header with a Sens Factor, tabs, a phase column and CRLF', umikStyle, 4, -1.378, 'factor', null, [10.054, -3.1041]],
+    ['a Dayton-style 1 kHz level and a 90° note', daytonStyle, 4, -18.5, 'at1kHz', 90, [20, -0.75]],
+    ['commas and semicolons, old Mac line ends', '"0 deg"\r100,1.5\r200;2.5\r', 2, null, null, 0, [100, 1.5]],
+    ['a byte-order mark and blank lines', '\uFEFF\n\n50 1\n\n60 2\n', 2, null, null, null, [50, 1]],
+    ['a text header line before the points', 'Frequency(Hz) SPL(dB)\n50 1\n60 2', 2, null, null, null, [50, 1]],
+    ['exponents and signs', '1e2 +1.5\n2.0E2 -0.5', 2, null, null, null, [100, 1.5]],
+  ] as const)('reads %s', (_, text, points, sensitivity, kind, angle, first) => {
     const r = parseMicCalibration(text);
     if (!r.ok) throw new Error(JSON.stringify(r.fault));
     expect(r.calibration.frequencies.length).toBe(points);
     expect(r.calibration.sensitivity).toBe(sensitivity);
+    expect(r.calibration.sensitivityKind).toBe(kind);
     expect(r.calibration.angle).toBe(angle);
     expect([r.calibration.frequencies[0], r.calibration.gains[0]]).toEqual(first);
   });

@@ -16,8 +16,14 @@ export interface MicCalibration {
   readonly frequencies: Float64Array;
   /** dB, the microphone's deviation at each frequency. */
   readonly gains: Float64Array;
-  /** dB, the sensitivity correction from the header, where one is given. */
+  /** dB, the sensitivity from the header, where one is given (its meaning in `sensitivityKind`). */
   readonly sensitivity: number | null;
+  /**
+   * What the sensitivity is: `factor`, the specimen's deviation from its
+   * model's nominal sensitivity ("Sens Factor"); `at1kHz`, the level the
+   * microphone gives for 1 Pa (94 dB SPL) at 1 kHz ("*1kHz -18.5").
+   */
+  readonly sensitivityKind: 'factor' | 'at1kHz' | null;
   /** Angle of incidence named in the header. */
   readonly angle: 0 | 90 | null;
 }
@@ -41,10 +47,23 @@ const NUMBER = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
 const SENS_FACTOR = /sens(?:itivity)?\s*factor\s*[=:]?\s*([+-]?\d+(?:\.\d+)?)\s*db/i;
 const LEVEL_AT_1K = /^[*"]?\s*1\s*k\s*hz\s*[=:]?\s*([+-]?\d+(?:\.\d+)?)/i;
 
-function headerInfo(line: string): { sensitivity?: number; angle?: 0 | 90 } {
-  const info: { sensitivity?: number; angle?: 0 | 90 } = {};
-  const sens = SENS_FACTOR.exec(line) ?? LEVEL_AT_1K.exec(line.trim());
-  if (sens) info.sensitivity = Number(sens[1]);
+interface HeaderInfo {
+  sensitivity?: number;
+  kind?: 'factor' | 'at1kHz';
+  angle?: 0 | 90;
+}
+
+function headerInfo(line: string): HeaderInfo {
+  const info: HeaderInfo = {};
+  const factor = SENS_FACTOR.exec(line);
+  const at1k = factor ? null : LEVEL_AT_1K.exec(line.trim());
+  if (factor) {
+    info.sensitivity = Number(factor[1]);
+    info.kind = 'factor';
+  } else if (at1k) {
+    info.sensitivity = Number(at1k[1]);
+    info.kind = 'at1kHz';
+  }
   if (/\b90\s*(°|deg)/i.test(line)) info.angle = 90;
   else if (/\b0\s*(°|deg)/i.test(line)) info.angle = 0;
   return info;
@@ -55,6 +74,7 @@ export function parseMicCalibration(text: string): CalibrationParse {
   const frequencies: number[] = [];
   const gains: number[] = [];
   let sensitivity: number | null = null;
+  let sensitivityKind: 'factor' | 'at1kHz' | null = null;
   let angle: 0 | 90 | null = null;
   for (let i = 0; i < lines.length; i++) {
     const raw = lines[i].replace(/^\uFEFF/, '').trim();
@@ -67,7 +87,10 @@ export function parseMicCalibration(text: string): CalibrationParse {
       const commented = raw.startsWith('*') || raw.startsWith('"');
       if (!commented && frequencies.length > 0) return { ok: false, fault: { kind: 'notANumber', line: i + 1 } };
       const info = headerInfo(raw);
-      if (info.sensitivity !== undefined && sensitivity === null) sensitivity = info.sensitivity;
+      if (info.sensitivity !== undefined && sensitivity === null) {
+        sensitivity = info.sensitivity;
+        sensitivityKind = info.kind ?? null;
+      }
       if (info.angle !== undefined && angle === null) angle = info.angle;
       continue;
     }
@@ -86,6 +109,6 @@ export function parseMicCalibration(text: string): CalibrationParse {
   if (frequencies.length < 2) return { ok: false, fault: { kind: 'tooFewPoints', points: frequencies.length } };
   return {
     ok: true,
-    calibration: { frequencies: Float64Array.from(frequencies), gains: Float64Array.from(gains), sensitivity, angle },
+    calibration: { frequencies: Float64Array.from(frequencies), gains: Float64Array.from(gains), sensitivity, sensitivityKind, angle },
   };
 }

@@ -58,6 +58,26 @@ describe('LevelCalibration.measureBlock', () => {
     expect(r).toMatchObject({ ok: false, reason });
   });
 
+  it.each([
+    // reference frequency, tone frequency, tone level, reference level
+    [250, 250, -20, 94],
+    [250, 262, -30, 104],
+    [1000, 1000, -10, 114],
+  ] as const)('at %d Hz, a %d Hz tone at %d dBFS with a %d dB reference gives the offset reference − level', (frequency, f, level, reference) => {
+    const r = LevelCalibration.measureBlock(block([[f, level]]), fs, reference, undefined, WeightingType.z, N, { frequency });
+    expect(r.ok && r.offset).toBeCloseTo(reference - level, 1);
+  });
+
+  it('looks for a 250 Hz tone at 250 Hz only: a 1 kHz tone is not taken for it', () => {
+    expect(LevelCalibration.measureBlock(block([[1000, -20]]), fs, 94, undefined, WeightingType.z, N, { frequency: 250 })).toMatchObject({ ok: false, reason: 'calibrationNotClear' });
+  });
+
+  it('takes the microphone’s correction at the tone off the measured level', () => {
+    // The curve reads 1.5 dB high at 1 kHz: the tone's true level is 1.5 dB lower, the offset 1.5 dB higher.
+    const r = LevelCalibration.measureBlock(block([[1000, -20]]), fs, 94, undefined, WeightingType.z, N, { correction: (f) => (Math.abs(f - 1000) < 15 ? 1.5 : 99) });
+    expect(r.ok && [r.measured, r.offset].map((v) => Number(v.toFixed(1)))).toEqual([-21.5, 115.5]);
+  });
+
   it('takes a tone 20 dB clear of a second one, and refuses one 19 dB clear', () => {
     expect(LevelCalibration.measureBlock(block([[1000, -20], [4000, -40.5]]), fs, 94).ok).toBe(true);
     expect(LevelCalibration.measureBlock(block([[1000, -20], [4000, -39]]), fs, 94)).toMatchObject({ ok: false, reason: 'calibrationNotClear' });

@@ -1,5 +1,7 @@
 import { LevelCalibration, CALIBRATION_LIMITS, type CalibrationResult } from '../../analysis/level/LevelCalibration';
-import { SignalWeighting } from '../../analysis/level/SignalWeighting';
+import { MicCorrection } from '../../analysis/calibration/MicCorrection';
+import { WeightingType } from '../../analysis/level/FrequencyWeighting';
+import { InputCalibrations, type ReferenceFrequency } from '../../meas/InputCalibrations';
 import { SpectrumAnalyzer } from '../../analysis/SpectrumAnalyzer';
 import type { MainPageModel } from '../../meas/MainPageModel';
 import { MeasSetupContent } from '../../meas/MeasSetupContent';
@@ -39,9 +41,17 @@ export class LevelCalibrationText {
 /**
  * Calibrates from the reference tone being measured: the newest block of a
  * running measurement, or the block at the slider while paused. The offset
- * is set only when the measurement accepts the tone.
+ * is set only when the measurement accepts the tone; it is kept for the
+ * input device with the reference it came from, beside the earlier ones.
+ *
+ * The tone is measured unweighted: a calibrator gives the sound pressure
+ * level itself, and at 250 Hz the A weighting would take 8.6 dB off it
+ * (at 1 kHz every weighting is 0 dB: IEC 61672-1, Annex E, normalises
+ * them there). The microphone's curve and sensitivity are taken off the
+ * measured level, as from every level shown, so the offset is what the
+ * levels still lack.
  */
-export async function calibrateFromRecording(page: MainPageModel, reference: number): Promise<CalibrationResult> {
+export async function calibrateFromRecording(page: MainPageModel, reference: number, frequency: ReferenceFrequency = 1000): Promise<CalibrationResult> {
   const length = page.storeLength;
   if (length < BLOCK || !Number.isFinite(reference)) return { ok: false, reason: 'calibrationNoData' };
   let start = length - BLOCK;
@@ -49,12 +59,15 @@ export async function calibrateFromRecording(page: MainPageModel, reference: num
     const p = Math.round(page.sliderValue * length);
     start = Math.max(0, Math.min(p - (p % BLOCK), length - BLOCK));
   }
-  // The weighting filters the signal: the store before the block lets the filter settle.
-  const weighting = MeasSetupContent.levelWeighting;
-  const lead = Math.min(start, SignalWeighting.settleFrames(weighting, page.sampleRate));
-  const samples = await page.getStoreData(start - lead, lead + BLOCK, MeasSetupContent.inputChannel);
+  const samples = await page.getStoreData(start, BLOCK, MeasSetupContent.inputChannel);
   analyzer ??= new SpectrumAnalyzer();
-  const result = LevelCalibration.measureBlock(samples, page.sampleRate, reference, analyzer, weighting, BLOCK);
-  if (result.ok) MeasSetupContent.levelCalibration = result.offset;
+  const mic = MicCorrection.of(MeasSetupContent.micCalibration);
+  const correction = mic ? (f: number) => mic.at(f) + mic.sensitivityDb : undefined;
+  const result = LevelCalibration.measureBlock(samples, page.sampleRate, reference, analyzer, WeightingType.z, BLOCK, { frequency, correction });
+  if (result.ok) {
+    const calibrations = InputCalibrations.instance;
+    if (calibrations) calibrations.addLevelPoint({ reference, frequency, offset: result.offset });
+    else MeasSetupContent.levelCalibration = result.offset;
+  }
   return result;
 }

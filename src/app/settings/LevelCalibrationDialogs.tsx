@@ -1,4 +1,4 @@
-import { Box, Button, Dialog, DialogActions, DialogContent, DialogTitle, Typography } from '@mui/material';
+import { Box, Button, Dialog, DialogActions, DialogContent, DialogTitle, ToggleButton, ToggleButtonGroup, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { useId, useState, type ReactNode } from 'react';
 import { useKeyboardInset } from '../../keyboard/KeyboardInset';
@@ -8,6 +8,10 @@ import { SoftwareTextField } from '../../keyboard/SoftwareTextField';
 import { useKeyboardEventHandle } from '../../keyboard/useKeyboardEventHandle';
 import type { MainPageModel } from '../../meas/MainPageModel';
 import { MeasSetupContent } from '../../meas/MeasSetupContent';
+import { CALIBRATION_FREQUENCIES, CALIBRATION_LEVELS, calibrationBand } from '../../analysis/level/LevelCalibration';
+import { InputCalibrations, type ReferenceFrequency } from '../../meas/InputCalibrations';
+import { LevelPointsList, useInputCalibrations } from '../../setup/MeasSetupCalibrationSection';
+import { StringMethod } from '../../ui/text/StringMethod';
 import { useTr } from '../../ui/text/useTr';
 import { calibrateFromRecording, LevelCalibrationText } from './LevelCalibrationAction';
 
@@ -23,6 +27,10 @@ function NumberEntryDialog(props: {
   onConfirm: (text: string) => void;
   onClose: () => void;
   testId: string;
+  /** Values offered as buttons that fill the field. */
+  presets?: readonly string[];
+  /** Below the field. */
+  footer?: ReactNode;
 }) {
   const tr = useTr();
   const theme = useTheme();
@@ -62,6 +70,16 @@ function NumberEntryDialog(props: {
           fullWidth
           testId={`${props.testId}-field`}
         />
+        {props.presets ? (
+          <Box role="group" aria-label={props.label} sx={{ display: 'flex', gap: 1, mt: -1 }}>
+            {props.presets.map((p) => (
+              <Button key={p} size="small" variant={p === text.trim() ? 'contained' : 'outlined'} onMouseDown={keepFieldFocus} onClick={() => setText(p)} sx={{ flex: 1, minWidth: 0, textTransform: 'none' }}>
+                {`${p} dB`}
+              </Button>
+            ))}
+          </Box>
+        ) : null}
+        {props.footer}
       </DialogContent>
       {/* The buttons leave the focus in the field: the pad stays, and the dialog does not move under the tap. */}
       <DialogActions>
@@ -91,7 +109,9 @@ export function LevelCalibrationDialog({ onClose }: { onClose: () => void }) {
       onConfirm={(text) => {
         const offset = LevelCalibrationText.parseOffset(text);
         if (offset === null) return setError(tr('calibrationRange'));
-        MeasSetupContent.levelCalibration = offset;
+        const calibrations = InputCalibrations.instance;
+        if (calibrations) calibrations.setOffset(offset);
+        else MeasSetupContent.levelCalibration = offset;
         onClose();
       }}
       onClose={onClose}
@@ -107,14 +127,46 @@ export function LevelCalibrationDialog({ onClose }: { onClose: () => void }) {
  */
 export function CalibrateDialog({ page, onClose, onDone }: { page: MainPageModel; onClose: () => void; onDone: (offset: number) => void }) {
   const tr = useTr();
+  const theme = useTheme();
   const [error, setError] = useState('');
   const [busy, setBusy] = useState(false);
+  const [frequency, setFrequency] = useState<ReferenceFrequency>(1000);
+  const calibrations = useInputCalibrations();
+  const points = calibrations?.of().levels ?? [];
+  const frequencyLabel = tr('Reference frequency');
+  const band = calibrationBand(frequency).map((f) => StringMethod.removeUnusedZeros(f.toFixed(0)));
   return (
     <NumberEntryDialog
       title={tr('Calibrate…')}
       label={tr('Reference level')}
       initial="94"
-      intro={<Typography sx={{ fontSize: 14 }}>{tr('calibrateHint')}</Typography>}
+      intro={
+        <>
+          <Typography sx={{ fontSize: 14 }}>{tr('calibrateHint')}</Typography>
+          <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1 }}>
+            <Typography sx={{ fontSize: 14 }}>{frequencyLabel}</Typography>
+            <ToggleButtonGroup exclusive size="small" value={frequency} aria-label={frequencyLabel} onChange={(_, v: ReferenceFrequency | null) => v !== null && setFrequency(v)}>
+              {CALIBRATION_FREQUENCIES.map((f) => (
+                <ToggleButton key={f} value={f} onMouseDown={keepFieldFocus} sx={{ textTransform: 'none', px: 1.5 }}>
+                  {f === 1000 ? '1 kHz' : `${f} Hz`}
+                </ToggleButton>
+              ))}
+            </ToggleButtonGroup>
+          </Box>
+        </>
+      }
+      presets={CALIBRATION_LEVELS.map(String)}
+      footer={
+        points.length > 0 ? (
+          <Box sx={{ display: 'flex', flexDirection: 'column', gap: 0.5 }}>
+            <LevelPointsList points={points} colors={theme.sonavi} />
+            <Typography sx={{ fontSize: 12, fontStyle: 'italic', color: theme.sonavi.hint }}>{tr('calibrationPointsHint')}</Typography>
+            <Button size="small" onMouseDown={keepFieldFocus} onClick={() => calibrations?.clearLevelPoints()} sx={{ alignSelf: 'flex-start', textTransform: 'none' }}>
+              {tr('calibrationClearPoints')}
+            </Button>
+          </Box>
+        ) : null
+      }
       error={error}
       busy={busy}
       confirmText={tr('Calibrate')}
@@ -122,10 +174,10 @@ export function CalibrateDialog({ page, onClose, onDone }: { page: MainPageModel
         const reference = LevelCalibrationText.parse(text);
         if (reference === null) return setError(tr('calibrationReferenceInvalid'));
         setBusy(true);
-        void calibrateFromRecording(page, reference)
+        void calibrateFromRecording(page, reference, frequency)
           .then((result) => {
             if (result.ok) onDone(result.offset);
-            else setError(tr(result.reason));
+            else setError(tr(result.reason).replace('{band}', `${band[0]} … ${band[1]} Hz`));
           })
           .finally(() => setBusy(false));
       }}

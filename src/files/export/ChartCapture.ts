@@ -177,16 +177,29 @@ class Painter {
   }
 }
 
+/** A line of text the picture carries beyond what the page shows: drawn in a strip added below the element. */
+export interface CaptureCaption {
+  readonly text: string;
+  readonly color: string;
+}
+
+const CAPTION_PX = 12;
+/** Height of the strip the caption is drawn in. */
+const CAPTION_STRIP_PX = 20;
+const CAPTION_MARGIN_PX = 6;
+
 /**
  * The element as the user sees it, as a PNG at the device's pixel ratio;
  * null when the browser cannot encode it. `background` fills what the
- * element leaves transparent.
+ * element leaves transparent. A caption gets a strip of its own below
+ * the element, so that it covers nothing the page shows.
  */
-export async function captureElementPng(root: HTMLElement, background: string): Promise<Blob | null> {
+export async function captureElementPng(root: HTMLElement, background: string, caption?: CaptureCaption): Promise<Blob | null> {
   const rect = root.getBoundingClientRect();
   const ratio = window.devicePixelRatio || 1;
+  const strip = caption && caption.text !== '' ? CAPTION_STRIP_PX : 0;
   const width = Math.max(1, Math.round(rect.width * ratio));
-  const height = Math.max(1, Math.round(rect.height * ratio));
+  const height = Math.max(1, Math.round((rect.height + strip) * ratio));
   const canvas = document.createElement('canvas');
   canvas.width = width;
   canvas.height = height;
@@ -197,7 +210,14 @@ export async function captureElementPng(root: HTMLElement, background: string): 
   await painter.done();
   g.scale(ratio, ratio);
   g.fillStyle = background;
-  g.fillRect(0, 0, rect.width, rect.height);
+  g.fillRect(0, 0, rect.width, rect.height + strip);
   for (const draw of painter.draws) draw(g);
+  if (caption && strip > 0) {
+    g.font = `${CAPTION_PX}px ${getComputedStyle(root).fontFamily}`;
+    g.fillStyle = caption.color;
+    g.textAlign = 'left';
+    g.textBaseline = 'middle';
+    g.fillText(caption.text, CAPTION_MARGIN_PX, rect.height + strip / 2, rect.width - 2 * CAPTION_MARGIN_PX);
+  }
   return new Promise((resolve) => canvas.toBlob((b) => resolve(b), 'image/png'));
 }

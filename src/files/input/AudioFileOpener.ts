@@ -2,11 +2,13 @@ import type { AudioFileDecoder } from '../decode/AudioFileDecoder';
 import type { AudioFileFailure } from '../decode/AudioFileFailure';
 import type { FileTasks } from '../FileTasks';
 import type { RecordingAccess } from '../RecordingAccess';
+import { isCalibrationFile, type CalibrationFileImporter } from './CalibrationFileImporter';
 
 /** Shows a short message: a title and a text, each a text key or shown as it is. */
 export type ShowMessage = (title: string, message: string) => void;
 
-export type OpenOutcome = { ok: true; name: string } | { ok: false; name: string; reason: AudioFileFailure };
+/** `calibration`: the file was a microphone calibration file, taken by the calibration importer (the recording is untouched). */
+export type OpenOutcome = { ok: true; name: string; calibration?: boolean } | { ok: false; name: string; reason: AudioFileFailure | 'calibrationRefused' };
 
 /**
  * Opens an audio file for measuring, however it came (picked, dropped,
@@ -15,6 +17,8 @@ export type OpenOutcome = { ok: true; name: string } | { ok: false; name: string
  * after 300 ms), and only a file that decoded replaces the recording. A
  * file that does not gets a message with its name and the reason; the
  * recording, the input source and the file name stay as they were.
+ * A microphone calibration file (see isCalibrationFile) goes to the
+ * calibration importer instead, and leaves the run and the recording alone.
  */
 export class AudioFileOpener {
   constructor(
@@ -22,11 +26,16 @@ export class AudioFileOpener {
     private readonly decoder: AudioFileDecoder,
     private readonly tasks: FileTasks,
     private readonly showMessage: ShowMessage,
+    private readonly calibration: CalibrationFileImporter | null = null,
   ) {}
 
   /** `name` defaults to the File's own name. */
   async open(file: Blob, name?: string): Promise<OpenOutcome> {
     const shownName = name ?? (file as Partial<File>).name ?? '';
+    if (this.calibration && isCalibrationFile(file, shownName)) {
+      const imported = await this.calibration.import(file, shownName);
+      return imported.ok ? { ok: true, name: shownName, calibration: true } : { ok: false, name: shownName, reason: 'calibrationRefused' };
+    }
     if (this.access.snapshot().busy) return { ok: false, name: shownName, reason: 'decodeCancelled' };
     this.access.setBusy(true);
     try {

@@ -1,4 +1,6 @@
 import { AudioUtil } from '../../analysis/AudioUtil';
+import { MicCorrection } from '../../analysis/calibration/MicCorrection';
+import { LevelCorrection, type LevelCorrectionSettings } from '../../analysis/level/LevelCorrection';
 import type { DMatrix } from '../../analysis/DMatrix';
 import type { ImageLevels } from '../../analysis/ImageLevelHistory';
 import { Csv, type CsvCell } from '../../files/Csv';
@@ -21,9 +23,15 @@ const SPECTROGRAM_LINES = 256;
 const CHROMAGRAM_LINES = 64;
 const PITCH_CLASSES = ['C', 'C#', 'D', 'D#', 'E', 'F', 'F#', 'G', 'G#', 'A', 'A#', 'B'];
 
-/** The level unit of the exported levels: "dBFS", or "dB" once calibrated. */
-export function csvLevelUnit(offset = MeasSetupContent.levelCalibration): string {
-  return offset !== 0 ? 'dB' : 'dBFS';
+/**
+ * The level unit of the exported levels: "dBFS", or "dB" once calibrated;
+ * with a microphone curve in force, followed by the curve's file name, so
+ * that the numbers say what they were corrected with.
+ */
+export function csvLevelUnit(settings: LevelCorrectionSettings = MeasSetupContent): string {
+  const unit = LevelCorrection.offsetOf(settings) !== 0 ? 'dB' : 'dBFS';
+  const mic = MicCorrection.of(settings.micCalibration);
+  return mic ? `${unit}; microphone curve ${mic.name}` : unit;
 }
 
 /**

@@ -1,4 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { parseMicCalibration } from '../../analysis/calibration/MicCalibrationFile';
+import { MicCorrection } from '../../analysis/calibration/MicCorrection';
 import { FrequencyWeighting, WeightingType } from '../../analysis/level/FrequencyWeighting';
 import { PERSISTENCE_HISTORY } from '../../analysis/PersistenceSpectrumTraceController';
 import { MeasSetupContent as M } from '../MeasSetupContent';
@@ -159,5 +161,63 @@ describe('displayed levels', () => {
     M.levelWeighting = WeightingType.a;
     modes.onParamReset();
     expect(filled()).toBe(0);
+  });
+});
+
+describe('with a microphone calibration curve', () => {
+  beforeEach(() => M.resetForTests());
+
+  /** 0 dB at 100 Hz rising 3 dB a decade to 6 dB at 10 kHz: by hand, 3 · log10(f / 100) in between. */
+  const curve = (f: number) => 3 * Math.log10(Math.min(10000, Math.max(100, f)) / 100);
+  function useCurve(): void {
+    const r = parseMicCalibration('100 0\n10000 6\n');
+    if (!r.ok) throw new Error('fixture');
+    M.micCalibration = MicCorrection.encode('mic.txt', r.calibration);
+  }
+
+  /** The trace shown, and the frequency each of its points reads (for the bands, the band centres). */
+  const shownTrace = (modes: MeasModes, type: MeasType) =>
+    type === MeasType.spectrum
+      ? { x: modes.spectrum.traceX!, y: modes.spectrum.traceY! }
+      : type === MeasType.powerDistribution
+        ? { x: modes.powerDistribution.traceX!, y: modes.powerDistribution.traceY! }
+        : type === MeasType.persistenceSpectrum
+          ? { x: modes.persistence.traceX!, y: modes.persistence.trace! }
+          : { x: modes.spectrogram.spectrogramBuilder.freqTraceX!, y: modes.spectrogram.trace! };
+
+  it.each([
+    [MeasType.spectrum, 700],
+    [MeasType.spectrum, 4321],
+    [MeasType.powerDistribution, 700],
+    [MeasType.persistenceSpectrum, 2500],
+    [MeasType.spectrogram, 700],
+  ])('mode %s reads a %d Hz tone at its level less the curve there, in the trace and the overall level', (type, f) => {
+    const measure = () => {
+      const { modes, block } = setup(type);
+      block(tone(N, f, 10 ** (-10 / 20)));
+      return { ...shownTrace(modes, type), overall: modes.levels.overallLevel!.db };
+    };
+    const plain = measure();
+    useCurve();
+    M.levelCalibration = 20;
+    const shown = measure();
+    expect(plain.overall).toBeCloseTo(-10, 2);
+    expect(Math.abs(shown.overall - (-10 - curve(f) + 20))).toBeLessThan(0.05);
+    // At the tone's point: a point reads the curve at its own frequency; a band sums its fine points, each corrected at its own.
+    const i = plain.y.values.indexOf(peak(plain.y.values));
+    const at = plain.x.values[i % plain.x.cols];
+    const expected = type === MeasType.powerDistribution ? curve(f) : curve(at);
+    expect(Math.abs(shown.y.values[i] - (plain.y.values[i] - expected + 20))).toBeLessThan(0.05);
+  });
+
+  it('weights white noise’s overall level by the curve’s power mean over the spectrum', () => {
+    useCurve();
+    const { modes, block } = setup(MeasType.spectrum);
+    const x = noise(N, 7, 0.1);
+    block(x);
+    let sum = 0;
+    const steps = 100000;
+    for (let i = 0; i < steps; i++) sum += 10 ** (-curve(((i + 0.5) / steps) * (fs / 2)) / 10);
+    expect(Math.abs(modes.levels.overallLevel!.db - (powerDb(x) + 10 * Math.log10(sum / steps)))).toBeLessThan(0.2);
   });
 });

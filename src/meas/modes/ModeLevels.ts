@@ -21,9 +21,19 @@ export type LevelView = 'block' | 'newest' | 'oldest';
 
 /**
  * What the level modes share: the weighted signal they measure, the
- * correction from measured to displayed levels (the calibration offset),
- * the overall level read-out (an Leq of the weighted samples) and the fine
- * peak frequencies of the shown trace.
+ * correction from measured to displayed levels (the microphone's curve and
+ * the calibration offset), the overall level read-out (an Leq of the
+ * weighted samples) and the fine peak frequencies of the shown trace.
+ *
+ * The overall level is integrated from the blocks' energies, in the time
+ * domain, where the curve cannot be subtracted point by point. It enters as
+ * a spectral weighting of each block's energy: the block's energy times the
+ * ratio of its trace's power with the curve subtracted to its power as
+ * measured (see MicCorrection.powerRatio). For a tone that is the curve at
+ * the tone; for a broad spectrum the curve's power average over the
+ * spectrum, as an Leq of the corrected signal would read it. The trace is
+ * measured anyway, so this costs one pass over its points; energy outside
+ * the trace's span is weighted as the span's average.
  */
 export class ModeLevels {
   readonly correction = new LevelCorrection(MeasSetupContent);
@@ -43,8 +53,24 @@ export class ModeLevels {
    * the displayed ones, in place.
    */
   measured(x: DMatrix, y: DMatrix, state: MeasState, view: LevelView = 'block'): void {
-    this.addEnergy(this.signal.energy, this.signal.frames, state, view);
+    this.placed(x, y, this.signal.energy, this.signal.frames, state, view);
+  }
+
+  /** A block measured elsewhere (a paused window's, by a helper): its energy as in `measured`, and its trace corrected in place. */
+  placed(x: DMatrix, y: DMatrix, energy: number, frames: number, state: MeasState, view: LevelView = 'block'): void {
+    this.addEnergy(energy * this.correction.energyFactor(x, y, rmsRow(y)), frames, state, view);
     this.correction.apply(x, y);
+  }
+
+  /**
+   * Takes a band trace whose bands already have the curve applied (each
+   * from its own fine spectrum: see PowerDistributionMode): the block's
+   * energy goes to the overall level with `energyFactor`, and the offset is
+   * added to the bands.
+   */
+  measuredBands(y: DMatrix, energyFactor: number, state: MeasState): void {
+    this.addEnergy(this.signal.energy * energyFactor, this.signal.frames, state, 'block');
+    this.correction.applyOffset(y);
   }
 
   /** A block's energy (the sum of its squared weighted samples) over its frames, before the calibration offset. */
@@ -69,4 +95,10 @@ export class ModeLevels {
     this.refiner.clear();
     this.signal.reset();
   }
+}
+
+/** The row of a measured trace the rms detector fills: after the maximum row when there is one. */
+export function rmsRow(y: DMatrix): number {
+  if (y.rows >= 3) return 1;
+  return y.rows === 2 && MeasSetupContent.traceMaxEnable ? 1 : 0;
 }

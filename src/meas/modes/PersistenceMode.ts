@@ -19,7 +19,7 @@ export class PersistenceMode extends BaseMeasMode {
   /** The held trace last added, displayed levels, and its frequencies. */
   trace: DMatrix | null = null;
   traceX: DMatrix | null = null;
-  /** Calibration and weighting of the levels in the history. */
+  /** Calibration (offset and microphone curve) and weighting of the levels in the history. */
   private levelKey = levelKeyNow();
 
   constructor(
@@ -58,7 +58,7 @@ export class PersistenceMode extends BaseMeasMode {
     this.persistenceController.clearTrace();
   }
 
-  /** Levels of another calibration or weighting do not belong in one history. */
+  /** Levels of another calibration, microphone curve or weighting do not belong in one history. */
   override onParamReset(): void {
     const key = levelKeyNow();
     if (key !== this.levelKey) this.persistenceController.clearTrace();
@@ -72,5 +72,5 @@ export class PersistenceMode extends BaseMeasMode {
 }
 
 function levelKeyNow(): string {
-  return `${MeasSetupContent.levelCalibration}|${MeasSetupContent.levelWeighting}`;
+  return `${MeasSetupContent.levelCalibration}|${MeasSetupContent.levelWeighting}|${MeasSetupContent.micCalibration}`;
 }

@@ -1,5 +1,6 @@
 import { DMatrix } from '../../analysis/DMatrix';
 import type { MeasSpectrum } from '../../analysis/MeasSpectrum';
+import { LevelCorrection } from '../../analysis/level/LevelCorrection';
 import { SpectrogramImageBuilder } from '../../analysis/SpectrogramImageBuilder';
 import { MeasSetupContent } from '../MeasSetupContent';
 import { MeasState, MeasType } from '../MeasTypes';
@@ -46,7 +47,7 @@ export class SpectrogramMode extends PausedWindowMode<SpectrumBlock> {
 
   override setUp(): void {
     this.spectrogramBuilder.resize(MeasSetupContent.spectrogramFreqTracePoint);
-    this.spectrogramBuilder.levelOffset = MeasSetupContent.levelCalibration;
+    this.spectrogramBuilder.levelOffset = LevelCorrection.offsetOf(MeasSetupContent);
     [this.spectrogramBuilder.rangeMin, this.spectrogramBuilder.rangeMax] = MeasSetupContent.imageLevelRange('spectrogram');
   }
 
@@ -99,8 +100,7 @@ export class SpectrogramMode extends PausedWindowMode<SpectrumBlock> {
 
   protected placeBlock(a: SpectrumBlock, edge: ImageEdge, shift: number): void {
     const s = MeasSetupContent;
-    this.levels.addEnergy(a.energy, a.frames, this.host.measState, edge);
-    this.levels.correction.apply(a.x, a.y);
+    this.levels.placed(a.x, a.y, a.energy, a.frames, this.host.measState, edge);
     this.trace = checkTraceHold(a.y, this.trace, s);
     if (edge === 'newest') this.spectrogramBuilder.addLine(a.x, this.trace, s.traceMaxEnable, s.traceMinEnable, shift);
     else this.spectrogramBuilder.addBackLine(a.x, this.trace, s.traceMaxEnable, s.traceMinEnable, shift);
@@ -143,7 +143,7 @@ export class SpectrogramMode extends PausedWindowMode<SpectrumBlock> {
     const b = this.spectrogramBuilder;
     this.resetWindow();
     b.setColorMap(s.spectrogramColorMap);
-    b.levelOffset = s.levelCalibration;
+    b.levelOffset = LevelCorrection.offsetOf(s);
     [b.rangeMin, b.rangeMax] = s.imageLevelRange('spectrogram');
     b.clearTrace();
     if (b.height !== s.spectrogramFreqTracePoint) b.resize(s.spectrogramFreqTracePoint);
