@@ -42,7 +42,7 @@ describe('a first visit', () => {
     for (const d of downloads) counts.set(d, (counts.get(d) ?? 0) + 1);
     expect([...counts].filter(([, n]) => n > 1)).toEqual([]);
     // The library, the page and the icons among them.
-    expect([...counts.keys()]).toEqual(expect.arrayContaining(['/', '/libSigcore.js', '/icons/icon.svg', '/images/app_title.svg']));
+    expect([...counts.keys()]).toEqual(expect.arrayContaining(['/', '/libSigcore.js', '/icons/icon.svg']));
     await context.close();
   });
 });

@@ -61,7 +61,7 @@ describe('the input as the browser opened it', () => {
 
   it('says nothing of processing the browser reports off, and meters the tone at its level on both channels', async () => {
     const { context, page } = await openApp(s.browser, s.app.url);
-    await runUntil(page, /^0:[1-9]\./);
+    await runUntil(page, /^0:0[1-9]\./);
     expect(await page.getByRole('status').getByText(en('micProcessingOn')).count()).toBe(0);
     const m = await meter(page);
     for (const ch of [0, 1]) {
@@ -78,7 +78,7 @@ describe('the input as the browser opened it', () => {
 
   it('moves a running capture to another input chosen in the list, the recording going on, and remembers the choice', async () => {
     const { context, page } = await openApp(s.browser, s.app.url, { initScript: askedDevices });
-    await runUntil(page, /^0:[1-9]\./);
+    await runUntil(page, /^0:0[1-9]\./);
     const sheet = await openSetup(page);
     await sheet.getByRole('combobox', { name: 'Input device' }).click();
     const second = page.getByRole('option').nth(2);
@@ -105,7 +105,7 @@ describe('the input as the browser opened it', () => {
       initScript: contextAt48k,
       settings: { paramSampleRate: { type: 'int', value: 44100 }, paramPeakSearchEnable: { type: 'bool', value: true } },
     });
-    await runUntil(page, /^0:[1-9]\./);
+    await runUntil(page, /^0:0[1-9]\./);
     await page.getByRole('status').getByText(en('micRateDiffers')).waitFor();
     // Frames at 48 kHz taken for 44.1 kHz would put the 1 kHz tone at 918.75 Hz.
     await page.waitForFunction(() => {
@@ -120,7 +120,7 @@ describe('the input as the browser opened it', () => {
 
   it('falls back to the default input, saying so, when the chosen one is not connected', async () => {
     const { context, page } = await openApp(s.browser, s.app.url, { settings: { paramInputDeviceId: { type: 'string', value: 'unplugged-usb-microphone' } } });
-    await runUntil(page, /^0:[1-9]\./);
+    await runUntil(page, /^0:0[1-9]\./);
     await page.getByRole('status').getByText(en('micDeviceMissing')).waitFor();
     const sheet = await openSetup(page);
     await sheet.getByRole('combobox', { name: 'Input device' }).click();
@@ -137,7 +137,7 @@ describe('a microphone driven past full scale', () => {
 
   it('counts the samples at full scale, marks the meter, says so once, and marks the saved recording in the history', async () => {
     const { context, page } = await openApp(s.browser, s.app.url, { settings: { audioAutoSave: { type: 'bool', value: true } } });
-    await runUntil(page, /^0:[1-9]\./);
+    await runUntil(page, /^0:0[1-9]\./);
     await page.getByRole('status').getByText(en('micClipped')).waitFor();
     await expect.poll(() => page.getByTestId('clip-mark').getAttribute('data-shown')).toBe('true');
     const m = await meter(page);

@@ -83,12 +83,12 @@ describe('a microphone calibration file', () => {
     expect(before.header[0]).toBe(firstColumn);
     expect(before.header[1]).toBe('Avg level (dBFS)');
     // The block's Leq: a tone of 0.1 of full scale.
-    expect(numberIn(await overallReading(page, /dBFs$/))).toBeCloseTo(TONE_DBFS, 1);
+    expect(numberIn(await overallReading(page, /dBFS$/))).toBeCloseTo(TONE_DBFS, 1);
 
     await dropFile(page, 'test mic.cal', curveFile);
     await page.locator('[role="status"]').filter({ hasText: 'Microphone calibration loaded' }).waitFor();
     // Shown to a tenth of a dB: −23.0 is within 0.05 dB of −20 − 3.
-    const after = await overallReading(page, /^LZeq -23\.0 dBFs$/);
+    const after = await overallReading(page, /^LZeq -23\.0 dBFS$/);
     expect(Math.abs(numberIn(after) - (TONE_DBFS - CURVE_AT_TONE))).toBeLessThanOrEqual(0.05 + 1e-9);
 
     // The tone's point (or band) reads its level less the curve there.
@@ -106,18 +106,18 @@ describe('a microphone calibration file', () => {
     await measureAndPause(page);
     await dropFile(page, 'good.txt', curveFile);
     await page.locator('[role="status"]').filter({ hasText: 'Microphone calibration loaded' }).waitFor();
-    await overallReading(page, /^LZeq -23\.0 dBFs$/);
+    await overallReading(page, /^LZeq -23\.0 dBFS$/);
 
     await dropFile(page, 'broken.frd', '100 1\n200 2\n150 3\n');
     const notice = page.locator('[role="status"]').filter({ hasText: 'broken.frd' });
     await notice.waitFor();
     expect(await notice.textContent()).toContain('Line 3: the frequencies must increase from line to line. The previous calibration stays.');
     // Still corrected with the first file, which the setup list names.
-    expect(await page.getByTestId('overall-level').textContent()).toBe('LZeq -23.0 dBFs');
+    expect(await page.getByTestId('overall-level').textContent()).toBe('LZeq -23.0 dBFS');
     // Kept for the input: a new start finds it again.
     await page.reload();
     await measureAndPause(page);
-    await overallReading(page, /^LZeq -23\.0 dBFs$/);
+    await overallReading(page, /^LZeq -23\.0 dBFS$/);
     // The message may still cover the button: the tap goes to the button itself.
     await page.getByRole('button', { name: 'Meas Setup' }).dispatchEvent('click');
     const sheet = page.getByRole('dialog', { name: 'Meas Setup' });
@@ -128,7 +128,7 @@ describe('a microphone calibration file', () => {
     await sheet.getByRole('button', { name: 'Remove the microphone calibration' }).click();
     await sheet.getByTestId('mic-calibration-name').getByText('None: levels as the microphone gives them').waitFor();
     await page.keyboard.press('Escape');
-    await overallReading(page, /^LZeq -20\.0 dBFs$/);
+    await overallReading(page, /^LZeq -20\.0 dBFS$/);
     await context.close();
   });
 
@@ -136,7 +136,7 @@ describe('a microphone calibration file', () => {
     const { context, page } = await openApp(s.browser, s.app.url, { settings: modeSetting(0) });
     await measureAndPause(page);
     await dropFile(page, 'test mic.cal', curveFile);
-    await overallReading(page, /^LZeq -23\.0 dBFs$/);
+    await overallReading(page, /^LZeq -23\.0 dBFS$/);
     await page.getByRole('button', { name: 'Meas Setup' }).dispatchEvent('click');
     const download = page.waitForEvent('download');
     await page.getByRole('dialog', { name: 'Meas Setup' }).getByRole('button', { name: 'Export the current chart' }).click();

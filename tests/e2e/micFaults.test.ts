@@ -30,7 +30,7 @@ async function expectPausedWithRecording(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Run' }).waitFor();
   await page.getByTestId('record-data-slider').waitFor();
   const kept = await elapsed(page);
-  expect(kept).toMatch(/^0:[1-9]\./);
+  expect(kept).toMatch(/^0:0[1-9]\./);
   await page.waitForTimeout(500);
   expect(await elapsed(page)).toBe(kept);
 }
@@ -91,7 +91,7 @@ describe('microphone faults', () => {
     await page.evaluate(`{ const t = ${track}; Object.defineProperty(t, 'muted', { configurable: true, get: () => false }); t.dispatchEvent(new Event('unmute')); }`);
     await page.getByRole('status', { name: 'messages' }).getByText('The microphone was muted for a moment').waitFor();
     // Well past the mute's grace the run still goes on.
-    await page.waitForFunction(() => /^0:[5-9]\./.test(document.querySelector('[data-testid="running-time"]')?.getAttribute('data-time') ?? ''));
+    await page.waitForFunction(() => /^0:0[5-9]\./.test(document.querySelector('[data-testid="running-time"]')?.getAttribute('data-time') ?? ''));
     expect(await page.getByRole('button', { name: 'Stop' }).count()).toBe(1);
     await context.close();
   });

@@ -93,11 +93,12 @@ export function SpectrumTraceWidget(props: SpectrumTraceWidgetProps) {
   const cursor = useReadoutCursor(series);
   const touch = finger ?? (cursor === null ? null : { x: SpectrumReadout.xToPx(box, xMin, xMax, series.x[cursor]) - box.left, y: 0 });
   const touchX = touch?.x;
+  const cursorPoint = finger ? undefined : (cursor ?? undefined);
   const readout = useMemo((): LineReadout | null => {
     if (touchX === undefined || !series.valid) return null;
     const px = PlotLayout.touchX(box, touchX);
-    return { px, ...SpectrumReadout.at(series, box, xMin, xMax, px, { xName, xUnit, yUnit, traceNames }) };
-  }, [touchX, series, box, xMin, xMax, xName, xUnit, yUnit, traceNames]);
+    return { px, ...SpectrumReadout.at(series, box, xMin, xMax, px, { xName, xUnit, yUnit, traceNames }, cursorPoint) };
+  }, [touchX, cursorPoint, series, box, xMin, xMax, xName, xUnit, yUnit, traceNames]);
 
   // The chart: made when the first drawable block arrives and again only
   // when the number of traces changes; one without traces for the empty chart.

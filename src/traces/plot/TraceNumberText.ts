@@ -11,8 +11,13 @@ export class TraceNumberText {
     return StringMethod.removeUnusedZeros(value.toFixed(decimals));
   }
 
-  /** `digits` significant digits, trailing zeros removed. */
+  /**
+   * `digits` significant digits, trailing zeros removed. A whole number
+   * with more digits than that is written whole ("1000", not "1.00e+3"):
+   * the axes of counts reach several thousand.
+   */
   static significant(value: number, digits: number): string {
+    if (Math.abs(value) >= 10 ** digits && Math.abs(value) < 1e21) return String(Math.round(value));
     return StringMethod.removeUnusedZeros(value.toPrecision(digits));
   }
 

@@ -54,15 +54,17 @@ export class SpectrumReadout {
    * Read-out for a touch at `touchPx` (px from the plot area's left edge):
    * the point of every row that the line shows under the touch (see
    * `pointAt`), within 10 px horizontally; the frequency line is that of the
-   * first named row's point.
+   * first named row's point. With `point`, the keyboard cursor's index,
+   * every row reads that point itself: the cursor steps point by point,
+   * where a touch reads what its pixel column draws.
    */
-  static at(series: SpectrumSeries, box: PlotBox, minX: number, maxX: number, touchPx: number, text: SpectrumReadoutText): SpectrumReadoutState {
+  static at(series: SpectrumSeries, box: PlotBox, minX: number, maxX: number, touchPx: number, text: SpectrumReadoutText, point?: number): SpectrumReadoutState {
     const indicators: number[] = [];
     const lines: string[] = [];
     if (!series.valid || box.width <= 0 || !(maxX > minX)) return { indicators, lines };
     for (let r = 0; r < series.rows; r++) {
       const name = TraceColor.nameAt(text.traceNames, r);
-      const j = SpectrumReadout.pointAt(series, box, minX, maxX, touchPx, r, name);
+      const j = point ?? SpectrumReadout.pointAt(series, box, minX, maxX, touchPx, r, name);
       const k = r * series.points + j;
       const px = SpectrumReadout.xToPx(box, minX, maxX, series.x[k]);
       if (!(Math.abs(px - touchPx) <= PlotLayout.touchRadius)) continue;
