@@ -3,7 +3,7 @@
 // at 2048 points with positive, rms and negative rows, ÷ fft.js's
 // realTransform of 8192 samples (target ≤ 0.7 on the SIMD kernels), and the
 // spectrogram's exec at 384 points over the full band at 44.1 kHz, where
-// exec slides 24 windows of 1225 samples (2048-point transforms) across the
+// exec slides 24 windows of 1225 samples (1536-point transforms) across the
 // block (target ≤ 2.0). A paused spectrogram rebuild runs that exec for 256
 // blocks. The chroma exec of one period (target ≤ 0.25 ms) is timed with
 // them. The same tasks run in Chromium in kernels.browser.bench.ts.
