@@ -51,15 +51,20 @@ export class ReadFailure extends Error {
 }
 
 export function guardedSource(source: ByteSource): ByteSource {
-  return {
-    size: source.size,
-    read: async (offset, length) => {
+  const guarded =
+    (read: (offset: number, length: number) => Promise<Uint8Array>) =>
+    async (offset: number, length: number): Promise<Uint8Array> => {
       try {
-        return await source.read(offset, length);
+        return await read(offset, length);
       } catch (e) {
         throw new ReadFailure(e);
       }
-    },
+    };
+  const ahead = source.readAhead?.bind(source);
+  return {
+    size: source.size,
+    read: guarded((o, l) => source.read(o, l)),
+    ...(ahead ? { readAhead: guarded(ahead) } : {}),
   };
 }
 
