@@ -8,12 +8,6 @@ export interface ByteSource {
   readonly size: number;
   /** Up to `length` bytes from `offset` (fewer at the end); rejects when the file cannot be read. */
   read(offset: number, length: number): Promise<Uint8Array>;
-  /**
-   * The same read for bytes needed later: one that goes on while the
-   * caller works (a Blob read by the browser) where `read` would hold the
-   * thread (a worker's synchronous reader). Absent: `read` serves.
-   */
-  readAhead?(offset: number, length: number): Promise<Uint8Array>;
 }
 
 /** What a Blob offers, without depending on the DOM's type. */
@@ -39,32 +33,26 @@ export type BlobPart = ReturnType<BlobLike['slice']>;
  * busy machine costs a wait to be scheduled again for every read.
  */
 export function blobSource(blob: BlobLike, readSync?: (part: BlobPart) => ArrayBuffer): ByteSource {
-  const read = async (offset: number, length: number, sync: boolean): Promise<Uint8Array> => {
-    const start = clamp(offset, blob.size);
-    const end = clamp(offset + length, blob.size);
-    if (end <= start) return new Uint8Array(0);
-    const part = blob.slice(start, end);
-    return new Uint8Array(sync && readSync ? readSync(part) : await part.arrayBuffer());
-  };
   return {
     size: blob.size,
-    read: (offset, length) => read(offset, length, true),
-    // A read ahead is waited for only once the bytes before it are decoded: by then it is done.
-    readAhead: (offset, length) => read(offset, length, false),
+    read: async (offset, length) => {
+      const start = clamp(offset, blob.size);
+      const end = clamp(offset + length, blob.size);
+      if (end <= start) return new Uint8Array(0);
+      const part = blob.slice(start, end);
+      return new Uint8Array(readSync ? readSync(part) : await part.arrayBuffer());
+    },
   };
 }
 
 /** The source, with reads inside the bytes already read from its start served from them. */
 export function withHead(source: ByteSource, head: Uint8Array): ByteSource {
-  const served = (offset: number, length: number, read: (offset: number, length: number) => Promise<Uint8Array>): Promise<Uint8Array> => {
-    const end = Math.min(offset + length, source.size);
-    return end <= head.length ? Promise.resolve(head.subarray(Math.max(0, offset), Math.max(0, end))) : read(offset, length);
-  };
-  const ahead = source.readAhead?.bind(source);
   return {
     size: source.size,
-    read: (offset, length) => served(offset, length, (o, l) => source.read(o, l)),
-    ...(ahead ? { readAhead: (offset: number, length: number) => served(offset, length, ahead) } : {}),
+    read: (offset, length) => {
+      const end = Math.min(offset + length, source.size);
+      return end <= head.length ? Promise.resolve(head.subarray(Math.max(0, offset), Math.max(0, end))) : source.read(offset, length);
+    },
   };
 }
 
@@ -104,11 +92,9 @@ function clamp(v: number, size: number): number {
  * Reads a source front to back and hands it out in pieces of at most
  * `pieceSize` bytes. The source is read in larger blocks (each read of a
  * File is a copy out of the browser's blob store, with a fixed cost), and
- * the next block is asked for (with `readAhead`) as soon as the current one
- * is taken, so that reading overlaps the decoding. The first block is
- * short (`firstBlockSize`): decoding starts once it is there, while the
- * rest is read. Bytes already read from the file's start (`head`) are not
- * read again.
+ * the next block is asked for as soon as the current one is taken, so that
+ * reading overlaps the decoding. Bytes already read from the file's start
+ * (`head`) are not read again.
  */
 export class PieceReader {
   private block: Uint8Array;
@@ -122,7 +108,6 @@ export class PieceReader {
     private readonly pieceSize: number,
     head: Uint8Array = new Uint8Array(0),
     private readonly blockSize = 8 * 1024 * 1024,
-    private readonly firstBlockSize = 1024 * 1024,
   ) {
     this.pos = start;
     this.blockStart = start;
@@ -133,11 +118,10 @@ export class PieceReader {
   async read(): Promise<Uint8Array> {
     if (this.pos >= this.blockStart + this.block.length) {
       if (this.pos >= this.source.size) return new Uint8Array(0);
-      this.block = await (this.next ?? this.source.read(this.pos, Math.min(this.blockSize, this.firstBlockSize)));
+      this.block = await (this.next ?? this.source.read(this.pos, this.blockSize));
       this.blockStart = this.pos;
       const after = this.pos + this.block.length;
-      const src = this.source;
-      this.next = this.block.length > 0 && after < src.size ? (src.readAhead ? src.readAhead(after, this.blockSize) : src.read(after, this.blockSize)) : null;
+      this.next = this.block.length > 0 && after < this.source.size ? this.source.read(after, this.blockSize) : null;
       // A read ahead that is never awaited (the decode stopped) must not report an unhandled rejection.
       this.next?.catch(() => {});
       if (this.block.length === 0) return this.block;

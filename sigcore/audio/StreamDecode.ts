@@ -51,20 +51,15 @@ export class ReadFailure extends Error {
 }
 
 export function guardedSource(source: ByteSource): ByteSource {
-  const guarded =
-    (read: (offset: number, length: number) => Promise<Uint8Array>) =>
-    async (offset: number, length: number): Promise<Uint8Array> => {
+  return {
+    size: source.size,
+    read: async (offset, length) => {
       try {
-        return await read(offset, length);
+        return await source.read(offset, length);
       } catch (e) {
         throw new ReadFailure(e);
       }
-    };
-  const ahead = source.readAhead?.bind(source);
-  return {
-    size: source.size,
-    read: guarded((o, l) => source.read(o, l)),
-    ...(ahead ? { readAhead: guarded(ahead) } : {}),
+    },
   };
 }
 
