@@ -121,6 +121,12 @@ async function browserFigures(): Promise<void> {
       const r = await page.evaluate(([n, runs]) => (window as unknown as { decodeBench: Bench }).decodeBench.ratio(n as string, runs as number), [name, RUNS] as const);
       row(`${name.slice(4).toUpperCase()} (${(r.frames / RATE).toFixed(1)} s)`, r.ours, r.bare);
     }
+    // Ours includes reading the File, which the bare decoder is spared: what that alone costs.
+    for (const name of ['60s.mp3', '60s.flac']) {
+      type Reads = { readMs(n: string, runs: number): Promise<{ sync: number[]; async: number[]; bytes: number }> };
+      const r = await page.evaluate(([n, runs]) => (window as unknown as { decodeBench: Reads }).decodeBench.readMs(n as string, runs as number), [name, RUNS] as const);
+      console.log(`  reading ${name} (${(r.bytes / 1e6).toFixed(2)} MB) in a worker, median: FileReaderSync ${fmt(median(r.sync))}   Blob.arrayBuffer ${fmt(median(r.async))}`);
+    }
 
     await page.evaluate(async () => {
       const b = (window as unknown as { decodeBench: { warm(n: string): Promise<void>; fetchFile(n: string): Promise<void> } }).decodeBench;

@@ -5,7 +5,9 @@
 import FFT from 'fft.js';
 import webfft from 'webfft';
 import * as chroma from '../sigcore/chroma/chromaAnalyzerApi';
+import { ChirpZ } from '../sigcore/fft/ChirpZ';
 import { RealFft } from '../sigcore/fft/RealFft';
+import { WasmChirpZ } from '../sigcore/fft/WasmChirpZ';
 import { WasmRealFft } from '../sigcore/fft/WasmRealFft';
 import * as sigcore from '../sigcore/index';
 import { kernelPaths, useKernels, type KernelPath } from '../sigcore/wasm/kernelPath';
@@ -169,4 +171,77 @@ export function fftTasks(n: number): Tasks {
 export function fftLines(n: number, m: Record<string, number>): string[] {
   const base = m[FFT_JS];
   return [`  N = ${n}`, ...Object.entries(m).map(([name, v]) => `    ${name.padEnd(52)} ${v.toFixed(1).padStart(8)} µs   ${(v / base).toFixed(2).padStart(5)}`)];
+}
+
+/**
+ * A real transform of n points that is not a power of two, on each kernel
+ * path: through the chirp-z transform (n samples into the n/2 + 1 bins,
+ * the way to such a length without radix-3 and radix-5 stages), with the
+ * mixed-radix stages, and beside it the power-of-two real transform of
+ * `pow2` points. Data in kernel memory for the SIMD transforms.
+ */
+export function mixedRadixTasks(n: number, pow2: number): Tasks {
+  const x = block(Math.max(n, pow2), 48000);
+  const tasks: Tasks = {};
+  const cz = new ChirpZ(new Float64Array(n).fill(1), n / 2 + 1, 0, 1 / n);
+  tasks[`${n}: chirp-z, TypeScript`] = () => cz.transformReal(x, 0);
+  for (const size of [n, pow2]) {
+    const ts = new RealFft(size);
+    const w = ts.prepareWindow(new Float64Array(size).fill(1));
+    const out = new Float64Array(size / 2 + 1);
+    tasks[`${size}: real FFT, TypeScript`] = () => {
+      ts.loadWindowed(x, 0, w, size);
+      ts.transformPower(out);
+    };
+  }
+  if (kernels) {
+    const k = kernels;
+    const wcz = new WasmChirpZ(new Float64Array(n).fill(1), n / 2 + 1, 0, 1 / n);
+    const czIn = k.alloc(8 * n);
+    heapF64().set(x.subarray(0, n), czIn >> 3);
+    tasks[`${n}: chirp-z, SIMD`] = () => wcz.transformAt(czIn, false);
+    for (const size of [n, pow2]) {
+      const simd = new WasmRealFft(size);
+      const w = simd.prepareWindow(new Float64Array(size).fill(1));
+      const xPtr = k.alloc(8 * size);
+      const pPtr = k.alloc(8 * (size / 2 + 1));
+      heapF64().set(x.subarray(0, size), xPtr >> 3);
+      tasks[`${size}: real FFT, SIMD`] = () => k.rfftWindowedPower(simd.plan, xPtr, w.ptr, pPtr);
+    }
+  }
+  return tasks;
+}
+
+/**
+ * The transforms of one spectrogram exec (384 points, 44.1 kHz): 24
+ * windows of 1225 samples slid across 8192, each on a transform of
+ * `size` points (2048 before the radix-3 stages, 1536 now), per path.
+ */
+export function spectrogramTransformTasks(size: number): Tasks {
+  const x = block(8192 + size, 44100);
+  const L = 1225;
+  const starts = Array.from({ length: 24 }, (_, j) => Math.round((j * (8192 - L)) / 23));
+  const window = new Float64Array(L).fill(1);
+  const tasks: Tasks = {};
+  const ts = new RealFft(size);
+  const tw = ts.prepareWindow(window);
+  const out = new Float64Array(size / 2 + 1);
+  tasks[`24 windows on ${size}, TypeScript`] = () => {
+    for (const s of starts) {
+      ts.loadWindowed(x, s, tw, L);
+      ts.transformPower(out);
+    }
+  };
+  if (kernels) {
+    const k = kernels;
+    const simd = new WasmRealFft(size);
+    const w = simd.prepareWindow(window);
+    const xPtr = k.alloc(8 * x.length);
+    const pPtr = k.alloc(8 * (size / 2 + 1));
+    heapF64().set(x, xPtr >> 3);
+    tasks[`24 windows on ${size}, SIMD`] = () => {
+      for (const s of starts) k.rfftWindowedPower(simd.plan, xPtr + 8 * s, w.ptr, pPtr);
+    };
+  }
+  return tasks;
 }

@@ -3,11 +3,13 @@
 // at 2048 points with positive, rms and negative rows, ÷ fft.js's
 // realTransform of 8192 samples (target ≤ 0.7 on the SIMD kernels), and the
 // spectrogram's exec at 384 points over the full band at 44.1 kHz, where
-// exec slides 54 windows of 1225 samples (2048-point transforms), 131
+// exec slides 54 windows of 1225 samples (1536-point transforms), 131
 // samples apart so that every sample weighs alike, across the block
 // (target ≤ 2.0, set when a quarter-window hop slid 24). A paused spectrogram rebuild runs that exec for 256
 // blocks. The chroma exec of one period (target ≤ 0.25 ms) is timed with
 // them. The same tasks run in Chromium in kernels.browser.bench.ts.
+// Then the transforms alone of one such exec, on the 2048 points it took
+// before the radix-3 stages and the 1536 it takes now, in one run.
 //
 // Run: npx tsx bench/spectrum.bench.ts   (or npm run bench)
 import * as sigcore from '../sigcore/index';
@@ -15,7 +17,7 @@ import { kernelPaths, useKernels } from '../sigcore/wasm/kernelPath';
 import { DetectType } from '../src/analysis/DetectType';
 import { Sigcore } from '../src/analysis/Sigcore';
 import { SpectrumAnalyzer } from '../src/analysis/SpectrumAnalyzer';
-import { block, chromaTasks, spectrumTasks, targetLines } from './kernelTasks';
+import { block, chromaTasks, spectrogramTransformTasks, spectrumTasks, targetLines } from './kernelTasks';
 import { measure, median } from './timing';
 
 // The same through the application binding: a native array per block, init before it.
@@ -49,4 +51,17 @@ for (const line of targetLines(medians)) console.log(line);
 for (const path of kernelPaths) {
   console.log(`  round-by-round ratios, ${path}: exec 2048 ${ratio(`exec 2048 pts, ${path}`).toFixed(2)}, exec 384 ${ratio(`exec 384 pts, ${path}`).toFixed(2)}`);
   console.log(`  binding: init + exec + trace copy, ${path}   ${medians[`binding: init + exec + trace copy, ${path}`].toFixed(1)} µs`);
+}
+
+const grid = Object.fromEntries(
+  Object.entries(measure({ ...spectrogramTransformTasks(2048), ...spectrogramTransformTasks(1536) }, { rounds: 40, perRound: 50, warmUp: 200 })).map(([k, v]) => [k, median(v)]),
+);
+console.log('Node: the transforms of one 384-point exec (24 windows of 1225 samples), µs, and ×256 for a rebuild');
+for (const path of ['TypeScript', 'SIMD']) {
+  const before = grid[`24 windows on 2048, ${path}`];
+  const now = grid[`24 windows on 1536, ${path}`];
+  if (before === undefined) continue;
+  console.log(
+    `  ${path.padEnd(10)} on 2048 (before) ${before.toFixed(1).padStart(6)} µs = ${((256 * before) / 1000).toFixed(1)} ms   on 1536 (now) ${now.toFixed(1).padStart(6)} µs = ${((256 * now) / 1000).toFixed(1)} ms   (${(before / now).toFixed(2)}×)`,
+  );
 }

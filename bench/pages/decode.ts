@@ -46,6 +46,20 @@ const api = {
     out.frames = o.ok ? o.audio.first.length : 0;
     return out;
   },
+  /** Reading the whole file in a worker, without decoding: median of `runs`, synchronously and with a promise. */
+  async readMs(name: string, runs: number): Promise<{ sync: number[]; async: number[]; bytes: number }> {
+    const f = await file(name);
+    const out = { sync: [] as number[], async: [] as number[], bytes: f.size };
+    for (let i = 0; i < runs; i++) {
+      const r = await new Promise<{ sync: number; async: number }>((resolve) => {
+        raw.onmessage = (e: MessageEvent<{ sync: number; async: number }>) => resolve(e.data);
+        raw.postMessage({ read: f });
+      });
+      out.sync.push(r.sync);
+      out.async.push(r.async);
+    }
+    return out;
+  },
   async fetchFile(name: string): Promise<void> {
     (window as unknown as { benchFile: File }).benchFile = await file(name);
   },

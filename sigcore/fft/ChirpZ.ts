@@ -1,4 +1,5 @@
 import { ComplexFft } from './ComplexFft';
+import { fftSizeFor } from './FftSize';
 
 export interface ChirpTables {
   readonly preRe: Float64Array;
@@ -19,8 +20,8 @@ export interface ChirpTables {
  *   X[p] = Σn x[n]·w[n]·e^(−2πi·(f0 + p·step)·n),  p = 0 … count−1,
  *
  * using p·n = (p² + n² − (p−n)²) / 2, which turns the sum into one
- * convolution with a chirp, done with two FFTs of a power-of-two size
- * ≥ L + count − 1. The window w is folded into the input chirp, and the
+ * convolution with a chirp, done with two FFTs of the cheapest size
+ * 2^a·3^b·5^c ≥ L + count − 1 (`chirpFftSizeFor`). The window w is folded into the input chirp, and the
  * chirp's transform is computed once at construction.
  *
  * This is what lets the spectrum analyser put its points anywhere: narrow
@@ -48,8 +49,7 @@ export class ChirpZ {
     const L = window.length;
     this.inputLength = L;
     this.count = count;
-    let C = 1;
-    while (C < L + count - 1) C *= 2;
+    const C = chirpFftSizeFor(L, count);
     this.fftSize = C;
     this.fft = new ComplexFft(C);
     this.preRe = new Float64Array(L);
@@ -142,6 +142,11 @@ export class ChirpZ {
       this.outIm[p] = a * pi + b * pr;
     }
   }
+}
+
+/** The transform length of the chirp-z convolution of L samples into count values. */
+export function chirpFftSizeFor(L: number, count: number): number {
+  return fftSizeFor(L + count - 1);
 }
 
 /** x − round(x): the fractional part of a phase in cycles, kept small for accurate trigonometry. */

@@ -13,8 +13,10 @@ const implementations: [string, (size: number) => Fft][] = [['TypeScript', (n) =
 if (kernels) implementations.push(['SIMD', (n) => new WasmComplexFft(n)]);
 
 describe.each(implementations)('ComplexFft (%s)', (_name, make) => {
-  // Sizes with an odd and an even number of radix-2 levels, and the trivial ones.
-  it.each([1, 2, 4, 8, 16, 32, 64, 128, 512, 1024])('matches the direct transform for size %i', (n) => {
+  // Sizes with an odd and an even number of radix-2 levels, the trivial
+  // ones, and radix-3 and radix-5 stages alone, repeated and mixed, on
+  // power-of-two blocks of 4 (the least) up to 512.
+  it.each([1, 2, 4, 8, 16, 32, 64, 128, 512, 1024, 12, 20, 36, 100, 60, 240, 384, 1500, 1536])('matches the direct transform for size %i', (n) => {
     const re = randomArray(n, n);
     const im = randomArray(n, n + 1);
     const want = naiveDft(re, im, Array.from({ length: n }, (_, k) => k / n));
@@ -24,7 +26,7 @@ describe.each(implementations)('ComplexFft (%s)', (_name, make) => {
     expect(maxAbsDiff(im, want.im)).toBeLessThan(1e-11 * n);
   });
 
-  it.each([8, 256, 4096])('inverse undoes forward up to the factor size (%i)', (n) => {
+  it.each([8, 256, 4096, 360])('inverse undoes forward up to the factor size (%i)', (n) => {
     const re = randomArray(n, 3);
     const im = randomArray(n, 4);
     const r0 = re.slice();
@@ -36,7 +38,22 @@ describe.each(implementations)('ComplexFft (%s)', (_name, make) => {
     expect(maxAbsDiff(im.map((v) => v / n), i0)).toBeLessThan(1e-14);
   });
 
-  it.each([0, 3, 12, 100])('rejects a size that is not a power of two (%i)', (n) => {
+  // Another prime factor, or a factor 3 or 5 on a power-of-two part below 4.
+  it.each([0, 7, 44, 3, 6, 10, 30])('rejects size %i', (n) => {
     expect(() => make(n)).toThrow(RangeError);
+  });
+});
+
+describe.runIf(kernels)('ComplexFft on the SIMD kernels', () => {
+  // The same operations in the same order, two butterflies per vector operation.
+  it.each([12, 60, 384, 1500, 2048])('gives the TypeScript transform bit for bit at size %i', (n) => {
+    const re = randomArray(n, 11);
+    const im = randomArray(n, 12);
+    const r2 = re.slice();
+    const i2 = im.slice();
+    new ComplexFft(n).forward(re, im);
+    new WasmComplexFft(n).forward(r2, i2);
+    expect(r2).toEqual(re);
+    expect(i2).toEqual(im);
   });
 });

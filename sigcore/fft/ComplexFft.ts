@@ -1,12 +1,19 @@
+import { digitReversal, oddFactors, oddTwiddles, radix3, radix5 } from './OddRadix';
+
 /**
- * In-place complex FFT of a power-of-two size on split real/imaginary arrays.
+ * In-place complex FFT of size 2^a·3^b·5^c on split real/imaginary arrays
+ * (with 3 or 5 among the factors, 4 must divide the size).
  *
- * Iterative decimation in time: the data is put in bit-reversed order
- * (`permute`, or gathered straight into bit-reversed positions by a caller
- * such as `RealFft`, which then also does the first stage itself), then
+ * Iterative decimation in time: the data is put in digit-reversed order
+ * (`permute`, or gathered straight into those positions by a caller such
+ * as `RealFft`, which then also does the first stage itself), then
  * combined by radix-4 stages, the first of which is a radix-2 stage when
- * log2(size) is odd. Twiddles are tabulated per stage at construction, so a
- * transform allocates nothing and calls no trigonometric function.
+ * log2 of the power-of-two part is odd. The power-of-two stages transform
+ * blocks of 2^a points; radix-3 and radix-5 stages after them combine those
+ * blocks, so that every power-of-two stage keeps the form (and the fused
+ * gathers of its callers) that it has for power-of-two sizes. Twiddles are
+ * tabulated per stage at construction, so a transform allocates nothing
+ * and calls no trigonometric function.
  *
  * The forward transform uses e^(-2πi·k·n/size). The inverse is obtained by
  * transforming with the real and imaginary arrays swapped (unscaled; divide
@@ -14,33 +21,50 @@
  */
 export class ComplexFft {
   readonly size: number;
+  /** log2 of the power-of-two part of the size. */
   readonly log2Size: number;
-  /** Bit-reversal permutation: bit-reversed position m holds input index rev[m]. */
+  /**
+   * Input order: position m holds input index rev[m] (bit reversal within
+   * each power-of-two block, the blocks in digit-reversed order of the
+   * radix-3 and radix-5 stages).
+   */
   readonly rev: Int32Array;
   /** True when the first stage is radix 2 (odd log2Size); otherwise it is radix 4 without twiddles. */
   readonly firstStageRadix2: boolean;
-  /** Quarter lengths of the radix-4 stages after the first stage, and their twiddle tables. */
+  /** Per later stage: its radix (4, 3 or 5), sub-transform length h and twiddle table. */
+  private readonly stageRadix: number[];
   private readonly stageH: number[];
   private readonly stageTw: Float64Array[];
+  /** Copies for `permute` when `rev` is not its own inverse (sizes with odd factors). */
+  private readonly tmpRe: Float64Array | null = null;
+  private readonly tmpIm: Float64Array | null = null;
 
   constructor(size: number) {
-    if (!Number.isInteger(size) || size < 1 || (size & (size - 1)) !== 0) {
-      throw new RangeError(`FFT size must be a power of two, got ${size}`);
+    const odd = oddFactors(size);
+    if (odd === null) {
+      throw new RangeError(`FFT size must be 2^a·3^b·5^c (a ≥ 2 when b + c > 0), got ${size}`);
     }
     this.size = size;
-    const log2 = Math.round(Math.log2(size));
+    let pow2 = size;
+    for (const f of odd) pow2 /= f;
+    const log2 = Math.round(Math.log2(pow2));
     this.log2Size = log2;
-    const rev = new Int32Array(size);
-    for (let i = 0; i < size; i++) {
+    const bitRev = new Int32Array(pow2);
+    for (let i = 0; i < pow2; i++) {
       let r = 0;
       for (let b = 0, v = i; b < log2; b++, v >>= 1) r = (r << 1) | (v & 1);
-      rev[i] = r;
+      bitRev[i] = r;
     }
-    this.rev = rev;
+    this.rev = digitReversal(size, bitRev, odd);
+    if (odd.length > 0) {
+      this.tmpRe = new Float64Array(size);
+      this.tmpIm = new Float64Array(size);
+    }
     this.firstStageRadix2 = (log2 & 1) === 1;
+    this.stageRadix = [];
     this.stageH = [];
     this.stageTw = [];
-    for (let h = this.firstStageRadix2 ? 2 : 4; h * 4 <= size; h *= 4) {
+    for (let h = this.firstStageRadix2 ? 2 : 4; h * 4 <= pow2; h *= 4) {
       // Per k: W^k with W = e^(-2πi/(4h)) as (cos, sin); the butterflies
       // square and cube it, which costs less than reading W^2k and W^3k.
       const tw = new Float64Array(2 * h);
@@ -49,14 +73,33 @@ export class ComplexFft {
         tw[2 * k] = Math.cos(a);
         tw[2 * k + 1] = Math.sin(a);
       }
+      this.stageRadix.push(4);
       this.stageH.push(h);
       this.stageTw.push(tw);
     }
+    let h = pow2;
+    for (const r of odd) {
+      this.stageRadix.push(r);
+      this.stageH.push(h);
+      this.stageTw.push(oddTwiddles(r, h));
+      h *= r;
+    }
   }
 
-  /** Reorders natural-order data into bit-reversed order, in place. */
+  /** Reorders natural-order data into the transform's input order (`rev`), in place. */
   permute(re: Float64Array, im: Float64Array): void {
     const rev = this.rev;
+    const tr = this.tmpRe;
+    const ti = this.tmpIm;
+    if (tr !== null && ti !== null) {
+      tr.set(re.subarray(0, this.size));
+      ti.set(im.subarray(0, this.size));
+      for (let i = 0; i < this.size; i++) {
+        re[i] = tr[rev[i]];
+        im[i] = ti[rev[i]];
+      }
+      return;
+    }
     for (let i = 0; i < this.size; i++) {
       const j = rev[i];
       if (j > i) {
@@ -132,15 +175,26 @@ export class ComplexFft {
     this.stages(re, im, 0, this.stageH.length);
   }
 
-  /** Number of radix-4 stages after the first stage. */
+  /** Number of stages after the first stage (radix 4, then radix 3 and 5). */
   get laterStageCount(): number {
     return this.stageH.length;
   }
 
+  /** The radix of later stage i: 4, 3 or 5. */
+  laterStageRadix(i: number): number {
+    return this.stageRadix[i];
+  }
+
+  /** The sub-transform length h of later stage i (its span is radix·h). */
+  laterStageLength(i: number): number {
+    return this.stageH[i];
+  }
+
   /**
    * Twiddle table of later stage i, for callers that fuse that stage with
-   * their own work: W^k, W = e^(-2πi/(4h)), as (cos, sin) for k < h, where
-   * h = size / 4^(laterStageCount − i) is the stage's quarter length.
+   * their own work. Radix 4: W^k, W = e^(-2πi/(4h)), as (cos, sin) for
+   * k < h, h being the stage's quarter length. Radix r = 3 or 5: per k < h,
+   * W^(qk) for q = 1 … r−1 with W = e^(-2πi/(rh)), as (cos, sin) pairs.
    */
   stageTwiddles(i: number): Float64Array {
     return this.stageTw[i];
@@ -151,6 +205,15 @@ export class ComplexFft {
     const n = this.size;
     for (let st = from; st < to; st++) {
       const h = this.stageH[st];
+      const r = this.stageRadix[st];
+      if (r === 3) {
+        radix3(re, im, n, h, this.stageTw[st]);
+        continue;
+      }
+      if (r === 5) {
+        radix5(re, im, n, h, this.stageTw[st]);
+        continue;
+      }
       // Short stages run twiddle by twiddle across the groups; long ones
       // group by group, which keeps their wide strides in cache.
       if (h <= 64) radix4ByTwiddle(re, im, n, h, this.stageTw[st]);
@@ -260,4 +323,5 @@ function radix4ByGroup(re: Float64Array, im: Float64Array, n: number, h: number,
     }
   }
 }
+
 

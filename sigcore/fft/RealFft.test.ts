@@ -24,7 +24,10 @@ function reference(x: Float64Array, offset: number, w: Float64Array, size: numbe
 
 describe.each(implementations)('RealFft (%s)', (_name, minSize, make) => {
   // Window as long as the transform (the fused fast path, odd and even
-  // numbers of radix-2 levels) and shorter ones (zero padding), at an offset.
+  // numbers of radix-2 levels) and shorter ones (zero padding), at an
+  // offset; sizes with radix-3 and radix-5 stages on the smallest
+  // power-of-two blocks (4 and 8 complex points) and on large ones, and the
+  // spectrogram's 1225-sample window on 1536 points.
   it.each(
     [
       [4, 4, 0],
@@ -37,6 +40,14 @@ describe.each(implementations)('RealFft (%s)', (_name, minSize, make) => {
       [512, 512, 0],
       [1024, 1024, 1],
       [2048, 777, 0],
+      [24, 24, 0],
+      [40, 33, 2],
+      [48, 48, 1],
+      [120, 120, 0],
+      [384, 384, 3],
+      [480, 300, 0],
+      [1536, 1225, 5],
+      [6000, 6000, 0],
     ].filter(([size]) => size >= minSize),
   )('size %i with a window of %i samples at offset %i matches the direct transform', (size, len, offset) => {
     const x = randomArray(offset + len + 3, size);
@@ -63,6 +74,11 @@ describe.each(implementations)('RealFft (%s)', (_name, minSize, make) => {
     fft.power(some, 1, size / 4);
     expect(maxAbsDiff(some.subarray(1, size / 4 + 1), power.subarray(1, size / 4 + 1))).toBeLessThan(scale * 10);
     expect(some[0]).toBe(0);
+  });
+
+  // Another prime factor, an odd size, or odd factors with fewer than 8 as the power-of-two part.
+  it.each([0, 6, 14, 12, 20, 30, 44, 100])('rejects size %i', (n) => {
+    expect(() => make(n)).toThrow(RangeError);
   });
 
   it('loads plain samples, zero beyond the end', () => {

@@ -1,7 +1,9 @@
 import { ComplexFft } from './ComplexFft';
+import { oddFactors } from './OddRadix';
 
 /**
- * FFT of a real sequence of power-of-two length `size`, computed as one
+ * FFT of a real sequence of length `size` (a power of two of at least 4,
+ * or 2^a·3^b·5^c with a ≥ 3), computed as one
  * complex FFT of half the length on the even/odd sample pairs, followed by
  * the split into the spectrum X[0 … size/2].
  *
@@ -38,8 +40,8 @@ export class RealFft {
   binIm = 0;
 
   constructor(size: number) {
-    if (!Number.isInteger(size) || size < 4 || (size & (size - 1)) !== 0) {
-      throw new RangeError(`real FFT size must be a power of two of at least 4, got ${size}`);
+    if (!isRealFftSize(size)) {
+      throw new RangeError(`real FFT size must be a power of two of at least 4, or 2^a·3^b·5^c with a ≥ 3, got ${size}`);
     }
     this.size = size;
     const half = size >> 1;
@@ -146,7 +148,9 @@ export class RealFft {
   transformPower(out: Float64Array): void {
     const fft = this.fft;
     const stages = fft.laterStageCount;
-    if (this.half < 16 || stages === 0) {
+    // The fused last stage is a radix-4 one; after a radix-3 or radix-5
+    // stage the split runs on its own.
+    if (this.half < 16 || stages === 0 || fft.laterStageRadix(stages - 1) !== 4) {
       this.transform();
       this.power(out);
       return;
@@ -289,6 +293,15 @@ export class RealFft {
       im[k] = this.binIm;
     }
   }
+}
+
+/**
+ * True for the sizes RealFft takes: the half-length complex transform is
+ * a power of two, or has odd factors and a power-of-two part of at least 4.
+ */
+export function isRealFftSize(size: number): boolean {
+  if (!Number.isInteger(size) || size < 4 || size % 2 !== 0) return false;
+  return oddFactors(size / 2) !== null;
 }
 
 /**

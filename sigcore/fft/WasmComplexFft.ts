@@ -2,13 +2,16 @@ import { heapF64, heapI32, wasm, WasmBlocks } from '../wasm/wasmKernels';
 import { ComplexFft } from './ComplexFft';
 
 /**
- * ComplexFft on the SIMD kernels: the same transform (bit reversal, first
- * stage, radix-4 stages with the same twiddle values), its tables and data
- * in kernel memory. `plan` is the kernels' description of it:
+ * ComplexFft on the SIMD kernels: the same transform (input order, first
+ * stage, radix-4, radix-3 and radix-5 stages with the same twiddle
+ * values), its tables and data in kernel memory. `plan` is the kernels'
+ * description of it:
  *   [size, first stage radix 2 (1/0), later stage count, rev pointer,
- *    then per later stage its quarter length h and twiddle table pointer]
- * with each twiddle table holding, per pair of k, W^k, W^2k and W^3k as
- * (cos, sin) vectors.
+ *    permutation scratch pointer (0 when rev is its own inverse),
+ *    then per later stage its radix, length h and twiddle table pointer]
+ * with each twiddle table holding, per pair of k, W^k, W^2k … W^(r−1)k as
+ * (cos, sin) vectors (radix 4: W^2k and W^3k made from W^k as the
+ * TypeScript stage makes them).
  */
 export class WasmComplexFft {
   readonly size: number;
@@ -26,17 +29,23 @@ export class WasmComplexFft {
     const stages = t.laterStageCount;
     const rev = this.blocks.i32From(t.rev);
     const tw: number[] = [];
-    for (let s = 0; s < stages; s++) tw.push(this.blocks.f64From(vectorTwiddles(t.stageTwiddles(s))));
-    const plan = this.blocks.i32(4 + 2 * stages);
+    for (let s = 0; s < stages; s++) {
+      const r = t.laterStageRadix(s);
+      tw.push(this.blocks.f64From(r === 4 ? vectorTwiddles(t.stageTwiddles(s)) : vectorOddTwiddles(t.stageTwiddles(s), r)));
+    }
+    const tmp = involution(t.rev) ? 0 : this.blocks.f64(2 * size);
+    const plan = this.blocks.i32(5 + 3 * stages);
     const h = heapI32();
     const w = plan >> 2;
     h[w] = size;
     h[w + 1] = t.firstStageRadix2 ? 1 : 0;
     h[w + 2] = stages;
     h[w + 3] = rev;
+    h[w + 4] = tmp;
     for (let s = 0; s < stages; s++) {
-      h[w + 4 + 2 * s] = t.stageTwiddles(s).length / 2;
-      h[w + 5 + 2 * s] = tw[s];
+      h[w + 5 + 3 * s] = t.laterStageRadix(s);
+      h[w + 6 + 3 * s] = t.laterStageLength(s);
+      h[w + 7 + 3 * s] = tw[s];
     }
     this.plan = plan;
   }
@@ -90,4 +99,24 @@ function vectorTwiddles(tw: Float64Array): Float64Array {
     out[o + 10] = s3;
   }
   return out;
+}
+
+/** W^(qk) (cos, sin) per k, q = 1 … r−1, regrouped per pair of k as the kernels read them: per q, cos and sin vectors. */
+function vectorOddTwiddles(tw: Float64Array, r: number): Float64Array {
+  const per = 2 * (r - 1);
+  const h = tw.length / per;
+  const out = new Float64Array(tw.length);
+  for (let k = 0; k < h; k++) {
+    const o = 2 * per * (k >> 1) + (k & 1);
+    for (let q = 0; q < r - 1; q++) {
+      out[o + 4 * q] = tw[per * k + 2 * q];
+      out[o + 4 * q + 2] = tw[per * k + 2 * q + 1];
+    }
+  }
+  return out;
+}
+
+function involution(p: Int32Array): boolean {
+  for (let i = 0; i < p.length; i++) if (p[p[i]] !== i) return false;
+  return true;
 }

@@ -1,5 +1,5 @@
 import { heapF64, heapI32, wasm, WasmBlocks } from '../wasm/wasmKernels';
-import { layoutWindow } from './RealFft';
+import { isRealFftSize, layoutWindow } from './RealFft';
 import { WasmComplexFft } from './WasmComplexFft';
 
 /** A window laid out for `WasmRealFft.loadWindowed`, in kernel memory. */
@@ -18,7 +18,7 @@ export interface WasmWindow {
  *   [size, half, complex plan, zr, zi, pair index (2·rev), cos, sin]
  * The methods taking Float64Arrays copy through kernel memory; callers
  * that keep their data in kernel memory call the kernels with `plan`.
- * At least 16 points.
+ * At least 16 points, of the sizes RealFft takes.
  */
 export class WasmRealFft {
   readonly size: number;
@@ -39,8 +39,8 @@ export class WasmRealFft {
   private scratchCount = 0;
 
   constructor(size: number) {
-    if (!Number.isInteger(size) || size < 16 || (size & (size - 1)) !== 0) {
-      throw new RangeError(`SIMD real FFT size must be a power of two of at least 16, got ${size}`);
+    if (size < 16 || !isRealFftSize(size)) {
+      throw new RangeError(`SIMD real FFT size must be at least 16, a power of two or 2^a·3^b·5^c with a ≥ 3, got ${size}`);
     }
     this.size = size;
     const half = size >> 1;

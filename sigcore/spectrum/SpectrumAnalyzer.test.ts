@@ -25,10 +25,14 @@ function binSpacing(h: Handle, fs: number): number {
 
 // Points counts from the smallest spectrum trace to the largest, full band
 // and custom spans down to 100 Hz wide; they cover every way the analyser
-// works (sliding short windows, one block, zero-padded, chirp-z).
+// works (sliding short windows, one block, zero-padded, chirp-z) and
+// transform lengths with radix-3 stages (the spectrogram's 384 points on
+// 1536, 640 points on 2592 = 2^5·3^4, 256 points from 1 to 3 kHz on 12288).
 const configs: Setup[] = [
   { points: 16 },
   { points: 64 },
+  { points: 384, fs: 44100 },
+  { points: 640, fs: 44100 },
   { points: 512 },
   { points: 1024 },
   { points: 2048 },

@@ -1,3 +1,5 @@
+import { chirpFftSizeFor } from '../fft/ChirpZ';
+import { fftSizeFor } from '../fft/FftSize';
 import type { KernelPath } from '../wasm/kernelPath';
 import { coherentGain, FLAT_TOP_NOISE_BANDWIDTH, flatTopWindow, noiseBandwidthBins } from './FlatTopWindow';
 import type { SpectrumWork } from './SpectrumWork';
@@ -39,14 +41,19 @@ export interface PlanSettings {
  *   With automatic RBW off, L = 7.34 · sampleRate / rbw, same limits.
  * - RBW = equivalent noise bandwidth of the window = 7.34 · sampleRate / L,
  *   about 4.6 point spacings with automatic RBW.
- * - Evaluation grid: FFT length M = power of two ≥ max(L, 2·sampleRate/s),
- *   so that every point's band holds at least two bins (zero-padding when
- *   M > L). When the whole block is one segment and evaluating the
- *   transform at the points' own frequencies (chirp-z) is cheaper than
- *   such an M, or M would exceed 2^20, that is done instead: one value per
- *   point, at exactly its frequency. With sliding windows M is at most 4·L
- *   (only reached with a wide RBW set by hand); a point whose band then
- *   holds no bin takes the power interpolated between the bins around it.
+ * - Evaluation grid: FFT length M ≥ max(L, 2·sampleRate/s), so that
+ *   every point's band holds at least two bins (zero-padding when M > L);
+ *   M is the cheapest 2^a·3^b·5^c from there up to the next power of two
+ *   (see fftSizeFor: the spectrogram's 1532 bins become 1536, not 2048).
+ *   When the whole block is one segment and evaluating the transform at
+ *   the points' own frequencies (chirp-z) is cheaper than the power-of-two
+ *   grid, or that would exceed 2^20, that is done instead: one value per
+ *   point, at exactly its frequency. (The choice is made on the
+ *   power-of-two sizes of both, so that which spans are evaluated point by
+ *   point does not depend on how a length factors; either then runs on its
+ *   cheapest length.) With sliding windows M is at most 4·L (only reached
+ *   with a wide RBW set by hand); a point whose band then holds no bin
+ *   takes the power interpolated between the bins around it.
  */
 export const POINT_SPACING_BINS = 1.6;
 export const SINGLE_SEGMENT_FRACTION = 0.75;
@@ -95,16 +102,23 @@ export function resolution(s: PlanSettings): Resolution {
   // grid of a quarter window bin is all the window can resolve; points
   // between its bins are interpolated.
   if (segments > 1) needed = Math.min(needed, Math.max(4 * L, 16));
-  const fftSize = nextPow2(Math.min(needed, MAX_GRID_FFT));
-  let chirpFftSize = nextPow2(L + s.points - 1);
+  const grid = Math.min(needed, MAX_GRID_FFT);
   let chirp = false;
   if (segments === 1) {
-    const gridCost = 0.5 * fftSize * Math.log2(fftSize) * (s.complex ? 2 : 1);
-    const chirpCost = 2 * chirpFftSize * Math.log2(chirpFftSize);
+    const pow2Grid = nextPow2(grid);
+    const pow2Chirp = nextPow2(L + s.points - 1);
+    const gridCost = 0.5 * pow2Grid * Math.log2(pow2Grid) * (s.complex ? 2 : 1);
+    const chirpCost = 2 * pow2Chirp * Math.log2(pow2Chirp);
     chirp = needed > MAX_GRID_FFT || chirpCost < gridCost;
   }
-  if (!chirp) chirpFftSize = 0;
-  return { windowLength: L, segments, hop, fftSize: chirp ? 0 : fftSize, chirp, chirpFftSize };
+  return {
+    windowLength: L,
+    segments,
+    hop,
+    fftSize: chirp ? 0 : fftSizeFor(grid),
+    chirp,
+    chirpFftSize: chirp ? chirpFftSizeFor(L, s.points) : 0,
+  };
 }
 
 /** Ripple in dB of Σk w²[n − k·hop] over one hop: the weight of a sample under sliding windows. */

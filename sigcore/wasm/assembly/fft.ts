@@ -1,16 +1,22 @@
-// Power-of-two FFTs on split real/imaginary arrays, the SIMD counterparts
-// of ComplexFft and RealFft: the same radix-4 decimation-in-time stages
-// with the same operations in the same order, two butterflies (adjacent k)
-// per f64x2 operation. The tables (bit reversal, twiddles) are built by the
-// caller and passed in a plan: a block of i32 words, see the offsets below.
+// FFTs of sizes 2^a·3^b·5^c on split real/imaginary arrays, the SIMD
+// counterparts of ComplexFft and RealFft: the same decimation-in-time
+// stages (radix 4, then radix 3 and 5) with the same operations in the
+// same order, two butterflies (adjacent k) per f64x2 operation. The tables
+// (input order, twiddles) are built by the caller and passed in a plan: a
+// block of i32 words, see the offsets below.
+
+import { stage3, stage5 } from './oddStages';
 
 // Complex plan.
 const C_SIZE = 0;
 const C_RADIX2 = 4;
 const C_STAGES = 8;
 const C_REV = 12;
-/** Stage s: quarter length h at C_STAGE0 + 8s, its twiddle table at C_STAGE0 + 8s + 4. */
-const C_STAGE0 = 16;
+/** Scratch of 2·size doubles for `cfftPermute` when the input order is not its own inverse; 0 otherwise. */
+const C_TMP = 16;
+/** Stage s: radix at C_STAGE0 + 12s, sub-transform length h at + 4, twiddle table at + 8. */
+const C_STAGE0 = 20;
+const C_STAGE_BYTES = 12;
 
 // Real plan.
 const R_HALF = 4;
@@ -25,6 +31,7 @@ const R_SIN = 28;
 // v128.const inside a loop is rebuilt on every pass by the engines.
 // (0, −0) flips the sign of the second lane with a xor.
 const K = memory.data<f64>([0.0, -0.0, 0.25, 0.25]);
+
 
 @inline function swap(v: v128): v128 {
   return v128.shuffle<f64>(v, v, 1, 0);
@@ -94,8 +101,13 @@ function stage(re: usize, im: usize, n: i32, h: i32, tw: usize): void {
 export function cfftStages(plan: usize, re: usize, im: usize, from: i32, to: i32): void {
   const n = load<i32>(plan, C_SIZE);
   for (let s = from; s < to; s++) {
-    const p = plan + C_STAGE0 + (<usize>s << 3);
-    stage(re, im, n, load<i32>(p), load<usize>(p, 4));
+    const p = plan + C_STAGE0 + <usize>s * C_STAGE_BYTES;
+    const r = load<i32>(p);
+    const h = load<i32>(p, 4);
+    const tw = load<usize>(p, 8);
+    if (r == 4) stage(re, im, n, h, tw);
+    else if (r == 3) stage3(re, im, n, h, tw);
+    else stage5(re, im, n, h, tw);
   }
 }
 
@@ -157,10 +169,24 @@ export function cfftFirstStage(plan: usize, re: usize, im: usize): void {
   v128.store(q, f64x2(ai - ci, bi + dr), 16);
 }
 
-/** Reorders natural-order data into bit-reversed order, in place. */
+/** Reorders natural-order data into the plan's input order, in place. */
 export function cfftPermute(plan: usize, re: usize, im: usize): void {
   const n = load<i32>(plan, C_SIZE);
   const rev = load<usize>(plan, C_REV);
+  const tmp = load<usize>(plan, C_TMP);
+  if (tmp != 0) {
+    // Not an involution: gather from a copy.
+    const nb = <usize>n << 3;
+    memory.copy(tmp, re, nb);
+    memory.copy(tmp + nb, im, nb);
+    for (let i = 0; i < n; i++) {
+      const j = <usize>load<i32>(rev + (<usize>i << 2)) << 3;
+      const o = <usize>i << 3;
+      store<f64>(re + o, load<f64>(tmp + j));
+      store<f64>(im + o, load<f64>(tmp + nb + j));
+    }
+    return;
+  }
   for (let i = 0; i < n; i++) {
     const j = load<i32>(rev + (<usize>i << 2));
     if (j > i) {

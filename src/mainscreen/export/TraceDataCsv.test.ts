@@ -166,9 +166,11 @@ describe('trace data as CSV', () => {
     const period = 8192 / fs;
     expect(Number(rows[39][0])).toBeCloseTo(0, 12);
     expect(Number(rows[38][0]) - Number(rows[39][0])).toBeCloseTo((-period * 256) / 255, 9);
-    // the 440 Hz line is where the display draws it: the strongest column
+    // the 440 Hz line is where the display draws it: the strongest column is
+    // one of the two around 440 Hz (the window's flat top reads the tone at
+    // both within a few thousandths of a dB, so either may be the larger)
     const strongest = rows[39].slice(1).map(Number).reduce((k, v, i, all) => (v > all[k] ? i : k), 0);
-    expect(Math.abs(x[strongest] - 440)).toBeLessThan(30);
+    expect(Math.abs(x[strongest] - 440)).toBeLessThan(x[1] - x[0]);
   });
 
   it.each([
