@@ -18,11 +18,12 @@ const full = (sampleRate: number, points: number): PlanSettings => ({
 });
 
 describe('resolution', () => {
-  it('the spectrogram (384 points over 22.05 kHz): 24 windows of 1225 samples on 1536-point transforms, two bins per point', () => {
+  it('the spectrogram (384 points over 22.05 kHz): 54 windows of 1225 samples, 131 apart, on 1536-point transforms, two bins per point', () => {
     // Point spacing 22050/383 = 57.6 Hz: L = 1.6·44100/57.6 = 1225, the
-    // grid needs 2·44100/57.6 = 1532 bins, 1536 = 2^9·3 holds them.
+    // grid needs 2·44100/57.6 = 1532 bins, 1536 = 2^9·3 holds them; the
+    // flat-top window's shape asks for a hop of about L/9.3 for even weight.
     const r = resolution(full(44100, 384));
-    expect(r).toMatchObject({ windowLength: 1225, segments: 24, hop: 306, fftSize: 1536, chirp: false });
+    expect(r).toMatchObject({ windowLength: 1225, segments: 54, hop: 131, fftSize: 1536, chirp: false });
     expect(44100 / r.fftSize).toBeLessThanOrEqual(22050 / 383 / 2);
   });
 
