@@ -10,6 +10,8 @@
  * it by no more than the grid's quarter-sample step allows,
  * cos(π·f / (4·fs)).
  */
+import { PolyphasePeak } from './PolyphasePeak';
+
 const HALF = 64;
 const TAPS = 32;
 const BETA = 8;
@@ -46,45 +48,8 @@ const PHASES: readonly Float64Array[] = [1, 2, 3].map((p) => {
   return c;
 });
 
-export class PeakInterpolator {
-  private readonly _hist = new Float64Array(2 * TAPS);
-  private _at = 0;
-  private _peak = 0;
-
-  reset(): void {
-    this._hist.fill(0);
-    this._at = 0;
-    this._peak = 0;
-  }
-
-  /** Largest magnitude so far, on the samples and between them. */
-  get peak(): number {
-    return this._peak;
-  }
-
-  process(x: ArrayLike<number>, from: number, count: number): void {
-    const h = this._hist;
-    let at = this._at;
-    let peak = this._peak;
-    const [p1, p2, p3] = PHASES;
-    for (let i = 0; i < count; i++) {
-      const v = x[from + i];
-      if (Math.abs(v) > peak) peak = Math.abs(v);
-      at = at === 0 ? TAPS - 1 : at - 1;
-      h[at] = h[at + TAPS] = v;
-      let a = 0;
-      let b = 0;
-      let c = 0;
-      for (let k = 0; k < TAPS; k++) {
-        const s = h[at + k];
-        a += p1[k] * s;
-        b += p2[k] * s;
-        c += p3[k] * s;
-      }
-      const m = Math.max(Math.abs(a), Math.abs(b), Math.abs(c));
-      if (m > peak) peak = m;
-    }
-    this._at = at;
-    this._peak = peak;
+export class PeakInterpolator extends PolyphasePeak {
+  constructor() {
+    super(PHASES);
   }
 }
