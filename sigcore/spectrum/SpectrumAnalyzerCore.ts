@@ -27,6 +27,9 @@ export const DEFAULT_BLOCK = 8192;
  * A block holding NaN or ±Infinity (or values so large that their power
  * overflows) fails with `error` and leaves empty traces. A DC offset of A
  * reads 20·log10(2A): its positive- and negative-frequency images coincide.
+ * A real tone between one and nine window bins up, whose window lobe its
+ * mirror image at −f overlaps, reads its own level: the image is fitted and
+ * removed from the powers (see MirrorImage); the phase is not corrected.
  *
  * Phase: arg X(f) of the windowed transform X(f) = Σ x[n]·w[n]·e^(−2πi·f·n/fs)
  * evaluated at f, the point's frequency, with n = 0 at the block's start (the
