@@ -64,7 +64,7 @@ export class WasmSpectrumWork implements SpectrumWork {
     // Real input is followed by zeros: each segment's transform reads
     // fftSize samples from its start, the window being zero after its end.
     const tail = !s.complex && !plan.res.chirp ? plan.fftSize - plan.windowLength : 0;
-    this.input = b.f64(s.complex ? 2 * s.blockLength : s.blockLength + tail);
+    this.input = b.f64(s.complex ? 2 * plan.inputLength : plan.inputLength + tail);
     this.spare = b.f64(P);
     this.values = { re: new Float64Array(P), im: new Float64Array(P), shift: plan.res.chirp ? null : plan.phaseShift };
     this.kernels = new WasmDetectorKernels(plan, this, new TraceSmoother());
@@ -128,7 +128,7 @@ export class WasmSpectrumWork implements SpectrumWork {
   run(x: Float64Array, complex: boolean, d: Int32Array, h: number): boolean {
     const plan = this.plan;
     const k = this.k;
-    const n = plan.settings.blockLength;
+    const n = plan.inputLength;
     heapF64().set(x.subarray(0, complex ? 2 * n : n), this.input >> 3);
     const P = plan.points;
     const S = plan.segmentStarts.length;
