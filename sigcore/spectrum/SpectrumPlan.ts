@@ -44,6 +44,11 @@ export interface PlanSettings {
  *   first and the last segment's centre. A burst anywhere there reads the
  *   same; a quarter window, which the flat top's narrow energy would need
  *   ~25 dB of ripple for, would let a burst between two centres vanish.
+ *   Measured alone, a block's outer half-windows still weigh its edges
+ *   less; continuous windows (PlanSettings.continuous) end at whole hops of
+ *   a hop dividing the block and reach back into the block before, so
+ *   blocks measured one after the other weigh every sample alike, the
+ *   junctions too.
  *   With automatic RBW off, L = 7.34 · sampleRate / rbw, same limits.
  * - RBW = equivalent noise bandwidth of the window = 7.34 · sampleRate / L,
  *   about 4.6 point spacings with automatic RBW.
