@@ -1,0 +1,53 @@
+import { MeasSetupContent } from '../MeasSetupContent';
+import type { ModeHost } from './MeasMode';
+import type { WeightedSignal } from './WeightedSignal';
+
+/**
+ * The weighted samples just before a block, which continuous sliding
+ * windows read (see MeasSpectrum.continuous). While running, the tail of the
+ * block measured before is kept: it is exactly the signal before the next
+ * live block, weighted by the same running filter. Otherwise, and for the
+ * first block of a run, the lead is read from the store and weighted there
+ * (WeightedSignal.stored: as it read live). Before the store's first frame
+ * the lead is silence.
+ *
+ * Take the lead before weighting the block itself: weighting the lead
+ * replaces the weighted signal's block energy.
+ */
+export class BlockLead {
+  private buffer = new Float64Array(0);
+  private tail = new Float64Array(0);
+  private tailLength = 0;
+
+  /** The `need` weighted frames before store position `start` (a view valid until the next call). */
+  stored(host: ModeHost, signal: WeightedSignal, start: number, need: number, channel = MeasSetupContent.inputChannel): Float64Array {
+    if (this.buffer.length !== need) this.buffer = new Float64Array(need);
+    const out = this.buffer;
+    const from = Math.max(0, start - need);
+    const silent = need - (start - from);
+    out.fill(0, 0, silent);
+    const part = out.subarray(silent);
+    if (part.length > 0 && host.readStoreInto(part, from, part.length, channel) === part.length) signal.stored(host, part, from, channel, part);
+    else part.fill(0);
+    return out;
+  }
+
+  /** The lead of the live block of `blockLength` frames now at the store's end. */
+  live(host: ModeHost, signal: WeightedSignal, blockLength: number, need: number): Float64Array {
+    if (this.tailLength >= need) return this.tail.subarray(this.tailLength - need, this.tailLength);
+    return this.stored(host, signal, host.storeLength - blockLength, need);
+  }
+
+  /** Keeps the end of the live block just weighted, the lead of the next one. */
+  keep(weighted: Float64Array, need: number): void {
+    const n = Math.min(need, weighted.length);
+    if (this.tail.length < n) this.tail = new Float64Array(n);
+    this.tail.set(weighted.subarray(weighted.length - n));
+    this.tailLength = n;
+  }
+
+  /** The next live block does not follow the last one kept. */
+  forget(): void {
+    this.tailLength = 0;
+  }
+}
