@@ -1,5 +1,8 @@
+import type { MeasSpectrum } from '../../analysis/MeasSpectrum';
 import { MeasSetupContent } from '../MeasSetupContent';
+import { MeasState } from '../MeasTypes';
 import type { ModeHost } from './MeasMode';
+import type { ModeLevels } from './ModeLevels';
 import type { WeightedSignal } from './WeightedSignal';
 
 /**
@@ -50,4 +53,30 @@ export class BlockLead {
   forget(): void {
     this.tailLength = 0;
   }
+}
+
+/**
+ * Measures the block the host measures now (see WeightedSignal.measured),
+ * weighted, with continuous sliding windows: their first ones read the
+ * weighted end of the block before, so a short event at a junction of two
+ * blocks counts in full, across the two. Steady signals read as with blocks
+ * measured alone.
+ */
+export function measureContinuous(m: MeasSpectrum, host: ModeHost, levels: ModeLevels, lead: BlockLead, samples: Float64Array): boolean {
+  m.sampleRate = host.sampleRate;
+  m.continuous = true;
+  if (!m.init()) return false;
+  const need = m.leadLength(samples.length);
+  const running = host.measState === MeasState.running;
+  let before: Float64Array | null = null;
+  if (need > 0) {
+    const start = Math.max(0, Math.min(host.replayStart, host.storeLength - samples.length));
+    before = running ? lead.live(host, levels.signal, samples.length, need) : lead.stored(host, levels.signal, start, need);
+  }
+  const weighted = levels.weighted(host, samples);
+  const ok = before ? m.execWithLead(before, weighted) : m.exec(weighted);
+  // Kept after the block is measured: the lead just used may be the tail kept before.
+  if (running && need > 0) lead.keep(weighted, need);
+  else lead.forget();
+  return ok;
 }

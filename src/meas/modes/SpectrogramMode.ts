@@ -3,7 +3,7 @@ import type { MeasSpectrum } from '../../analysis/MeasSpectrum';
 import { SpectrogramImageBuilder } from '../../analysis/SpectrogramImageBuilder';
 import { MeasSetupContent } from '../MeasSetupContent';
 import { MeasState, MeasType } from '../MeasTypes';
-import { BlockLead } from './BlockLead';
+import { BlockLead, measureContinuous } from './BlockLead';
 import type { ModeHost } from './MeasMode';
 import { ModeLevels } from './ModeLevels';
 import { PausedWindowMode, type ImageEdge } from './PausedWindowMode';
@@ -58,24 +58,7 @@ export class SpectrogramMode extends PausedWindowMode<SpectrumBlock> {
    * a short event at a junction shows in full, across the two columns.
    */
   measure(samples: Float64Array): boolean {
-    const host = this.host;
-    const m = this.measSpectrum;
-    m.sampleRate = host.sampleRate;
-    m.continuous = true;
-    if (!m.init()) return false;
-    const need = m.leadLength(samples.length);
-    const running = host.measState === MeasState.running;
-    let lead: Float64Array | null = null;
-    if (need > 0) {
-      const start = Math.max(0, Math.min(host.replayStart, host.storeLength - samples.length));
-      lead = running ? this.lead.live(host, this.levels.signal, samples.length, need) : this.lead.stored(host, this.levels.signal, start, need);
-    }
-    const weighted = this.levels.weighted(host, samples);
-    const ok = lead ? m.execWithLead(lead, weighted) : m.exec(weighted);
-    // Kept after the block is measured: the lead just used may be the tail kept before.
-    if (running && need > 0) this.lead.keep(weighted, need);
-    else this.lead.forget();
-    return ok;
+    return measureContinuous(this.measSpectrum, this.host, this.levels, this.lead, samples);
   }
 
   store(samples: Float64Array): void {
