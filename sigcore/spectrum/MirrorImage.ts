@@ -44,6 +44,21 @@ export class MirrorImage {
   private readonly sinC: Float64Array;
   private readonly wm: Float64Array;
   private readonly wp: Float64Array;
+  /**
+   * The scan's candidates, every SCAN_STEP from MIN_CYCLES to PEAK_REACH:
+   * each one's fitted values (scanLo … scanHi by stride) with their W₋ + W₊
+   * and W₋ − W₊ from scanAt on, and the sums of their squares. The model
+   * depends on the plan alone, so a candidate costs one pass over the
+   * values: the residual of the least squares is E − ta²/sa − tb²/sb.
+   */
+  private readonly scanU: Float64Array;
+  private readonly scanLo: Int32Array;
+  private readonly scanHi: Int32Array;
+  private readonly scanAt: Int32Array;
+  private readonly scanS: Float64Array;
+  private readonly scanD: Float64Array;
+  private readonly scanSa: Float64Array;
+  private readonly scanSb: Float64Array;
   private lo = 0;
   private hi = 0;
   private fitP = 0;
@@ -75,6 +90,36 @@ export class MirrorImage {
       this.cosC[k] = Math.cos(t);
       this.sinC[k] = Math.sin(t);
     }
+    const candidates = n > 0 ? Math.ceil((PEAK_REACH - MIN_CYCLES) / SCAN_STEP) + 1 : 0;
+    this.scanU = new Float64Array(candidates);
+    this.scanLo = new Int32Array(candidates);
+    this.scanHi = new Int32Array(candidates);
+    this.scanAt = new Int32Array(candidates + 1);
+    this.scanSa = new Float64Array(candidates);
+    this.scanSb = new Float64Array(candidates);
+    const s: number[] = [];
+    const d: number[] = [];
+    for (let i = 0; i < candidates; i++) {
+      const u0 = MIN_CYCLES + ((PEAK_REACH - MIN_CYCLES) * i) / (candidates - 1);
+      this.scanU[i] = u0;
+      this.scanAt[i] = s.length;
+      if (this.fitAround(u0)) {
+        for (let k = this.lo; k <= this.hi; k += this.stride) {
+          const u = first + k * step;
+          const m = this.response(u - u0);
+          const w = this.response(u + u0);
+          s.push(m + w);
+          d.push(m - w);
+          this.scanSa[i] += (m + w) * (m + w);
+          this.scanSb[i] += (m - w) * (m - w);
+        }
+        this.scanLo[i] = this.lo;
+        this.scanHi[i] = this.hi;
+      } else this.scanHi[i] = -1;
+    }
+    this.scanAt[candidates] = s.length;
+    this.scanS = Float64Array.from(s);
+    this.scanD = Float64Array.from(d);
   }
 
   /** The plan's grid of M bins, whose points use bins from firstBin on. */
@@ -92,7 +137,7 @@ export class MirrorImage {
 
   /**
    * re, im: the segment's transform at values 0 … count − 1; pw: its power
-   * per value, whose first `count` are replaced (no lower than floor) when a
+   * at every value (all bins or points), whose first `count` are replaced (no lower than floor) when a
    * tone's twin is found. Returns true when it replaced them.
    */
   correct(re: Float64Array, im: Float64Array, pw: Float64Array, floor = 0): boolean {
@@ -107,22 +152,38 @@ export class MirrorImage {
       total += yr[k] * yr[k] + yi[k] * yi[k];
     }
     if (!(total > 0)) return false;
+    // Content more than the window's sidelobes (−119 dB) below the rest of
+    // the spectrum is not resolved from the leakage of the rest: left alone.
+    let all = 0;
+    for (let k = 0; k < pw.length; k++) all += pw[k];
+    if (!(total > QUIET_LOW * all)) return false;
     // The twin moves the lobe's highest value by up to several bins, even
     // down to 0 Hz: the whole range is scanned, each candidate fitted to the
     // values around it.
     const from = MIN_CYCLES;
     const to = PEAK_REACH;
-    const steps = Math.ceil((to - from) / SCAN_STEP);
-    const h = (to - from) / steps;
+    const candidates = this.scanU.length;
+    const h = (to - from) / (candidates - 1);
     let best = -1;
     let bestShare = Infinity;
-    for (let i = 0; i <= steps; i++) {
-      const u = from + i * h;
-      if (!this.fitAround(u)) continue;
-      const share = this.residual(u) / this.energy();
+    for (let i = 0; i < candidates; i++) {
+      if (this.scanHi[i] < 0) continue;
+      let e = 0;
+      let ta = 0;
+      let tb = 0;
+      let j = this.scanAt[i];
+      for (let k = this.scanLo[i]; k <= this.scanHi[i]; k += this.stride, j++) {
+        e += yr[k] * yr[k] + yi[k] * yi[k];
+        ta += yr[k] * this.scanS[j];
+        tb += yi[k] * this.scanD[j];
+      }
+      const sa = this.scanSa[i];
+      const sb = this.scanSb[i];
+      const r = e - (sa > 0 ? (ta * ta) / sa : 0) - (sb > 0 ? (tb * tb) / sb : 0);
+      const share = e > 0 ? r / e : Infinity;
       if (share < bestShare) {
         bestShare = share;
-        best = u;
+        best = this.scanU[i];
       }
     }
     if (best < 0 || !(bestShare <= SCAN_RESIDUAL)) return false;
@@ -267,11 +328,13 @@ const PEAK_REACH = 9;
 const MIN_CYCLES = 1;
 /** Bins either side of the strongest one that the model must explain (the flat top: the tone dominates them). */
 const FIT_HALF_WIDTH = 2.5;
-/** Candidates every quarter window bin; the best must already be explained within −20 dB. */
+/** Candidates about every quarter window bin; the best must already be explained within −20 dB. */
 const SCAN_STEP = 0.25;
 const SCAN_RESIDUAL = 1e-2;
-/** Golden sections narrowing half a bin to 1e-9 bins. */
-const GOLDEN_STEPS = 42;
+/** Golden sections narrowing half a bin to 3e-5 bins (the twin then known to 1e-5 of the tone). */
+const GOLDEN_STEPS = 20;
+/** Share of the spectrum's power below which the low bins hold only leakage: −120 dB. */
+const QUIET_LOW = 1e-12;
 /**
  * Largest share of the fitted bins' energy the model may leave unexplained:
  * −40 dB, so the twin is known to about 1 % and the peak to 0.1 dB.

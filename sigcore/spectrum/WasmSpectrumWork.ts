@@ -157,7 +157,7 @@ export class WasmSpectrumWork implements SpectrumWork {
       if (S > 1 && j === 0) k.rfftBins(rplan, this.nearest, plan.points, this.firstRe, this.firstIm);
       k.rfftBins(rplan, this.mirrorBins, n, this.mirrorRe, this.mirrorIm);
       const m = heapF64();
-      mirror.correct(m.subarray(this.mirrorRe >> 3, (this.mirrorRe >> 3) + n), m.subarray(this.mirrorIm >> 3, (this.mirrorIm >> 3) + n), m.subarray(this.pw >> 3, (this.pw >> 3) + n));
+      mirror.correct(m.subarray(this.mirrorRe >> 3, (this.mirrorRe >> 3) + n), m.subarray(this.mirrorIm >> 3, (this.mirrorIm >> 3) + n), m.subarray(this.pw >> 3, (this.pw >> 3) + this.nBins));
       if (S > 1) k.accumulate(this.pw, this.sum, this.mx, this.mn, this.nBins, j === 0 ? 1 : 0);
     }
   }
