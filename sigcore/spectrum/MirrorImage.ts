@@ -17,8 +17,9 @@ import type { SpectrumPlan } from './SpectrumPlan';
  * tone's phase. Writing C = p + iq splits the model into Re Y = p·(W₋ + W₊)
  * and Im Y = q·(W₋ − W₊): for a given ν0 both amplitudes are a least-squares
  * division each, and ν0 is the frequency that leaves the smallest residual
- * (a scan, then golden sections). When that model explains the bins around
- * the strongest point below 9 bins within MAX_RESIDUAL, the twin's lobe
+ * (a scan of candidates from 1 to 9 window bins, each fitted to the values
+ * within 2.5 bins of it, then golden sections around the best). When that
+ * model explains those values within MAX_RESIDUAL, the twin's lobe
  * C̄·W(ν + ν0) is subtracted from every bin it reaches and those bins' powers
  * are replaced. Anything else (noise, several unresolved tones, DC, a tone
  * under one cycle in the window, where its two halves cannot be told apart)
