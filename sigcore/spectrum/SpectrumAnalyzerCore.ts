@@ -27,6 +27,9 @@ export const DEFAULT_BLOCK = 8192;
  * A block holding NaN or ±Infinity (or values so large that their power
  * overflows) fails with `error` and leaves empty traces. A DC offset of A
  * reads 20·log10(2A): its positive- and negative-frequency images coincide.
+ * A real tone between one and nine window bins up, whose window lobe its
+ * mirror image at −f overlaps, reads its own level: the image is fitted and
+ * removed from the powers (see MirrorImage); the phase is not corrected.
  *
  * Phase: arg X(f) of the windowed transform X(f) = Σ x[n]·w[n]·e^(−2πi·f·n/fs)
  * evaluated at f, the point's frequency, with n = 0 at the block's start (the
@@ -54,6 +57,8 @@ export class SpectrumAnalyzerCore {
   phaseRad = true;
   smoothing = false;
   smoothingRatio = 0.01;
+  /** Sliding windows at fixed positions across blocks, reading a lead before each block (see `execWithLead`). */
+  continuous = false;
   private readonly span = new FrequencySpan();
   private detectors = new Int32Array([DETECT_RMS]);
   private readonly detectorArray: FFIIntArray = { data: this.detectors, length: 1 };
@@ -74,7 +79,10 @@ export class SpectrumAnalyzerCore {
     rbw: 0,
     blockLength: 0,
     complex: false,
+    continuous: false,
   };
+  /** The lead and block of `execWithLead`, the lead's missing start zero. */
+  private input = new Float64Array(0);
   /** The storage of trace Y: one row per detector, in dBFS. */
   private yData = new Float64Array(0);
   private readonly traceY: FFIDoubleMatrix = emptyMatrix();
@@ -156,13 +164,46 @@ export class SpectrumAnalyzerCore {
 
   /** Analyses `length` real samples, or `length` / 2 complex samples stored as (re, im) pairs. */
   exec(data: Float64Array, length: number, complex: boolean): number {
+    return this.execWithLead(data, 0, length, complex);
+  }
+
+  /**
+   * Samples before a block of `blockLength` that continuous sliding windows
+   * read (0 when not continuous or with one segment).
+   */
+  getLeadLength(blockLength: number, complex = false): number {
+    if (!(blockLength >= MIN_BLOCK)) return 0;
+    const key = this.currentKey(blockLength, complex);
+    if (this.plan?.matches(key, kernelPath())) return this.plan.leadLength;
+    return resolution(key).lead;
+  }
+
+  /**
+   * Analyses a block of `length` values (as exec) that follows `lead`
+   * frames of the signal before it in data: continuous sliding windows read
+   * the last getLeadLength of them (a shorter lead, as at the start of a
+   * recording, is taken as preceded by silence); other plans ignore them.
+   */
+  execWithLead(data: Float64Array, lead: number, length: number, complex: boolean): number {
     const n = complex ? length >> 1 : length;
-    if (!this.detectorsValid() || !(n >= MIN_BLOCK) || length > data.length) return this.fail();
+    const width = complex ? 2 : 1;
+    if (!(lead >= 0) || !Number.isInteger(lead)) return this.fail();
+    if (!this.detectorsValid() || !(n >= MIN_BLOCK) || lead * width + length > data.length) return this.fail();
     const plan = this.ensurePlan(n, complex);
     this.lastBlock = n;
     this.lastComplex = complex;
     const h = this.smoothing ? smoothingHalfWidth(this.smoothingRatio, plan.points) : 0;
-    if (!plan.work.run(data, complex, this.detectors, h)) return this.fail();
+    let x = data;
+    const need = plan.leadLength;
+    if (need > 0 || lead > 0) {
+      const size = plan.inputLength * width;
+      if (this.input.length !== size) this.input = new Float64Array(size);
+      const have = Math.min(need, lead);
+      this.input.fill(0, 0, (need - have) * width);
+      this.input.set(data.subarray((lead - have) * width, (lead + n) * width), (need - have) * width);
+      x = this.input;
+    }
+    if (!plan.work.run(x, complex, this.detectors, h)) return this.fail();
     this.writeTraceY(plan);
     this.hasResult = true;
     this.resultPlan = plan;
@@ -222,6 +263,7 @@ export class SpectrumAnalyzerCore {
     k.rbw = this.rbw;
     k.blockLength = block;
     k.complex = complex;
+    k.continuous = this.continuous;
     return k;
   }
 

@@ -1,3 +1,4 @@
+import type { MirrorImage } from './MirrorImage';
 import type { SpectrumPlan } from './SpectrumPlan';
 import type { TraceSmoother } from './TraceSmoother';
 
@@ -107,12 +108,17 @@ export class TsDetectorKernels implements DetectorKernels<Float64Array> {
       readonly binMin: Float64Array;
       readonly chirpRe: Float64Array;
       readonly chirpIm: Float64Array;
+      /** Chirp-z of real input: removes a low tone's mirror image from the powers. */
+      readonly chirpMirror: MirrorImage | null;
     },
     private readonly smoother: TraceSmoother,
   ) {}
 
   chirp(out: Float64Array): boolean {
-    return chirpDetect(this.bins.chirpRe, this.bins.chirpIm, this.plan.points, this.plan.floorPower, out);
+    const b = this.bins;
+    if (!chirpDetect(b.chirpRe, b.chirpIm, this.plan.points, this.plan.floorPower, out)) return false;
+    b.chirpMirror?.correct(b.chirpRe, b.chirpIm, out, this.plan.floorPower);
+    return true;
   }
 
   bands(rms: Float64Array, pos: Float64Array, neg: Float64Array, wantMax: boolean, wantMin: boolean): boolean {

@@ -18,6 +18,14 @@ export interface PlanSettings {
   blockLength: number;
   /** Complex (I/Q) input: blockLength complex samples stored as (re, im) pairs. */
   complex: boolean;
+  /**
+   * Sliding windows at fixed positions across blocks: each block's windows
+   * end at whole hops from its start, the hop dividing the block, and the
+   * first ones reach `lead` samples back into the block before (see
+   * `Resolution.lead`), so consecutive blocks cover the signal without a
+   * gap at their junction. Off when left out.
+   */
+  continuous?: boolean;
 }
 
 /**
@@ -38,6 +46,11 @@ export interface PlanSettings {
  *   first and the last segment's centre. A burst anywhere there reads the
  *   same; a quarter window, which the flat top's narrow energy would need
  *   ~25 dB of ripple for, would let a burst between two centres vanish.
+ *   Measured alone, a block's outer half-windows still weigh its edges
+ *   less; continuous windows (PlanSettings.continuous) end at whole hops of
+ *   a hop dividing the block and reach back into the block before, so
+ *   blocks measured one after the other weigh every sample alike, the
+ *   junctions too.
  *   With automatic RBW off, L = 7.34 · sampleRate / rbw, same limits.
  * - RBW = equivalent noise bandwidth of the window = 7.34 · sampleRate / L,
  *   about 4.6 point spacings with automatic RBW.
@@ -70,6 +83,8 @@ export interface Resolution {
   windowLength: number;
   segments: number;
   hop: number;
+  /** Samples before the block that its windows read (continuous sliding windows only, else 0). */
+  lead: number;
   fftSize: number;
   chirp: boolean;
   chirpFftSize: number;
@@ -88,6 +103,7 @@ export function resolution(s: PlanSettings): Resolution {
   let L: number;
   let segments: number;
   let hop: number;
+  let lead = 0;
   if (!(ideal < SINGLE_SEGMENT_FRACTION * N) || N <= MIN_WINDOW_LENGTH) {
     L = N;
     segments = 1;
@@ -96,6 +112,11 @@ export function resolution(s: PlanSettings): Resolution {
     L = Math.max(MIN_WINDOW_LENGTH, Math.floor(ideal));
     hop = coverageHop(L);
     segments = Math.floor((N - L) / hop) + 1;
+    if (s.continuous) {
+      hop = alignedHop(L, N);
+      segments = N / hop;
+      lead = L - hop;
+    }
   }
   let needed = Math.max(L, (2 * s.sampleRate) / spacing, 16);
   // Short sliding windows (a wide RBW set by hand) with dense points: a
@@ -115,6 +136,7 @@ export function resolution(s: PlanSettings): Resolution {
     windowLength: L,
     segments,
     hop,
+    lead,
     fftSize: chirp ? 0 : fftSizeFor(grid),
     chirp,
     chirpFftSize: chirp ? chirpFftSizeFor(L, s.points) : 0,
@@ -155,6 +177,21 @@ export function coverageHop(windowLength: number): number {
   return hop;
 }
 
+/**
+ * The hop of continuous sliding windows: the largest hop that divides the
+ * block length N (so every block holds the same windows at the same places)
+ * and is no larger than the coverage hop, with the coverage still flat
+ * within COVERAGE_RIPPLE_DB. For blocks of 8192 samples it is the power of
+ * two at or below the coverage hop.
+ */
+export function alignedHop(windowLength: number, N: number): number {
+  const w = flatTopWindow(windowLength);
+  for (let hop = coverageHop(windowLength); hop > 1; hop--) {
+    if (N % hop === 0 && coverageRippleDb(w, hop) <= COVERAGE_RIPPLE_DB) return hop;
+  }
+  return 1;
+}
+
 /** Resolution bandwidth in Hz of a window of length L. */
 export function rbwOf(sampleRate: number, windowLength: number): number {
   return (noiseBandwidthBins(flatTopWindow(windowLength)) * sampleRate) / windowLength;
@@ -171,7 +208,12 @@ export class SpectrumPlan {
   readonly res: Resolution;
   readonly points: number;
   readonly windowLength: number;
+  /** Each segment's start in the samples given to exec (the lead, if any, first). */
   readonly segmentStarts: Int32Array;
+  /** Samples before the block that the segments read (see PlanSettings.continuous). */
+  readonly leadLength: number;
+  /** Samples (frames of complex input) exec reads: the lead and the block. */
+  readonly inputLength: number;
   readonly rbw: number;
   /** Frequency of every point, evenly spaced from start to stop. */
   readonly freqs: Float64Array;
@@ -222,9 +264,15 @@ export class SpectrumPlan {
     // Segments a whole hop apart (uneven steps would ripple the coverage),
     // centred in the block: less than a hop is left over, split between
     // the block's ends where the outer windows weigh nearly nothing anyway.
+    // Continuous windows: segment j covers block samples (j + 1)·hop − L up to (j + 1)·hop, the
+    // input starting `lead` samples before the block.
     this.segmentStarts = new Int32Array(res.segments);
-    const lead = res.segments === 1 ? 0 : Math.floor((N - L - (res.segments - 1) * res.hop) / 2);
-    for (let j = 0; j < res.segments; j++) this.segmentStarts[j] = lead + j * res.hop;
+    this.leadLength = res.lead;
+    this.inputLength = res.lead + N;
+    const centred = res.segments === 1 || res.lead > 0 ? 0 : Math.floor((N - L - (res.segments - 1) * res.hop) / 2);
+    for (let j = 0; j < res.segments; j++) this.segmentStarts[j] = centred + j * res.hop;
+    // Where the first segment starts relative to the block's first sample.
+    const lead = centred - res.lead;
     const w = flatTopWindow(L);
     this.window = w;
     this.rbw = (noiseBandwidthBins(w) * s.sampleRate) / L;
@@ -315,7 +363,8 @@ export class SpectrumPlan {
       t.autoRbw === s.autoRbw &&
       (t.autoRbw || t.rbw === s.rbw) &&
       t.blockLength === s.blockLength &&
-      t.complex === s.complex
+      t.complex === s.complex &&
+      !t.continuous === !s.continuous
     );
   }
 }

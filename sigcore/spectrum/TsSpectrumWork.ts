@@ -2,6 +2,7 @@ import { ChirpZ } from '../fft/ChirpZ';
 import { ComplexFft } from '../fft/ComplexFft';
 import { RealFft } from '../fft/RealFft';
 import { powerToDb, wordView } from '../math/PowerToDb';
+import { MirrorImage } from './MirrorImage';
 import { accumulate, detectPowers, firstRows, TsDetectorKernels } from './SpectrumDetectors';
 import type { SpectrumPlan } from './SpectrumPlan';
 import type { PointValues, SpectrumWork } from './SpectrumWork';
@@ -16,6 +17,12 @@ export class TsSpectrumWork implements SpectrumWork {
   private readonly complexFft: ComplexFft | null = null;
   private readonly windowPrepared: Float64Array | null = null;
   private readonly chirp: ChirpZ | null = null;
+  /** Real grid: removes a low tone's mirror image from each segment's powers. */
+  private readonly mirror: MirrorImage | null = null;
+  private readonly mirrorRe: Float64Array = empty;
+  private readonly mirrorIm: Float64Array = empty;
+  /** Chirp-z of real input: the same on the values at the points (applied by the detector). */
+  readonly chirpMirror: MirrorImage | null = null;
   /** Squared magnitude per bin of the current segment. */
   readonly binPower: Float64Array = empty;
   /** Welch accumulators per bin (length 0 with one segment). */
@@ -45,6 +52,7 @@ export class TsSpectrumWork implements SpectrumWork {
     this.kernels = new TsDetectorKernels(plan, this, new TraceSmoother());
     if (plan.res.chirp) {
       this.chirp = new ChirpZ(plan.window, P, plan.chirpStart, plan.chirpStep);
+      this.chirpMirror = MirrorImage.forChirp(plan);
       return;
     }
     const M = plan.fftSize;
@@ -56,6 +64,12 @@ export class TsSpectrumWork implements SpectrumWork {
     } else {
       this.realFft = new RealFft(M);
       this.windowPrepared = this.realFft.prepareWindow(plan.window);
+      const mirror = MirrorImage.forGrid(plan.windowLength, M, plan.binLo[0]);
+      if (mirror.count > 0) {
+        this.mirror = mirror;
+        this.mirrorRe = new Float64Array(mirror.count);
+        this.mirrorIm = new Float64Array(mirror.count);
+      }
     }
     this.binPower = new Float64Array(nBins);
     if (plan.segmentStarts.length > 1) {
@@ -133,6 +147,11 @@ export class TsSpectrumWork implements SpectrumWork {
     for (let j = 0; j < S; j++) {
       fft.loadWindowed(x, starts[j], wp, L);
       fft.transformPower(this.binPower);
+      const mirror = this.mirror;
+      if (mirror) {
+        fft.binsAt(mirror.bins, mirror.count, this.mirrorRe, this.mirrorIm);
+        mirror.correct(this.mirrorRe, this.mirrorIm, this.binPower);
+      }
       if (S > 1) {
         if (j === 0) fft.binsAt(plan.nearestBin, plan.points, this.firstRe, this.firstIm);
         accumulate(this.binPower, this.binSum, this.binMax, this.binMin, j === 0);

@@ -2,6 +2,7 @@ import { WasmChirpZ } from '../fft/WasmChirpZ';
 import { WasmComplexFft } from '../fft/WasmComplexFft';
 import { WasmRealFft } from '../fft/WasmRealFft';
 import { heapF64, type Kernels, wasm, WasmBlocks } from '../wasm/wasmKernels';
+import { MirrorImage } from './MirrorImage';
 import { DETECT_NEGATIVE, DETECT_POSITIVE, type DetectorKernels, detectPowers, firstRows } from './SpectrumDetectors';
 import type { SpectrumPlan } from './SpectrumPlan';
 import type { PointValues, SpectrumWork } from './SpectrumWork';
@@ -21,6 +22,12 @@ export class WasmSpectrumWork implements SpectrumWork {
   private readonly rfft: WasmRealFft | null = null;
   private readonly cfft: WasmComplexFft | null = null;
   private readonly chirp: WasmChirpZ | null = null;
+  /** Real grid: removes a low tone's mirror image from each segment's powers (see TsSpectrumWork). */
+  private readonly mirror: MirrorImage | null = null;
+  private readonly mirrorBins: number = 0;
+  private readonly mirrorRe: number = 0;
+  private readonly mirrorIm: number = 0;
+  readonly chirpMirror: MirrorImage | null = null;
   /** Real grid: the prepared window; complex grid: the window and the transform buffers. */
   private readonly window: number = 0;
   private readonly re: number = 0;
@@ -57,12 +64,13 @@ export class WasmSpectrumWork implements SpectrumWork {
     // Real input is followed by zeros: each segment's transform reads
     // fftSize samples from its start, the window being zero after its end.
     const tail = !s.complex && !plan.res.chirp ? plan.fftSize - plan.windowLength : 0;
-    this.input = b.f64(s.complex ? 2 * s.blockLength : s.blockLength + tail);
+    this.input = b.f64(s.complex ? 2 * plan.inputLength : plan.inputLength + tail);
     this.spare = b.f64(P);
     this.values = { re: new Float64Array(P), im: new Float64Array(P), shift: plan.res.chirp ? null : plan.phaseShift };
     this.kernels = new WasmDetectorKernels(plan, this, new TraceSmoother());
     if (plan.res.chirp) {
       this.chirp = new WasmChirpZ(plan.window, P, plan.chirpStart, plan.chirpStep);
+      this.chirpMirror = MirrorImage.forChirp(plan);
       return;
     }
     const M = plan.fftSize;
@@ -75,6 +83,13 @@ export class WasmSpectrumWork implements SpectrumWork {
     } else {
       this.rfft = new WasmRealFft(M);
       this.window = this.rfft.prepareWindow(plan.window).ptr;
+      const mirror = MirrorImage.forGrid(plan.windowLength, M, plan.binLo[0]);
+      if (mirror.count > 0) {
+        this.mirror = mirror;
+        this.mirrorBins = b.i32From(mirror.bins);
+        this.mirrorRe = b.f64(mirror.count);
+        this.mirrorIm = b.f64(mirror.count);
+      }
     }
     this.pw = b.f64(this.nBins);
     if (plan.segmentStarts.length > 1) {
@@ -113,18 +128,38 @@ export class WasmSpectrumWork implements SpectrumWork {
   run(x: Float64Array, complex: boolean, d: Int32Array, h: number): boolean {
     const plan = this.plan;
     const k = this.k;
-    const n = plan.settings.blockLength;
+    const n = plan.inputLength;
     heapF64().set(x.subarray(0, complex ? 2 * n : n), this.input >> 3);
     const P = plan.points;
     const S = plan.segmentStarts.length;
     const L = plan.windowLength;
     if (this.chirp) this.chirp.transformAt(this.input, complex);
+    else if (this.rfft && this.mirror) this.runRealMirrored();
     else if (this.rfft) {
       k.gridReal(this.rfft.plan, this.input, this.starts, S, this.window, this.pw, this.nBins, this.sum, this.mx, this.mn, this.nearest, P, this.firstRe, this.firstIm);
     } else {
       k.gridComplex(this.cfft!.plan, this.input, this.starts, S, L, this.window, this.re, this.im, this.pw, this.nBins, this.sum, this.mx, this.mn, this.nearest, P, this.firstRe, this.firstIm);
     }
     return detectPowers(this.kernels, plan, d, this.rows, this.spare, h);
+  }
+
+  /** gridReal segment by segment, each segment's powers corrected for a low tone's image before they are accumulated. */
+  private runRealMirrored(): void {
+    const k = this.k;
+    const plan = this.plan;
+    const mirror = this.mirror!;
+    const rplan = this.rfft!.plan;
+    const starts = plan.segmentStarts;
+    const S = starts.length;
+    const n = mirror.count;
+    for (let j = 0; j < S; j++) {
+      k.rfftWindowedPower(rplan, this.input + 8 * starts[j], this.window, this.pw);
+      if (S > 1 && j === 0) k.rfftBins(rplan, this.nearest, plan.points, this.firstRe, this.firstIm);
+      k.rfftBins(rplan, this.mirrorBins, n, this.mirrorRe, this.mirrorIm);
+      const m = heapF64();
+      mirror.correct(m.subarray(this.mirrorRe >> 3, (this.mirrorRe >> 3) + n), m.subarray(this.mirrorIm >> 3, (this.mirrorIm >> 3) + n), m.subarray(this.pw >> 3, (this.pw >> 3) + this.nBins));
+      if (S > 1) k.accumulate(this.pw, this.sum, this.mx, this.mn, this.nBins, j === 0 ? 1 : 0);
+    }
   }
 
   writeDb(d: Int32Array, y: Float64Array): void {
@@ -173,7 +208,16 @@ class WasmDetectorKernels implements DetectorKernels<number> {
   ) {}
 
   chirp(out: number): boolean {
-    return this.k.chirpDetect(this.w.chirpRe, this.w.chirpIm, this.plan.points, this.plan.floorPower, out) !== 0;
+    const w = this.w;
+    const P = this.plan.points;
+    if (this.k.chirpDetect(w.chirpRe, w.chirpIm, P, this.plan.floorPower, out) === 0) return false;
+    const mirror = w.chirpMirror;
+    if (mirror) {
+      const m = heapF64();
+      const view = (ptr: number): Float64Array => m.subarray(ptr >> 3, (ptr >> 3) + P);
+      mirror.correct(view(w.chirpRe), view(w.chirpIm), view(out), this.plan.floorPower);
+    }
+    return true;
   }
 
   bands(rms: number, pos: number, neg: number, wantMax: boolean, wantMin: boolean): boolean {

@@ -30,6 +30,31 @@ export function spectrumAnalyzerExec(h: Handle, samples: FFIDoubleArray): number
   return core(h).exec(samples.data, samples.length, false);
 }
 
+/**
+ * Analyses the block that follows `lead` samples of the signal before it:
+ * samples.data holds the lead, then the block (samples.length − lead
+ * values). With continuous windows the block's first windows reach back
+ * into the lead (see GetLeadLength); otherwise the lead is ignored.
+ */
+export function spectrumAnalyzerExecWithLead(h: Handle, samples: FFIDoubleArray, lead: number): number {
+  if (!samples || !(samples.data instanceof Float64Array) || !(lead >= 0) || lead > samples.length) return StatusCode.error;
+  return core(h).execWithLead(samples.data, lead, samples.length - lead, false);
+}
+
+/** Sliding windows at fixed positions across consecutive blocks (int32 1 / 0); off by default. */
+export function spectrumAnalyzerSetContinuous(h: Handle, enable: number): void {
+  core(h).continuous = flag(enable);
+}
+
+export function spectrumAnalyzerGetContinuous(h: Handle): number {
+  return int(core(h).continuous);
+}
+
+/** Samples of the signal before a real block of blockLength that continuous windows read; 0 with one window per block. */
+export function spectrumAnalyzerGetLeadLength(h: Handle, blockLength: number): number {
+  return core(h).getLeadLength(blockLength);
+}
+
 /** Analyses complex samples stored as (re, im) pairs; the trace covers the positive frequencies of the span. */
 export function spectrumAnalyzerExecCplx(h: Handle, samples: FFIDoubleArray): number {
   if (!samples || !(samples.data instanceof Float64Array)) return StatusCode.error;

@@ -22,6 +22,12 @@ export interface SpectrumSettings {
  */
 export class MeasSpectrum {
   sampleRate = 48000;
+  /**
+   * Sliding windows at fixed positions across blocks (read at every init):
+   * a block is then measured with the samples before it (`execWithLead`),
+   * so that a short event at a junction of two blocks counts in full.
+   */
+  continuous = false;
   readonly analyzer: SpectrumAnalyzer;
   private readonly detectors: DetectType[] = [];
 
@@ -40,6 +46,7 @@ export class MeasSpectrum {
     a.setDetectTypes(rmsOnly);
     a.setFreqLabelEnable(true);
     a.setSampleRate(this.sampleRate);
+    a.setContinuous(this.continuous);
     a.setPoints(s.tracePoint);
     a.setPhaseRadUnitEnable(s.phaseRadUnitEnable);
     a.setSmoothingEnable(s.smoothingEnable);
@@ -57,6 +64,16 @@ export class MeasSpectrum {
 
   exec(samples: ArrayLike<number>): boolean {
     return this.analyzer.exec(samples) === Status.noError;
+  }
+
+  /** Samples before a block of blockLength that the block's windows read (0 unless continuous with sliding windows). */
+  leadLength(blockLength: number): number {
+    return this.analyzer.getLeadLength(blockLength);
+  }
+
+  /** Measures `block`, which follows `lead` in the signal. */
+  execWithLead(lead: Float64Array, block: Float64Array): boolean {
+    return this.analyzer.exec(block, lead) === Status.noError;
   }
 
   getTraceX(): DMatrix {

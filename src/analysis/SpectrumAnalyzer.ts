@@ -11,6 +11,10 @@ export const spectrumAnalyzerSymbols = [
   'spectrumAnalyzerInit',
   'spectrumAnalyzerExec',
   'spectrumAnalyzerExecCplx',
+  'spectrumAnalyzerExecWithLead',
+  'spectrumAnalyzerSetContinuous',
+  'spectrumAnalyzerGetContinuous',
+  'spectrumAnalyzerGetLeadLength',
   'spectrumAnalyzerAbort',
   'spectrumAnalyzerWaitIdle',
   'spectrumAnalyzerGetTraceX',
@@ -54,6 +58,9 @@ export class SpectrumAnalyzer {
   private readonly _handle: Handle;
   private readonly _init: Fn<[Handle], number>;
   private readonly _exec: Fn<[Handle, FFIDoubleArray], number>;
+  private readonly _execWithLead: Fn<[Handle, FFIDoubleArray, number], number>;
+  private readonly _setContinuous: Fn<[Handle, number], void>;
+  private readonly _getLeadLength: Fn<[Handle, number], number>;
   private readonly _abort: Fn<[Handle], void>;
   private readonly _getTraceX: Fn<[Handle], FFIDoubleMatrix>;
   private readonly _getTraceY: Fn<[Handle], FFIDoubleMatrix>;
@@ -81,6 +88,9 @@ export class SpectrumAnalyzer {
     const fn = <F>(name: SymbolName): F => resolved.get(name) as F;
     this._init = fn('spectrumAnalyzerInit');
     this._exec = fn('spectrumAnalyzerExec');
+    this._execWithLead = fn('spectrumAnalyzerExecWithLead');
+    this._setContinuous = fn('spectrumAnalyzerSetContinuous');
+    this._getLeadLength = fn('spectrumAnalyzerGetLeadLength');
     this._abort = fn('spectrumAnalyzerAbort');
     this._getTraceX = fn('spectrumAnalyzerGetTraceX');
     this._getTraceY = fn('spectrumAnalyzerGetTraceY');
@@ -108,19 +118,35 @@ export class SpectrumAnalyzer {
     return toStatus(this._init(this._handle));
   }
 
-  /** Analyses one block; the samples go to the library in a native array made for this call. */
-  exec(samples: ArrayLike<number>): Status {
+  /**
+   * Analyses one block; the samples go to the library in a native array made
+   * for this call. With `lead`, the block follows those samples in the
+   * signal, and continuous windows read the end of them (see setContinuous).
+   */
+  exec(samples: ArrayLike<number>, lead?: Float64Array): Status {
     const n = samples.length;
-    const arr = this._createDoubleArray(n);
+    const m = lead ? lead.length : 0;
+    const arr = this._createDoubleArray(m + n);
     try {
       const data = arr.data;
-      if (samples instanceof Float64Array) data.set(samples);
-      else for (let i = 0; i < n; i++) data[i] = samples[i];
-      return toStatus(this._exec(this._handle, arr));
+      if (lead) data.set(lead);
+      if (samples instanceof Float64Array) data.set(samples, m);
+      else for (let i = 0; i < n; i++) data[m + i] = samples[i];
+      return toStatus(lead ? this._execWithLead(this._handle, arr, m) : this._exec(this._handle, arr));
     } finally {
       this._free(arr.data);
       this._free(arr);
     }
+  }
+
+  /** Sliding windows at fixed positions across consecutive blocks (see execWithLead). */
+  setContinuous(enable: boolean): void {
+    this._setContinuous(this._handle, enable ? 1 : 0);
+  }
+
+  /** Samples before a block of blockLength that continuous windows read (0 when they read none). */
+  getLeadLength(blockLength: number): number {
+    return this._getLeadLength(this._handle, blockLength);
   }
 
   abort(): void {

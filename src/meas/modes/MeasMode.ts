@@ -85,5 +85,6 @@ export abstract class BaseMeasMode implements MeasMode {
 /** Prepares the spectrum measurement for a block at the recording's rate and measures it. */
 export function measureSpectrum(measSpectrum: MeasSpectrum, host: ModeHost, samples: Float64Array): boolean {
   measSpectrum.sampleRate = host.sampleRate;
+  measSpectrum.continuous = false;
   return measSpectrum.init() && measSpectrum.exec(samples);
 }

@@ -93,8 +93,16 @@ export abstract class PausedWindowMode<A = unknown> extends BaseMeasMode {
   protected abstract fromHelper(output: AnalysisOutput, i: number): A | null;
   /** The window is complete (or had nothing to draw). */
   protected windowDrawn(): void {}
-  /** Stored block `block`, just read for a helper, as the helper is to analyse it (in place); as read unless a mode says otherwise. */
-  protected prepareForHelper(_samples: Float64Array, _block: number): void {}
+  /**
+   * Stored samples from store position `start` (a block, after its lead),
+   * just read for a helper, as the helper is to analyse them (in place); as
+   * read unless a mode says otherwise.
+   */
+  protected prepareForHelper(_samples: Float64Array, _start: number): void {}
+  /** Frames before each block that a helper is to be sent with it (see AnalysisJob.lead). */
+  protected helperLead(): number {
+    return 0;
+  }
 
   /** Long runs are analysed by these helpers from now on. */
   useHelpers(pool: AnalysisPool): void {
@@ -245,18 +253,24 @@ export abstract class PausedWindowMode<A = unknown> extends BaseMeasMode {
     const total = run.placed + run.remaining;
     const from = c * this.chunkBlocks;
     const count = Math.min(this.chunkBlocks, total - from);
-    const buffer = this.takeBuffer(this.chunkBlocks * period);
-    const samples = new Float64Array(buffer.buffer, 0, count * period);
+    const lead = this.helperLead();
+    const stride = lead + period;
+    const buffer = this.takeBuffer(this.chunkBlocks * stride);
+    const samples = new Float64Array(buffer.buffer, 0, count * stride);
     for (let i = 0; i < count; i++) {
       const block = helpers.first + (from + i) * run.step;
-      const view = samples.subarray(i * period, (i + 1) * period);
-      if (this.host.readStoreInto(view, block * period, period, channel) !== period) {
+      // The lead before the store's first frame is silence.
+      const first = Math.max(0, block * period - lead);
+      const silent = lead - (block * period - first);
+      samples.fill(0, i * stride, i * stride + silent);
+      const view = samples.subarray(i * stride + silent, (i + 1) * stride);
+      if (this.host.readStoreInto(view, first, view.length, channel) !== view.length) {
         this.keepBuffer(buffer);
         return null;
       }
-      this.prepareForHelper(view, block);
+      this.prepareForHelper(view, first);
     }
-    return { generation: helpers.generation, chunk: c, settings: helpers.settings, period, count, samples };
+    return { generation: helpers.generation, chunk: c, settings: helpers.settings, period, lead, count, samples };
   }
 
   private answered(result: AnalysisResult): void {

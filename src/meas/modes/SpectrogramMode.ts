@@ -4,7 +4,8 @@ import { LevelCorrection } from '../../analysis/level/LevelCorrection';
 import { SpectrogramImageBuilder } from '../../analysis/SpectrogramImageBuilder';
 import { MeasSetupContent } from '../MeasSetupContent';
 import { MeasState, MeasType } from '../MeasTypes';
-import { measureSpectrum, type ModeHost } from './MeasMode';
+import { BlockLead, measureContinuous } from './BlockLead';
+import type { ModeHost } from './MeasMode';
 import { ModeLevels } from './ModeLevels';
 import { PausedWindowMode, type ImageEdge } from './PausedWindowMode';
 import { checkTraceHold } from './TraceHold';
@@ -36,6 +37,8 @@ export class SpectrogramMode extends PausedWindowMode<SpectrumBlock> {
   trace: DMatrix | null = null;
   /** The profile shown beside a paused window: the trace of the block under the slider. */
   private profile: { x: DMatrix; y: DMatrix } | null = null;
+  /** The samples before each block, read by the analyser's continuous windows. */
+  private readonly lead = new BlockLead();
 
   constructor(
     host: ModeHost,
@@ -51,8 +54,13 @@ export class SpectrogramMode extends PausedWindowMode<SpectrumBlock> {
     [this.spectrogramBuilder.rangeMin, this.spectrogramBuilder.rangeMax] = MeasSetupContent.imageLevelRange('spectrogram');
   }
 
+  /**
+   * The analyser's sliding windows run on at fixed positions from block to
+   * block, the first ones of a block reading the end of the block before:
+   * a short event at a junction shows in full, across the two columns.
+   */
   measure(samples: Float64Array): boolean {
-    return measureSpectrum(this.measSpectrum, this.host, this.levels.weighted(this.host, samples));
+    return measureContinuous(this.measSpectrum, this.host, this.levels, this.lead, samples);
   }
 
   store(samples: Float64Array): void {
@@ -89,13 +97,32 @@ export class SpectrogramMode extends PausedWindowMode<SpectrumBlock> {
   protected analyseBlock(block: number): SpectrumBlock {
     const analyzer = this.measSpectrum.analyzer;
     const signal = this.levels.signal;
-    analyzer.exec(signal.stored(this.host, this.storedBlock(block), block * MeasSetupContent.capturePeriod));
+    const start = block * MeasSetupContent.capturePeriod;
+    const samples = this.storedBlock(block);
+    const need = this.measSpectrum.leadLength(samples.length);
+    const lead = need > 0 ? this.lead.stored(this.host, signal, start, need) : null;
+    const weighted = signal.stored(this.host, samples, start);
+    analyzer.exec(weighted, lead ?? undefined);
     return { x: analyzer.getTraceX(), y: analyzer.getTraceY(), rbw: analyzer.getRbw(), energy: signal.energy, frames: signal.frames };
   }
 
-  /** A helper analyses the blocks weighted here: they are filtered in window order, continuing from block to block. */
-  protected override prepareForHelper(samples: Float64Array, block: number): void {
-    this.levels.signal.stored(this.host, samples, block * MeasSetupContent.capturePeriod, MeasSetupContent.inputChannel, samples);
+  /**
+   * A helper analyses the blocks (each after its lead) weighted here, as
+   * `analyseBlock` weighs them: the lead and the block each by itself, each
+   * as its own store position weighs it.
+   */
+  protected override prepareForHelper(samples: Float64Array, start: number): void {
+    const period = MeasSetupContent.capturePeriod;
+    const channel = MeasSetupContent.inputChannel;
+    const signal = this.levels.signal;
+    const split = Math.max(0, samples.length - period);
+    if (split > 0) signal.stored(this.host, samples.subarray(0, split), start, channel, samples.subarray(0, split));
+    const block = samples.subarray(split);
+    signal.stored(this.host, block, start + split, channel, block);
+  }
+
+  protected override helperLead(): number {
+    return this.measSpectrum.leadLength(MeasSetupContent.capturePeriod);
   }
 
   protected placeBlock(a: SpectrumBlock, edge: ImageEdge, shift: number): void {
@@ -134,11 +161,13 @@ export class SpectrogramMode extends PausedWindowMode<SpectrumBlock> {
   }
 
   override onRunStart(): void {
+    this.lead.forget();
     this.spectrogramBuilder.clearTrace();
     this.resetWindow();
   }
 
   override onParamReset(): void {
+    this.lead.forget();
     const s = MeasSetupContent;
     const b = this.spectrogramBuilder;
     this.resetWindow();
@@ -150,6 +179,7 @@ export class SpectrogramMode extends PausedWindowMode<SpectrumBlock> {
   }
 
   override onEntry(remembered: MeasState): void {
+    this.lead.forget();
     if (remembered !== MeasState.pause) this.spectrogramBuilder.clearTrace();
   }
 

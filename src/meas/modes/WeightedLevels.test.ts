@@ -7,10 +7,9 @@ import { measureTone } from './testing/weightedTone';
 // Tones at the exact one-third-octave frequencies; the nominal weighting and the class 1
 // acceptance limits are IEC 61672-1:2013 Table 3 (see iec61672Table3.ts).
 //
-// The trace's peak is checked from 25 Hz up: below that the tone's window lobe (±38 Hz wide
-// at 8192 samples) overlaps the lobe of its mirror image at −f, and the trace's highest point
-// reads up to several dB high or low with the tone's phase, weighted or not (a Z-weighted
-// 10 Hz tone reads +3 dB). The Leq integrates the samples and holds at every frequency.
+// Every size analyses the 8192-sample block with one window of the whole block (a window bin
+// of 5.9 Hz at 48 kHz, 5.4 Hz at 44.1 kHz), so even a 10 Hz tone spans 1.7 cycles of it and
+// its mirror image at −f is told apart from it: the peak is checked at every centre.
 describe.each([44100, 48000])('A and C weighted levels of a tone at %d Hz', (fs) => {
   beforeAll(() => M.resetForTests());
 
@@ -23,8 +22,10 @@ describe.each([44100, 48000])('A and C weighted levels of a tone at %d Hz', (fs)
         const nominal = weighting === WeightingType.a ? row.a : row.c;
         // Low tones need a longer run for the Leq to hold whole periods' worth of them.
         const { peak, leq } = measureTone(fs, points, weighting, row.exact, row.nominal < 100 ? 12 : 2);
-        const readings: [string, number][] = [['Leq', leq]];
-        if (row.nominal >= 25) readings.push(['peak', peak]);
+        const readings: [string, number][] = [
+          ['Leq', leq],
+          ['peak', peak],
+        ];
         for (const [what, reading] of readings) {
           const deviation = reading - nominal;
           const where = `${what} at ${row.nominal} Hz: ${reading.toFixed(2)} dB, nominal ${nominal} dB`;

@@ -24,9 +24,14 @@ export interface AnalysisJob {
   readonly settings: AnalysisSettings;
   /** Samples per block. */
   readonly period: number;
+  /**
+   * Samples of the signal before each block, sent with it: the spectrum's
+   * continuous windows read them (none for chroma, or when they read none).
+   */
+  readonly lead?: number;
   /** Blocks in the chunk. */
   readonly count: number;
-  /** count × period samples, block after block; transferred to the helper and back. */
+  /** count × (lead + period) samples, block after block, each after its lead; transferred to the helper and back. */
   readonly samples: Float64Array<ArrayBuffer>;
 }
 
@@ -138,16 +143,21 @@ export class ChunkAnalyser {
     Object.assign(this.spectrumSettings, settings.spectrum);
     const m = this.spectrum;
     m.sampleRate = settings.sampleRate;
-    if (!m.init()) return null;
     const { period, count, samples } = job;
+    const lead = job.lead ?? 0;
+    m.continuous = lead > 0;
+    if (!m.init()) return null;
+    // A lead other than the one these settings' windows read: the engine measures the chunk itself.
+    if (lead > 0 && m.leadLength(period) !== lead) return null;
+    const stride = lead + period;
     let y: Float64Array<ArrayBuffer> | null = null;
     const rbw = new Float64Array(count);
     const energy = new Float64Array(count);
     let rows = 0;
     let cols = 0;
     for (let b = 0; b < count; b++) {
-      const block = samples.subarray(b * period, (b + 1) * period);
-      if (!m.exec(block)) return null;
+      const block = samples.subarray(b * stride + lead, (b + 1) * stride);
+      if (!(lead > 0 ? m.execWithLead(samples.subarray(b * stride, b * stride + lead), block) : m.exec(block))) return null;
       let sum = 0;
       for (let i = 0; i < period; i++) sum += block[i] * block[i];
       energy[b] = sum;
