@@ -19,7 +19,6 @@ export default defineConfig(({ mode }) => {
       outDir: 'dist',
       emptyOutDir: false,
       target: 'es2022',
-      chunkSizeWarningLimit: 2000,
     },
     worker: {
       format: 'es',

@@ -2,7 +2,6 @@ import { Box, Button, CircularProgress, Dialog, DialogActions, DialogContent, Di
 import { useEffect, useRef } from 'react';
 import { Sigcore } from '../analysis/Sigcore';
 import { UserFileContent } from '../files/UserFileContent';
-import { MeasSetupContent } from '../meas/MeasSetupContent';
 import type { KeyValueStore } from '../platform/KeyValueStore';
 import { MemoryFileSystem } from '../platform/MemoryFileSystem';
 import { Platform } from '../platform/Platform';
@@ -10,8 +9,12 @@ import { appConfig } from '../ui/screen/AppConfig';
 import { useApp, type AppServices } from '../ui/screen/AppContext';
 import { LanguageUtil } from '../ui/text/LanguageUtil';
 import { ThemeModeController } from '../ui/theme/ThemeModeController';
-import { WebViewPage } from '../ui/screen/WebViewPage';
+import { lazyNamed } from '../ui/screen/lazyNamed';
 import { useTr } from '../ui/text/useTr';
+import { loadMainScreen } from './mainScreenLoader';
+
+// The agreement's pages load when the user opens one.
+const WebViewPage = lazyNamed(() => import('../ui/screen/WebViewPage'), 'WebViewPage');
 
 /** The version of the user agreement and privacy policy the user must accept. */
 export const agreementVersion = '0.1';
@@ -39,6 +42,8 @@ export async function _initBlock(): Promise<{ recordingsKept: boolean }> {
     await UserFileContent.init();
   }
   await Sigcore.load();
+  // The measurement settings come with the main screen's code, not the splash's.
+  const { MeasSetupContent } = await import('../meas/MeasSetupContent');
   await MeasSetupContent.init();
   return { recordingsKept };
 }
@@ -96,8 +101,10 @@ export function WelcomePage() {
   useEffect(() => {
     if (started.current) return;
     started.current = true;
+    // The main screen's code comes down while the settings are read and the agreement is shown.
+    loadMainScreen().catch(() => {});
     const start = async () => {
-      const { recordingsKept } = await _initBlock();
+      const [{ recordingsKept }] = await Promise.all([_initBlock(), loadMainScreen()]);
       app.replaceRoot('main');
       if (!recordingsKept) app.showSnack('recordingsNotKept', 'recordingsNotKeptMessage');
     };
