@@ -6,6 +6,8 @@
 // (the agreement still to accept) and for a start into the main screen, with
 // the brotli bytes of script that came before the first paint. Targets: FCP
 // ≤ 1.8 s, usable ≤ 3.0 s, script before the first paint ≤ 170 kB.
+// Then Lighthouse's mobile performance score of both starts (target ≥ 95),
+// where Lighthouse is installed (bench/lighthouseRun.ts).
 // SONAVI_BENCH_BASELINE=<revision or build folder> prints an earlier build's
 // figures beside this one's.
 //
@@ -13,6 +15,7 @@
 import * as path from 'node:path';
 import type { Browser } from 'playwright-core';
 import { launchBrowser, startApp, toneWav } from '../tests/e2e/harness';
+import { lighthouseMissing, lighthouseRun, type LighthouseFigures } from './lighthouseRun';
 import { baselineBuild, median, printTable, readMarksNow, readStartMarks, startMarksScript, type StartMarks } from './startTiming';
 
 const RUNS = 3;
@@ -103,3 +106,37 @@ printTable(
     ['main screen: script until the run (page only)', ...figures.map((f) => kb(f.main.scriptBytesTotal)), ''],
   ],
 );
+
+// Lighthouse's mobile performance audit, of the first start and of a start into the main screen.
+const LIGHTHOUSE_RUNS = 3;
+const missing = await lighthouseMissing();
+if (missing) {
+  console.log(`\nLighthouse mobile performance: not measured. ${missing}.`);
+} else {
+  const audits: { first: LighthouseFigures[]; main: LighthouseFigures[] }[] = [];
+  for (const b of builds) {
+    const app = await startApp({ distDir: b.dist });
+    try {
+      const first: LighthouseFigures[] = [];
+      const main: LighthouseFigures[] = [];
+      for (let i = 0; i < LIGHTHOUSE_RUNS; i++) {
+        first.push(await lighthouseRun(app.url));
+        main.push(await lighthouseRun(app.url, agreed));
+      }
+      audits.push({ first, main });
+    } finally {
+      await app.close();
+    }
+  }
+  const m = (list: LighthouseFigures[], k: keyof LighthouseFigures) => median(list.map((f) => f[k]));
+  const rows = (label: string, pickRuns: (a: (typeof audits)[number]) => LighthouseFigures[]): [string, ...string[]][] => [
+    [`${label}: score`, ...audits.map((a) => m(pickRuns(a), 'score').toFixed(0)), '≥ 95'],
+    [`${label}: FCP / LCP`, ...audits.map((a) => `${s(m(pickRuns(a), 'fcpMs'))} / ${s(m(pickRuns(a), 'lcpMs'))}`), ''],
+    [`${label}: total blocking time`, ...audits.map((a) => `${m(pickRuns(a), 'tbtMs').toFixed(0)} ms`), ''],
+    [`${label}: layout shift`, ...audits.map((a) => m(pickRuns(a), 'cls').toFixed(3)), ''],
+  ];
+  printTable(`Lighthouse mobile performance (median of ${LIGHTHOUSE_RUNS})`, [...builds.map((b) => b.label), 'target'], [
+    ...rows('first start', (a) => a.first),
+    ...rows('main screen', (a) => a.main),
+  ]);
+}

@@ -1,7 +1,7 @@
 import { Box, CssBaseline, Typography, useMediaQuery } from '@mui/material';
 import { ThemeProvider, createTheme } from '@mui/material/styles';
 import { enUS as muiEnUS, zhCN as muiZhCN, zhHK as muiZhHK } from '@mui/material/locale';
-import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import type { MainPageModel } from '../meas/MainPageModel';
 import { DisplayFailure } from '../mainscreen/DisplayFailure';
 import { RenderBoundary } from '../ui/screen/RenderBoundary';
@@ -13,7 +13,7 @@ import { NavigationHost } from './NavigationHost';
 import { SnackHost, type SnackMessage } from './SnackHost';
 import { ThemeModeController } from '../ui/theme/ThemeModeController';
 import { Translator } from '../ui/text/Translator';
-import { WelcomePage } from './WelcomePage';
+import { WelcomePage, staticSplashId } from './WelcomePage';
 import { loadMainScreen, mainScreenParts, type MainScreenParts } from './mainScreenLoader';
 import { buildTheme } from '../ui/theme/theme';
 import { useTr } from '../ui/text/useTr';
@@ -70,6 +70,11 @@ export function MyApp() {
   useEffect(() => {
     document.body.style.background = theme.sonavi.surface;
   }, [theme]);
+
+  // The page's splash gives way, before the next paint, once the main screen (or the ended page) is there.
+  useLayoutEffect(() => {
+    if (root === 'ended' || main) document.getElementById(staticSplashId)?.remove();
+  }, [root, main]);
 
   const replaceRoot = useCallback(
     (screen: 'welcome' | 'main' | 'ended') => {

@@ -16,6 +16,9 @@ import { loadMainScreen } from './mainScreenLoader';
 // The agreement's pages load when the user opens one.
 const WebViewPage = lazyNamed(() => import('../ui/screen/WebViewPage'), 'WebViewPage');
 
+/** The id of the splash that the page itself holds (index.html). */
+export const staticSplashId = 'splash';
+
 /** The version of the user agreement and privacy policy the user must accept. */
 export const agreementVersion = '0.1';
 
@@ -135,6 +138,9 @@ export function WelcomePage() {
     })();
   }, [app]);
 
+  // The page's own splash, there before any script, stays until the main screen replaces it: drawn
+  // again here, it would be painted twice and its title counted as the page's largest paint anew.
+  if (document.getElementById(staticSplashId)) return null;
   return (
     <Box
       sx={{
