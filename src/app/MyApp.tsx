@@ -1,7 +1,7 @@
 import { Box, CssBaseline, Typography, useMediaQuery } from '@mui/material';
 import { ThemeProvider, createTheme } from '@mui/material/styles';
 import { enUS as muiEnUS, zhCN as muiZhCN, zhHK as muiZhHK } from '@mui/material/locale';
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { startTransition, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import type { MainPageModel } from '../meas/MainPageModel';
 import { DisplayFailure } from '../mainscreen/DisplayFailure';
 import { RenderBoundary } from '../ui/screen/RenderBoundary';
@@ -80,7 +80,9 @@ export function MyApp() {
     (screen: 'welcome' | 'main' | 'ended') => {
       // Every earlier screen goes, so back from the new root leaves the application.
       while (nav.depth > 0) nav.close();
-      setRoot(screen);
+      // Drawn as a transition, the new root screen is rendered in slices that leave the page free to
+      // answer in between, rather than in one long task; the screen before stays until it is ready.
+      startTransition(() => setRoot(screen));
     },
     [nav],
   );
