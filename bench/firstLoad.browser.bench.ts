@@ -12,7 +12,9 @@
 // figures beside this one's.
 //
 // Run: npm run bench firstLoad
+import { existsSync, readFileSync, statSync } from 'node:fs';
 import * as path from 'node:path';
+import { withStaticImports } from '../build/startPreload';
 import type { Browser } from 'playwright-core';
 import { launchBrowser, startApp, toneWav } from '../tests/e2e/harness';
 import { lighthouseMissing, lighthouseRun, type LighthouseFigures } from './lighthouseRun';
@@ -87,6 +89,16 @@ const baseline = baselineBuild();
 if (baseline) builds.push({ label: `before (${baseline.label})`, dist: baseline.dist });
 builds.push({ label: 'this build', dist: path.resolve(import.meta.dirname, '..', 'dist') });
 
+/** Brotli bytes of the page's first script and the files it imports statically: what must run before the first screen can. */
+function firstScriptBytes(dist: string): number {
+  const entry = /<script type="module"[^>]*src="\.\/([^"]+)"/.exec(readFileSync(path.join(dist, 'index.html'), 'utf8'))?.[1];
+  if (!entry) return NaN;
+  return withStaticImports(dist, entry).reduce((n, f) => {
+    const file = path.join(dist, f);
+    return n + statSync(existsSync(file + '.br') ? file + '.br' : file).size;
+  }, 0);
+}
+
 const figures: Figures[] = [];
 for (const b of builds) figures.push(await measureBuild(b.dist));
 
@@ -96,6 +108,7 @@ printTable(
   `First visit, Slow 4G, CPU ÷${CPU_SLOWDOWN}, service worker blocked (median of ${RUNS})`,
   [...builds.map((b) => b.label), 'target'],
   [
+    ['first script and its imports (brotli)', ...builds.map((b) => kb(firstScriptBytes(b.dist))), '≤ 170 kB'],
     ['first start: first contentful paint', ...figures.map((f) => s(f.firstStart.fcp)), '≤ 1.80 s'],
     ['first start: script before the first paint', ...figures.map((f) => kb(f.firstStart.scriptBytesBeforePaint)), '≤ 170 kB'],
     ['first start: agreement shown', ...figures.map((f) => s(f.firstStart.usable)), ''],
