@@ -2,14 +2,16 @@
 // (the service worker serving it) with no recording saved and then with
 // 1,000, and prints the time from the reload until the run button works
 // (pressed the moment it shows, until the press is answered) in both
-// cases. Target: 1,000 recordings cost at most 150 ms over none.
+// cases. Target: 1,000 recordings cost at most 150 ms over none. Then the
+// time the history screen takes to open with the 1,000 (its list is read
+// then).
 // SONAVI_BENCH_BASELINE=<revision or build folder> prints an earlier build's
 // figures beside this one's.
 //
 // Run: npm run bench historyStart
 import * as path from 'node:path';
 import type { Page } from 'playwright-core';
-import { launchBrowser, openApp, startApp, toneWav } from '../tests/e2e/harness';
+import { launchBrowser, openApp, openFromDrawer, startApp, toneWav } from '../tests/e2e/harness';
 import { waitForServiceWorker } from '../tests/e2e/installed';
 import { baselineBuild, median, printTable, readStartMarks, startMarksScript } from './startTiming';
 
@@ -55,7 +57,7 @@ async function reloadTimes(page: Page): Promise<number[]> {
   return times;
 }
 
-async function measureBuild(dist: string): Promise<{ empty: number; full: number; listed: number }> {
+async function measureBuild(dist: string): Promise<{ empty: number; full: number; listed: number; historyOpen: number }> {
   const app = await startApp({ distDir: dist });
   const browser = await launchBrowser({ wav: toneWav([{ freq: 1000, amplitude: 0.5 }], { seconds: 5 }) });
   try {
@@ -66,8 +68,15 @@ async function measureBuild(dist: string): Promise<{ empty: number; full: number
     const empty = await reloadTimes(page);
     const listed = (await page.evaluate(writeRecordings(RECORDINGS))) as number;
     const full = await reloadTimes(page);
+    // The history screen, opened once after a start, its list not read yet.
+    await page.reload({ waitUntil: 'commit' });
+    await readStartMarks(page);
+    const t0 = performance.now();
+    const screen = await openFromDrawer(page, 'History Record');
+    await screen.getByText('2024.3.5 9:16:39').waitFor();
+    const historyOpen = performance.now() - t0;
     // The first reload of each set warms what the set shares; the median is of them all.
-    return { empty: median(empty), full: median(full), listed };
+    return { empty: median(empty), full: median(full), listed, historyOpen };
   } finally {
     await browser.close();
     await app.close();
@@ -89,6 +98,7 @@ printTable(
     ['no recording', ...figures.map((f) => ms(f.empty)), ''],
     [`${RECORDINGS} recordings`, ...figures.map((f) => ms(f.full)), ''],
     [`${RECORDINGS} recordings over none`, ...figures.map((f) => ms(f.full - f.empty)), `≤ ${TARGET_MS} ms`],
+    [`history screen opens, ${RECORDINGS} recordings`, ...figures.map((f) => ms(f.historyOpen)), ''],
   ],
 );
 for (const [i, f] of figures.entries()) if (f.listed !== RECORDINGS) console.log(`  (${builds[i]!.label}: ${f.listed} files in the folder, not ${RECORDINGS})`);

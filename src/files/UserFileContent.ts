@@ -4,6 +4,23 @@ import { Platform } from '../platform/Platform';
 import { AudioFileUtil, type SampleSequence } from './AudioFileUtil';
 import { StringMethod } from '../ui/text/StringMethod';
 
+/** Recordings whose headers are read at the same time when the list is read. */
+const headerReadsAtOnce = 16;
+
+/** `work` on every item, at most `atOnce` at a time; the results in the items' order. */
+async function mapInParallel<T, R>(items: readonly T[], atOnce: number, work: (item: T) => Promise<R>): Promise<R[]> {
+  const results = new Array<R>(items.length);
+  let next = 0;
+  const lane = async () => {
+    while (next < items.length) {
+      const i = next++;
+      results[i] = await work(items[i]!);
+    }
+  };
+  await Promise.all(Array.from({ length: Math.min(atOnce, items.length) }, lane));
+  return results;
+}
+
 /** One saved recording. */
 export interface UserAudioFormat {
   /** File name with extension. */
@@ -102,16 +119,17 @@ export class UserFileContent {
     const fs = Platform.fileSystem;
     const dir = UserFileContent.userAudioPath;
     if (dir === '') return;
-    const list: UserAudioFormat[] = [];
     // Default sort: ascending by UTF-16 code units.
     const paths = (await fs.list(dir)).sort();
-    for (const filePath of paths) {
-      if (!filePath.toLowerCase().endsWith('.wav') || !(await fs.isFile(filePath))) continue;
+    // Each header is a few round trips to the storage: several are asked for at once.
+    const entries = await mapInParallel(paths, headerReadsAtOnce, async (filePath): Promise<UserAudioFormat | null> => {
+      if (!filePath.toLowerCase().endsWith('.wav') || !(await fs.isFile(filePath))) return null;
       const fileName = StringMethod.filePathToName(filePath);
       const dot = fileName.lastIndexOf('.');
       const stem = dot > 0 ? fileName.substring(0, dot) : fileName;
-      list.unshift({ fileName, title: StringMethod.timeNameToTitle(stem), filePath, duration: await UserFileContent._durationOf(filePath) });
-    }
+      return { fileName, title: StringMethod.timeNameToTitle(stem), filePath, duration: await UserFileContent._durationOf(filePath) };
+    });
+    const list = entries.filter((e): e is UserAudioFormat => e !== null).reverse();
     // This session's saves (those that ended while the directory was read among them) stay first, once each.
     const saved = UserFileContent._userAudios;
     const savedPaths = new Set(saved.map((e) => e.filePath));

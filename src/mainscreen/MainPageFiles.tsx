@@ -26,7 +26,11 @@ export const historyIcon = <HistoryIcon />;
 
 // The history screen, the export sheet and the chart capture load when first used; the history
 // screen opens once the list of recordings, which the start-up leaves unread, has been read.
-const AudioHistoryPage = lazyNamed(async () => (await Promise.all([import('../files/history/AudioHistoryPage'), UserFileContent.loadList()]))[0], 'AudioHistoryPage');
+// A list that cannot be read (storage gone since the start) leaves the screen with this session's saves.
+const AudioHistoryPage = lazyNamed(
+  async () => (await Promise.all([import('../files/history/AudioHistoryPage'), UserFileContent.loadList().catch(() => {})]))[0],
+  'AudioHistoryPage',
+);
 
 export interface MainPageFiles {
   readonly files: RecordingFiles;
