@@ -2,6 +2,8 @@ import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { appDefine, buildFacts } from './vite.define.js';
 import { installablePlugins } from './build/pwa.js';
+import { inlineSplashImages } from './build/splash.js';
+import { preloadAtStart } from './build/startPreload.js';
 
 // The application bundle. Sigcore is built first (vite.sigcore.config.ts,
 // which empties the output folder) into dist/libSigcore.js and loaded at run
@@ -13,13 +15,18 @@ export default defineConfig(({ mode }) => {
   const facts = buildFacts(env);
   return {
     base: './',
-    plugins: [react(), installablePlugins({ version: facts.version, build: facts.build })],
+    plugins: [
+      react(),
+      installablePlugins({ version: facts.version, build: facts.build }),
+      inlineSplashImages(),
+      // The main screen's code and the library, which the splash loads while it shows.
+      preloadAtStart({ modules: ['src/app/mainScreenParts.ts', 'src/meas/MeasSetupContent.ts'], files: ['libSigcore.js'] }),
+    ],
     define: appDefine(env),
     build: {
       outDir: 'dist',
       emptyOutDir: false,
       target: 'es2022',
-      chunkSizeWarningLimit: 2000,
     },
     worker: {
       format: 'es',

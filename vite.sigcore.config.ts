@@ -28,5 +28,10 @@ export default defineConfig({
       formats: ['es'],
       fileName: () => 'libSigcore.js',
     },
+    rollupOptions: {
+      // The decoders, loaded on demand, get hashed names beside the application's chunks:
+      // the service worker keeps them like those, and the library finds them relative to itself.
+      output: { chunkFileNames: 'assets/sigcore-[name]-[hash].js' },
+    },
   },
 });

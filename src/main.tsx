@@ -1,3 +1,4 @@
+import { startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Host } from './app/Host';
 import { MyApp } from './app/MyApp';
@@ -14,7 +15,9 @@ function main(): void {
   Translator.setLocale(Translator.deviceLocale);
   // "follow the system" follows the browser's languages as they change.
   window.addEventListener('languagechange', () => LanguageUtil.onDeviceLanguageChange());
-  createRoot(document.getElementById('root')!).render(<MyApp />);
+  // Rendered in slices (the page's splash shows meanwhile), not in one long task.
+  const root = createRoot(document.getElementById('root')!);
+  startTransition(() => root.render(<MyApp />));
 }
 
 main();

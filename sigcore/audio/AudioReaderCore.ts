@@ -3,8 +3,6 @@ import { containerOfName, sniffAudioFormat } from './AudioFormatSniffer';
 import { withHead, type ByteSource } from './ByteSource';
 import { ChannelSink } from './ChannelSink';
 import { DecodeAborted, DecodeControl, defaultSliceMs, type ProgressCallback } from './DecodeControl';
-import { decodeFlac } from './FlacDecode';
-import { decodeMp3 } from './Mp3Decode';
 import { DecodeFailure, guardedSource, plausibleSampleRate, ReadFailure, type DecodedStream, type DecodeLimits } from './StreamDecode';
 import { WavFormatError, WavReader } from './WavReader';
 
@@ -107,8 +105,13 @@ export class AudioReaderCore {
     const named = containerOfName(path);
     if (named && named !== sniffed.container) throw new DecodeFailure(AudioReaderResult.typeMismatch, `a ${sniffed.container} file named .${named}`);
     const limits: DecodeLimits = { maxFrames: this.maxFrames, maxChannels: this.maxChannels };
+    // The MP3 and FLAC decoders (WebAssembly, most of the library's size) load with the first file that needs one.
     const decoded =
-      sniffed.container === 'mp3' ? await decodeMp3(source, sniffed, head, limits, control) : sniffed.container === 'flac' ? await decodeFlac(source, sniffed, head, limits, control) : await decodeWav(source, limits, control);
+      sniffed.container === 'mp3'
+        ? await (await import('./Mp3Decode')).decodeMp3(source, sniffed, head, limits, control)
+        : sniffed.container === 'flac'
+          ? await (await import('./FlacDecode')).decodeFlac(source, sniffed, head, limits, control)
+          : await decodeWav(source, limits, control);
     // Each format refuses such rates in its headers already; this holds for any the decoder itself reports.
     if (!plausibleSampleRate(decoded.sampleRate)) throw new DecodeFailure(AudioReaderResult.damaged, `sample rate ${decoded.sampleRate} Hz`);
     return decoded;

@@ -1,9 +1,7 @@
 import { Box, CssBaseline, Typography, useMediaQuery } from '@mui/material';
 import { ThemeProvider, createTheme } from '@mui/material/styles';
 import { enUS as muiEnUS, zhCN as muiZhCN, zhHK as muiZhHK } from '@mui/material/locale';
-import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
-import { MainPage } from '../mainscreen/MainPage';
-import { createMainController } from '../meas/MainController';
+import { startTransition, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import type { MainPageModel } from '../meas/MainPageModel';
 import { DisplayFailure } from '../mainscreen/DisplayFailure';
 import { RenderBoundary } from '../ui/screen/RenderBoundary';
@@ -15,8 +13,8 @@ import { NavigationHost } from './NavigationHost';
 import { SnackHost, type SnackMessage } from './SnackHost';
 import { ThemeModeController } from '../ui/theme/ThemeModeController';
 import { Translator } from '../ui/text/Translator';
-import { WelcomePage } from './WelcomePage';
-import { drawerScreens } from './drawerScreens';
+import { WelcomePage, staticSplashId } from './WelcomePage';
+import { loadMainScreen, mainScreenParts, type MainScreenParts } from './mainScreenLoader';
 import { buildTheme } from '../ui/theme/theme';
 import { useTr } from '../ui/text/useTr';
 import { messagesTableFor, webManifestFiles } from '../ui/text/WebManifestLocale';
@@ -54,7 +52,13 @@ export function MyApp() {
   const nav = useMemo(() => new NavigationStack(browserHistory()), []);
   // Made when the main screen first shows and kept above everything that may be drawn afresh.
   const controller = useRef<MainPageModel | null>(null);
-  if (root === 'main') controller.current ??= createMainController();
+  // The welcome sequence has loaded the main screen before it gives way; should it not have, it loads now.
+  const [parts, setParts] = useState<MainScreenParts | undefined>(mainScreenParts);
+  useEffect(() => {
+    if (root === 'main' && !parts) void loadMainScreen().then(setParts);
+  }, [root, parts]);
+  const main = root === 'main' ? (parts ?? mainScreenParts()) : undefined;
+  if (main) controller.current ??= main.createMainController();
 
   useEffect(() => {
     document.title = tr('appName');
@@ -67,11 +71,18 @@ export function MyApp() {
     document.body.style.background = theme.sonavi.surface;
   }, [theme]);
 
+  // The page's splash gives way, before the next paint, once the main screen (or the ended page) is there.
+  useLayoutEffect(() => {
+    if (root === 'ended' || main) document.getElementById(staticSplashId)?.remove();
+  }, [root, main]);
+
   const replaceRoot = useCallback(
     (screen: 'welcome' | 'main' | 'ended') => {
       // Every earlier screen goes, so back from the new root leaves the application.
       while (nav.depth > 0) nav.close();
-      setRoot(screen);
+      // Drawn as a transition, the new root screen is rendered in slices that leave the page free to
+      // answer in between, rather than in one long task; the screen before stays until it is ready.
+      startTransition(() => setRoot(screen));
     },
     [nav],
   );
@@ -98,7 +109,7 @@ export function MyApp() {
             </Box>
           )}
         >
-          {root === 'welcome' ? <WelcomePage /> : root === 'main' ? <MainPage page={controller.current!} drawerScreens={drawerScreens} /> : <EndedPage />}
+          {root === 'welcome' ? <WelcomePage /> : root === 'main' ? main ? <main.MainPage page={controller.current!} drawerScreens={main.drawerScreens} /> : null : <EndedPage />}
           {root !== 'ended' ? <NavigationHost nav={nav} /> : null}
         </RenderBoundary>
         <SnackHost snack={snack} onClose={() => setSnack(null)} />

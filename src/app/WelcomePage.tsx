@@ -2,8 +2,6 @@ import { Box, Button, CircularProgress, Dialog, DialogActions, DialogContent, Di
 import { useEffect, useRef } from 'react';
 import { Sigcore } from '../analysis/Sigcore';
 import { UserFileContent } from '../files/UserFileContent';
-import { InputCalibrations } from '../meas/InputCalibrations';
-import { MeasSetupContent } from '../meas/MeasSetupContent';
 import type { KeyValueStore } from '../platform/KeyValueStore';
 import { MemoryFileSystem } from '../platform/MemoryFileSystem';
 import { Platform } from '../platform/Platform';
@@ -11,9 +9,16 @@ import { appConfig } from '../ui/screen/AppConfig';
 import { useApp, type AppServices } from '../ui/screen/AppContext';
 import { LanguageUtil } from '../ui/text/LanguageUtil';
 import { ThemeModeController } from '../ui/theme/ThemeModeController';
-import { WebViewPage } from '../ui/screen/WebViewPage';
+import { lazyNamed } from '../ui/screen/lazyNamed';
 import { useTr } from '../ui/text/useTr';
 import { AppTitle } from './about/AppTitle';
+import { loadMainScreen } from './mainScreenLoader';
+
+// The agreement's pages load when the user opens one.
+const WebViewPage = lazyNamed(() => import('../ui/screen/WebViewPage'), 'WebViewPage');
+
+/** The id of the splash that the page itself holds (index.html). */
+export const staticSplashId = 'splash';
 
 /** The version of the user agreement and privacy policy the user must accept. */
 export const agreementVersion = '0.1';
@@ -41,8 +46,11 @@ export async function _initBlock(): Promise<{ recordingsKept: boolean }> {
     await UserFileContent.init();
   }
   await Sigcore.load();
+  // The measurement settings come with the main screen's code, not the splash's.
+  const { MeasSetupContent } = await import('../meas/MeasSetupContent');
   await MeasSetupContent.init();
   // The input device's calibration replaces the offset just loaded.
+  const { InputCalibrations } = await import('../meas/InputCalibrations');
   await InputCalibrations.init();
   return { recordingsKept };
 }
@@ -100,8 +108,10 @@ export function WelcomePage() {
   useEffect(() => {
     if (started.current) return;
     started.current = true;
+    // The main screen's code comes down while the settings are read and the agreement is shown.
+    loadMainScreen().catch(() => {});
     const start = async () => {
-      const { recordingsKept } = await _initBlock();
+      const [{ recordingsKept }] = await Promise.all([_initBlock(), loadMainScreen()]);
       app.replaceRoot('main');
       if (!recordingsKept) app.showSnack('recordingsNotKept', 'recordingsNotKeptMessage');
     };
@@ -132,6 +142,9 @@ export function WelcomePage() {
     })();
   }, [app]);
 
+  // The page's own splash, there before any script, stays until the main screen replaces it: drawn
+  // again here, it would be painted twice and its title counted as the page's largest paint anew.
+  if (document.getElementById(staticSplashId)) return null;
   return (
     <Box
       sx={{

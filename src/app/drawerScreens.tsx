@@ -7,16 +7,19 @@ import SettingsIcon from '@mui/icons-material/Settings';
 import SpeakerIcon from '@mui/icons-material/Speaker';
 import type { DrawerScreen } from '../meas/DrawerScreen';
 import { audioHistoryScreen, historyIcon } from '../mainscreen/MainPageFiles';
-import { PitchTablePage } from '../toolbox/PitchTablePage';
-import { ToolboxAudioGeneratorPage } from '../toolbox/ToolboxAudioGeneratorPage';
 import { appConfig } from '../ui/screen/AppConfig';
 import type { AppServices } from '../ui/screen/AppContext';
-import { WebViewPage } from '../ui/screen/WebViewPage';
+import { lazyNamed } from '../ui/screen/lazyNamed';
 import { Translator } from '../ui/text/Translator';
-import { AboutInfoPage } from './about/AboutInfoPage';
-import { MessagingAccountPage } from './about/MessagingAccountPage';
-import { FeedbackPage } from './feedback/FeedbackPage';
-import { SettingPage } from './settings/SettingPage';
+
+// Each screen's code loads when it first opens.
+const PitchTablePage = lazyNamed(() => import('../toolbox/PitchTablePage'), 'PitchTablePage');
+const ToolboxAudioGeneratorPage = lazyNamed(() => import('../toolbox/ToolboxAudioGeneratorPage'), 'ToolboxAudioGeneratorPage');
+const WebViewPage = lazyNamed(() => import('../ui/screen/WebViewPage'), 'WebViewPage');
+const AboutInfoPage = lazyNamed(() => import('./about/AboutInfoPage'), 'AboutInfoPage');
+const MessagingAccountPage = lazyNamed(() => import('./about/MessagingAccountPage'), 'MessagingAccountPage');
+const FeedbackPage = lazyNamed(() => import('./feedback/FeedbackPage'), 'FeedbackPage');
+const SettingPage = lazyNamed(() => import('./settings/SettingPage'), 'SettingPage');
 
 function openWebPage(app: AppServices, url: string, title: string): void {
   void app.nav.push((close) => <WebViewPage url={url} title={title} onClose={() => void close()} />);

@@ -60,6 +60,7 @@ describe.each(fileSystems)('UserFileContent on the %s file system', (_kind, make
     await fs.writeFile(dir + '/.wav', wav(100, 1000));
     await fs.writeFile(dir + '/cut.wav', wav(1000, 8000).subarray(0, 30)); // header cut short
     await UserFileContent.init();
+    await UserFileContent.loadList();
 
     // Ascending paths: "/.wav" < "/2024_10…" < "/2024_9…" < "/Take…" < "/cut…"; the list is the reverse.
     expect(UserFileContent.userAudios.map((e) => [e.fileName, e.title, e.duration])).toEqual([
@@ -78,6 +79,7 @@ describe.each(fileSystems)('UserFileContent on the %s file system', (_kind, make
     await fs.createDirectory('/support/userAudio');
     await fs.writeFile('/support/userAudio/a.wav', wav(10, 10));
     await UserFileContent.init();
+    await UserFileContent.loadList();
     expect(UserFileContent.userAudioPath).toBe('/support/userAudio');
     expect(names()).toEqual(['a.wav']);
   });
@@ -88,6 +90,7 @@ describe.each(fileSystems)('UserFileContent on the %s file system', (_kind, make
     await fs.createDirectory('/external/userAudio');
     await fs.writeFile('/external/userAudio/zzz.wav', wav(10, 10));
     await UserFileContent.init();
+    await UserFileContent.loadList();
 
     await UserFileContent.addUserAudioFile(new Float64Array(22050).fill(0.5), [], 44100);
     clock.advanceMicros(5);
@@ -100,6 +103,7 @@ describe.each(fileSystems)('UserFileContent on the %s file system', (_kind, make
     expect(AudioFileUtil.encodeWav(new Float64Array(22050).fill(0.5), [], 44100)).toEqual(await fs.readFile(first!.filePath));
 
     await UserFileContent.init();
+    await UserFileContent.loadList();
     expect(names()).toEqual(['zzz.wav', '2024_3_5_9_7_3_128.wav', '2024_3_5_9_7_3_123.wav']);
     expect(UserFileContent.userAudios[2]!.duration).toBe(0.5);
   });
@@ -108,6 +112,7 @@ describe.each(fileSystems)('UserFileContent on the %s file system', (_kind, make
     // The clock stands still: both saves read the same time name.
     Platform.install({ clock: new FakeClock(new Date(2024, 2, 5, 9, 7, 3).getTime() * 1000 + 999) });
     await UserFileContent.init();
+    await UserFileContent.loadList();
     await UserFileContent.addUserAudioFile(new Float64Array(800).fill(0.5), [], 8000);
     await UserFileContent.addUserAudioFile(new Float64Array(400).fill(-0.5), [], 8000);
     // Both started before either is written.
@@ -133,6 +138,7 @@ describe.each(fileSystems)('UserFileContent on the %s file system', (_kind, make
     const copied = wav(10, 10);
     await fs.writeFile('/external/userAudio/2024_3_5_9_7_3_7.wav', copied);
     await UserFileContent.init();
+    await UserFileContent.loadList();
     await UserFileContent.addUserAudioFile([0.5], [], 8000);
     expect(names()).toEqual(['2024_3_5_9_7_3_8.wav', '2024_3_5_9_7_3_7.wav']);
     expect(await fs.readFile('/external/userAudio/2024_3_5_9_7_3_7.wav')).toEqual(copied);
@@ -144,6 +150,7 @@ describe.each(fileSystems)('UserFileContent on the %s file system', (_kind, make
       await fs.writeFile(`/external/userAudio/${n}.wav`, wav(10, 10));
     }
     await UserFileContent.init();
+    await UserFileContent.loadList();
     for (const bad of [-1, 3, 1.5, Number.NaN]) await UserFileContent.deleteUserAudioFile(bad);
     expect(names()).toEqual(['c.wav', 'b.wav', 'a.wav']);
 
@@ -162,6 +169,7 @@ describe.each(fileSystems)('UserFileContent on the %s file system', (_kind, make
     await fs.writeFile('/external/userAudio/a.wav', wav(10, 10));
     await fs.writeFile('/external/userAudio/notes.txt', new Uint8Array(1));
     await UserFileContent.init();
+    await UserFileContent.loadList();
     await UserFileContent.deleteAllUserAudioFiles();
     expect(UserFileContent.userAudios).toEqual([]);
     expect(await fs.list('/external/userAudio')).toEqual([]);
@@ -183,6 +191,7 @@ describe('UserFileContent', () => {
 
   it('tells its listeners of every change until they unsubscribe', async () => {
     await UserFileContent.init();
+    await UserFileContent.loadList();
     let calls = 0;
     const off = UserFileContent.addChangeListener(() => calls++);
     await UserFileContent.addUserAudioFile([0.1], [], 8000);
@@ -218,6 +227,7 @@ describe('UserFileContent', () => {
     await fs.writeFile('/external/userAudio/long.wav', wav(600 * 8000, 8000));
     fs.bytesRead = 0;
     await UserFileContent.init();
+    await UserFileContent.loadList();
     expect(UserFileContent.userAudios.map((e) => e.duration)).toEqual([600]);
     expect(fs.bytesRead).toBeLessThanOrEqual(8192);
   });
@@ -233,6 +243,69 @@ describe('UserFileContent', () => {
     symlinkSync(nodePath.join(root, 'elsewhere/real.wav'), nodePath.join(root, 'external/userAudio/link.wav'));
     symlinkSync(nodePath.join(root, 'elsewhere'), nodePath.join(root, 'external/userAudio/dir.wav'));
     await UserFileContent.init();
+    await UserFileContent.loadList();
     expect(UserFileContent.userAudios.map((e) => [e.fileName, e.duration])).toEqual([['link.wav', 2]]);
+  });
+});
+
+describe('UserFileContent reads the list when first asked', () => {
+  /** Counts the recordings opened to read their headers. */
+  class OpenCountingFileSystem extends MemoryFileSystem {
+    opened: string[] = [];
+    override async openFile(path: string): Promise<Blob> {
+      this.opened.push(path);
+      return super.openFile(path);
+    }
+  }
+  let fs: OpenCountingFileSystem;
+  beforeEach(async () => {
+    fs = new OpenCountingFileSystem();
+    Platform.install({ fileSystem: fs, clock: new FakeClock(new Date(2024, 2, 5, 9, 7, 3).getTime() * 1000) });
+    await fs.createDirectory('/external/userAudio');
+    for (const n of ['a', 'b', 'c']) await fs.writeFile(`/external/userAudio/${n}.wav`, wav(8000, 8000));
+  });
+
+  it('opens no recording at start, and each one once however many ask for the list', async () => {
+    await UserFileContent.init();
+    expect(fs.opened).toEqual([]);
+    expect(UserFileContent.listLoaded).toBe(false);
+    let changes = 0;
+    const off = UserFileContent.addChangeListener(() => changes++);
+    await Promise.all([UserFileContent.loadList(), UserFileContent.loadList()]);
+    await UserFileContent.loadList();
+    off();
+    expect(names()).toEqual(['c.wav', 'b.wav', 'a.wav']);
+    expect(fs.opened.sort()).toEqual(['/external/userAudio/a.wav', '/external/userAudio/b.wav', '/external/userAudio/c.wav']);
+    expect(UserFileContent.listLoaded).toBe(true);
+    expect(changes).toBe(1);
+  });
+
+  it.each([
+    ['before the list is asked for', false],
+    ['while the list is read', true],
+  ])('lists a save that ends %s first, once', async (_when, during) => {
+    await UserFileContent.init();
+    const loading = during ? UserFileContent.loadList() : Promise.resolve();
+    await UserFileContent.addUserAudioFile(new Float64Array(4000), [], 8000);
+    await loading;
+    await UserFileContent.loadList();
+    expect(names()).toEqual(['2024_3_5_9_7_3_0.wav', 'c.wav', 'b.wav', 'a.wav']);
+    expect(UserFileContent.userAudios[0]!.duration).toBe(0.5);
+  });
+
+  it('lets no deleted file come back with a list read at the same time', async () => {
+    await UserFileContent.init();
+    await UserFileContent.addUserAudioFile(new Float64Array(80), [], 8000);
+    const loading = UserFileContent.loadList();
+    await UserFileContent.deleteUserAudioFile(0);
+    await loading;
+    expect(names()).toEqual(['c.wav', 'b.wav', 'a.wav']);
+
+    await UserFileContent.init();
+    const again = UserFileContent.loadList();
+    await UserFileContent.deleteAllUserAudioFiles();
+    await again;
+    expect(names()).toEqual([]);
+    expect(await fs.list('/external/userAudio')).toEqual([]);
   });
 });

@@ -1,10 +1,26 @@
 import type { Hz, Seconds } from '../units';
 import { blobSource } from '../../sigcore/audio/ByteSource';
-import { WavReader } from '../../sigcore/audio/WavReader';
 import { Platform } from '../platform/Platform';
 import { AudioFileUtil, type SampleSequence } from './AudioFileUtil';
 import { StringMethod } from '../ui/text/StringMethod';
 import { HistoryMarks } from './history/HistoryMarks';
+
+/** Recordings whose headers are read at the same time when the list is read. */
+const headerReadsAtOnce = 16;
+
+/** `work` on every item, at most `atOnce` at a time; the results in the items' order. */
+async function mapInParallel<T, R>(items: readonly T[], atOnce: number, work: (item: T) => Promise<R>): Promise<R[]> {
+  const results = new Array<R>(items.length);
+  let next = 0;
+  const lane = async () => {
+    while (next < items.length) {
+      const i = next++;
+      results[i] = await work(items[i]!);
+    }
+  };
+  await Promise.all(Array.from({ length: Math.min(atOnce, items.length) }, lane));
+  return results;
+}
 
 /** One saved recording. */
 export interface UserAudioFormat {
@@ -28,7 +44,8 @@ export interface RecordingMarks {
 /**
  * The saved-recordings store: the directory of recordings `userAudioPath`,
  * the scratch directory `userSharedPath` for exports and shared files, and
- * the list of recordings in display order (index 0 first).
+ * the list of recordings in display order (index 0 first), read when first
+ * asked for (`loadList`); until then it holds only the saves of this session.
  *
  * A file in the recordings directory that cannot be read as WAV (cut short
  * by an interrupted save, or copied in by hand) is listed with duration 0
@@ -47,6 +64,8 @@ export class UserFileContent {
   private static _userAudios: UserAudioFormat[] = [];
   /** The history's own notes on its recordings. */
   static readonly marks = new HistoryMarks();
+  private static _loading: Promise<void> | undefined;
+  private static _loaded = false;
   private static readonly _listeners: (() => void)[] = [];
   /** Paths of saves still being written. */
   private static readonly _reserved = new Set<string>();
@@ -65,9 +84,17 @@ export class UserFileContent {
     };
   }
 
-  /** Empties the scratch directory and loads the list of recordings. Run once at start. */
+  /**
+   * Empties the scratch directory and makes the recordings directory. Run
+   * once at start. The list of recordings is not read here: reading every
+   * recording's header takes seconds once there are a thousand of them, and
+   * nothing before the history screen needs the list (`loadList`).
+   */
   static async init(): Promise<void> {
     const fs = Platform.fileSystem;
+    UserFileContent._userAudios = [];
+    UserFileContent._loading = undefined;
+    UserFileContent._loaded = false;
     UserFileContent.userSharedPath = (await fs.temporaryDirectory()) + '/userShared';
     if (await fs.exists(UserFileContent.userSharedPath)) await fs.delete(UserFileContent.userSharedPath);
     await fs.createDirectory(UserFileContent.userSharedPath);
@@ -76,7 +103,27 @@ export class UserFileContent {
     } catch {
       // Without its store the history lists its recordings unmarked.
     }
-    await UserFileContent._loadUserAudios();
+    const base = (await fs.externalStorageDirectory()) ?? (await fs.applicationSupportDirectory());
+    UserFileContent.userAudioPath = base + '/userAudio';
+    await fs.createDirectory(UserFileContent.userAudioPath);
+  }
+
+  /** Whether the list has been read from the recordings directory (`loadList` completed). */
+  static get listLoaded(): boolean {
+    return UserFileContent._loaded;
+  }
+
+  /**
+   * Reads the list of recordings once, after `init`; later calls share the
+   * first one's work. Saves made meanwhile stay at the head of the list.
+   */
+  static loadList(): Promise<void> {
+    UserFileContent._loading ??= UserFileContent._loadUserAudios().catch((error: unknown) => {
+      // A failed read (storage gone) may be tried again by the next caller.
+      UserFileContent._loading = undefined;
+      throw error;
+    });
+    return UserFileContent._loading;
   }
 
   /**
@@ -86,23 +133,26 @@ export class UserFileContent {
    */
   static async _loadUserAudios(): Promise<void> {
     const fs = Platform.fileSystem;
-    const base = (await fs.externalStorageDirectory()) ?? (await fs.applicationSupportDirectory());
-    UserFileContent.userAudioPath = base + '/userAudio';
-    await fs.createDirectory(UserFileContent.userAudioPath);
-
-    const list: UserAudioFormat[] = [];
-    UserFileContent._userAudios = list;
+    const dir = UserFileContent.userAudioPath;
+    if (dir === '') return;
     // Default sort: ascending by UTF-16 code units.
-    const paths = (await fs.list(UserFileContent.userAudioPath)).sort();
-    for (const filePath of paths) {
-      if (!filePath.toLowerCase().endsWith('.wav') || !(await fs.isFile(filePath))) continue;
+    const paths = (await fs.list(dir)).sort();
+    // Each header is a few round trips to the storage: several are asked for at once.
+    const entries = await mapInParallel(paths, headerReadsAtOnce, async (filePath): Promise<UserAudioFormat | null> => {
+      if (!filePath.toLowerCase().endsWith('.wav') || !(await fs.isFile(filePath))) return null;
       const fileName = StringMethod.filePathToName(filePath);
       const dot = fileName.lastIndexOf('.');
       const stem = dot > 0 ? fileName.substring(0, dot) : fileName;
       const clipped = UserFileContent.marks.isClipped(fileName);
-      list.unshift({ fileName, title: StringMethod.timeNameToTitle(stem), filePath, duration: await UserFileContent._durationOf(filePath), ...(clipped ? { clipped } : {}) });
-    }
-    UserFileContent.marks.keepOnly(list.map((e) => e.fileName));
+      return { fileName, title: StringMethod.timeNameToTitle(stem), filePath, duration: await UserFileContent._durationOf(filePath), ...(clipped ? { clipped } : {}) };
+    });
+    const list = entries.filter((e): e is UserAudioFormat => e !== null).reverse();
+    // This session's saves (those that ended while the directory was read among them) stay first, once each.
+    const saved = UserFileContent._userAudios;
+    const savedPaths = new Set(saved.map((e) => e.filePath));
+    UserFileContent._userAudios = [...saved, ...list.filter((e) => !savedPaths.has(e.filePath))];
+    UserFileContent.marks.keepOnly(UserFileContent._userAudios.map((e) => e.fileName));
+    UserFileContent._loaded = true;
     UserFileContent._notify();
   }
 
@@ -183,9 +233,11 @@ export class UserFileContent {
     const entry = list[index]!;
     const fs = Platform.fileSystem;
     if (await fs.exists(entry.filePath)) await fs.delete(entry.filePath);
-    // The list may have changed while the file was deleted.
-    const at = list.indexOf(entry);
-    if (at >= 0) list.splice(at, 1);
+    // The list may have changed while the file was deleted, or been read afresh (then with the file still there).
+    await UserFileContent._loading?.catch(() => {});
+    const current = UserFileContent._userAudios;
+    const at = current.findIndex((e) => e.filePath === entry.filePath);
+    if (at >= 0) current.splice(at, 1);
     UserFileContent.marks.forget(entry.fileName);
     UserFileContent._notify();
   }
@@ -195,6 +247,8 @@ export class UserFileContent {
     const dir = UserFileContent.userAudioPath;
     if (dir === '') return;
     const fs = Platform.fileSystem;
+    // A list still being read would bring the deleted files back.
+    await UserFileContent._loading?.catch(() => {});
     if (await fs.exists(dir)) await fs.delete(dir);
     await fs.createDirectory(dir);
     UserFileContent._userAudios.length = 0;
@@ -205,6 +259,8 @@ export class UserFileContent {
   /** The length from the WAV header alone: a long recording is not read to be listed. */
   private static async _durationOf(path: string): Promise<Seconds> {
     try {
+      // The reader comes with the list, which the start-up does not read.
+      const { WavReader } = await import('../../sigcore/audio/WavReader');
       return (await WavReader.info(blobSource(await Platform.fileSystem.openFile(path)))).duration;
     } catch {
       return 0;

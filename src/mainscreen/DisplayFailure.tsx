@@ -1,6 +1,5 @@
 import { Box, Button, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
-import { MeasSetupContent } from '../meas/MeasSetupContent';
 import { useTr } from '../ui/text/useTr';
 
 /**
@@ -21,8 +20,13 @@ export function DisplayFailure({ retry, resetSettings = true }: { retry: () => v
       <Button
         variant="contained"
         onClick={() => {
-          if (resetSettings) MeasSetupContent.preset();
-          retry();
+          if (!resetSettings) retry();
+          // The settings are the main screen's, whose code the application root loads on demand.
+          else
+            void import('../meas/MeasSetupContent').then(({ MeasSetupContent }) => {
+              MeasSetupContent.preset();
+              retry();
+            });
         }}
       >
         {tr(resetSettings ? 'Reset all measurement settings' : 'tryAgain')}

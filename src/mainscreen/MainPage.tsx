@@ -1,13 +1,12 @@
 import { Box } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
-import { useEffect, useMemo } from 'react';
+import { Suspense, useEffect, useMemo } from 'react';
 import { appConfig } from '../ui/screen/AppConfig';
 import { useApp } from '../ui/screen/AppContext';
 import { FrameStore, useFrameValue } from '../ui/frame/FrameStore';
-import { WebViewPage } from '../ui/screen/WebViewPage';
+import { lazyNamed } from '../ui/screen/lazyNamed';
 import { useTr } from '../ui/text/useTr';
 import { useScreenPortrait } from '../ui/screen/useWindowSize';
-import { showMeasSetupBottomSheet } from '../setup/MeasSetupBottomSheet';
 import { QuickConfigPanels } from '../setup/QuickConfigPanels';
 import { buildQuickConfigView, quickConfigTextStyle } from '../setup/QuickConfigView';
 import { PausedRecordSlider } from './PausedRecordSlider';
@@ -29,7 +28,6 @@ import { useQuickPanelHistory } from './useQuickPanelHistory';
 import type { DrawerScreen } from '../meas/DrawerScreen';
 import { SideDrawer } from './SideDrawer';
 import { TraceView } from './TraceView';
-import { exportTraceData } from './export/TraceDataExport';
 import { CHART_CAPTURE_ID, useMainPageFiles } from './MainPageFiles';
 import { measUpdateGuard } from '../update/MeasUpdateGuard';
 import { useUpdatePrompt } from '../update/useUpdatePrompt';
@@ -44,6 +42,12 @@ const linkScreenTitles: Record<LinkScreen, string> = {
   history: 'historyRecord',
   'pitch-table': 'Pitch Table',
 };
+
+// Screens and sheets the main screen opens load when first opened.
+const WebViewPage = lazyNamed(() => import('../ui/screen/WebViewPage'), 'WebViewPage');
+const openMeasSetup = (...args: Parameters<typeof import('../setup/MeasSetupBottomSheet').showMeasSetupBottomSheet>) =>
+  import('../setup/MeasSetupBottomSheet').then((m) => m.showMeasSetupBottomSheet(...args));
+const exportTraceData = (page: MainPageModel) => import('./export/TraceDataExport').then((m) => m.exportTraceData(page));
 
 /** Bar items whose panels or screens exist in this build. */
 const availableItems: ReadonlySet<BarItemName> = new Set<BarItemName>(['Menu', ...QuickConfigPanels.names, 'Meas Setup']);
@@ -177,7 +181,7 @@ export function MainPage({ page, drawerScreens }: { page: MainPageModel; drawerS
     else if (name === 'Meas Setup') {
       page.closeQuickConfig();
       givePanelEntryUp();
-      void showMeasSetupBottomSheet(app, { ...files.setupFiles, exportTraceData: () => exportTraceData(page) });
+      void openMeasSetup(app, { ...files.setupFiles, exportTraceData: () => exportTraceData(page) });
     } else page._onTapBottomMenu(name);
   };
 
@@ -214,7 +218,9 @@ export function MainPage({ page, drawerScreens }: { page: MainPageModel; drawerS
           sx={{ flex: 1, minHeight: 0, position: 'relative', borderRadius: '15px', bgcolor: theme.sonavi.secondary, overflow: 'hidden', display: 'flex', flexDirection: 'column' }}
         >
           <RenderBoundary onError={app.reportRenderError} resetKey={MeasSetupContent.measType} fallback={(retry) => <DisplayFailure retry={retry} />}>
-            <TraceView page={page} frames={frames} />
+            <Suspense fallback={null}>
+              <TraceView page={page} frames={frames} />
+            </Suspense>
             {showRunHint ? <RunHint leftPanel={landscape && MeasSetupContent.measType === MeasType.spectrogram} /> : null}
           </RenderBoundary>
         </Box>

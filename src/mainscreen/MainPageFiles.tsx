@@ -13,10 +13,9 @@ import { Platform } from '../platform/Platform';
 import type { MeasSetupListFiles } from '../setup/MeasSetupList';
 import { useApp, type AppServices } from '../ui/screen/AppContext';
 import { useTr } from '../ui/text/useTr';
-import { captureElementPng, type CaptureCaption } from '../files/export/ChartCapture';
-import { showExportAudioFileBottomSheet } from './ExportAudioFileBottomSheet';
+import type { CaptureCaption } from '../files/export/ChartCapture';
 import { FileTaskDialog } from '../files/FileTaskDialog';
-import { AudioHistoryPage } from '../files/history/AudioHistoryPage';
+import { lazyNamed } from '../ui/screen/lazyNamed';
 import { mainPageRecordingAccess } from './MainPageRecordingAccess';
 import { RecordingFiles } from '../files/RecordingFiles';
 import { shareFileAction } from '../files/ShareFileAction';
@@ -30,6 +29,13 @@ export const CHART_CAPTURE_ID = 'chart-capture';
 
 export const historyIcon = <HistoryIcon />;
 
+// The history screen, the export sheet and the chart capture load when first used; the history
+// screen opens once the list of recordings, which the start-up leaves unread, has been read.
+// A list that cannot be read (storage gone since the start) leaves the screen with this session's saves.
+const AudioHistoryPage = lazyNamed(
+  async () => (await Promise.all([import('../files/history/AudioHistoryPage'), UserFileContent.loadList().catch(() => {})]))[0],
+  'AudioHistoryPage',
+);
 
 export interface MainPageFiles {
   readonly files: RecordingFiles;
@@ -57,6 +63,7 @@ const carriesFiles = (e: DragEvent) => [...e.dataTransfer.types].includes('Files
 export async function captureMainChartPng(background: string, caption?: CaptureCaption): Promise<string | null> {
   const region = document.getElementById(CHART_CAPTURE_ID);
   if (!region) return null;
+  const { captureElementPng } = await import('../files/export/ChartCapture');
   const png = await captureElementPng(region, background, caption);
   if (!png) return null;
   const dir = UserFileContent.userSharedPath;
@@ -117,7 +124,7 @@ export function useMainPageFiles(page: MainPageModel): MainPageFiles {
       storeLength: () => access.snapshot().storeLength,
       exportAudio: () => {
         const { storeLength, sampleRate } = access.snapshot();
-        void access.previewData().then((previewData) =>
+        void Promise.all([access.previewData(), import('./ExportAudioFileBottomSheet')]).then(([previewData, { showExportAudioFileBottomSheet }]) =>
           showExportAudioFileBottomSheet(app.nav, { previewData, lengthSeconds: storeLength / sampleRate, onExport: (start, end) => files.export.exportRange(start, end) }),
         );
       },

@@ -8,10 +8,7 @@ import type { OverallLevelReading } from '../meas/modes/ModeLevels';
 import type { PeakNoteSource } from '../traces/readout/PeakNotes';
 import { TraceNumberText } from '../traces/plot/TraceNumberText';
 import type { ColorLegendData } from '../traces/image/ColorLegend';
-import { ChromagramTraceWidget } from '../traces/chromagram/ChromagramTraceWidget';
 import { OscilloscopeTraceWidget } from '../traces/line/OscilloscopeTraceWidget';
-import { PersistenceSpectrumTraceWidget } from '../traces/persistence/PersistenceSpectrumTraceWidget';
-import { SpectrogramTraceWidget } from '../traces/spectrogram/SpectrogramTraceWidget';
 import { PowerDistributionTraceWidget } from '../traces/bar/PowerDistributionTraceWidget';
 import { SpectrumTraceWidget } from '../traces/line/SpectrumTraceWidget';
 import { FrequencyAxisRange } from '../traces/axis/FrequencyAxisRange';
@@ -25,6 +22,12 @@ import type { LiveData } from '../traces/plot/LiveData';
 import type { SpectrumLiveInput } from '../traces/line/SpectrumTraceWidget';
 import type { OscilloscopeLiveInput } from '../traces/line/OscilloscopeTraceWidget';
 import type { TraceLiveInput } from '../traces/plot/TraceChartProps';
+import { lazyNamed } from '../ui/screen/lazyNamed';
+
+// The image displays load when their mode is first chosen (the main screen's Suspense boundary waits for them).
+const PersistenceSpectrumTraceWidget = lazyNamed(() => import('../traces/persistence/PersistenceSpectrumTraceWidget'), 'PersistenceSpectrumTraceWidget');
+const SpectrogramTraceWidget = lazyNamed(() => import('../traces/spectrogram/SpectrogramTraceWidget'), 'SpectrogramTraceWidget');
+const ChromagramTraceWidget = lazyNamed(() => import('../traces/chromagram/ChromagramTraceWidget'), 'ChromagramTraceWidget');
 
 /**
  * The time window of the oscilloscope and zero-crossing displays: the newest

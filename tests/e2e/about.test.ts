@@ -1,5 +1,5 @@
 import { execFile } from 'node:child_process';
-import { copyFileSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { copyFileSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import * as path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -23,7 +23,7 @@ const buildConfig = {
   VITE_WEBSITE_NAME: 'sonavi.test',
 };
 
-/** Builds the application with `buildConfig` into a folder of its own, beside the numerical core of the usual build. */
+/** Builds the application with `buildConfig` into a folder of its own, with the numerical core of the usual build. */
 async function configuredBuild(): Promise<string> {
   const out = mkdtempSync(path.join(tmpdir(), 'sonavi-e2e-build-'));
   // Other test files build versions of their own at the same time, each into its own folder.
@@ -32,7 +32,11 @@ async function configuredBuild(): Promise<string> {
     // As "npm run build" does it: the test runner's own NODE_ENV would make a development build.
     env: { ...process.env, NODE_ENV: 'production', ...buildConfig },
   });
+  // The library and its parts (which it loads from the assets folder beside it).
   copyFileSync(path.join(root, 'dist', 'libSigcore.js'), path.join(out, 'libSigcore.js'));
+  for (const f of readdirSync(path.join(root, 'dist', 'assets')).filter((f) => f.startsWith('sigcore-'))) {
+    copyFileSync(path.join(root, 'dist', 'assets', f), path.join(out, 'assets', f));
+  }
   return out;
 }
 

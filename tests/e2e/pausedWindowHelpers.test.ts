@@ -42,6 +42,8 @@ async function windows(page: Page): Promise<string[]> {
   await loadRecording(page);
   const slider = page.getByRole('slider', { name: 'Recorded data position' });
   await slider.waitFor({ timeout: 30_000 });
+  // The spectrogram's display comes with its mode, loaded when the mode is first chosen.
+  await page.getByTestId('spectrogram-image').waitFor({ timeout: 30_000 });
   const images = [await settledImage(page, null)];
   const buttons = page.locator('[data-testid="record-data-slider"] button');
   await buttons.first().click();

@@ -1,0 +1,31 @@
+/**
+ * The main screen, its measurement controller and the drawer's screens come
+ * in a chunk of their own: the splash (the first screen) shows without them,
+ * and the welcome sequence loads them beside the library and the stored
+ * settings, so the main screen is ready when they are.
+ */
+export type MainScreenParts = typeof import('./mainScreenParts');
+
+let loading: Promise<MainScreenParts> | undefined;
+let loaded: MainScreenParts | undefined;
+
+/** Starts the load once; later calls share it. */
+export function loadMainScreen(): Promise<MainScreenParts> {
+  loading ??= import('./mainScreenParts').then(
+    (parts) => {
+      loaded = parts;
+      return parts;
+    },
+    (error: unknown) => {
+      // A failed load (the network gone mid-way) may be tried again.
+      loading = undefined;
+      throw error;
+    },
+  );
+  return loading;
+}
+
+/** The parts, once loaded. */
+export function mainScreenParts(): MainScreenParts | undefined {
+  return loaded;
+}
