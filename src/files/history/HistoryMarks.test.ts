@@ -55,7 +55,9 @@ describe('clipped recordings in the history', () => {
     expect(await fs.readFile(clipped!.filePath)).toEqual(await fs.readFile(plain!.filePath));
 
     UserFileContent.marks.load(new MemoryKeyValueStore());
+    // A restart: the list is read when the history is first shown.
     await UserFileContent.init();
+    await UserFileContent.loadList();
     expect(flags().filter(([, c]) => c)).toEqual([[clipped!.fileName, true]]);
 
     await UserFileContent.deleteUserAudioFile(UserFileContent.userAudios.findIndex((e) => e.clipped));
@@ -71,6 +73,7 @@ describe('clipped recordings in the history', () => {
     const [entry] = UserFileContent.userAudios;
     await fs.delete(entry!.filePath);
     await UserFileContent.init();
+    await UserFileContent.loadList();
     expect(store.getString(CLIPPED_KEY)).toBe('[]');
   });
 });
