@@ -3,7 +3,7 @@ import { DetectType } from '../analysis/DetectType';
 import { MemoryKeyValueStore } from '../platform/KeyValueStore';
 import { Platform } from '../platform/Platform';
 import { measSettingsStore as store } from './MeasSettingsStore';
-import { defaultSettings, MeasSetupKeys as K } from './MeasSettingsSchema';
+import { defaultSettings, MeasSetupKeys as K, type MeasSettingName } from './MeasSettingsSchema';
 import { FreqRange, MeasType, TimeResolutionType } from './MeasTypes';
 import { readSettingsFile, settingsFileText, SETTINGS_FILE_FORMAT } from './SettingsFile';
 
@@ -33,7 +33,7 @@ describe('settings file', () => {
     expect(reading).toMatchObject({ ok: true, refused: [] });
     if (reading.ok) store.restore(reading.values);
 
-    for (const name of Object.keys(defaultSettings()) as (keyof typeof written)[]) {
+    for (const name of Object.keys(defaultSettings()) as MeasSettingName[]) {
       if (name === 'levelCalibration' || name === 'inputDeviceId') continue;
       expect([name, store.get(name)]).toEqual([name, written[name]]);
     }
