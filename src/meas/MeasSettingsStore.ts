@@ -261,6 +261,12 @@ export class MeasSettingsStore {
     return all;
   }
 
+  /** Refreshes the rates the device supports (see `FrequencyLimits`); a rate it lacks is replaced in memory, and its watchers told. */
+  async refreshSupportSampleRate(): Promise<void> {
+    await this._limits.refreshSupportSampleRate();
+    this._emitChanges();
+  }
+
   /** Writes every persisted setting with its value in memory. */
   persistAll(): void {
     this.persist(...allEntries(this._state));

@@ -67,7 +67,7 @@ class SetupFace {
 
   /** Refreshes `supportSampleRates` from the platform (see `FrequencyLimits`). */
   static refreshSupportSampleRate(): Promise<void> {
-    return store.limits.refreshSupportSampleRate();
+    return store.refreshSupportSampleRate();
   }
 
   /** The rates in the platform's answer (see `FrequencyLimits`). */
