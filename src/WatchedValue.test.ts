@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { WatchedValue } from './WatchedValue';
+import { WatchedKeys, WatchedValue } from './WatchedValue';
 
 describe('WatchedValue', () => {
   it('calls its subscribers in order for real changes only, until they unsubscribe', () => {
@@ -13,5 +13,19 @@ describe('WatchedValue', () => {
     v.value = NaN;
     v.value = NaN;
     expect(calls).toEqual(['first 432', 'second 432', 'second NaN']);
+  });
+});
+
+describe('WatchedKeys', () => {
+  it('tells only the listeners of the key that changed, with its value, until they unsubscribe', () => {
+    const keys = new WatchedKeys<{ rate: number; name: string }>();
+    const calls: string[] = [];
+    const off = keys.subscribe('rate', (v) => calls.push(`rate ${v}`));
+    keys.subscribe('name', (v) => calls.push(`name ${v}`));
+    keys.emit('rate', 48000);
+    keys.emit('name', 'a.wav');
+    off();
+    keys.emit('rate', 44100);
+    expect(calls).toEqual(['rate 48000', 'name a.wav']);
   });
 });

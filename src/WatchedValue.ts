@@ -24,3 +24,31 @@ export class WatchedValue<T> {
     return () => this._listeners.delete(listener);
   };
 }
+
+/**
+ * The listeners of each key of a record of values, told the key's new
+ * value. Like `WatchedValue`, listeners are called synchronously in the
+ * order they subscribed; the owner decides what counts as a change.
+ */
+export class WatchedKeys<T extends object> {
+  private readonly _listeners = new Map<keyof T, Set<(value: never) => void>>();
+
+  /** Calls `listener` after every change of `key`; returns its removal. */
+  subscribe<K extends keyof T>(key: K, listener: (value: T[K]) => void): () => void {
+    let set = this._listeners.get(key);
+    if (!set) this._listeners.set(key, (set = new Set()));
+    const l = listener as (value: never) => void;
+    set.add(l);
+    return () => set.delete(l);
+  }
+
+  /** Tells the listeners of `key` its new value. */
+  emit<K extends keyof T>(key: K, value: T[K]): void {
+    const set = this._listeners.get(key);
+    if (set) for (const l of [...set]) (l as (value: T[K]) => void)(value);
+  }
+
+  clear(): void {
+    this._listeners.clear();
+  }
+}

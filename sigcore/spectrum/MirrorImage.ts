@@ -1,5 +1,5 @@
 import { FLAT_TOP_COEFFICIENTS } from './FlatTopWindow';
-import type { SpectrumPlan } from './SpectrumPlan';
+import type { SpectrumLayout } from './SpectrumLayout';
 
 /**
  * Removes a low tone's mirror image from a real segment's windowed spectrum.
@@ -129,7 +129,7 @@ export class MirrorImage {
   }
 
   /** A chirp-z plan's values at its points, or null for complex input or where there is nothing to do. */
-  static forChirp(plan: SpectrumPlan): MirrorImage | null {
+  static forChirp(plan: SpectrumLayout): MirrorImage | null {
     if (plan.settings.complex) return null;
     const L = plan.windowLength;
     const m = new MirrorImage(L, plan.chirpStart * L, plan.chirpStep * L, plan.points);

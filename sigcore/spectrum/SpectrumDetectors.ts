@@ -1,5 +1,5 @@
 import type { MirrorImage } from './MirrorImage';
-import type { SpectrumPlan } from './SpectrumPlan';
+import type { SpectrumLayout } from './SpectrumLayout';
 import type { TraceSmoother } from './TraceSmoother';
 
 /** Detector codes. */
@@ -58,7 +58,7 @@ export interface DetectorKernels<B> {
  * row shows it. Smooths each computed row over ±h points. Returns false
  * when the block held non-finite values.
  */
-export function detectPowers<B>(k: DetectorKernels<B>, plan: SpectrumPlan, d: Int32Array, rows: B[], spare: B, h: number): boolean {
+export function detectPowers<B>(k: DetectorKernels<B>, plan: SpectrumLayout, d: Int32Array, rows: B[], spare: B, h: number): boolean {
   const first = firstRows(d, scratchFirst);
   const rRms = first[DETECT_RMS];
   const rPos = first[DETECT_POSITIVE];
@@ -100,7 +100,7 @@ const scratchFirst = new Int32Array(4);
 /** The TypeScript detector kernels on the bins of a TypeScript work. */
 export class TsDetectorKernels implements DetectorKernels<Float64Array> {
   constructor(
-    private readonly plan: SpectrumPlan,
+    private readonly plan: SpectrumLayout,
     private readonly bins: {
       readonly binPower: Float64Array;
       readonly binSum: Float64Array;
@@ -209,7 +209,7 @@ export function accumulate(pw: Float64Array, sum: Float64Array, mx: Float64Array
 }
 
 function welchDetect(
-  plan: SpectrumPlan,
+  plan: SpectrumLayout,
   bins: { readonly binSum: Float64Array; readonly binMax: Float64Array; readonly binMin: Float64Array },
   P: number,
   S: number,
@@ -247,7 +247,7 @@ function welchDetect(
 }
 
 /** Points without bins: the power interpolated linearly between the bins around them (src / S). */
-function interpolate(plan: SpectrumPlan, src: Float64Array, S: number, floor: number, out: Float64Array): void {
+function interpolate(plan: SpectrumLayout, src: Float64Array, S: number, floor: number, out: Float64Array): void {
   const pts = plan.interpPoints;
   const bins = plan.interpBin;
   const wts = plan.interpWeight;

@@ -2,6 +2,7 @@ import { chirpFftSizeFor } from '../fft/ChirpZ';
 import { fftSizeFor } from '../fft/FftSize';
 import type { KernelPath } from '../wasm/kernelPath';
 import { coherentGain, FLAT_TOP_NOISE_BANDWIDTH, flatTopWindow, noiseBandwidthBins } from './FlatTopWindow';
+import type { SpectrumLayout } from './SpectrumLayout';
 import type { SpectrumWork } from './SpectrumWork';
 import { TsSpectrumWork } from './TsSpectrumWork';
 import { WasmSpectrumWork } from './WasmSpectrumWork';
@@ -203,7 +204,7 @@ export function rbwOf(sampleRate: number, windowLength: number): number {
  * chosen (`work`). Built only when a setting that affects it, the block
  * length or the kernels change.
  */
-export class SpectrumPlan {
+export class SpectrumPlan implements SpectrumLayout {
   readonly settings: PlanSettings;
   readonly res: Resolution;
   readonly points: number;

@@ -4,7 +4,7 @@ import { RealFft } from '../fft/RealFft';
 import { powerToDb, wordView } from '../math/PowerToDb';
 import { MirrorImage } from './MirrorImage';
 import { accumulate, detectPowers, firstRows, TsDetectorKernels } from './SpectrumDetectors';
-import type { SpectrumPlan } from './SpectrumPlan';
+import type { SpectrumLayout } from './SpectrumLayout';
 import type { PointValues, SpectrumWork } from './SpectrumWork';
 import { TraceSmoother } from './TraceSmoother';
 
@@ -12,7 +12,7 @@ const empty = new Float64Array(0);
 
 /** A plan's exec on the TypeScript kernels: the reference for every other path. */
 export class TsSpectrumWork implements SpectrumWork {
-  private readonly plan: SpectrumPlan;
+  private readonly plan: SpectrumLayout;
   private readonly realFft: RealFft | null = null;
   private readonly complexFft: ComplexFft | null = null;
   private readonly windowPrepared: Float64Array | null = null;
@@ -45,7 +45,7 @@ export class TsSpectrumWork implements SpectrumWork {
   private readonly first = new Int32Array(4);
   private readonly kernels: TsDetectorKernels;
 
-  constructor(plan: SpectrumPlan) {
+  constructor(plan: SpectrumLayout) {
     this.plan = plan;
     const P = plan.points;
     this.spare = new Float64Array(P);

@@ -4,7 +4,7 @@ import { WasmRealFft } from '../fft/WasmRealFft';
 import { heapF64, type Kernels, wasm, WasmBlocks } from '../wasm/wasmKernels';
 import { MirrorImage } from './MirrorImage';
 import { DETECT_NEGATIVE, DETECT_POSITIVE, type DetectorKernels, detectPowers, firstRows } from './SpectrumDetectors';
-import type { SpectrumPlan } from './SpectrumPlan';
+import type { SpectrumLayout } from './SpectrumLayout';
 import type { PointValues, SpectrumWork } from './SpectrumWork';
 import { TraceSmoother } from './TraceSmoother';
 
@@ -15,7 +15,7 @@ import { TraceSmoother } from './TraceSmoother';
  * values for the phase) comes back out.
  */
 export class WasmSpectrumWork implements SpectrumWork {
-  private readonly plan: SpectrumPlan;
+  private readonly plan: SpectrumLayout;
   private readonly k: Kernels;
   private readonly blocks = new WasmBlocks(this);
   private readonly input: number;
@@ -55,7 +55,7 @@ export class WasmSpectrumWork implements SpectrumWork {
   private readonly values: { re: Float64Array; im: Float64Array; shift: Float64Array | null };
   private readonly kernels: WasmDetectorKernels;
 
-  constructor(plan: SpectrumPlan) {
+  constructor(plan: SpectrumLayout) {
     this.plan = plan;
     this.k = wasm();
     const b = this.blocks;
@@ -202,7 +202,7 @@ class WasmDetectorKernels implements DetectorKernels<number> {
   private readonly k = wasm();
 
   constructor(
-    private readonly plan: SpectrumPlan,
+    private readonly plan: SpectrumLayout,
     private readonly w: WasmSpectrumWork,
     private readonly smoother: TraceSmoother,
   ) {}

@@ -1,6 +1,7 @@
 import type { Seconds } from '../units';
 import { ImageLevelHistory, type ImageLevels } from './ImageLevelHistory';
 import { SpectrogramColorMaps, type ColorMap } from './SpectrogramColorMaps';
+import { keepLevels, levelStep, scrollForLine, type LineEnd } from './ScrollingLines';
 import { calcColorMapInterList, type ImageChangedCallback } from './SpectrogramImageBuilder';
 
 /** What a display reads of the chromagram: the builder itself, or a copy of it sent from another thread. */
@@ -83,26 +84,12 @@ export class ChromagramImageBuilder {
    * A line with fewer values than that is ignored.
    */
   addLine(full: ArrayLike<number>, overlay: ArrayLike<number>, timeOffset: Seconds): void {
-    if (full.length < pitches || overlay.length < pitchClasses) return;
-    this._timeOffset = timeOffset;
-    this.pitchGrid.copyWithin(0, pitches);
-    this.pitchClassGrid.copyWithin(0, pitchClasses);
-    this._writeLine(lines - 1, full, overlay);
-    this._levels.addNewest((line) => ascending(full, line));
-    this._classLevels.addNewest((line) => line.set(Array.prototype.slice.call(overlay, 0, pitchClasses) as number[]));
-    this._notify();
+    this._placeLine('newest', full, overlay, timeOffset);
   }
 
   /** Insert a line as the oldest (line 63, the newest, is dropped); for scrolling back. */
   addBackLine(full: ArrayLike<number>, overlay: ArrayLike<number>, timeOffset: Seconds): void {
-    if (full.length < pitches || overlay.length < pitchClasses) return;
-    this._timeOffset = timeOffset;
-    this.pitchGrid.copyWithin(pitches, 0, (lines - 1) * pitches);
-    this.pitchClassGrid.copyWithin(pitchClasses, 0, (lines - 1) * pitchClasses);
-    this._writeLine(0, full, overlay);
-    this._levels.addOldest((line) => ascending(full, line));
-    this._classLevels.addOldest((line) => line.set(Array.prototype.slice.call(overlay, 0, pitchClasses) as number[]));
-    this._notify();
+    this._placeLine('oldest', full, overlay, timeOffset);
   }
 
   /** Forget the lines drawn; the cells stay but are no longer painted. */
@@ -123,6 +110,17 @@ export class ChromagramImageBuilder {
     return this._classLevels.levels();
   }
 
+  private _placeLine(end: LineEnd, full: ArrayLike<number>, overlay: ArrayLike<number>, timeOffset: Seconds): void {
+    if (full.length < pitches || overlay.length < pitchClasses) return;
+    this._timeOffset = timeOffset;
+    const r = scrollForLine(this.pitchGrid, 0, this.pitchGrid.length, pitches, lines, end);
+    scrollForLine(this.pitchClassGrid, 0, this.pitchClassGrid.length, pitchClasses, lines, end);
+    this._writeLine(r, full, overlay);
+    keepLevels(this._levels, end, (line) => ascending(full, line));
+    keepLevels(this._classLevels, end, (line) => line.set(Array.prototype.slice.call(overlay, 0, pitchClasses) as number[]));
+    this._notify();
+  }
+
   private _writeLine(r: number, full: ArrayLike<number>, overlay: ArrayLike<number>): void {
     this._lineCount = Math.min(this._lineCount + 1, lines);
     // The library lists pitches highest first and classes C first; both are
@@ -134,15 +132,7 @@ export class ChromagramImageBuilder {
   }
 
   private _color(level: number): number {
-    const top = levelSteps - 1;
-    let e: number;
-    if (!(level > this.minLevel)) e = 0; // also NaN
-    else if (level >= this.maxLevel) e = top;
-    else {
-      e = Math.round((top * (level - this.minLevel)) / (this.maxLevel - this.minLevel));
-      if (e > top) e = top;
-    }
-    return this._levelColors[e];
+    return this._levelColors[levelStep(level, this.minLevel, this.maxLevel, levelSteps)];
   }
 
   private _notify(): void {

@@ -3,6 +3,7 @@ import { BmpHeader } from './BmpHeader';
 import type { DMatrix } from './DMatrix';
 import { ImageLevelHistory, type ImageLevels } from './ImageLevelHistory';
 import { interColor } from './PseudoColorImageBuilder';
+import { keepLevels, levelStep, scrollForLine, type LineEnd } from './ScrollingLines';
 import { SpectrogramColorMaps, type ColorMap } from './SpectrogramColorMaps';
 
 /** Told true when only the frequency trace changed, false when an image changed. */
@@ -200,16 +201,18 @@ export class SpectrogramImageBuilder {
 
   /** Append one line, as the newest column, to both images. */
   addLine(x: DMatrix | null, y: DMatrix | null, maxEnable: boolean, minEnable: boolean, timeOffset: Seconds): void {
-    const drawn = this._addLine(x, y, maxEnable, minEnable, this._linearImage, timeOffset, false);
-    this._addLine(x, y, maxEnable, minEnable, this._logImage, timeOffset, true);
-    if (drawn && y) this._levels.addNewest((line) => this._copyAverage(y, line));
+    this._placeLines('newest', x, y, maxEnable, minEnable, timeOffset);
   }
 
   /** Insert one line, as the oldest column, into both images; for scrolling back. */
   addBackLine(x: DMatrix | null, y: DMatrix | null, maxEnable: boolean, minEnable: boolean, timeOffset: Seconds): void {
-    const drawn = this._addBackLine(x, y, maxEnable, minEnable, this._linearImage, timeOffset, false);
-    this._addBackLine(x, y, maxEnable, minEnable, this._logImage, timeOffset, true);
-    if (drawn && y) this._levels.addOldest((line) => this._copyAverage(y, line));
+    this._placeLines('oldest', x, y, maxEnable, minEnable, timeOffset);
+  }
+
+  private _placeLines(end: LineEnd, x: DMatrix | null, y: DMatrix | null, maxEnable: boolean, minEnable: boolean, timeOffset: Seconds): void {
+    const drawn = this._placeLine(end, x, y, maxEnable, minEnable, this._linearImage, timeOffset, false);
+    this._placeLine(end, x, y, maxEnable, minEnable, this._logImage, timeOffset, true);
+    if (drawn && y) keepLevels(this._levels, end, (line) => this._copyAverage(y, line));
   }
 
   /** The average row of an accepted trace (after the maximum row when that is there). */
@@ -219,25 +222,22 @@ export class SpectrogramImageBuilder {
   }
 
   /** Append one column on the right of `image` (column 0 is dropped); false when the line was not taken. */
-  _addLine(
-    x: DMatrix | null,
-    y: DMatrix | null,
-    maxEnable: boolean,
-    minEnable: boolean,
-    image: Uint8Array | null,
-    timeOffset: Seconds,
-    logRows: boolean,
-  ): boolean {
-    if (!x || !y || !image || !this._accept(x, y, maxEnable, image)) return false;
-    image.copyWithin(pixelsStart, pixelsStart + 3, this._bmpSize);
-    this._store(x, y, maxEnable, minEnable, timeOffset);
-    this._drawColumn(image, columns - 1, logRows);
-    this._notify(false);
-    return true;
+  _addLine(x: DMatrix | null, y: DMatrix | null, maxEnable: boolean, minEnable: boolean, image: Uint8Array | null, timeOffset: Seconds, logRows: boolean): boolean {
+    return this._placeLine('newest', x, y, maxEnable, minEnable, image, timeOffset, logRows);
   }
 
   /** Insert one column on the left of `image` (column 255 is dropped); for scrolling back. False when the line was not taken. */
-  _addBackLine(
+  _addBackLine(x: DMatrix | null, y: DMatrix | null, maxEnable: boolean, minEnable: boolean, image: Uint8Array | null, timeOffset: Seconds, logRows: boolean): boolean {
+    return this._placeLine('oldest', x, y, maxEnable, minEnable, image, timeOffset, logRows);
+  }
+
+  /**
+   * Places one column at `end` of `image`. The pixel block scrolls as one
+   * run of 3-byte pixels: the pixel that wraps from one row into the next
+   * sits in the column that is redrawn right after.
+   */
+  private _placeLine(
+    end: LineEnd,
     x: DMatrix | null,
     y: DMatrix | null,
     maxEnable: boolean,
@@ -247,9 +247,10 @@ export class SpectrogramImageBuilder {
     logRows: boolean,
   ): boolean {
     if (!x || !y || !image || !this._accept(x, y, maxEnable, image)) return false;
-    image.copyWithin(pixelsStart + 3, pixelsStart, this._bmpSize - 3);
+    // Every row moves by one pixel: the freed column is the first or the last.
+    const column = scrollForLine(image, pixelsStart, this._bmpSize, 3, columns, end);
     this._store(x, y, maxEnable, minEnable, timeOffset);
-    this._drawColumn(image, 0, logRows);
+    this._drawColumn(image, column, logRows);
     this._notify(false);
     return true;
   }
@@ -310,7 +311,6 @@ export class SpectrogramImageBuilder {
     const weight = this._logWeight;
     const min = this.minLevel;
     const max = this.maxLevel;
-    const span = max - min;
     const top = n - 1;
     const useLog = logRows && n > 1;
     // Position i = 0 is the lowest point, drawn in the bottom row.
@@ -328,14 +328,8 @@ export class SpectrogramImageBuilder {
       } else {
         level = v[o + i];
       }
-      let e: number;
-      if (!(level > min)) e = 0; // also NaN: no level, no colour
-      else if (level >= max) e = top;
-      else {
-        e = Math.round((top * (level - min)) / span);
-        if (e > top) e = top;
-      }
-      const c = colors[e];
+      // NaN, no level, takes the first colour.
+      const c = colors[levelStep(level, min, max, n)];
       image[at] = c & 255;
       image[at + 1] = (c >>> 8) & 255;
       image[at + 2] = (c >>> 16) & 255;

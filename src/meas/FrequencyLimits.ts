@@ -75,6 +75,8 @@ export class FrequencyLimits {
 
     void this.refreshSupportSampleRate();
     this.analyzer.setSampleRate(s.sampleRate);
+    // A load over settings in force (an import) validates against the defaults, as at start.
+    this._syncAnalyzerSpan();
 
     this.setCustom(loadValue(store, S.isCustomFreqRange));
     if (s.isCustomFreqRange) {
@@ -215,6 +217,12 @@ export class FrequencyLimits {
     s.freqStop = a.getStopFreq();
     this.host.persist(entryOf(S.freqStart, s.freqStart), entryOf(S.freqStop, s.freqStop));
     this.host.notify(true);
+  }
+
+  /** Tells the analyser the rate and limits in force, taken from the other side as they are. */
+  syncAnalyzer(): void {
+    this._analyzer?.setSampleRate(this.host.state.sampleRate);
+    this._syncAnalyzerSpan();
   }
 
   /**

@@ -7,7 +7,7 @@ import { InputDeviceList } from '../platform/InputDevice';
 import type { InputReport } from '../platform/InputReport';
 import { Platform } from '../platform/Platform';
 import type { WatchedValue } from '../WatchedValue';
-import type { SectionContext } from './MeasSetupList';
+import type { SectionContext } from './MeasSetupSectionContext';
 import { appliedRows, inputDeviceOptions, inputNamesHidden } from './InputDeviceModel';
 import { Hint } from './MeasSetupParts';
 import { QuickConfigLabel, QuickConfigRow } from './QuickConfigRow';

@@ -12,7 +12,7 @@ import { useApp } from '../ui/screen/AppContext';
 import { StringMethod } from '../ui/text/StringMethod';
 import { useTr } from '../ui/text/useTr';
 import type { SonaviColors } from '../ui/theme/theme';
-import type { SectionContext } from './MeasSetupList';
+import type { SectionContext } from './MeasSetupSectionContext';
 import { Hint, hintStyle } from './MeasSetupParts';
 import { QuickConfigLabel, QuickConfigRow } from './QuickConfigRow';
 

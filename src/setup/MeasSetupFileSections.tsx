@@ -9,29 +9,14 @@ import IconButton from '@mui/material/IconButton';
 import { useLayoutEffect, useRef, useState } from 'react';
 import { MeasSetupContent as M } from '../meas/MeasSetupContent';
 import { InputSourceType, MeasState } from '../meas/MeasTypes';
-import type { ShareOutcome } from '../platform/ShareService';
 import { useApp } from '../ui/screen/AppContext';
 import type { SonaviColors } from '../ui/theme/theme';
-import type { SectionContext } from './MeasSetupList';
+import type { SectionContext } from './MeasSetupSectionContext';
 import { MeasSetupModel as S } from './MeasSetupModel';
 import { InputDeviceRows } from './InputDeviceRows';
 import { Hint } from './MeasSetupParts';
 import { QuickChoiceRow } from './QuickChoiceRow';
 import { QuickConfigLabel, QuickConfigRow } from './QuickConfigRow';
-
-/** What the setup list's export and file input need from the main screen. */
-export interface MeasSetupListFiles {
-  /** Frames held by the sample store. */
-  storeLength(): number;
-  /** Opens the export sheet over the list (the measurement is paused). */
-  exportAudio(): void;
-  /** Captures the trace display as a PNG and shares it (the measurement is paused). */
-  exportChart(): Promise<void>;
-  /** Shares the numbers behind the display as a CSV file (the measurement is paused). */
-  exportTraceData(): Promise<ShareOutcome | 'noData'>;
-  /** Lets the user pick an audio file and loads it; the loaded file's name, or null. */
-  pickFile(): Promise<string | null>;
-}
 
 const paused = () => M.measState === MeasState.pause;
 

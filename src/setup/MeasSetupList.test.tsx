@@ -7,6 +7,7 @@ import { enUSLocale } from '../ui/text/AppLocale';
 import { buildTheme } from '../ui/theme/theme';
 import { Translator } from '../ui/text/Translator';
 import { MeasSetupContent as M } from '../meas/MeasSetupContent';
+import { measSettingsStore } from '../meas/MeasSettingsStore';
 import { InputSourceType, MeasState, MeasType } from '../meas/MeasTypes';
 import { FixedAudioService } from '../platform/AudioService';
 import { MemoryKeyValueStore } from '../platform/KeyValueStore';
@@ -180,7 +181,7 @@ describe('MeasSetupList', () => {
     Platform.install({ keyValueStore: new MemoryKeyValueStore(), audioService: new FixedAudioService('8000;48000;') });
     await M.init();
     await M.refreshSupportSampleRate();
-    Object.assign((M as unknown as { _s: object })._s, { peakSearchNumber: 9, sampleRate: 22050 });
+    Object.assign(measSettingsStore.state, { peakSearchNumber: 9, sampleRate: 22050 });
     expect(selects(render(MeasType.spectrum))).toEqual(['Number Of Peaks=Number Of Peaks', 'Sample Rate=Sample Rate']);
   });
 });

@@ -20,7 +20,8 @@ import { PseudoColorBar } from '../traces/image/PseudoColorBar';
 import { useElementSize } from '../traces/plot/useElementSize';
 import { MeasSetupModel as S } from './MeasSetupModel';
 import { MeasSetupSections, type MeasSetupSectionId } from './MeasSetupSections';
-import { InputSection, OutputSection, type MeasSetupListFiles } from './MeasSetupFileSections';
+import { InputSection, OutputSection } from './MeasSetupFileSections';
+import type { MeasSetupListFiles, SectionContext } from './MeasSetupSectionContext';
 import { CalibrationSection } from './MeasSetupCalibrationSection';
 import { HINT_LINE_HEIGHT, Hint, hintStyle, rowTextStyle } from './MeasSetupParts';
 import { QuickChoiceRow } from './QuickChoiceRow';
@@ -28,7 +29,7 @@ import { QuickConfigLabel, QuickConfigRow, type QuickConfigTextStyle } from './Q
 import { useMeasSetupChanges } from './useMeasSetupChanges';
 import { ImageLevelRangeRow } from './ImageLevelRangeRow';
 
-export type { MeasSetupListFiles } from './MeasSetupFileSections';
+export type { MeasSetupListFiles } from './MeasSetupSectionContext';
 
 export interface MeasSetupListProps {
   /** Closes the sheet the list is shown in (after the reset entry). */
@@ -39,20 +40,6 @@ export interface MeasSetupListProps {
 
 const SMOOTHING_HINT_MAX_PX = 16;
 const SMOOTHING_HINT_MIN_PX = 12;
-
-/** Shared state and helpers the sections draw with. */
-export interface SectionContext {
-  tr: (key: string) => string;
-  colors: SonaviColors;
-  textStyle: QuickConfigTextStyle;
-  smoothness: number;
-  setSmoothness: (ratio: number) => void;
-  close: () => void;
-  files: MeasSetupListFiles;
-  /** The file name the input row shows; taken from the settings when the list opens. */
-  fileName: string;
-  setFileName: (name: string) => void;
-}
 
 function SectionTitle({ title, colors }: { title: string; colors: SonaviColors }) {
   return (

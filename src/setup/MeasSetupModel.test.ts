@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DetectType } from '../analysis/DetectType';
 import { MeasSetupContent as M, MeasSetupKeys as K } from '../meas/MeasSetupContent';
+import { measSettingsStore } from '../meas/MeasSettingsStore';
 import { MeasState, MeasType } from '../meas/MeasTypes';
 import { FixedAudioService } from '../platform/AudioService';
 import { MemoryKeyValueStore } from '../platform/KeyValueStore';
@@ -60,7 +61,7 @@ describe('number of peaks', () => {
   });
 
   it('shows no count for a count in memory that is not offered', () => {
-    (M as unknown as { _s: { peakSearchNumber: number } })._s.peakSearchNumber = 7;
+    (measSettingsStore.state as { peakSearchNumber: number }).peakSearchNumber = 7;
     expect(S.selectedPeakNumber()).toBeNull();
   });
 });

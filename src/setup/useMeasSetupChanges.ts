@@ -1,8 +1,8 @@
 import { useEffect, useEffectEvent, useReducer } from 'react';
-import { MeasSetupContent, type ParamChangeListener } from '../meas/MeasSetupContent';
+import { measSettingsStore, type ParamChangeListener } from '../meas/MeasSettingsStore';
 
 /**
- * Listens to the settings model while the calling component is shown and
+ * Listens to the settings store while the calling component is shown and
  * re-renders it after every notification, so that it always shows the
  * stored values, whoever changed them. `onChange` runs first, for state the
  * component keeps itself (slider positions taken from the settings).
@@ -15,7 +15,7 @@ export function useMeasSetupChanges(onChange?: () => void): void {
   });
   useEffect(() => {
     const listener: ParamChangeListener = () => onNotify();
-    MeasSetupContent.addParamChangeListener(listener);
-    return () => MeasSetupContent.removeParamChangeListener(listener);
+    measSettingsStore.addListener(listener);
+    return () => measSettingsStore.removeListener(listener);
   }, []);
 }

@@ -16,6 +16,7 @@ import { ChoiceDialog } from './ChoiceDialog';
 import { SettingChoices } from './SettingChoices';
 import { CalibrateDialog, LevelCalibrationDialog } from './LevelCalibrationDialogs';
 import { LevelCalibrationText } from './LevelCalibrationAction';
+import { exportSettings, importSettings, type TransferNotice } from './SettingsTransfer';
 
 const rule = '1px solid rgba(0,0,0,0.26)';
 
@@ -42,7 +43,8 @@ function ActionRow(props: { title: string; onTap: () => void }) {
 /**
  * The application's own preferences: theme and language, each picked from
  * a short list, the level calibration (typed, or measured from a reference
- * tone with the measurement `page`), and the reset of every measurement
+ * tone with the measurement `page`), the export and import of the
+ * measurement settings as a file, and the reset of every measurement
  * setting.
  */
 export function SettingPage(props: { onClose: () => void; page?: MainPageModel }) {
@@ -68,6 +70,10 @@ export function SettingPage(props: { onClose: () => void; page?: MainPageModel }
       open = false;
     };
   }, []);
+
+  const tell = (notice: TransferNotice | null) => {
+    if (notice) app.showSnack(notice.title, notice.message);
+  };
 
   /** A row showing its current choice; a tap opens the dialog of its options, and a pick is shown and applied. */
   function choiceRow<T extends string>(title: string, options: readonly T[], current: T | null, show: (option: T) => void, apply: (option: T, store: KeyValueStore | undefined) => void) {
@@ -121,6 +127,8 @@ export function SettingPage(props: { onClose: () => void; page?: MainPageModel }
             }
           />
         ) : null}
+        <ActionRow title={tr('Export settings')} onTap={() => void exportSettings().then(tell)} />
+        <ActionRow title={tr('Import settings')} onTap={() => void importSettings(tr).then(tell)} />
         <ActionRow
           title={tr('Reset all measurement settings')}
           onTap={() => {

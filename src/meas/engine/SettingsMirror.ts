@@ -1,35 +1,17 @@
-import { MeasSetupContent } from '../MeasSetupContent';
+import { measSettingsStore as store, storeSettingNames } from '../MeasSettingsStore';
 
 /** Setting values by name: numbers, booleans and texts. */
 export type SettingValues = Record<string, number | boolean | string>;
 
-type Facade = Record<string, unknown>;
-
-let names: readonly string[] | undefined;
-
-/**
- * The settings the mirror carries: every static property of
- * MeasSetupContent that has both a getter and a setter, in declaration
- * order. Taken from the class itself, so a setting added there is mirrored
- * without a change here.
- */
+/** The settings the mirror carries: every setting of the store, persisted or of this session only. */
 export function settingNames(): readonly string[] {
-  names ??= Object.entries(Object.getOwnPropertyDescriptors(MeasSetupContent))
-    .filter(([, d]) => typeof d.get === 'function' && typeof d.set === 'function')
-    .map(([name]) => name)
-    .filter((name) => isPlain((MeasSetupContent as unknown as Facade)[name]));
-  return names;
-}
-
-function isPlain(v: unknown): v is number | boolean | string {
-  return typeof v === 'number' || typeof v === 'boolean' || typeof v === 'string';
+  return storeSettingNames;
 }
 
 /** The current value of every mirrored setting. */
 export function readSettings(): SettingValues {
-  const facade = MeasSetupContent as unknown as Facade;
   const out: SettingValues = {};
-  for (const name of settingNames()) out[name] = facade[name] as number | boolean | string;
+  for (const name of storeSettingNames) out[name] = store.get(name);
   return out;
 }
 
@@ -42,31 +24,13 @@ export function changedSettings(before: SettingValues, now: SettingValues): Sett
 
 /**
  * Gives this side's settings the values of the other side without telling
- * any listener. Each value goes through its setter, whose rules hold the
- * values together (a range clamped to another setting, a limit following
- * the rate); values that one setter clamped against another not yet set are
- * set again, so the order does not matter. Returns true when every value
- * took.
+ * any listener. The other side's rules already hold the values together (a
+ * range clamped to another setting, a limit following the rate), so each is
+ * taken by its key as it is, in one pass, in any order. Returns true when
+ * every value took.
  */
 export function applySettings(values: SettingValues): boolean {
-  const facade = MeasSetupContent as unknown as Facade;
-  const entries = Object.entries(values).filter(([name]) => settingNames().includes(name));
-  const before = MeasSetupContent.notifyEnabled;
-  MeasSetupContent.notifyEnabled = false;
-  try {
-    for (let pass = 0; pass < 3; pass++) {
-      let pending = false;
-      for (const [name, v] of entries) {
-        if (Object.is(facade[name], v)) continue;
-        facade[name] = v;
-        pending ||= !Object.is(facade[name], v);
-      }
-      if (!pending && entries.every(([name, v]) => Object.is(facade[name], v))) return true;
-    }
-    return entries.every(([name, v]) => Object.is(facade[name], v));
-  } finally {
-    MeasSetupContent.notifyEnabled = before;
-  }
+  return store.adopt(values);
 }
 
 /**

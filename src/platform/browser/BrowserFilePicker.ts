@@ -19,7 +19,7 @@ export interface FileInputLike {
 }
 
 /** MIME types that the File System Access picker wants beside the extensions. */
-const mimeOf: Record<string, string> = { wav: 'audio/wav', mp3: 'audio/mpeg', flac: 'audio/flac' };
+const mimeOf: Record<string, string> = { wav: 'audio/wav', mp3: 'audio/mpeg', flac: 'audio/flac', json: 'application/json' };
 
 /**
  * The File System Access API's `showOpenFilePicker` where the browser has
