@@ -1,5 +1,5 @@
 import { Box, Button, CircularProgress, Dialog, DialogActions, DialogContent, DialogTitle, Link, Typography } from '@mui/material';
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Sigcore } from '../analysis/Sigcore';
 import { UserFileContent } from '../files/UserFileContent';
 import type { KeyValueStore } from '../platform/KeyValueStore';
@@ -104,6 +104,8 @@ export function WelcomePage() {
   const app = useApp();
   const tr = useTr();
   const started = useRef(false);
+  // Set when the agreement is shown: the page's splash then gives way to this one, whose title is in the user's language.
+  const [, setOwnSplash] = useState(false);
 
   useEffect(() => {
     if (started.current) return;
@@ -122,6 +124,8 @@ export function WelcomePage() {
         await start();
         return;
       }
+      document.getElementById(staticSplashId)?.remove();
+      setOwnSplash(true);
       const openPage = (url: string, title: string) => {
         void app.nav.push((close) => <WebViewPage url={url} title={title} onClose={() => close()} />);
       };

@@ -17,15 +17,16 @@ describe('the splash', () => {
     await context.close();
   });
 
-  it('stays under the agreement on the first start and gives way to the main screen', async () => {
-    const { context, page } = await openApp(s.browser, s.app.url, { agreed: false });
-    await page.getByRole('dialog').getByRole('button', { name: 'Agree', exact: true }).waitFor();
-    expect(await page.locator('#splash').count()).toBe(1);
-    await page.getByRole('button', { name: 'Agree', exact: true }).click();
-    await page.getByRole('button', { name: 'Run' }).waitFor();
+  it('gives way under the agreement to the welcome screen, whose title is in the user\'s language, and then to the main screen', async () => {
+    const { context, page } = await openApp(s.browser, s.app.url, { agreed: false, locale: 'zh-CN' });
+    await page.getByRole('dialog').getByRole('button', { name: '同意', exact: true }).waitFor();
     expect(await page.locator('#splash').count()).toBe(0);
-    // Drawn once: the welcome screen adds no second title.
+    // One title, the welcome screen's, in Chinese: the page's image with its English name is gone.
+    expect(await page.getByText('声纳维', { exact: true }).count()).toBe(1);
     expect(await page.getByRole('img', { name: 'Sonavi' }).count()).toBe(0);
+    await page.getByRole('button', { name: '同意', exact: true }).click();
+    await page.getByRole('button', { name: '开始' }).waitFor();
+    expect(await page.locator('#splash').count()).toBe(0);
     await context.close();
   });
 });
