@@ -3,9 +3,9 @@ import type { AudioFileFailure } from '../decode/AudioFileFailure';
 import type { FileTasks } from '../FileTasks';
 import type { RecordingAccess } from '../RecordingAccess';
 import { isCalibrationFile, type CalibrationFileImporter } from './CalibrationFileImporter';
+import type { ShowMessage } from '../ShowMessage';
 
-/** Shows a short message: a title and a text, each a text key or shown as it is. */
-export type ShowMessage = (title: string, message: string) => void;
+export type { ShowMessage } from '../ShowMessage';
 
 /** `calibration`: the file was a microphone calibration file, taken by the calibration importer (the recording is untouched). */
 export type OpenOutcome = { ok: true; name: string; calibration?: boolean } | { ok: false; name: string; reason: AudioFileFailure | 'calibrationRefused' };

@@ -1,7 +1,7 @@
 import { parseMicCalibration, type CalibrationFault, type MicCalibration } from '../../analysis/calibration/MicCalibrationFile';
 import type { PickerFileType } from '../../platform/FilePicker';
 import { tr } from '../../ui/text/Translator';
-import type { ShowMessage } from './AudioFileOpener';
+import type { ShowMessage } from '../ShowMessage';
 
 /** The extensions microphone calibration files come with. */
 export const calibrationExtensions: readonly string[] = Object.freeze(['txt', 'cal', 'frd']);
