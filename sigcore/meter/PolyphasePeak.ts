@@ -43,9 +43,16 @@ export class PolyphasePeak {
       h[at] = h[at + taps] = v;
       for (let p = 0; p < phases.length; p++) {
         const c = phases[p];
-        let y = 0;
-        for (let k = 0; k < taps; k++) y += c[k] * h[at + k];
-        const m = Math.abs(y);
+        // Two accumulators halve the dependency chain of the sum.
+        let y0 = 0;
+        let y1 = 0;
+        let k = 0;
+        for (; k + 1 < taps; k += 2) {
+          y0 += c[k] * h[at + k];
+          y1 += c[k + 1] * h[at + k + 1];
+        }
+        if (k < taps) y0 += c[k] * h[at + k];
+        const m = Math.abs(y0 + y1);
         if (m > peak) peak = m;
       }
     }
