@@ -138,13 +138,21 @@ export class UserFileContent {
     // Default sort: ascending by UTF-16 code units.
     const paths = (await fs.list(dir)).sort();
     // Each header is a few round trips to the storage: several are asked for at once.
+    // A recording whose length the history noted when it was saved is listed without reading it.
+    const marks = UserFileContent.marks;
     const entries = await mapInParallel(paths, headerReadsAtOnce, async (filePath): Promise<UserAudioFormat | null> => {
-      if (!filePath.toLowerCase().endsWith('.wav') || !(await fs.isFile(filePath))) return null;
+      if (!filePath.toLowerCase().endsWith('.wav')) return null;
       const fileName = StringMethod.filePathToName(filePath);
+      let duration = marks.durationOf(fileName);
+      if (duration === undefined) {
+        if (!(await fs.isFile(filePath))) return null;
+        duration = await UserFileContent._durationOf(filePath);
+        marks.setDuration(fileName, duration, false);
+      }
       const dot = fileName.lastIndexOf('.');
       const stem = dot > 0 ? fileName.substring(0, dot) : fileName;
-      const clipped = UserFileContent.marks.isClipped(fileName);
-      return { fileName, title: StringMethod.timeNameToTitle(stem), filePath, duration: await UserFileContent._durationOf(filePath), ...(clipped ? { clipped } : {}) };
+      const clipped = marks.isClipped(fileName);
+      return { fileName, title: StringMethod.timeNameToTitle(stem), filePath, duration, ...(clipped ? { clipped } : {}) };
     });
     const list = entries.filter((e): e is UserAudioFormat => e !== null).reverse();
     // This session's saves (those that ended while the directory was read among them) stay first, once each.
@@ -194,6 +202,7 @@ export class UserFileContent {
       UserFileContent.releaseName(filePath);
     }
     if (marks.clipped) UserFileContent.marks.markClipped(fileName);
+    UserFileContent.marks.setDuration(fileName, duration);
     UserFileContent._userAudios.unshift({ fileName, title: StringMethod.timeNameToTitle(name), filePath, duration, ...(marks.clipped ? { clipped: true } : {}) });
     UserFileContent._notify();
     return true;

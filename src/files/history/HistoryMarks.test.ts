@@ -77,3 +77,54 @@ describe('clipped recordings in the history', () => {
     expect(store.getString(CLIPPED_KEY)).toBe('[]');
   });
 });
+
+describe('the lengths the history keeps', () => {
+  let fs: MemoryFileSystem;
+  let store: MemoryKeyValueStore;
+  let opened: string[];
+  beforeEach(() => {
+    fs = new MemoryFileSystem();
+    store = new MemoryKeyValueStore();
+    opened = [];
+    // Every header read opens the file: counted here.
+    const openFile = fs.openFile.bind(fs);
+    fs.openFile = (path: string) => {
+      opened.push(path);
+      return openFile(path);
+    };
+    Platform.install({ fileSystem: fs, keyValueStore: store, clock: new FakeClock(new Date(2024, 2, 5, 9, 7, 3).getTime() * 1000) });
+  });
+
+  const wav = (seconds: number) => AudioFileUtil.encodeWav(new Float64Array(8000 * seconds).fill(0.25), [], 8000);
+  const restart = async () => {
+    UserFileContent.marks.load(store);
+    await UserFileContent.init();
+    await UserFileContent.loadList();
+  };
+
+  it('lists the recordings it saved without reading their headers, and reads a file copied in by hand once', async () => {
+    await UserFileContent.init();
+    for (const s of [1, 2]) await UserFileContent.addUserAudioWith(async (path) => (await fs.writeFile(path, wav(s)), true), s);
+    await fs.writeFile(`${UserFileContent.userAudioPath}/2020_1_1_0_0_0_0.wav`, wav(3));
+    opened.length = 0;
+    await restart();
+    expect(UserFileContent.userAudios.map((e) => e.duration).sort()).toEqual([1, 2, 3]);
+    expect(opened).toEqual([`${UserFileContent.userAudioPath}/2020_1_1_0_0_0_0.wav`]);
+    opened.length = 0;
+    await restart();
+    expect(UserFileContent.userAudios.map((e) => e.duration).sort()).toEqual([1, 2, 3]);
+    expect(opened).toEqual([]);
+  });
+
+  it('reads every header again when its entry is damaged, and forgets the length of a deleted recording', async () => {
+    await UserFileContent.init();
+    await UserFileContent.addUserAudioWith(async (path) => (await fs.writeFile(path, wav(1)), true), 1);
+    await store.setString('historyDurations', '{not json');
+    opened.length = 0;
+    await restart();
+    expect(opened.length).toBe(1);
+    expect(UserFileContent.userAudios[0]!.duration).toBe(1);
+    await UserFileContent.deleteUserAudioFile(0);
+    expect(JSON.parse(store.getString('historyDurations')!)).toEqual({});
+  });
+});
