@@ -1,10 +1,23 @@
+import { fileFailureKind, logFileFailure } from './FileFailure';
 import type { FileTasks } from './FileTasks';
 import type { RecordingAccess } from './RecordingAccess';
 import { UserFileContent } from './UserFileContent';
-import type { WavFileEncoder } from './wav/WavFileEncoder';
+import type { WavEncodeOutcome, WavFileEncoder } from './wav/WavFileEncoder';
 
 /** Longest run saved automatically when it stops, in seconds; longer ones are saved by hand. */
 export const AUTO_SAVE_MAX_SECONDS = 60;
+
+/** The message key of a save that failed with `cause`: the cause named where the user can act on it. */
+export function saveFailureKey(cause: unknown): string {
+  switch (fileFailureKind(cause)) {
+    case 'noSpace':
+      return 'saveFailedNoSpace';
+    case 'noMemory':
+      return 'saveFailedNoMemory';
+    default:
+      return 'saveFailed';
+  }
+}
 
 /**
  * Saving the recording into the history: by hand from the history screen,
@@ -20,24 +33,36 @@ export class RecordingSave {
   /**
    * Saves channel 0 of the whole store as a new single-channel recording,
    * written a chunk at a time. Completes with empty text when saved, else
-   * with the key of the message to show. The run button stays busy until
-   * the file is written, so no new run can replace the samples half-way.
+   * with the key of the message to show; a failure's cause is logged. The
+   * run button stays busy until the file is written, so no new run can
+   * replace the samples half-way. A stopped recording saved whole counts as
+   * saved: leaving the page no longer asks.
    */
   async storeCurrentAudioData(): Promise<string> {
-    const { storeLength, sampleRate, busy } = this.access.snapshot();
+    const { storeLength, sampleRate, busy, running } = this.access.snapshot();
     if (storeLength <= 0) return 'Audio data is not currently cached';
     if (busy) return 'busyTryAgain';
     this.access.setBusy(true);
+    let outcome: WavEncodeOutcome | null = null;
     try {
       const saved = await this.tasks.run('savingRecording', '', (report, signal) =>
         UserFileContent.addUserAudioWith(async (path) => {
           const source = { frames: storeLength, channels: 1 as const, sampleRate, read: (_c: number, start: number, count: number, into: Float32Array) => this.access.readStore(0, start, count, into) };
-          return (await this.encoder.writeFile(path, source, { onProgress: report, signal })).ok;
+          outcome = await this.encoder.writeFile(path, source, { onProgress: report, signal });
+          return outcome.ok;
         }, storeLength / sampleRate),
       );
-      return saved ? '' : 'saveFailed';
-    } catch {
-      return 'saveFailed';
+      if (saved) {
+        if (!running) this.access.markSaved();
+        return '';
+      }
+      const failed = outcome as WavEncodeOutcome | null;
+      const cause = failed && !failed.ok && failed.reason === 'failed' ? failed.cause : new Error('the history is not ready');
+      logFileFailure('Saving the recording', cause);
+      return saveFailureKey(cause);
+    } catch (e) {
+      logFileFailure('Saving the recording', e);
+      return saveFailureKey(e);
     } finally {
       this.access.setBusy(false);
     }

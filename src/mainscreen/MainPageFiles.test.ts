@@ -74,6 +74,7 @@ describe('saving into the history', () => {
       previewData: async () => new Float64Array(0),
       stopRun: async () => {},
       setBusy: (b) => (busy = b),
+      markSaved: () => {},
       loadFile: async () => {},
       onRunButtonStop: () => () => {},
       banner: (t) => banners.push(t),
@@ -104,6 +105,48 @@ describe('saving into the history', () => {
     expect(await Platform.fileSystem.readFile(newer!.filePath)).toEqual(await Platform.fileSystem.readFile(older!.filePath));
     await UserFileContent.deleteUserAudioFile(0);
     expect(await Platform.fileSystem.exists(older!.filePath)).toBe(true);
+  });
+});
+
+describe('a save that fails, and the question before leaving', () => {
+  it('asks before leaving after a run, not once it is saved by hand, and again after the next run', async () => {
+    await h.record(9000);
+    expect(h.page.needsUnloadPrompt).toBe(true);
+    expect(await h.files.save.storeCurrentAudioData()).toBe('');
+    expect(h.page.needsUnloadPrompt).toBe(false);
+    await h.record(9000);
+    expect(h.page.needsUnloadPrompt).toBe(true);
+  });
+
+  it('does not ask after a run that was saved automatically', async () => {
+    UserFileContent.audioAutoSave = true;
+    await h.record(9000);
+    await vi.waitFor(() => expect(h.page.banner.items.map((i) => i.text)).toEqual(['Saved to history']));
+    expect(h.page.needsUnloadPrompt).toBe(false);
+  });
+
+  it.each([
+    // what the file system throws, the message
+    [new DOMException('The quota has been exceeded.', 'QuotaExceededError'), 'saveFailedNoSpace'],
+    [new RangeError('Array buffer allocation failed'), 'saveFailedNoMemory'],
+    [new DOMException('The operation failed for an unknown transient reason', 'UnknownError'), 'saveFailed'],
+  ])('a save that meets %s says "%s", logs the cause, and leaving still asks', async (cause, key) => {
+    await h.record(9000);
+    const fs = Platform.fileSystem;
+    const open = fs.openWriter.bind(fs);
+    vi.spyOn(fs, 'openWriter').mockImplementation(async (path) => {
+      const writer = await open(path);
+      let writes = 0;
+      // The header and the first chunk go through; the second chunk fails.
+      return { ...writer, write: async (data) => (++writes > 2 ? Promise.reject(cause) : writer.write(data)) };
+    });
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
+    expect(await h.files.save.storeCurrentAudioData()).toBe(key);
+    expect(logged).toHaveBeenCalledWith(expect.stringContaining(`Saving the recording failed: ${cause.name}`), cause);
+    expect(UserFileContent.userAudios).toEqual([]);
+    expect(await fs.list(UserFileContent.userAudioPath)).toEqual([]);
+    expect([h.page.needsUnloadPrompt, h.page.runBusy]).toEqual([true, false]);
+    logged.mockRestore();
   });
 });
 

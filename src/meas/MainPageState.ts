@@ -222,28 +222,77 @@ export class MainPageState extends ScreenModel implements ModeHost, MainPageMode
 
   // ------------------------------------------------------------- run button
 
+  /**
+   * The run button. Taps come faster than a start or a stop completes (a
+   * phone's audio start takes a while, an engine in its worker answers
+   * later), so a tap during the run button's own start or stop is not
+   * dropped: it turns the wanted state over, and once the operation under
+   * way has completed the controller starts or stops again until the state
+   * is the one the last tap asked for. A start that fails ends the series
+   * (its message says why). A tap while a file is read or written (busy
+   * without a tap under way) is refused, as before.
+   */
   readonly _onTapRunning = async (): Promise<void> => {
+    if (this.tapBusy) {
+      this.tapWantsRunning = !this.tapWantsRunning;
+      return this.tapSeries;
+    }
     if (this.runBusy) return;
-    this.setRunBusy(true);
+    this.tapWantsRunning = this.measState !== MeasState.running;
+    this.tapSeries = this.runTapSeries();
+    return this.tapSeries;
+  };
+
+  /** The state the taps so far ask for, while a series of them is carried out. */
+  private tapWantsRunning = false;
+  /** The series under way (while `tapBusy`). */
+  private tapSeries: Promise<void> = Promise.resolve();
+
+  private async runTapSeries(): Promise<void> {
+    this.tapBusy = true;
+    this.showBusy();
     let stopped = false;
     try {
-      if (this.measState === MeasState.running) {
-        await this._stop();
-        stopped = !this.disposed;
-      } else {
-        await this._start();
+      while (!this.disposed && this.isRunning() !== this.tapWantsRunning) {
+        if (this.isRunning()) {
+          await this._stop();
+          stopped = true;
+        } else {
+          await this._start();
+          if (!this.isRunning()) break;
+        }
       }
     } finally {
-      this.setRunBusy(false);
+      this.tapBusy = false;
+      this.showBusy();
     }
-    if (stopped) this.onRunButtonStop?.();
-  };
+    // The automatic save hears of a run that stayed stopped, not of one stopped on the way to a new start.
+    if (stopped && !this.disposed && this.measState === MeasState.pause) this.onRunButtonStop?.();
+  }
+
+  private isRunning(): boolean {
+    return this.measState === MeasState.running;
+  }
 
   /** Told after the run button has stopped a run (the automatic save listens). */
   onRunButtonStop: (() => void) | undefined;
 
+  /**
+   * A file operation holds the run button busy (true) and lets it go
+   * (false), in pairs. Holds are counted, apart from the run button's own
+   * start or stop, so that one ending never frees the button while another
+   * still reads the recording.
+   */
   setRunBusy(busy: boolean): void {
-    this.runBusy = busy;
+    this.fileHolds = Math.max(0, this.fileHolds + (busy ? 1 : -1));
+    this.showBusy();
+  }
+
+  private tapBusy = false;
+  private fileHolds = 0;
+
+  private showBusy(): void {
+    this.runBusy = this.tapBusy || this.fileHolds > 0;
     this.repaint();
   }
 

@@ -178,6 +178,48 @@ describe('EngineProxy with the engine on a worker thread', () => {
     expect(seen).toEqual([MeasState.pause]);
   }, 30_000);
 
+  /** Gaps between taps, in ms, from a fixed seed: the taps land at every point of the starts and stops. */
+  function gaps(n: number, seed: number, most: number): number[] {
+    let x = seed;
+    return Array.from({ length: n }, () => {
+      x = (x * 1103515245 + 12345) % 2147483648;
+      return x % (most + 1);
+    });
+  }
+
+  it.each([
+    // taps, most ms between taps, ends running
+    [100, 0, false],
+    [99, 0, true],
+    [100, 3, false],
+    [101, 3, true],
+    [40, 12, false],
+  ])('%d run/stop taps, at most %d ms apart: the last one wins, and the button and the capture agree', async (taps, most, running) => {
+    const stops: MeasState[] = [];
+    proxy.onRunButtonStop = () => stops.push(proxy.measState);
+    const done: Promise<void>[] = [];
+    for (const gap of gaps(taps, taps * 7 + most, most)) {
+      done.push(proxy._onTapRunning());
+      // The engine's frames keep coming while the taps do.
+      if (recorder.isRecording()) recorder.emit(tone(300));
+      if (gap > 0) await new Promise((r) => setTimeout(r, gap));
+    }
+    await Promise.all(done);
+    await until(() => !proxy.runBusy && proxy.measState === (running ? MeasState.running : MeasState.pause), 'the last tap’s state');
+    expect([recorder.isRecording(), wakeLock.enabled]).toEqual([running, running]);
+    if (running) {
+      // The capture the button shows is the one measured: its frames reach the store.
+      const before = proxy.storeLength;
+      recorder.emit(tone(2 * 8192 + 1));
+      await until(() => proxy.storeLength >= before + 2 * 8192, 'the new frames');
+      await proxy._onTapRunning();
+      expect(proxy.measState).toBe(MeasState.pause);
+    }
+    expect(recorder.isRecording()).toBe(false);
+    // Every stop told (the automatic save listens) found the run stopped.
+    expect(stops.every((s) => s === MeasState.pause)).toBe(true);
+  }, 60_000);
+
   it('stops the capture when disposed while running', async () => {
     await run();
     proxy.dispose();

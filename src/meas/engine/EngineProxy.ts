@@ -44,6 +44,8 @@ export interface EngineProxyOptions {
   baseUrl: string;
   /** Runs `fn` at the next animation frame (after the page drew). */
   requestFrame?: (fn: () => void) => void;
+  /** A capture ring of this many frames instead of the standard one (browser tests). */
+  storeCapacity?: Frames;
 }
 
 /**
@@ -91,7 +93,7 @@ export class EngineProxy extends ScreenModel implements MainPageModel {
   private readonly bridge: PlatformBridge;
   private readonly requestFrame: (fn: () => void) => void;
   private nextId = 1;
-  private readonly waiting = new Map<number, (value: unknown) => void>();
+  private readonly waiting = new Map<number, { resolve: (value: unknown) => void; reject: (error: Error) => void }>();
   private muted = false;
   /** A snapshot was shown and its frame is not drawn yet; the engine waits for the word. */
   private awaitingDraw = false;
@@ -123,7 +125,7 @@ export class EngineProxy extends ScreenModel implements MainPageModel {
     this.view = view;
     MeasSetupContent.addParamChangeListener(this.onParamChange);
     MeasSetupContent.measStateGetter = this.measStateGetter;
-    this.post({ type: 'init', init: { baseUrl: this.options.baseUrl, settings: readSettings() } });
+    this.post({ type: 'init', init: { baseUrl: this.options.baseUrl, settings: readSettings(), storeCapacity: this.options.storeCapacity } });
     this.mirror.takeChanges();
   }
 
@@ -196,8 +198,11 @@ export class EngineProxy extends ScreenModel implements MainPageModel {
 
 
   setRunBusy(busy: boolean): void {
-    this.runBusy = busy;
-    this.repaint();
+    // Busy shows at once; whether letting go frees the button (no other hold, no start or stop) the engine says.
+    if (busy) {
+      this.runBusy = true;
+      this.repaint();
+    }
     void this.act({ op: 'setRunBusy', busy });
   }
 
@@ -262,8 +267,8 @@ export class EngineProxy extends ScreenModel implements MainPageModel {
   private act(action: EngineAction): Promise<unknown> {
     this.flushSettings();
     const id = this.nextId++;
-    return new Promise((resolve) => {
-      this.waiting.set(id, resolve);
+    return new Promise((resolve, reject) => {
+      this.waiting.set(id, { resolve, reject });
       this.post({ type: 'action', id, action });
     });
   }
@@ -271,8 +276,8 @@ export class EngineProxy extends ScreenModel implements MainPageModel {
   private ask(request: StoreRequest, transfer: Transferable[] = []): Promise<unknown> {
     this.flushSettings();
     const id = this.nextId++;
-    return new Promise((resolve) => {
-      this.waiting.set(id, resolve);
+    return new Promise((resolve, reject) => {
+      this.waiting.set(id, { resolve, reject });
       try {
         this.post({ type: 'store', id, request }, transfer);
       } catch {
@@ -317,6 +322,12 @@ export class EngineProxy extends ScreenModel implements MainPageModel {
         }
         this.settle(message.id, message.value);
         break;
+      case 'storeFailed': {
+        const error = new Error(message.message);
+        error.name = message.name;
+        this.settle(message.id, undefined, error);
+        break;
+      }
       case 'settings':
         this.mirror.receive(message.values);
         this.repaint();
@@ -352,10 +363,11 @@ export class EngineProxy extends ScreenModel implements MainPageModel {
     }
   }
 
-  private settle(id: number, value: unknown): void {
-    const resolve = this.waiting.get(id);
+  private settle(id: number, value: unknown, error?: Error): void {
+    const waiter = this.waiting.get(id);
     this.waiting.delete(id);
-    resolve?.(value);
+    if (error) waiter?.reject(error);
+    else waiter?.resolve(value);
   }
 
   private applyStatus(s: EngineStatus): void {
