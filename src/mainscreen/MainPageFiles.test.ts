@@ -1,6 +1,6 @@
 import { readdirSync } from 'node:fs';
 import * as path from 'node:path';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { fixtureBytes, fixtureDir } from '../../sigcore/audio/testing/fixtureFiles';
 import { WavReader } from '../../sigcore/audio/WavReader';
 import { MeasSetupContent } from '../meas/MeasSetupContent';
@@ -17,6 +17,7 @@ import { AudioFileOpener } from '../files/input/AudioFileOpener';
 import { UserFileContent } from '../files/UserFileContent';
 import { filesHarness, fixtureFile } from './testing/filesHarness';
 import { inProcessWavEncoder } from '../files/wav/testing';
+import { Translator } from '../ui/text/Translator';
 
 type Harness = Awaited<ReturnType<typeof filesHarness>>;
 let h: Harness;
@@ -270,5 +271,32 @@ describe('files shared into the application', () => {
     receiver.deliver({ files: [fixtureFile('stereo-44k1.mp3')] });
     await h.files.intake.settled();
     expect(MeasSetupContent.inputFileName).toBe('stereo-44k1.mp3');
+  });
+
+  it.each([
+    // files shared at once, the line in the message strip
+    [2, '1 more shared file was not opened. Share one file at a time to measure each.'],
+    [20, '19 more shared files were not opened. Share one file at a time to measure each.'],
+  ])('opens the first of %d files shared at once and says how many were left', async (count, line) => {
+    Translator.setLocale({ languageCode: 'en', countryCode: 'US' });
+    onTestFinished(() => Translator.setLocale(null));
+    await h.files.intake.initPlatformState();
+    const names = Array.from({ length: count }, (_, i) => `take-${i}.wav`);
+    receiver.deliver({ files: names.map((n) => fixtureFile('mono-24bit.wav', n)) });
+    await h.files.intake.settled();
+    expect(MeasSetupContent.inputFileName).toBe('take-0.wav');
+    expect(h.page.banner.items.map((i) => i.text)).toEqual([line]);
+    expect(h.messages).toEqual([]);
+  });
+
+  it.each([
+    // the share, the message
+    [{ files: [new File([], '')] }, ['unnamedSharedFile', 'notAudioFile']],
+    [{ files: [], readRefused: true, noRoom: true }, ['importFile', 'sharedFileNoRoom']],
+  ])('names what it cannot open: %o', async (item, message) => {
+    await h.files.intake.initPlatformState();
+    receiver.deliver(item);
+    await h.files.intake.settled();
+    expect(h.messages).toEqual([message]);
   });
 });

@@ -21,13 +21,20 @@ export class OpfsFileSystem implements FileSystem {
     return this.rootHandle;
   }
 
+  /**
+   * The directory at `parts`, or undefined when it (or a parent) does not
+   * exist or is a file. Any other failure (the storage refusing, say) is
+   * thrown as it came, so that the operation's error names its cause
+   * rather than a missing directory.
+   */
   private async directory(parts: string[], create: boolean): Promise<DirHandle | undefined> {
     let dir = await this.root();
     for (const name of parts) {
       try {
         dir = (await dir.getDirectoryHandle(name, { create })) as DirHandle;
-      } catch {
-        return undefined;
+      } catch (e) {
+        if (isMissing(e)) return undefined;
+        throw e;
       }
     }
     return dir;
@@ -146,4 +153,10 @@ export class OpfsFileSystem implements FileSystem {
       },
     };
   }
+}
+
+/** A lookup's error for an entry that is not there, or not of the kind asked for. */
+function isMissing(e: unknown): boolean {
+  const name = e && typeof e === 'object' && 'name' in e ? (e as { name: unknown }).name : '';
+  return name === 'NotFoundError' || name === 'TypeMismatchError' || e instanceof TypeError;
 }
