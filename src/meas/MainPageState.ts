@@ -10,6 +10,7 @@ import { sliderTarget } from './SliderTarget';
 import type { Frames, Hz } from '../units';
 import { AudioDataCapturer, StateType } from './AudioDataCapturer';
 import { BannerInfoController } from './BannerInfoController';
+import { RunTaps } from './RunTaps';
 import { ScreenModel } from './ScreenModel';
 import { MeasSetupContent } from './MeasSetupContent';
 import { InputSourceType, MeasState, type MeasType } from './MeasTypes';
@@ -222,57 +223,17 @@ export class MainPageState extends ScreenModel implements ModeHost, MainPageMode
 
   // ------------------------------------------------------------- run button
 
-  /**
-   * The run button. Taps come faster than a start or a stop completes (a
-   * phone's audio start takes a while, an engine in its worker answers
-   * later), so a tap during the run button's own start or stop is not
-   * dropped: it turns the wanted state over, and once the operation under
-   * way has completed the controller starts or stops again until the state
-   * is the one the last tap asked for. A start that fails ends the series
-   * (its message says why). A tap while a file is read or written (busy
-   * without a tap under way) is refused, as before.
-   */
-  readonly _onTapRunning = async (): Promise<void> => {
-    if (this.tapBusy) {
-      this.tapWantsRunning = !this.tapWantsRunning;
-      return this.tapSeries;
-    }
-    if (this.runBusy) return;
-    this.tapWantsRunning = this.measState !== MeasState.running;
-    this.tapSeries = this.runTapSeries();
-    return this.tapSeries;
-  };
+  /** The run button: taps faster than a start or stop are carried out in turn, the last one winning (see RunTaps). A tap while a file is read or written is refused. */
+  readonly _onTapRunning = (): Promise<void> => this.taps.tap(this.fileHolds > 0);
 
-  /** The state the taps so far ask for, while a series of them is carried out. */
-  private tapWantsRunning = false;
-  /** The series under way (while `tapBusy`). */
-  private tapSeries: Promise<void> = Promise.resolve();
-
-  private async runTapSeries(): Promise<void> {
-    this.tapBusy = true;
-    this.showBusy();
-    let stopped = false;
-    try {
-      while (!this.disposed && this.isRunning() !== this.tapWantsRunning) {
-        if (this.isRunning()) {
-          await this._stop();
-          stopped = true;
-        } else {
-          await this._start();
-          if (!this.isRunning()) break;
-        }
-      }
-    } finally {
-      this.tapBusy = false;
-      this.showBusy();
-    }
-    // The automatic save hears of a run that stayed stopped, not of one stopped on the way to a new start.
-    if (stopped && !this.disposed && this.measState === MeasState.pause) this.onRunButtonStop?.();
-  }
-
-  private isRunning(): boolean {
-    return this.measState === MeasState.running;
-  }
+  private readonly taps = new RunTaps({
+    isRunning: () => this.measState === MeasState.running,
+    isDisposed: () => this.disposed,
+    start: () => this._start(),
+    stop: () => this._stop(),
+    busyChanged: () => this.showBusy(),
+    stoppedByTap: () => this.onRunButtonStop?.(),
+  });
 
   /** Told after the run button has stopped a run (the automatic save listens). */
   onRunButtonStop: (() => void) | undefined;
@@ -288,11 +249,10 @@ export class MainPageState extends ScreenModel implements ModeHost, MainPageMode
     this.showBusy();
   }
 
-  private tapBusy = false;
   private fileHolds = 0;
 
   private showBusy(): void {
-    this.runBusy = this.tapBusy || this.fileHolds > 0;
+    this.runBusy = this.taps.busy || this.fileHolds > 0;
     this.repaint();
   }
 
