@@ -2,14 +2,17 @@ import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { WavReader } from '../../sigcore/audio/WavReader';
+import { STORE_CAPACITY } from '../../src/meas/SampleStore';
 import { appWithMicrophone, openApp, openFromDrawer, runUntil, toneWav } from './harness';
 
 const RATE = 48000;
-const FREQ = 1000;
+/** Whole cycles in the fake microphone's ten-second loop, and not in either ring below. */
+const FREQ = 1001;
 /**
  * A capture ring of about two seconds, so that a run of a few seconds wraps
- * it; not a whole number of the tone's periods, so that a recording joined
- * at the wrong place in the ring shows a jump of phase.
+ * it. Neither this ring nor the standard one holds a whole number of the
+ * tone's periods, so a recording joined at the wrong place in the ring
+ * shows a jump of phase.
  */
 const CAPACITY = 2 * RATE + 123;
 
@@ -46,8 +49,14 @@ describe('a run past the capture ring’s wrap, with the engine in its worker an
   // A whole number of cycles in the file, so the fake microphone's loop joins without a seam of its own.
   const s = appWithMicrophone(() => toneWav([{ freq: FREQ, amplitude: 0.5 }], { seconds: 10, sampleRate: RATE }));
 
-  it('is saved into the history and exported, each the newest ring’s worth, seamless', async () => {
-    const { context, page } = await openApp(s.browser, s.app.url + `?diagnostics&storeCapacity=${CAPACITY}`, {
+  /**
+   * Runs until the ring of `capacity` frames (the standard one when absent)
+   * is full and `beyond` frames more have come, stops, saves into the
+   * history and exports; both files must be the newest `capacity` frames.
+   */
+  async function runSaveAndExport(capacity: number | undefined, beyond: number, wait: number): Promise<void> {
+    const frames = capacity ?? STORE_CAPACITY;
+    const { context, page } = await openApp(s.browser, s.app.url + `?diagnostics${capacity ? `&storeCapacity=${capacity}` : ''}`, {
       settings: { paramSampleRate: { type: 'int', value: RATE } },
     });
     await page.getByRole('button', { name: 'Run' }).waitFor();
@@ -55,24 +64,23 @@ describe('a run past the capture ring’s wrap, with the engine in its worker an
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 8 });
 
-    // Full, then twice round the ring more.
-    await runUntil(page, /^Max/, 60_000);
+    await runUntil(page, /^Max/, wait);
     await page.waitForFunction(
       (want) => ((globalThis as unknown as { sonaviEngine: { storeLength: number } }).sonaviEngine.storeLength === want),
-      CAPACITY,
+      frames,
     );
     const framesIn = () => page.evaluate(() => (globalThis as unknown as { sonaviEngine: { captureStats(): Promise<{ framesReceived: number }> } }).sonaviEngine.captureStats().then((c) => c.framesReceived));
     const atFull = await framesIn();
-    await expect.poll(framesIn, { timeout: 60_000 }).toBeGreaterThan(atFull + 2 * CAPACITY);
+    await expect.poll(framesIn, { timeout: wait }).toBeGreaterThan(atFull + beyond);
     await page.getByRole('button', { name: 'Stop' }).click();
     await page.getByRole('button', { name: 'Run' }).waitFor();
 
     await openFromDrawer(page, 'History Record');
     const rows = page.getByTestId('history-list').getByRole('listitem');
     await page.getByRole('button', { name: 'Save', exact: true }).click();
-    await expect.poll(() => rows.count(), { timeout: 60_000 }).toBe(1);
+    await expect.poll(() => rows.count(), { timeout: 120_000 }).toBe(1);
     const saved = await WavReader.read(await savedRecording(page));
-    expect([saved.sampleRate, saved.channels[0]!.length]).toEqual([RATE, CAPACITY]);
+    expect([saved.sampleRate, saved.channels[0]!.length]).toEqual([RATE, frames]);
     // 16-bit samples: the recurrence holds to a few LSB; a seam would miss it by a large part of the amplitude.
     expect(worstSineDeparture(saved.channels[0]!, FREQ, RATE)).toBeLessThan(8 / 32768);
     await page.keyboard.press('Escape');
@@ -82,13 +90,27 @@ describe('a run past the capture ring’s wrap, with the engine in its worker an
     await page.getByRole('button', { name: 'Export the current audio data' }).click();
     const sheet = page.getByRole('dialog', { name: 'Export' });
     await sheet.waitFor();
-    const download = page.waitForEvent('download', { timeout: 60_000 });
+    const download = page.waitForEvent('download', { timeout: 120_000 });
     await sheet.getByRole('button', { name: 'Export', exact: true }).click();
     const exported = await WavReader.read(new Uint8Array(readFileSync(await (await download).path())));
-    expect([exported.sampleRate, exported.channels.length, exported.channels[0]!.length]).toEqual([RATE, 2, CAPACITY]);
+    expect([exported.sampleRate, exported.channels.length, exported.channels[0]!.length]).toEqual([RATE, 2, frames]);
     for (const channel of exported.channels) expect(worstSineDeparture(channel, FREQ, RATE)).toBeLessThan(8 / 32768);
     // The same recording: the export's first channel is the saved one.
-    expect(Array.from(exported.channels[0]!)).toEqual(Array.from(saved.channels[0]!));
+    const a = exported.channels[0]!;
+    const b = saved.channels[0]!;
+    let firstDifference = -1;
+    for (let i = 0; i < a.length && firstDifference < 0; i++) if (a[i] !== b[i]) firstDifference = i;
+    expect(firstDifference).toBe(-1);
     await context.close();
+  }
+
+  it('is saved into the history and exported, each the newest ring’s worth, seamless', async () => {
+    // Full, then twice round the ring more.
+    await runSaveAndExport(CAPACITY, 2 * CAPACITY, 60_000);
   });
+
+  // Ten and a half minutes of capture: run with SONAVI_E2E_LONG=1.
+  it.runIf(process.env.SONAVI_E2E_LONG === '1')('at the standard size, 630 s of capture, is saved and exported', async () => {
+    await runSaveAndExport(undefined, 79 * RATE, 700_000);
+  }, 1_200_000);
 });
