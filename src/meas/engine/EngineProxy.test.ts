@@ -178,6 +178,17 @@ describe('EngineProxy with the engine on a worker thread', () => {
     expect(seen).toEqual([MeasState.pause]);
   }, 30_000);
 
+  it('shows the button busy from the tap until the stop has stored its last frames', async () => {
+    await run();
+    recorder.emit(tone(3 * 8192));
+    recorder.heldAtStop = tone(500);
+    const stopping = proxy._onTapRunning();
+    // A save asked for now finds the button busy, rather than reading while the stop still stores frames.
+    expect(proxy.runBusy).toBe(true);
+    await stopping;
+    expect([proxy.runBusy, proxy.measState, proxy.storeLength]).toEqual([false, MeasState.pause, 3 * 8192 + 500]);
+  }, 30_000);
+
   /** Gaps between taps, in ms, from a fixed seed: the taps land at every point of the starts and stops. */
   function gaps(n: number, seed: number, most: number): number[] {
     let x = seed;

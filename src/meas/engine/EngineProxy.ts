@@ -98,6 +98,9 @@ export class EngineProxy extends ScreenModel implements MainPageModel {
   /** A snapshot was shown and its frame is not drawn yet; the engine waits for the word. */
   private awaitingDraw = false;
   private drawsTold = false;
+  /** Run-button taps sent and not yet carried out, and the engine's own word on the button. */
+  private tapsInFlight = 0;
+  private engineBusy = false;
   /** Slider events sent and not yet answered: until then the slider's position here is ahead of the engine's. */
   private slidersInFlight = 0;
   private disposed = false;
@@ -162,8 +165,22 @@ export class EngineProxy extends ScreenModel implements MainPageModel {
 
   // ------------------------------------------------------------ actions
 
+  /**
+   * The button shows busy from the tap on, not only once the engine says so:
+   * a save started in between would read the recording while the stop is
+   * still storing its last frames.
+   */
   async _onTapRunning(): Promise<void> {
-    await this.act({ op: 'tapRunning' });
+    this.tapsInFlight++;
+    this.runBusy = true;
+    this.repaint();
+    try {
+      await this.act({ op: 'tapRunning' });
+    } finally {
+      this.tapsInFlight--;
+      this.runBusy = this.engineBusy || this.tapsInFlight > 0;
+      this.repaint();
+    }
   }
 
   async _stop(): Promise<void> {
@@ -372,7 +389,8 @@ export class EngineProxy extends ScreenModel implements MainPageModel {
 
   private applyStatus(s: EngineStatus): void {
     this.measState = s.measState;
-    this.runBusy = s.runBusy;
+    this.engineBusy = s.runBusy;
+    this.runBusy = s.runBusy || this.tapsInFlight > 0;
     this.permissionPending = s.permissionPending;
     this.recordingSaved = s.recordingSaved;
     this.runningTimeText = s.runningTimeText;
