@@ -168,14 +168,14 @@ describe('EngineProxy with the engine on a worker thread', () => {
     expect(Array.from(into)).toEqual(Array.from(copy.subarray(4900, 5000)));
   }, 30_000);
 
-  it('tells the run-button stop with the run already stopped', async () => {
-    const seen: MeasState[] = [];
-    proxy.onRunButtonStop = () => seen.push(proxy.measState);
+  it('tells the run-button stop with the run already stopped and the button free (the automatic save needs it so)', async () => {
+    const seen: [MeasState, boolean][] = [];
+    proxy.onRunButtonStop = () => seen.push([proxy.measState, proxy.runBusy]);
     await run();
     recorder.emit(tone(8192 + 1));
     await proxy._onTapRunning();
     await until(() => seen.length === 1, 'the stop');
-    expect(seen).toEqual([MeasState.pause]);
+    expect(seen).toEqual([[MeasState.pause, false]]);
   }, 30_000);
 
   it('shows the button busy from the tap until the stop has stored its last frames', async () => {

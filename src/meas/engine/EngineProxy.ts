@@ -101,6 +101,8 @@ export class EngineProxy extends ScreenModel implements MainPageModel {
   /** Run-button taps sent and not yet carried out, and the engine's own word on the button. */
   private tapsInFlight = 0;
   private engineBusy = false;
+  /** The engine told of a run-button stop while taps were still unanswered. */
+  private stopToTell = false;
   /** Slider events sent and not yet answered: until then the slider's position here is ahead of the engine's. */
   private slidersInFlight = 0;
   private disposed = false;
@@ -180,7 +182,14 @@ export class EngineProxy extends ScreenModel implements MainPageModel {
       this.tapsInFlight--;
       this.runBusy = this.engineBusy || this.tapsInFlight > 0;
       this.repaint();
+      this.tellStop();
     }
+  }
+
+  private tellStop(): void {
+    if (!this.stopToTell || this.tapsInFlight > 0) return;
+    this.stopToTell = false;
+    this.onRunButtonStop?.();
   }
 
   async _stop(): Promise<void> {
@@ -350,10 +359,11 @@ export class EngineProxy extends ScreenModel implements MainPageModel {
         this.repaint();
         break;
       case 'runButtonStop':
-        // The listeners (the automatic save) see the stopped run.
+        // The listeners (the automatic save) see the stopped run, once the taps that stopped it have been answered and the button is free.
         this.applyStatus(message.status);
         this.repaint();
-        this.onRunButtonStop?.();
+        this.stopToTell = true;
+        this.tellStop();
         break;
       case 'banner':
         this.banner.replace(message.items);
