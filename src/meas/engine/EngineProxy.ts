@@ -189,7 +189,8 @@ export class EngineProxy extends ScreenModel implements MainPageModel {
   private tellStop(): void {
     if (!this.stopToTell || this.tapsInFlight > 0) return;
     this.stopToTell = false;
-    this.onRunButtonStop?.();
+    // Later taps may have started a new run meanwhile: the stopped one is gone, and nothing is to be saved.
+    if (this.measState === MeasState.pause) this.onRunButtonStop?.();
   }
 
   async _stop(): Promise<void> {
