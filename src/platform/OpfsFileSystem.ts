@@ -10,15 +10,20 @@ type DirHandle = FileSystemDirectoryHandle & {
  * directory; a browser has no shared external storage.
  */
 export class OpfsFileSystem implements FileSystem {
-  private rootHandle: Promise<DirHandle> | undefined;
-
   static isAvailable(): boolean {
     return typeof navigator !== 'undefined' && !!navigator.storage && typeof navigator.storage.getDirectory === 'function';
   }
 
+  /**
+   * The root, asked for afresh by every operation. A root handle kept from
+   * the page's start stops finding what is there once the page has left
+   * its storage untouched for about ten minutes (a run of ten minutes or
+   * more): Chromium then answers every lookup through it with "not found",
+   * so the save at the end of such a run found no recordings directory and
+   * the export no scratch directory. A fresh root finds them.
+   */
   private root(): Promise<DirHandle> {
-    this.rootHandle ??= navigator.storage.getDirectory() as Promise<DirHandle>;
-    return this.rootHandle;
+    return navigator.storage.getDirectory() as Promise<DirHandle>;
   }
 
   /**
