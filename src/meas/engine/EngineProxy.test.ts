@@ -168,6 +168,13 @@ describe('EngineProxy with the engine on a worker thread', () => {
     expect(Array.from(into)).toEqual(Array.from(copy.subarray(4900, 5000)));
   }, 30_000);
 
+  it('fails a store read the engine cannot answer with its error, and answers the next one', async () => {
+    // An array the engine cannot make, as when its memory runs short.
+    await expect(proxy.readStoreData(0, -1, 0)).rejects.toMatchObject({ name: 'RangeError' });
+    await proxy.setStoreData(Float32Array.from([0.25, 0.5]), new Float32Array(0), 44100);
+    expect(Array.from(await proxy.readStoreData(0, 2, 0))).toEqual([0.25, 0.5]);
+  }, 30_000);
+
   it('tells the run-button stop with the run already stopped and the button free (the automatic save needs it so)', async () => {
     const seen: [MeasState, boolean][] = [];
     proxy.onRunButtonStop = () => seen.push([proxy.measState, proxy.runBusy]);
