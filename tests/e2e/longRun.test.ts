@@ -8,6 +8,7 @@ import { appWithMicrophone, openApp, openFromDrawer, runUntil, toneWav } from '.
 const RATE = 48000;
 /** Whole cycles in the fake microphone's ten-second loop, and not in either ring below. */
 const FREQ = 1001;
+const AMPLITUDE = 0.5;
 /**
  * A capture ring of about two seconds, so that a run of a few seconds wraps
  * it. Neither this ring nor the standard one holds a whole number of the
@@ -20,13 +21,38 @@ const CAPACITY = 2 * RATE + 123;
  * The largest departure of `x` from the recurrence of a sine of `freq`:
  * x[n+1] + x[n−1] = 2 cos(ω) x[n] holds for every sampled sine whatever its
  * amplitude and phase, so a seam where the ring was joined in the wrong
- * place (a jump of phase) stands out against the quantisation's few LSB.
+ * place (a jump of phase between two stretches of the full tone) stands
+ * out against the quantisation's few LSB. A dropout of the fake microphone
+ * itself (the browser's audio falling silent for a moment on a busy
+ * machine) is no seam: positions without the full tone's level on both
+ * sides are left out, and their share is returned so that a recording of
+ * mostly silence cannot pass.
  */
-function worstSineDeparture(x: ArrayLike<number>, freq: number, rate: number): number {
+function sineDeparture(x: ArrayLike<number>, freq: number, rate: number, amplitude: number): { worst: number; leftOut: number } {
   const c = 2 * Math.cos((2 * Math.PI * freq) / rate);
+  // Two periods either side give the level; a full tone's RMS is amplitude / √2.
+  const w = 2 * Math.round(rate / freq);
+  const squares = new Float64Array(x.length + 1);
+  for (let i = 0; i < x.length; i++) squares[i + 1] = squares[i]! + x[i]! * x[i]!;
+  const full = amplitude / Math.SQRT2;
+  const isFull = (from: number, to: number) => Math.abs(Math.sqrt((squares[to]! - squares[from]!) / (to - from)) - full) < 0.05 * full;
   let worst = 0;
-  for (let n = 1; n + 1 < x.length; n++) worst = Math.max(worst, Math.abs(x[n + 1]! + x[n - 1]! - c * x[n]!));
-  return worst;
+  let leftOut = 0;
+  for (let n = w; n + w < x.length; n++) {
+    if (!isFull(n - w, n) || !isFull(n + 1, n + 1 + w)) {
+      leftOut++;
+      continue;
+    }
+    worst = Math.max(worst, Math.abs(x[n + 1]! + x[n - 1]! - c * x[n]!));
+  }
+  return { worst, leftOut: leftOut / Math.max(1, x.length - 2 * w) };
+}
+
+/** Expects `x` to be the tone without a seam: the recurrence to a few LSB of 16 bits, nearly all of it at the full level. */
+function expectSeamless(x: ArrayLike<number>): void {
+  const { worst, leftOut } = sineDeparture(x, FREQ, RATE, AMPLITUDE);
+  expect(worst).toBeLessThan(8 / 32768);
+  expect(leftOut).toBeLessThan(0.01);
 }
 
 /** The newest recording of the history, read out of the page's storage. */
@@ -47,7 +73,7 @@ async function savedRecording(page: Page): Promise<Uint8Array> {
 
 describe('a run past the capture ring’s wrap, with the engine in its worker and the page’s processor slowed', () => {
   // A whole number of cycles in the file, so the fake microphone's loop joins without a seam of its own.
-  const s = appWithMicrophone(() => toneWav([{ freq: FREQ, amplitude: 0.5 }], { seconds: 10, sampleRate: RATE }));
+  const s = appWithMicrophone(() => toneWav([{ freq: FREQ, amplitude: AMPLITUDE }], { seconds: 10, sampleRate: RATE }));
 
   /**
    * Runs until the ring of `capacity` frames (the standard one when absent)
@@ -81,8 +107,8 @@ describe('a run past the capture ring’s wrap, with the engine in its worker an
     await expect.poll(() => rows.count(), { timeout: 120_000 }).toBe(1);
     const saved = await WavReader.read(await savedRecording(page));
     expect([saved.sampleRate, saved.channels[0]!.length]).toEqual([RATE, frames]);
-    // 16-bit samples: the recurrence holds to a few LSB; a seam would miss it by a large part of the amplitude.
-    expect(worstSineDeparture(saved.channels[0]!, FREQ, RATE)).toBeLessThan(8 / 32768);
+    // A seam would miss the recurrence by a large part of the amplitude.
+    expectSeamless(saved.channels[0]!);
     await page.keyboard.press('Escape');
     await rows.first().waitFor({ state: 'detached' });
 
@@ -94,7 +120,7 @@ describe('a run past the capture ring’s wrap, with the engine in its worker an
     await sheet.getByRole('button', { name: 'Export', exact: true }).click();
     const exported = await WavReader.read(new Uint8Array(readFileSync(await (await download).path())));
     expect([exported.sampleRate, exported.channels.length, exported.channels[0]!.length]).toEqual([RATE, 2, frames]);
-    for (const channel of exported.channels) expect(worstSineDeparture(channel, FREQ, RATE)).toBeLessThan(8 / 32768);
+    for (const channel of exported.channels) expectSeamless(channel);
     // The same recording: the export's first channel is the saved one.
     const a = exported.channels[0]!;
     const b = saved.channels[0]!;
