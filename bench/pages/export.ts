@@ -25,6 +25,7 @@ const access: RecordingAccess = {
   ...capturerStoreReads(capturer),
   stopRun: async () => {},
   setBusy: () => {},
+  markSaved: () => {},
   loadFile: async () => {},
   onRunButtonStop: () => () => {},
   banner: () => {},

@@ -33,6 +33,8 @@ export interface RecordingAccess {
   stopRun(): Promise<void>;
   /** Marks the run button busy, so that no run starts while a file is read or loaded. */
   setBusy(busy: boolean): void;
+  /** The recording in the store has been saved whole: leaving the page would lose nothing. */
+  markSaved(): void;
   /**
    * Replaces the recording with a decoded file, makes it the input (file
    * source and name) and measures its newest block.

@@ -45,7 +45,7 @@ export class RecordingFiles {
     this.save = new RecordingSave(access, this.encoder, this.tasks);
     this.opener = new AudioFileOpener(access, this.decoder, this.tasks, showMessage, options.calibration ?? null);
     this.export = new AudioExport(access, this.encoder, this.tasks, showMessage);
-    this.intake = new SharedFileIntake(Platform.shareReceiver, this.opener, showMessage);
+    this.intake = new SharedFileIntake(Platform.shareReceiver, this.opener, showMessage, (text) => access.banner(text));
     this.offStop = access.onRunButtonStop(() => void this.save.autoSave());
   }
 

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { WavReader } from '../../sigcore/audio/WavReader';
 import { Platform } from '../platform/Platform';
 import { RecordingShareService } from '../platform/ShareService';
@@ -42,6 +42,22 @@ describe('AudioExport', () => {
     ]);
     expect(await Platform.fileSystem.list('/tmp/userShared')).toEqual([]);
     expect(share.shared).toEqual([]);
+  });
+
+  it.each([
+    [new DOMException('The quota has been exceeded.', 'QuotaExceededError'), 'exportFailedNoSpace'],
+    [new RangeError('Array buffer allocation failed'), 'exportFailedNoMemory'],
+    [new Error('the disk went away'), 'exportFailed'],
+  ])('an export whose file cannot be written (%s) says "%s", logs the cause and shares nothing', async (cause, key) => {
+    await h.files.opener.open(fixtureFile('stereo-44k1.wav'));
+    vi.spyOn(Platform.fileSystem, 'openWriter').mockRejectedValue(cause);
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
+    expect(await h.files.export.exportRange(-0.3, 0)).toBeNull();
+    expect(h.messages.at(-1)).toEqual([key, '']);
+    expect(logged).toHaveBeenCalledWith(expect.stringContaining(`Exporting the audio failed: ${cause.name}`), cause);
+    expect(share.shared).toEqual([]);
+    expect(h.page.runBusy).toBe(false);
+    logged.mockRestore();
   });
 
   it('gives two exports within the same clock reading files of their own', async () => {

@@ -1,6 +1,6 @@
 import { readdirSync } from 'node:fs';
 import * as path from 'node:path';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { fixtureBytes, fixtureDir } from '../../sigcore/audio/testing/fixtureFiles';
 import { WavReader } from '../../sigcore/audio/WavReader';
 import { MeasSetupContent } from '../meas/MeasSetupContent';
@@ -17,6 +17,7 @@ import { AudioFileOpener } from '../files/input/AudioFileOpener';
 import { UserFileContent } from '../files/UserFileContent';
 import { filesHarness, fixtureFile } from './testing/filesHarness';
 import { inProcessWavEncoder } from '../files/wav/testing';
+import { Translator } from '../ui/text/Translator';
 
 type Harness = Awaited<ReturnType<typeof filesHarness>>;
 let h: Harness;
@@ -131,6 +132,7 @@ describe('saving into the history', () => {
       previewData: async () => new Float64Array(0),
       stopRun: async () => {},
       setBusy: (b) => (busy = b),
+      markSaved: () => {},
       loadFile: async () => {},
       onRunButtonStop: () => () => {},
       banner: (t) => banners.push(t),
@@ -161,6 +163,48 @@ describe('saving into the history', () => {
     expect(await Platform.fileSystem.readFile(newer!.filePath)).toEqual(await Platform.fileSystem.readFile(older!.filePath));
     await UserFileContent.deleteUserAudioFile(0);
     expect(await Platform.fileSystem.exists(older!.filePath)).toBe(true);
+  });
+});
+
+describe('a save that fails, and the question before leaving', () => {
+  it('asks before leaving after a run, not once it is saved by hand, and again after the next run', async () => {
+    await h.record(9000);
+    expect(h.page.needsUnloadPrompt).toBe(true);
+    expect(await h.files.save.storeCurrentAudioData()).toBe('');
+    expect(h.page.needsUnloadPrompt).toBe(false);
+    await h.record(9000);
+    expect(h.page.needsUnloadPrompt).toBe(true);
+  });
+
+  it('does not ask after a run that was saved automatically', async () => {
+    UserFileContent.audioAutoSave = true;
+    await h.record(9000);
+    await vi.waitFor(() => expect(h.page.banner.items.map((i) => i.text)).toEqual(['Saved to history']));
+    expect(h.page.needsUnloadPrompt).toBe(false);
+  });
+
+  it.each([
+    // what the file system throws, the message
+    [new DOMException('The quota has been exceeded.', 'QuotaExceededError'), 'saveFailedNoSpace'],
+    [new RangeError('Array buffer allocation failed'), 'saveFailedNoMemory'],
+    [new DOMException('The operation failed for an unknown transient reason', 'UnknownError'), 'saveFailed'],
+  ])('a save that meets %s says "%s", logs the cause, and leaving still asks', async (cause, key) => {
+    await h.record(9000);
+    const fs = Platform.fileSystem;
+    const open = fs.openWriter.bind(fs);
+    vi.spyOn(fs, 'openWriter').mockImplementation(async (path) => {
+      const writer = await open(path);
+      let writes = 0;
+      // The header and the first chunk go through; the second chunk fails.
+      return { ...writer, write: async (data) => (++writes > 2 ? Promise.reject(cause) : writer.write(data)) };
+    });
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
+    expect(await h.files.save.storeCurrentAudioData()).toBe(key);
+    expect(logged).toHaveBeenCalledWith(expect.stringContaining(`Saving the recording failed: ${cause.name}`), cause);
+    expect(UserFileContent.userAudios).toEqual([]);
+    expect(await fs.list(UserFileContent.userAudioPath)).toEqual([]);
+    expect([h.page.needsUnloadPrompt, h.page.runBusy]).toEqual([true, false]);
+    logged.mockRestore();
   });
 });
 
@@ -284,5 +328,32 @@ describe('files shared into the application', () => {
     receiver.deliver({ files: [fixtureFile('stereo-44k1.mp3')] });
     await h.files.intake.settled();
     expect(MeasSetupContent.inputFileName).toBe('stereo-44k1.mp3');
+  });
+
+  it.each([
+    // files shared at once, the line in the message strip
+    [2, '1 more shared file was not opened. Share one file at a time to measure each.'],
+    [20, '19 more shared files were not opened. Share one file at a time to measure each.'],
+  ])('opens the first of %d files shared at once and says how many were left', async (count, line) => {
+    Translator.setLocale({ languageCode: 'en', countryCode: 'US' });
+    onTestFinished(() => Translator.setLocale(null));
+    await h.files.intake.initPlatformState();
+    const names = Array.from({ length: count }, (_, i) => `take-${i}.wav`);
+    receiver.deliver({ files: names.map((n) => fixtureFile('mono-24bit.wav', n)) });
+    await h.files.intake.settled();
+    expect(MeasSetupContent.inputFileName).toBe('take-0.wav');
+    expect(h.page.banner.items.map((i) => i.text)).toEqual([line]);
+    expect(h.messages).toEqual([]);
+  });
+
+  it.each([
+    // the share, the message
+    [{ files: [new File([], '')] }, ['unnamedSharedFile', 'notAudioFile']],
+    [{ files: [], readRefused: true, noRoom: true }, ['importFile', 'sharedFileNoRoom']],
+  ])('names what it cannot open: %o', async (item, message) => {
+    await h.files.intake.initPlatformState();
+    receiver.deliver(item);
+    await h.files.intake.settled();
+    expect(h.messages).toEqual([message]);
   });
 });

@@ -45,6 +45,7 @@ export function mainPageRecordingAccess(page: MainPageModel): RecordingAccess {
       if (page.measState === MeasState.running) await page._stop();
     },
     setBusy: (busy) => page.setRunBusy(busy),
+    markSaved: () => page.markRecordingSaved(),
     loadFile: async (audio) => {
       await page.setStoreData(audio.first, audio.second, audio.sampleRate);
       MeasSetupContent.inputFileName = audio.name;

@@ -12,6 +12,7 @@ import { AudioDataCapturer, StateType } from './AudioDataCapturer';
 import { BannerInfoController } from './BannerInfoController';
 import type { InputLevelReading } from './InputLevelMeter';
 import { CaptureInputControl } from './CaptureInputControl';
+import { RunTaps } from './RunTaps';
 import { ScreenModel } from './ScreenModel';
 import { MeasSetupContent } from './MeasSetupContent';
 import { InputSourceType, MeasState, type MeasType } from './MeasTypes';
@@ -230,28 +231,36 @@ export class MainPageState extends ScreenModel implements ModeHost, MainPageMode
 
   // ------------------------------------------------------------- run button
 
-  readonly _onTapRunning = async (): Promise<void> => {
-    if (this.runBusy) return;
-    this.setRunBusy(true);
-    let stopped = false;
-    try {
-      if (this.measState === MeasState.running) {
-        await this._stop();
-        stopped = !this.disposed;
-      } else {
-        await this._start();
-      }
-    } finally {
-      this.setRunBusy(false);
-    }
-    if (stopped) this.onRunButtonStop?.();
-  };
+  /** The run button: taps faster than a start or stop are carried out in turn, the last one winning (see RunTaps). A tap while a file is read or written is refused. */
+  readonly _onTapRunning = (): Promise<void> => this.taps.tap(this.fileHolds > 0);
+
+  private readonly taps = new RunTaps({
+    isRunning: () => this.measState === MeasState.running,
+    isDisposed: () => this.disposed,
+    start: () => this._start(),
+    stop: () => this._stop(),
+    busyChanged: () => this.showBusy(),
+    stoppedByTap: () => this.onRunButtonStop?.(),
+  });
 
   /** Told after the run button has stopped a run (the automatic save listens). */
   onRunButtonStop: (() => void) | undefined;
 
+  /**
+   * A file operation holds the run button busy (true) and lets it go
+   * (false), in pairs. Holds are counted, apart from the run button's own
+   * start or stop, so that one ending never frees the button while another
+   * still reads the recording.
+   */
   setRunBusy(busy: boolean): void {
-    this.runBusy = busy;
+    this.fileHolds = Math.max(0, this.fileHolds + (busy ? 1 : -1));
+    this.showBusy();
+  }
+
+  private fileHolds = 0;
+
+  private showBusy(): void {
+    this.runBusy = this.taps.busy || this.fileHolds > 0;
     this.repaint();
   }
 

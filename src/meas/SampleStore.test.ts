@@ -208,4 +208,26 @@ describe('SampleStore', () => {
     expect(store.allocatedFrames).toBe(Math.ceil(n / STORE_CHUNK_FRAMES) * STORE_CHUNK_FRAMES);
     expect(store.maxFileFrames).toBe(MAX_FILE_FRAMES);
   });
+
+  it('keeps the newest frames in order when the capture ring wraps at the real sizes', () => {
+    const store = new SampleStore();
+    // 630 s at 48000 Hz in blocks of 8192, as a long run delivers them.
+    const total = 630 * 48000;
+    fill(store, 0, total, 8192);
+    expect([store.length, store.start]).toEqual([STORE_CAPACITY, total % STORE_CAPACITY]);
+    const first = total - STORE_CAPACITY;
+    // Read as a save does, a quarter million frames at a time; every value names its frame.
+    const into = new Float32Array(1 << 18);
+    let wrong = -1;
+    for (let at = 0; at < STORE_CAPACITY && wrong < 0; at += into.length) {
+      const n = store.readInto(into, at, Math.min(into.length, STORE_CAPACITY - at), 1);
+      for (let i = 0; i < n; i++) {
+        if (into[i] !== Math.fround(v1(first + at + i))) {
+          wrong = at + i;
+          break;
+        }
+      }
+    }
+    expect(wrong).toBe(-1);
+  });
 });

@@ -10,24 +10,36 @@ type DirHandle = FileSystemDirectoryHandle & {
  * directory; a browser has no shared external storage.
  */
 export class OpfsFileSystem implements FileSystem {
-  private rootHandle: Promise<DirHandle> | undefined;
-
   static isAvailable(): boolean {
     return typeof navigator !== 'undefined' && !!navigator.storage && typeof navigator.storage.getDirectory === 'function';
   }
 
+  /**
+   * The root, asked for afresh by every operation. A root handle kept from
+   * the page's start stops finding what is there once the page has left
+   * its storage untouched for about ten minutes (a run of ten minutes or
+   * more): Chromium then answers every lookup through it with "not found",
+   * so the save at the end of such a run found no recordings directory and
+   * the export no scratch directory. A fresh root finds them.
+   */
   private root(): Promise<DirHandle> {
-    this.rootHandle ??= navigator.storage.getDirectory() as Promise<DirHandle>;
-    return this.rootHandle;
+    return navigator.storage.getDirectory() as Promise<DirHandle>;
   }
 
+  /**
+   * The directory at `parts`, or undefined when it (or a parent) does not
+   * exist or is a file. Any other failure (the storage refusing, say) is
+   * thrown as it came, so that the operation's error names its cause
+   * rather than a missing directory.
+   */
   private async directory(parts: string[], create: boolean): Promise<DirHandle | undefined> {
     let dir = await this.root();
     for (const name of parts) {
       try {
         dir = (await dir.getDirectoryHandle(name, { create })) as DirHandle;
-      } catch {
-        return undefined;
+      } catch (e) {
+        if (isMissing(e)) return undefined;
+        throw e;
       }
     }
     return dir;
@@ -146,4 +158,10 @@ export class OpfsFileSystem implements FileSystem {
       },
     };
   }
+}
+
+/** A lookup's error for an entry that is not there, or not of the kind asked for. */
+function isMissing(e: unknown): boolean {
+  const name = e && typeof e === 'object' && 'name' in e ? (e as { name: unknown }).name : '';
+  return name === 'NotFoundError' || name === 'TypeMismatchError' || e instanceof TypeError;
 }

@@ -6,6 +6,8 @@ export interface SharedItem {
   files: readonly File[];
   /** Set when a file was shared but the browser refused to hand it over. */
   readRefused?: boolean;
+  /** With `readRefused`: the refusal was for want of room to keep the file. */
+  noRoom?: boolean;
 }
 
 export type SharedItemListener = (item: SharedItem) => void;

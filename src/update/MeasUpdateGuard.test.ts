@@ -37,6 +37,16 @@ describe('the main screen before an update', () => {
     expect([page.measState, recorder.isRecording()]).toEqual([MeasState.pause, false]);
   });
 
+  it('does not count a recording saved into the history as unsaved', async () => {
+    const guard = measUpdateGuard(page);
+    await page._onTapRunning();
+    recorder.emitFrames(new Array(2 * 9000).fill(1000));
+    await guard.stopMeasurement();
+    expect(guard.hasUnsavedRecording()).toBe(true);
+    page.markRecordingSaved();
+    expect(guard.hasUnsavedRecording()).toBe(false);
+  });
+
   it('does not count a loaded file as unsaved', () => {
     page.capturer.setStoreData(new Float64Array(1000), [], 44100);
     MeasSetupContent.inputSource = InputSourceType.file;

@@ -1,7 +1,6 @@
 import type { UpdateGuard } from './UpdatePrompt';
 import type { MainPageModel } from '../meas/MainPageModel';
-import { MeasSetupContent } from '../meas/MeasSetupContent';
-import { InputSourceType, MeasState } from '../meas/MeasTypes';
+import { MeasState } from '../meas/MeasTypes';
 
 /** Resolves once no start, stop or file load of the run button is under way. */
 function whenRunIdle(page: MainPageModel): Promise<void> {
@@ -18,7 +17,8 @@ function whenRunIdle(page: MainPageModel): Promise<void> {
 /**
  * What the main screen does before the application restarts into a new
  * version: it stops a run the way the run button does; a microphone
- * recording in the store exists nowhere else (a loaded file does).
+ * recording in the store that was not saved exists nowhere else (a loaded
+ * file does).
  */
 export function measUpdateGuard(page: MainPageModel): UpdateGuard {
   return {
@@ -26,6 +26,7 @@ export function measUpdateGuard(page: MainPageModel): UpdateGuard {
       await whenRunIdle(page);
       if (page.measState === MeasState.running) await page._onTapRunning();
     },
-    hasUnsavedRecording: () => MeasSetupContent.inputSource === InputSourceType.mic && page.storeLength > 0,
+    // A microphone recording already saved into the history is not lost by the restart.
+    hasUnsavedRecording: () => page.needsUnloadPrompt,
   };
 }

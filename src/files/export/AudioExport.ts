@@ -1,4 +1,5 @@
 import type { Seconds } from '../../units';
+import { fileFailureKind, logFileFailure } from '../FileFailure';
 import { selectionIndices } from './SelectionIndices';
 import type { FileTasks } from '../FileTasks';
 import type { ShowMessage } from '../input/AudioFileOpener';
@@ -62,11 +63,11 @@ export class AudioExport {
         { cancellable: true },
       );
       if (!outcome.ok) {
-        if (outcome.reason === 'failed') this.showMessage('exportFailed', '');
+        if (outcome.reason === 'failed') this.fail(outcome.cause);
         return null;
       }
-    } catch {
-      this.showMessage('exportFailed', '');
+    } catch (e) {
+      this.fail(e);
       return null;
     } finally {
       UserFileContent.releaseName(path);
@@ -75,5 +76,12 @@ export class AudioExport {
     // The share reads the written file: the page never holds the encoded copy.
     await shareFileAction(path);
     return path;
+  }
+
+  /** Logs the cause and names it where the user can act on it. */
+  private fail(cause: unknown): void {
+    logFileFailure('Exporting the audio', cause);
+    const kind = fileFailureKind(cause);
+    this.showMessage(kind === 'noSpace' ? 'exportFailedNoSpace' : kind === 'noMemory' ? 'exportFailedNoMemory' : 'exportFailed', '');
   }
 }

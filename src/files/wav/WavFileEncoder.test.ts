@@ -118,14 +118,14 @@ describe('WavFileEncoder', () => {
     expect(reads).toBeLessThanOrEqual(4);
 
     const badSource: WavSource = { frames: 100, channels: 2, sampleRate: 8000, read: async () => Promise.reject(new Error('gone')) };
-    expect(await encoder.encode(badSource, collector().sink)).toEqual({ ok: false, reason: 'failed' });
+    expect(await encoder.encode(badSource, collector().sink)).toEqual({ ok: false, reason: 'failed', cause: new Error('gone') });
     const full: WavSink = { write: async () => Promise.reject(new Error('disk full')) };
-    expect(await encoder.encode(sourceOf([signal(500, 1)]), full)).toEqual({ ok: false, reason: 'failed' });
+    expect(await encoder.encode(sourceOf([signal(500, 1)]), full)).toEqual({ ok: false, reason: 'failed', cause: new Error('disk full') });
     expect(await encoder.encode(sourceOf([signal(10, 1)]), collector().sink)).toEqual({ ok: true });
   });
 
   it('fails a file whose rate a WAV header cannot hold', async () => {
-    expect(await encoderOf(64).encode(sourceOf([signal(10, 1)], 44100.5), collector().sink)).toEqual({ ok: false, reason: 'failed' });
+    expect(await encoderOf(64).encode(sourceOf([signal(10, 1)], 44100.5), collector().sink)).toMatchObject({ ok: false, reason: 'failed', cause: expect.any(RangeError) });
   });
 
   it('writes a file to its path, and leaves nothing there when the encoding fails', async () => {
@@ -137,8 +137,8 @@ describe('WavFileEncoder', () => {
     expect(await fs.readFile('/tmp/a.wav')).toEqual(AudioFileUtil.encodeWav(ch, ch, 8000));
     let reads = 0;
     const failing: WavSource = { ...sourceOf([ch]), read: async (_c, s, n) => (++reads > 2 ? Promise.reject(new Error('x')) : ch.slice(s, s + n)) };
-    expect(await encoder.writeFile('/tmp/b.wav', failing)).toEqual({ ok: false, reason: 'failed' });
+    expect(await encoder.writeFile('/tmp/b.wav', failing)).toEqual({ ok: false, reason: 'failed', cause: new Error('x') });
     expect(await fs.exists('/tmp/b.wav')).toBe(false);
-    expect(await encoder.writeFile('/nowhere/c.wav', sourceOf([ch]))).toEqual({ ok: false, reason: 'failed' });
+    expect(await encoder.writeFile('/nowhere/c.wav', sourceOf([ch]))).toMatchObject({ ok: false, reason: 'failed', cause: expect.any(Error) });
   });
 });

@@ -26,7 +26,8 @@ export interface WavEncodeOptions {
   signal?: AbortSignal;
 }
 
-export type WavEncodeOutcome = { ok: true } | { ok: false; reason: 'cancelled' | 'failed' };
+/** A failed encode carries what failed (the source's, the sink's or the worker's error), for the log and the message. */
+export type WavEncodeOutcome = { ok: true } | { ok: false; reason: 'cancelled' } | { ok: false; reason: 'failed'; cause: unknown };
 
 export interface WavFileEncoderOptions {
   /** Opens the worker; tests connect an in-process host instead. */
@@ -103,8 +104,8 @@ export class WavFileEncoder {
       }
       if (source.frames === 0) onProgress?.(1);
       return cancelled() ? { ok: false, reason: 'cancelled' } : { ok: true };
-    } catch {
-      return { ok: false, reason: cancelled() ? 'cancelled' : 'failed' };
+    } catch (e) {
+      return cancelled() ? { ok: false, reason: 'cancelled' } : { ok: false, reason: 'failed', cause: e };
     }
   }
 
@@ -116,17 +117,17 @@ export class WavFileEncoder {
     let writer: FileWriter;
     try {
       writer = await Platform.fileSystem.openWriter(path);
-    } catch {
-      return { ok: false, reason: 'failed' };
+    } catch (e) {
+      return { ok: false, reason: 'failed', cause: e };
     }
     const outcome = await this.encode(source, writer, options);
     try {
       if (outcome.ok) await writer.close();
       else await writer.abort();
       return outcome;
-    } catch {
+    } catch (e) {
       await writer.abort().catch(() => {});
-      return { ok: false, reason: 'failed' };
+      return { ok: false, reason: 'failed', cause: e };
     }
   }
 

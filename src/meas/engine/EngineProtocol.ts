@@ -14,7 +14,8 @@ import type { SettingValues } from './SettingsMirror';
  * Page → engine: `init` once, then `settings` (the values that changed and
  * the listeners' flag, or null to apply them silently), `action` (a user
  * action, answered by `done` with the same id), `store` (a read or write of
- * the sample store, answered by `storeReply`), `frameDone` (the page drew
+ * the sample store, answered by `storeReply`, or `storeFailed` when it
+ * could not be done), `frameDone` (the page drew
  * the last snapshot), `reply` (the answer to one of the engine's platform
  * calls) and `recorderEnded`.
  *
@@ -132,6 +133,8 @@ export interface EngineInit {
   /** Address the numerical core's file is found at (the page's base). */
   baseUrl: string;
   settings: SettingValues;
+  /** A capture ring of this many frames instead of the standard one (browser tests). */
+  storeCapacity?: number;
 }
 
 export type ToEngine =
@@ -148,6 +151,8 @@ export type FromEngine =
   | { type: 'snapshot'; snapshot: EngineSnapshot }
   | { type: 'done'; id: number; status: EngineStatus }
   | { type: 'storeReply'; id: number; value: Float64Array<ArrayBuffer> | Float32Array<ArrayBuffer> | CaptureStats | ImageLevels | null; status?: EngineStatus }
+  /** A store request the engine could not answer (its memory ran short): the request fails with this error. */
+  | { type: 'storeFailed'; id: number; name: string; message: string }
   | { type: 'runButtonStop'; status: EngineStatus }
   | { type: 'settings'; values: SettingValues }
   | { type: 'banner'; items: BannerInfoItem[] }

@@ -192,15 +192,75 @@ describe('EngineProxy with the engine on a worker thread', () => {
     expect(Array.from(into)).toEqual(Array.from(copy.subarray(4900, 5000)));
   }, 30_000);
 
-  it('tells the run-button stop with the run already stopped', async () => {
-    const seen: MeasState[] = [];
-    proxy.onRunButtonStop = () => seen.push(proxy.measState);
+  it('fails a store read the engine cannot answer with its error, and answers the next one', async () => {
+    // An array the engine cannot make, as when its memory runs short.
+    await expect(proxy.readStoreData(0, -1, 0)).rejects.toMatchObject({ name: 'RangeError' });
+    await proxy.setStoreData(Float32Array.from([0.25, 0.5]), new Float32Array(0), 44100);
+    expect(Array.from(await proxy.readStoreData(0, 2, 0))).toEqual([0.25, 0.5]);
+  }, 30_000);
+
+  it('tells the run-button stop with the run already stopped and the button free (the automatic save needs it so)', async () => {
+    const seen: [MeasState, boolean][] = [];
+    proxy.onRunButtonStop = () => seen.push([proxy.measState, proxy.runBusy]);
     await run();
     recorder.emit(tone(8192 + 1));
     await proxy._onTapRunning();
     await until(() => seen.length === 1, 'the stop');
-    expect(seen).toEqual([MeasState.pause]);
+    expect(seen).toEqual([[MeasState.pause, false]]);
   }, 30_000);
+
+  it('shows the button busy from the tap until the stop has stored its last frames', async () => {
+    await run();
+    recorder.emit(tone(3 * 8192));
+    recorder.heldAtStop = tone(500);
+    const stopping = proxy._onTapRunning();
+    // A save asked for now finds the button busy, rather than reading while the stop still stores frames.
+    expect(proxy.runBusy).toBe(true);
+    await stopping;
+    expect([proxy.runBusy, proxy.measState, proxy.storeLength]).toEqual([false, MeasState.pause, 3 * 8192 + 500]);
+  }, 30_000);
+
+  /** Gaps between taps, in ms, from a fixed seed: the taps land at every point of the starts and stops. */
+  function gaps(n: number, seed: number, most: number): number[] {
+    let x = seed;
+    return Array.from({ length: n }, () => {
+      x = (x * 1103515245 + 12345) % 2147483648;
+      return x % (most + 1);
+    });
+  }
+
+  it.each([
+    // taps, most ms between taps, ends running
+    [100, 0, false],
+    [99, 0, true],
+    [100, 3, false],
+    [101, 3, true],
+    [40, 12, false],
+  ])('%d run/stop taps, at most %d ms apart: the last one wins, and the button and the capture agree', async (taps, most, running) => {
+    const stops: MeasState[] = [];
+    proxy.onRunButtonStop = () => stops.push(proxy.measState);
+    const done: Promise<void>[] = [];
+    for (const gap of gaps(taps, taps * 7 + most, most)) {
+      done.push(proxy._onTapRunning());
+      // The engine's frames keep coming while the taps do.
+      if (recorder.isRecording()) recorder.emit(tone(300));
+      if (gap > 0) await new Promise((r) => setTimeout(r, gap));
+    }
+    await Promise.all(done);
+    await until(() => !proxy.runBusy && proxy.measState === (running ? MeasState.running : MeasState.pause), 'the last tap’s state');
+    expect([recorder.isRecording(), wakeLock.enabled]).toEqual([running, running]);
+    if (running) {
+      // The capture the button shows is the one measured: its frames reach the store.
+      const before = proxy.storeLength;
+      recorder.emit(tone(2 * 8192 + 1));
+      await until(() => proxy.storeLength >= before + 2 * 8192, 'the new frames');
+      await proxy._onTapRunning();
+      expect(proxy.measState).toBe(MeasState.pause);
+    }
+    expect(recorder.isRecording()).toBe(false);
+    // Every stop told (the automatic save listens) found the run stopped.
+    expect(stops.every((s) => s === MeasState.pause)).toBe(true);
+  }, 60_000);
 
   it('stops the capture when disposed while running', async () => {
     await run();

@@ -45,6 +45,8 @@ export interface EngineProxyOptions {
   baseUrl: string;
   /** Runs `fn` at the next animation frame (after the page drew). */
   requestFrame?: (fn: () => void) => void;
+  /** A capture ring of this many frames instead of the standard one (browser tests). */
+  storeCapacity?: Frames;
 }
 
 /**
@@ -93,11 +95,16 @@ export class EngineProxy extends ScreenModel implements MainPageModel {
   private readonly bridge: PlatformBridge;
   private readonly requestFrame: (fn: () => void) => void;
   private nextId = 1;
-  private readonly waiting = new Map<number, (value: unknown) => void>();
+  private readonly waiting = new Map<number, { resolve: (value: unknown) => void; reject: (error: Error) => void }>();
   private muted = false;
   /** A snapshot was shown and its frame is not drawn yet; the engine waits for the word. */
   private awaitingDraw = false;
   private drawsTold = false;
+  /** Run-button taps sent and not yet carried out, and the engine's own word on the button. */
+  private tapsInFlight = 0;
+  private engineBusy = false;
+  /** The engine told of a run-button stop while taps were still unanswered. */
+  private stopToTell = false;
   /** Slider events sent and not yet answered: until then the slider's position here is ahead of the engine's. */
   private slidersInFlight = 0;
   private disposed = false;
@@ -125,7 +132,7 @@ export class EngineProxy extends ScreenModel implements MainPageModel {
     this.view = view;
     MeasSetupContent.addParamChangeListener(this.onParamChange);
     MeasSetupContent.measStateGetter = this.measStateGetter;
-    this.post({ type: 'init', init: { baseUrl: this.options.baseUrl, settings: readSettings() } });
+    this.post({ type: 'init', init: { baseUrl: this.options.baseUrl, settings: readSettings(), storeCapacity: this.options.storeCapacity } });
     this.mirror.takeChanges();
   }
 
@@ -162,8 +169,30 @@ export class EngineProxy extends ScreenModel implements MainPageModel {
 
   // ------------------------------------------------------------ actions
 
+  /**
+   * The button shows busy from the tap on, not only once the engine says so:
+   * a save started in between would read the recording while the stop is
+   * still storing its last frames.
+   */
   async _onTapRunning(): Promise<void> {
-    await this.act({ op: 'tapRunning' });
+    this.tapsInFlight++;
+    this.runBusy = true;
+    this.repaint();
+    try {
+      await this.act({ op: 'tapRunning' });
+    } finally {
+      this.tapsInFlight--;
+      this.runBusy = this.engineBusy || this.tapsInFlight > 0;
+      this.repaint();
+      this.tellStop();
+    }
+  }
+
+  private tellStop(): void {
+    if (!this.stopToTell || this.tapsInFlight > 0) return;
+    this.stopToTell = false;
+    // Later taps may have started a new run meanwhile: the stopped one is gone, and nothing is to be saved.
+    if (this.measState === MeasState.pause) this.onRunButtonStop?.();
   }
 
   async _stop(): Promise<void> {
@@ -198,8 +227,11 @@ export class EngineProxy extends ScreenModel implements MainPageModel {
 
 
   setRunBusy(busy: boolean): void {
-    this.runBusy = busy;
-    this.repaint();
+    // Busy shows at once; whether letting go frees the button (no other hold, no start or stop) the engine says.
+    if (busy) {
+      this.runBusy = true;
+      this.repaint();
+    }
     void this.act({ op: 'setRunBusy', busy });
   }
 
@@ -264,8 +296,8 @@ export class EngineProxy extends ScreenModel implements MainPageModel {
   private act(action: EngineAction): Promise<unknown> {
     this.flushSettings();
     const id = this.nextId++;
-    return new Promise((resolve) => {
-      this.waiting.set(id, resolve);
+    return new Promise((resolve, reject) => {
+      this.waiting.set(id, { resolve, reject });
       this.post({ type: 'action', id, action });
     });
   }
@@ -273,8 +305,8 @@ export class EngineProxy extends ScreenModel implements MainPageModel {
   private ask(request: StoreRequest, transfer: Transferable[] = []): Promise<unknown> {
     this.flushSettings();
     const id = this.nextId++;
-    return new Promise((resolve) => {
-      this.waiting.set(id, resolve);
+    return new Promise((resolve, reject) => {
+      this.waiting.set(id, { resolve, reject });
       try {
         this.post({ type: 'store', id, request }, transfer);
       } catch {
@@ -319,15 +351,22 @@ export class EngineProxy extends ScreenModel implements MainPageModel {
         }
         this.settle(message.id, message.value);
         break;
+      case 'storeFailed': {
+        const error = new Error(message.message);
+        error.name = message.name;
+        this.settle(message.id, undefined, error);
+        break;
+      }
       case 'settings':
         this.mirror.receive(message.values);
         this.repaint();
         break;
       case 'runButtonStop':
-        // The listeners (the automatic save) see the stopped run.
+        // The listeners (the automatic save) see the stopped run, once the taps that stopped it have been answered and the button is free.
         this.applyStatus(message.status);
         this.repaint();
-        this.onRunButtonStop?.();
+        this.stopToTell = true;
+        this.tellStop();
         break;
       case 'banner':
         this.banner.replace(message.items);
@@ -354,15 +393,17 @@ export class EngineProxy extends ScreenModel implements MainPageModel {
     }
   }
 
-  private settle(id: number, value: unknown): void {
-    const resolve = this.waiting.get(id);
+  private settle(id: number, value: unknown, error?: Error): void {
+    const waiter = this.waiting.get(id);
     this.waiting.delete(id);
-    resolve?.(value);
+    if (error) waiter?.reject(error);
+    else waiter?.resolve(value);
   }
 
   private applyStatus(s: EngineStatus): void {
     this.measState = s.measState;
-    this.runBusy = s.runBusy;
+    this.engineBusy = s.runBusy;
+    this.runBusy = s.runBusy || this.tapsInFlight > 0;
     this.permissionPending = s.permissionPending;
     this.recordingSaved = s.recordingSaved;
     this.runningTimeText = s.runningTimeText;

@@ -93,7 +93,7 @@ export class EngineShell {
     mirror.receive(init.settings);
     this.mirror = mirror;
     this.recorder = new RemoteRecorder(this.calls);
-    const capturer = new AudioDataCapturer({ recorder: this.recorder, wakeLock: new RemoteWakeLock(this.calls) });
+    const capturer = new AudioDataCapturer({ recorder: this.recorder, wakeLock: new RemoteWakeLock(this.calls), capacity: init.storeCapacity });
     const page = new MainPageState(capturer);
     this.page = page;
     this.pool = this.options.analysisPool?.(init) ?? null;
@@ -160,7 +160,13 @@ export class EngineShell {
         this.post({ type: 'done', id: message.id, status: engineStatus(page) });
         break;
       case 'store':
-        this.answerStore(page, message.id, message.request);
+        try {
+          this.answerStore(page, message.id, message.request);
+        } catch (e) {
+          // Answered all the same, so that the save or export waiting for it fails with the cause rather than waiting for ever.
+          const error = e instanceof Error ? e : new Error(String(e));
+          this.post({ type: 'storeFailed', id: message.id, name: error.name, message: error.message });
+        }
         break;
     }
     this.replay?.drive();

@@ -84,12 +84,42 @@ describe('files shared through the service worker', () => {
   });
 
   it.each([
-    { name: 'an unreadable form', request: () => post('not a multipart body'), failPuts: false },
-    { name: 'no room to keep the file', request: () => post(audioForm(new File(['a'], 'a.wav'))), failPuts: true },
-  ])('open the application with the file refused for $name', async ({ request, failPuts }) => {
+    { name: 'an unreadable form', request: () => post('not a multipart body'), failPuts: false, item: { files: [], readRefused: true } },
+    { name: 'no room to keep the file', request: () => post(audioForm(new File(['a'], 'a.wav'))), failPuts: true, item: { files: [], readRefused: true, noRoom: true } },
+  ])('open the application with the file refused for $name', async ({ request, failPuts, item }) => {
     const caches = new MemoryCacheStorage();
     caches.failPuts = failPuts;
     const opened = await share(caches, request());
+    expect(await takeSharedFiles(opened, scope, caches as unknown as CacheStorage)).toEqual(item);
+  });
+
+  it.each([
+    // bytes of the file, bytes of a part, parts kept
+    [0, 4, 1],
+    [4, 4, 1],
+    [5, 4, 2],
+    [11, 4, 3],
+  ])('keep a file of %d bytes in parts of %d (%d), and give it back whole', async (size, partBytes, parts) => {
+    const caches = new MemoryCacheStorage();
+    const bytes = Uint8Array.from({ length: size }, (_, i) => (i * 37 + 11) & 255);
+    const request = post(audioForm(new File([bytes], 'long.wav', { type: 'audio/wav' }), new File([new Uint8Array([9])], 'next.mp3', { type: 'audio/mpeg' })));
+    const response = await takeSharePost(request, scope, caches as unknown as CacheStorage, () => 'big', partBytes);
+    const opened = new URL(response.headers.get('Location')!);
+    expect(caches.caches.get(sharedFilesCache)!.size).toBe(parts + 1);
+    const item = await takeSharedFiles(opened, scope, caches as unknown as CacheStorage);
+    expect(item?.files.map((f) => [f.name, f.type, f.size])).toEqual([
+      ['long.wav', 'audio/wav', size],
+      ['next.mp3', 'audio/mpeg', 1],
+    ]);
+    expect(new Uint8Array(await item!.files[0]!.arrayBuffer())).toEqual(bytes);
+    expect(caches.caches.get(sharedFilesCache)!.size).toBe(0);
+  });
+
+  it('refuse a file whose part has gone from the cache', async () => {
+    const caches = new MemoryCacheStorage();
+    const request = post(audioForm(new File([new Uint8Array(10)], 'long.wav')));
+    const opened = new URL((await takeSharePost(request, scope, caches as unknown as CacheStorage, () => 'big', 4)).headers.get('Location')!);
+    caches.caches.get(sharedFilesCache)!.delete(`${scope}shared-files/big/0/2`);
     expect(await takeSharedFiles(opened, scope, caches as unknown as CacheStorage)).toEqual({ files: [], readRefused: true });
   });
 

@@ -1,5 +1,8 @@
 import {
   sharedFileNameHeader,
+  sharedFilePartBytes,
+  sharedFilePartsHeader,
+  sharedFilesNoRoom,
   sharedFilesCache,
   sharedFilesParam,
   sharedFilesPath,
@@ -16,11 +19,14 @@ export function isShareTargetPost(request: Request, scope: string): boolean {
 /**
  * Takes a share the system posted: keeps its files in the cache for the
  * page (only the newest share is kept: an older one nobody took is dropped)
- * and sends the browser on to the application with the share's id. A post
- * whose form cannot be read still opens the application, which tells the
- * user the file could not be read; a share without files just opens it.
+ * and sends the browser on to the application with the share's id. Each
+ * file goes in in parts of `partBytes` (see shareTargetProtocol), so that a
+ * large one is kept too. A post whose form cannot be read still opens the
+ * application, which tells the user the file could not be read; one the
+ * storage has no room for opens it with that said; a share without files
+ * just opens it.
  */
-export async function takeSharePost(request: Request, scope: string, caches: CacheStorage, newId: () => string): Promise<Response> {
+export async function takeSharePost(request: Request, scope: string, caches: CacheStorage, newId: () => string, partBytes = sharedFilePartBytes): Promise<Response> {
   const open = (query: string) => Response.redirect(new URL(query, scope).href, 303);
   let files: File[];
   try {
@@ -35,15 +41,20 @@ export async function takeSharePost(request: Request, scope: string, caches: Cac
     await caches.delete(sharedFilesCache);
     const cache = await caches.open(sharedFilesCache);
     for (const [i, file] of files.entries()) {
-      const headers = {
-        'Content-Type': file.type || 'application/octet-stream',
-        [sharedFileNameHeader]: encodeURIComponent(file.name),
-      };
-      await cache.put(new URL(`${sharedFilesPath}${id}/${i}`, scope).href, new Response(file, { headers }));
+      const parts = Math.max(1, Math.ceil(file.size / partBytes));
+      const base = new URL(`${sharedFilesPath}${id}/${i}`, scope).href;
+      for (let k = 0; k < parts; k++) {
+        const body = file.slice(k * partBytes, Math.min(file.size, (k + 1) * partBytes));
+        const headers: Record<string, string> = k === 0
+          ? { 'Content-Type': file.type || 'application/octet-stream', [sharedFileNameHeader]: encodeURIComponent(file.name), [sharedFilePartsHeader]: String(parts) }
+          : { 'Content-Type': 'application/octet-stream' };
+        await cache.put(k === 0 ? base : `${base}/${k}`, new Response(body, { headers }));
+      }
     }
   } catch {
-    // No room to keep the file (storage full or refused).
-    return open(`./?${sharedFilesParam}=${sharedFilesRefused}`);
+    // No room to keep the files (the storage full, or a part refused): what was kept goes.
+    await caches.delete(sharedFilesCache).catch(() => false);
+    return open(`./?${sharedFilesParam}=${sharedFilesNoRoom}`);
   }
   return open(`./?${sharedFilesParam}=${encodeURIComponent(id)}`);
 }
