@@ -84,13 +84,13 @@ describe('the run button', () => {
     const run = page.getByRole('button', { name: 'Run' });
     await run.click();
     await page.getByRole('button', { name: 'Stop' }).waitFor();
-    await page.waitForFunction(() => /^0:[1-9]\./.test(document.querySelector('[data-testid="running-time"]')?.getAttribute('data-time') ?? ''));
+    await page.waitForFunction(() => /^0:0[1-9]\./.test(document.querySelector('[data-testid="running-time"]')?.getAttribute('data-time') ?? ''));
     // While running a reload would lose the run: the browser asks.
     await page.reload();
     expect(asked).toEqual(['beforeunload']);
     await run.click();
     await page.getByRole('button', { name: 'Stop' }).waitFor();
-    await page.waitForFunction(() => /^0:[1-9]\./.test(document.querySelector('[data-testid="running-time"]')?.getAttribute('data-time') ?? ''));
+    await page.waitForFunction(() => /^0:0[1-9]\./.test(document.querySelector('[data-testid="running-time"]')?.getAttribute('data-time') ?? ''));
     await page.getByRole('button', { name: 'Stop' }).click();
     await page.getByRole('status', { name: 'Messages' }).getByText('Saved to history').waitFor();
     await page.reload();
