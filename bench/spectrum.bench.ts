@@ -5,11 +5,11 @@
 // spectrogram's exec at 384 points over the full band at 44.1 kHz, where
 // exec slides 54 windows of 1225 samples (1536-point transforms), 131
 // samples apart so that every sample weighs alike, across the block
-// (target ≤ 2.0, set when a quarter-window hop slid 24). A paused spectrogram rebuild runs that exec for 256
-// blocks. The chroma exec of one period (target ≤ 0.25 ms) is timed with
-// them. The same tasks run in Chromium in kernels.browser.bench.ts.
-// Then the transforms alone of one such exec, on the 2048 points it took
-// before the radix-3 stages and the 1536 it takes now, in one run.
+// (target ≤ 2.0 of the 8192-point exec). A paused spectrogram rebuild runs
+// that exec for 256 blocks. The chroma exec of one period (target ≤ 0.25 ms)
+// is timed with them. The same tasks run in Chromium in
+// kernels.browser.bench.ts. Then the transforms alone of such windows, on
+// the power-of-two length 2048 beside the mixed-radix 1536, in one run.
 //
 // Run: npx tsx bench/spectrum.bench.ts   (or npm run bench)
 import * as sigcore from '../sigcore/index';
@@ -62,6 +62,6 @@ for (const path of ['TypeScript', 'SIMD']) {
   const now = grid[`24 windows on 1536, ${path}`];
   if (before === undefined) continue;
   console.log(
-    `  ${path.padEnd(10)} on 2048 (before) ${before.toFixed(1).padStart(6)} µs = ${((256 * before) / 1000).toFixed(1)} ms   on 1536 (now) ${now.toFixed(1).padStart(6)} µs = ${((256 * now) / 1000).toFixed(1)} ms   (${(before / now).toFixed(2)}×)`,
+    `  ${path.padEnd(10)} on 2048 (power of two) ${before.toFixed(1).padStart(6)} µs = ${((256 * before) / 1000).toFixed(1)} ms   on 1536 (mixed radix) ${now.toFixed(1).padStart(6)} µs = ${((256 * now) / 1000).toFixed(1)} ms   (${(before / now).toFixed(2)}×)`,
   );
 }

@@ -26,7 +26,7 @@ function binSpacing(h: Handle, fs: number): number {
 // Points counts from the smallest spectrum trace to the largest, full band
 // and custom spans down to 100 Hz wide; they cover every way the analyser
 // works (sliding short windows, one block, zero-padded, chirp-z) and
-// transform lengths with radix-3 stages (the spectrogram's 384 points on
+// transform lengths with radix-3 stages (384 points over the full band on
 // 1536, 640 points on 2592 = 2^5·3^4, 256 points from 1 to 3 kHz on 12288).
 const configs: Setup[] = [
   { points: 16 },

@@ -27,9 +27,9 @@ export const DEFAULT_BLOCK = 8192;
  * A block holding NaN or ±Infinity (or values so large that their power
  * overflows) fails with `error` and leaves empty traces. A DC offset of A
  * reads 20·log10(2A): its positive- and negative-frequency images coincide.
- * A real tone between one and nine window bins up, whose window lobe its
- * mirror image at −f overlaps, reads its own level: the image is fitted and
- * removed from the powers (see MirrorImage); the phase is not corrected.
+ * A real tone one to nine window bins above DC, whose lobe overlaps the
+ * lobe of its image at −f, still reads its own level: the image is fitted
+ * and taken out of the powers (see MirrorImage); the phase is left as is.
  *
  * Phase: arg X(f) of the windowed transform X(f) = Σ x[n]·w[n]·e^(−2πi·f·n/fs)
  * evaluated at f, the point's frequency, with n = 0 at the block's start (the
@@ -179,10 +179,11 @@ export class SpectrumAnalyzerCore {
   }
 
   /**
-   * Analyses a block of `length` values (as exec) that follows `lead`
-   * frames of the signal before it in data: continuous sliding windows read
-   * the last getLeadLength of them (a shorter lead, as at the start of a
-   * recording, is taken as preceded by silence); other plans ignore them.
+   * Analyses a block of `length` values, like exec, placed after `lead`
+   * frames of the signal that came before it: continuous sliding windows
+   * read the last getLeadLength of those frames (a shorter lead, at the
+   * start of a recording, counts as silence before it); other plans ignore
+   * them.
    */
   execWithLead(data: Float64Array, lead: number, length: number, complex: boolean): number {
     const n = complex ? length >> 1 : length;
