@@ -3,8 +3,8 @@ import * as lib from '../index';
 import type { Handle } from '../index';
 import { describeEachKernelPath } from '../wasm/testing/eachKernelPath';
 import { flatTopWindow } from './FlatTopWindow';
-import { SpectrumPlan, type PlanSettings } from './SpectrumPlan';
-import { analyser, exec, N, RMS, traceY } from './testing/driver';
+import { SpectrumPlan } from './SpectrumPlan';
+import { analyser, exec, fullBandSettings, N, RMS, traceY } from './testing/driver';
 import { tone } from './testing/signals';
 
 // Continuous sliding windows: each block's windows end at whole hops from
@@ -13,17 +13,7 @@ import { tone } from './testing/signals';
 // event then counts with Σ w² over every window covering it, whichever
 // blocks those belong to: the same at a junction as inside a block.
 
-const settings = (points: number, fs: number, continuous: boolean): PlanSettings => ({
-  sampleRate: fs,
-  points,
-  start: 0,
-  stop: fs / 2,
-  autoRbw: true,
-  rbw: 10,
-  blockLength: N,
-  complex: false,
-  continuous,
-});
+const settings = fullBandSettings;
 
 const cases: [number, number][] = [
   [64, 48000],

@@ -1,24 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import * as lib from '../index';
 import { flatTopWindow } from './FlatTopWindow';
-import { COVERAGE_RIPPLE_DB, coverageHop, coverageRippleDb, resolution, SpectrumPlan, type PlanSettings } from './SpectrumPlan';
-import { analyser, exec, N, RMS, traceY } from './testing/driver';
+import { COVERAGE_RIPPLE_DB, coverageHop, coverageRippleDb, resolution, SpectrumPlan } from './SpectrumPlan';
+import { analyser, exec, fullBandSettings, N, RMS, traceY } from './testing/driver';
 import { tone } from './testing/signals';
 
 // Sliding windows average the segments' powers, so a short event at sample
 // n counts with Σj w²[n − start_j]. Every sample from the first segment's
 // centre to the last one's must count within 1 dB of the others.
 
-const settings = (points: number, fs = 48000): PlanSettings => ({
-  sampleRate: fs,
-  points,
-  start: 0,
-  stop: fs / 2,
-  autoRbw: true,
-  rbw: 10,
-  blockLength: N,
-  complex: false,
-});
+const settings = fullBandSettings;
 
 /** Energy of every sample in the averaged powers, from the plan's own segment starts. */
 function coverage(plan: SpectrumPlan): Float64Array {

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
 import { Messages } from '../../src/ui/text/Messages';
-import { appWithMicrophone, openApp, runUntil, toneWav } from './harness';
+import { appWithMicrophone, elapsed, openApp, runUntil, snackText, toneWav } from './harness';
 
 // Probes: every microphone stream and audio context the page makes is kept where the test can reach it.
 const probes = `
@@ -12,16 +11,6 @@ const probes = `
   const AC = window.AudioContext;
   window.AudioContext = class extends AC { constructor(o) { super(o); window.__contexts.push(this); } };
 `;
-
-async function snackText(page: Page): Promise<string> {
-  const snack = page.getByRole('status').filter({ hasText: /\S/ });
-  await snack.first().waitFor();
-  return (await snack.first().textContent()) ?? '';
-}
-
-async function elapsed(page: Page): Promise<string> {
-  return (await page.getByTestId('running-time').getAttribute('data-time')) ?? '';
-}
 
 describe('capture faults', () => {
   const s = appWithMicrophone(() => toneWav([{ freq: 1000, amplitude: 0.5 }], { seconds: 5 }));

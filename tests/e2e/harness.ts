@@ -253,3 +253,15 @@ export function chartPictureSource(testId: string): string {
     return ctx.getImageData(0, 0, picture.width, picture.height);
   })()`;
 }
+
+/** The text of the message shown in a snack bar or the message strip, once one shows. */
+export async function snackText(page: Page): Promise<string> {
+  const snack = page.getByRole('status').filter({ hasText: /\S/ });
+  await snack.first().waitFor();
+  return (await snack.first().textContent()) ?? '';
+}
+
+/** The running time as the display holds it ("0:03.90"). */
+export async function elapsed(page: Page): Promise<string> {
+  return (await page.getByTestId('running-time').getAttribute('data-time')) ?? '';
+}

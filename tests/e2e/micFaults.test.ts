@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { AudioFileUtil } from '../../src/files/AudioFileUtil';
 import { Messages } from '../../src/ui/text/Messages';
-import { appWithMicrophone, openApp, runUntil, toneWav } from './harness';
+import { appWithMicrophone, elapsed, openApp, runUntil, snackText, toneWav } from './harness';
 
 // Every microphone stream the page opens is kept where the test can reach it.
 const probes = `
@@ -14,16 +14,6 @@ const probes = `
   navigator.mediaDevices.getUserMedia = async (c) => { const s = await gum(c); window.__streams.push(s); return s; };
 `;
 const track = 'window.__streams[0].getAudioTracks()[0]';
-
-async function snackText(page: Page): Promise<string> {
-  const snack = page.getByRole('status').filter({ hasText: /\S/ });
-  await snack.first().waitFor();
-  return (await snack.first().textContent()) ?? '';
-}
-
-async function elapsed(page: Page): Promise<string> {
-  return (await page.getByTestId('running-time').getAttribute('data-time')) ?? '';
-}
 
 /** After the run stopped on its own: paused with the recording, whose length stays. */
 async function expectPausedWithRecording(page: Page): Promise<void> {

@@ -1,15 +1,9 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { appSession, openApp, openDrawer, openFromDrawer } from './harness';
+import { appSession, openApp, openDrawer, openFromDrawer, snackText } from './harness';
 
 const storedMode = (page: Page) => page.evaluate(() => localStorage.getItem('sonavi:paramMeasType'));
-
-async function snackText(page: Page): Promise<string> {
-  const snack = page.getByRole('status').filter({ hasText: /\S/ });
-  await snack.first().waitFor();
-  return (await snack.first().textContent()) ?? '';
-}
 
 describe('settings file', () => {
   const s = appSession();

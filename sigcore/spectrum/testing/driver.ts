@@ -1,11 +1,17 @@
 import { expect } from 'vitest';
 import * as lib from '../../index';
 import type { Handle } from '../../index';
+import type { PlanSettings } from '../SpectrumPlan';
 
 // The analyser driven through the library's C-style functions, as the
 // application does: shared by the spectrum analyser's test files.
 
 export const N = 8192;
+
+/** Plan settings of a real block of N samples over the full band, with the automatic RBW. */
+export function fullBandSettings(points: number, fs = 48000, continuous = false): PlanSettings {
+  return { sampleRate: fs, points, start: 0, stop: fs / 2, autoRbw: true, rbw: 10, blockLength: N, complex: false, continuous };
+}
 export const POS = 1;
 export const RMS = 0;
 export const NEG = 2;
