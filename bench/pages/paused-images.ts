@@ -14,6 +14,11 @@ import { MemoryKeyValueStore } from '../../src/platform/KeyValueStore';
 import { MemoryFileSystem } from '../../src/platform/MemoryFileSystem';
 import { Platform } from '../../src/platform/Platform';
 import { ScriptedRecorder } from '../../src/platform/ScriptedRecorder';
+import { chromagramMode } from '../../src/modes/chromagram';
+import { installModes } from '../../src/modes/registry';
+import { spectrogramMode } from '../../src/modes/spectrogram';
+
+installModes();
 
 function signal(frames: number, rate: number): Float32Array {
   const out = new Float32Array(frames);
@@ -57,11 +62,11 @@ async function main(): Promise<Record<string, number>> {
     // The analysers plan anew on the kernels in force at their next exec.
     useKernels(path);
     const spectrogram = timeRebuild(MeasType.spectrogram, 8);
-    result[`${path} spectrogramLines`] = page.spectrogramBuilder.lineCount;
+    result[`${path} spectrogramLines`] = page.result(spectrogramMode).lineCount;
     result[`${path} spectrogramMedianMs`] = median(spectrogram.slice(1));
     result[`${path} spectrogramFirstMs`] = spectrogram[0];
     const chromagram = timeRebuild(MeasType.chromagram, 8);
-    result[`${path} chromagramLines`] = page.chromagramBuilder.lineCount;
+    result[`${path} chromagramLines`] = page.result(chromagramMode).lineCount;
     result[`${path} chromagramMedianMs`] = median(chromagram.slice(1));
     result[`${path} chromagramFirstMs`] = chromagram[0];
   }

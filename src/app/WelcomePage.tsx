@@ -46,8 +46,9 @@ export async function _initBlock(): Promise<{ recordingsKept: boolean }> {
     await UserFileContent.init();
   }
   await Sigcore.load();
-  // The measurement settings come with the main screen's code, not the splash's.
-  const { MeasSetupContent } = await import('../meas/MeasSetupContent');
+  // The measurement settings and the modes they choose from come with the main screen's code, not the splash's.
+  const [{ MeasSetupContent }, { installModes }] = await Promise.all([import('../meas/MeasSetupContent'), import('../modes/registry')]);
+  installModes();
   await MeasSetupContent.init();
   // The input device's calibration replaces the offset just loaded.
   const { InputCalibrations } = await import('../meas/InputCalibrations');

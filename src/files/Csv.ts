@@ -1,6 +1,12 @@
 /** One cell: a number (written in full, with a dot) or a text. */
 export type CsvCell = number | string;
 
+/** A table of a display's numbers: a header row with units, then one row per point or line. */
+export interface CsvTable {
+  header: string[];
+  rows: CsvCell[][];
+}
+
 const needsQuotes = /[",\r\n]/;
 
 /**

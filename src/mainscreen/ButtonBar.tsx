@@ -11,7 +11,8 @@ import { Box, ButtonBase, CircularProgress, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { type ReactNode, useLayoutEffect, useRef } from 'react';
 import { clearControlInsets, insetsOf, setControlInsets } from '../ui/screen/ControlInsets';
-import { MeasType } from '../meas/MeasTypes';
+import type { MeasType } from '../meas/MeasTypes';
+import { ModeCatalog } from '../meas/modes/ModeCatalog';
 import type { FrameStore } from '../ui/frame/FrameStore';
 import { useTr } from '../ui/text/useTr';
 import { GlyphText } from './GlyphText';
@@ -27,16 +28,9 @@ const icons: Record<BarItemName, ReactNode> = {
   'Meas Setup': <SettingsApplicationsIcon />,
 };
 
-/** The bar's items for a mode, in order; "Trace" is disabled in the chromagram. */
+/** The bar's items for a mode, in order: the menu, the mode's quick panels, the setup. */
 export function barItemsFor(measType: MeasType): { name: BarItemName; disabled: boolean }[] {
-  const second: BarItemName =
-    measType === MeasType.oscilloscope || measType === MeasType.zcr ? 'Time' : measType === MeasType.chromagram ? 'Pitch' : 'Frequency';
-  return [
-    { name: 'Menu', disabled: false },
-    { name: second, disabled: false },
-    { name: 'Trace', disabled: measType === MeasType.chromagram },
-    { name: 'Meas Setup', disabled: false },
-  ];
+  return [{ name: 'Menu', disabled: false }, ...ModeCatalog.of(measType).quickPanels, { name: 'Meas Setup', disabled: false }];
 }
 
 /** A ring that shows which item has the keyboard's focus. */

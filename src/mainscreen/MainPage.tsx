@@ -13,7 +13,7 @@ import { PausedRecordSlider } from './PausedRecordSlider';
 import type { MainPageModel, MainPageView } from '../meas/MainPageModel';
 import { MeasSetupContent } from '../meas/MeasSetupContent';
 import { MeasState, MeasType } from '../meas/MeasTypes';
-import { MeasModes } from '../meas/modes/MeasModes';
+import { installedModes, modeEntry } from '../modes/registry';
 import { RenderBoundary } from '../ui/screen/RenderBoundary';
 import { BannerInfo } from './BannerInfo';
 import { MicOpenNotice } from './MicOpenNotice';
@@ -154,7 +154,7 @@ export function MainPage({ page, drawerScreens }: { page: MainPageModel; drawerS
         <SideDrawer
           measType={MeasSetupContent.measType}
           running={page.measState === MeasState.running}
-          modes={MeasModes.builtModes}
+          modes={installedModes()}
           onChangeMode={(type: MeasType) => {
             void close();
             page._changeMeasurement(type);
@@ -221,7 +221,7 @@ export function MainPage({ page, drawerScreens }: { page: MainPageModel; drawerS
             <Suspense fallback={null}>
               <TraceView page={page} frames={frames} />
             </Suspense>
-            {showRunHint ? <RunHint leftPanel={landscape && MeasSetupContent.measType === MeasType.spectrogram} /> : null}
+            {showRunHint ? <RunHint leftPanel={landscape && modeEntry(MeasSetupContent.measType).leftPanel === true} /> : null}
           </RenderBoundary>
         </Box>
         {showSlider ? (

@@ -18,6 +18,7 @@ import { UserFileContent } from '../files/UserFileContent';
 import { filesHarness, fixtureFile } from './testing/filesHarness';
 import { inProcessWavEncoder } from '../files/wav/testing';
 import { Translator } from '../ui/text/Translator';
+import { spectrumMode } from '../modes/spectrum';
 
 type Harness = Awaited<ReturnType<typeof filesHarness>>;
 let h: Harness;
@@ -218,7 +219,7 @@ describe('opening files', () => {
     expect(MeasSetupContent.inputFileName).toBe('stereo-44k1.wav');
     expect(h.capturer.storeLength).toBe(17640);
     expect(h.capturer.sampleRate).toBe(44100);
-    expect(h.page.spectrumTraceY).not.toBeNull();
+    expect(h.page.result(spectrumMode).traceY).not.toBeNull();
     expect(h.page.runBusy).toBe(false);
   });
 
@@ -253,7 +254,7 @@ describe('opening files', () => {
     expect(h.page.measState).toBe(MeasState.pause);
     expect(h.recorder.isRecording()).toBe(false);
     expect(MeasSetupContent.inputFileName).toBe('mono-44k1.mp3');
-    expect(h.page.spectrumTraceY).not.toBeNull();
+    expect(h.page.result(spectrumMode).traceY).not.toBeNull();
   });
 
   it('shows a decode that takes long with its progress, and a cancel keeps the file before it without a word', async () => {
@@ -316,7 +317,7 @@ describe('files shared into the application', () => {
     await h.files.intake.settled();
     expect(h.page.measState).toBe(MeasState.pause);
     expect(MeasSetupContent.inputFileName).toBe('take.wav');
-    expect(h.page.spectrumTraceY).not.toBeNull();
+    expect(h.page.result(spectrumMode).traceY).not.toBeNull();
   });
 
   it('takes later shares also when none started the application; a refused one says so', async () => {

@@ -1,17 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { MeasType } from '../meas/MeasTypes';
+import { modeEntry, modeRegistry } from '../modes/registry';
 import { Messages } from '../ui/text/Messages';
-import { modeIcons, modeTitles } from './SideDrawer';
-
-const modes = Object.keys(modeTitles).map(Number) as MeasType[];
 
 describe('the drawer entries of the modes', () => {
-  it('give each of the eight modes an icon of its own', () => {
-    expect(modes).toHaveLength(8);
-    expect(new Set(modes.map((m) => modeIcons[m])).size).toBe(8);
+  it('give each mode an icon of its own', () => {
+    expect(modeRegistry.length).toBeGreaterThanOrEqual(8);
+    expect(new Set(modeRegistry.map((m) => m.icon)).size).toBe(modeRegistry.length);
   });
 
   it('name the chromagram as its display does', () => {
-    expect(Messages.keys.en_US[modeTitles[MeasType.chromagram] as keyof typeof Messages.keys.en_US]).toBe('Chromagram');
+    expect(Messages.keys.en_US[modeEntry(MeasType.chromagram).title as keyof typeof Messages.keys.en_US]).toBe('Chromagram');
   });
 });

@@ -1,40 +1,9 @@
-import BarChartIcon from '@mui/icons-material/BarChart';
-import EqualizerIcon from '@mui/icons-material/Equalizer';
-import GradientIcon from '@mui/icons-material/Gradient';
-import LayersIcon from '@mui/icons-material/Layers';
-import LoopIcon from '@mui/icons-material/Loop';
-import MusicNoteIcon from '@mui/icons-material/MusicNote';
-import SsidChartIcon from '@mui/icons-material/SsidChart';
-import WavesIcon from '@mui/icons-material/Waves';
-import { Box, Drawer, List, ListItem, ListItemButton, ListItemIcon, ListItemText } from '@mui/material';
+import { Box, Drawer, List, ListItem, ListItemButton, ListItemIcon, ListItemText, SvgIcon } from '@mui/material';
 import { keyframes, useTheme } from '@mui/material/styles';
-import { MeasType } from '../meas/MeasTypes';
+import type { MeasType } from '../meas/MeasTypes';
+import type { ModeEntry } from '../modes/ModeEntry';
 import { useTr } from '../ui/text/useTr';
 import { focusRing } from './ButtonBar';
-
-/** Drawer titles of the modes, in the order of MeasType. */
-export const modeTitles: Record<MeasType, string> = {
-  [MeasType.spectrum]: 'Spectrum',
-  [MeasType.oscilloscope]: 'Oscilloscope',
-  [MeasType.zcr]: 'Zero Crossing Rate',
-  [MeasType.powerDistribution]: 'Power Distribution',
-  [MeasType.persistenceSpectrum]: 'Persistence Spectrum',
-  [MeasType.spectrogram]: 'Spectrogram',
-  [MeasType.chromagram]: 'Chromatogram',
-  [MeasType.phase]: 'Phase Spectrum',
-};
-
-/** Each mode's icon in the drawer: what its display looks like, or what it measures. */
-export const modeIcons: Record<MeasType, typeof EqualizerIcon> = {
-  [MeasType.spectrum]: EqualizerIcon,
-  [MeasType.oscilloscope]: WavesIcon,
-  [MeasType.zcr]: SsidChartIcon,
-  [MeasType.powerDistribution]: BarChartIcon,
-  [MeasType.persistenceSpectrum]: LayersIcon,
-  [MeasType.spectrogram]: GradientIcon,
-  [MeasType.chromagram]: MusicNoteIcon,
-  [MeasType.phase]: LoopIcon,
-};
 
 const bounce = keyframes`
   0%, 100% { transform: scaleY(0.3); }
@@ -76,7 +45,7 @@ export async function openFromDrawer(closeDrawer: () => Promise<void>, open: () 
 export interface SideDrawerProps {
   measType: MeasType;
   running: boolean;
-  modes: readonly MeasType[];
+  modes: readonly Pick<ModeEntry, 'type' | 'title' | 'icon'>[];
   onChangeMode: (type: MeasType) => void;
   /** Further entries, shown below the modes. */
   entries: readonly DrawerEntry[];
@@ -85,14 +54,23 @@ export interface SideDrawerProps {
 }
 
 export function SideDrawer(props: SideDrawerProps) {
-  const theme = useTheme();
   const tr = useTr();
   return (
     <Drawer open anchor="left" onClose={() => void props.onClose()} slotProps={{ paper: { 'aria-label': tr('Menu'), sx: { width: 280 } } }}>
+      <SideDrawerList {...props} />
+    </Drawer>
+  );
+}
+
+/** The drawer's list: the modes in menu order, then the other entries. */
+export function SideDrawerList(props: SideDrawerProps) {
+  const theme = useTheme();
+  const tr = useTr();
+  return (
       <List aria-label={tr('Menu')} dense sx={{ overflowY: 'auto' }}>
-        {props.modes.map((m) => {
+        {props.modes.map((mode) => {
+          const m = mode.type;
           const active = m === props.measType;
-          const Icon = modeIcons[m];
           return (
             <ListItem key={m} disablePadding divider>
               <ListItemButton selected={active} aria-current={active ? 'true' : undefined} onClick={() => props.onChangeMode(m)} sx={{ minHeight: 48, ...focusRing(theme.palette.primary.main) }}>
@@ -100,10 +78,12 @@ export function SideDrawer(props: SideDrawerProps) {
                   {active && props.running ? (
                     <WaveMark color={theme.palette.primary.main} />
                   ) : (
-                    <Icon data-testid={`mode-icon-${m}`} sx={{ color: active ? theme.sonavi.primaryText : undefined }} />
+                    <SvgIcon data-testid={`mode-icon-${m}`} sx={{ color: active ? theme.sonavi.primaryText : undefined }}>
+                      <path d={mode.icon} />
+                    </SvgIcon>
                   )}
                 </ListItemIcon>
-                <ListItemText primary={tr(modeTitles[m])} slotProps={{ primary: { sx: { color: active ? theme.sonavi.primaryText : undefined } } }} />
+                <ListItemText primary={tr(mode.title)} slotProps={{ primary: { sx: { color: active ? theme.sonavi.primaryText : undefined } } }} />
               </ListItemButton>
             </ListItem>
           );
@@ -117,6 +97,5 @@ export function SideDrawer(props: SideDrawerProps) {
           </ListItem>
         ))}
       </List>
-    </Drawer>
   );
 }

@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 import type { MainPageModel } from '../meas/MainPageModel';
 import { MeasSetupContent as M } from '../meas/MeasSetupContent';
-import { MeasModes } from '../meas/modes/MeasModes';
+import { installedModes } from '../modes/registry';
 import { ReadoutCursor } from '../traces/readout/ReadoutCursor';
 import type { AppServices } from '../ui/screen/AppContext';
 import { focusTakesKey, shortcutOf, type ShortcutAction } from './Shortcuts';
@@ -32,9 +32,9 @@ export function useMainShortcuts(app: AppServices, page: MainPageModel): void {
           void p._onTapRunning();
           return true;
         case 'mode': {
-          const mode = MeasModes.builtModes[action.index];
+          const mode = installedModes()[action.index];
           if (mode === undefined) return false;
-          p._changeMeasurement(mode);
+          p._changeMeasurement(mode.type);
           return true;
         }
         case 'cursor':
@@ -69,7 +69,7 @@ export function useMainShortcuts(app: AppServices, page: MainPageModel): void {
       if (e.defaultPrevented || e.isComposing) return;
       // Another screen, dialog, sheet or drawer has the keys; an open quick panel leaves them to the main screen.
       if (app.nav.routes.some((r) => r.kind !== 'panel')) return;
-      const action = shortcutOf(e, MeasModes.builtModes.length);
+      const action = shortcutOf(e, installedModes().length);
       if (!action) return;
       const focused = e.target instanceof Element ? e.target : null;
       if (focusTakesKey(focused, action)) return;

@@ -6,6 +6,8 @@ import { MainPageState, type MainPageView } from './MainPageState';
 import { MeasSetupContent } from './MeasSetupContent';
 import { MemoryWakeLock } from '../platform/WakeLock';
 import { InputSourceType, MeasState, MeasType } from './MeasTypes';
+import { spectrumMode } from '../modes/spectrum';
+import { spectrogramMode } from '../modes/spectrogram';
 
 /** Interleaved 16-bit stereo frames of a 1 kHz tone at 44100 Hz, never silent at the start. */
 function tone(frames: number): Uint8Array {
@@ -76,7 +78,7 @@ describe('MainPageState under faults', () => {
     // Every frame delivered is kept, the open block too, and the paused display shows the newest block.
     expect(capturer.storeLength).toBe(3 * 8192 + 100);
     expect(page.runningTimeText).toBe('0:00.56');
-    expect(page.spectrumTraceY).not.toBeNull();
+    expect(page.result(spectrumMode).traceY).not.toBeNull();
     // The run button starts a new run afterwards.
     await page._onTapRunning();
     expect(page.measState).toBe(MeasState.running);
@@ -186,14 +188,14 @@ describe('MainPageState under faults', () => {
     await runFor(20 * 8192 + 1);
     await page._onTapRunning();
     page._onSliderChange(0.5);
-    const builder = page.spectrogramBuilder;
-    const before = { lines: builder.lineCount, image: builder.linearImage.slice(), slider: page.sliderValue, replay: page.replayStart, trace: page.spectrogramTrace };
+    const builder = page.modes.of(spectrogramMode).spectrogramBuilder;
+    const before = { lines: builder.lineCount, image: builder.linearImage.slice(), slider: page.sliderValue, replay: page.replayStart, trace: page.modes.of(spectrogramMode).trace };
     expect(before.lines).toBe(20);
 
     recorder.failNextStart(kind);
     await page._onTapRunning();
     expect(page.measState).toBe(MeasState.pause);
-    expect({ lines: builder.lineCount, image: builder.linearImage.slice(), slider: page.sliderValue, replay: page.replayStart, trace: page.spectrogramTrace }).toEqual(before);
+    expect({ lines: builder.lineCount, image: builder.linearImage.slice(), slider: page.sliderValue, replay: page.replayStart, trace: page.modes.of(spectrogramMode).trace }).toEqual(before);
     expect(capturer.storeLength).toBe(20 * 8192 + 1);
   });
 });

@@ -1,8 +1,4 @@
-import type { ChromagramImageView } from '../analysis/ChromagramImageBuilder';
-import type { DMatrix } from '../analysis/DMatrix';
 import type { ImageLevels } from '../analysis/ImageLevelHistory';
-import type { PersistenceTraceView } from '../analysis/PersistenceSpectrumTraceController';
-import type { SpectrogramImageView } from '../analysis/SpectrogramImageBuilder';
 import type { SampleChunks } from '../SampleChunks';
 import type { Frames, Hz } from '../units';
 import type { BannerInfoController } from './BannerInfoController';
@@ -10,6 +6,7 @@ import type { InputLevelReading } from './InputLevelMeter';
 import type { MeasState, MeasType } from './MeasTypes';
 import type { OverallLevelReading } from './modes/ModeLevels';
 import type { RefinedPeaks } from './modes/PeakRefiner';
+import type { ModeDefinition } from './modes/ModeDefinition';
 
 /** One channel of decoded samples for the store: one array, or the chunks a decoder delivered. */
 export type StoreSamples = Float32Array | Float64Array | SampleChunks;
@@ -76,20 +73,8 @@ export interface MainPageModel {
   /** Longest file `setStoreData` keeps. */
   readonly maxFileFrames: Frames;
 
-  readonly spectrumTraceX: DMatrix | null;
-  readonly spectrumTraceY: DMatrix | null;
-  readonly powerDistributionX: DMatrix | null;
-  readonly powerDistributionY: DMatrix | null;
-  readonly phaseTraceX: DMatrix | null;
-  readonly phaseTraceY: DMatrix | null;
-  readonly oscilloscopeTrace: DMatrix | null;
-  readonly zcrTrace: DMatrix | null;
-  readonly persistenceController: PersistenceTraceView;
-  readonly spectrogramBuilder: SpectrogramImageView;
-  readonly chromagramBuilder: ChromagramImageView;
-  /** The persistence mode's newest (held) trace and its frequencies. */
-  readonly persistenceTrace: DMatrix | null;
-  readonly persistenceTraceX: DMatrix | null;
+  /** A mode's newest result: what its display shows and its CSV export writes. */
+  result<R>(mode: ModeDefinition<R>): R;
   /** The overall level of the level modes as displayed (weighted, calibrated), or null before the first block. */
   readonly overallLevel: OverallLevelReading | null;
   /** Fine frequencies of the peaks shown in the spectrum and persistence modes. */

@@ -5,6 +5,9 @@ import { AudioDataCapturer } from './AudioDataCapturer';
 import { MainPageState, type MainPageView } from './MainPageState';
 import { MeasSetupContent } from './MeasSetupContent';
 import { InputSourceType, MeasState, MeasType } from './MeasTypes';
+import { spectrumMode } from '../modes/spectrum';
+import { phaseMode } from '../modes/phase';
+import { powerDistributionMode } from '../modes/powerDistribution';
 
 /** Interleaved 16-bit frames of a sine on both channels, starting off zero (leading silence is dropped). */
 function toneFrames(frames: number, freq: number, amplitude: number, rate = 44100, phase0 = 0.5): Int16Array {
@@ -70,12 +73,12 @@ describe('MainPageState', () => {
   it('measures a block only when the first frame of the next block arrives', async () => {
     await run();
     feed(toneFrames(8192, 1000, 0.5));
-    expect(page.spectrumTraceY).toBeNull();
+    expect(page.result(spectrumMode).traceY).toBeNull();
     feed(toneFrames(1, 1000, 0.5));
-    expect(page.spectrumTraceY).not.toBeNull();
-    expect(page.spectrumTraceY!.cols).toBe(MeasSetupContent.spectrumTracePoint);
+    expect(page.result(spectrumMode).traceY).not.toBeNull();
+    expect(page.result(spectrumMode).traceY!.cols).toBe(MeasSetupContent.spectrumTracePoint);
     // A 1 kHz tone at amplitude 0.5 reads −6 dBFS at its peak.
-    expect(peakOf(page.spectrumTraceY!.values, 0, page.spectrumTraceY!.cols)).toBeCloseTo(-6.02, 0);
+    expect(peakOf(page.result(spectrumMode).traceY!.values, 0, page.result(spectrumMode).traceY!.cols)).toBeCloseTo(-6.02, 0);
   });
 
   it.each([
@@ -110,19 +113,19 @@ describe('MainPageState', () => {
 
     page._onSliderChange(0.5);
     expect(page.replayStart).toBe(50 * 8192);
-    const x = page.spectrumTraceX!;
-    const y = page.spectrumTraceY!;
+    const x = page.result(spectrumMode).traceX!;
+    const y = page.result(spectrumMode).traceY!;
     const peakAt = (xs: Float64Array, ys: Float64Array) => xs[ys.indexOf(peakOf(ys, 0, ys.length))];
     expect(peakAt(x.values, y.values)).toBeCloseTo(5000, -2);
 
     page._onSliderChange(0.2);
     expect(page.replayStart).toBe(20 * 8192);
-    expect(peakAt(page.spectrumTraceX!.values, page.spectrumTraceY!.values)).toBeCloseTo(1000, -2);
+    expect(peakAt(page.result(spectrumMode).traceX!.values, page.result(spectrumMode).traceY!.values)).toBeCloseTo(1000, -2);
 
     // The same position again measures nothing new.
-    const before = page.spectrumTraceY;
+    const before = page.result(spectrumMode).traceY;
     page._onSliderChange(0.2);
-    expect(page.spectrumTraceY).toBe(before);
+    expect(page.result(spectrumMode).traceY).toBe(before);
   });
 
   it('does not re-measure while running', async () => {
@@ -137,7 +140,7 @@ describe('MainPageState', () => {
     feed(toneFrames(8192, 2000, 0.8));
     feed(toneFrames(8192, 2000, 0.05));
     feed(toneFrames(1, 2000, 0.05));
-    const y = page.spectrumTraceY!;
+    const y = page.result(spectrumMode).traceY!;
     expect(y.rows).toBe(2);
     const cols = y.cols;
     expect(peakOf(y.values, 0, cols)).toBeCloseTo(20 * Math.log10(0.8), 0);
@@ -152,12 +155,12 @@ describe('MainPageState', () => {
     for (const amp of [0.3, 0.9, 0.1, 0.5]) {
       feed(toneFrames(8192, 3000, amp, 44100, amp));
       feed(toneFrames(1, 3000, amp));
-      const maxRow = page.spectrumTraceY!.row(0).slice();
+      const maxRow = page.result(spectrumMode).traceY!.row(0).slice();
       if (previous) for (let i = 0; i < maxRow.length; i++) expect(maxRow[i]).toBeGreaterThanOrEqual(previous[i]);
       previous = maxRow;
     }
     MeasSetupContent.spectrumTracePoint = 1024;
-    expect(page.spectrumTraceY).toBeNull();
+    expect(page.result(spectrumMode).traceY).toBeNull();
   });
 
   it('re-measures without clearing on a presentation change while paused', async () => {
@@ -165,12 +168,12 @@ describe('MainPageState', () => {
     feed(toneFrames(3 * 8192 + 1, 1000, 0.5));
     await page._onTapRunning();
     page._onSliderChange(0.4);
-    const before = page.spectrumTraceY;
+    const before = page.result(spectrumMode).traceY;
     expect(before).not.toBeNull();
     MeasSetupContent.traceMaxHold = true;
     // Flag false: nothing is cleared, but the slider's block is measured again at once.
-    expect(page.spectrumTraceY).not.toBeNull();
-    expect(page.spectrumTraceY).not.toBe(before);
+    expect(page.result(spectrumMode).traceY).not.toBeNull();
+    expect(page.result(spectrumMode).traceY).not.toBe(before);
   });
 
   it('applies a change that invalidates results: new period, cleared results, paused re-measure', async () => {
@@ -179,10 +182,10 @@ describe('MainPageState', () => {
     await page._onTapRunning();
     MeasSetupContent.peakSearchTrace = DetectType.rms;
     MeasSetupContent.spectrumTracePoint = 512;
-    expect(page.spectrumTraceY!.cols).toBe(512);
+    expect(page.result(spectrumMode).traceY!.cols).toBe(512);
     page._changeMeasurement(MeasType.powerDistribution);
-    expect(page.spectrumTraceY).toBeNull();
-    expect(page.powerDistributionY!.cols).toBe(MeasSetupContent.powerDistributionFreqNum);
+    expect(page.result(spectrumMode).traceY).toBeNull();
+    expect(page.result(powerDistributionMode).traceY!.cols).toBe(MeasSetupContent.powerDistributionFreqNum);
     expect(page.measState).toBe(MeasState.pause);
   });
 
@@ -190,7 +193,7 @@ describe('MainPageState', () => {
     page._changeMeasurement(MeasType.phase);
     await run();
     feed(toneFrames(8192 + 1, 1000, 0.5));
-    const y = page.phaseTraceY!;
+    const y = page.result(phaseMode).traceY!;
     expect(y.cols).toBe(MeasSetupContent.spectrumTracePoint);
     for (const v of y.values) expect(Math.abs(v)).toBeLessThanOrEqual(Math.PI + 1e-9);
   });
@@ -232,7 +235,7 @@ describe('MainPageState', () => {
     await run();
     page.dispose();
     feed(toneFrames(2 * 8192 + 1, 1000, 0.5));
-    expect(page.spectrumTraceY).toBeNull();
+    expect(page.result(spectrumMode).traceY).toBeNull();
     MeasSetupContent.spectrumTracePoint = 256;
   });
 });

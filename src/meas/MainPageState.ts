@@ -1,13 +1,12 @@
 import type { ChromaAnalyzer } from '../analysis/ChromaAnalyzer';
-import type { ChromagramImageBuilder } from '../analysis/ChromagramImageBuilder';
 import type { DMatrix } from '../analysis/DMatrix';
 import { MeasSpectrum } from '../analysis/MeasSpectrum';
-import type { PersistenceSpectrumTraceController } from '../analysis/PersistenceSpectrumTraceController';
-import type { SpectrogramImageBuilder } from '../analysis/SpectrogramImageBuilder';
 import type { PcmStreamEndReason, PcmStreamNote } from '../platform/Recorder';
 import { captureEndMessage, captureNoteText, startFailureMessage } from './RunMessages';
 import { sliderTarget } from './SliderTarget';
-import { clockText, type Frames, type Hz } from '../units';
+import type { Frames, Hz } from '../units';
+import { RunningTime } from './RunningTime';
+import { BlockBuffer } from './BlockBuffer';
 import { AudioDataCapturer, StateType } from './AudioDataCapturer';
 import { BannerInfoController } from './BannerInfoController';
 import type { InputLevelReading } from './InputLevelMeter';
@@ -17,11 +16,11 @@ import { ScreenModel } from './ScreenModel';
 import { MeasSetupContent } from './MeasSetupContent';
 import { InputSourceType, MeasState, type MeasType } from './MeasTypes';
 import type { CaptureStats, MainPageModel, MainPageView, StoreSamples } from './MainPageModel';
-import type { MeasMode, ModeHost } from './modes/MeasMode';
+import type { ModeHost } from './modes/MeasMode';
+import type { ModeDefinition, ModeMeasurer } from './modes/ModeDefinition';
 import { MeasModes } from './modes/MeasModes';
 import type { OverallLevelReading } from './modes/ModeLevels';
 import type { RefinedPeaks } from './modes/PeakRefiner';
-import { imageLevelsOf } from './ImageLevelsRequest';
 import type { ImageLevels } from '../analysis/ImageLevelHistory';
 import { checkTraceHold } from './modes/TraceHold';
 
@@ -46,22 +45,17 @@ export class MainPageState extends ScreenModel implements ModeHost, MainPageMode
   permissionPending = false;
   /** False from a capture's start until the recording is saved (set by whoever saves it). */
   recordingSaved = true;
-  runningTimeText = clockText(0);
+  private readonly time = new RunningTime();
   replayStart = -1;
   sliderValue = 1.0;
   readonly measSpectrum: MeasSpectrum;
-
-
   readonly modes: MeasModes;
   private view: MainPageView | undefined;
   private disposed = false;
-  private readonly blockBuffer = new Float64Array(32768);
-  private blockViews = new Map<number, Float64Array>();
-  private lastElapsedMs = -1;
+  private readonly blocks = new BlockBuffer();
   private previewKey = '';
   private previewRevision = 0;
   private preview: Float64Array = new Float64Array(0);
-  private lastElapsedFull = false;
 
   constructor(capturer: AudioDataCapturer, options: { measSpectrum?: MeasSpectrum; chromaAnalyzer?: ChromaAnalyzer } = {}) {
     super();
@@ -127,39 +121,6 @@ export class MainPageState extends ScreenModel implements ModeHost, MainPageMode
     return Promise.resolve();
   }
 
-  get spectrumTraceX(): DMatrix | null {
-    return this.modes.spectrum.traceX;
-  }
-  get spectrumTraceY(): DMatrix | null {
-    return this.modes.spectrum.traceY;
-  }
-  get powerDistributionX(): DMatrix | null {
-    return this.modes.powerDistribution.traceX;
-  }
-  get powerDistributionY(): DMatrix | null {
-    return this.modes.powerDistribution.traceY;
-  }
-  get phaseTraceX(): DMatrix | null {
-    return this.modes.phase.traceX;
-  }
-  get phaseTraceY(): DMatrix | null {
-    return this.modes.phase.traceY;
-  }
-  get oscilloscopeTrace(): DMatrix | null {
-    return this.modes.oscilloscope.trace;
-  }
-  get zcrTrace(): DMatrix | null {
-    return this.modes.zcr.trace;
-  }
-  get persistenceController(): PersistenceSpectrumTraceController {
-    return this.modes.persistence.persistenceController;
-  }
-  get persistenceTrace(): DMatrix | null {
-    return this.modes.persistence.trace;
-  }
-  get persistenceTraceX(): DMatrix | null {
-    return this.modes.persistence.traceX;
-  }
   get inputLevel(): InputLevelReading {
     return this.capturer.meter.reading;
   }
@@ -169,20 +130,18 @@ export class MainPageState extends ScreenModel implements ModeHost, MainPageMode
   get refinedPeaks(): RefinedPeaks {
     return this.modes.levels.refiner.peaks;
   }
+
+  /** A mode's result as its measuring object holds it. */
+  result<R>(mode: ModeDefinition<R>): R {
+    return (this.modes.mode(mode.type) as ModeMeasurer<R>).result();
+  }
+
   getImageLevels(): Promise<ImageLevels | null> {
     return Promise.resolve(this.getImageLevelsNow());
   }
+  /** The levels behind the active image mode's picture, or null in the other modes. */
   getImageLevelsNow(): ImageLevels | null {
-    return imageLevelsOf(this);
-  }
-  get spectrogramBuilder(): SpectrogramImageBuilder {
-    return this.modes.spectrogram.spectrogramBuilder;
-  }
-  get spectrogramTrace(): DMatrix | null {
-    return this.modes.spectrogram.trace;
-  }
-  get chromagramBuilder(): ChromagramImageBuilder {
-    return this.modes.chromagram.chromagramBuilder;
+    return this.activeMode()?.imageLevels?.() ?? null;
   }
 
   // ---------------------------------------------------------------- set-up
@@ -224,10 +183,6 @@ export class MainPageState extends ScreenModel implements ModeHost, MainPageMode
   }
 
   private readonly measStateGetter = (): MeasState => this.measState;
-
-  // ------------------------------------------------------------ subscription
-
-
 
   // ------------------------------------------------------------- run button
 
@@ -305,7 +260,7 @@ export class MainPageState extends ScreenModel implements ModeHost, MainPageMode
         this.captureInput.runStarted();
         this.measState = MeasState.running;
         this.recordingSaved = false;
-        this.lastElapsedMs = -1;
+        this.time.forget();
         this._updateRunningTime();
         this.repaint();
         break;
@@ -377,23 +332,12 @@ export class MainPageState extends ScreenModel implements ModeHost, MainPageMode
   readonly _onDataCapture = (block: ArrayLike<number>): void => {
     if (this.disposed) return;
     const n = this.capturer.dataCallBackPeriod;
-    const samples = this.blockView(n);
+    const samples = this.blocks.view(n);
     for (let i = 0; i < n; i++) samples[i] = block[i];
     this._measExec(samples);
     this.captureInput.measured();
     this._updateRunningTime();
   };
-
-  /** A reused view of the first n entries of the block buffer. */
-  private blockView(n: number): Float64Array {
-    let v = this.blockViews.get(n);
-    if (!v) {
-      if (this.blockViews.size > 16) this.blockViews.clear();
-      v = this.blockBuffer.subarray(0, n);
-      this.blockViews.set(n, v);
-    }
-    return v;
-  }
 
   /** Measures one stretch of samples in the active mode and keeps the result. */
   _measExec(samples: Float64Array): boolean {
@@ -405,7 +349,7 @@ export class MainPageState extends ScreenModel implements ModeHost, MainPageMode
     return true;
   }
 
-  activeMode(): MeasMode | undefined {
+  activeMode(): ModeMeasurer<unknown> | undefined {
     return this.modes.mode(MeasSetupContent.measType);
   }
 
@@ -418,29 +362,18 @@ export class MainPageState extends ScreenModel implements ModeHost, MainPageMode
     this.modes.clearResult();
   }
 
-  /**
-   * Elapsed-time text: minutes:seconds.hundredths, "0:03.90" (`clockText`),
-   * "Max 10:00.00" from ten minutes, and "Max" with the length held once the
-   * store is full (at rates above 44100 Hz that is less than ten minutes).
-   */
+  /** Follows the recording's length in the elapsed-time text (see RunningTime). */
   _updateRunningTime(): void {
-    const length = this.capturer.storeLength;
-    const ms = Math.round((length / this.capturer.sampleRate) * 1000);
-    const full = length >= this.capturer.storeCapacity;
-    if (ms === this.lastElapsedMs && full === this.lastElapsedFull) return;
-    this.lastElapsedMs = ms;
-    this.lastElapsedFull = full;
-    const text = MainPageState.runningTimeTextOf(ms, full);
-    if (text !== this.runningTimeText) {
-      this.runningTimeText = text;
-      this.repaint();
-    }
+    const c = this.capturer;
+    if (this.time.update(c.storeLength, c.sampleRate, c.storeCapacity)) this.repaint();
+  }
+
+  get runningTimeText(): string {
+    return this.time.text;
   }
 
   static runningTimeTextOf(ms: number, storeFull = false): string {
-    if (ms >= 600000) return `Max ${clockText(600000)}`;
-    if (storeFull) return `Max ${MainPageState.runningTimeTextOf(ms)}`;
-    return clockText(ms);
+    return RunningTime.textOf(ms, storeFull);
   }
 
   // ---------------------------------------------------------- paused replay
@@ -485,7 +418,7 @@ export class MainPageState extends ScreenModel implements ModeHost, MainPageMode
       this.capturer.inputChannel = MeasSetupContent.inputChannel;
     }
     if (MeasSetupContent.inputSource === InputSourceType.file) {
-      this.lastElapsedMs = -1;
+      this.time.forget();
       this._updateRunningTime();
     }
     this.measState = remembered;

@@ -27,7 +27,15 @@ export interface ValueRange {
   readonly rule: 'clamp' | 'index' | 'real';
   readonly lo: number;
   readonly hi: number;
+  /** For `index`: the values in lo..hi that are members (all of them when absent). */
+  readonly members?: ReadonlySet<number>;
 }
+
+/**
+ * The measurement modes the build has: the built-in ones until the mode
+ * catalog is installed, which puts its own types here.
+ */
+export const measTypeRange: { rule: 'index'; lo: number; hi: number; members?: ReadonlySet<number> } = { rule: 'index', lo: 0, hi: 7 };
 
 /** One persisted measurement setting. */
 export interface SettingRow<T extends SettingValue> {
@@ -62,7 +70,7 @@ export const defaultSampleRate = 44100;
 
 /** Every persisted measurement setting: store key, type, default, accepted values and how it loads. */
 export const measSettings = {
-  measType: choice<MeasType>('paramMeasType', MeasType.spectrum, 0, 7),
+  measType: { key: 'paramMeasType', type: 'int', default: MeasType.spectrum, range: measTypeRange, load: 'value' } as SettingRow<MeasType>,
   spectrumTracePoint: int('paramSpectrumTracePoint', 2048, clampTo(16, 8192)),
   spectrogramFreqTracePoint: int('paramSpectrogramFreqTracePoint', 384, clampTo(16, 1024)),
   sampleRate: int('paramSampleRate', defaultSampleRate, undefined, 'limits'),
@@ -132,7 +140,7 @@ export function acceptValue<T extends SettingValue>(setting: SettingRow<T>, v: u
   if (setting.type === 'string') return typeof v === 'string' ? (v as T) : undefined;
   const range = setting.range;
   if (range?.rule === 'index') {
-    return typeof v === 'number' && Number.isInteger(v) && v >= range.lo && v <= range.hi ? (v as T) : setting.default;
+    return typeof v === 'number' && Number.isInteger(v) && v >= range.lo && v <= range.hi && (range.members?.has(v) ?? true) ? (v as T) : setting.default;
   }
   if (typeof v !== 'number' || Number.isNaN(v)) return undefined;
   if (!range) return v as T;

@@ -5,7 +5,7 @@ import type { SpectrumAnalyzer } from '../analysis/SpectrumAnalyzer';
 import { setInputDeviceSource } from '../platform/InputDevice';
 import { Platform } from '../platform/Platform';
 import { FrequencyLimits } from './FrequencyLimits';
-import { capturePeriodOf, tracePointOf } from './MeasBlocks';
+import { ModeBlocks } from './ModeBlocks';
 import { measSettingsStore as store, storeSettingNames, type ParamChangeListener, type StoreSettings } from './MeasSettingsStore';
 import { MeasState, type FreqRange } from './MeasTypes';
 
@@ -101,12 +101,12 @@ class SetupFace {
 
   /** Samples per measured block for the current mode. */
   static get capturePeriod(): number {
-    return capturePeriodOf(store.state);
+    return ModeBlocks.of(store.state.measType).capturePeriod(store.state);
   }
 
   /** Points per trace for the current mode. */
   static get tracePoint(): number {
-    return tracePointOf(store.state);
+    return ModeBlocks.of(store.state.measType).tracePoint(store.state);
   }
 
   /** The power-distribution display labels every n-th band. */

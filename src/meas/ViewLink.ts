@@ -1,5 +1,6 @@
 import { acceptValue, settingRow, type MeasSettingName, type MeasSettingValues } from './MeasSettingsSchema';
-import { MeasType } from './MeasTypes';
+import type { MeasType } from './MeasTypes';
+import { ModeCatalog } from './modes/ModeCatalog';
 
 /**
  * A link to a view of the application: the mode and the main settings of
@@ -10,18 +11,6 @@ import { MeasType } from './MeasTypes';
  * takes unchanged: a link is never corrected into something it did not say,
  * it is refused parameter by parameter.
  */
-
-/** Mode names as links spell them, by mode. */
-export const linkModeNames: Readonly<Record<MeasType, string>> = {
-  [MeasType.spectrum]: 'spectrum',
-  [MeasType.oscilloscope]: 'oscilloscope',
-  [MeasType.zcr]: 'zcr',
-  [MeasType.powerDistribution]: 'power-distribution',
-  [MeasType.persistenceSpectrum]: 'persistence',
-  [MeasType.spectrogram]: 'spectrogram',
-  [MeasType.chromagram]: 'chromagram',
-  [MeasType.phase]: 'phase',
-};
 
 /** Screens a link may open over the main screen. */
 export const linkScreens = ['generator', 'history', 'pitch-table'] as const;
@@ -67,15 +56,7 @@ const flags: Partial<Record<ViewLinkParam, LinkSettingName>> = {
 
 /** The setting behind "points" in a mode; null where the mode has no point count to choose. */
 export function pointSettingOf(mode: MeasType): 'spectrumTracePoint' | 'spectrogramFreqTracePoint' | null {
-  switch (mode) {
-    case MeasType.spectrum:
-    case MeasType.phase:
-      return 'spectrumTracePoint';
-    case MeasType.spectrogram:
-      return 'spectrogramFreqTracePoint';
-    default:
-      return null;
-  }
+  return ModeCatalog.of(mode).pointSetting ?? null;
 }
 
 /** A whole number written plainly ("4096", "-3"), or undefined. */
@@ -115,9 +96,10 @@ export function parseViewLink(search: string, currentMode: MeasType): ViewLinkRe
     if (text === null) continue;
     let taken: LinkChange[] | null = null;
     if (param === 'mode') {
-      const entry = Object.entries(linkModeNames).find(([, name]) => name === text);
+      // Mode names as links spell them: each mode's own key.
+      const entry = ModeCatalog.all.find((m) => m.key === text);
       if (entry) {
-        mode = Number(entry[0]) as MeasType;
+        mode = entry.type;
         taken = [{ name: 'measType', value: mode }];
       }
     } else if (param === 'points') {
@@ -153,7 +135,7 @@ export function parseViewLink(search: string, currentMode: MeasType): ViewLinkRe
 /** The query of a link to the view the settings describe (without the leading "?"). */
 export function viewLinkQuery(s: LinkSettings): string {
   const q = new URLSearchParams();
-  q.set('mode', linkModeNames[s.measType]);
+  q.set('mode', ModeCatalog.of(s.measType).key);
   const points = pointSettingOf(s.measType);
   if (points) q.set('points', String(s[points]));
   q.set('log', s.xGridInLog ? '1' : '0');

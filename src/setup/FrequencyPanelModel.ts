@@ -1,6 +1,7 @@
 import { StringMethod } from '../ui/text/StringMethod';
 import { MeasSetupContent as M } from '../meas/MeasSetupContent';
-import { FreqRange, MeasType } from '../meas/MeasTypes';
+import { FreqRange, type MeasType } from '../meas/MeasTypes';
+import { ModeCatalog } from '../meas/modes/ModeCatalog';
 import type { Hz } from '../units';
 import { isChoiceIndex, type QuickChoice } from './QuickChoice';
 
@@ -23,7 +24,7 @@ export class FrequencyPanelModel {
   /** Rows from top to bottom for a mode and the custom-range flag. */
   static rows(measType: MeasType, isCustomFreqRange: boolean): FrequencyPanelRow[] {
     const rows: FrequencyPanelRow[] = ['configuration', isCustomFreqRange ? 'customRange' : 'range'];
-    rows.push(measType === MeasType.powerDistribution ? 'statistics' : 'xScale');
+    rows.push(ModeCatalog.of(measType).frequencyRow ?? 'xScale');
     return rows;
   }
 

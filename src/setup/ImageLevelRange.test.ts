@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { SpectrogramImageBuilder } from '../analysis/SpectrogramImageBuilder';
 import { MeasSetupContent as M } from '../meas/MeasSetupContent';
 import { MeasType } from '../meas/MeasTypes';
-import { imageLegend } from '../mainscreen/TraceView';
+import { imageLegend } from '../modes/ViewParts';
 import { commitImageLevelRange } from './ImageLevelRangeRow';
 
 describe('image colour range', () => {

@@ -1,6 +1,7 @@
 import { DetectType } from '../analysis/DetectType';
 import { MeasSetupContent as M } from '../meas/MeasSetupContent';
-import { MeasState, MeasType } from '../meas/MeasTypes';
+import { MeasState, type MeasType } from '../meas/MeasTypes';
+import { ModeCatalog } from '../meas/modes/ModeCatalog';
 import { isChoiceIndex, type QuickChoice } from './QuickChoice';
 
 /** Peak-search traces in segment order: "Avg", "Max", "Min". */
@@ -74,28 +75,14 @@ export class MeasSetupModel {
 
   /** Point counts of "Low", "Mid", "High" in a mode; null where the mode has no such choice. */
   static freqResolutionPoints(measType: MeasType): readonly number[] | null {
-    switch (measType) {
-      case MeasType.spectrum:
-      case MeasType.phase:
-        return spectrumPoints;
-      case MeasType.spectrogram:
-        return spectrogramPoints;
-      default:
-        return null;
-    }
+    const setting = ModeCatalog.of(measType).pointSetting;
+    return setting === undefined ? null : setting === 'spectrogramFreqTracePoint' ? spectrogramPoints : spectrumPoints;
   }
 
   /** The "Freq Resolution" choice of a mode, bound to that mode's point count; null where there is none. */
   static freqResolution(measType: MeasType): QuickChoice | null {
-    switch (measType) {
-      case MeasType.spectrum:
-      case MeasType.phase:
-        return spectrumResolution;
-      case MeasType.spectrogram:
-        return spectrogramResolution;
-      default:
-        return null;
-    }
+    const setting = ModeCatalog.of(measType).pointSetting;
+    return setting === undefined ? null : setting === 'spectrogramFreqTracePoint' ? spectrogramResolution : spectrumResolution;
   }
 
   /** Position of a point count in a list; a count set elsewhere highlights the first segment. */

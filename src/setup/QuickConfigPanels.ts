@@ -1,7 +1,8 @@
-import { MeasState, MeasType } from '../meas/MeasTypes';
+import type { MeasState, MeasType } from '../meas/MeasTypes';
+import { ModeCatalog } from '../meas/modes/ModeCatalog';
+import { isLiveRangeUpdate, type QuickConfigName } from '../meas/modes/ModeDefinition';
 
-/** Names of the quick panels; each is also the text key of its bar item. */
-export type QuickConfigName = 'Frequency' | 'Time' | 'Pitch' | 'Trace';
+export type { QuickConfigName } from '../meas/modes/ModeDefinition';
 
 const names: ReadonlySet<string> = new Set<QuickConfigName>(['Frequency', 'Time', 'Pitch', 'Trace']);
 
@@ -15,26 +16,9 @@ export class QuickConfigPanels {
     return names.has(name);
   }
 
-  /** The panels a mode's bar offers, in bar order; in the chromagram "Trace" is shown but disabled. */
+  /** The panels a mode's bar offers, in bar order (a disabled one is shown but cannot open). */
   static offeredFor(measType: MeasType): { name: QuickConfigName; disabled: boolean }[] {
-    switch (measType) {
-      case MeasType.oscilloscope:
-      case MeasType.zcr:
-        return [
-          { name: 'Time', disabled: false },
-          { name: 'Trace', disabled: false },
-        ];
-      case MeasType.chromagram:
-        return [
-          { name: 'Pitch', disabled: false },
-          { name: 'Trace', disabled: true },
-        ];
-      default:
-        return [
-          { name: 'Frequency', disabled: false },
-          { name: 'Trace', disabled: false },
-        ];
-    }
+    return ModeCatalog.of(measType).quickPanels.map((p) => ({ ...p }));
   }
 
   /**
@@ -43,6 +27,6 @@ export class QuickConfigPanels {
    * measuring, where the picture is rebuilt line by line anyway.
    */
   static isLiveRangeUpdate(measState: MeasState, measType: MeasType): boolean {
-    return measState !== MeasState.pause && (measType === MeasType.spectrogram || measType === MeasType.chromagram);
+    return isLiveRangeUpdate(measState, ModeCatalog.of(measType));
   }
 }

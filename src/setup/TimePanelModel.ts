@@ -1,5 +1,6 @@
 import { MeasSetupContent as M } from '../meas/MeasSetupContent';
-import { MeasType, type TimeResolutionType, type ZcrTimeResolutionType } from '../meas/MeasTypes';
+import type { MeasType, TimeResolutionType, ZcrTimeResolutionType } from '../meas/MeasTypes';
+import { ModeCatalog } from '../meas/modes/ModeCatalog';
 import { isChoiceIndex, type QuickChoice } from './QuickChoice';
 
 /** Segments in the order of `ZcrTimeResolutionType`. */
@@ -33,6 +34,6 @@ export class TimePanelModel {
 
   /** The zero-crossing rate has its own resolutions; every other mode uses the oscilloscope's. */
   static resolution(measType: MeasType): QuickChoice {
-    return measType === MeasType.zcr ? zcrResolution : oscilloscopeResolution;
+    return ModeCatalog.of(measType).timeResolution === 'zcr' ? zcrResolution : oscilloscopeResolution;
   }
 }

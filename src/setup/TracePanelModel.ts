@@ -1,12 +1,11 @@
 import { WeightingType } from '../analysis/level/FrequencyWeighting';
 import { MeasSetupContent as M } from '../meas/MeasSetupContent';
-import { MeasType } from '../meas/MeasTypes';
+import type { MeasType } from '../meas/MeasTypes';
+import { ModeCatalog } from '../meas/modes/ModeCatalog';
+import type { TracePanelRow } from '../meas/modes/ModeDefinition';
 import { isChoiceIndex, type QuickChoice } from './QuickChoice';
 
-export type TracePanelRow = 'max' | 'min' | 'unit' | 'weighting' | 'noiseCancellation';
-
-/** The modes that show levels over frequency, which a weighting applies to. */
-const levelModes: ReadonlySet<MeasType> = new Set([MeasType.spectrum, MeasType.powerDistribution, MeasType.persistenceSpectrum, MeasType.spectrogram]);
+export type { TracePanelRow } from '../meas/modes/ModeDefinition';
 
 const weightings = [WeightingType.z, WeightingType.a, WeightingType.c] as const;
 
@@ -19,9 +18,7 @@ export class TracePanelModel {
 
   /** Rows from top to bottom for a mode. */
   static rows(measType: MeasType): TracePanelRow[] {
-    if (measType === MeasType.zcr) return ['noiseCancellation'];
-    if (measType === MeasType.phase) return ['max', 'min', 'unit'];
-    return levelModes.has(measType) ? ['max', 'min', 'weighting'] : ['max', 'min'];
+    return [...ModeCatalog.of(measType).traceRows];
   }
 
   /** Row label (a text key) of an extreme trace. */

@@ -19,7 +19,10 @@ Sigcore.useLibrary(await import('../../sigcore/index'));
 
 // Every unit test starts with fresh platform doubles; a test that needs
 // particular ones installs them itself.
-beforeEach(() => {
+// The modes are installed as the app installs them at start-up; imported
+// here only once the test file's own module mocks are in place.
+beforeEach(async () => {
+  (await import('../modes/registry')).installModes();
   Platform.install({
     keyValueStore: new MemoryKeyValueStore(),
     fileSystem: new MemoryFileSystem(),

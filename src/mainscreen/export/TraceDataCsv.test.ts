@@ -13,9 +13,16 @@ import { AudioDataCapturer } from '../../meas/AudioDataCapturer';
 import { MainPageState } from '../../meas/MainPageState';
 import { MeasSetupContent as M } from '../../meas/MeasSetupContent';
 import { InputSourceType, MeasType, TimeResolutionType } from '../../meas/MeasTypes';
-import { timeWindow } from '../TraceView';
+import { timeWindow } from '../../modes/TimeWindow';
 import { exportTraceData } from './TraceDataExport';
 import { traceDataCsv, traceDataTable } from './TraceDataCsv';
+import { spectrumMode } from '../../modes/spectrum';
+import { phaseMode } from '../../modes/phase';
+import { powerDistributionMode } from '../../modes/powerDistribution';
+import { oscilloscopeMode, scopeColumns } from '../../modes/oscilloscope';
+import { zcrMode } from '../../modes/zcr';
+import { persistenceMode } from '../../modes/persistence';
+import { spectrogramMode } from '../../modes/spectrogram';
 
 const fs = 44100;
 
@@ -79,7 +86,7 @@ describe('trace data as CSV', () => {
     M.traceMinEnable = min;
     const [head, ...rows] = await exported(MeasType.spectrum);
     expect(head).toEqual(header);
-    expectMatrixColumns(rows, page.spectrumTraceX!.values, page.spectrumTraceY!);
+    expectMatrixColumns(rows, page.result(spectrumMode).traceX!.values, page.result(spectrumMode).traceY!);
   });
 
   it.each([MeasType.spectrum, MeasType.persistenceSpectrum])('mode %d with the peak search: the peaks’ fine frequencies, as the labels show them, in their points’ rows', async (type) => {
@@ -98,7 +105,7 @@ describe('trace data as CSV', () => {
     for (const r of peaks) expect(Math.abs(Number(r[2]) - Number(r[0]))).toBeLessThan(spacing);
     if (type !== MeasType.spectrum) return;
     const series = new SpectrumSeriesBuilder().build({
-      xMatrix: page.spectrumTraceX, yMatrix: page.spectrumTraceY, minY: -150, maxY: 0, xGridInLog: false, xDivisor: 1000,
+      xMatrix: page.result(spectrumMode).traceX, yMatrix: page.result(spectrumMode).traceY, minY: -150, maxY: 0, xGridInLog: false, xDivisor: 1000,
       peakSearchEnable: true, peakSearchTrace: M.peakSearchTrace, peakSearchNumber: 2, traceNames: ['Avg', '', ''],
     });
     const labels = SpectrumPeakLabels.lines(series, 'kHz', 'dBFS', { peaks: page.refinedPeaks, standard: 440 });
@@ -111,7 +118,7 @@ describe('trace data as CSV', () => {
     M.levelWeighting = 1;
     const [head, ...rows] = await exported(MeasType.spectrum);
     expect(head).toEqual(['Frequency (Hz)', 'Avg level (dB)']);
-    expectMatrixColumns(rows, page.spectrumTraceX!.values, page.spectrumTraceY!);
+    expectMatrixColumns(rows, page.result(spectrumMode).traceX!.values, page.result(spectrumMode).traceY!);
     expect(Math.max(...rows.map((r) => Number(r[1])))).toBeGreaterThan(75);
   });
 
@@ -120,22 +127,22 @@ describe('trace data as CSV', () => {
     M.levelCalibration = 94;
     const [head, ...rows] = await exported(MeasType.phase);
     expect(head).toEqual(['Frequency (Hz)', 'Avg phase (deg)']);
-    expectMatrixColumns(rows, page.phaseTraceX!.values, page.phaseTraceY!);
+    expectMatrixColumns(rows, page.result(phaseMode).traceX!.values, page.result(phaseMode).traceY!);
   });
 
   it('power distribution: band, then level', async () => {
     const [head, ...rows] = await exported(MeasType.powerDistribution);
     expect(head).toEqual(['Band centre (Hz)', 'Avg level (dBFS)']);
-    expectMatrixColumns(rows, page.powerDistributionX!.values, page.powerDistributionY!);
+    expectMatrixColumns(rows, page.result(powerDistributionMode).traceX!.values, page.result(powerDistributionMode).traceY!);
   });
 
   it('persistence: the newest trace', async () => {
     M.traceMaxEnable = true;
     const [head, ...rows] = await exported(MeasType.persistenceSpectrum);
     expect(head).toEqual(['Frequency (Hz)', 'Max level (dBFS)', 'Avg level (dBFS)']);
-    expectMatrixColumns(rows, page.persistenceTraceX!.values, page.persistenceTrace!);
+    expectMatrixColumns(rows, page.result(persistenceMode).traceX!.values, page.result(persistenceMode).trace!);
     // the same levels the newest history line shows
-    const newest = page.persistenceController.linearSeries[9].ys;
+    const newest = page.result(persistenceMode).persistenceController.linearSeries[9].ys;
     expect(rows.map((r) => Number(r[2]))).toEqual(Array.from(newest));
   });
 
@@ -147,15 +154,15 @@ describe('trace data as CSV', () => {
     Object.assign(M, settings);
     const [head, ...rows] = await exported(type);
     expect(head).toEqual(['Time (s)', ...columns]);
-    const y = (type === MeasType.oscilloscope ? page.oscilloscopeTrace : page.zcrTrace)!;
-    const { oldestTime, newestTime } = timeWindow(page);
+    const y = (type === MeasType.oscilloscope ? page.result(oscilloscopeMode).trace : page.result(zcrMode).trace)!;
+    const { oldestTime, newestTime } = timeWindow(page, type === MeasType.oscilloscope ? scopeColumns(M) : M.tracePoint);
     expectMatrixColumns(rows, OscilloscopeTimeAxis.times(y, oldestTime, newestTime).values, y);
   });
 
   it('spectrogram: one row per image line, oldest first, one column per frequency, calibrated', async () => {
     M.levelCalibration = -10;
     const [head, ...rows] = await exported(MeasType.spectrogram);
-    const b = page.spectrogramBuilder;
+    const b = page.modes.of(spectrogramMode).spectrogramBuilder;
     const x = b.freqTraceX!.values;
     expect(head.length).toBe(1 + b.height);
     expect(head.slice(0, 2)).toEqual(['Time (s)', `${x[0]} Hz (dB)`]);
@@ -213,7 +220,7 @@ describe('trace data as CSV', () => {
     expect(file.data.type).toBe('text/csv;charset=utf-8');
     const rows = parseCsv(await file.data.text());
     expect(rows[0]).toEqual(['Frequency (Hz)', 'Avg level (dBFS)']);
-    expect(rows.length).toBe(1 + page.spectrumTraceY!.cols);
+    expect(rows.length).toBe(1 + page.result(spectrumMode).traceY!.cols);
   });
 
   it('has nothing to export before a block is measured', async () => {

@@ -26,13 +26,6 @@ import type { SettingValues } from './SettingsMirror';
  * the wake lock).
  */
 
-/** A trace record as sent: its values' buffer is transferred. */
-export interface MatrixData {
-  rows: number;
-  cols: number;
-  values: Float64Array<ArrayBuffer>;
-}
-
 /** The controller's state the screen shows, sent with every snapshot and answer. */
 export interface EngineStatus {
   measState: MeasState;
@@ -53,32 +46,11 @@ export interface EngineStatus {
   version: number;
 }
 
-export interface SeriesData {
-  xs: Float64Array<ArrayBuffer>;
-  ys: Float64Array<ArrayBuffer>;
+/** The displayed result of the active mode, as its codec sends it. */
+export interface ModeData {
+  type: MeasType;
+  payload: unknown;
 }
-
-/** The displayed result of the active mode. */
-export type ModeData =
-  | { kind: 'traces'; type: MeasType; x: MatrixData | null; y: MatrixData | null }
-  | { kind: 'trace'; type: MeasType; trace: MatrixData | null }
-  | { kind: 'persistence'; log: boolean; series: SeriesData[]; trace: MatrixData | null; traceX: MatrixData | null }
-  | {
-      kind: 'spectrogram';
-      /** Pixels of the image shown (the logarithmic one when `log`), when they changed. */
-      image: Uint8Array<ArrayBuffer> | null;
-      /** The same image ready to draw, made where the engine runs, when it could be (transferred). */
-      bitmap: ImageBitmap | null;
-      log: boolean;
-      height: number;
-      lineCount: number;
-      timeOffset: number;
-      freqTraceX: MatrixData | null;
-      freqTraceY: MatrixData | null;
-      maxEnable: boolean;
-      minEnable: boolean;
-    }
-  | { kind: 'chromagram'; pitchGrid: Uint32Array<ArrayBuffer> | null; pitchClassGrid: Uint32Array<ArrayBuffer> | null; lineCount: number; timeOffset: number };
 
 /** The level read-outs: the overall level and the fine frequencies of the shown peaks. */
 export interface SnapshotLevels {

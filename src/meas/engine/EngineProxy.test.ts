@@ -7,6 +7,8 @@ import { MeasSetupContent } from '../MeasSetupContent';
 import { InputSourceType, MeasState, MeasType } from '../MeasTypes';
 import type { EnginePort } from './EngineProtocol';
 import { EngineProxy } from './EngineProxy';
+import { spectrumMode } from '../../modes/spectrum';
+import { spectrogramMode } from '../../modes/spectrogram';
 
 /** Interleaved 16-bit stereo frames of a tone at 44100 Hz, never silent at the start. */
 function tone(frames: number, freq = 1000, amplitude = 0.5): Uint8Array {
@@ -48,7 +50,7 @@ describe('EngineProxy with the engine on a worker thread', () => {
   beforeEach(async () => {
     MeasSetupContent.resetForTests();
     // The worker compiles the TypeScript sources itself, as tsx does.
-    const entry = new URL('./testing/nodeEngineWorker.ts', import.meta.url).href;
+    const entry = new URL('../../app/testing/nodeEngineWorker.ts', import.meta.url).href;
     worker = new Worker(`import('tsx/esm/api').then(({ register }) => { register(); return import(${JSON.stringify(entry)}); });`, { eval: true });
     const port: EnginePort = {
       postMessage: (m, t) => worker.postMessage(m, t as never),
@@ -81,9 +83,9 @@ describe('EngineProxy with the engine on a worker thread', () => {
     await run();
     expect(wakeLock.enabled).toBe(true);
     recorder.emit(tone(3 * 8192 + 1));
-    await until(() => proxy.spectrumTraceY !== null && proxy.runningTimeText === '0:00.55', 'the first blocks');
-    expect(peak(proxy.spectrumTraceY!.values)).toBeCloseTo(-6.02, 0);
-    expect(proxy.spectrumTraceX!.cols).toBe(MeasSetupContent.spectrumTracePoint);
+    await until(() => proxy.result(spectrumMode).traceY !== null && proxy.runningTimeText === '0:00.55', 'the first blocks');
+    expect(peak(proxy.result(spectrumMode).traceY!.values)).toBeCloseTo(-6.02, 0);
+    expect(proxy.result(spectrumMode).traceX!.cols).toBe(MeasSetupContent.spectrumTracePoint);
   }, 30_000);
 
   it('keeps every frame at stop, the ones still on their way too, and re-measures under the slider', async () => {
@@ -99,8 +101,8 @@ describe('EngineProxy with the engine on a worker thread', () => {
     proxy._onSliderChange(0.2);
     expect(proxy.sliderValue).toBe(0.2);
     await until(() => {
-      const x = proxy.spectrumTraceX?.values;
-      const y = proxy.spectrumTraceY?.values;
+      const x = proxy.result(spectrumMode).traceX?.values;
+      const y = proxy.result(spectrumMode).traceY?.values;
       return !!x && !!y && Math.abs(x[y.indexOf(peak(y))]! - 1000) < 50;
     }, 'the older block');
     const stored = await proxy.getStoreData(0, 10, 0);
@@ -113,7 +115,7 @@ describe('EngineProxy with the engine on a worker thread', () => {
     recorder.emit(tone(3 * 8192 + 1));
     await proxy._onTapRunning();
     MeasSetupContent.spectrumTracePoint = 512;
-    await until(() => proxy.spectrumTraceY?.cols === 512, 'the new trace points');
+    await until(() => proxy.result(spectrumMode).traceY?.cols === 512, 'the new trace points');
   }, 30_000);
 
   it('builds the paused spectrogram in the engine and sends its image', async () => {
@@ -122,7 +124,7 @@ describe('EngineProxy with the engine on a worker thread', () => {
     await proxy._onTapRunning();
     proxy._changeMeasurement(MeasType.spectrogram);
     expect(MeasSetupContent.measType).toBe(MeasType.spectrogram);
-    const b = proxy.spectrogramBuilder;
+    const b = proxy.result(spectrogramMode);
     await until(() => b.lineCount === 20 && b.freqTraceY !== null, 'the image');
     expect(b.height).toBe(MeasSetupContent.spectrogramFreqTracePoint);
     expect(b.linearImage.length).toBe(54 + b.height * 256 * 3);

@@ -1,4 +1,3 @@
-import type { DMatrix } from '../../analysis/DMatrix';
 import type { ImageLevels } from '../../analysis/ImageLevelHistory';
 import { Platform } from '../../platform/Platform';
 import type { Recorder } from '../../platform/Recorder';
@@ -13,12 +12,12 @@ import { SampleChunks } from '../../SampleChunks';
 import type { CaptureStats, MainPageModel, MainPageView, StoreSamples } from '../MainPageModel';
 import { MeasSetupContent } from '../MeasSetupContent';
 import { InputSourceType, MeasState, MeasType } from '../MeasTypes';
-import { MeasModes } from '../modes/MeasModes';
+import { ModeCatalog } from '../modes/ModeCatalog';
+import type { ModeDefinition, ModeReplica } from '../modes/ModeDefinition';
 import type { OverallLevelReading } from '../modes/ModeLevels';
 import type { RefinedPeaks } from '../modes/PeakRefiner';
 import type { SentSamples, EngineAction, EnginePort, EngineSnapshot, EngineStatus, FromEngine, ModeData, StoreRequest, ToEngine } from './EngineProtocol';
 import { PlatformBridge } from './PlatformBridge';
-import { ChromagramImageReplica, PersistenceReplica, SpectrogramImageReplica, toMatrix } from './ResultReplicas';
 import { readSettings, SettingsMirror } from './SettingsMirror';
 
 /** The message strip of the page; closing a message closes it in the engine too. */
@@ -73,24 +72,13 @@ export class EngineProxy extends ScreenModel implements MainPageModel {
   storePreview: Float64Array = new Float64Array(0);
   readonly banner: MirroredBanner;
 
-  spectrumTraceX: DMatrix | null = null;
-  spectrumTraceY: DMatrix | null = null;
-  powerDistributionX: DMatrix | null = null;
-  powerDistributionY: DMatrix | null = null;
-  phaseTraceX: DMatrix | null = null;
-  phaseTraceY: DMatrix | null = null;
-  oscilloscopeTrace: DMatrix | null = null;
-  zcrTrace: DMatrix | null = null;
-  readonly persistenceController = new PersistenceReplica();
-  readonly spectrogramBuilder = new SpectrogramImageReplica();
-  readonly chromagramBuilder = new ChromagramImageReplica();
-  persistenceTrace: DMatrix | null = null;
-  persistenceTraceX: DMatrix | null = null;
   overallLevel: OverallLevelReading | null = null;
   refinedPeaks: RefinedPeaks = { index: new Int32Array(0), freq: new Float64Array(0) };
   inputLevel: InputLevelReading = new InputLevelMeter().reading;
 
   private view: MainPageView | undefined;
+  /** Each mode's copy of the engine's result, made when the mode is first shown. */
+  private readonly replicas = new Map<MeasType, ModeReplica<unknown, unknown>>();
   private readonly mirror: SettingsMirror;
   private readonly bridge: PlatformBridge;
   private readonly requestFrame: (fn: () => void) => void;
@@ -201,7 +189,7 @@ export class EngineProxy extends ScreenModel implements MainPageModel {
 
   /** Moves the slider at once, as the engine will, so the next event starts from where this one went. */
   readonly _onSliderChange = (value: number): void => {
-    const next = sliderTarget(this.sliderValue, value, this.storeLength, MeasSetupContent.capturePeriod, MeasModes.sliderStepOf(MeasSetupContent.measType));
+    const next = sliderTarget(this.sliderValue, value, this.storeLength, MeasSetupContent.capturePeriod, ModeCatalog.of(MeasSetupContent.measType).sliderStep);
     if (next === null) return;
     this.sliderValue = next;
     this.repaint();
@@ -424,32 +412,21 @@ export class EngineProxy extends ScreenModel implements MainPageModel {
     this.repaint();
   }
 
-  private applyData(d: ModeData): void {
-    switch (d.kind) {
-      case 'traces': {
-        const x = toMatrix(d.x);
-        const y = toMatrix(d.y);
-        if (d.type === MeasType.spectrum) [this.spectrumTraceX, this.spectrumTraceY] = [x, y];
-        else if (d.type === MeasType.phase) [this.phaseTraceX, this.phaseTraceY] = [x, y];
-        else [this.powerDistributionX, this.powerDistributionY] = [x, y];
-        break;
-      }
-      case 'trace':
-        if (d.type === MeasType.oscilloscope) this.oscilloscopeTrace = toMatrix(d.trace);
-        else this.zcrTrace = toMatrix(d.trace);
-        break;
-      case 'persistence':
-        this.persistenceController.apply(d);
-        this.persistenceTrace = toMatrix(d.trace);
-        this.persistenceTraceX = toMatrix(d.traceX);
-        break;
-      case 'spectrogram':
-        this.spectrogramBuilder.apply(d);
-        break;
-      case 'chromagram':
-        this.chromagramBuilder.apply(d);
-        break;
-    }
+  /** A mode's result as the engine last sent it. */
+  result<R>(mode: ModeDefinition<R>): R {
+    return this.replicaOf(mode.type).result as R;
   }
 
+  private replicaOf(type: MeasType): ModeReplica<unknown, unknown> {
+    let replica = this.replicas.get(type);
+    if (!replica) {
+      replica = ModeCatalog.of(type).replica();
+      this.replicas.set(type, replica);
+    }
+    return replica;
+  }
+
+  private applyData(d: ModeData): void {
+    this.replicaOf(d.type).apply(d.payload);
+  }
 }

@@ -1,9 +1,9 @@
-import type { DMatrix } from '../../analysis/DMatrix';
 import type { MainPageState } from '../MainPageState';
 import { MeasSetupContent } from '../MeasSetupContent';
-import { MeasState, MeasType } from '../MeasTypes';
-import { ImageBitmaps } from './ImageBitmaps';
-import type { EngineSnapshot, EngineStatus, MatrixData, ModeData, SeriesData, SnapshotLevels } from './EngineProtocol';
+import { MeasState, type MeasType } from '../MeasTypes';
+import { ModeCatalog } from '../modes/ModeCatalog';
+import type { ModeEncoder } from '../modes/ModeDefinition';
+import type { EngineSnapshot, EngineStatus, ModeData, SnapshotLevels } from './EngineProtocol';
 
 /** The controller's state as the screen shows it. */
 export function engineStatus(page: MainPageState): EngineStatus {
@@ -32,22 +32,17 @@ export function engineStatus(page: MainPageState): EngineStatus {
  * store's overview when the recording changed.
  */
 export class SnapshotBuilder {
-  private spectrogramDirty = true;
-  private chromagramDirty = true;
-  private lastLog: boolean | null = null;
-  private lastHeight = -1;
   private previewKey = '';
-  private readonly bitmaps = new ImageBitmaps();
+  /** Each mode's encoder, made when the mode is first sent. */
+  private readonly encoders = new Map<MeasType, ModeEncoder<unknown>>();
 
   constructor(
     private readonly page: MainPageState,
     /** While true, a changed image waits for a later snapshot. */
     private readonly imageBusy: () => boolean = () => false,
   ) {
-    page.spectrogramBuilder.setOnChanged((traceOnly) => {
-      if (!traceOnly) this.spectrogramDirty = true;
-    });
-    page.chromagramBuilder.setOnChanged(() => (this.chromagramDirty = true));
+    // The image modes note their changes from the start, so the first snapshot of each carries its image.
+    for (const def of ModeCatalog.all) if (def.image) this.encoderOf(def.type);
   }
 
   take(): { snapshot: EngineSnapshot; transfer: Transferable[] } {
@@ -74,89 +69,24 @@ export class SnapshotBuilder {
   }
 
   private modeData(transfer: Transferable[]): ModeData | null {
-    const page = this.page;
     const type = MeasSetupContent.measType;
-    const m = (d: DMatrix | null) => matrix(d, transfer);
-    switch (type) {
-      case MeasType.spectrum:
-        return { kind: 'traces', type, x: m(page.spectrumTraceX), y: m(page.spectrumTraceY) };
-      case MeasType.phase:
-        return { kind: 'traces', type, x: m(page.phaseTraceX), y: m(page.phaseTraceY) };
-      case MeasType.powerDistribution:
-        return { kind: 'traces', type, x: m(page.powerDistributionX), y: m(page.powerDistributionY) };
-      case MeasType.oscilloscope:
-        return { kind: 'trace', type, trace: m(page.oscilloscopeTrace) };
-      case MeasType.zcr:
-        return { kind: 'trace', type, trace: m(page.zcrTrace) };
-      case MeasType.persistenceSpectrum: {
-        const log = MeasSetupContent.xGridInLog;
-        const set = log ? page.persistenceController.logSeries : page.persistenceController.linearSeries;
-        const series: SeriesData[] = set.map((s) => {
-          const xs = s.xs.slice();
-          const ys = s.ys.slice();
-          transfer.push(xs.buffer, ys.buffer);
-          return { xs, ys };
-        });
-        return { kind: 'persistence', log, series, trace: m(page.persistenceTrace), traceX: m(page.persistenceTraceX) };
-      }
-      case MeasType.spectrogram: {
-        const b = page.spectrogramBuilder;
-        const log = MeasSetupContent.xGridInLog;
-        let image: Uint8Array<ArrayBuffer> | null = null;
-        let bitmap: ImageBitmap | null = null;
-        if (this.imageBusy()) return null;
-        if (this.spectrogramDirty || log !== this.lastLog || b.height !== this.lastHeight) {
-          image = (log ? b.logImage : b.linearImage).slice() as Uint8Array<ArrayBuffer>;
-          transfer.push(image.buffer);
-          bitmap = this.bitmaps.make(image);
-          if (bitmap) transfer.push(bitmap);
-          this.spectrogramDirty = false;
-          this.lastLog = log;
-          this.lastHeight = b.height;
-        }
-        return {
-          kind: 'spectrogram',
-          image,
-          bitmap,
-          log,
-          height: b.height,
-          lineCount: b.lineCount,
-          timeOffset: b.timeOffset,
-          freqTraceX: m(b.freqTraceX),
-          freqTraceY: m(b.freqTraceY),
-          maxEnable: b.maxEnable,
-          minEnable: b.minEnable,
-        };
-      }
-      case MeasType.chromagram: {
-        const b = page.chromagramBuilder;
-        let pitchGrid: Uint32Array<ArrayBuffer> | null = null;
-        let pitchClassGrid: Uint32Array<ArrayBuffer> | null = null;
-        if (this.imageBusy()) return null;
-        if (this.chromagramDirty) {
-          pitchGrid = b.pitchGrid.slice();
-          pitchClassGrid = b.pitchClassGrid.slice();
-          transfer.push(pitchGrid.buffer, pitchClassGrid.buffer);
-          this.chromagramDirty = false;
-        }
-        return { kind: 'chromagram', pitchGrid, pitchClassGrid, lineCount: b.lineCount, timeOffset: b.timeOffset };
-      }
-      default:
-        return null;
+    const payload = this.encoderOf(type)?.encode(transfer, this.imageBusy());
+    return payload === null || payload === undefined ? null : { type, payload };
+  }
+
+  private encoderOf(type: MeasType): ModeEncoder<unknown> | undefined {
+    let encoder = this.encoders.get(type);
+    const measurer = this.page.modes.mode(type);
+    if (!encoder && measurer && ModeCatalog.has(type)) {
+      encoder = ModeCatalog.of(type).encoder(measurer);
+      this.encoders.set(type, encoder);
     }
+    return encoder;
   }
 
   /** The next snapshot carries the images again (a new page attached). */
   resendImages(): void {
-    this.spectrogramDirty = true;
-    this.chromagramDirty = true;
+    for (const e of this.encoders.values()) e.resend();
     this.previewKey = '';
   }
-}
-
-function matrix(d: DMatrix | null, transfer: Transferable[]): MatrixData | null {
-  if (!d) return null;
-  const values = d.values.slice();
-  transfer.push(values.buffer);
-  return { rows: d.rows, cols: d.cols, values };
 }

@@ -44,7 +44,7 @@ export function createMeasEngine(): MainPageModel {
 }
 
 function startWorker(): Worker {
-  const worker = new Worker(new URL('./engine.worker.ts', import.meta.url), { type: 'module', name: 'measurement engine' });
+  const worker = new Worker(new URL('../../app/engine.worker.ts', import.meta.url), { type: 'module', name: 'measurement engine' });
   worker.addEventListener('error', (e) => void Platform.crashReporter.report(`measurement engine: ${e.message}`, e.error instanceof Error ? e.error.stack : undefined));
   return worker;
 }

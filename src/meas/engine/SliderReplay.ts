@@ -1,10 +1,8 @@
 import type { MainPageState } from '../MainPageState';
+import { ModeCatalog } from '../modes/ModeCatalog';
 import { PausedWindowMode } from '../modes/PausedWindowMode';
 import type { AnalysisPool } from '../modes/WindowAnalysis';
 
-/** Blocks of a paused window the engine draws before it looks for newer messages. */
-export const SPECTROGRAM_SLICE = 32;
-export const CHROMAGRAM_SLICE = 8;
 
 /** Runs `fn` as a task of its own, without the clamping of nested timers. */
 function defaultLater(fn: () => void): void {
@@ -44,9 +42,10 @@ export class SliderReplay {
     private readonly later: (fn: () => void) => void = defaultLater,
     pool: AnalysisPool | null = null,
   ) {
-    page.modes.spectrogram.sliceBlocks = SPECTROGRAM_SLICE;
-    page.modes.chromagram.sliceBlocks = CHROMAGRAM_SLICE;
-    for (const mode of [page.modes.spectrogram, page.modes.chromagram] as PausedWindowMode[]) {
+    for (const def of ModeCatalog.all) {
+      const mode = page.modes.mode(def.type);
+      if (!(mode instanceof PausedWindowMode)) continue;
+      if (def.sliceBlocks !== undefined) mode.sliceBlocks = def.sliceBlocks;
       mode.onAnalysed = () => this.resume();
       if (pool) mode.useHelpers(pool);
     }

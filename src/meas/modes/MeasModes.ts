@@ -1,57 +1,43 @@
 import { ChromaAnalyzer } from '../../analysis/ChromaAnalyzer';
 import type { MeasSpectrum } from '../../analysis/MeasSpectrum';
-import { allMeasTypes, MeasType, type MeasState } from '../MeasTypes';
-import { CHROMAGRAM_SLIDER_STEP, ChromagramMode } from './ChromagramMode';
-import type { MeasMode, ModeHost } from './MeasMode';
+import type { MeasState, MeasType } from '../MeasTypes';
+import type { ModeHost } from './MeasMode';
+import { ModeCatalog } from './ModeCatalog';
+import type { ModeDefinition, ModeMeasurer, ModeServices } from './ModeDefinition';
 import { ModeLevels } from './ModeLevels';
-import { OscilloscopeMode } from './OscilloscopeMode';
-import { PersistenceMode } from './PersistenceMode';
-import { PhaseMode } from './PhaseMode';
-import { PowerDistributionMode } from './PowerDistributionMode';
-import { SPECTROGRAM_SLIDER_STEP, SpectrogramMode } from './SpectrogramMode';
-import { SpectrumMode } from './SpectrumMode';
-import { ZcrMode } from './ZcrMode';
 
 /**
- * The eight measurement modes of one controller. The spectrum family shares
- * one spectrum measurement; the resets that concern every mode go to all of
- * them, in drawer order.
+ * The measuring objects of one controller, one per installed mode. The
+ * spectrum family shares one spectrum measurement and the level read-outs;
+ * the resets that concern every mode go to all of them, in menu order.
  */
 export class MeasModes {
-  /** The modes this build measures, in drawer order. */
-  static readonly builtModes: readonly MeasType[] = allMeasTypes;
-
-  /** The slider step of a mode, without a controller (the page's copy of the slider arithmetic). */
-  static sliderStepOf(type: MeasType): number {
-    return type === MeasType.spectrogram ? SPECTROGRAM_SLIDER_STEP : type === MeasType.chromagram ? CHROMAGRAM_SLIDER_STEP : 1;
-  }
-
-  readonly spectrum: SpectrumMode;
-  readonly oscilloscope: OscilloscopeMode;
-  readonly zcr: ZcrMode;
-  readonly powerDistribution: PowerDistributionMode;
-  readonly persistence: PersistenceMode;
-  readonly spectrogram: SpectrogramMode;
-  readonly chromagram: ChromagramMode;
-  readonly phase: PhaseMode;
   /** The level modes' correction, overall level and fine peak frequencies. */
   readonly levels = new ModeLevels();
-  private readonly list: readonly MeasMode[];
+  private readonly byType = new Map<MeasType, ModeMeasurer<unknown>>();
+  private readonly list: ModeMeasurer<unknown>[] = [];
 
   constructor(host: ModeHost, measSpectrum: MeasSpectrum, chromaAnalyzer: ChromaAnalyzer = new ChromaAnalyzer()) {
-    this.spectrum = new SpectrumMode(host, measSpectrum, this.levels);
-    this.oscilloscope = new OscilloscopeMode(host);
-    this.zcr = new ZcrMode(host);
-    this.powerDistribution = new PowerDistributionMode(host, this.levels);
-    this.persistence = new PersistenceMode(host, measSpectrum, this.levels);
-    this.spectrogram = new SpectrogramMode(host, measSpectrum, this.levels);
-    this.chromagram = new ChromagramMode(host, chromaAnalyzer);
-    this.phase = new PhaseMode(host, measSpectrum);
-    this.list = [this.spectrum, this.oscilloscope, this.zcr, this.powerDistribution, this.persistence, this.spectrogram, this.chromagram, this.phase];
+    const services = { host, measSpectrum, levels: this.levels, chromaAnalyzer };
+    for (const def of ModeCatalog.all) {
+      const m = def.measurer(services);
+      this.byType.set(def.type, m);
+      this.list.push(m);
+    }
   }
 
-  mode(type: MeasType): MeasMode | undefined {
-    return this.list.find((m) => m.type === type);
+  /** The measuring object of a mode, typed by its definition. */
+  of<M extends ModeMeasurer<unknown>>(def: Pick<ModeDefinition, 'type'> & { measurer(services: ModeServices): M }): M {
+    return this.byType.get(def.type) as M;
+  }
+
+  mode(type: MeasType): ModeMeasurer<unknown> | undefined {
+    return this.byType.get(type);
+  }
+
+  /** Every measuring object, in menu order. */
+  get all(): readonly ModeMeasurer<unknown>[] {
+    return this.list;
   }
 
   setUp(): void {

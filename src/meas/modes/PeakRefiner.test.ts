@@ -5,8 +5,8 @@ import { SpectrumPeakLabels } from '../../traces/line/SpectrumPeakLabels';
 import { SpectrumSeriesBuilder } from '../../traces/line/SpectrumSeries';
 import { MeasSetupContent as M } from '../MeasSetupContent';
 import { MeasType } from '../MeasTypes';
-import { PersistenceMode } from './PersistenceMode';
-import { SpectrumMode } from './SpectrumMode';
+import { PersistenceMode } from '../../modes/persistence/PersistenceMode';
+import { SpectrumMode } from '../../modes/spectrum/SpectrumMode';
 import { ModeTestHost, noise, tone } from './testing/ModeTestHost';
 
 const N = 8192;

@@ -3,15 +3,24 @@ import type { MeasSpectrum } from '../../analysis/MeasSpectrum';
 import { MeasSetupContent } from '../MeasSetupContent';
 import { BaseMeasMode, measureSpectrum, type ModeHost } from './MeasMode';
 import { checkTraceHold } from './TraceHold';
+import type { ModeMeasurer } from './ModeDefinition';
+import type { MatrixResult } from './TraceCodec';
+
+/** A trace over frequency: its x values and its (held) y rows. */
+export type TraceXY = MatrixResult<'traceX' | 'traceY'>;
 
 /**
  * A mode that shows one spectrum-analyser trace over frequency: each block
  * goes through the shared spectrum measurement, and the mode keeps the x
  * values and the held y trace its `newTrace` picks.
  */
-export abstract class SpectrumTraceMode extends BaseMeasMode {
+export abstract class SpectrumTraceMode extends BaseMeasMode implements ModeMeasurer<TraceXY> {
   traceX: DMatrix | null = null;
   traceY: DMatrix | null = null;
+
+  result(): TraceXY {
+    return this;
+  }
 
   constructor(
     host: ModeHost,

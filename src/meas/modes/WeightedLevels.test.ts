@@ -2,7 +2,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { IEC_61672_TABLE_3 } from '../../../sigcore/filters/testing/iec61672Table3';
 import { WeightingType } from '../../analysis/level/FrequencyWeighting';
 import { MeasSetupContent as M } from '../MeasSetupContent';
-import { measureTone } from './testing/weightedTone';
+import { measureTone } from '../../modes/testing/weightedTone';
 
 // Tones at the exact one-third-octave frequencies; the nominal weighting and the class 1
 // acceptance limits are IEC 61672-1:2013 Table 3 (see iec61672Table3.ts).

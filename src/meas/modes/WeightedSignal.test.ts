@@ -6,6 +6,9 @@ import { MeasState, MeasType } from '../MeasTypes';
 import { MeasModes } from './MeasModes';
 import { STRETCH_FRAMES, WeightedSignal } from './WeightedSignal';
 import { ModeTestHost, noise } from './testing/ModeTestHost';
+import { spectrumMode } from '../../modes/spectrum';
+import { powerDistributionMode } from '../../modes/powerDistribution';
+import { persistenceMode } from '../../modes/persistence';
 
 const fs = 44100;
 const PERIOD = 8192;
@@ -96,7 +99,7 @@ describe('WeightedSignal', () => {
     modes.setUp();
     modes.onRunStart();
     const mode = modes.mode(type)!;
-    const shown = () => (type === MeasType.persistenceSpectrum ? modes.persistence.trace : type === MeasType.spectrum ? modes.spectrum.traceY : modes.powerDistribution.traceY)!.values;
+    const shown = () => (type === MeasType.persistenceSpectrum ? modes.of(persistenceMode).trace : type === MeasType.spectrum ? modes.of(spectrumMode).traceY : modes.of(powerDistributionMode).traceY)!.values;
     const live: Float64Array[] = [];
     for (let b = 0; b < 12; b++) {
       const block = blockOf(recording, b);

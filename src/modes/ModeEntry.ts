@@ -1,0 +1,28 @@
+import type { CsvTable } from '../files/Csv';
+import type { MainPageModel } from '../meas/MainPageModel';
+import type { ModeDefinition, ModeMeasurer } from '../meas/modes/ModeDefinition';
+
+/**
+ * A mode as the registry lists it: what the engine and the data layer know
+ * of it, plus the screen's parts that need no display code: its drawer
+ * title and icon, and the table its CSV export writes. Its display is the
+ * folder's `View.tsx` (see views.ts), loaded when the mode is first shown.
+ */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- the registry holds modes of every result type
+export interface ModeEntry<R = any, D = any, M extends ModeMeasurer<R> = ModeMeasurer<R>> extends ModeDefinition<R, D, M> {
+  /** The mode's folder, where its display is found. */
+  readonly folder: string;
+  /** Drawer title, a text key. */
+  readonly title: string;
+  /** Its display has a panel of its own at the left in landscape (hints keep clear of it). */
+  readonly leftPanel?: boolean;
+  /** Drawer icon: SVG path data in a 24 × 24 box. */
+  readonly icon: string;
+  /** The numbers behind the display as a table, or null when it shows nothing. */
+  csv?(result: R, page: MainPageModel): CsvTable | null | Promise<CsvTable | null>;
+}
+
+/** A mode's entry, its result, snapshot and measuring types taken from its parts. */
+export function defineMode<R, D, M extends ModeMeasurer<R>>(entry: ModeEntry<R, D, M>): ModeEntry<R, D, M> {
+  return entry;
+}
