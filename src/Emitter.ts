@@ -1,7 +1,7 @@
 /**
- * The listeners of one kind of event, told its arguments `A`. Every
- * hand-off of a change in the application goes through one of these, so
- * they all keep the same rules:
+ * The listeners of one kind of event, told its arguments `A`. The classes
+ * that tell others of their changes keep their listeners in one of these,
+ * so that all of them follow the same rules:
  * - listeners are called synchronously, in the order they were added;
  * - a listener is held once: adding it again keeps its place;
  * - an emit tells the listeners held when it began: one added meanwhile
