@@ -1,3 +1,5 @@
+import { Emitter } from '../Emitter';
+
 /** A long file operation as the progress dialog shows it. */
 export interface FileTaskView {
   /** What is done, a text key ("openingFile"). */
@@ -24,7 +26,7 @@ export const FILE_TASK_SHOW_AFTER_MS = 300;
  */
 export class FileTasks {
   private readonly shown: FileTaskView[] = [];
-  private readonly listeners = new Set<() => void>();
+  private readonly changes = new Emitter();
 
   constructor(private readonly showAfterMs = FILE_TASK_SHOW_AFTER_MS) {}
 
@@ -33,8 +35,7 @@ export class FileTasks {
   }
 
   subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return this.changes.on(listener);
   }
 
   /** Runs `work` with a progress report and an abort signal; the view goes when it settles. */
@@ -67,6 +68,6 @@ export class FileTasks {
   }
 
   private changed(): void {
-    for (const l of [...this.listeners]) l();
+    this.changes.emit();
   }
 }

@@ -4,6 +4,7 @@ import { Platform } from '../platform/Platform';
 import { AudioFileUtil, type SampleSequence } from './AudioFileUtil';
 import { StringMethod } from '../ui/text/StringMethod';
 import { HistoryMarks } from './history/HistoryMarks';
+import { Emitter } from '../Emitter';
 
 /** Recordings whose headers are read at the same time when the list is read. */
 const headerReadsAtOnce = 16;
@@ -66,7 +67,7 @@ export class UserFileContent {
   static readonly marks = new HistoryMarks();
   private static _loading: Promise<void> | undefined;
   private static _loaded = false;
-  private static readonly _listeners: (() => void)[] = [];
+  private static readonly _changes = new Emitter();
   /** Paths of saves still being written. */
   private static readonly _reserved = new Set<string>();
 
@@ -77,11 +78,7 @@ export class UserFileContent {
 
   /** Calls `listener` after every change of the list; returns its unsubscribe. */
   static addChangeListener(listener: () => void): () => void {
-    UserFileContent._listeners.push(listener);
-    return () => {
-      const i = UserFileContent._listeners.indexOf(listener);
-      if (i >= 0) UserFileContent._listeners.splice(i, 1);
-    };
+    return UserFileContent._changes.on(listener);
   }
 
   /**
@@ -277,6 +274,6 @@ export class UserFileContent {
   }
 
   private static _notify(): void {
-    for (const listener of UserFileContent._listeners.slice()) listener();
+    UserFileContent._changes.emit();
   }
 }

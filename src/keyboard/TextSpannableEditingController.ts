@@ -1,4 +1,5 @@
 import { TextUndoHistory } from './TextUndoHistory';
+import { Emitter } from '../Emitter';
 
 /** A selection by offsets into the text; base ≤ extent, -1 for both means no cursor. */
 export interface TextSelection {
@@ -19,7 +20,7 @@ export class TextSpannableEditingController {
   private _text: string;
   private _selection: TextSelection;
   private readonly _history: TextUndoHistory;
-  private readonly _listeners: (() => void)[] = [];
+  private readonly _changes = new Emitter();
 
   constructor(text = '', historyCapacity = 20) {
     this._text = text;
@@ -46,11 +47,7 @@ export class TextSpannableEditingController {
 
   /** Calls `listener` after every change of the text or the selection; returns its removal. */
   addListener(listener: () => void): () => void {
-    this._listeners.push(listener);
-    return () => {
-      const i = this._listeners.indexOf(listener);
-      if (i >= 0) this._listeners.splice(i, 1);
-    };
+    return this._changes.on(listener);
   }
 
   /**
@@ -159,7 +156,7 @@ export class TextSpannableEditingController {
   }
 
   private _notify(): void {
-    for (const l of [...this._listeners]) l();
+    this._changes.emit();
   }
 }
 

@@ -3,6 +3,7 @@ import type { MainPageModel } from '../meas/MainPageModel';
 import { MeasSetupContent } from '../meas/MeasSetupContent';
 import { InputSourceType, MeasState } from '../meas/MeasTypes';
 import type { RecordingAccess } from '../files/RecordingAccess';
+import { Emitter } from '../Emitter';
 
 /** The sample reads of an access, straight from a capturer on this thread. */
 export function capturerStoreReads(capturer: AudioDataCapturer): Pick<RecordingAccess, 'maxFileFrames' | 'readStore' | 'previewData'> {
@@ -23,10 +24,8 @@ export function capturerStoreReads(capturer: AudioDataCapturer): Pick<RecordingA
  * recording goes through the controller's asynchronous store calls.
  */
 export function mainPageRecordingAccess(page: MainPageModel): RecordingAccess {
-  const stopListeners: (() => void)[] = [];
-  page.onRunButtonStop = () => {
-    for (const l of stopListeners.slice()) l();
-  };
+  const runButtonStops = new Emitter();
+  page.onRunButtonStop = runButtonStops.emit;
   return {
     snapshot: () => ({
       running: page.measState === MeasState.running,
@@ -52,13 +51,7 @@ export function mainPageRecordingAccess(page: MainPageModel): RecordingAccess {
       // Notifies every listener with "results invalid": the controller resets and measures the newest block.
       MeasSetupContent.inputSource = InputSourceType.file;
     },
-    onRunButtonStop: (listener) => {
-      stopListeners.push(listener);
-      return () => {
-        const i = stopListeners.indexOf(listener);
-        if (i >= 0) stopListeners.splice(i, 1);
-      };
-    },
+    onRunButtonStop: runButtonStops.on,
     banner: (text) => page.banner.addAutoHideInfo({ text, showClose: true }),
   };
 }

@@ -3,6 +3,7 @@ import { currentInputDeviceId } from '../platform/InputDevice';
 import type { KeyValueStore } from '../platform/KeyValueStore';
 import { Platform } from '../platform/Platform';
 import { MeasSetupContent } from './MeasSetupContent';
+import { Emitter } from '../Emitter';
 
 /** The frequencies a reference tone may have. */
 export type ReferenceFrequency = 1000 | 250;
@@ -59,7 +60,7 @@ function readDevice(v: unknown): DeviceCalibration | null {
  */
 export class InputCalibrations {
   private devices = new Map<string, DeviceCalibration>();
-  private readonly listeners = new Set<() => void>();
+  private readonly changes = new Emitter();
   private _version = 0;
   /** The device whose calibration the settings hold. */
   private applied: string | null = null;
@@ -99,8 +100,7 @@ export class InputCalibrations {
   }
 
   subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return this.changes.on(listener);
   }
 
   /** The calibration of a device (the current one by default). */
@@ -157,7 +157,7 @@ export class InputCalibrations {
     this.persist();
     this.apply();
     this._version++;
-    for (const l of [...this.listeners]) l();
+    this.changes.emit();
   }
 
   private persist(): void {

@@ -1,5 +1,6 @@
 import { MemoryKeyValueStore, type KeyValueStore } from '../platform/KeyValueStore';
 import { Platform } from '../platform/Platform';
+import { Emitter } from '../Emitter';
 import { WatchedKeys } from '../WatchedValue';
 import { FrequencyLimits } from './FrequencyLimits';
 import { LinkedSettings } from './LinkedSettings';
@@ -125,7 +126,7 @@ export class MeasSettingsStore {
   private _limits = this._newLimits();
   private _linked = this._newLinked();
   private _seen: StoreSettings = { ...this._state };
-  private _listeners: ParamChangeListener[] = [];
+  private readonly _listeners = new Emitter<Parameters<ParamChangeListener>>();
   private readonly _watchers = new WatchedKeys<StoreSettings>();
 
   /** Listeners are called only while this is true. */
@@ -160,19 +161,18 @@ export class MeasSettingsStore {
 
   /** Appends the callback unless the same callback is already registered. */
   addListener(listener: ParamChangeListener): void {
-    if (!this._listeners.includes(listener)) this._listeners.push(listener);
+    this._listeners.on(listener);
   }
 
   removeListener(listener: ParamChangeListener): void {
-    const i = this._listeners.indexOf(listener);
-    if (i >= 0) this._listeners.splice(i, 1);
+    this._listeners.off(listener);
   }
 
   /** Calls every listener in registration order, unless notification is off. */
   notify(resultsInvalid: boolean): void {
     if (!this.notifyEnabled) return;
-    // A listener may deregister (its screen closes) while being told.
-    for (const listener of this._listeners.slice()) listener(resultsInvalid);
+    // A listener may deregister (its screen closes) while being told: it is told this change still.
+    this._listeners.emit(resultsInvalid);
   }
 
   /** Loads every persisted setting in the schema's order; a rule shared by several rows runs once. */
@@ -283,7 +283,7 @@ export class MeasSettingsStore {
     this._limits = this._newLimits();
     this._linked = this._newLinked();
     this._seen = { ...this._state };
-    this._listeners = [];
+    this._listeners.clear();
     this._watchers.clear();
     this.notifyEnabled = true;
     this.measStateGetter = undefined;

@@ -1,3 +1,5 @@
+import { Emitter } from '../Emitter';
+
 /**
  * What every form of the measurement controller keeps for the screen: the
  * listeners it tells to repaint, the change counter, and which quick
@@ -7,7 +9,7 @@
 export abstract class ScreenModel {
   /** Bumped on every change the screen must show. */
   version = 0;
-  private readonly listeners = new Set<() => void>();
+  private readonly repaints = new Emitter();
   private quickPanel = '';
 
   /** Name of the open quick panel; empty when none is open. */
@@ -16,14 +18,13 @@ export abstract class ScreenModel {
   }
 
   subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return this.repaints.on(listener);
   }
 
   /** Tells the screen to repaint; the screen coalesces to one frame. */
   repaint(): void {
     this.version++;
-    for (const l of this.listeners) l();
+    this.repaints.emit();
   }
 
   /** A tap on a panel's bar item opens it, or closes it when it is the one open. */
@@ -45,6 +46,6 @@ export abstract class ScreenModel {
 
   /** No listener is told any more. */
   protected forgetListeners(): void {
-    this.listeners.clear();
+    this.repaints.clear();
   }
 }

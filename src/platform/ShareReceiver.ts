@@ -1,3 +1,5 @@
+import { Emitter } from '../Emitter';
+
 /** Something another application shared into this one, or a file the system opened with it. */
 export interface SharedItem {
   /** Shared text, when there was any. */
@@ -31,15 +33,15 @@ export interface ShareReceiver {
  */
 export class QueuedShareReceiver implements ShareReceiver {
   private readonly waiting: SharedItem[] = [];
-  private readonly listeners: SharedItemListener[] = [];
+  private readonly shares = new Emitter<[SharedItem]>();
   private initialTaken = false;
 
   deliver(item: SharedItem): void {
-    if (this.listeners.length === 0) {
+    if (this.shares.size === 0) {
       this.waiting.push(item);
       return;
     }
-    for (const l of this.listeners.slice()) l(item);
+    this.shares.emit(item);
   }
 
   async initialShare(): Promise<SharedItem | null> {
@@ -49,13 +51,10 @@ export class QueuedShareReceiver implements ShareReceiver {
   }
 
   subscribe(listener: SharedItemListener): () => void {
-    this.listeners.push(listener);
+    const off = this.shares.on(listener);
     // Items that came in between the initial one and this subscription.
     for (const item of this.waiting.splice(0)) listener(item);
-    return () => {
-      const i = this.listeners.indexOf(listener);
-      if (i >= 0) this.listeners.splice(i, 1);
-    };
+    return off;
   }
 }
 

@@ -6,6 +6,7 @@ import { DoubleParamItem, twoDecimals } from './DoubleParamItem';
 import { ListParamItem } from './ListParamItem';
 import { TONE_SAMPLE_RATE } from './ToneFrameGenerator';
 import type { TonePlaybackNotice } from './TonePlayback';
+import { Emitter } from '../Emitter';
 
 /** What the screen state needs of the playback. */
 export interface TonePlaybackControl {
@@ -63,7 +64,7 @@ export class ToneGeneratorState {
   /** Up to 200 values of the last block played. */
   previewPoints: Float64Array = new Float64Array(0);
 
-  private readonly listeners: (() => void)[] = [];
+  private readonly changes = new Emitter();
   private readonly unsubscribe: () => void;
   private sentSegments = '';
 
@@ -80,11 +81,7 @@ export class ToneGeneratorState {
 
   /** Calls the listener after every change the screen shows; returns its removal. */
   subscribe(listener: () => void): () => void {
-    this.listeners.push(listener);
-    return () => {
-      const i = this.listeners.indexOf(listener);
-      if (i >= 0) this.listeners.splice(i, 1);
-    };
+    return this.changes.on(listener);
   }
 
   get chirpItems(): readonly DoubleParamItem[] {
@@ -286,7 +283,7 @@ export class ToneGeneratorState {
   }
 
   private changed(): void {
-    for (const l of [...this.listeners]) l();
+    this.changes.emit();
   }
 }
 

@@ -2,6 +2,7 @@ import { Sigcore } from '../analysis/Sigcore';
 import type { SignalInfo } from '../analysis/SignalInfo';
 import type { PcmFeed, PcmOutput } from '../platform/PcmOutput';
 import type { TonePlaybackReport, TonePlaybackRequest } from './TonePlaybackProtocol';
+import { Emitter } from '../Emitter';
 
 /** The part of a Worker the playback uses (a MessagePort in tests). */
 export interface WorkerLike {
@@ -35,7 +36,7 @@ export class TonePlayback {
   private session = 0;
   private active = false;
   private disposed = false;
-  private readonly listeners: ((n: TonePlaybackNotice) => void)[] = [];
+  private readonly notices = new Emitter<[TonePlaybackNotice]>();
   private endWaiters: (() => void)[] = [];
 
   constructor(
@@ -44,11 +45,7 @@ export class TonePlayback {
   ) {}
 
   subscribe(listener: (n: TonePlaybackNotice) => void): () => void {
-    this.listeners.push(listener);
-    return () => {
-      const i = this.listeners.indexOf(listener);
-      if (i >= 0) this.listeners.splice(i, 1);
-    };
+    return this.notices.on(listener);
   }
 
   /** Starts the worker and opens the output ahead of the first tap, so that the tap sounds at once. */
@@ -142,28 +139,20 @@ export class TonePlayback {
   }
 
   private notify(n: TonePlaybackNotice): void {
-    for (const l of [...this.listeners]) l(n);
+    this.notices.emit(n);
   }
 }
 
 /** Stands in for the playback where the platform has no audio output: every switch-on fails with a notice. */
 export function unavailablePlayback(): Pick<TonePlayback, 'prepare' | 'switchOn' | 'switchOff' | 'restart' | 'setSegments' | 'subscribe' | 'dispose'> {
-  const listeners: ((n: TonePlaybackNotice) => void)[] = [];
+  const notices = new Emitter<[TonePlaybackNotice]>();
   return {
     prepare: async () => {},
-    switchOn: () => {
-      for (const l of [...listeners]) l({ type: 'failed', message: 'no audio output' });
-    },
+    switchOn: () => notices.emit({ type: 'failed', message: 'no audio output' }),
     switchOff: () => {},
     restart: () => {},
     setSegments: () => {},
-    subscribe: (l) => {
-      listeners.push(l);
-      return () => {
-        const i = listeners.indexOf(l);
-        if (i >= 0) listeners.splice(i, 1);
-      };
-    },
+    subscribe: notices.on,
     dispose: async () => {},
   };
 }

@@ -1,6 +1,7 @@
 import type { PcmPlayer } from '../platform/PcmPlayer';
 import { GENERATOR_EASY_IN_OUT_TIME } from '../analysis/SignalGenerator';
 import { TONE_SAMPLE_RATE } from './ToneFrameGenerator';
+import { Emitter } from '../Emitter';
 
 /** Samples per block fed to the player (186 ms). */
 export const PLAYBACK_BLOCK = 8192;
@@ -62,7 +63,7 @@ export class TonePlaybackEngine {
   private feedAgain = false;
   /** A block with sound has been fed since the start or the last fade. */
   private sounding = false;
-  private readonly listeners: ((e: TonePlaybackEvent) => void)[] = [];
+  private readonly events = new Emitter<[TonePlaybackEvent]>();
 
   constructor(
     private readonly player: PcmPlayer,
@@ -71,11 +72,7 @@ export class TonePlaybackEngine {
 
   /** Registers a listener; returns its unsubscribe. */
   subscribe(listener: (e: TonePlaybackEvent) => void): () => void {
-    this.listeners.push(listener);
-    return () => {
-      const i = this.listeners.indexOf(listener);
-      if (i >= 0) this.listeners.splice(i, 1);
-    };
+    return this.events.on(listener);
   }
 
   async setup(): Promise<void> {
@@ -152,7 +149,7 @@ export class TonePlaybackEngine {
       this.position += length;
       await this.player.feed(block);
       this.previewPoints = points;
-      this.emit({ type: 'preview', points });
+      this.events.emit({ type: 'preview', points });
       if (length === PLAYBACK_BLOCK) return;
     }
     // The signal is over (or nothing could be rendered): its end is queued, faded out by the generator.
@@ -167,10 +164,6 @@ export class TonePlaybackEngine {
   private setPlaying(playing: boolean): void {
     if (this.playing === playing) return;
     this.playing = playing;
-    this.emit({ type: 'playing', playing });
-  }
-
-  private emit(e: TonePlaybackEvent): void {
-    for (const l of [...this.listeners]) l(e);
+    this.events.emit({ type: 'playing', playing });
   }
 }

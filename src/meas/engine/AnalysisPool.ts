@@ -1,4 +1,5 @@
 import { ChunkAnalyser, type AnalysisJob, type AnalysisPool, type AnalysisResult } from '../modes/WindowAnalysis';
+import { Emitter } from '../../Emitter';
 
 /** To a helper: where the page is (the numerical core sits beside it), then chunks to analyse. */
 export type ToHelper = { type: 'init'; baseUrl: string } | { type: 'job'; id: number; job: AnalysisJob };
@@ -86,7 +87,7 @@ interface Helper {
  */
 export class WorkerAnalysisPool implements AnalysisPool {
   private readonly helpers: Helper[] = [];
-  private readonly listeners: (() => void)[] = [];
+  private readonly slotsFreed = new Emitter();
   private nextId = 1;
   private started = false;
 
@@ -137,7 +138,7 @@ export class WorkerAnalysisPool implements AnalysisPool {
   }
 
   onSlotFree(listener: () => void): void {
-    this.listeners.push(listener);
+    this.slotsFreed.on(listener);
   }
 
   dispose(): void {
@@ -179,6 +180,6 @@ export class WorkerAnalysisPool implements AnalysisPool {
   }
 
   private slotFree(): void {
-    for (const l of this.listeners) l();
+    this.slotsFreed.emit();
   }
 }

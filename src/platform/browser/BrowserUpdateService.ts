@@ -1,5 +1,6 @@
 import type { UpdateService, WaitingVersionListener } from '../UpdateService';
 import type { ToServiceWorker } from '../serviceWorker/workerMessages';
+import { Emitter } from '../../Emitter';
 
 export interface BrowserUpdateServiceOptions {
   /** The address of the service worker script. */
@@ -23,7 +24,7 @@ export interface BrowserUpdateServiceOptions {
  */
 export class BrowserUpdateService implements UpdateService {
   private registration: Promise<ServiceWorkerRegistration | null> = Promise.resolve(null);
-  private readonly listeners = new Set<WaitingVersionListener>();
+  private readonly waitingVersions = new Emitter<[version: string]>();
   private waitingVersion: string | null = null;
   private readonly container: ServiceWorkerContainer | undefined;
   private readonly fetch: typeof fetch;
@@ -60,9 +61,9 @@ export class BrowserUpdateService implements UpdateService {
   }
 
   onWaiting(listener: WaitingVersionListener): () => void {
-    this.listeners.add(listener);
+    const off = this.waitingVersions.on(listener);
     if (this.waitingVersion !== null) listener(this.waitingVersion);
-    return () => this.listeners.delete(listener);
+    return off;
   }
 
   async apply(): Promise<void> {
@@ -103,7 +104,7 @@ export class BrowserUpdateService implements UpdateService {
     const version = (await this.askVersion(worker)) ?? (await this.remoteVersion());
     if (version === null) return;
     this.waitingVersion = version;
-    for (const listener of [...this.listeners]) listener(version);
+    this.waitingVersions.emit(version);
   }
 
   private askVersion(worker: ServiceWorker): Promise<string | null> {

@@ -1,6 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import type { SonaviColors } from '../../ui/theme/theme';
 import { PeakLabelBlock } from './PeakLabelBlock';
+import { Emitter } from '../../Emitter';
 
 /**
  * The texts of a peak label block, handed on from block to block by a
@@ -11,7 +12,7 @@ export class PeakLabelFeed {
   private _lines: readonly string[] = [];
   private _summary: string | undefined;
   private _key = '';
-  private readonly _listeners = new Set<() => void>();
+  private readonly _changes = new Emitter();
 
   get lines(): readonly string[] {
     return this._lines;
@@ -28,13 +29,10 @@ export class PeakLabelFeed {
     this._lines = lines;
     this._summary = summary;
     this._key = key;
-    for (const l of [...this._listeners]) l();
+    this._changes.emit();
   }
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this._listeners.add(listener);
-    return () => void this._listeners.delete(listener);
-  };
+  readonly subscribe = (listener: () => void): (() => void) => this._changes.on(listener);
 
   readonly key = (): string => this._key;
 }

@@ -13,6 +13,7 @@ import { fullScaleLevels, type LevelScale } from '../plot/LevelScale';
 import type { LiveData } from '../plot/LiveData';
 import type { SpectrumLiveInput } from '../line/SpectrumTraceWidget';
 import type { PeakNoteSource } from '../readout/PeakNotes';
+import { Emitter } from '../../Emitter';
 
 export interface SpectrogramTraceWidgetProps extends PeakSearchSettings {
   /** What the image's colours stand for. */
@@ -57,20 +58,9 @@ export function SpectrogramTraceWidget(props: SpectrogramTraceWidgetProps) {
   const traceLive = props.traceLive;
 
   // Listeners told at most once per animation frame after the builder changed.
-  const changes = useMemo(() => {
-    const listeners = new Set<() => void>();
-    return {
-      notify: () => {
-        for (const l of [...listeners]) l();
-      },
-      subscribe: (l: () => void) => {
-        listeners.add(l);
-        return () => void listeners.delete(l);
-      },
-    };
-  }, [builder]);
+  const changes = useMemo(() => new Emitter(), [builder]);
   useEffect(() => {
-    const frame = new FrameScheduler(changes.notify);
+    const frame = new FrameScheduler(changes.emit);
     const unsubscribe = builder.setOnChanged((frequencyTraceOnly) => {
       if (!frequencyTraceOnly) imageRef.current?.invalidate();
       frame.schedule();
@@ -85,7 +75,7 @@ export function SpectrogramTraceWidget(props: SpectrogramTraceWidgetProps) {
   const live = useMemo(
     (): LiveData<SpectrumLiveInput> => ({
       // Fed live, the owner's frames come with every block; else the builder's changes.
-      subscribe: (l) => (traceLive ? traceLive.subscribe(l) : changes.subscribe(l)),
+      subscribe: (l) => (traceLive ? traceLive.subscribe(l) : changes.on(l)),
       read: () => {
         const own = traceLive?.read();
         return { xMatrix: builder.freqTraceX, yMatrix: builder.freqTraceY, summaryLine: own ? own.summaryLine : summaryRef.current, peakNotes: own ? own.peakNotes : notesRef.current };
@@ -95,7 +85,7 @@ export function SpectrogramTraceWidget(props: SpectrogramTraceWidgetProps) {
   );
   const imageOf = () => (logAxis ? builder.logImage : builder.linearImage);
   // This component renders again only when the picture appears or goes, or its size, time or traces change.
-  useSyncExternalStore(changes.subscribe, () => `${BmpImageInfo.hasPixels(imageOf())}|${builder.height}|${builder.timeOffset}|${builder.maxEnable}|${builder.minEnable}`);
+  useSyncExternalStore(changes.on, () => `${BmpImageInfo.hasPixels(imageOf())}|${builder.height}|${builder.timeOffset}|${builder.maxEnable}|${builder.minEnable}`);
 
   const portrait = useScreenPortrait();
   const { maxEnable, minEnable } = builder;

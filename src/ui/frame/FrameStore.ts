@@ -1,6 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import { flushSync } from 'react-dom';
 import { FrameScheduler, type FrameClock } from './FrameScheduler';
+import { Emitter } from '../../Emitter';
 
 /**
  * Coalesces change notifications to one render per animation frame. The
@@ -9,19 +10,17 @@ import { FrameScheduler, type FrameClock } from './FrameScheduler';
  * repaints the display without rebuilding the rest of the screen.
  */
 export class FrameStore {
-  private readonly listeners = new Set<() => void>();
-  private readonly aheadListeners = new Set<() => void>();
+  private readonly frames = new Emitter();
+  private readonly aheadFrames = new Emitter();
   private readonly scheduler: FrameScheduler;
 
   constructor(options: { minIntervalMs?: number; clock?: FrameClock; maxLoad?: number | (() => number) } = {}) {
-    const ahead = this.aheadListeners;
-    this.scheduler = new FrameScheduler(() => flushSync(() => this.notify()), options.minIntervalMs, options.clock, options.maxLoad, {
+    const ahead = this.aheadFrames;
+    this.scheduler = new FrameScheduler(() => flushSync(() => this.frames.emit()), options.minIntervalMs, options.clock, options.maxLoad, {
       get wanted() {
         return ahead.size > 0;
       },
-      run: () => {
-        for (const l of [...ahead]) l();
-      },
+      run: ahead.emit,
     });
   }
 
@@ -30,29 +29,19 @@ export class FrameStore {
     this.scheduler.schedule();
   };
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  subscribe = (listener: () => void): (() => void) => this.frames.on(listener);
 
   /**
    * The listener is called in a task of its own just before a frame is asked
    * for; the data the frame will draw has arrived by then, so work on it may
    * be done ahead of the frame.
    */
-  subscribeAhead = (listener: () => void): (() => void) => {
-    this.aheadListeners.add(listener);
-    return () => this.aheadListeners.delete(listener);
-  };
+  subscribeAhead = (listener: () => void): (() => void) => this.aheadFrames.on(listener);
 
   dispose(): void {
     this.scheduler.dispose();
-    this.listeners.clear();
-    this.aheadListeners.clear();
-  }
-
-  private notify(): void {
-    for (const l of [...this.listeners]) l();
+    this.frames.clear();
+    this.aheadFrames.clear();
   }
 }
 

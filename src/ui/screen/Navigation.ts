@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { Emitter } from '../../Emitter';
 
 /** The part of the browser history the navigation stack uses. */
 export interface HistoryLike {
@@ -47,7 +48,7 @@ function depthOf(state: unknown): number {
  */
 export class NavigationStack {
   private readonly entries: Entry[] = [];
-  private readonly listeners = new Set<() => void>();
+  private readonly changes = new Emitter();
   private nextId = 1;
   private snapshot: readonly Route[] = [];
   /** How many of our entries the history holds once the move under way has arrived. */
@@ -75,8 +76,7 @@ export class NavigationStack {
   }
 
   subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return this.changes.on(listener);
   }
 
   /** Opens an entry on top; the promise completes with its result when it closes. */
@@ -187,6 +187,6 @@ export class NavigationStack {
 
   private changed(): void {
     this.snapshot = this.entries.map(({ id, kind, dismissible, render }) => ({ id, kind, dismissible, render }));
-    for (const l of [...this.listeners]) l();
+    this.changes.emit();
   }
 }

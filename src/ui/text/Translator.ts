@@ -1,5 +1,6 @@
 import { canonicalLocale, enUSLocale, localeName, parseLocaleTag, type AppLocale } from './AppLocale';
 import { Messages } from './Messages';
+import { Emitter } from '../../Emitter';
 
 export type LocaleListener = (locale: AppLocale | null) => void;
 
@@ -11,7 +12,7 @@ export type LocaleListener = (locale: AppLocale | null) => void;
 export class Translator {
   private static _locale: AppLocale | null = null;
   private static _deviceLocale: AppLocale | null | undefined;
-  private static _listeners: LocaleListener[] = [];
+  private static readonly _changes = new Emitter<[locale: AppLocale | null]>();
 
   private constructor() {}
 
@@ -26,16 +27,12 @@ export class Translator {
     if (old === locale) return;
     if (old && locale && old.languageCode === locale.languageCode && (old.countryCode ?? null) === (locale.countryCode ?? null)) return;
     Translator._locale = locale;
-    for (const listener of [...Translator._listeners]) listener(locale);
+    Translator._changes.emit(locale);
   }
 
   /** Calls `listener` after every change of the locale; returns its unsubscribe. */
   static subscribe(listener: LocaleListener): () => void {
-    Translator._listeners.push(listener);
-    return () => {
-      const i = Translator._listeners.indexOf(listener);
-      if (i >= 0) Translator._listeners.splice(i, 1);
-    };
+    return Translator._changes.on(listener);
   }
 
   /**
@@ -101,7 +98,7 @@ export class Translator {
   static resetForTests(): void {
     Translator._locale = null;
     Translator._deviceLocale = undefined;
-    Translator._listeners = [];
+    Translator._changes.clear();
   }
 }
 

@@ -1,4 +1,5 @@
 import type { KeyValueStore } from '../../platform/KeyValueStore';
+import { WatchedValue } from '../../WatchedValue';
 
 /** The stored theme choice: dark, light or the system's. */
 export type DarkModeOption = 'on' | 'off' | 'followSystem';
@@ -9,8 +10,7 @@ export function isDarkModeOption(v: unknown): v is DarkModeOption {
 
 /** The application's theme mode; the root re-renders when it changes. */
 export class ThemeModeController {
-  private static _option: DarkModeOption = 'followSystem';
-  private static readonly listeners = new Set<() => void>();
+  private static readonly _option = new WatchedValue<DarkModeOption>('followSystem');
 
   /** Key-value store key of the choice. */
   static readonly darkModeKey = 'darkMode';
@@ -25,17 +25,14 @@ export class ThemeModeController {
   }
 
   static get option(): DarkModeOption {
-    return ThemeModeController._option;
+    return ThemeModeController._option.value;
   }
 
   static set option(v: DarkModeOption) {
-    if (v === ThemeModeController._option) return;
-    ThemeModeController._option = v;
-    for (const l of [...ThemeModeController.listeners]) l();
+    ThemeModeController._option.value = v;
   }
 
   static subscribe(listener: () => void): () => void {
-    ThemeModeController.listeners.add(listener);
-    return () => ThemeModeController.listeners.delete(listener);
+    return ThemeModeController._option.subscribe(listener);
   }
 }
