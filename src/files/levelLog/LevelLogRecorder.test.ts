@@ -123,7 +123,7 @@ describe('level log recorder', () => {
 
   it('names a damaged chunk and reads the rest; a lost state file is rebuilt from the chunks', async () => {
     const fs = new CountingFs();
-    const { store, recorder } = setUp(fs);
+    const { recorder } = setUp(fs);
     const id = await recorder.start(meta);
     for (let s = 0; s < 3 * RECORDS_PER_CHUNK - 10; s++) recorder.append(second(s));
     await recorder.stop();
