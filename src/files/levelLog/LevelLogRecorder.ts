@@ -1,6 +1,6 @@
 import { LevelLogWriter, type LevelLogChunk, type LevelLogHeader } from '../../analysis/meter/LevelLog';
 import type { WakeLock } from '../../platform/WakeLock';
-import { LevelLogStore, type LevelLogRun, type LevelUnit } from './LevelLogStore';
+import { LevelLogStore, runTitleOf, type LevelLogRun, type LevelUnit } from './LevelLogStore';
 
 /** What the meter tells of a run as it starts it. */
 export interface LevelLogStartMeta {
@@ -138,7 +138,7 @@ export class LevelLogRecorder {
     }
     const startedAt = this.now();
     const header: LevelLogHeader = {
-      name: meta.name ?? new Date(startedAt).toLocaleString(),
+      name: meta.name ?? runTitleOf(startedAt),
       startedAt,
       weighting: meta.weighting,
       timeWeighting: meta.timeWeighting,

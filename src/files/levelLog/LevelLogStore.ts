@@ -298,9 +298,20 @@ function validState(v: Partial<RunState>): v is RunState {
   );
 }
 
-/** A run's directory name from its start: local date and time with zero-padded fields, so that names sort by time. */
-export function runIdOf(startedAt: number): string {
+function localFields(startedAt: number): string[] {
   const d = new Date(startedAt);
   const p = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}_${p(d.getHours())}-${p(d.getMinutes())}-${p(d.getSeconds())}`;
+  return [String(d.getFullYear()), p(d.getMonth() + 1), p(d.getDate()), p(d.getHours()), p(d.getMinutes()), p(d.getSeconds())];
+}
+
+/** A run's directory name from its start: local date and time with zero-padded fields, so that names sort by time. */
+export function runIdOf(startedAt: number): string {
+  const f = localFields(startedAt);
+  return `${f[0]}-${f[1]}-${f[2]}_${f[3]}-${f[4]}-${f[5]}`;
+}
+
+/** A run's default name: its local start, "2027-01-03 08:00:00". */
+export function runTitleOf(startedAt: number): string {
+  const f = localFields(startedAt);
+  return `${f[0]}-${f[1]}-${f[2]} ${f[3]}:${f[4]}:${f[5]}`;
 }
