@@ -1,6 +1,6 @@
 import MoreVertIcon from '@mui/icons-material/MoreVert';
 import ShowChartIcon from '@mui/icons-material/ShowChart';
-import { Box, IconButton, List, ListItem, ListItemButton, ListItemIcon, ListItemText, ListSubheader, Menu, MenuItem } from '@mui/material';
+import { Box, IconButton, List, ListItem, ListItemButton, ListItemIcon, ListItemText, Menu, MenuItem } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { useEffect, useId, useState } from 'react';
 import { useApp } from '../../ui/screen/AppContext';
@@ -107,15 +107,10 @@ export function LevelLogHistoryList({ share, store = LevelLogStore.shared }: { s
   if (runs.length === 0) return null;
   return (
     <Box sx={{ mx: 1.5, my: 1, borderRadius: '12px', bgcolor: colors.card, flex: 'none', maxHeight: '40%', overflowY: 'auto' }}>
-      <List
-        aria-labelledby={headingId}
-        data-testid="level-log-list"
-        subheader={
-          <ListSubheader id={headingId} sx={{ bgcolor: colors.card, color: colors.valueText, lineHeight: '36px' }}>
-            {tr('levelLogs')}
-          </ListSubheader>
-        }
-      >
+      <Box component="h2" id={headingId} sx={{ m: 0, px: 2, pt: 1, fontSize: 14, fontWeight: 500, color: colors.valueText }}>
+        {tr('levelLogs')}
+      </Box>
+      <List aria-labelledby={headingId} data-testid="level-log-list" sx={{ pt: 0 }}>
         {runs.map((run) => (
           <ListItem key={run.id} disablePadding secondaryAction={<LogMenu run={run} onAction={(a) => onAction(run, a)} />}>
             <ListItemButton onClick={() => open(run)}>

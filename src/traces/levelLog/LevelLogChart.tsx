@@ -32,6 +32,8 @@ interface PlotState {
 }
 
 const LINES = 3;
+/** Room right of a time label's tick that its centred text needs, in px. */
+const END_LABEL_ROOM = 28;
 
 class LevelLogPlot {
   private readonly plot: FramedPlot;
@@ -74,7 +76,11 @@ export function LevelLogChart({ chunks, records, startedAt, names, unit }: Level
   const seconds = Math.max(1, records);
   const ticks = useMemo(() => timeTicks(startedAt, seconds, box.width), [startedAt, seconds, box.width]);
   const yLabels = useMemo(() => SpectrumAxisLabels.yLabels(series.yMin, series.yMax, box.height), [series.yMin, series.yMax, box.height]);
-  const xLabels = useMemo<AxisLabel[]>(() => ticks.map((t) => ({ value: t.at, text: t.text, offset: (t.at / seconds) * box.width })), [ticks, seconds, box.width]);
+  // A label centred on a tick at the right end would be cut by the area's edge: that tick keeps its grid line only.
+  const xLabels = useMemo<AxisLabel[]>(
+    () => ticks.map((t) => ({ value: t.at, text: t.text, offset: (t.at / seconds) * box.width })).filter((l) => box.width + PlotLayout.padRight - l.offset >= END_LABEL_ROOM),
+    [ticks, seconds, box.width],
+  );
   const strokes = useMemo(() => [colors.primary, colors.blueGrey, colors.grey], [colors]);
   const state = useMemo<PlotState>(
     () => ({
@@ -97,7 +103,9 @@ export function LevelLogChart({ chunks, records, startedAt, names, unit }: Level
     }),
     [series, size.width, size.height, box, seconds, ticks, colors],
   );
-  usePlotInstance(area.hostRef, state, (host, s) => (FramedPlot.hasArea(s.view) ? new LevelLogPlot(host, s, strokes) : null), strokes, FramedPlot.hasArea(state.view));
+  const drawable = FramedPlot.hasArea(state.view);
+  // Made anew with other colours (the theme), and once the area has a size.
+  usePlotInstance(area.hostRef, state, (host, s) => (FramedPlot.hasArea(s.view) ? new LevelLogPlot(host, s, strokes) : null), `${strokes.join()}|${drawable}`, drawable);
 
   const yTitle = `Sound level (${unit})`;
   const legend: [string, string][] = [
