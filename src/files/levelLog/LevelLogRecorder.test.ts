@@ -108,6 +108,19 @@ describe('level log recorder', () => {
     expect((await after.store.list()).map((l) => l.id)).toEqual([next]);
   });
 
+  it('ends a run a reload cut off as the next run starts, before anything lists it', async () => {
+    const fs = new CountingFs();
+    const first = setUp(fs);
+    const id = await first.recorder.start(meta);
+    await feed(first.recorder, 0, 12);
+    const after = setUp(fs);
+    after.setNow(START + 60_000);
+    await after.recorder.start(meta);
+    const state = JSON.parse(new TextDecoder().decode(await fs.readFile(`/support/levelLog/${id}/run.json`))) as Record<string, unknown>;
+    expect(state).toMatchObject({ endedBy: 'interrupted', records: 10 });
+    await after.recorder.stop();
+  });
+
   it('keeps a day of seconds in under 10 MB', async () => {
     const fs = new CountingFs();
     const { recorder } = setUp(fs);

@@ -1,4 +1,5 @@
 import { LevelLogWriter, type LevelLogChunk, type LevelLogHeader } from '../../analysis/meter/LevelLog';
+import { Platform } from '../../platform/Platform';
 import type { WakeLock } from '../../platform/WakeLock';
 import { LevelLogStore, runTitleOf, type LevelLogRun, type LevelUnit } from './LevelLogStore';
 
@@ -110,6 +111,15 @@ export class LevelLogRecorder {
     this.pageEvents = options.pageEvents ?? defaultPageEvents();
   }
 
+  /**
+   * The recorder of the page: the platform's file store and wake lock, and
+   * the page's hide and leave events. The meter calls `start` as it starts,
+   * `append` with every second and `stop` as it stops.
+   */
+  static forPage(options: Pick<LevelLogRecorderOptions, 'onFailure' | 'writeEvery'> = {}): LevelLogRecorder {
+    return new LevelLogRecorder({ ...options, store: LevelLogStore.shared, wakeLock: Platform.wakeLock });
+  }
+
   get logging(): boolean {
     return this.run !== null;
   }
@@ -148,7 +158,11 @@ export class LevelLogRecorder {
     const unit: LevelUnit = (meta.calibrated ?? meta.calibration !== 0) ? 'dB' : 'dBFS';
     const writer = new LevelLogWriter(header);
     const active: ActiveRun = { header, unit, writer, id: Promise.resolve(''), records: 0, full: [], unwritten: 0 };
-    active.id = this.enqueue(() => this.store.create(header, unit, () => active.records));
+    active.id = this.enqueue(async () => {
+      // Runs a reload cut off are ended first (see LevelLogStore), before this one is among them.
+      await this.store.list().catch(() => {});
+      return this.store.create(header, unit, () => active.records);
+    });
     // Listed, though not yet created: a failure is told by the queue, the run's records stay in memory.
     active.id.catch(() => {});
     this.run = active;
