@@ -90,21 +90,23 @@ describe('level logs in the history', () => {
     await plot.waitFor();
     expect(await screen.getByTestId('level-log-details').textContent()).toContain('Level calibration: 94.0 dB');
     expect(await screen.getByTestId('level-log-legend').textContent()).toBe('LAeq,1sLAFmaxLAFmin');
+    // The chart is laid out once its area has a size: the canvas then holds its lines in the primary colour.
+    const orangePixels = () =>
+      page.evaluate(() => {
+        const c = document.querySelector<HTMLCanvasElement>('[data-testid="level-log-chart"] canvas:not([aria-hidden])');
+        if (!c) return 0;
+        const d = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data;
+        let orange = 0;
+        for (let i = 0; i < d.length; i += 4) if (d[i]! > 200 && d[i + 1]! > 120 && d[i + 1]! < 180 && d[i + 2]! < 60) orange++;
+        return orange;
+      });
+    await expect.poll(orangePixels).toBeGreaterThan(100);
     // Levels from 55 to 85 dB on whole tens; the clock of the run below.
     const yLabels = (await screen.getByTestId('y-labels').locator('span').allTextContents()).map(Number);
     expect([Math.min(...yLabels), Math.max(...yLabels)]).toEqual([50, 90]);
     const xLabels = (await screen.getByTestId('x-labels').locator('span').allTextContents()).map((t) => t.trim());
     expect(xLabels).toContain('08:10');
     expect(xLabels.every((t) => /^08:[0-1]\d$/.test(t))).toBe(true);
-    // The chart has drawn its lines: the primary colour on the canvas.
-    const drawn = await page.evaluate(() => {
-      const c = document.querySelector<HTMLCanvasElement>('[data-testid="level-log-chart"] canvas:not([aria-hidden])')!;
-      const d = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data;
-      let orange = 0;
-      for (let i = 0; i < d.length; i += 4) if (d[i]! > 200 && d[i + 1]! > 120 && d[i + 1]! < 180 && d[i + 2]! < 60) orange++;
-      return orange;
-    });
-    expect(drawn).toBeGreaterThan(100);
 
     const download = page.waitForEvent('download');
     await screen.getByRole('button', { name: 'Export CSV' }).click();
