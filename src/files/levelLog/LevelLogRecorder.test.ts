@@ -154,9 +154,10 @@ describe('level log recorder', () => {
   });
 
   it.each([
-    ['weighting', { weighting: 'C' as const }],
-    ['calibration', { calibration: 90 }],
-  ])('begins a new log when the %s changes', async (_what, change) => {
+    ['weighting', { weighting: 'C' as const }, 'dB'],
+    ['calibration', { calibration: 90 }, 'dB'],
+    ['calibration (to none)', { calibration: 0 }, 'dBFS'],
+  ])('begins a new log when the %s changes', async (_what, change, unit) => {
     const { store, recorder, setNow } = setUp();
     const first = await recorder.start(meta);
     for (let s = 0; s < 3; s++) recorder.append({ ...second(s), weighting: 'A', calibration: 94.2 });
@@ -169,7 +170,8 @@ describe('level log recorder', () => {
       [second_, 1],
       [first, 3],
     ]);
-    expect(runs[0]).toMatchObject(change);
+    expect(runs[0]).toMatchObject({ ...change, unit });
+    expect(runs[1]).toMatchObject({ weighting: 'A', calibration: 94.2, unit: 'dB' });
   });
 
   it('holds the wake lock while logging; a lock the capture holds stays with it', async () => {

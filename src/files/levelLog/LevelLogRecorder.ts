@@ -180,7 +180,7 @@ export class LevelLogRecorder {
         weighting: r.weighting ?? run.header.weighting,
         timeWeighting: run.header.timeWeighting,
         calibration: r.calibration ?? run.header.calibration,
-        calibrated: run.unit === 'dB' || (r.calibration ?? 0) !== 0,
+        calibrated: r.calibration !== undefined ? r.calibration !== 0 : run.unit === 'dB',
         ...(run.header.micCalibration !== undefined ? { micCalibration: run.header.micCalibration } : {}),
       });
       run = this.run!;
