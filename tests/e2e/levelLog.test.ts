@@ -130,7 +130,7 @@ describe('level logs in the history', () => {
     await context.close();
   });
 
-  it('reads in Chinese and passes axe on the light theme', async () => {
+  it('reads in Chinese, names a damaged part of a log, and passes axe on the light theme', async () => {
     const t = Messages.keys.zh_CN;
     const { context, page } = await openApp(s.browser, s.app.url, {
       locale: 'zh-CN',
@@ -139,6 +139,8 @@ describe('level logs in the history', () => {
     });
     await page.getByRole('button', { name: t.Run }).waitFor();
     await putLogs(page);
+    // The second ten minutes of the 08:00 log, cut short.
+    await writeOpfs(page, [[`${LOGS}/2027-01-03_08-00-00/c00001.bin`, new TextEncoder().encode('{"format":1,"index":1,')]]);
     await openFromDrawer(page, t.historyRecord, t.Menu);
     const list = page.getByRole('list', { name: t.levelLogs });
     await expect.poll(() => list.getByRole('listitem').count()).toBe(2);
@@ -147,6 +149,10 @@ describe('level logs in the history', () => {
     const screen = page.getByRole('dialog', { name: 'Site A' });
     await screen.getByRole('img', { name: t.plotOver.replace('{y}', `${t['Sound level']} (dB)`).replace('{x}', t.Time) }).waitFor();
     expect(await screen.getByTestId('y-title').textContent()).toBe(`${t['Sound level']} (dB)`);
+    await expect.poll(() => screen.getByRole('alert').textContent()).toBe(t.levelLogDamaged.replace('{parts}', '1'));
+    // The first ten minutes are still there: 60 dB, on a range of 50 to 70.
+    await expect.poll(async () => (await screen.getByTestId('y-labels').locator('span').allTextContents()).map(Number).sort((a, b) => a - b)[0]).toBe(50);
+    expect(Math.max(...(await screen.getByTestId('y-labels').locator('span').allTextContents()).map(Number))).toBe(70);
     expect(await axeViolations(page)).toEqual([]);
     await context.close();
   });
