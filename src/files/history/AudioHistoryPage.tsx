@@ -12,6 +12,7 @@ import { useTr } from '../../ui/text/useTr';
 import { UserFileContent, type UserAudioFormat } from '../UserFileContent';
 import { durationText } from './AudioHistoryDuration';
 import { showHistoryConfirm } from './HistoryConfirmDialog';
+import { LevelLogHistoryList } from './LevelLogHistoryList';
 
 export interface AudioHistoryPageProps {
   onClose: () => void;
@@ -74,7 +75,9 @@ function RowMenu({ entry, onAction }: { entry: UserAudioFormat; onAction: (actio
  * The saved recordings: automatic saving on or off, saving the current
  * recording by hand, and for each recording restoring it into the
  * measurement, sharing it or deleting it; all of them can go at once. The
- * list is the store's own, redrawn after every change of it.
+ * list is the store's own, redrawn after every change of it. The sound
+ * level meter's logs are listed above the recordings (`LevelLogHistoryList`);
+ * deleting all recordings leaves them.
  */
 export function AudioHistoryPage({ onClose, restore, store, share }: AudioHistoryPageProps) {
   const tr = useTr();
@@ -159,6 +162,7 @@ export function AudioHistoryPage({ onClose, restore, store, share }: AudioHistor
           </Button>
         </Box>
       </Box>
+      <LevelLogHistoryList share={share} />
       <Box sx={{ ...box, flex: 1, minHeight: 0, overflowY: 'auto', mb: 1.5 }}>
         <List aria-label={tr('historyRecord')} data-testid="history-list">
           {audios.map((entry) => (

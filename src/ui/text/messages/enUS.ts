@@ -384,6 +384,18 @@ export const enUS = {
   channelLeft: 'L',
   channelRight: 'R',
   clippedRecording: 'Clipped',
+  // Level logs in the history
+  levelLogs: 'Level logs',
+  levelLogOpen: 'Open chart',
+  levelLogExport: 'Export CSV',
+  levelLogDelete: 'Delete log',
+  levelLogDeleteTitle: 'Delete the level log',
+  levelLogLogging: 'Logging',
+  levelLogInterrupted: 'Interrupted',
+  levelLogDamaged: '{parts} damaged parts of this log (ten minutes each) are left out',
+  levelLogMissing: 'The level log could not be read',
+  levelLogReading: 'Reading the level log',
+  'Sound level': 'Sound level',
 } as const;
 
 /** Every translation key the application uses. */

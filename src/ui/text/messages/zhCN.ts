@@ -379,4 +379,16 @@ export const zhCN: Readonly<Record<MessageKey, string>> = {
   channelLeft: '左',
   channelRight: '右',
   clippedRecording: '已削波',
+  // Level logs in the history
+  levelLogs: '声级记录',
+  levelLogOpen: '打开图表',
+  levelLogExport: '导出 CSV',
+  levelLogDelete: '删除记录',
+  levelLogDeleteTitle: '删除这条声级记录',
+  levelLogLogging: '记录中',
+  levelLogInterrupted: '已中断',
+  levelLogDamaged: '这条记录有部分已损坏，已略去（{parts} 段，每段十分钟）',
+  levelLogMissing: '无法读取声级记录',
+  levelLogReading: '正在读取声级记录',
+  'Sound level': '声级',
 };

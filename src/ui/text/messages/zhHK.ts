@@ -379,4 +379,16 @@ export const zhHK: Readonly<Record<MessageKey, string>> = {
   channelLeft: '左',
   channelRight: '右',
   clippedRecording: '已削波',
+  // Level logs in the history
+  levelLogs: '聲級記錄',
+  levelLogOpen: '打開圖表',
+  levelLogExport: '匯出 CSV',
+  levelLogDelete: '刪除記錄',
+  levelLogDeleteTitle: '刪除這條聲級記錄',
+  levelLogLogging: '記錄中',
+  levelLogInterrupted: '已中斷',
+  levelLogDamaged: '這條記錄有部分已損壞，已略去（{parts} 段，每段十分鐘）',
+  levelLogMissing: '無法讀取聲級記錄',
+  levelLogReading: '正在讀取聲級記錄',
+  'Sound level': '聲級',
 };
