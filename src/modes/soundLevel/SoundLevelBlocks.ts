@@ -19,7 +19,7 @@ const spanSeconds: Readonly<Record<MeterSpan, number>> = {
 /** The longest span: the chart's history holds this much of a run. */
 export const MAX_SPAN_SECONDS = 60;
 
-type Settings = Pick<MeasSettingValues, 'sampleRate' | 'meterSpan'>;
+type Settings = Pick<MeasSettingValues, 'meterSpan'>;
 
 /** Samples per measured block: 100 ms at the rate. */
 export function meterCapturePeriod(s: Pick<MeasSettingValues, 'sampleRate'>): number {
