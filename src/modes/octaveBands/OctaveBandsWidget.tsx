@@ -28,8 +28,8 @@ export interface OctaveBandsWidgetProps {
 }
 
 const LABEL_PX = 12;
-/** Room a nominal label needs, "1.25k" at 12 px. */
-const LABEL_WIDTH_PX = 30;
+/** Room a nominal label needs at 12 px: "31.5" and "16k" take about 26 px. */
+const LABEL_WIDTH_PX = 28;
 
 interface BandsState {
   view: FramedPlotView;

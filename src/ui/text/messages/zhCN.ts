@@ -394,7 +394,7 @@ export const zhCN: Readonly<Record<MessageKey, string>> = {
   bandLevelTimeWeighted: '时间计权',
   bandLevelLeq: '等效声级',
   meterDose: '剂量',
-  meterTwa: '8 小时 TWA',
+  meterTwa: '8小时TWA',
   meterDuration: '时长',
   meterDoseNeedsCalibration: '剂量需要校准后的声级',
   meterNoData: '尚无测量',

@@ -394,7 +394,7 @@ export const zhHK: Readonly<Record<MessageKey, string>> = {
   bandLevelTimeWeighted: '時間計權',
   bandLevelLeq: '等效聲級',
   meterDose: '劑量',
-  meterTwa: '8 小時 TWA',
+  meterTwa: '8小時TWA',
   meterDuration: '時長',
   meterDoseNeedsCalibration: '劑量需要校準後的聲級',
   meterNoData: '尚無測量',
