@@ -3,13 +3,11 @@ import { SignalWeighting } from '../../analysis/level/SignalWeighting';
 import { BandResolution, type MeterTimeWeighting } from '../../meas/MeasTypes';
 import type { WeightingFilter } from '../../../sigcore/filters/WeightingFilter';
 import { FractionalOctaveBank } from '../../../sigcore/meter/FractionalOctaveBank';
-import { TIME_CONSTANTS } from '../../../sigcore/meter/TimeWeighting';
+import { IMPULSE_DECAY, TIME_CONSTANTS } from '../../../sigcore/meter/TimeWeighting';
 import { timeIndex } from '../soundLevel/MeterNames';
 import type { OctaveBandsResult } from './OctaveBandsResult';
 
 const CHUNK = 8192;
-/** I's peak detector decays with 1.5 s (IEC 60804:2000, clause 7.3, as the meter's own I). */
-const IMPULSE_DECAY = 1.5;
 
 /**
  * The bands over one stretch: the frequency weighting on the signal, the

@@ -4,7 +4,7 @@ import type { FrequencyWeightingKind } from '../../../sigcore/meter/SoundLevelMe
 import type { TimeWeightingKind } from '../../../sigcore/meter/TimeWeighting';
 
 /**
- * The letters of a sound level meter's read-outs, as IEC 61672-1 (clause 3)
+ * The letters of a sound level meter's read-outs, as IEC 61672-1:2013
  * names them: L, then the frequency weighting, then the time weighting or
  * "eq" / "E" / "peak", then a statistic: LAF, LAeq, LAFmax, LCpeak, LAE,
  * LAF10. They are symbols, the same in every language.
