@@ -6,6 +6,10 @@
 import { LoudnessMeter } from '../sigcore/loudness/LoudnessMeter';
 import { FractionalOctaveBank } from '../sigcore/meter/FractionalOctaveBank';
 import { SoundLevelMeter } from '../sigcore/meter/SoundLevelMeter';
+import { WeightingType } from '../src/analysis/level/FrequencyWeighting';
+import { BandResolution, MeterTimeWeighting } from '../src/meas/MeasTypes';
+import { BandRun } from '../src/modes/octaveBands/BandRun';
+import { MeterRun } from '../src/modes/soundLevel/MeterRun';
 import { median } from './timing';
 
 const FS = 48000;
@@ -44,3 +48,18 @@ for (const [name, run] of parts) {
   console.log(`${name.padEnd(56)} ${s.toFixed(2)} % of real time`);
 }
 console.log(`${'all of it'.padEnd(56)} ${total.toFixed(2)} % of real time (target ≤ 3 %)`);
+
+// The two modes as they run a block: the meter mode's run (the meter, loudness
+// and correlation on both channels, the chart's history and the log's seconds)
+// and the band mode's (its weighting, the bank and every band's F, S and I).
+// Each mode runs alone, so each is a share of its own.
+const meterRun = new MeterRun({
+  sampleRate: FS, weighting: WeightingType.a, offset: 94, loudness: true, historySteps: 600,
+  onSecond: () => {}, timeWeighting: () => MeterTimeWeighting.fast,
+});
+const bandRun = new BandRun(FS, WeightingType.a, BandResolution.third, 94);
+const modes: [string, (at: number) => void][] = [
+  ['sound level meter mode (levels, loudness, correlation)', (at) => meterRun.process(left.subarray(at, at + BLOCK), left.subarray(at, at + BLOCK), right.subarray(at, at + BLOCK), BLOCK)],
+  ['octave bands mode (A weighting, 33 bands with F, S, I)', (at) => bandRun.process(left.subarray(at, at + BLOCK), BLOCK)],
+];
+for (const [name, run] of modes) console.log(`${name.padEnd(56)} ${share(run).toFixed(2)} % of real time`);

@@ -25,6 +25,11 @@ export class PolyphasePeak {
     this._peak = 0;
   }
 
+  /** Starts a new peak from here on; the history stays, so values between the last samples still count. */
+  restartPeak(): void {
+    this._peak = 0;
+  }
+
   /** Largest magnitude so far (linear, full scale 1). */
   get peak(): number {
     return this._peak;

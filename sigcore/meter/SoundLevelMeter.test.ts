@@ -110,3 +110,30 @@ describe('sound level meter', () => {
     expect(r.oshaDose).toBeCloseTo((100 * 60) / ((8 * 3600) / 2 ** (-2 / 5)), 2);
   });
 });
+
+describe('sound level meter steps', () => {
+  it('tells every 100 ms step its energy, its F maximum and its C peak, which add up to the run', () => {
+    // A 2 ms, 4 kHz burst at 1.23 s into silence: F reads 18.0 dB under the
+    // steady tone's level (IEC 61672-1, Table 4), in the step it falls in.
+    const x = new Float64Array(3 * fs);
+    const at = Math.round(1.23 * fs);
+    const n = Math.round(0.002 * fs);
+    for (let i = 0; i < n; i++) x[at + i] = 0.5 * Math.sin((2 * Math.PI * 4000 * i) / fs);
+    const m = new SoundLevelMeter(fs, 'Z');
+    const steps: { ms: number; fMax: number; peak: number }[] = [];
+    m.onStep = (s) => steps.push({ ms: s.meanSquare, fMax: s.max[0], peak: s.cPeak });
+    for (let i = 0; i < x.length; i += 1000) m.process(x, i, Math.min(1000, x.length - i));
+    expect(steps).toHaveLength(30);
+    const steady = 20 * Math.log10(0.5 / Math.SQRT2);
+    const burstStep = steps.reduce((best, s, i) => (s.fMax > steps[best].fMax ? i : best), 0);
+    expect(burstStep).toBe(12);
+    expect(Math.abs(10 * Math.log10(steps[12].fMax) - (steady - 18))).toBeLessThan(0.5);
+    const r = m.reading();
+    expect(r.timeWeighted.F.max).toBeCloseTo(10 * Math.log10(Math.max(...steps.map((s) => s.fMax))), 9);
+    expect(r.cPeak).toBeCloseTo(20 * Math.log10(Math.max(...steps.map((s) => s.peak))), 9);
+    // Before the burst nothing; the energy of the steps is the run's.
+    expect(steps[11].peak).toBe(0);
+    const mean = steps.reduce((sum, s) => sum + s.ms, 0) / steps.length;
+    expect(10 * Math.log10(mean)).toBeCloseTo(r.leq, 9);
+  });
+});

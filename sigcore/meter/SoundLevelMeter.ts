@@ -48,6 +48,20 @@ export interface MeterReading {
   readonly oshaTwa: number;
 }
 
+/**
+ * What the meter saw in one 100 ms step, told as the step closes: the
+ * mean square of the weighted samples, and for F, S and I (in that order)
+ * the time-weighted mean square at the step's end and the largest within
+ * it, and the C peak within it (linear). Levels are before the
+ * calibration offset. The object is reused from step to step.
+ */
+export interface MeterStep {
+  meanSquare: number;
+  readonly level: Float64Array;
+  readonly max: Float64Array;
+  cPeak: number;
+}
+
 function db(meanSquare: number, offset: number): number {
   return meanSquare > 0 ? 10 * Math.log10(meanSquare) + offset : -Infinity;
 }
@@ -73,6 +87,13 @@ export class SoundLevelMeter {
   private _w = new Float64Array(0);
   private _wa = new Float64Array(0);
   private _wc = new Float64Array(0);
+  /** Largest time-weighted mean squares and the C peak of the closed steps. */
+  private readonly _runMax = new Float64Array(3);
+  private _runPeak = 0;
+  private readonly _stepInfo: MeterStep = { meanSquare: 0, level: new Float64Array(3), max: new Float64Array(3), cPeak: 0 };
+  private _stepSum = 0;
+  /** Told every 100 ms of samples, counted from the reset. */
+  onStep: ((step: MeterStep) => void) | null = null;
 
   constructor(sampleRate: number, weighting: FrequencyWeightingKind) {
     this.sampleRate = sampleRate;
@@ -96,6 +117,9 @@ export class SoundLevelMeter {
     this._niosh.reset();
     this._osha.reset();
     this._stepFill = this._stepSumA = this._sum = this._frames = 0;
+    this._runMax.fill(0);
+    this._runPeak = 0;
+    this._stepSum = 0;
   }
 
   /**
@@ -129,6 +153,7 @@ export class SoundLevelMeter {
         sa += wa[i] * wa[i];
       }
       this._sum += s;
+      this._stepSum += s;
       this._stepSumA += sa;
       this._frames += n;
       this._stepFill += n;
@@ -149,8 +174,25 @@ export class SoundLevelMeter {
     this._niosh.add(db(this._stepSumA / this._step, offsetDb), stepSeconds);
     const aSlow = this.weighting === 'A' ? this._tw[1].meanSquare : this._aSlow.meanSquare;
     this._osha.add(db(aSlow, offsetDb), stepSeconds);
+    const info = this._stepInfo;
+    info.meanSquare = this._stepSum / this._step;
+    this._tw.forEach((t, i) => {
+      info.level[i] = t.meanSquare;
+      const m = t.takeMax();
+      info.max[i] = m;
+      if (m > this._runMax[i]) this._runMax[i] = m;
+    });
+    info.cPeak = this._peak.peak;
+    if (info.cPeak > this._runPeak) this._runPeak = info.cPeak;
+    this._peak.restartPeak();
     this._stepFill = 0;
     this._stepSumA = 0;
+    this._stepSum = 0;
+    this.onStep?.(info);
+  }
+
+  private _cPeak(): number {
+    return Math.max(this._runPeak, this._peak.peak);
   }
 
   reading(offsetDb = 0): MeterReading {
@@ -160,7 +202,7 @@ export class SoundLevelMeter {
       const s = this._stats[i];
       const r: TimeWeightedReading = {
         level: db(t.meanSquare, offsetDb),
-        max: db(t.maxMeanSquare, offsetDb),
+        max: db(Math.max(this._runMax[i], t.maxMeanSquare), offsetDb),
         min: Number.isFinite(this._min[i]) ? this._min[i] + offsetDb : NaN,
         l10: s.exceeded(10) + offsetDb,
         l50: s.exceeded(50) + offsetDb,
@@ -175,7 +217,7 @@ export class SoundLevelMeter {
       timeWeighted: Object.fromEntries(entries) as Record<TimeWeightingKind, TimeWeightedReading>,
       leq,
       sel: this._frames > 0 ? leq + 10 * Math.log10(seconds) : -Infinity,
-      cPeak: this._peak.peak > 0 ? 20 * Math.log10(this._peak.peak) + offsetDb : -Infinity,
+      cPeak: this._cPeak() > 0 ? 20 * Math.log10(this._cPeak()) + offsetDb : -Infinity,
       nioshDose: this._niosh.dose,
       nioshTwa: this._niosh.projectedTwa,
       oshaDose: this._osha.dose,

@@ -9,7 +9,8 @@
 export type TimeWeightingKind = 'F' | 'S' | 'I';
 
 export const TIME_CONSTANTS: Readonly<Record<TimeWeightingKind, number>> = { F: 0.125, S: 1, I: 0.035 };
-const IMPULSE_DECAY = 1.5;
+/** The decay time constant of I's peak detector, seconds. */
+export const IMPULSE_DECAY = 1.5;
 
 export class TimeWeighting {
   readonly kind: TimeWeightingKind;

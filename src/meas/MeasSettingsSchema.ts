@@ -2,7 +2,7 @@ import { DetectType } from '../analysis/DetectType';
 import { WeightingType } from '../analysis/level/FrequencyWeighting';
 import { SpectrogramColorMaps } from '../analysis/SpectrogramColorMaps';
 import type { KeyValueStore } from '../platform/KeyValueStore';
-import { FreqRange, MeasType, TimeResolutionType, ZcrTimeResolutionType } from './MeasTypes';
+import { BandLevel, BandResolution, FreqRange, MeasType, MeterPage, MeterSpan, MeterTimeWeighting, TimeResolutionType, ZcrTimeResolutionType } from './MeasTypes';
 
 /** A setting's value: a number, a flag or a text. */
 export type SettingValue = number | boolean | string;
@@ -107,6 +107,14 @@ export const measSettings = {
   levelWeighting: choice<WeightingType>('paramLevelWeighting', WeightingType.z, WeightingType.z, WeightingType.c),
   // The microphone input by the platform's device id; empty: the system's default input.
   inputDeviceId: text('paramInputDeviceId', ''),
+  // The sound level meter and the octave bands: the frequency weighting of their
+  // levels (A by default, as a sound level meter reads), the time weighting and the page.
+  meterWeighting: choice<WeightingType>('paramMeterWeighting', WeightingType.a, WeightingType.z, WeightingType.c),
+  meterTimeWeighting: choice<MeterTimeWeighting>('paramMeterTimeWeighting', MeterTimeWeighting.fast, MeterTimeWeighting.fast, MeterTimeWeighting.impulse),
+  meterPage: choice<MeterPage>('paramMeterPage', MeterPage.levels, MeterPage.levels, MeterPage.loudness),
+  meterSpan: choice<MeterSpan>('paramMeterSpan', MeterSpan.s30, MeterSpan.s10, MeterSpan.s60),
+  bandResolution: choice<BandResolution>('paramBandResolution', BandResolution.third, BandResolution.octave, BandResolution.third),
+  bandLevel: choice<BandLevel>('paramBandLevel', BandLevel.timeWeighted, BandLevel.timeWeighted, BandLevel.leq),
 } as const;
 
 export type MeasSettingName = keyof typeof measSettings;

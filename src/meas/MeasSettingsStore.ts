@@ -324,6 +324,14 @@ export class MeasSettingsStore {
     levelCalibration: this._changed('levelCalibration', true),
     levelWeighting: this._changed('levelWeighting', true),
     inputDeviceId: this._changed('inputDeviceId', false),
+    // The meters run every time weighting at once and keep both kinds of band
+    // level, so only a new frequency weighting or band set starts them again.
+    meterWeighting: this._changed('meterWeighting', true),
+    meterTimeWeighting: this._changed('meterTimeWeighting', false),
+    meterPage: this._changed('meterPage', false),
+    meterSpan: this._changed('meterSpan', false),
+    bandResolution: this._changed('bandResolution', true),
+    bandLevel: this._changed('bandLevel', false),
     // Not persisted: smoothing is off after every start.
     smoothingEnable: (v) => this._setSession('smoothingEnable', v),
     // A new ratio, clamped to 0..0.5, also turns smoothing on.

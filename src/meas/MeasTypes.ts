@@ -57,3 +57,35 @@ export enum InputSourceType {
   mic = 0,
   file = 1,
 }
+
+/** The sound level meter's time weighting: F (125 ms), S (1 s) or I (35 ms rise, 1.5 s decay). */
+export enum MeterTimeWeighting {
+  fast = 0,
+  slow = 1,
+  impulse = 2,
+}
+
+/** The sound level meter's page: the levels or the loudness. */
+export enum MeterPage {
+  levels = 0,
+  loudness = 1,
+}
+
+/** How much of the run the level chart spans (and a paused meter re-measures): 10 s, 30 s or 60 s. */
+export enum MeterSpan {
+  s10 = 0,
+  s30 = 1,
+  s60 = 2,
+}
+
+/** Fractional-octave bands: whole octaves or thirds. */
+export enum BandResolution {
+  octave = 0,
+  third = 1,
+}
+
+/** What a band's bar shows: its time-weighted level now, or its Leq. */
+export enum BandLevel {
+  timeWeighted = 0,
+  leq = 1,
+}
