@@ -7,6 +7,7 @@ import PlayArrowIcon from '@mui/icons-material/PlayArrow';
 import SettingsApplicationsIcon from '@mui/icons-material/SettingsApplications';
 import StopIcon from '@mui/icons-material/Stop';
 import TimerIcon from '@mui/icons-material/Timer';
+import TuneIcon from '@mui/icons-material/Tune';
 import { Box, ButtonBase, CircularProgress, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { type ReactNode, useLayoutEffect, useRef } from 'react';
@@ -17,7 +18,7 @@ import type { FrameStore } from '../ui/frame/FrameStore';
 import { useTr } from '../ui/text/useTr';
 import { GlyphText } from './GlyphText';
 
-export type BarItemName = 'Menu' | 'Frequency' | 'Time' | 'Pitch' | 'Trace' | 'Meas Setup';
+export type BarItemName = 'Menu' | 'Frequency' | 'Time' | 'Pitch' | 'Trace' | 'Mode' | 'Meas Setup';
 
 const icons: Record<BarItemName, ReactNode> = {
   Menu: <MenuIcon />,
@@ -25,6 +26,7 @@ const icons: Record<BarItemName, ReactNode> = {
   Time: <TimerIcon />,
   Pitch: <PianoIcon />,
   Trace: <LineAxisIcon />,
+  Mode: <TuneIcon />,
   'Meas Setup': <SettingsApplicationsIcon />,
 };
 
@@ -38,11 +40,11 @@ export function focusRing(color: string) {
   return { '&.Mui-focusVisible': { outline: `2px solid ${color}`, outlineOffset: -2 } } as const;
 }
 
-function BarItem(props: { name: BarItemName; selected: boolean; disabled: boolean; onTap: () => void }) {
+function BarItem(props: { name: BarItemName; title?: string; selected: boolean; disabled: boolean; onTap: () => void }) {
   const theme = useTheme();
   const tr = useTr();
   const color = props.disabled ? theme.sonavi.surface : props.selected ? theme.palette.primary.main : theme.sonavi.icon;
-  const label = tr(props.name);
+  const label = tr(props.title ?? props.name);
   return (
     <ButtonBase
       aria-label={label}
@@ -183,7 +185,7 @@ export function ButtonBar(props: ButtonBarProps) {
       }}
     >
       {items.map((i) => (
-        <BarItem key={i.name} name={i.name} disabled={i.disabled} selected={props.quickConfigName === i.name} onTap={() => props.onTapItem(i.name)} />
+        <BarItem key={i.name} name={i.name} title={i.name === 'Mode' ? ModeCatalog.of(props.measType).ownSettings?.title : undefined} disabled={i.disabled} selected={props.quickConfigName === i.name} onTap={() => props.onTapItem(i.name)} />
       ))}
       {props.running ? props.inputMeter : null}
       <RunButton busy={props.runBusy} waiting={props.permissionPending ?? false} running={props.running} timeText={props.runningTime} onTap={props.onTapRun} />

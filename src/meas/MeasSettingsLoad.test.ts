@@ -66,7 +66,7 @@ describe('stored settings that are corrupt', () => {
     ['peakSearchNumber', int('-2'), 1],
     ['spectrogramColorMapSelect', int('-1'), 0],
     ['spectrogramColorMapSelect', int('99'), 6],
-    ['measType', int('8'), MeasType.spectrum],
+    ['measType', int('17'), MeasType.spectrum],
     ['measType', double('2'), MeasType.spectrum],
     ['levelCalibration', double('94.25'), 94.25],
     ['levelCalibration', double('1000'), 150],

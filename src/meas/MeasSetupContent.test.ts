@@ -734,7 +734,7 @@ describe('init', () => {
   });
 
   it.each([
-    [{ [K.measType]: 9 }, 'measType', MeasType.spectrum],
+    [{ [K.measType]: 17 }, 'measType', MeasType.spectrum],
     [{ [K.measType]: -1 }, 'measType', MeasType.spectrum],
     [{ [K.measType]: 5 }, 'measType', MeasType.spectrogram],
     [{ [K.measType]: 'zcr' }, 'measType', MeasType.spectrum],

@@ -8,19 +8,9 @@ export enum MeasType {
   spectrogram = 5,
   chromagram = 6,
   phase = 7,
+  soundLevel = 8,
+  octaveBands = 9,
 }
-
-/** Every measurement mode, in index order. */
-export const allMeasTypes: readonly MeasType[] = [
-  MeasType.spectrum,
-  MeasType.oscilloscope,
-  MeasType.zcr,
-  MeasType.powerDistribution,
-  MeasType.persistenceSpectrum,
-  MeasType.spectrogram,
-  MeasType.chromagram,
-  MeasType.phase,
-];
 
 /** Oscilloscope block length: 10, 5, 2, 1 ms, or full rate. */
 export enum TimeResolutionType {

@@ -1,9 +1,11 @@
 import { ModeCatalog } from '../meas/modes/ModeCatalog';
 import type { ModeEntry } from './ModeEntry';
 import { chromagramMode } from './chromagram';
+import { octaveBandsMode } from './octaveBands';
 import { oscilloscopeMode } from './oscilloscope';
 import { persistenceMode } from './persistence';
 import { phaseMode } from './phase';
+import { soundLevelMode } from './soundLevel';
 import { powerDistributionMode } from './powerDistribution';
 import { spectrogramMode } from './spectrogram';
 import { spectrumMode } from './spectrum';
@@ -19,6 +21,8 @@ export const modeRegistry: readonly ModeEntry[] = [
   spectrogramMode,
   chromagramMode,
   phaseMode,
+  soundLevelMode,
+  octaveBandsMode,
 ];
 
 /** Hands the modes to the engine and the settings (at start-up, in the page and in the engine's worker). */

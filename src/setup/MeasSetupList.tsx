@@ -25,6 +25,7 @@ import type { MeasSetupListFiles, SectionContext } from './MeasSetupSectionConte
 import { CalibrationSection } from './MeasSetupCalibrationSection';
 import { HINT_LINE_HEIGHT, Hint, hintStyle, rowTextStyle } from './MeasSetupParts';
 import { QuickChoiceRow } from './QuickChoiceRow';
+import { ModeSettingsRows } from './ModeSettingsRows';
 import { QuickConfigLabel, QuickConfigRow, type QuickConfigTextStyle } from './QuickConfigRow';
 import { useMeasSetupChanges } from './useMeasSetupChanges';
 import { ImageLevelRangeRow } from './ImageLevelRangeRow';
@@ -301,6 +302,7 @@ function OtherSection({ c }: { c: SectionContext }) {
 
 /** The view of every section. */
 const sectionViews: Readonly<Record<MeasSetupSectionId, (props: { c: SectionContext }) => ReactNode>> = {
+  mode: ({ c }) => <ModeSettingsRows textStyle={c.textStyle} />,
   marker: MarkerSection,
   tracePoint: TracePointSection,
   sampleRate: SampleRateSection,
@@ -332,7 +334,7 @@ export function MeasSetupList({ close, files }: MeasSetupListProps) {
       {MeasSetupSections.forMode(M.measType).map((id) => {
         const View = sectionViews[id];
         return (
-          <Section key={id} title={tr(MeasSetupSections.title(id))} colors={colors}>
+          <Section key={id} title={tr(MeasSetupSections.title(id, M.measType))} colors={colors}>
             <View c={c} />
           </Section>
         );

@@ -5,7 +5,7 @@ import { measSetupSectionOrder, type MeasSetupSectionId } from '../meas/modes/Mo
 export type { MeasSetupSectionId } from '../meas/modes/ModeDefinition';
 
 /** Section titles, text keys. */
-const titles: Readonly<Record<MeasSetupSectionId, string>> = {
+const titles: Readonly<Record<Exclude<MeasSetupSectionId, 'mode'>, string>> = {
   marker: 'Marker',
   tracePoint: 'Trace Point',
   sampleRate: 'Sample Rate',
@@ -24,14 +24,14 @@ export class MeasSetupSections {
   /** Every section id in list order. */
   static readonly order: readonly MeasSetupSectionId[] = measSetupSectionOrder;
 
-  /** The section's title, a text key. */
-  static title(id: MeasSetupSectionId): string {
-    return titles[id];
+  /** The section's title, a text key; the mode's own section is named by the mode. */
+  static title(id: MeasSetupSectionId, measType: MeasType): string {
+    return id === 'mode' ? (ModeCatalog.of(measType).ownSettings?.title ?? '') : titles[id];
   }
 
   /** The sections the list shows for a mode, in order. */
   static forMode(measType: MeasType): MeasSetupSectionId[] {
-    const shown = ModeCatalog.of(measType).sections;
-    return measSetupSectionOrder.filter((id) => shown.includes(id));
+    const mode = ModeCatalog.of(measType);
+    return measSetupSectionOrder.filter((id) => (id === 'mode' ? mode.ownSettings !== undefined : mode.sections.includes(id)));
   }
 }

@@ -38,8 +38,8 @@ describe('QuickConfigPanels', () => {
     expect(Q.isLiveRangeUpdate(state, mode)).toBe(live);
   });
 
-  it('knows the four panel names only', () => {
-    expect([...Q.names]).toEqual(['Frequency', 'Time', 'Pitch', 'Trace']);
+  it('knows the five panel names only', () => {
+    expect([...Q.names]).toEqual(['Frequency', 'Time', 'Pitch', 'Trace', 'Mode']);
     expect(Q.isName('Meas Setup')).toBe(false);
     expect(Q.isName('')).toBe(false);
   });

@@ -4,7 +4,7 @@ import { isLiveRangeUpdate, type QuickConfigName } from '../meas/modes/ModeDefin
 
 export type { QuickConfigName } from '../meas/modes/ModeDefinition';
 
-const names: ReadonlySet<string> = new Set<QuickConfigName>(['Frequency', 'Time', 'Pitch', 'Trace']);
+const names: ReadonlySet<string> = new Set<QuickConfigName>(['Frequency', 'Time', 'Pitch', 'Trace', 'Mode']);
 
 /** Which quick panels exist and which ones a mode offers. */
 export class QuickConfigPanels {

@@ -6,6 +6,7 @@ import { QuickConfigPanels } from './QuickConfigPanels';
 import { QuickConfigPitchWidget } from './QuickConfigPitchWidget';
 import type { QuickConfigTextStyle } from './QuickConfigRow';
 import { QuickConfigTimeWidget } from './QuickConfigTimeWidget';
+import { ModeSettingsRows } from './ModeSettingsRows';
 import { QuickConfigTraceWidget } from './QuickConfigTraceWidget';
 
 /** The main screen's label style for the panels: 16 points, bold, on-secondary. */
@@ -35,6 +36,8 @@ export function QuickConfigView({ name, textStyle, liveUpdate }: QuickConfigView
       return <QuickConfigPitchWidget textStyle={style} />;
     case 'Trace':
       return <QuickConfigTraceWidget textStyle={style} />;
+    case 'Mode':
+      return <ModeSettingsRows textStyle={style} />;
     default:
       return null;
   }

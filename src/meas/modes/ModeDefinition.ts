@@ -4,14 +4,15 @@ import type { MeasSpectrum } from '../../analysis/MeasSpectrum';
 import type { MeasSettingValues } from '../MeasSettingsSchema';
 import { MeasState, type MeasType } from '../MeasTypes';
 import type { MeasMode, ModeHost } from './MeasMode';
+import type { QuickChoice } from './ModeChoice';
 import type { ModeLevels } from './ModeLevels';
 
 /** The sections of the measurement setup list, in list order. */
-export const measSetupSectionOrder = ['marker', 'tracePoint', 'sampleRate', 'smoothing', 'colorMap', 'output', 'input', 'calibration', 'other'] as const;
+export const measSetupSectionOrder = ['mode', 'marker', 'tracePoint', 'sampleRate', 'smoothing', 'colorMap', 'output', 'input', 'calibration', 'other'] as const;
 export type MeasSetupSectionId = (typeof measSetupSectionOrder)[number];
 
 /** Names of the quick panels; each is also the text key of its bar item. */
-export type QuickConfigName = 'Frequency' | 'Time' | 'Pitch' | 'Trace';
+export type QuickConfigName = 'Frequency' | 'Time' | 'Pitch' | 'Trace' | 'Mode';
 
 /** The rows of the trace panel. */
 export type TracePanelRow = 'max' | 'min' | 'unit' | 'weighting' | 'noiseCancellation';
@@ -83,6 +84,11 @@ export interface ModeDefinition<R = unknown, D = unknown, M extends ModeMeasurer
   readonly pointSetting?: 'spectrumTracePoint' | 'spectrogramFreqTracePoint';
   /** An image mode: its range setting, and the range edits that apply while measuring. */
   readonly image?: 'spectrogram' | 'chromagram';
+  /**
+   * Settings of the mode's own: the setup list's first section and the
+   * "Mode" quick panel show them, under the title (a text key).
+   */
+  readonly ownSettings?: { readonly title: string; readonly choices: readonly QuickChoice[] };
   /** Draws every snapshot itself, without rendering the trace view again. */
   readonly drawsLive: boolean;
   /** Names of the trace rows in the order the measurement delivers them, padded to three. */

@@ -1,6 +1,6 @@
 import { LevelCorrection } from '../../analysis/level/LevelCorrection';
 import { MeasSetupContent as M } from '../../meas/MeasSetupContent';
-import { MeasState, type MeasType } from '../../meas/MeasTypes';
+import { MeasState, MeasType } from '../../meas/MeasTypes';
 import { BaseMeasMode, type ModeHost } from '../../meas/modes/MeasMode';
 import type { Frames } from '../../units';
 import { BandRun } from './BandRun';
@@ -8,7 +8,7 @@ import { octaveBandsRecordLength } from './OctaveBandsBlocks';
 import type { OctaveBandsResult } from './OctaveBandsResult';
 
 /** The mode's number until the mode list takes it in. */
-export const OCTAVE_BANDS_MEAS_TYPE = 9 as MeasType;
+export const OCTAVE_BANDS_MEAS_TYPE = MeasType.octaveBands;
 
 /**
  * The fractional-octave band mode: running, every block goes on through

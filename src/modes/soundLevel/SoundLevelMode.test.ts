@@ -50,7 +50,7 @@ describe('SoundLevelMode', () => {
     // The calibration that makes this tone 94 dB, as a calibrator's would.
     M.levelCalibration = 94 - TONE_RMS_DB;
     // 10 s, so that L90 (the 10th lowest of the 100 ms samples) comes after F has risen.
-    const r = run(fadedSine(10 * FS, 1000, 0.5)).mode.result()!;
+    const r = run(fadedSine(10 * FS, 1000, 0.5)).mode.reading()!;
     expect(r.offset).toBeCloseTo(94 - TONE_RMS_DB, 9);
     expect(r.seconds).toBeCloseTo(10, 9);
     for (const v of [r.level, r.leq, r.max, r.l10, r.l50, r.l90]) expect(Math.abs(v - 94)).toBeLessThan(0.15);
@@ -77,14 +77,14 @@ describe('SoundLevelMode', () => {
     x.set(sine(3 * FS, 4000, 0.5));
     const burst = Math.round(5 * FS);
     x.set(sine(Math.round(0.2 * FS), 4000, 0.5), burst);
-    const steady = run(x.subarray(0, 3 * FS)).mode.result()!.level;
+    const steady = run(x.subarray(0, 3 * FS)).mode.reading()!.level;
     // The burst alone, so that the steady tone's own maximum does not count.
     const { mode, host } = run(x.subarray(4 * FS, 7 * FS));
-    expect(Math.abs(mode.result()!.max - (steady - 1.0))).toBeLessThan(0.5);
+    expect(Math.abs(mode.reading()!.max - (steady - 1.0))).toBeLessThan(0.5);
     // S is a presentation change: the next block reads S's maximum of the same run.
     M.meterTimeWeighting = MeterTimeWeighting.slow;
     feed(mode, host, x.subarray(7 * FS));
-    const r = mode.result()!;
+    const r = mode.reading()!;
     expect(r.seconds).toBeCloseTo(4, 9);
     expect(Math.abs(r.max - (steady - 7.4))).toBeLessThan(0.5);
   });
@@ -101,9 +101,9 @@ describe('SoundLevelMode', () => {
     const window = host.store.read(start, mode.recordLength(), 0);
     expect(mode.measure(window)).toBe(true);
     mode.store();
-    const paused = mode.result()!;
+    const paused = mode.reading()!;
     // The store keeps 32-bit samples: the window alone is measured from them too.
-    const alone = run(window).mode.result()!;
+    const alone = run(window).mode.reading()!;
     for (const k of ['level', 'leq', 'max', 'min', 'cPeak', 'l10', 'l50', 'l90', 'sel', 'nioshDose', 'oshaDose'] as const) {
       expect(paused[k], k).toBeCloseTo(alone[k], 9);
     }
@@ -113,7 +113,7 @@ describe('SoundLevelMode', () => {
     M.meterPage = MeterPage.loudness;
     mode.measure(window);
     mode.store();
-    expect(mode.result()!.loudness!.integrated).toBeCloseTo(alone.loudness!.integrated, 9);
+    expect(mode.reading()!.loudness!.integrated).toBeCloseTo(alone.loudness!.integrated, 9);
   });
 
   it.each([
@@ -123,7 +123,7 @@ describe('SoundLevelMode', () => {
     const a = 10 ** (-23 / 20);
     const left = sine(5 * FS, 1000, a);
     const right = left.map((v) => sign * v);
-    const l = run(left, right).mode.result()!.loudness!;
+    const l = run(left, right).mode.reading()!.loudness!;
     expect(Math.abs(l.integrated + 23)).toBeLessThan(0.1);
     expect(Math.abs(l.momentary + 23)).toBeLessThan(0.1);
     expect(Math.abs(l.shortTerm + 23)).toBeLessThan(0.1);
@@ -162,6 +162,6 @@ describe('SoundLevelMode', () => {
     expect(Math.abs(seconds[2].record.max - 94)).toBeLessThan(0.2);
     expect(mode.drainSeconds()).toEqual([]);
     mode.onRunStart();
-    expect(mode.result()).toBeNull();
+    expect(mode.reading()).toBeNull();
   });
 });

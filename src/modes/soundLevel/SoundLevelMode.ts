@@ -1,14 +1,14 @@
 import { LevelCorrection } from '../../analysis/level/LevelCorrection';
 import { MeasSetupContent as M } from '../../meas/MeasSetupContent';
-import { MeasState, MeterPage, type MeasType } from '../../meas/MeasTypes';
+import { MeasState, MeasType, MeterPage } from '../../meas/MeasTypes';
 import { BaseMeasMode, type ModeHost } from '../../meas/modes/MeasMode';
 import type { Frames } from '../../units';
 import { MeterRun } from './MeterRun';
 import { MAX_SPAN_SECONDS, METER_STEP_SECONDS, meterRecordLength, meterTracePoint } from './SoundLevelBlocks';
-import type { MeterSecond, SoundLevelResult } from './SoundLevelResult';
+import type { MeterSecond, SoundLevelResult, SoundLevelShown } from './SoundLevelResult';
 
 /** The mode's number until the mode list takes it in. */
-export const SOUND_LEVEL_MEAS_TYPE = 8 as MeasType;
+export const SOUND_LEVEL_MEAS_TYPE = MeasType.soundLevel;
 
 /** Seconds the level log's queue keeps when nobody drains it. */
 const QUEUE_LIMIT = 3600;
@@ -30,6 +30,7 @@ export class SoundLevelMode extends BaseMeasMode {
   private measured: SoundLevelResult | null = null;
   private _result: SoundLevelResult | null = null;
   private queue: MeterSecond[] = [];
+  private readonly shown: SoundLevelShown = { reading: () => this._result, takeSeconds: () => this.drainSeconds() };
   /** Both channels of the running block; a paused window reads into arrays of its own, let go afterwards. */
   private left = new Float64Array(0);
   private right = new Float64Array(0);
@@ -39,8 +40,13 @@ export class SoundLevelMode extends BaseMeasMode {
   }
 
   /** The read-outs shown: of the run, or of the paused window; null before the first block. */
-  result(): SoundLevelResult | null {
+  reading(): SoundLevelResult | null {
     return this._result;
+  }
+
+  /** What the display shows, and the seconds the page's level log has not taken yet. */
+  result(): SoundLevelShown {
+    return this.shown;
   }
 
   /** The seconds completed since the last call, oldest first (the engine writes them to the log). */

@@ -62,3 +62,10 @@ export interface MeterSecond {
   readonly timeWeighting: 'F' | 'S' | 'I';
   readonly calibration: number;
 }
+
+/** The meter as its display and the level log see it: the read-outs, and the whole seconds not yet logged. */
+export interface SoundLevelShown {
+  reading(): SoundLevelResult | null;
+  /** The seconds completed since the last call, oldest first. */
+  takeSeconds(): MeterSecond[];
+}
