@@ -3,7 +3,7 @@ import { MeasType } from '../meas/MeasTypes';
 import { MeasSetupSections as S } from './MeasSetupSections';
 
 describe('MeasSetupSections', () => {
-  it('keeps every section in list order, with its title key; the mode's own section is named by the mode', () => {
+  it('keeps every section in list order, with its title key; the mode’s own section is named by the mode', () => {
     expect(S.order.map((id) => S.title(id, MeasType.soundLevel))).toEqual(['meterSection', 'Marker', 'Trace Point', 'Sample Rate', 'Smoothing', 'Color Map', 'Output', 'Input', 'Calibration', 'Other']);
     expect(S.forMode(MeasType.soundLevel)).toEqual(['mode', 'sampleRate', 'output', 'input', 'calibration', 'other']);
   });
