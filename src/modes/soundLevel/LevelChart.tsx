@@ -66,6 +66,8 @@ export function LevelChart({ history, endSeconds, fallbackTop, label }: LevelCha
     if (!(box.width > 0) || n < 2) return out;
     for (let i = 0; i <= X_LABELS; i++) {
       const t = xMin + (i / X_LABELS) * (endSeconds - xMin);
+      // Early in a run the span reaches back before its start, where there is no time to name.
+      if (t < -0.05) continue;
       out.push({ value: t, text: minuteText(t), offset: (i / X_LABELS) * box.width });
     }
     return out;
