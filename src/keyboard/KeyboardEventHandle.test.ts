@@ -98,7 +98,7 @@ describe('KeyboardEventHandle', () => {
     const handle = new KeyboardEventHandle({ removeFocus() {} });
     const calls: string[] = [];
     const first = (e: KeyEventName) => calls.push(`first ${e}`);
-    handle.listeners.push(first);
+    handle.addKeyEventListener(first);
     handle.addKeyEventListener((e) => calls.push(`second ${e}`));
     handle.onKeyEvent('send');
     handle.removeKeyEventListener(first);

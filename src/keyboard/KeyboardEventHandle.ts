@@ -1,4 +1,5 @@
 import { KeyboardGlobal } from './KeyboardGlobal';
+import { Emitter } from '../Emitter';
 import type { TextSpannableEditingController } from './TextSpannableEditingController';
 
 /** Events the handle sends to its listeners. */
@@ -31,7 +32,7 @@ export interface KeyboardOwner {
  * model or an event for the screen.
  */
 export class KeyboardEventHandle {
-  readonly listeners: KeyEventListener[] = [];
+  private readonly listeners = new Emitter<[KeyEventName]>();
   /** The text model of the field that has (or last had) the keyboard. */
   controller: TextSpannableEditingController | null = null;
   /** Receives suggestion texts after every key; the number and pitch fields set none. */
@@ -49,13 +50,11 @@ export class KeyboardEventHandle {
 
   /** Adds a listener and returns its removal. */
   addKeyEventListener(listener: KeyEventListener): () => void {
-    this.listeners.push(listener);
-    return () => this.removeKeyEventListener(listener);
+    return this.listeners.on(listener);
   }
 
   removeKeyEventListener(listener: KeyEventListener): void {
-    const i = this.listeners.indexOf(listener);
-    if (i >= 0) this.listeners.splice(i, 1);
+    this.listeners.off(listener);
   }
 
   attach(controller: TextSpannableEditingController): void {
@@ -166,6 +165,6 @@ export class KeyboardEventHandle {
   }
 
   private _notify(event: KeyEventName): void {
-    for (const l of [...this.listeners]) l(event);
+    this.listeners.emit(event);
   }
 }

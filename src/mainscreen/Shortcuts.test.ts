@@ -35,6 +35,9 @@ describe('main screen shortcuts', () => {
   it('offer only the modes that exist', () => {
     expect(shortcutOf(key('6'), 5)).toBeNull();
     expect(shortcutOf(key('5'), 5)).toEqual({ kind: 'mode', index: 4 });
+    // 0 comes after 9, as on the keyboard's row
+    expect(shortcutOf(key('0'), 10)).toEqual({ kind: 'mode', index: 9 });
+    expect(shortcutOf(key('9'), 10)).toEqual({ kind: 'mode', index: 8 });
   });
 });
 

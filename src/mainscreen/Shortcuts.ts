@@ -36,8 +36,9 @@ export function shortcutOf(e: ShortcutKey, modeCount: number): ShortcutAction | 
   if (e.key === 'ArrowRight' || e.key === 'ArrowUp') return { kind: 'cursor', points: step };
   if (e.key === 'ArrowLeft' || e.key === 'ArrowDown') return { kind: 'cursor', points: -step };
   if (e.repeat) return null;
-  if (/^[1-9]$/.test(e.key)) {
-    const index = Number(e.key) - 1;
+  // 1 to 9 and then 0, as on the keyboard's row: the first ten modes of the drawer.
+  if (/^[0-9]$/.test(e.key)) {
+    const index = e.key === '0' ? 9 : Number(e.key) - 1;
     return index < modeCount ? { kind: 'mode', index } : null;
   }
   switch (e.key) {
@@ -96,7 +97,7 @@ export function focusTakesKey(el: ElementLike | null, action: ShortcutAction): b
 /** The shortcuts as the help lists them: the keys shown and the translation key of what they do. */
 export const shortcutList: readonly { keys: string; text: string }[] = [
   { keys: 'Space', text: 'shortcutRunStop' },
-  { keys: '1 – 8', text: 'shortcutModes' },
+  { keys: '1 – 9, 0', text: 'shortcutModes' },
   { keys: '← →', text: 'shortcutCursor' },
   { keys: 'P', text: 'shortcutPeakSearch' },
   { keys: 'H', text: 'shortcutMaxHold' },
