@@ -14,15 +14,19 @@
 //   notes the frame's time on the same clock. The page's clock is mapped
 //   onto the audio clock by reading `currentTime` at every frame: the
 //   largest `currentTime − performance.now()` seen is the newest rendered
-//   audio frame against the page's time, so a figure errs high by at most
-//   one audio callback's worth of frames.
+//   audio frame against the page's time. The audio thread renders a
+//   callback's worth of quanta at a time and the page sees `currentTime`
+//   move in those steps, so a single figure may be off by about one
+//   callback (some 10 ms) either way; the median of the onsets less so.
+// LATENCY_DEBUG=1 prints what the frames around each onset showed.
 // For each onset it prints when the tone first shows (its level 20 dB over
 // the quiet frames before it: the first block or window that holds any of
 // it) and when it shows at full level (within 1 dB of the steady tone, or
 // for the oscilloscope 90 % of its amplitude).
 //
 // Rows are the displays, columns the ways of refreshing them, each with
-// the engine in its worker and on the main thread; today each display
+// the engine in its worker and on the main thread (arguments such as
+// "spectrum main" run only those); today each display
 // refreshes once per analysed block, so the spectrum's full level waits
 // for a whole block of 8192 samples after the onset (186 ms at 44.1 kHz).
 import { mkdtempSync, writeFileSync } from 'node:fs';
@@ -62,6 +66,7 @@ const PROBE = `(() => {
     const o = rec.ctx.currentTime - performance.now() / 1000;
     if (o > rec.offset) rec.offset = o;
   };
+  rec.contexts = 0;
   const worklet = "registerProcessor('latency-probe', class extends AudioWorkletProcessor {" +
     "constructor() { super(); this.quiet = 0; }" +
     "process(inputs) { const ch = inputs[0] && inputs[0][0]; if (ch) for (let i = 0; i < ch.length; i++) {" +
@@ -71,6 +76,9 @@ const PROBE = `(() => {
   AudioContext.prototype.createMediaStreamSource = function (stream) {
     const source = create.call(this, stream);
     const ctx = this;
+    // A capture on another context starts another clock.
+    if (rec.ctx !== ctx) rec.offset = -Infinity;
+    rec.contexts++;
     rec.ctx = ctx;
     rec.rate = ctx.sampleRate;
     const url = URL.createObjectURL(new Blob([worklet], { type: 'application/javascript' }));
@@ -108,6 +116,7 @@ interface Recorded {
   onsets: number[];
   offset: number;
   rate: number;
+  contexts: number;
 }
 
 interface Latency {
@@ -153,6 +162,10 @@ function analyse(r: Recorded, display: Display): Latency {
     const after = draws.filter((d) => d.at >= o && d.at < o + 1.5);
     const first = display === 'spectrum' ? after.find((d) => d.v >= quiet + 20) : after.find((d) => d.v >= 0.05);
     const full = display === 'spectrum' ? after.find((d) => d.v >= steady - 1) : after.find((d) => d.v >= 0.9 * steady);
+    if (process.env.LATENCY_DEBUG) {
+      const around = draws.filter((d) => d.at >= o - 0.06 && d.at < o + 0.3).map((d) => `${((d.at - o) * 1000).toFixed(0)}:${d.v.toFixed(2)}`);
+      console.log(`onset ${o.toFixed(3)} s (contexts ${r.contexts}, quiet ${quiet.toFixed(3)}): ${around.join(' ')}`);
+    }
     if (first) firstMs.push((first.at - o) * 1000);
     if (full) fullMs.push((full.at - o) * 1000);
   }
@@ -180,7 +193,7 @@ async function measure(display: Display, engine: Engine, refresh: Refresh): Prom
     await page.waitForTimeout(1600);
     const r = (await page.evaluate(() => {
       const l = (window as unknown as { __latency: Recorded }).__latency;
-      return { draws: l.draws, onsets: l.onsets, offset: l.offset, rate: l.rate };
+      return { draws: l.draws, onsets: l.onsets, offset: l.offset, rate: l.rate, contexts: l.contexts };
     })) as Recorded;
     return analyse(r, display);
   } finally {
@@ -193,9 +206,12 @@ const fmt = (xs: number[]) => (xs.length === 0 ? 'none' : `${median(xs).toFixed(
 
 if (!process.env.CHROMIUM_PATH) throw new Error('CHROMIUM_PATH is not set: run through "npm run bench"');
 console.log(`\nCapture to glass, ms in audio-clock time, median (range) of the onsets: a 1 kHz tone starting on a known sample of a looped file, every ${FILE_FRAMES / RATE} s`);
-const columns = refreshes.flatMap((r) => (['worker', 'main'] as const).map((e) => ({ refresh: r, engine: e })));
+// Displays and engines to run (all when none is named), e.g. "oscilloscope main".
+const only = process.argv.slice(2);
+const wanted = (name: string) => only.length === 0 || only.includes(name) || !only.some((o) => ['worker', 'main', 'spectrum', 'oscilloscope'].includes(o) && (o === 'worker' || o === 'main') === (name === 'worker' || name === 'main'));
+const columns = refreshes.flatMap((r) => (['worker', 'main'] as const).filter(wanted).map((e) => ({ refresh: r, engine: e })));
 console.log(`  ${''.padEnd(44)}${columns.map((c) => `${c.refresh.name}, ${c.engine === 'main' ? 'main thread' : 'worker'}`.padStart(28)).join('')}`);
-for (const display of ['spectrum', 'oscilloscope'] as const) {
+for (const display of (['spectrum', 'oscilloscope'] as const).filter(wanted)) {
   const figures: Latency[] = [];
   for (const c of columns) figures.push(await measure(display, c.engine, c.refresh));
   const label = displays[display].label;
