@@ -1,12 +1,14 @@
 // Opening audio files. For the same 60 s stereo 48 kHz MP3 and FLAC (made
 // here with lame and flac from our own signal), the time through the
 // application's decode path divided by the bare decoder's time for the
-// whole file; target at most 1.1. Ours includes reading the File and the
+// whole file; target at most 1.05. Ours includes reading the File and the
 // messages both ways; the bare decoder is handed the bytes. Measured in
 // Chromium (the path a user runs: page → decode worker → samples back on
 // the page) and, for the library's own share, in Node (the worker's host
-// in-process). On a loaded machine single runs scatter by ±15 %; the
-// medians and the fastest runs are printed side by side.
+// in-process). Single runs scatter by several per cent, more on a loaded
+// machine, and the load drifts: the runs alternate, each of ours is divided
+// by the bare run beside it, and the median of those ratios is the figure,
+// printed with their quartiles and beside the ratio of the fastest runs.
 // Then, in Chromium, the longest main-thread task while a 10-minute MP3
 // decodes in the worker; target below 50 ms.
 //
@@ -24,7 +26,7 @@ import { bareDecodeMs } from './bareDecoders';
 import { analyseTrace, median, type TraceEvent } from './browserTrace';
 
 const RATE = 48000;
-const RUNS = 15;
+const RUNS = 31;
 const work = mkdtempSync(path.join(tmpdir(), 'sonavi-decode-bench-'));
 const site = path.join(work, 'site');
 const audio = path.join(site, 'audio');
@@ -65,19 +67,26 @@ function makeFiles(): void {
 
 const fmt = (ms: number) => `${ms.toFixed(1).padStart(7)} ms`;
 
-/** Medians, and minima: on a loaded machine the fastest run is the closest to the work itself. */
+/**
+ * The median of the pairs' ratios (ours over the bare run beside it) with
+ * their quartiles, the medians of the times, and the ratio of the fastest
+ * runs: on a loaded machine the fastest run is the closest to the work itself.
+ */
 function row(label: string, ours: number[], bare: number[]): void {
-  const o = median(ours);
-  const b = median(bare);
+  const ratios = ours.map((o, i) => o / bare[i]!).sort((a, b) => a - b);
+  const q = (p: number) => ratios[Math.min(ratios.length - 1, Math.floor(p * ratios.length))]!;
   const oMin = Math.min(...ours);
   const bMin = Math.min(...bare);
-  console.log(`  ${label.padEnd(16)} median: ours ${fmt(o)}  bare ${fmt(b)}  ratio ${(o / b).toFixed(3)}   fastest: ours ${fmt(oMin)}  bare ${fmt(bMin)}  ratio ${(oMin / bMin).toFixed(3)}   target ≤ 1.1`);
+  console.log(
+    `  ${label.padEnd(16)} ratio ${median(ratios).toFixed(3)} (quartiles ${q(0.25).toFixed(3)}–${q(0.75).toFixed(3)})   target ≤ 1.05   ` +
+      `median: ours ${fmt(median(ours))}  bare ${fmt(median(bare))}   fastest: ours ${fmt(oMin)}  bare ${fmt(bMin)}  ratio ${(oMin / bMin).toFixed(3)}`,
+  );
 }
 
 async function nodeFigures(): Promise<void> {
   Sigcore.useLibrary(await import('../sigcore/index'));
   const { decoder, close } = inProcessDecoder();
-  console.log('\nNode: the decode worker’s host in-process (no thread), 15 runs each, alternating, 60 s stereo 48 kHz');
+  console.log(`\nNode: the decode worker’s host in-process (no thread), ${RUNS} runs each, alternating, 60 s stereo 48 kHz`);
   for (const kind of ['mp3', 'flac'] as const) {
     const bytes = new Uint8Array(readFileSync(path.join(audio, `60s.${kind}`)));
     const file = new File([bytes], `60s.${kind}`);
@@ -116,7 +125,7 @@ async function browserFigures(): Promise<void> {
     await page.goto(new URL('bench/pages/decode.html', url).href);
     await page.waitForFunction(() => document.getElementById('out')?.textContent === 'loaded');
     type Bench = { ratio(n: string, runs: number): Promise<{ ours: number[]; bare: number[]; frames: number }> };
-    console.log('\nChromium: page → decode worker → samples on the page, against the bare decoder in a worker; 15 runs each, alternating, 60 s stereo 48 kHz');
+    console.log(`\nChromium: page → decode worker → samples on the page, against the bare decoder in a worker; ${RUNS} runs each, alternating, 60 s stereo 48 kHz`);
     for (const name of ['60s.mp3', '60s.flac']) {
       const r = await page.evaluate(([n, runs]) => (window as unknown as { decodeBench: Bench }).decodeBench.ratio(n as string, runs as number), [name, RUNS] as const);
       row(`${name.slice(4).toUpperCase()} (${(r.frames / RATE).toFixed(1)} s)`, r.ours, r.bare);

@@ -156,6 +156,8 @@ async function paused(engine: Engine): Promise<{ rebuildMs: number[]; drag: Main
     await page.getByRole('button', { name: 'Run' }).waitFor();
     await loadRecording(page);
     await page.getByTestId('record-data-slider').waitFor({ timeout: 30000 });
+    // The image's canvas comes once the window has its first pixels, after the slider.
+    await page.getByTestId('spectrogram-image').waitFor({ timeout: 30000 });
     await jumpAndWait(page, false);
     const rebuildMs: number[] = [];
     for (let i = 0; i < 6; i++) rebuildMs.push(await jumpAndWait(page, i % 2 === 0));

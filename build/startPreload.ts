@@ -35,7 +35,8 @@ export function preloadAtStart({ modules, files }: { modules: string[]; files: s
       order: 'post',
       handler(_html, ctx) {
         const bundle = ctx.bundle;
-        if (!bundle) return [];
+        // Only the application's page starts this way; other pages built with it (benchmark pages) load none of it.
+        if (!bundle || ctx.path !== '/index.html') return [];
         const chunks = Object.values(bundle).filter((o): o is OutputChunkLike & (typeof bundle)[string] => o.type === 'chunk');
         const byName = new Map(chunks.map((c) => [c.fileName, c]));
         // What the entry imports statically is preloaded by the build already.

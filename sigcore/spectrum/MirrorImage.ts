@@ -147,17 +147,20 @@ export class MirrorImage {
     const yr = this.yr;
     const yi = this.yi;
     let total = 0;
+    // Runs once per segment of every exec: the plan's arrays are read
+    // through locals, which the compiler keeps in registers.
+    const cosC = this.cosC;
+    const sinC = this.sinC;
     for (let k = 0; k < n; k++) {
-      yr[k] = re[k] * this.cosC[k] - im[k] * this.sinC[k];
-      yi[k] = re[k] * this.sinC[k] + im[k] * this.cosC[k];
-      total += yr[k] * yr[k] + yi[k] * yi[k];
+      const r = re[k]!;
+      const m = im[k]!;
+      const a = r * cosC[k]! - m * sinC[k]!;
+      const b = r * sinC[k]! + m * cosC[k]!;
+      yr[k] = a;
+      yi[k] = b;
+      total += a * a + b * b;
     }
     if (!(total > 0)) return false;
-    // Content more than the window's sidelobes (−119 dB) below the rest of
-    // the spectrum is not resolved from the leakage of the rest: left alone.
-    let all = 0;
-    for (let k = 0; k < pw.length; k++) all += pw[k];
-    if (!(total > QUIET_LOW * all)) return false;
     // The twin moves the lobe's highest value by up to several bins, even
     // down to 0 Hz: the whole range is scanned, each candidate fitted to the
     // values around it.
@@ -165,18 +168,27 @@ export class MirrorImage {
     const to = PEAK_REACH;
     const candidates = this.scanU.length;
     const h = (to - from) / (candidates - 1);
+    const scanLo = this.scanLo;
+    const scanHi = this.scanHi;
+    const scanAt = this.scanAt;
+    const scanS = this.scanS;
+    const scanD = this.scanD;
+    const stride = this.stride;
     let best = -1;
     let bestShare = Infinity;
     for (let i = 0; i < candidates; i++) {
-      if (this.scanHi[i] < 0) continue;
+      const hi = scanHi[i]!;
+      if (hi < 0) continue;
       let e = 0;
       let ta = 0;
       let tb = 0;
-      let j = this.scanAt[i];
-      for (let k = this.scanLo[i]; k <= this.scanHi[i]; k += this.stride, j++) {
-        e += yr[k] * yr[k] + yi[k] * yi[k];
-        ta += yr[k] * this.scanS[j];
-        tb += yi[k] * this.scanD[j];
+      let j = scanAt[i]!;
+      for (let k = scanLo[i]!; k <= hi; k += stride, j++) {
+        const r = yr[k]!;
+        const m = yi[k]!;
+        e += r * r + m * m;
+        ta += r * scanS[j]!;
+        tb += m * scanD[j]!;
       }
       const sa = this.scanSa[i];
       const sb = this.scanSb[i];
@@ -188,6 +200,13 @@ export class MirrorImage {
       }
     }
     if (best < 0 || !(bestShare <= SCAN_RESIDUAL)) return false;
+    // Content more than the window's sidelobes (−119 dB) below the rest of
+    // the spectrum is not resolved from the leakage of the rest: left alone.
+    // Summing every power costs more than the scan, which many segments
+    // already fail, so it is checked after it.
+    let all = 0;
+    for (let k = 0; k < pw.length; k++) all += pw[k];
+    if (!(total > QUIET_LOW * all)) return false;
     this.fitAround(best);
     const energy = this.energy();
     let a = Math.max(from, best - h);

@@ -152,12 +152,16 @@ export class WasmSpectrumWork implements SpectrumWork {
     const starts = plan.segmentStarts;
     const S = starts.length;
     const n = mirror.count;
+    // Views on the heap made once per exec, not per segment: the kernels called in between allocate nothing.
+    const m = heapF64();
+    const re = m.subarray(this.mirrorRe >> 3, (this.mirrorRe >> 3) + n);
+    const im = m.subarray(this.mirrorIm >> 3, (this.mirrorIm >> 3) + n);
+    const pw = m.subarray(this.pw >> 3, (this.pw >> 3) + this.nBins);
     for (let j = 0; j < S; j++) {
       k.rfftWindowedPower(rplan, this.input + 8 * starts[j], this.window, this.pw);
       if (S > 1 && j === 0) k.rfftBins(rplan, this.nearest, plan.points, this.firstRe, this.firstIm);
       k.rfftBins(rplan, this.mirrorBins, n, this.mirrorRe, this.mirrorIm);
-      const m = heapF64();
-      mirror.correct(m.subarray(this.mirrorRe >> 3, (this.mirrorRe >> 3) + n), m.subarray(this.mirrorIm >> 3, (this.mirrorIm >> 3) + n), m.subarray(this.pw >> 3, (this.pw >> 3) + this.nBins));
+      mirror.correct(re, im, pw);
       if (S > 1) k.accumulate(this.pw, this.sum, this.mx, this.mn, this.nBins, j === 0 ? 1 : 0);
     }
   }

@@ -370,4 +370,72 @@ describe('SpectrogramImageBuilder', () => {
       expect(b.lineCount).toBe(256);
     }
   });
+  // The window as a list of the lines it shows, oldest first (-1: an empty column), drawn
+  // pixel by pixel from the reference row rules: what the file must hold, however it is kept.
+  function expectedImages(shown: number[], blocks: Float64Array[], n: number, colors: Uint32Array): { linear: number[][]; log: number[][] } {
+    const empty = new Array<number>(n).fill(maps[0][0]);
+    return {
+      linear: shown.map((k) => (k < 0 ? empty : expectedColumn(blocks[k], colors))),
+      log: shown.map((k) => (k < 0 ? empty : expectedColumn(logLevels(blocks[k], n), colors))),
+    };
+  }
+  function columnsOf(image: Uint8Array): number[][] {
+    const img = new BmpTestImage(image);
+    return Array.from({ length: 256 }, (_v, c) => img.column(c));
+  }
+
+  it.each([2, 24])('a walk of %i-row lines back and forth, read at random moments, holds the window line for line', (n) => {
+    const rnd = seeded(n * 31);
+    const x = xTrace(n);
+    const blocks = Array.from({ length: 1200 }, () => randomLevels(n, rnd));
+    const b = builder(n);
+    const shown = new Array<number>(256).fill(-1);
+    // The walk turns more than once round the whole pixel block (512 pixels at 2 rows).
+    let newest = 599;
+    let oldest = newest + 1;
+    for (let step = 0; step < 900; step++) {
+      const back = step > 300 && rnd() < 0.4 && oldest > 0;
+      if (back) {
+        const k = --oldest;
+        b.addBackLine(x, yTrace(blocks[k]), false, false, 0);
+        newest = Math.min(newest, oldest + 255);
+        shown.pop();
+        shown.unshift(k);
+      } else {
+        const k = ++newest % blocks.length;
+        b.addLine(x, yTrace(blocks[k]), false, false, 0);
+        oldest = Math.max(oldest, newest - 255);
+        shown.shift();
+        shown.push(k);
+      }
+      if (rnd() < 0.05 || step === 899) {
+        const want = expectedImages(shown, blocks, n, b.levelColors);
+        expect(columnsOf(b.linearImage)).toEqual(want.linear);
+        expect(columnsOf(b.logImage)).toEqual(want.log);
+      }
+    }
+  });
+
+  it.each(['newest', 'oldest'] as const)('a rebuild of 256 lines placed at the %s end in one go gives the files of the same lines read after each one', (end) => {
+    const n = 40;
+    const rnd = seeded(end === 'newest' ? 3 : 4);
+    const x = xTrace(n);
+    const blocks = Array.from({ length: 300 }, () => yTrace(randomLevels(n, rnd)));
+    const build = (readEachLine: boolean): [Uint8Array, Uint8Array] => {
+      const b = builder(n);
+      // A window of other lines first, then cleared, as a paused slider jump does.
+      for (let k = 0; k < 100; k++) b.addLine(x, blocks[299 - k], false, false, 0);
+      b.clearTrace();
+      for (let k = 0; k < 256; k++) {
+        if (end === 'newest') b.addLine(x, blocks[k], false, false, 0);
+        else b.addBackLine(x, blocks[255 - k], false, false, 0);
+        if (readEachLine) void [b.linearImage, b.logImage];
+      }
+      return [b.linearImage.slice(), b.logImage.slice()];
+    };
+    const [linear, log] = build(false);
+    expect([linear, log]).toEqual(build(true));
+    const want = expectedImages(Array.from({ length: 256 }, (_v, k) => k), blocks.map((y) => y.values), n, builder(n).levelColors);
+    expect([columnsOf(linear), columnsOf(log)]).toEqual([want.linear, want.log]);
+  });
 });

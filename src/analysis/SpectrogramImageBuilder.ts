@@ -3,7 +3,7 @@ import { BmpHeader } from './BmpHeader';
 import type { DMatrix } from './DMatrix';
 import { ImageLevelHistory, type ImageLevels } from './ImageLevelHistory';
 import { interColor } from './PseudoColorImageBuilder';
-import { keepLevels, levelStep, scrollForLine, type LineEnd } from './ScrollingLines';
+import { keepLevels, levelStep, type LineEnd } from './ScrollingLines';
 import { SpectrogramColorMaps, type ColorMap } from './SpectrogramColorMaps';
 
 /** Told true when only the frequency trace changed, false when an image changed. */
@@ -32,14 +32,80 @@ const bytesPerRow = columns * 3;
 const pixelsStart = BmpHeader.size;
 
 /**
+ * The pixels of one image as a ring: scrolling by a line turns the ring by
+ * one pixel instead of moving every pixel, and the file is laid out from
+ * the ring, in two copies, only when it is read.
+ *
+ * Rows are contiguous (768 bytes, no padding), so the pixel block scrolls
+ * as one run of 3-byte pixels; the pixel that wraps from one row into the
+ * next sits in the column that is redrawn right after. A ring turned by one
+ * pixel differs from that run moved by one only in the pixel that comes
+ * round, so the file's bytes are those of the moved run.
+ */
+class PixelRing {
+  /** Pixel p of the file's pixel block sits at pixel (p + turn) mod pixels of `cells`. */
+  turn = 0;
+  /** Columns drawn since the last clear, at most 256. */
+  lines = 0;
+  /** The file lags behind the ring. */
+  private stale = false;
+
+  constructor(
+    /** The complete BMP file handed to readers. */
+    readonly image: Uint8Array,
+    readonly cells: Uint8Array,
+  ) {}
+
+  get pixels(): number {
+    return this.cells.length / 3;
+  }
+
+  /** Turns the ring for a line at `end`; returns the column freed. */
+  scroll(end: LineEnd): number {
+    const n = this.pixels;
+    this.turn = end === 'newest' ? (this.turn + 1) % n : (this.turn + n - 1) % n;
+    this.stale = true;
+    return end === 'newest' ? columns - 1 : 0;
+  }
+
+  /** Every cell to `color`, unturned. */
+  fill(color: number): void {
+    fillPixels(this.cells, 0, color);
+    this.turn = 0;
+    this.stale = true;
+  }
+
+  /** The file, laid out from the ring when it has changed since the last read. */
+  file(): Uint8Array {
+    if (this.stale) {
+      const at = this.turn * 3;
+      this.image.set(this.cells.subarray(at), pixelsStart);
+      this.image.set(this.cells.subarray(0, at), pixelsStart + this.cells.length - at);
+      this.stale = false;
+    }
+    return this.image;
+  }
+}
+
+/** Every 3-byte pixel of `cells` from byte `start` on to `color`. */
+function fillPixels(cells: Uint8Array, start: number, color: number): void {
+  const end = cells.length;
+  if (end <= start) return;
+  cells[start] = color & 255;
+  cells[start + 1] = (color >>> 8) & 255;
+  cells[start + 2] = (color >>> 16) & 255;
+  for (let filled = 3; start + filled < end; filled *= 2) {
+    cells.copyWithin(start + filled, start, start + Math.min(filled, end - start - filled));
+  }
+}
+
+/**
  * The spectrogram as two scrolling in-memory BMP images of 256 time columns
  * (oldest left, newest right) by one pixel row per frequency point (highest
  * at the top). One spaces the points linearly, the other logarithmically by
  * point index; both are complete files that the display decodes as they are.
- *
- * Rows are contiguous (768 bytes, no padding), so scrolling is one
- * `copyWithin` over the whole pixel block: the pixel that wraps from one row
- * into the next sits in the column that is redrawn right after.
+ * Each is held as a ring of pixels (see PixelRing), so that a paused window
+ * of 256 lines is drawn without moving the whole image 256 times.
  */
 export class SpectrogramImageBuilder {
   /**
@@ -67,10 +133,8 @@ export class SpectrogramImageBuilder {
   private _bmpSize = 0;
   private _colorMap: ColorMap;
   private _levelColors: Uint32Array = new Uint32Array(0);
-  private _linearImage: Uint8Array = new Uint8Array(0);
-  private _logImage: Uint8Array = new Uint8Array(0);
-  private _linearLines = 0;
-  private _logLines = 0;
+  private _linear: PixelRing = new PixelRing(new Uint8Array(0), new Uint8Array(0));
+  private _log: PixelRing = new PixelRing(new Uint8Array(0), new Uint8Array(0));
   private _freqTraceX: DMatrix | null = null;
   private _freqTraceY: DMatrix | null = null;
   private _maxEnable = false;
@@ -108,7 +172,7 @@ export class SpectrogramImageBuilder {
    * one image still has empty columns.
    */
   get lineCount(): number {
-    return Math.min(this._linearLines, this._logLines);
+    return Math.min(this._linear.lines, this._log.lines);
   }
 
   get colorMap(): ColorMap {
@@ -121,11 +185,11 @@ export class SpectrogramImageBuilder {
   }
 
   get linearImage(): Uint8Array {
-    return this._linearImage;
+    return this._linear.file();
   }
 
   get logImage(): Uint8Array {
-    return this._logImage;
+    return this._log.file();
   }
 
   get freqTraceX(): DMatrix | null {
@@ -164,11 +228,9 @@ export class SpectrogramImageBuilder {
     if (!Number.isInteger(n) || n < 1) throw new RangeError(`spectrogram height must be a positive integer, not ${n}`);
     this._height = n;
     this._bmpSize = pixelsStart + n * bytesPerRow;
-    this._linearLines = 0;
-    this._logLines = 0;
     this._levelColors = calcColorMapInterList(this._colorMap, n);
-    this._linearImage = this._newImage();
-    this._logImage = this._newImage();
+    this._linear = this._newRing();
+    this._log = this._newRing();
     this._buildLogTable(n);
     this._levels.resize(n);
     this._notify(false);
@@ -191,10 +253,10 @@ export class SpectrogramImageBuilder {
 
   /** Both images back to the empty colour. */
   clearTrace(): void {
-    this._fillPixels(this._linearImage);
-    this._fillPixels(this._logImage);
-    this._linearLines = 0;
-    this._logLines = 0;
+    for (const ring of [this._linear, this._log]) {
+      ring.fill(this._colorMap[0]);
+      ring.lines = 0;
+    }
     this._levels.clear();
     this._notify(false);
   }
@@ -210,8 +272,8 @@ export class SpectrogramImageBuilder {
   }
 
   private _placeLines(end: LineEnd, x: DMatrix | null, y: DMatrix | null, maxEnable: boolean, minEnable: boolean, timeOffset: Seconds): void {
-    const drawn = this._placeLine(end, x, y, maxEnable, minEnable, this._linearImage, timeOffset, false);
-    this._placeLine(end, x, y, maxEnable, minEnable, this._logImage, timeOffset, true);
+    const drawn = this._placeLine(end, x, y, maxEnable, minEnable, this._linear, timeOffset, false);
+    this._placeLine(end, x, y, maxEnable, minEnable, this._log, timeOffset, true);
     if (drawn && y) keepLevels(this._levels, end, (line) => this._copyAverage(y, line));
   }
 
@@ -221,36 +283,38 @@ export class SpectrogramImageBuilder {
     line.set(y.values.subarray(o, o + line.length));
   }
 
-  /** Append one column on the right of `image` (column 0 is dropped); false when the line was not taken. */
+  /** Append one column on the right of `image`, one of this builder's two (column 0 is dropped); false when the line was not taken. */
   _addLine(x: DMatrix | null, y: DMatrix | null, maxEnable: boolean, minEnable: boolean, image: Uint8Array | null, timeOffset: Seconds, logRows: boolean): boolean {
-    return this._placeLine('newest', x, y, maxEnable, minEnable, image, timeOffset, logRows);
+    return this._placeLine('newest', x, y, maxEnable, minEnable, this._ringOf(image), timeOffset, logRows);
   }
 
-  /** Insert one column on the left of `image` (column 255 is dropped); for scrolling back. False when the line was not taken. */
+  /** Insert one column on the left of `image`, one of this builder's two (column 255 is dropped); for scrolling back. False when the line was not taken. */
   _addBackLine(x: DMatrix | null, y: DMatrix | null, maxEnable: boolean, minEnable: boolean, image: Uint8Array | null, timeOffset: Seconds, logRows: boolean): boolean {
-    return this._placeLine('oldest', x, y, maxEnable, minEnable, image, timeOffset, logRows);
+    return this._placeLine('oldest', x, y, maxEnable, minEnable, this._ringOf(image), timeOffset, logRows);
   }
 
-  /**
-   * Places one column at `end` of `image`. The pixel block scrolls as one
-   * run of 3-byte pixels: the pixel that wraps from one row into the next
-   * sits in the column that is redrawn right after.
-   */
+  /** The ring behind `image`; null for an image not (or no longer, after a resize) ours. */
+  private _ringOf(image: Uint8Array | null): PixelRing | null {
+    if (image === this._linear.image) return this._linear;
+    if (image === this._log.image) return this._log;
+    return null;
+  }
+
+  /** Places one column at `end` of the image of `ring`: every row moves by one pixel, the freed column is the first or the last. */
   private _placeLine(
     end: LineEnd,
     x: DMatrix | null,
     y: DMatrix | null,
     maxEnable: boolean,
     minEnable: boolean,
-    image: Uint8Array | null,
+    ring: PixelRing | null,
     timeOffset: Seconds,
     logRows: boolean,
   ): boolean {
-    if (!x || !y || !image || !this._accept(x, y, maxEnable, image)) return false;
-    // Every row moves by one pixel: the freed column is the first or the last.
-    const column = scrollForLine(image, pixelsStart, this._bmpSize, 3, columns, end);
+    if (!x || !y || !ring || !this._accept(x, y, maxEnable)) return false;
+    const column = ring.scroll(end);
     this._store(x, y, maxEnable, minEnable, timeOffset);
-    this._drawColumn(image, column, logRows);
+    this._drawColumn(ring, column, logRows);
     this._notify(false);
     return true;
   }
@@ -272,10 +336,8 @@ export class SpectrogramImageBuilder {
    * Whether a line can be drawn into `image`; clears both images first when
    * the line's frequency span differs from the previous one.
    */
-  private _accept(x: DMatrix, y: DMatrix, maxEnable: boolean, image: Uint8Array): boolean {
+  private _accept(x: DMatrix, y: DMatrix, maxEnable: boolean): boolean {
     if (y.cols !== this._height) return false;
-    // Not ours (or left over from before a resize): its rows would not line up.
-    if (image.length !== this._bmpSize) return false;
     // Without x values the span is unknown and the display has no axis.
     if (x.values.length === 0) return false;
     // The average row must be there: after the maximum row when that is enabled.
@@ -297,11 +359,12 @@ export class SpectrogramImageBuilder {
     this._timeOffset = timeOffset;
   }
 
-  private _drawColumn(image: Uint8Array, column: number, logRows: boolean): void {
+  private _drawColumn(ring: PixelRing, column: number, logRows: boolean): void {
     const y = this._freqTraceY;
     if (!this._freqTraceX || !y) return;
-    if (image === this._linearImage) this._linearLines = Math.min(this._linearLines + 1, columns);
-    else if (image === this._logImage) this._logLines = Math.min(this._logLines + 1, columns);
+    ring.lines = Math.min(ring.lines + 1, columns);
+    const cells = ring.cells;
+    const pixels = ring.pixels;
 
     const n = this._height;
     const v = y.values;
@@ -313,9 +376,10 @@ export class SpectrogramImageBuilder {
     const max = this.maxLevel;
     const top = n - 1;
     const useLog = logRows && n > 1;
-    // Position i = 0 is the lowest point, drawn in the bottom row.
-    let at = pixelsStart + top * bytesPerRow + column * 3;
-    for (let i = 0; i < n; i++, at -= bytesPerRow) {
+    // Position i = 0 is the lowest point, drawn in the bottom row: pixel
+    // top × 256 + column of the file, found `turn` pixels on in the ring.
+    let p = (top * columns + column + ring.turn) % pixels;
+    for (let i = 0; i < n; i++, p = p >= columns ? p - columns : p - columns + pixels) {
       let level: number;
       if (useLog) {
         const a = o + lower[i];
@@ -330,9 +394,10 @@ export class SpectrogramImageBuilder {
       }
       // NaN, no level, takes the first colour.
       const c = colors[levelStep(level, min, max, n)];
-      image[at] = c & 255;
-      image[at + 1] = (c >>> 8) & 255;
-      image[at + 2] = (c >>> 16) & 255;
+      const at = p * 3;
+      cells[at] = c & 255;
+      cells[at + 1] = (c >>> 8) & 255;
+      cells[at + 2] = (c >>> 16) & 255;
     }
   }
 
@@ -358,24 +423,13 @@ export class SpectrogramImageBuilder {
     }
   }
 
-  private _newImage(): Uint8Array {
+  /** An empty image of the current height, every pixel the first colour of the map. */
+  private _newRing(): PixelRing {
     const image = new Uint8Array(this._bmpSize);
     BmpHeader.write(image, columns, this._height, this._bmpSize);
-    this._fillPixels(image);
-    return image;
-  }
-
-  /** Every pixel to the first colour of the map. */
-  private _fillPixels(image: Uint8Array): void {
-    const end = image.length;
-    if (end <= pixelsStart) return;
-    const c = this._colorMap[0];
-    image[pixelsStart] = c & 255;
-    image[pixelsStart + 1] = (c >>> 8) & 255;
-    image[pixelsStart + 2] = (c >>> 16) & 255;
-    for (let filled = 3; pixelsStart + filled < end; filled *= 2) {
-      image.copyWithin(pixelsStart + filled, pixelsStart, pixelsStart + Math.min(filled, end - pixelsStart - filled));
-    }
+    const ring = new PixelRing(image, new Uint8Array(this._bmpSize - pixelsStart));
+    ring.fill(this._colorMap[0]);
+    return ring;
   }
 
   private _notify(frequencyTraceOnly: boolean): void {

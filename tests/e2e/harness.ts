@@ -102,6 +102,8 @@ export interface OpenOptions {
   initScript?: string;
   /** A touch screen, as on a phone. */
   hasTouch?: boolean;
+  /** The page's content security policy left unenforced, for probes that load code of their own (benchmarks). */
+  bypassCSP?: boolean;
 }
 
 export async function openApp(browser: Browser, url: string, options: OpenOptions = {}): Promise<{ context: BrowserContext; page: Page }> {
@@ -111,6 +113,7 @@ export async function openApp(browser: Browser, url: string, options: OpenOption
     locale: options.locale ?? 'en-US',
     permissions: ['microphone'],
     hasTouch: options.hasTouch ?? false,
+    bypassCSP: options.bypassCSP ?? false,
   });
   const settings: Record<string, StoredSetting> = {
     ...(options.agreed === false ? {} : { agreementVersion: { type: 'string', value: '0.1' } }),

@@ -1,6 +1,7 @@
 import type uPlot from 'uplot';
 import type { BarPathSource } from './BarPaths';
 import { BarPaths } from './BarPaths';
+import { probeDrawn } from '../plot/DrawProbe';
 import { FramedPlot, type FramedPlotView } from '../plot/FramedPlot';
 import type { PlotFrameStyle } from '../plot/PlotFrame';
 
@@ -46,12 +47,19 @@ export class BarPlot {
     }));
     const drawOver = (u: uPlot) => BarPaths.drawNarrow(u, this._state.bars, this.rows, fillOf);
     this._plot = new FramedPlot(host, BarPlot.view(state), { mode: 1, series, drawOver }, this.data(state));
+    this.probe(state);
   }
 
   update(state: BarPlotState): void {
     this._state = state;
     const drawable = state.rows === this.rows && FramedPlot.hasArea(state);
     this._plot.update(BarPlot.view(state), drawable ? this.data(state) : null);
+    if (drawable) this.probe(state);
+  }
+
+  private probe(state: BarPlotState): void {
+    const n = state.bars.groups * this.rows;
+    probeDrawn('bars', state.bars.base.subarray(0, n), state.bars.top.subarray(0, n));
   }
 
   destroy(): void {

@@ -2,6 +2,7 @@ import uPlot from 'uplot';
 import { type BoxedPlotView, FramedPlot, type FramedPlotView } from '../plot/FramedPlot';
 import { PlotFrame } from '../plot/PlotFrame';
 import { columnSpans, type PixelMap } from './ColumnSpans';
+import { probeDrawn } from '../plot/DrawProbe';
 import { SpanLayer } from './SpanLayer';
 import type { SpectrumSeries } from './SpectrumSeries';
 
@@ -55,6 +56,7 @@ export class SpectrumPlot {
     );
     const wrap = this._plot.canvas?.parentElement;
     this._layer = rows > 0 && wrap && SpanLayer.available ? new SpanLayer(wrap) : null;
+    this.probe(state);
   }
 
   /** Takes a new block (or size, range, colours) and draws it. */
@@ -67,9 +69,15 @@ export class SpectrumPlot {
       // the chart below is as it was: only the picture over it changes
       this._plot.update(view, null);
       this.drawLayer(this._plot.uplot, rastered);
+      this.probe(state);
       return;
     }
     this._plot.update(view, this.drawable(state) ? this.data(state.series) : null);
+    this.probe(state);
+  }
+
+  private probe(state: SpectrumPlotState): void {
+    if (this.drawable(state) && state.series.valid) probeDrawn('line', state.series.x, state.series.y);
   }
 
   /**
