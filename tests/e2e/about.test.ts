@@ -8,6 +8,7 @@ import jsQR from 'jsqr';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Messages } from '../../src/ui/text/Messages';
+import { modeRegistry } from '../../src/modes/registry';
 import { launchBrowser, openApp, openDrawer, openFromDrawer, startApp, type RunningApp } from './harness';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -58,7 +59,8 @@ afterAll(async () => {
 });
 
 const zhTools = [zh.historyRecord, zh['Audio Generator'], zh['Pitch Table']];
-const modeKeys = ['Spectrum', 'Oscilloscope', 'Zero Crossing Rate', 'Power Distribution', 'Persistence Spectrum', 'Spectrogram', 'Chromatogram', 'Phase Spectrum'] as const;
+// The drawer's mode entries, as the registry lists them.
+const modeKeys = modeRegistry.map((m) => m.title as keyof typeof zh);
 
 async function drawerTitles(page: Page, menu: string): Promise<string[]> {
   const list = await openDrawer(page, menu);

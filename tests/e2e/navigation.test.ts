@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import { modeRegistry } from '../../src/modes/registry';
+import { Messages } from '../../src/ui/text/Messages';
 import { appWithMicrophone, openApp, openDrawer, openFromDrawer, runUntil, toneWav } from './harness';
 
 /** The drawer's titles of the measurement modes: every other entry opens a screen. */
-const modeTitles = [
-  'Spectrum', 'Oscilloscope', 'Zero Crossing Rate', 'Power Distribution', 'Persistence Spectrum', 'Spectrogram', 'Chromagram', 'Phase Spectrum',
-];
+// The drawer's mode entries, as the registry lists them.
+const modeTitles: string[] = modeRegistry.map((m) => Messages.keys.en_US[m.title as keyof typeof Messages.keys.en_US]);
 
 /** The drawer's entries that lead to screens, by title. */
 async function screenEntries(page: Page): Promise<string[]> {

@@ -25,13 +25,11 @@ describe('keyboard shortcuts of the main screen', () => {
     await page.keyboard.press('Space');
     await page.getByRole('button', { name: 'Run' }).waitFor();
 
-    for (const [key, mode] of [['6', 5], ['2', 1], ['8', 7], ['1', 0]] as const) {
+    // 1 to 9, then 0 for the tenth mode.
+    for (const [key, mode] of [['6', 5], ['2', 1], ['8', 7], ['0', 9], ['9', 8], ['1', 0]] as const) {
       await page.keyboard.press(key);
       await expect.poll(() => stored(page, 'paramMeasType'), { message: key }).toBe(mode);
     }
-    // There is no ninth mode: nothing changes.
-    await page.keyboard.press('9');
-    expect(await stored(page, 'paramMeasType')).toBe(0);
 
     await page.keyboard.press('p');
     await expect.poll(() => stored(page, 'paramPeakSearchEnable')).toBe(true);
