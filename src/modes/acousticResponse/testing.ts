@@ -1,3 +1,6 @@
+import { renderSequence } from '../../../sigcore/response/SweepMeasurement';
+import { applyBiquad, peakingBiquad } from '../../../sigcore/response/testing';
+import { analyseResponse, sequenceAt, sweepRequest, type ResponseFound } from './ResponseAnalysis';
 import { seededRandom } from '../../../sigcore/spectrum/testing/signals';
 import type { CaptureHost } from './ResponseMeasureSession';
 import type { PlayEnd, SignalOutput } from './SweepOutput';
@@ -93,4 +96,23 @@ export class TestRoom implements CaptureHost {
   async read(start: number, count: number): Promise<Float32Array> {
     return Float32Array.from(this.store.slice(start, start + count));
   }
+}
+
+/**
+ * A measurement of a known system, for the tests of what is done with a
+ * result: a 1 s sweep through a peaking filter (+6 dB at 1 kHz, Q 2) after
+ * 1000 frames of latency, at 48 kHz.
+ */
+export function knownMeasurement(): ResponseFound {
+  const fs = 48000;
+  const request = sweepRequest({ levelDb: -20, f1: 50, f2: 16000, seconds: 1, repeats: 1 }, fs, fs);
+  const played = renderSequence(sequenceAt(request, fs));
+  const y = new Float64Array(played.length + fs);
+  const heard = applyBiquad(Float64Array.from(played), peakingBiquad(fs, 1000, 6, 2));
+  const r = seededRandom(3);
+  for (let i = 0; i < y.length; i++) y[i] = 1e-5 * (2 * r() - 1);
+  for (let i = 0; i < heard.length; i++) y[i + 1000] += heard[i];
+  const result = analyseResponse(y, fs, request, { gate: 0.3, smoothing: 6, bands: 1 });
+  if (result.kind !== 'response') throw new Error(result.fault);
+  return result;
 }
