@@ -1,4 +1,5 @@
 import { appNameEnglish } from '../AppName.js';
+import { acousticResponseEnUS } from './acousticResponse.js';
 
 /**
  * English texts. This table also defines the set of keys: every other
@@ -384,6 +385,7 @@ export const enUS = {
   channelLeft: 'L',
   channelRight: 'R',
   clippedRecording: 'Clipped',
+  ...acousticResponseEnUS,
 } as const;
 
 /** Every translation key the application uses. */

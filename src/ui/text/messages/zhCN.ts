@@ -1,5 +1,6 @@
 import { appNameSimplified } from '../AppName.js';
 import type { MessageKey } from './enUS';
+import { acousticResponseZhCN } from './acousticResponse.js';
 
 /** Simplified-Chinese texts (mainland usage). */
 export const zhCN: Readonly<Record<MessageKey, string>> = {
@@ -379,4 +380,5 @@ export const zhCN: Readonly<Record<MessageKey, string>> = {
   channelLeft: '左',
   channelRight: '右',
   clippedRecording: '已削波',
+  ...acousticResponseZhCN,
 };

@@ -1,5 +1,6 @@
 import { appNameTraditional } from '../AppName.js';
 import type { MessageKey } from './enUS';
+import { acousticResponseZhHK } from './acousticResponse.js';
 
 /** Traditional-Chinese texts. */
 export const zhHK: Readonly<Record<MessageKey, string>> = {
@@ -379,4 +380,5 @@ export const zhHK: Readonly<Record<MessageKey, string>> = {
   channelLeft: '左',
   channelRight: '右',
   clippedRecording: '已削波',
+  ...acousticResponseZhHK,
 };
