@@ -115,7 +115,7 @@ export interface MeasuredSweep {
   readonly request: SweepRequest;
   readonly sequence: SweepSequence;
   readonly analysis: SweepAnalysis;
-  /** Usable samples of the impulse after its peak: up to where the harmonic responses of a next repeat, or the recording's end, begin. */
+  /** Usable samples of the impulse after its peak: up to where the harmonic responses of a next repeat begin, or the recording ends. */
   readonly usable: number;
 }
 
@@ -141,7 +141,10 @@ export function measureSweep(recording: ArrayLike<number>, sampleRate: number, r
   const d = analysis.response;
   const fs = sampleRate;
   const highest = Math.ceil(harmonicAdvance(sequence.plan, 5) * fs) + Math.round(0.02 * fs);
-  const repeatsEnd = recording.length - (sequence.repeats - 1) * sequence.period - d.peak;
+  // The response at a time after its peak is made of the recording from
+  // there to a sweep's length later: past the recording's end it holds
+  // less noise than it should, and the decay would read it as the room's.
+  const repeatsEnd = recording.length - (sequence.repeats - 1) * sequence.period - sequence.plan.length - d.peak;
   let usable = Math.min(repeatsEnd, d.response.length - d.peak - highest, Math.round(MAX_IMPULSE_SECONDS * fs));
   if (sequence.repeats > 1) usable = Math.min(usable, sequence.period - highest);
   return { request, sequence, analysis, usable: Math.max(Math.round(0.05 * fs), usable) };
