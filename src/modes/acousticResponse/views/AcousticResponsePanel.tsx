@@ -58,7 +58,7 @@ export function AcousticResponsePanel(props: AcousticResponsePanelProps) {
   };
   const overlays = bench.overlays;
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1, height: '100%', overflowY: 'auto' }} data-testid="acoustic-response">
+    <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1, height: '100%', width: '100%', minWidth: 0, overflowY: 'auto', overflowX: 'hidden' }} data-testid="acoustic-response">
       <Box sx={{ display: 'flex', alignItems: 'center' }}>
         <Box sx={{ flex: 1 }}>
           <MeasureControls status={status} onMeasure={measure} onStop={() => void session.stop()} />
@@ -66,7 +66,7 @@ export function AcousticResponsePanel(props: AcousticResponsePanelProps) {
         <ExportMenu label={tr('Export')} disabled={!found} onExport={(k) => found && void workbench.exportCurrent(found, k)} />
       </Box>
       <ResponseSummary result={result} status={status} />
-      <Tabs value={view} onChange={(_, v: View) => setView(v)} variant="scrollable" allowScrollButtonsMobile aria-label={tr('responseMode')}>
+      <Tabs value={view} onChange={(_, v: View) => setView(v)} variant="scrollable" allowScrollButtonsMobile sx={{ maxWidth: '100%' }} aria-label={tr('responseMode')}>
         {views.map((v) => (
           <Tab key={v} value={v} label={tr(viewKeys[v])} />
         ))}

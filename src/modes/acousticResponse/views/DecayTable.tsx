@@ -25,7 +25,7 @@ export function DecayTable({ result }: DecayTableProps) {
   const r = foundOf(result);
   const dash = tr('responseNotMeasurable');
   return (
-    <Box component="section" aria-label={tr('responseDecay')}>
+    <Box component="section" aria-label={tr('responseDecay')} sx={{ minWidth: 0 }}>
       <Typography variant="subtitle2" component="h3" sx={{ px: 1, pt: 1 }}>
         {tr('responseDecay')}
       </Typography>
@@ -35,7 +35,12 @@ export function DecayTable({ result }: DecayTableProps) {
         </Typography>
       ) : (
         <Box sx={{ overflowX: 'auto' }}>
-          <Table size="small" aria-label={tr('responseDecay')} data-testid="response-decay">
+          <Table
+            size="small"
+            aria-label={tr('responseDecay')}
+            data-testid="response-decay"
+            sx={{ '& .MuiTableCell-root': { px: 1, whiteSpace: 'nowrap', fontVariantNumeric: 'tabular-nums' } }}
+          >
             <TableHead>
               <TableRow>
                 <TableCell>{tr('responseBand')}</TableCell>

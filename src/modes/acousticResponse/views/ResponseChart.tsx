@@ -16,6 +16,8 @@ export interface ChartLine {
   readonly x: ArrayLike<number>;
   readonly y: ArrayLike<number>;
   readonly width?: number;
+  /** Dash pattern in px, for a curve drawn over others of the same course. */
+  readonly dash?: number[];
 }
 
 export interface ResponseChartProps {
@@ -75,7 +77,7 @@ export function ResponseChart(props: ResponseChartProps) {
         series: [
           {},
           ...props.lines.map(
-            (l): uPlot.Series => ({ facets: [{ scale: 'x', auto: false, sorted: 1 }, { scale: 'y', auto: false }], stroke: l.color, width: l.width ?? 1.5, points: { show: false }, paths: straightLines() }),
+            (l): uPlot.Series => ({ facets: [{ scale: 'x', auto: false, sorted: 1 }, { scale: 'y', auto: false }], stroke: l.color, width: l.width ?? 1.5, dash: l.dash, points: { show: false }, paths: straightLines() }),
           ),
         ],
         hooks: {

@@ -63,29 +63,32 @@ export function ImpulseView(props: ResponseViewProps) {
   const tr = useTr();
   const [scale, setScale] = useState<'linear' | 'db'>('linear');
   const curves = useCurves(props);
+  // Linear, the direct sound and the first reflections; in dB, the whole decay.
+  const xRange = useMemo((): [number, number] => {
+    if (curves.length === 0) return [-10, 100];
+    const hi = Math.max(...curves.map((c) => ((c.r.impulse.length - c.r.impulsePeak) / c.r.sampleRate) * 1000));
+    return scale === 'db' ? [-10, hi] : [-5, Math.min(hi, 100)];
+  }, [curves, scale]);
   const lines = useMemo(
     (): ChartLine[] =>
       curves.map((c) => {
         const { impulse, impulsePeak, sampleRate } = c.r;
         const peak = Math.abs(impulse[impulsePeak]) || 1;
-        const x = Float64Array.from(impulse, (_, i) => ((i - impulsePeak) / sampleRate) * 1000);
-        const y = scale === 'db' ? Float64Array.from(impulse, (v) => 20 * Math.log10(Math.max(Math.abs(v) / peak, 1e-9))) : Float64Array.from(impulse, (v) => v / peak);
+        const from = Math.max(0, impulsePeak + Math.floor((xRange[0] / 1000) * sampleRate));
+        const to = Math.min(impulse.length, impulsePeak + Math.ceil((xRange[1] / 1000) * sampleRate) + 1);
+        const part = impulse.subarray(from, to);
+        const x = Float64Array.from(part, (_, i) => ((from + i - impulsePeak) / sampleRate) * 1000);
+        const y = scale === 'db' ? Float64Array.from(part, (v) => 20 * Math.log10(Math.max(Math.abs(v) / peak, 1e-9))) : Float64Array.from(part, (v) => v / peak);
         return { key: c.key, label: c.label, color: c.color, x, y, width: 1 };
       }),
-    [curves, scale],
+    [curves, scale, xRange],
   );
   const current = foundOf(props.result);
-  const xRange = useMemo((): [number, number] => {
-    if (curves.length === 0) return [-10, 100];
-    const lo = Math.min(...curves.map((c) => (-c.r.impulsePeak / c.r.sampleRate) * 1000));
-    const hi = Math.max(...curves.map((c) => ((c.r.impulse.length - c.r.impulsePeak) / c.r.sampleRate) * 1000));
-    return [Math.max(lo, -20), hi];
-  }, [curves]);
   return (
-    <Box component="section" aria-label={tr('responseImpulse')}>
+    <Box component="section" aria-label={tr('responseImpulse')} sx={{ minWidth: 0 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', pr: 1 }}>
         <Title>{tr('responseImpulse')}</Title>
-        <ToggleButtonGroup size="small" exclusive value={scale} onChange={(_, v: 'linear' | 'db' | null) => v && setScale(v)} aria-label={tr('responseImpulse')}>
+        <ToggleButtonGroup size="small" exclusive sx={{ '& .MuiToggleButton-root': { textTransform: 'none' } }} value={scale} onChange={(_, v: 'linear' | 'db' | null) => v && setScale(v)} aria-label={tr('responseImpulse')}>
           <ToggleButton value="linear">{tr('responseLinear')}</ToggleButton>
           <ToggleButton value="db">{tr('responseLogarithmic')}</ToggleButton>
         </ToggleButtonGroup>
@@ -120,7 +123,7 @@ export function FrequencyResponseView(props: ResponseViewProps) {
   const yRange = useMemo(() => levelRange(lines.map((l) => l.y), 60, [-60, 0]), [lines]);
   const xRange = useMemo(() => rangeOf(curves), [curves]);
   return (
-    <Box component="section" aria-label={tr('responseFrequencyResponse')}>
+    <Box component="section" aria-label={tr('responseFrequencyResponse')} sx={{ minWidth: 0 }}>
       <Title>{tr('responseFrequencyResponse')}</Title>
       {lines.length === 0 ? (
         <Empty text={tr('responseIdle')} />
@@ -175,14 +178,14 @@ export function PhaseDelayView(props: PhaseViewProps) {
   const xRange = useMemo(() => rangeOf(curves), [curves]);
   if (curves.length === 0) {
     return (
-      <Box component="section" aria-label={tr('responsePhaseTitle')}>
+      <Box component="section" aria-label={tr('responsePhaseTitle')} sx={{ minWidth: 0 }}>
         <Title>{tr('responsePhaseTitle')}</Title>
         <Empty text={tr('responseIdle')} />
       </Box>
     );
   }
   return (
-    <Box component="section" aria-label={tr('responsePhaseTitle')}>
+    <Box component="section" aria-label={tr('responsePhaseTitle')} sx={{ minWidth: 0 }}>
       <Title>{tr('responsePhaseTitle')}</Title>
       <ResponseChart label={tr('Phase')} testId="response-phase" logX xTitle={tr('responseFrequencyHz')} yTitle={tr('responsePhaseDeg')} xRange={xRange} yRange={phaseRange} lines={phaseLines} />
       <ResponseChart label={tr('responseGroupDelay')} testId="response-group-delay" logX xTitle={tr('responseFrequencyHz')} yTitle={tr('responseGroupDelayMs')} xRange={xRange} yRange={delayRange} lines={delayLines} />
@@ -202,9 +205,10 @@ export function DistortionView(props: ResponseViewProps) {
     const top = r.request.f2 / 2;
     const upTo = r.frequencies.findIndex((f) => f > top);
     const x = upTo > 0 ? r.frequencies.subarray(0, upTo) : r.frequencies;
+    // THD last and dashed: where one harmonic dominates, THD runs on it, and both stay in sight.
     return [
-      { key: 'thd', label: 'THD', color: c.primary, x, y: r.thdDb.subarray(0, x.length), width: 2 },
-      ...r.harmonics.map((h, i) => ({ key: `h${i + 2}`, label: `H${i + 2}`, color: hues[i % hues.length], x, y: h.subarray(0, x.length) })),
+      ...r.harmonics.map((h, i) => ({ key: `h${i + 2}`, label: `H${i + 2}`, color: hues[i % hues.length], x, y: h.subarray(0, x.length), width: 1 })),
+      { key: 'thd', label: 'THD', color: c.primary, x, y: r.thdDb.subarray(0, x.length), width: 2, dash: [6, 4] },
     ];
   }, [r, c]);
   const at1k = useMemo(() => {
@@ -215,7 +219,7 @@ export function DistortionView(props: ResponseViewProps) {
   }, [r]);
   const yRange = useMemo(() => levelRange(lines.map((l) => l.y), 100, [-100, 0]), [lines]);
   return (
-    <Box component="section" aria-label={tr('responseDistortion')}>
+    <Box component="section" aria-label={tr('responseDistortion')} sx={{ minWidth: 0 }}>
       <Title>{tr('responseDistortion')}</Title>
       {at1k && (
         <Typography variant="body2" sx={{ px: 1 }} data-testid="response-thd">
