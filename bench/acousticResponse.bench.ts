@@ -11,7 +11,7 @@ import { measureSweep, readResponse, sequenceAt, sweepRequest } from '../src/mod
 import { median } from './timing';
 
 const FS = 48000;
-const request = sweepRequest({ levelDb: -20, f1: 20, f2: 20000, seconds: 10, repeats: 1 }, FS, FS);
+const request = sweepRequest({ levelDb: -20, f1: 20, f2: 20000, seconds: 10, repeats: 1, loopback: false }, FS, FS);
 const played = Float64Array.from(renderSequence(sequenceAt(request, FS)));
 const room = applyBiquad(played, peakingBiquad(FS, 1000, 6, 2));
 // A tail of 60 reflections over 0.6 s, each 1 dB below the last, after a latency of 2345 frames.

@@ -31,7 +31,7 @@ const fs = 48000;
 
 /** A room: the sweep through a peaking filter, a tail of reflections decaying in `t60`, a second harmonic at −40 dB. */
 function measure(gainDb: number, t60: number, seed: number): ResponseFound {
-  const request = sweepRequest({ levelDb: -12, f1: 20, f2: 20000, seconds: 2, repeats: 1 }, fs, fs);
+  const request = sweepRequest({ levelDb: -12, f1: 20, f2: 20000, seconds: 2, repeats: 1, loopback: false }, fs, fs);
   const played = Float64Array.from(renderSequence(sequenceAt(request, fs)));
   const bent = played.map((v) => v + 0.1 * v * v);
   const direct = applyBiquad(bent, peakingBiquad(fs, 1000, gainDb, 2));
@@ -59,7 +59,7 @@ function Demo() {
       const session = new ResponseMeasureSession({ capture: room, output: room.output, analyser: { analyse: async () => result }, keep: async () => {} });
       const library = new ResponseLibrary(new MemoryFileSystem(), '/r');
       const workbench = new ResponseWorkbench(library, async () => {}, (k) => k);
-      const settings = { levelDb: -12, f1: 20, f2: 20000, seconds: 2, repeats: 1 };
+      const settings = { levelDb: -12, f1: 20, f2: 20000, seconds: 2, repeats: 1, loopback: false };
       await workbench.keep(saved, settings);
       await library.rename(workbench.state.entries[0].id, 'Sofa');
       await workbench.keep(result, settings);
@@ -71,7 +71,7 @@ function Demo() {
   if (!state) return <p>Measuring…</p>;
   const overlays = state.workbench.state.overlays;
   if (params.get('view') === 'panel') {
-    return <AcousticResponsePanel result={state.result} session={state.session} workbench={state.workbench} settings={{ levelDb: -12, f1: 20, f2: 20000, seconds: 2, repeats: 1 }} phaseView="minimum" />;
+    return <AcousticResponsePanel result={state.result} session={state.session} workbench={state.workbench} settings={{ levelDb: -12, f1: 20, f2: 20000, seconds: 2, repeats: 1, loopback: false }} phaseView="minimum" />;
   }
   return (
     <div style={{ display: 'grid', gridTemplateColumns: 'repeat(auto-fit, minmax(min(340px, 100%), 1fr))', gap: 8 }} data-ready="true">

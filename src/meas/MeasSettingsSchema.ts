@@ -114,6 +114,8 @@ export const measSettings = {
   responseSmoothing: choice<number>('paramResponseSmoothing', 3, 0, 6),
   responsePhaseView: choice<number>('paramResponsePhaseView', 0, 0, 2),
   responseDecayBands: choice<number>('paramResponseDecayBands', 0, 0, 1),
+  // The second input channel carries the output signal (an external interface's loopback).
+  responseLoopback: bool('paramResponseLoopback', false),
 } as const;
 
 export type MeasSettingName = keyof typeof measSettings;

@@ -335,6 +335,7 @@ export class MeasSettingsStore {
     responseSmoothing: this._changed('responseSmoothing', false),
     responsePhaseView: this._changed('responsePhaseView', false),
     responseDecayBands: this._changed('responseDecayBands', false),
+    responseLoopback: this._changed('responseLoopback', false),
     // Not persisted: smoothing is off after every start.
     smoothingEnable: (v) => this._setSession('smoothingEnable', v),
     // A new ratio, clamped to 0..0.5, also turns smoothing on.

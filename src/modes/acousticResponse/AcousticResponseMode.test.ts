@@ -11,7 +11,7 @@ import { answerAnalyseResponse, EngineResponseAnalyser } from './ResponseEngineL
 const fs = 48000;
 
 /** A store holding a recording (16-bit values) of the sweep through a wire, `lag` frames in. */
-function hostWith(lag: number, request = sweepRequest({ levelDb: -20, f1: 50, f2: 16000, seconds: 1, repeats: 2 }, fs, fs)) {
+function hostWith(lag: number, request = sweepRequest({ levelDb: -20, f1: 50, f2: 16000, seconds: 1, repeats: 2, loopback: false }, fs, fs)) {
   const played = renderSequence(sequenceAt(request, fs));
   const store = new Float64Array(played.length + lag + fs);
   for (let i = 0; i < played.length; i++) store[i + lag] = Math.round(played[i] * 32768);

@@ -51,11 +51,13 @@ export class AcousticResponseMode extends BaseMeasMode {
 
   /** Analyses `frames` frames of the store's first channel from `start`. */
   analyseStore(start: number, frames: number, request: SweepRequest): ResponseResult {
-    const x = new Float64Array(frames);
-    const n = this.host.readStoreInto(x, start, frames, 0);
-    const recording = x.subarray(0, n);
-    for (let i = 0; i < recording.length; i++) recording[i] /= STORE_FULL_SCALE;
-    const m = measureSweep(recording, this.host.sampleRate, request);
+    const channel = (c: number) => {
+      const x = new Float64Array(frames);
+      const n = this.host.readStoreInto(x, start, frames, c);
+      for (let i = 0; i < n; i++) x[i] /= STORE_FULL_SCALE;
+      return x.subarray(0, n);
+    };
+    const m = measureSweep(channel(0), this.host.sampleRate, request, request.loopback ? channel(1) : undefined);
     this.measured = 'kind' in m ? null : m;
     return this.show('kind' in m ? m : readResponse(m, this.view()));
   }

@@ -51,7 +51,7 @@ export async function createAcousticResponseParts(
   const fs = Platform.fileSystem;
   const library = new ResponseLibrary(fs, await ResponseLibrary.directoryIn(fs));
   const workbench = new ResponseWorkbench(library, (f) => Platform.shareService.shareFile(new Blob([f.bytes], { type: f.type }), f.name), tr);
-  const analyser = options.analyser ?? new PageResponseAnalyser((start, count) => model.readStoreData(start, count, 0), () => model.sampleRate, view);
+  const analyser = options.analyser ?? new PageResponseAnalyser((start, count, channel) => model.readStoreData(start, count, channel), () => model.sampleRate, view);
   const session = new ResponseMeasureSession({ capture: captureHostOf(model), output, analyser, keep: workbench.keep });
   void workbench.refresh();
   return { session, workbench };

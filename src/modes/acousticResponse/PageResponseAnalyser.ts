@@ -13,14 +13,20 @@ export const STORE_FULL_SCALE = 32768;
  */
 export class PageResponseAnalyser implements ResponseAnalyser {
   constructor(
-    private readonly read: (start: number, count: number) => Promise<Float32Array>,
+    /** Reads `count` frames of a channel (0 the microphone, 1 the loopback) from store position `start`, as the store holds them. */
+    private readonly read: (start: number, count: number, channel: number) => Promise<Float32Array>,
     private readonly sampleRate: () => number,
     private readonly view: () => ResponseView,
   ) {}
 
   async analyse(start: number, frames: number, request: SweepRequest): Promise<ResponseResult> {
-    const x = await this.read(start, frames);
+    const x = await this.read(start, frames, 0);
     for (let i = 0; i < x.length; i++) x[i] /= STORE_FULL_SCALE;
-    return analyseResponse(x, this.sampleRate(), request, this.view());
+    let reference: Float32Array | undefined;
+    if (request.loopback) {
+      reference = await this.read(start, frames, 1);
+      for (let i = 0; i < reference.length; i++) reference[i] /= STORE_FULL_SCALE;
+    }
+    return analyseResponse(x, this.sampleRate(), request, this.view(), reference);
   }
 }

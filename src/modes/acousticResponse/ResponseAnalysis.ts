@@ -5,6 +5,7 @@ import { harmonicDistortion } from '../../../sigcore/response/HarmonicDistortion
 import { excerpt } from '../../../sigcore/response/SweepDeconvolution';
 import { analyseSequence, planSequence, type SweepAnalysis, type SweepFault, type SweepSequence } from '../../../sigcore/response/SweepMeasurement';
 import { harmonicAdvance, planSweep, preGate } from '../../../sigcore/response/SweepSignal';
+import { coherenceAt, loopbackSpectrum } from './ResponseLoopback';
 import { TAIL_SECONDS, amplitudeOf, type ResponseView, type SweepSettings } from './ResponseSettings';
 
 /**
@@ -27,6 +28,8 @@ export interface SweepRequest {
   /** Peak amplitude of the played sweep, full scale 1. */
   readonly amplitude: number;
   readonly periodSeconds: number;
+  /** The second input channel carries the output (a loopback): the response is the first over the second. */
+  readonly loopback: boolean;
 }
 
 /**
@@ -40,7 +43,7 @@ export function sweepRequest(s: SweepSettings, outputRate: number, inputRate: nu
   const plan = planSweep(inputRate, f1, f2, s.seconds);
   const duration = plan.rate * Math.log(f2 / f1);
   const periodSeconds = Math.ceil((duration + TAIL_SECONDS) * 10) / 10;
-  return { f1, f2, seconds: s.seconds, repeats: s.repeats, amplitude: amplitudeOf(s.levelDb), periodSeconds };
+  return { f1, f2, seconds: s.seconds, repeats: s.repeats, amplitude: amplitudeOf(s.levelDb), periodSeconds, loopback: s.loopback };
 }
 
 /** The sequence of the request at a rate: the same sweep in time at any rate. */
@@ -73,6 +76,10 @@ export interface ResponseFound {
   readonly request: SweepRequest;
   /** Delay from the recording's start to the impulse's peak, ms: the system's latency as measured. */
   readonly latencyMs: number;
+  /** With a loopback reference: the reference's own latency (the output chain's), ms; the acoustic delay is the difference. */
+  readonly referenceLatencyMs: number | null;
+  /** With a loopback reference: the coherence of the microphone with it at each frequency, 0 … 1. */
+  readonly coherence: Float64Array | null;
   readonly signalToNoiseDb: number;
   /** Recorded samples at full scale (0: none). */
   readonly clippedSamples: number;
@@ -103,7 +110,8 @@ export interface ResponseFound {
 
 export interface ResponseFault {
   readonly kind: 'fault';
-  readonly fault: SweepFault;
+  /** `noReference`: the loopback channel holds no sweep. */
+  readonly fault: SweepFault | 'noReference';
   readonly sampleRate: number;
   readonly clippedSamples: number;
 }
@@ -117,6 +125,11 @@ export interface MeasuredSweep {
   readonly analysis: SweepAnalysis;
   /** Usable samples of the impulse after its peak: up to where the harmonic responses of a next repeat begin, or the recording ends. */
   readonly usable: number;
+  /**
+   * With a loopback reference: both recordings (32-bit, to halve what is
+   * kept) and the reference's analysis; the ratio is made again for each gate.
+   */
+  readonly loopback: { readonly mic: Float32Array; readonly reference: Float32Array; readonly analysis: SweepAnalysis } | null;
 }
 
 /** Longest impulse response kept after its peak, seconds. */
@@ -134,10 +147,16 @@ function countClipped(x: ArrayLike<number>): number {
  * sweep reached the input; a fault where nothing answered or the
  * recording stopped short.
  */
-export function measureSweep(recording: ArrayLike<number>, sampleRate: number, request: SweepRequest): MeasuredSweep | ResponseFault {
+export function measureSweep(recording: ArrayLike<number>, sampleRate: number, request: SweepRequest, reference?: ArrayLike<number>): MeasuredSweep | ResponseFault {
   const sequence = sequenceAt(request, sampleRate);
   const analysis = analyseSequence(sequence, recording);
   if ('fault' in analysis) return { kind: 'fault', fault: analysis.fault, sampleRate, clippedSamples: countClipped(recording) };
+  let loopback: MeasuredSweep['loopback'] = null;
+  if (request.loopback) {
+    const ref = reference ? analyseSequence(sequence, reference) : ({ fault: 'noResponse' } as const);
+    if ('fault' in ref) return { kind: 'fault', fault: 'noReference', sampleRate, clippedSamples: analysis.clippedSamples };
+    loopback = { mic: Float32Array.from(recording), reference: Float32Array.from(reference!), analysis: ref };
+  }
   const d = analysis.response;
   const fs = sampleRate;
   const highest = Math.ceil(harmonicAdvance(sequence.plan, 5) * fs) + Math.round(0.02 * fs);
@@ -147,7 +166,7 @@ export function measureSweep(recording: ArrayLike<number>, sampleRate: number, r
   const repeatsEnd = recording.length - (sequence.repeats - 1) * sequence.period - sequence.plan.length - d.peak;
   let usable = Math.min(repeatsEnd, d.response.length - d.peak - highest, Math.round(MAX_IMPULSE_SECONDS * fs));
   if (sequence.repeats > 1) usable = Math.min(usable, sequence.period - highest);
-  return { request, sequence, analysis, usable: Math.max(Math.round(0.05 * fs), usable) };
+  return { request, sequence, analysis, usable: Math.max(Math.round(0.05 * fs), usable), loopback };
 }
 
 /** The views of a measurement: impulse, frequency response and phase, distortion and decay. */
@@ -160,13 +179,17 @@ export function readResponse(m: MeasuredSweep, view: ResponseView): ResponseFoun
   const impulse64 = excerpt(d, d.peak, -preSamples, preSamples + m.usable);
   const gate = Math.min(view.gate, m.usable / fs);
   const frequencies = logFrequencies(plan.f1, plan.f2, 48);
-  const curve = responseCurve(gatedSpectrum(d, { gate, pre }), frequencies, view.smoothing);
+  const lb = m.loopback;
+  const ratio = lb ? loopbackSpectrum(m.sequence, { recording: lb.mic, analysis: m.analysis }, { recording: lb.reference, analysis: lb.analysis }, gate, pre) : null;
+  const curve = responseCurve(ratio ? ratio.spectrum : gatedSpectrum(d, { gate, pre }), frequencies, view.smoothing);
   const distortion = harmonicDistortion(plan, d, frequencies);
   return {
     kind: 'response',
     sampleRate: fs,
     request: m.request,
     latencyMs: m.analysis.delay * 1000,
+    referenceLatencyMs: lb ? lb.analysis.delay * 1000 : null,
+    coherence: ratio ? coherenceAt(ratio, frequencies) : null,
     signalToNoiseDb: m.analysis.signalToNoise,
     clippedSamples: m.analysis.clippedSamples,
     impulse: Float32Array.from(impulse64),
@@ -208,7 +231,7 @@ function decayRows(ir: Float64Array, fs: number, fraction: BandFraction, f1: num
 }
 
 /** Measures and reads in one step (the recording in ±1). */
-export function analyseResponse(recording: ArrayLike<number>, sampleRate: number, request: SweepRequest, view: ResponseView): ResponseResult {
-  const m = measureSweep(recording, sampleRate, request);
+export function analyseResponse(recording: ArrayLike<number>, sampleRate: number, request: SweepRequest, view: ResponseView, reference?: ArrayLike<number>): ResponseResult {
+  const m = measureSweep(recording, sampleRate, request, reference);
   return 'kind' in m ? m : readResponse(m, view);
 }

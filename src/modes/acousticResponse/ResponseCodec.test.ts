@@ -29,6 +29,12 @@ describe('the response snapshot codec', () => {
     expect(decodeResponse(data, { ...shown, revision: 2 })).toBeNull();
   });
 
+  it('carries the coherence of a measurement against a loopback', () => {
+    const withReference: ResponseShown = { revision: 4, result: { ...knownMeasurement(), referenceLatencyMs: 12, coherence: Float64Array.from([0.25, 1]) } };
+    const transfer: Transferable[] = [];
+    expect(decodeResponse(send(encodeResponse(withReference, transfer), transfer), null)).toEqual(withReference);
+  });
+
   it.each([
     ['nothing', null],
     ['a fault', { revision: 1, result: { kind: 'fault', fault: 'noResponse', sampleRate: 48000, clippedSamples: 7 } }],

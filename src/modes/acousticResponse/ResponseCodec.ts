@@ -12,7 +12,9 @@ export interface ResponseShown {
   readonly result: ResponseResult;
 }
 
-type Arrays<T> = { -readonly [K in keyof T]: T[K] extends Float64Array ? Float64Array<ArrayBuffer> : T[K] extends Float32Array ? Float32Array<ArrayBuffer> : T[K] };
+type Arrays<T> = {
+  -readonly [K in keyof T]: T[K] extends Float64Array ? Float64Array<ArrayBuffer> : T[K] extends Float32Array ? Float32Array<ArrayBuffer> : T[K] extends Float64Array | null ? Float64Array<ArrayBuffer> | null : T[K];
+};
 
 export type ResponseData =
   | { readonly kind: 'none' }
@@ -52,6 +54,7 @@ export function encodeResponse(shown: ResponseShown | null, transfer: Transferab
       groupDelay: c(r.groupDelay) as Float64Array<ArrayBuffer>,
       thdPercent: c(r.thdPercent) as Float64Array<ArrayBuffer>,
       thdDb: c(r.thdDb) as Float64Array<ArrayBuffer>,
+      coherence: r.coherence ? (c(r.coherence) as Float64Array<ArrayBuffer>) : null,
       decay: r.decay.map((row) => ({ ...row, edt: { ...row.edt }, t20: { ...row.t20 }, t30: { ...row.t30 } })),
     },
     harmonics: r.harmonics.map((h) => c(h) as Float64Array<ArrayBuffer>),

@@ -5,7 +5,7 @@ import { readFloatWav, ResponseLibrary } from './ResponseLibrary';
 import type { SweepSettings } from './ResponseSettings';
 import { knownMeasurement } from './testing';
 
-const settings: SweepSettings = { levelDb: -20, f1: 50, f2: 16000, seconds: 1, repeats: 1 };
+const settings: SweepSettings = { levelDb: -20, f1: 50, f2: 16000, seconds: 1, repeats: 1, loopback: false };
 
 /** Equal value by value, NaN equal to NaN (harmonics beyond the range are NaN). */
 function same(a: ArrayLike<number>, b: ArrayLike<number>): void {
@@ -33,6 +33,16 @@ describe('saved measurements', () => {
     expect(r.decay).toEqual(result.decay);
     expect(r.latencyMs).toBe(result.latencyMs);
     expect(r.impulsePeak).toBe(result.impulsePeak);
+    expect(r.coherence).toBeNull();
+    expect(r.referenceLatencyMs).toBeNull();
+  });
+
+  it('keeps the coherence and the loopback latency of a measurement against a reference', async () => {
+    const lib = new ResponseLibrary(new MemoryFileSystem(), '/d');
+    const withReference = { ...result, referenceLatencyMs: 14.5, coherence: Float64Array.from([0.5, NaN, 1]) };
+    const back = (await lib.load((await lib.save(withReference, settings)).id)).result;
+    expect(back.referenceLatencyMs).toBe(14.5);
+    same(withReference.coherence, back.coherence!);
   });
 
   it('lists the newest first, renames and deletes; a lone or foreign file is not listed', async () => {

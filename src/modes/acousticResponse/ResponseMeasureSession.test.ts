@@ -8,7 +8,7 @@ import { TestRoom } from './testing';
 
 const fs = 44100;
 const view = { gate: 0.3, smoothing: 0 as const, bands: 1 as const };
-const settings = (over: Partial<SweepSettings> = {}): SweepSettings => ({ levelDb: -20, f1: 50, f2: 16000, seconds: 1, repeats: 1, ...over });
+const settings = (over: Partial<SweepSettings> = {}): SweepSettings => ({ levelDb: -20, f1: 50, f2: 16000, seconds: 1, repeats: 1, loopback: false, ...over });
 const peaking = peakingBiquad(fs, 1000, 6, 2);
 
 function sessionIn(room: TestRoom) {
@@ -53,7 +53,7 @@ describe('a sweep measurement through the capture and the output', () => {
   it('averages the repeats: four gain 10·lg 4 dB of signal over noise against one', async () => {
     const one = found((await sessionIn(new TestRoom(fs, (x) => x, 500, 3e-3)).session.start(settings())).result);
     const room = new TestRoom(fs, (x) => x, 500, 3e-3);
-    const four = found((await sessionIn(room).session.start(settings({ repeats: 4 }))).result);
+    const four = found((await sessionIn(room).session.start(settings({ repeats: 4, loopback: false }))).result);
     expect(room.played!.length).toBe(4 * Math.round(four.request.periodSeconds * fs));
     expect(four.latencyMs).toBeCloseTo(one.latencyMs, 9);
     const gain = four.signalToNoiseDb - one.signalToNoiseDb;

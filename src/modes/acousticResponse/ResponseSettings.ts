@@ -33,6 +33,8 @@ export interface SweepSettings {
   readonly f2: number;
   readonly seconds: number;
   readonly repeats: number;
+  /** The second input carries the output as a reference. */
+  readonly loopback: boolean;
 }
 
 /** How a result is shown. */
@@ -54,10 +56,11 @@ type ResponseSettingValues = Pick<
   | 'responseSmoothing'
   | 'responsePhaseView'
   | 'responseDecayBands'
+  | 'responseLoopback'
 >;
 
 export function sweepSettingsOf(s: ResponseSettingValues): SweepSettings {
-  return { levelDb: s.responseLevel, f1: s.responseStartFreq, f2: s.responseEndFreq, seconds: s.responseLength, repeats: s.responseRepeats };
+  return { levelDb: s.responseLevel, f1: s.responseStartFreq, f2: s.responseEndFreq, seconds: s.responseLength, repeats: s.responseRepeats, loopback: s.responseLoopback };
 }
 
 export function responseViewOf(s: ResponseSettingValues): ResponseView {

@@ -7,7 +7,7 @@ import { PageResponseAnalyser } from './PageResponseAnalyser';
 import { ResponseWorkbench } from './ResponseWorkbench';
 import { knownMeasurement, TestRoom } from './testing';
 
-const settings = { levelDb: -20, f1: 50, f2: 16000, seconds: 1, repeats: 1 };
+const settings = { levelDb: -20, f1: 50, f2: 16000, seconds: 1, repeats: 1, loopback: false };
 
 function bench() {
   let t = Date.UTC(2026, 5, 1, 12, 0, 0);

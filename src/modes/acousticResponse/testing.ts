@@ -105,7 +105,7 @@ export class TestRoom implements CaptureHost {
  */
 export function knownMeasurement(): ResponseFound {
   const fs = 48000;
-  const request = sweepRequest({ levelDb: -20, f1: 50, f2: 16000, seconds: 1, repeats: 1 }, fs, fs);
+  const request = sweepRequest({ levelDb: -20, f1: 50, f2: 16000, seconds: 1, repeats: 1, loopback: false }, fs, fs);
   const played = renderSequence(sequenceAt(request, fs));
   const y = new Float64Array(played.length + fs);
   const heard = applyBiquad(Float64Array.from(played), peakingBiquad(fs, 1000, 6, 2));

@@ -11,6 +11,8 @@ export interface ResponseSummaryProps {
   readonly status?: MeasureStatus | null;
 }
 
+const faultKeys = { noResponse: 'responseNoResponse', tooShort: 'responseTooShort', noReference: 'responseNoReference' } as const;
+
 const failureKeys = {
   captureFailed: 'responseCaptureFailed',
   captureEnded: 'responseCaptureEnded',
@@ -29,13 +31,19 @@ export function ResponseSummary({ result, status }: ResponseSummaryProps) {
   const alerts: { key: string; severity: 'warning' | 'error' | 'info'; text: string }[] = [];
   if (status?.failure) alerts.push({ key: 'failure', severity: 'error', text: tr(failureKeys[status.failure]) });
   if (status?.phase === 'stopped') alerts.push({ key: 'stopped', severity: 'info', text: tr('responseStopped') });
-  if (result?.kind === 'fault') alerts.push({ key: 'fault', severity: 'error', text: tr(result.fault === 'noResponse' ? 'responseNoResponse' : 'responseTooShort') });
+  if (result?.kind === 'fault') alerts.push({ key: 'fault', severity: 'error', text: tr(faultKeys[result.fault]) });
   if (result && result.clippedSamples > 0) alerts.push({ key: 'clipped', severity: 'warning', text: tr('responseClipped') });
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1, px: 1 }} data-testid="response-summary">
       {result?.kind === 'response' && (
         <Box sx={{ display: 'flex', flexWrap: 'wrap', columnGap: 3 }}>
           <Typography variant="body2" data-testid="response-latency">{`${tr('responseLatency')}: ${result.latencyMs.toFixed(2)} ms`}</Typography>
+          {result.referenceLatencyMs !== null && (
+            <>
+              <Typography variant="body2">{`${tr('responseReferenceLatency')}: ${result.referenceLatencyMs.toFixed(2)} ms`}</Typography>
+              <Typography variant="body2" data-testid="response-acoustic-delay">{`${tr('responseAcousticDelay')}: ${(result.latencyMs - result.referenceLatencyMs).toFixed(2)} ms`}</Typography>
+            </>
+          )}
           <Typography variant="body2">{`${tr('responseSignalToNoise')}: ${Number.isFinite(result.signalToNoiseDb) ? result.signalToNoiseDb.toFixed(0) : '∞'} dB`}</Typography>
         </Box>
       )}

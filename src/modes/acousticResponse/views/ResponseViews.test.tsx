@@ -49,7 +49,9 @@ describe('the response views', () => {
   it.each([
     ['no response', { kind: 'fault', fault: 'noResponse', sampleRate: 48000, clippedSamples: 0 }, ['No response found'], ['System latency']],
     ['a clipped one', { ...result, clippedSamples: 12 }, ['The input clipped', 'System latency'], ['No response found']],
-    ['a clean one', result, ['System latency'], ['The input clipped', 'No response found']],
+    ['a clean one', result, ['System latency'], ['The input clipped', 'No response found', 'Acoustic delay']],
+    ['a silent loopback', { kind: 'fault', fault: 'noReference', sampleRate: 48000, clippedSamples: 0 }, ['No sweep found on the second input'], ['System latency']],
+    ['one against a loopback', { ...result, latencyMs: 30, referenceLatencyMs: 12.5 }, ['Loopback latency: 12.50 ms', 'Acoustic delay: 17.50 ms'], []],
   ] as const)('sums up %s', (_, r, shown, absent) => {
     const html = render(<ResponseSummary result={r as never} />);
     for (const s of shown) expect(html).toContain(s);
@@ -60,7 +62,7 @@ describe('the response views', () => {
     const room = new TestRoom(48000, (x) => x, 0);
     const session = new ResponseMeasureSession({ capture: room, output: room.output, analyser: { analyse: async () => result }, keep: async () => {} });
     const workbench = new ResponseWorkbench(new ResponseLibrary(new MemoryFileSystem(), '/r'), async () => {}, (k) => k);
-    const html = render(<AcousticResponsePanel result={null} session={session} workbench={workbench} settings={{ levelDb: -20, f1: 20, f2: 20000, seconds: 5, repeats: 1 }} phaseView="wrapped" />, 'dark');
+    const html = render(<AcousticResponsePanel result={null} session={session} workbench={workbench} settings={{ levelDb: -20, f1: 20, f2: 20000, seconds: 5, repeats: 1, loopback: false }} phaseView="wrapped" />, 'dark');
     expect(html).toContain('data-testid="response-measure"');
     expect(html).toContain('Tap Measure to play a sweep');
     expect(html).toContain('No measurements saved yet');

@@ -122,6 +122,10 @@ export function FrequencyResponseView(props: ResponseViewProps) {
   const lines = useMemo((): ChartLine[] => curves.map((c) => ({ key: c.key, label: c.label, color: c.color, x: c.r.frequencies, y: c.r.magnitude })), [curves]);
   const yRange = useMemo(() => levelRange(lines.map((l) => l.y), 60, [-60, 0]), [lines]);
   const xRange = useMemo(() => rangeOf(curves), [curves]);
+  const coherence = useMemo(
+    (): ChartLine[] => curves.flatMap((c) => (c.r.coherence ? [{ key: c.key, label: c.label, color: c.color, x: c.r.frequencies, y: c.r.coherence }] : [])),
+    [curves],
+  );
   return (
     <Box component="section" aria-label={tr('responseFrequencyResponse')} sx={{ minWidth: 0 }}>
       <Title>{tr('responseFrequencyResponse')}</Title>
@@ -129,6 +133,9 @@ export function FrequencyResponseView(props: ResponseViewProps) {
         <Empty text={tr('responseIdle')} />
       ) : (
         <ResponseChart label={tr('responseFrequencyResponse')} testId="response-magnitude" logX xTitle={tr('responseFrequencyHz')} yTitle={tr('responseLevelDb')} xRange={xRange} yRange={yRange} lines={lines} />
+      )}
+      {coherence.length > 0 && (
+        <ResponseChart label={tr('responseCoherence')} testId="response-coherence" logX xTitle={tr('responseFrequencyHz')} yTitle={tr('responseCoherence')} xRange={xRange} yRange={[0, 1]} lines={coherence} height={140} />
       )}
     </Box>
   );

@@ -72,6 +72,11 @@ export const acousticResponseEnUS = {
   responseExportWav: 'Impulse response (WAV)',
   responseExportDecay: 'Decay table (CSV)',
   responseNotMeasurable: 'not measurable',
+  responseLoopback: 'Loopback reference on the second input',
+  responseCoherence: 'Coherence',
+  responseNoReference: 'No sweep found on the second input: connect the output to it, or turn the loopback reference off',
+  responseReferenceLatency: 'Loopback latency',
+  responseAcousticDelay: 'Acoustic delay',
 } as const;
 
 export type AcousticResponseKey = keyof typeof acousticResponseEnUS;
@@ -144,6 +149,11 @@ export const acousticResponseZhCN: Readonly<Record<AcousticResponseKey, string>>
   responseExportWav: '脉冲响应 (WAV)',
   responseExportDecay: '衰减表 (CSV)',
   responseNotMeasurable: '无法测量',
+  responseLoopback: '第二路输入作为回环参考',
+  responseCoherence: '相干性',
+  responseNoReference: '第二路输入中未找到扫频信号：请将输出接到该输入，或关闭回环参考',
+  responseReferenceLatency: '回环延迟',
+  responseAcousticDelay: '声学延迟',
 };
 
 export const acousticResponseZhHK: Readonly<Record<AcousticResponseKey, string>> = {
@@ -214,4 +224,9 @@ export const acousticResponseZhHK: Readonly<Record<AcousticResponseKey, string>>
   responseExportWav: '脈衝響應 (WAV)',
   responseExportDecay: '衰減表 (CSV)',
   responseNotMeasurable: '無法測量',
+  responseLoopback: '第二路輸入作為回環參考',
+  responseCoherence: '相干性',
+  responseNoReference: '第二路輸入中未找到掃頻訊號：請將輸出接到該輸入，或關閉回環參考',
+  responseReferenceLatency: '回環延遲',
+  responseAcousticDelay: '聲學延遲',
 };
