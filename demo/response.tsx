@@ -1,7 +1,7 @@
 // Development page for the acoustic response views: a measurement of a
 // made-up room (a peaking filter, a decaying tail, a little second
 // harmonic) with a saved one overlaid, in the theme and language asked
-// (?theme=dark, ?lang=zh-CN|zh-HK, ?view=all|panel). Served by the Vite dev server only.
+// (?theme=dark, ?lang=zh-CN|zh-HK, ?view=all|panel|setup). Served by the Vite dev server only.
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { useEffect, useState } from 'react';
@@ -16,6 +16,7 @@ import { ResponseWorkbench } from '../src/modes/acousticResponse/ResponseWorkben
 import { TestRoom } from '../src/modes/acousticResponse/testing';
 import { AcousticResponsePanel } from '../src/modes/acousticResponse/views/AcousticResponsePanel';
 import { DecayTable } from '../src/modes/acousticResponse/views/DecayTable';
+import { ResponseSetupSection } from '../src/modes/acousticResponse/views/ResponseSetupSection';
 import { ResponseSummary } from '../src/modes/acousticResponse/views/ResponseSummary';
 import { DistortionView, FrequencyResponseView, ImpulseView, PhaseDelayView } from '../src/modes/acousticResponse/views/ResponseViews';
 import { MemoryFileSystem } from '../src/platform/MemoryFileSystem';
@@ -70,6 +71,7 @@ function Demo() {
   }, []);
   if (!state) return <p>Measuring…</p>;
   const overlays = state.workbench.state.overlays;
+  if (params.get('view') === 'setup') return <ResponseSetupSection />;
   if (params.get('view') === 'panel') {
     return <AcousticResponsePanel result={state.result} session={state.session} workbench={state.workbench} settings={{ levelDb: -12, f1: 20, f2: 20000, seconds: 2, repeats: 1, loopback: false }} phaseView="minimum" />;
   }

@@ -10,7 +10,9 @@ import { ResponseLibrary } from '../ResponseLibrary';
 import { ResponseMeasureSession } from '../ResponseMeasureSession';
 import { ResponseWorkbench } from '../ResponseWorkbench';
 import { knownMeasurement, TestRoom } from '../testing';
+import { MeasSetupContent } from '../../../meas/MeasSetupContent';
 import { AcousticResponsePanel } from './AcousticResponsePanel';
+import { ResponseSetupSection } from './ResponseSetupSection';
 import { DecayTable } from './DecayTable';
 import { ResponseSummary } from './ResponseSummary';
 import { DistortionView, FrequencyResponseView, ImpulseView, PhaseDelayView } from './ResponseViews';
@@ -66,5 +68,20 @@ describe('the response views', () => {
     expect(html).toContain('data-testid="response-measure"');
     expect(html).toContain('Tap Measure to play a sweep');
     expect(html).toContain('No measurements saved yet');
+  });
+
+  it('sets the sweep and the views, and warns of a loud level in the sheet', () => {
+    MeasSetupContent.resetForTests();
+    let html = render(<ResponseSetupSection />);
+    expect(html).toContain('Output level: -20 dBFS');
+    expect(html).not.toContain('role="alert"');
+    for (const label of ['Start frequency (Hz)', 'End frequency (Hz)', 'Sweep length: 5 s', 'Repeats: 1', 'Gate after the peak (ms)', 'Loopback reference on the second input']) expect(html).toContain(label);
+    // The smoothing shown is the default's, 1/12 octave.
+    expect(html).toContain('1/12 octave');
+    MeasSetupContent.responseLevel = -3;
+    html = render(<ResponseSetupSection />);
+    expect(html).toContain('Output level: -3 dBFS');
+    expect(html).toMatch(/role="alert"[^>]*>The sweep will play above −6 dBFS/);
+    MeasSetupContent.resetForTests();
   });
 });
