@@ -80,13 +80,17 @@ describe('a sweep measurement through the capture and the output', () => {
     expect(room.storeLength).toBeLessThan(0.6 * fs);
   });
 
-  it('reads silence as no response found, and keeps nothing', async () => {
-    const room = new TestRoom(fs, (x) => new Float64Array(x.length), 100);
+  it.each([
+    ['a quiet room', 1e-4],
+    ['digital silence, which the capture does not store', 0],
+  ])('reads %s as no response found, and keeps nothing', async (_, noise) => {
+    const room = new TestRoom(fs, (x) => new Float64Array(x.length), 100, noise);
     const { session, keep } = sessionIn(room);
     const status = await session.start(settings());
     expect(status.phase).toBe('done');
     expect(status.result).toMatchObject({ kind: 'fault', fault: 'noResponse' });
     expect(keep).not.toHaveBeenCalled();
+    expect(room.isRunning).toBe(false);
   });
 
   it('counts the clipped samples of a sweep recorded too loud', async () => {

@@ -46,7 +46,7 @@ export interface MeasureSessionOptions {
 
 /** How often the recording's growth is looked at after the playback ended. */
 const POLL_MS = 100;
-/** How long after the playback the recording may take to come in before the capture counts as stalled. */
+/** How long the recording may stand still after the playback before the capture counts as stalled. */
 const STALL_MS = 5000;
 
 /**
@@ -123,8 +123,9 @@ export class ResponseMeasureSession {
       }
       if (!live() || end === 'stopped') return this.state;
       this.set({ ...this.state, phase: 'waiting' });
-      if (!(await this.awaitRecording(run, startFrame, needed))) {
-        if (!live()) return this.state;
+      const recorded = await this.awaitRecording(run, startFrame, needed);
+      if (!live()) return this.state;
+      if (recorded === 'ended') {
         await capture.stopCapture();
         return this.fail(run, 'captureEnded');
       }
@@ -133,7 +134,11 @@ export class ResponseMeasureSession {
       this.set({ ...this.state, phase: 'analysing', progress: 1 });
       let result: ResponseResult;
       try {
-        result = await this.o.analyser.analyse(startFrame, needed, request);
+        // A capture that stopped growing while it ran heard only digital
+        // silence (its leading zeros are not stored): nothing answered.
+        const frames = recorded === 'stalled' ? capture.storeLength - startFrame : needed;
+        result = frames > 0 ? await this.o.analyser.analyse(startFrame, frames, request) : { kind: 'fault', fault: 'noResponse', sampleRate: inputRate, clippedSamples: 0 };
+        if (recorded === 'stalled' && result.kind === 'response') result = { kind: 'fault', fault: 'tooShort', sampleRate: inputRate, clippedSamples: result.clippedSamples };
       } catch {
         return this.fail(run, 'analysisFailed');
       }
@@ -186,21 +191,22 @@ export class ResponseMeasureSession {
     return settled ?? 'stopped';
   }
 
-  private async awaitRecording(run: number, startFrame: number, needed: number): Promise<boolean> {
+  /** Waits for the whole recording: `done`, or the capture `ended` (stopped on its own) or `stalled` (running, not growing). */
+  private async awaitRecording(run: number, startFrame: number, needed: number): Promise<'done' | 'ended' | 'stalled'> {
     const { capture } = this.o;
     let waited = 0;
     let last = capture.storeLength;
     while (run === this.generation) {
       this.progressFrom(startFrame, needed);
-      if (capture.storeLength - startFrame >= needed) return true;
-      if (!capture.isRunning) return false;
+      if (capture.storeLength - startFrame >= needed) return 'done';
+      if (!capture.isRunning) return 'ended';
       await this.wait(POLL_MS);
       if (capture.storeLength === last) waited += POLL_MS;
       else waited = 0;
       last = capture.storeLength;
-      if (waited >= STALL_MS) return false;
+      if (waited >= STALL_MS) return 'stalled';
     }
-    return false;
+    return 'ended';
   }
 
   private progressFrom(startFrame: number, needed: number): void {

@@ -21,6 +21,8 @@ export class TestRoom implements CaptureHost {
   played: Float32Array | null = null;
   private heard: Float64Array | null = null;
   private playStart = 0;
+  /** Frames since the room was made: the output's time, which runs whatever the capture stores. */
+  private now = 0;
   private playEnd: ((e: PlayEnd) => void) | null = null;
   private readonly random = seededRandom(12345);
 
@@ -59,7 +61,7 @@ export class TestRoom implements CaptureHost {
     play: (signal) => {
       this.played = signal;
       this.heard = this.system(Float64Array.from(signal));
-      this.playStart = this.store.length;
+      this.playStart = this.now;
       return new Promise<PlayEnd>((resolve) => (this.playEnd = resolve));
     },
     stop: async () => {
@@ -78,15 +80,17 @@ export class TestRoom implements CaptureHost {
   /** Moves time on by `ms`: the capture takes in what the room sounds, the output plays on. */
   readonly wait = async (ms: number): Promise<void> => {
     const frames = Math.round((ms / 1000) * this.sampleRate);
-    if (this.isRunning) {
-      for (let i = 0; i < frames; i++) {
-        const t = this.store.length - this.playStart - this.latency;
+    for (let i = 0; i < frames; i++, this.now++) {
+      if (this.isRunning) {
+        const t = this.now - this.playStart - this.latency;
         const h = this.heard;
-        const v = (h && t >= 0 && t < h.length ? h[t] : 0) + this.noise();
-        this.store.push(Math.max(-32768, Math.min(32767, Math.round(v * 32768))));
+        const v = Math.max(-32768, Math.min(32767, Math.round(((h && t >= 0 && t < h.length ? h[t] : 0) + this.noise()) * 32768)));
+        // As the capture does, leading zeros of a run are not stored.
+        if (v === 0 && this.store.length === 0) continue;
+        this.store.push(v);
       }
     }
-    if (this.playEnd && this.played && this.store.length - this.playStart >= this.played.length) {
+    if (this.playEnd && this.played && this.now - this.playStart >= this.played.length) {
       this.playEnd('ended');
       this.playEnd = null;
     }

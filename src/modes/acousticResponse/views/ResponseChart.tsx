@@ -111,7 +111,6 @@ export function ResponseChart(props: ResponseChartProps) {
     );
     return () => u.destroy();
     // toX follows logX, which is among the dependencies.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [props.lines, width, plotHeight, x0, x1, y0, y1, xTicks, yTicks, colors.divider, props.logX]);
 
   const xPos = (v: number) => PAD.left + ((toX(v) - x0) / (x1 - x0)) * width;
