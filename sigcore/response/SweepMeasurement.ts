@@ -74,7 +74,9 @@ export function analyseSequence(s: SweepSequence, recording: ArrayLike<number>):
   }
   const scale = 1 / (s.repeats * s.amplitude);
   for (let i = 0; i < n; i++) averaged[i] *= scale;
-  const noise = noiseLevel(averaged, recording.length - (s.repeats - 1) * s.period);
+  // The noise at an index of the response comes from the sweep's length of
+  // recording after it; past the recording's end less of it is noise.
+  const noise = noiseLevel(averaged, recording.length - (s.repeats - 1) * s.period - s.plan.length);
   const peakValue = Math.abs(averaged[first]);
   const signalToNoise = noise > 0 ? 20 * Math.log10(peakValue / noise) : peakValue > 0 ? Infinity : -Infinity;
   if (!(signalToNoise >= MIN_SIGNAL_TO_NOISE_DB)) return { fault: 'noResponse' };
@@ -90,8 +92,9 @@ export function analyseSequence(s: SweepSequence, recording: ArrayLike<number>):
  * The noise of a deconvolved response as the RMS its median magnitude
  * stands for (median |x| = 0.674·σ for Gaussian noise): most of a long
  * response is noise, and the median ignores the few samples that are not.
- * Only the first `span` samples are read: beyond the recording's length
- * the transform's padding holds less noise, and would pull the median down.
+ * Only the first `span` samples are read: where the sweep's length after an
+ * index runs past the recording's end, the response holds less noise, and
+ * would pull the median down.
  */
 function noiseLevel(x: Float64Array, span: number): number {
   const end = Math.max(1, Math.min(x.length, span));

@@ -115,6 +115,23 @@ export const measSettings = {
   meterSpan: choice<MeterSpan>('paramMeterSpan', MeterSpan.s30, MeterSpan.s10, MeterSpan.s60),
   bandResolution: choice<BandResolution>('paramBandResolution', BandResolution.third, BandResolution.octave, BandResolution.third),
   bandLevel: choice<BandLevel>('paramBandLevel', BandLevel.timeWeighted, BandLevel.timeWeighted, BandLevel.leq),
+  // The acoustic response: the sweep played (its level in dBFS, its range in
+  // Hz, its length in seconds and how many times it is played and averaged),
+  // and how its result is shown (the gate after the impulse's peak in ms,
+  // the smoothing and phase views by their index in ResponseSettings, the
+  // decay bands 1/1 (0) or 1/3 (1) octave). The level starts low: a sweep
+  // at full scale can harm a small speaker and the ears next to it.
+  responseLevel: double('paramResponseLevel', -20, 'value', { rule: 'real', lo: -60, hi: 0 }),
+  responseStartFreq: int('paramResponseStartFreq', 20, clampTo(10, 1000)),
+  responseEndFreq: int('paramResponseEndFreq', 20000, clampTo(1000, 24000)),
+  responseLength: int('paramResponseLength', 5, clampTo(1, 30)),
+  responseRepeats: int('paramResponseRepeats', 1, clampTo(1, 8)),
+  responseGate: int('paramResponseGate', 500, clampTo(5, 5000)),
+  responseSmoothing: choice<number>('paramResponseSmoothing', 3, 0, 6),
+  responsePhaseView: choice<number>('paramResponsePhaseView', 0, 0, 2),
+  responseDecayBands: choice<number>('paramResponseDecayBands', 0, 0, 1),
+  // The second input channel carries the output signal (an external interface's loopback).
+  responseLoopback: bool('paramResponseLoopback', false),
 } as const;
 
 export type MeasSettingName = keyof typeof measSettings;

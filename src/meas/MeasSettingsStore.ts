@@ -332,6 +332,18 @@ export class MeasSettingsStore {
     meterSpan: this._changed('meterSpan', false),
     bandResolution: this._changed('bandResolution', true),
     bandLevel: this._changed('bandLevel', false),
+    // The next sweep's settings and the response's views: no result of the
+    // other modes depends on them, so the listeners hear false.
+    responseLevel: this._changed('responseLevel', false),
+    responseStartFreq: this._changed('responseStartFreq', false),
+    responseEndFreq: this._changed('responseEndFreq', false),
+    responseLength: this._changed('responseLength', false),
+    responseRepeats: this._changed('responseRepeats', false),
+    responseGate: this._changed('responseGate', false),
+    responseSmoothing: this._changed('responseSmoothing', false),
+    responsePhaseView: this._changed('responsePhaseView', false),
+    responseDecayBands: this._changed('responseDecayBands', false),
+    responseLoopback: this._changed('responseLoopback', false),
     // Not persisted: smoothing is off after every start.
     smoothingEnable: (v) => this._setSession('smoothingEnable', v),
     // A new ratio, clamped to 0..0.5, also turns smoothing on.

@@ -1,4 +1,5 @@
 import { appNameEnglish } from '../AppName.js';
+import { acousticResponseEnUS } from './acousticResponse.js';
 
 /**
  * English texts. This table also defines the set of keys: every other
@@ -425,6 +426,7 @@ export const enUS = {
   meterReadouts: 'Read-outs',
   bandChart: 'Band levels',
   bandFrequency: 'Band (Hz)',
+  ...acousticResponseEnUS,
 } as const;
 
 /** Every translation key the application uses. */

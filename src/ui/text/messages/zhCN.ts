@@ -1,5 +1,6 @@
 import { appNameSimplified } from '../AppName.js';
 import type { MessageKey } from './enUS';
+import { acousticResponseZhCN } from './acousticResponse.js';
 
 /** Simplified-Chinese texts (mainland usage). */
 export const zhCN: Readonly<Record<MessageKey, string>> = {
@@ -420,4 +421,5 @@ export const zhCN: Readonly<Record<MessageKey, string>> = {
   meterReadouts: '读数',
   bandChart: '频带声级',
   bandFrequency: '频带 (Hz)',
+  ...acousticResponseZhCN,
 };

@@ -1,5 +1,6 @@
 import { appNameTraditional } from '../AppName.js';
 import type { MessageKey } from './enUS';
+import { acousticResponseZhHK } from './acousticResponse.js';
 
 /** Traditional-Chinese texts. */
 export const zhHK: Readonly<Record<MessageKey, string>> = {
@@ -420,4 +421,5 @@ export const zhHK: Readonly<Record<MessageKey, string>> = {
   meterReadouts: '讀數',
   bandChart: '頻帶聲級',
   bandFrequency: '頻帶 (Hz)',
+  ...acousticResponseZhHK,
 };

@@ -1,0 +1,20 @@
+// The acoustic response mode's parts, as the mode registry and the screens take them.
+export { AcousticResponseMode } from './AcousticResponseMode';
+export { captureHostOf, createAcousticResponseParts, type AcousticResponseParts } from './AcousticResponseParts';
+export { PageResponseAnalyser } from './PageResponseAnalyser';
+export { analyseResponse, measureSweep, readResponse, sweepRequest, type ResponseFault, type ResponseFound, type ResponseResult, type SweepRequest } from './ResponseAnalysis';
+export { decodeResponse, encodeResponse, type ResponseData, type ResponseShown } from './ResponseCodec';
+export { answerAnalyseResponse, EngineResponseAnalyser, type AnalyseResponseRequest } from './ResponseEngineLink';
+export { exportFile, type ExportFile, type ResponseExportKind } from './ResponseExport';
+export { ResponseLibrary, type SavedEntry, type SavedResponse } from './ResponseLibrary';
+export { ResponseMeasureSession, type CaptureHost, type MeasureStatus, type ResponseAnalyser } from './ResponseMeasureSession';
+export { acousticResponseType, phaseViewOf, responseViewOf, sweepSettingsOf, type PhaseView, type ResponseView, type SweepSettings } from './ResponseSettings';
+export { ResponseWorkbench } from './ResponseWorkbench';
+export { PcmSignalOutput, type SignalOutput } from './SweepOutput';
+export { AcousticResponsePanel, type AcousticResponsePanelProps } from './views/AcousticResponsePanel';
+export { DecayTable } from './views/DecayTable';
+export { LoudConfirmDialog, MeasureControls } from './views/MeasureControls';
+export { ResponseSetupSection } from './views/ResponseSetupSection';
+export { ResponseSummary } from './views/ResponseSummary';
+export { DistortionView, FrequencyResponseView, ImpulseView, PhaseDelayView } from './views/ResponseViews';
+export { ExportMenu, SavedList } from './views/SavedList';
