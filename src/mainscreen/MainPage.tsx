@@ -1,6 +1,6 @@
 import { Box } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
-import { Suspense, useEffect, useMemo } from 'react';
+import { Suspense, useEffect, useMemo, type ReactNode } from 'react';
 import { appConfig } from '../ui/screen/AppConfig';
 import { useApp } from '../ui/screen/AppContext';
 import { FrameStore, useFrameValue } from '../ui/frame/FrameStore';
@@ -14,6 +14,7 @@ import type { MainPageModel, MainPageView } from '../meas/MainPageModel';
 import { MeasSetupContent } from '../meas/MeasSetupContent';
 import { MeasState, MeasType } from '../meas/MeasTypes';
 import { installedModes, modeEntry } from '../modes/registry';
+import { modeSetup } from '../modes/views';
 import { RenderBoundary } from '../ui/screen/RenderBoundary';
 import { BannerInfo } from './BannerInfo';
 import { MicOpenNotice } from './MicOpenNotice';
@@ -47,6 +48,15 @@ const linkScreenTitles: Record<LinkScreen, string> = {
 const WebViewPage = lazyNamed(() => import('../ui/screen/WebViewPage'), 'WebViewPage');
 const openMeasSetup = (...args: Parameters<typeof import('../setup/MeasSetupBottomSheet').showMeasSetupBottomSheet>) =>
   import('../setup/MeasSetupBottomSheet').then((m) => m.showMeasSetupBottomSheet(...args));
+/** The mode's own setup section, where its folder brings one. */
+function modeSetupSection(folder: string): ReactNode {
+  const Setup = modeSetup(folder);
+  return Setup ? (
+    <Suspense fallback={null}>
+      <Setup />
+    </Suspense>
+  ) : undefined;
+}
 const exportTraceData = (page: MainPageModel) => import('./export/TraceDataExport').then((m) => m.exportTraceData(page));
 
 /** Bar items whose panels or screens exist in this build. */
@@ -181,7 +191,7 @@ export function MainPage({ page, drawerScreens }: { page: MainPageModel; drawerS
     else if (name === 'Meas Setup') {
       page.closeQuickConfig();
       givePanelEntryUp();
-      void openMeasSetup(app, { ...files.setupFiles, exportTraceData: () => exportTraceData(page) });
+      void openMeasSetup(app, { ...files.setupFiles, exportTraceData: () => exportTraceData(page) }, modeSetupSection(modeEntry(MeasSetupContent.measType).folder));
     } else page._onTapBottomMenu(name);
   };
 
@@ -193,7 +203,7 @@ export function MainPage({ page, drawerScreens }: { page: MainPageModel; drawerS
 
   const showSlider = page.measState === MeasState.pause && page.storeLength > 0;
   // Nothing measured yet: the empty display says how to begin.
-  const showRunHint = page.measState === MeasState.pause && !page.runBusy && page.storeLength === 0;
+  const showRunHint = page.measState === MeasState.pause && !page.runBusy && page.storeLength === 0 && modeEntry(MeasSetupContent.measType).runHint !== false;
 
   return (
     <Box

@@ -75,6 +75,8 @@ export interface MainPageModel {
 
   /** A mode's newest result: what its display shows and its CSV export writes. */
   result<R>(mode: ModeDefinition<R>): R;
+  /** A request of a mode's page side to its measuring object, answered where the engine runs (null when the mode takes none). */
+  askMode(type: MeasType, request: unknown): Promise<unknown>;
   /** The overall level of the level modes as displayed (weighted, calibrated), or null before the first block. */
   readonly overallLevel: OverallLevelReading | null;
   /** Fine frequencies of the peaks shown in the spectrum and persistence modes. */

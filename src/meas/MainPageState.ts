@@ -136,6 +136,10 @@ export class MainPageState extends ScreenModel implements ModeHost, MainPageMode
     return (this.modes.mode(mode.type) as ModeMeasurer<R>).result();
   }
 
+  askMode(type: MeasType, request: unknown): Promise<unknown> {
+    return Promise.resolve(this.modes.mode(type)?.answer?.(request, []) ?? null);
+  }
+
   getImageLevels(): Promise<ImageLevels | null> {
     return Promise.resolve(this.getImageLevelsNow());
   }

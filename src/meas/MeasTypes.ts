@@ -10,6 +10,7 @@ export enum MeasType {
   phase = 7,
   soundLevel = 8,
   octaveBands = 9,
+  acousticResponse = 10,
 }
 
 /** Oscilloscope block length: 10, 5, 2, 1 ms, or full rate. */

@@ -14,6 +14,8 @@ export interface ModeEntry<R = any, D = any, M extends ModeMeasurer<R> = ModeMea
   readonly folder: string;
   /** Drawer title, a text key. */
   readonly title: string;
+  /** False where the display starts its measuring itself (no hint to press the run button). */
+  readonly runHint?: false;
   /** Its display has a panel of its own at the left in landscape (hints keep clear of it). */
   readonly leftPanel?: boolean;
   /** Drawer icon: SVG path data in a 24 × 24 box. */

@@ -1,5 +1,6 @@
 import { ModeCatalog } from '../meas/modes/ModeCatalog';
 import type { ModeEntry } from './ModeEntry';
+import { acousticResponseMode } from './acousticResponse';
 import { chromagramMode } from './chromagram';
 import { octaveBandsMode } from './octaveBands';
 import { oscilloscopeMode } from './oscilloscope';
@@ -23,6 +24,7 @@ export const modeRegistry: readonly ModeEntry[] = [
   phaseMode,
   soundLevelMode,
   octaveBandsMode,
+  acousticResponseMode,
 ];
 
 /** Hands the modes to the engine and the settings (at start-up, in the page and in the engine's worker). */

@@ -18,3 +18,19 @@ export function modeView<R>(folder: string): LazyExoticComponent<ComponentType<M
   }
   return view as unknown as LazyExoticComponent<ComponentType<ModeViewProps<R>>>;
 }
+
+// A mode's own settings section is its folder's Setup.tsx, when it has one.
+const setupLoaders = import.meta.glob<{ default: ComponentType }>('./*/Setup.tsx');
+const setups = new Map<string, LazyExoticComponent<ComponentType>>();
+
+/** The setup section of the mode in `folder`, loaded on first use; null for a mode without one. */
+export function modeSetup(folder: string): LazyExoticComponent<ComponentType> | null {
+  const load = setupLoaders[`./${folder}/Setup.tsx`];
+  if (!load) return null;
+  let setup = setups.get(folder);
+  if (!setup) {
+    setup = lazy(load);
+    setups.set(folder, setup);
+  }
+  return setup;
+}

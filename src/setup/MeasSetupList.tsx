@@ -37,6 +37,8 @@ export interface MeasSetupListProps {
   close: () => void;
   /** The recording's export and the file input. */
   files: MeasSetupListFiles;
+  /** The mode's own settings section, when the mode brings one. */
+  modeSection?: ReactNode;
 }
 
 const SMOOTHING_HINT_MAX_PX = 16;
@@ -302,7 +304,7 @@ function OtherSection({ c }: { c: SectionContext }) {
 
 /** The view of every section. */
 const sectionViews: Readonly<Record<MeasSetupSectionId, (props: { c: SectionContext }) => ReactNode>> = {
-  mode: ({ c }) => <ModeSettingsRows textStyle={c.textStyle} />,
+  mode: ({ c }) => c.modeSection ?? <ModeSettingsRows textStyle={c.textStyle} />,
   marker: MarkerSection,
   tracePoint: TracePointSection,
   sampleRate: SampleRateSection,
@@ -322,13 +324,13 @@ const sectionViews: Readonly<Record<MeasSetupSectionId, (props: { c: SectionCont
  * smoothness being dragged and the file name shown are the list's own,
  * taken from the settings when the list opens.
  */
-export function MeasSetupList({ close, files }: MeasSetupListProps) {
+export function MeasSetupList({ close, files, modeSection }: MeasSetupListProps) {
   const tr = useTr();
   const colors = useTheme().sonavi;
   const [smoothness, setSmoothness] = useState(() => M.smoothingRatio);
   const [fileName, setFileName] = useState(() => M.inputFileName);
   useMeasSetupChanges();
-  const c: SectionContext = { tr, colors, textStyle: rowTextStyle(colors), smoothness, setSmoothness, close, files, fileName, setFileName };
+  const c: SectionContext = { tr, colors, textStyle: rowTextStyle(colors), smoothness, setSmoothness, close, files, fileName, setFileName, modeSection };
   return (
     <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain', scrollbarWidth: 'thin', px: 2, pb: 2, color: colors.onSecondary }}>
       {MeasSetupSections.forMode(M.measType).map((id) => {

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import type { ShareOutcome } from '../platform/ShareService';
 import type { SonaviColors } from '../ui/theme/theme';
 import type { QuickConfigTextStyle } from './QuickConfigRow';
@@ -28,5 +29,7 @@ export interface SectionContext {
   /** The file name the input row shows; taken from the settings when the list opens. */
   fileName: string;
   setFileName: (name: string) => void;
+  /** The mode's own section, when the mode brings one (else its setting choices are listed). */
+  modeSection?: ReactNode;
 }
 

@@ -1,11 +1,9 @@
-import type { ImageLevels } from '../../analysis/ImageLevelHistory';
 import type { BannerInfoItem } from '../BannerInfoController';
 import type { OverallLevelReading } from '../modes/ModeLevels';
 import type { MeasState, MeasType } from '../MeasTypes';
 import type { PcmStreamEndReason, PermissionStatus, RecordConfig, RecorderErrorKind } from '../../platform/Recorder';
 import type { InputReport } from '../../platform/InputReport';
 import type { InputLevelReading } from '../InputLevelMeter';
-import type { CaptureStats } from '../MainPageModel';
 import type { SettingValues } from './SettingsMirror';
 
 /**
@@ -86,7 +84,9 @@ export type StoreRequest =
   | { op: 'getStorePreviewData' }
   | { op: 'setStoreData'; first: SentSamples; second: SentSamples; sampleRate: number }
   | { op: 'captureStats' }
-  | { op: 'imageLevels' };
+  | { op: 'imageLevels' }
+  /** A request of a mode's page side to its measuring object. */
+  | { op: 'mode'; type: MeasType; request: unknown };
 
 
 export type PlatformCall =
@@ -122,7 +122,7 @@ export type FromEngine =
   | { type: 'ready'; status: EngineStatus }
   | { type: 'snapshot'; snapshot: EngineSnapshot }
   | { type: 'done'; id: number; status: EngineStatus }
-  | { type: 'storeReply'; id: number; value: Float64Array<ArrayBuffer> | Float32Array<ArrayBuffer> | CaptureStats | ImageLevels | null; status?: EngineStatus }
+  | { type: 'storeReply'; id: number; value: unknown; status?: EngineStatus }
   /** A store request the engine could not answer (its memory ran short): the request fails with this error. */
   | { type: 'storeFailed'; id: number; name: string; message: string }
   | { type: 'runButtonStop'; status: EngineStatus }

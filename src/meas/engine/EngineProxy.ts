@@ -266,6 +266,10 @@ export class EngineProxy extends ScreenModel implements MainPageModel {
     await this.ask({ op: 'setStoreData', first: send(first), second: send(second), sampleRate }, transfer);
   }
 
+  askMode(type: MeasType, request: unknown): Promise<unknown> {
+    return this.ask({ op: 'mode', type, request });
+  }
+
   getImageLevels(): Promise<ImageLevels | null> {
     return this.ask({ op: 'imageLevels' }) as Promise<ImageLevels | null>;
   }

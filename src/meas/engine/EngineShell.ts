@@ -229,6 +229,12 @@ export class EngineShell {
       case 'captureStats':
         void page.captureStats().then((value) => this.post({ type: 'storeReply', id, value }));
         return;
+      case 'mode': {
+        const transfer: Transferable[] = [];
+        const value = page.modes.mode(request.type)?.answer?.(request.request, transfer) ?? null;
+        this.post({ type: 'storeReply', id, value }, transfer);
+        return;
+      }
     }
   }
 

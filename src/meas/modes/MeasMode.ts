@@ -21,6 +21,8 @@ export interface ModeHost {
    * (a request past the newest frame is shifted back) and returns how many.
    */
   readStoreInto(out: Float64Array, start: number, count: number, channel: number): number;
+  /** Tells the screen that the mode's result changed outside a block (a mode's own request answered). */
+  repaint?(): void;
 }
 
 /**

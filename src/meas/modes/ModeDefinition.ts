@@ -32,6 +32,11 @@ export interface ModeMeasurer<R> extends MeasMode {
   result(): R;
   /** The levels behind an image mode's picture, line by line, as the display shows them. */
   imageLevels?(): ImageLevels | null;
+  /**
+   * Answers a request of the mode's own page side (see MainPageModel.askMode),
+   * where the engine runs; buffers listed in `transfer` are handed over.
+   */
+  answer?(request: unknown, transfer: Transferable[]): unknown;
 }
 
 /** Turns the engine's result into what a snapshot carries; kept by the snapshot builder of one page. */
@@ -88,7 +93,7 @@ export interface ModeDefinition<R = unknown, D = unknown, M extends ModeMeasurer
    * Settings of the mode's own: the setup list's first section and the
    * "Mode" quick panel show them, under the title (a text key).
    */
-  readonly ownSettings?: { readonly title: string; readonly choices: readonly QuickChoice[] };
+  readonly ownSettings?: { readonly title: string; readonly choices?: readonly QuickChoice[] };
   /** Draws every snapshot itself, without rendering the trace view again. */
   readonly drawsLive: boolean;
   /** Names of the trace rows in the order the measurement delivers them, padded to three. */

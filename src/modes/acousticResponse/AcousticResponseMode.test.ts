@@ -6,15 +6,15 @@ import { renderSequence } from '../../../sigcore/response/SweepMeasurement';
 import { AcousticResponseMode } from './AcousticResponseMode';
 import { sequenceAt, sweepRequest, type ResponseFound } from './ResponseAnalysis';
 import { decodeResponse } from './ResponseCodec';
-import { answerAnalyseResponse, EngineResponseAnalyser } from './ResponseEngineLink';
+import { EngineResponseAnalyser } from './ResponseEngineLink';
 
 const fs = 48000;
 
-/** A store holding a recording (16-bit values) of the sweep through a wire, `lag` frames in. */
+/** A store holding a recording (16-bit values at full scale 1, as the capture stores them) of the sweep through a wire, `lag` frames in. */
 function hostWith(lag: number, request = sweepRequest({ levelDb: -20, f1: 50, f2: 16000, seconds: 1, repeats: 2, loopback: false }, fs, fs)) {
   const played = renderSequence(sequenceAt(request, fs));
   const store = new Float64Array(played.length + lag + fs);
-  for (let i = 0; i < played.length; i++) store[i + lag] = Math.round(played[i] * 32768);
+  for (let i = 0; i < played.length; i++) store[i + lag] = Math.round(played[i] * 32768) / 32768;
   const host: ModeHost = {
     sampleRate: fs,
     storeLength: store.length,
@@ -35,10 +35,15 @@ describe('the acoustic response mode in the engine', () => {
     const { host, request, frames } = hostWith(2400);
     const mode = new AcousticResponseMode(host);
     mode.setUp();
-    const analyser = new EngineResponseAnalyser(async (r) => answerAnalyseResponse(mode, r as never).value);
+    const analyser = new EngineResponseAnalyser(async (r) => mode.answer(r, []));
     const r = (await analyser.analyse(0, frames, request)) as ResponseFound;
     expect(r.kind).toBe('response');
     expect(r.latencyMs).toBeCloseTo(50, 9);
+    // A wire at the store's own scale reads 0 dB re the played level across the band.
+    for (const f of [200, 1000, 5000]) {
+      const k = r.frequencies.findIndex((x) => x >= f);
+      expect(Math.abs(r.magnitude[k]), `${f} Hz`).toBeLessThan(0.1);
+    }
     mode.dispose();
   });
 

@@ -2,9 +2,9 @@ import { MeasSetupContent } from '../../meas/MeasSetupContent';
 import { measSettingsStore } from '../../meas/MeasSettingsStore';
 import { BaseMeasMode, type ModeHost } from '../../meas/modes/MeasMode';
 import type { MeasType } from '../../meas/MeasTypes';
-import { STORE_FULL_SCALE } from './PageResponseAnalyser';
 import { measureSweep, readResponse, type MeasuredSweep, type ResponseResult, type SweepRequest } from './ResponseAnalysis';
 import { encodeResponse, type ResponseData, type ResponseShown } from './ResponseCodec';
+import type { AnalyseResponseRequest } from './ResponseEngineLink';
 import { acousticResponseType, responseViewOf, type ResponseView } from './ResponseSettings';
 
 /** The settings that change how a kept measurement is read (not the measurement itself). */
@@ -49,12 +49,23 @@ export class AcousticResponseMode extends BaseMeasMode {
     return this.shownResult;
   }
 
+  result(): ResponseShown | null {
+    return this.shownResult;
+  }
+
+  /** The page's request to analyse the sweep just recorded (see ResponseEngineLink). */
+  answer(request: unknown, transfer: Transferable[]): unknown {
+    const r = request as AnalyseResponseRequest;
+    if (r?.op !== 'analyseResponse') return null;
+    this.analyseStore(r.start, r.frames, r.request);
+    return encodeResponse(this.shownResult, transfer);
+  }
+
   /** Analyses `frames` frames of the store's first channel from `start`. */
   analyseStore(start: number, frames: number, request: SweepRequest): ResponseResult {
     const channel = (c: number) => {
       const x = new Float64Array(frames);
       const n = this.host.readStoreInto(x, start, frames, c);
-      for (let i = 0; i < n; i++) x[i] /= STORE_FULL_SCALE;
       return x.subarray(0, n);
     };
     const m = measureSweep(channel(0), this.host.sampleRate, request, request.loopback ? channel(1) : undefined);
@@ -80,6 +91,7 @@ export class AcousticResponseMode extends BaseMeasMode {
 
   private show(result: ResponseResult): ResponseResult {
     this.shownResult = { revision: ++this.revision, result };
+    this.host.repaint?.();
     return result;
   }
 

@@ -2,9 +2,6 @@ import { analyseResponse, type ResponseResult, type SweepRequest } from './Respo
 import type { ResponseAnalyser } from './ResponseMeasureSession';
 import type { ResponseView } from './ResponseSettings';
 
-/** The store's full scale: it holds the capture's 16-bit values. */
-export const STORE_FULL_SCALE = 32768;
-
 /**
  * Analyses the recording where this object runs, reading it from the store
  * (through the page's model, `read`): for an engine on the page's thread and
@@ -20,13 +17,9 @@ export class PageResponseAnalyser implements ResponseAnalyser {
   ) {}
 
   async analyse(start: number, frames: number, request: SweepRequest): Promise<ResponseResult> {
+    // The store holds the capture at full scale 1 (its 16-bit values over 32768).
     const x = await this.read(start, frames, 0);
-    for (let i = 0; i < x.length; i++) x[i] /= STORE_FULL_SCALE;
-    let reference: Float32Array | undefined;
-    if (request.loopback) {
-      reference = await this.read(start, frames, 1);
-      for (let i = 0; i < reference.length; i++) reference[i] /= STORE_FULL_SCALE;
-    }
+    const reference = request.loopback ? await this.read(start, frames, 1) : undefined;
     return analyseResponse(x, this.sampleRate(), request, this.view(), reference);
   }
 }

@@ -1,11 +1,10 @@
-import type { AcousticResponseMode } from './AcousticResponseMode';
 import type { SweepRequest, ResponseResult } from './ResponseAnalysis';
-import { decodeResponse, encodeResponse, type ResponseData } from './ResponseCodec';
+import { decodeResponse, type ResponseData } from './ResponseCodec';
 import type { ResponseAnalyser } from './ResponseMeasureSession';
 
 /**
- * The measurement's request to the engine, sent on the store channel as
- * the store's other reads are (the engine holds the recording): analyse
+ * The measurement's request to the engine (the mode's own request, see
+ * MainPageModel.askMode; the engine holds the recording): analyse
  * `frames` frames of the first channel from store position `start`.
  */
 export interface AnalyseResponseRequest {
@@ -13,13 +12,6 @@ export interface AnalyseResponseRequest {
   readonly start: number;
   readonly frames: number;
   readonly request: SweepRequest;
-}
-
-/** The engine's answer to the request: the result as snapshot data, its arrays' buffers to transfer. */
-export function answerAnalyseResponse(mode: AcousticResponseMode, r: AnalyseResponseRequest): { value: ResponseData; transfer: Transferable[] } {
-  mode.analyseStore(r.start, r.frames, r.request);
-  const transfer: Transferable[] = [];
-  return { value: encodeResponse(mode.shown, transfer), transfer };
 }
 
 /** The page's side: an analyser that asks the engine (`ask` posts the request and resolves to the reply's value). */

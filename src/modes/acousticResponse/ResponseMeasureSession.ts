@@ -32,6 +32,12 @@ export interface MeasureStatus {
   /** The last measurement's result (a fault when nothing answered). */
   readonly result: ResponseResult | null;
   readonly failure: MeasureFailure | null;
+  /**
+   * The recording's frame where the playback began, from which the latency
+   * is counted (the capture may have stored a little before the sweep was
+   * queued); absent before the first measurement.
+   */
+  readonly startFrame?: number;
 }
 
 export interface MeasureSessionOptions {
@@ -112,7 +118,7 @@ export class ResponseMeasureSession {
       const startFrame = capture.storeLength;
       const signal = Float32Array.from(renderSequence(sequenceAt(request, output.sampleRate)));
       const needed = recordingFrames(request, inputRate);
-      this.set({ ...this.state, phase: 'playing' });
+      this.set({ ...this.state, phase: 'playing', startFrame });
       let end: 'ended' | 'stopped';
       try {
         const playing = output.play(signal);

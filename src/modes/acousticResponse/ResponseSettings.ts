@@ -7,7 +7,7 @@ import { MeasType } from '../../meas/MeasTypes';
  * The acoustic response mode's index among the measurement modes. Modes are
  * persisted by index, so this one is fixed now, before the mode is listed.
  */
-export const acousticResponseType = 10 as MeasType;
+export const acousticResponseType = MeasType.acousticResponse;
 
 /** Smoothing choices by the stored index: none, then 1/48 … 1/1 octave. */
 export const smoothingChoices: readonly Smoothing[] = [0, 48, 24, 12, 6, 3, 1];

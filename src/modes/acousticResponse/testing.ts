@@ -87,7 +87,7 @@ export class TestRoom implements CaptureHost {
         const v = Math.max(-32768, Math.min(32767, Math.round(((h && t >= 0 && t < h.length ? h[t] : 0) + this.noise()) * 32768)));
         // As the capture does, leading zeros of a run are not stored.
         if (v === 0 && this.store.length === 0) continue;
-        this.store.push(v);
+        this.store.push(v / 32768);
       }
     }
     if (this.playEnd && this.played && this.now - this.playStart >= this.played.length) {

@@ -58,7 +58,7 @@ export function AcousticResponsePanel(props: AcousticResponsePanelProps) {
   };
   const overlays = bench.overlays;
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1, height: '100%', width: '100%', minWidth: 0, overflowY: 'auto', overflowX: 'hidden' }} data-testid="acoustic-response">
+    <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1, height: '100%', width: '100%', minWidth: 0, overflowY: 'auto', overflowX: 'hidden' }} data-testid="acoustic-response" data-start-frame={status.startFrame}>
       <Box sx={{ display: 'flex', alignItems: 'center' }}>
         <Box sx={{ flex: 1 }}>
           <MeasureControls status={status} onMeasure={measure} onStop={() => void session.stop()} />

@@ -5,6 +5,7 @@
  */
 export const acousticResponseEnUS = {
   responseMode: 'Acoustic Response',
+  responseUnavailable: 'This device has no sound output to play the sweep through',
   responseMeasure: 'Measure',
   responseStop: 'Stop',
   responseIdle: 'Tap Measure to play a sweep through the speaker and measure the response',
@@ -83,6 +84,7 @@ export type AcousticResponseKey = keyof typeof acousticResponseEnUS;
 
 export const acousticResponseZhCN: Readonly<Record<AcousticResponseKey, string>> = {
   responseMode: '声学响应',
+  responseUnavailable: '此设备没有可播放扫频信号的声音输出',
   responseMeasure: '测量',
   responseStop: '停止',
   responseIdle: '点按“测量”，通过扬声器播放扫频信号并测量响应',
@@ -158,6 +160,7 @@ export const acousticResponseZhCN: Readonly<Record<AcousticResponseKey, string>>
 
 export const acousticResponseZhHK: Readonly<Record<AcousticResponseKey, string>> = {
   responseMode: '聲學響應',
+  responseUnavailable: '此裝置沒有可播放掃頻信號的聲音輸出',
   responseMeasure: '測量',
   responseStop: '停止',
   responseIdle: '點按「測量」，透過揚聲器播放掃頻訊號並測量響應',
