@@ -23,6 +23,9 @@ export const BLOCK_CAPACITY: Frames = 32768;
 /** Receives a completed block: the capturer's own array, valid until the call returns. */
 export type DataCallBack = (block: Float64Array) => void;
 
+/** Told after every chunk of a running capture has been taken in (its completed blocks handed over first). */
+export type ChunkCallBack = () => void;
+
 /** Told when a capture ended on its own (device gone, system interruption); the capturer has already stopped. */
 export type CaptureEndCallBack = (reason: PcmStreamEndReason) => void;
 
@@ -71,6 +74,7 @@ export class AudioDataCapturer {
   lastErrorKind: RecorderErrorKind | null = null;
   captureEndCallBack: CaptureEndCallBack | null | undefined = null;
   captureNoteCallBack: CaptureNoteCallBack | null | undefined = null;
+  chunkCallBack: ChunkCallBack | null | undefined = null;
   /** Frames taken in since the capture started, the dropped leading silence included. */
   framesReceived = 0;
   /** Silent frames dropped at the start of the capture. */
@@ -127,6 +131,14 @@ export class AudioDataCapturer {
   /** Frames the platform delivered in the last capture, by its own count (−1 when it does not count). */
   get framesPosted(): number {
     return this.recorder.lastPostedFrames ?? -1;
+  }
+  /** Frames of the block being filled: captured, not yet in the store nor handed over. */
+  get openFrames(): Frames {
+    return this.blockCount;
+  }
+  /** Frames kept since the capture started: the store's and the open block's, the dropped leading silence not counted. */
+  get framesKept(): number {
+    return this.framesReceived - this.framesSkipped;
   }
   /** Whether a capture stream is open. */
   get isCapturing(): boolean {
@@ -304,6 +316,22 @@ export class AudioDataCapturer {
     return this.store.readInto(out, start, count, channel);
   }
 
+  /**
+   * The newest `count` frames captured of `channel` (0, else 1), the open
+   * block's included, oldest first, into `out` from index 0; fewer when
+   * fewer were captured. Returns how many were written.
+   */
+  readNewestInto(out: Float32Array | Float64Array, count: number, channel: number): number {
+    const open = Math.min(this.blockCount, count);
+    const fromStore = Math.min(count - open, this.store.length);
+    const n = fromStore + open;
+    if (n > out.length) throw new RangeError(`readNewestInto: ${n} frames do not fit in ${out.length}`);
+    if (fromStore > 0) this.store.readInto(out, this.store.length - fromStore, fromStore, channel);
+    const block = this.blockData[channel !== 0 ? 1 : 0];
+    for (let i = 0; i < open; i++) out[fromStore + i] = block[this.blockCount - open + i];
+    return n;
+  }
+
   /** At most 1024 values of `inputChannel` spread over the whole store, oldest first. */
   getStorePreviewData(): Float64Array {
     return this.store.preview(this.inputChannel);
@@ -349,6 +377,7 @@ export class AudioDataCapturer {
       this.onFrame(((chunk[i]! | (chunk[i + 1]! << 8)) << 16) >> 16, ((chunk[i + 2]! | (chunk[i + 3]! << 8)) << 16) >> 16);
     }
     while (i < n) this.carry[this.carryLength++] = chunk[i++]!;
+    this.chunkCallBack?.();
   }
 
   private onFrame(a: number, b: number): void {

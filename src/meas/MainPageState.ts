@@ -23,6 +23,8 @@ import type { OverallLevelReading } from './modes/ModeLevels';
 import type { RefinedPeaks } from './modes/PeakRefiner';
 import type { ImageLevels } from '../analysis/ImageLevelHistory';
 import { checkTraceHold } from './modes/TraceHold';
+import { LiveRefresher } from './LiveRefresher';
+import { ModeCatalog } from './modes/ModeCatalog';
 
 export type { MainPageView } from './MainPageModel';
 
@@ -56,10 +58,12 @@ export class MainPageState extends ScreenModel implements ModeHost, MainPageMode
   private previewKey = '';
   private previewRevision = 0;
   private preview: Float64Array = new Float64Array(0);
+  private readonly live: LiveRefresher;
 
   constructor(capturer: AudioDataCapturer, options: { measSpectrum?: MeasSpectrum; chromaAnalyzer?: ChromaAnalyzer } = {}) {
     super();
     this.capturer = capturer;
+    this.live = new LiveRefresher(capturer);
     this.measSpectrum = options.measSpectrum ?? new MeasSpectrum(MeasSetupContent);
     this.modes = new MeasModes(this, this.measSpectrum, options.chromaAnalyzer);
   }
@@ -74,6 +78,9 @@ export class MainPageState extends ScreenModel implements ModeHost, MainPageMode
   }
   readStoreInto(out: Float64Array, start: number, count: number, channel: number): number {
     return this.capturer.readStoreInto(out, start, count, channel);
+  }
+  readNewestInto(out: Float64Array, count: number, channel: number): number {
+    return this.capturer.readNewestInto(out, count, channel);
   }
 
   /** The overview behind the slider, made again only when the recording or the channel changed. */
@@ -156,6 +163,7 @@ export class MainPageState extends ScreenModel implements ModeHost, MainPageMode
     this.capturer.dataCallBack = this._onDataCapture;
     this.capturer.captureEndCallBack = this._onCaptureEnd;
     this.capturer.captureNoteCallBack = this._onCaptureNote;
+    this.capturer.chunkCallBack = this._onChunk;
     this._onParamChange(true);
   }
 
@@ -173,6 +181,7 @@ export class MainPageState extends ScreenModel implements ModeHost, MainPageMode
     this.capturer.dataCallBack = undefined;
     this.capturer.captureEndCallBack = undefined;
     this.capturer.captureNoteCallBack = undefined;
+    this.capturer.chunkCallBack = undefined;
     this.banner.dispose();
     this.disposed = true;
     this.forgetListeners();
@@ -292,6 +301,7 @@ export class MainPageState extends ScreenModel implements ModeHost, MainPageMode
       this.replayStart = -1;
       this.sliderValue = 1.0;
       this.modes.onRunStart();
+      this.live.restart();
       MeasSetupContent.inputSource = InputSourceType.mic;
       MeasSetupContent.inputFileName = '';
     } finally {
@@ -338,6 +348,19 @@ export class MainPageState extends ScreenModel implements ModeHost, MainPageMode
     this.captureInput.measured();
     this._updateRunningTime();
   };
+
+  /** After each chunk of a run: a live refresh of the active mode when one is due (see LiveRefresher). */
+  readonly _onChunk = (): void => {
+    if (this.disposed || this.measState !== MeasState.running) return;
+    if (this.live.due()) this._refresh();
+  };
+
+  /** One live refresh of the active mode; false when it has none or nothing changed. */
+  _refresh(): boolean {
+    if (!this.live.refresh(this.activeMode(), ModeCatalog.of(MeasSetupContent.measType)) || this.measState !== MeasState.running) return false;
+    this.repaint();
+    return true;
+  }
 
   /** Measures one stretch of samples in the active mode and keeps the result. */
   _measExec(samples: Float64Array): boolean {

@@ -332,6 +332,8 @@ export class MeasSettingsStore {
     meterSpan: this._changed('meterSpan', false),
     bandResolution: this._changed('bandResolution', true),
     bandLevel: this._changed('bandLevel', false),
+    // The pace of the shown trace only: what is measured and held stays.
+    liveRefresh: this._changed('liveRefresh', false),
     // Not persisted: smoothing is off after every start.
     smoothingEnable: (v) => this._setSession('smoothingEnable', v),
     // A new ratio, clamped to 0..0.5, also turns smoothing on.

@@ -425,6 +425,11 @@ export const enUS = {
   meterReadouts: 'Read-outs',
   bandChart: 'Band levels',
   bandFrequency: 'Band (Hz)',
+  liveRefresh: 'Live refresh',
+  liveRefresh15: '15/s',
+  liveRefresh30: '30/s',
+  liveRefresh60: '60/s',
+  liveRefreshPerBlock: 'Per block',
 } as const;
 
 /** Every translation key the application uses. */

@@ -420,4 +420,9 @@ export const zhHK: Readonly<Record<MessageKey, string>> = {
   meterReadouts: '讀數',
   bandChart: '頻帶聲級',
   bandFrequency: '頻帶 (Hz)',
+  liveRefresh: '即時更新',
+  liveRefresh15: '15/秒',
+  liveRefresh30: '30/秒',
+  liveRefresh60: '60/秒',
+  liveRefreshPerBlock: '每塊',
 };
