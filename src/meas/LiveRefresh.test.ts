@@ -3,6 +3,7 @@ import { WeightingType } from '../analysis/level/FrequencyWeighting';
 import { ScriptedRecorder } from '../platform/ScriptedRecorder';
 import { octaveBandsMode } from '../modes/octaveBands';
 import { oscilloscopeMode } from '../modes/oscilloscope';
+import { persistenceMode } from '../modes/persistence';
 import { installModes } from '../modes/registry';
 import { spectrumMode } from '../modes/spectrum';
 import { spectrogramMode } from '../modes/spectrogram';
@@ -146,6 +147,24 @@ describe('the live refresh', () => {
       const ms = (20_000 * 0.25 + 20_960 * 0.01) / 40_960;
       expect(outcome[0].overall).toBeCloseTo(10 * Math.log10(ms), 1);
     });
+  });
+
+  it('the persistence history takes one line per block, the newest line following the refreshes', async () => {
+    M.measType = persistenceMode.type;
+    await run();
+    const amplitude = (i: number) => (i < 12288 ? 0.5 : 0);
+    const history = () => page.result(persistenceMode).persistenceController.linearSeries.slice(0, 10);
+    const lines = () => history().filter((s) => s.ys.length > 0).length;
+    feed(2 * 8192 + 1, amplitude);
+    const bin = Math.round((1000 / 22050) * (history()[9].ys.length - 1));
+    // Block 2 holds the tone in its first half; a whole block-length after the tone's end the newest line is silent.
+    expect(history()[9].ys[bin]).toBeGreaterThan(-15);
+    feed(12288 + 8192 + 2048 - fed, amplitude);
+    expect([lines(), history()[9].ys[bin] < -80]).toEqual([2, true]);
+    // Block 3 comes: block 2's own line moves down the history.
+    feed(3 * 8192 + 1 - fed, amplitude);
+    expect(lines()).toBe(3);
+    expect(history()[8].ys[bin]).toBeGreaterThan(-15);
   });
 
   describe('the octave bands', () => {

@@ -75,7 +75,9 @@ export class PersistenceMode extends BaseMeasMode implements ModeMeasurer<Persis
     const y = this.measSpectrum.getTraceY();
     this.levels.correction.apply(x, y);
     if (!refreshedTrace(y, this.trace, s)) return false;
-    this.levels.refiner.refineAt(newest, this.host.sampleRate, x, this.trace, y, searchedRow(s), this.persistenceController.peakIndexes);
+    const c = this.persistenceController;
+    if (!c.showCurrent(x, this.trace, s.traceMaxEnable, s.peakSearchEnable, s.peakSearchTrace, s.peakSearchNumber)) return false;
+    this.levels.refiner.refineAt(newest, this.host.sampleRate, x, this.trace, y, searchedRow(s), c.peakIndexes);
     return true;
   }
 
