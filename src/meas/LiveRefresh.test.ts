@@ -11,7 +11,8 @@ import { AudioDataCapturer } from './AudioDataCapturer';
 import { MainPageState, type MainPageView } from './MainPageState';
 import { MeasSetupContent as M } from './MeasSetupContent';
 import { MeasState, TimeResolutionType } from './MeasTypes';
-import { RefreshClock, refreshesIn } from './modes/LiveRefresh';
+import { RefreshClock } from './modes/LiveRefresh';
+import { acceptValue, measSettings } from './MeasSettingsSchema';
 
 /** Interleaved 16-bit stereo frames: `tone(i)` gives sample i's amplitude of a 1 kHz sine (0 for silence). */
 function frames(n: number, rate: number, amplitude: (i: number) => number, from = 0): Uint8Array {
@@ -74,7 +75,6 @@ describe('the live refresh', () => {
       feed(100_000);
       // k·rate/hz frames for the k-th: 100 000·hz/rate of them, rounded down.
       expect(refresh).toHaveBeenCalledTimes(expected);
-      expect(refreshesIn(100_000, rate, hz, 8192)).toBe(expected);
     });
 
     it.each<[string, () => void]>([
@@ -93,6 +93,11 @@ describe('the live refresh', () => {
       feed(3 * 8192 + 1);
       if (refresh) expect(refresh).not.toHaveBeenCalled();
       expect(measure.mock.calls.length).toBe(Math.floor((3 * 8192) / page.capturer.dataCallBackPeriod));
+    });
+
+    it('takes 15, 30, 60 and 0 ("per block") as the setting, anything else as the default 30', () => {
+      const taken = [15, 30, 60, 0, 45, -1, 30.5, 120].map((v) => acceptValue(measSettings.liveRefresh, v));
+      expect(taken).toEqual([15, 30, 60, 0, 30, 30, 30, 30]);
     });
 
     it('refreshes once a chunk when chunks are longer than the refresh spacing', () => {

@@ -34,12 +34,6 @@ export class RefreshClock {
   }
 }
 
-/** Refreshes a run of `frames` kept frames brings when every chunk is checked, chunks no longer than the grid's spacing. */
-export function refreshesIn(frames: number, rate: number, hz: number, period: number): number {
-  if (!(hz > 0) || hz * period <= rate) return 0;
-  return Math.floor((frames * hz) / rate);
-}
-
 /**
  * The trace to show after a refresh: the shown trace with its average row
  * (after the maximum row when that is on) taken from the refresh's trace.
