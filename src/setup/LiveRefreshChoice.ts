@@ -7,7 +7,7 @@ export const liveRefreshChoice: QuickChoice = {
   label: 'liveRefresh',
   options: liveRefreshRates.map((hz) => (hz > 0 ? `liveRefresh${hz}` : 'liveRefreshPerBlock')),
   translated: true,
-  optionWidth: 60,
+  optionWidth: 50,
   selectedIndex: () => (liveRefreshRates as readonly number[]).indexOf(M.liveRefresh),
   choose: (i) => {
     if (isChoiceIndex(liveRefreshChoice, i)) M.liveRefresh = liveRefreshRates[i];

@@ -149,7 +149,7 @@ describe('MeasSetupList', () => {
     const html = render(MeasType.spectrum);
     expect(named(html, 'switch')).toEqual(['Peak Search*', 'Smoothing']);
     expect(named(html, 'radiogroup')).toEqual(['Peak Search Trace', 'Freq Resolution', 'Input Source', 'Audio Channel', 'Live refresh']);
-    expect(radios(html)).toEqual(['Avg', 'Max', 'Min*', 'Low', 'Mid', 'High*', '*', '', '1st*', '2nd', '15/s', '30/s*', '60/s', 'Per block']);
+    expect(radios(html)).toEqual(['Avg', 'Max', 'Min*', 'Low', 'Mid', 'High*', '*', '', '1st*', '2nd', '15/s', '30/s*', '60/s', 'Block']);
     expect(selects(html)).toEqual(['Number Of Peaks=3', 'Sample Rate=44.1 kHz']);
     expect(sliders(html)).toEqual(['Smoothness=1.0%']);
     expect(html).toContain('>1.0%<');

@@ -429,7 +429,7 @@ export const enUS = {
   liveRefresh15: '15/s',
   liveRefresh30: '30/s',
   liveRefresh60: '60/s',
-  liveRefreshPerBlock: 'Per block',
+  liveRefreshPerBlock: 'Block',
 } as const;
 
 /** Every translation key the application uses. */
