@@ -48,8 +48,10 @@ export interface AudioDataCapturerOptions extends SampleStoreOptions {
  * block arrives, the completed block goes to the store and the selected
  * channel's block array (BLOCK_CAPACITY long, only the first
  * `dataCallBackPeriod` values belong to the block) goes to `dataCallBack`
- * without copying. Frames of exact digital silence at the very start of a
- * capture are dropped.
+ * without copying; after each chunk `chunkCallBack` is told, and
+ * `readNewestInto` reads the newest frames, the open block's included.
+ * Frames of exact digital silence at the very start of a capture are
+ * dropped.
  *
  * A start that fails (no permission, no device, any other error) leaves the
  * capturer as it was: the previous recording, its sample rate and the store

@@ -31,7 +31,8 @@ export type { MainPageView } from './MainPageModel';
 /**
  * The measurement controller of the main screen. It owns the capturer and the
  * measurement objects, runs the running / pause / changing state machine,
- * measures every captured block in the active mode, merges held maximum and
+ * measures every captured block in the active mode (and, in the modes that
+ * refresh live, the newest block-length between blocks), merges held maximum and
  * minimum traces, re-measures the recording while paused and follows every
  * settings change. Each mode's own part is a class of `modes/`, which sees
  * the controller only as its ModeHost. It knows nothing of React: the
