@@ -142,6 +142,8 @@ export async function traceFor(session: BenchSession, ms: number): Promise<MainT
   return analyseTrace(events, ms);
 }
 
+export { shownPerSecond } from '../tests/e2e/shownResults';
+
 export function report(name: string, figures: MainThreadFigures, targets: { busy: number; longest: number; frame?: number }): void {
   const frame = median(figures.frameMs);
   const rows: [string, string, string][] = [

@@ -10,13 +10,16 @@
 //   longest main-thread task while the slider is dragged back and forth
 //   for 5 s;
 // - a capture while the main thread is blocked for 2 s: frames posted by
-//   the worklet against frames the engine received and stored.
+//   the worklet against frames the engine received and stored;
+// - the live refresh, CPU slowed down 4×: new spectra drawn per second at
+//   8192 points with max and min, at 30 refreshes a second against one per
+//   block, with the busy share and longest task of each.
 import type { Page } from 'playwright-core';
-import { median, openBench, traceFor, type BenchSession, type MainThreadFigures } from './browserTrace';
+import { median, openBench, shownPerSecond, traceFor, type BenchSession, type MainThreadFigures } from './browserTrace';
 import type { OpenOptions } from '../tests/e2e/harness';
 
 type Engine = 'worker' | 'main';
-// Sections to run (all when none is named): live4x, live, paused, blocked.
+// Sections to run (all when none is named): live4x, live, paused, blocked, refresh.
 const only = process.argv.slice(2);
 const wanted = (section: string) => only.length === 0 || only.includes(section);
 const queryOf = (e: Engine) => (e === 'main' ? '?diagnostics&engine=main' : '?diagnostics');
@@ -222,4 +225,35 @@ if (wanted('blocked')) {
   row('frames posted by the worklet', String(b.worker.posted), String(b.main.posted), '');
   row('frames received by the engine', String(b.worker.received), String(b.main.received), '= posted');
   row('frames stored (+ leading silence)', `${b.worker.stored}+${b.worker.skipped}`, `${b.main.stored}+${b.main.skipped}`, '= received');
+}
+
+// ------------------------------------------------------------ live refresh
+
+async function refreshed(hz: number, engine: Engine): Promise<{ shown: number; frames: number; trace: MainThreadFigures }> {
+  const session = await openBench({ settings: { ...settings.spectrum8192, paramLiveRefresh: { type: 'int', value: hz } } }, undefined, { query: queryOf(engine), cpuThrottle: 4 });
+  try {
+    const { page } = session;
+    await page.getByRole('button', { name: 'Run' }).click();
+    await page.getByTestId('spectrum-trace').first().waitFor({ timeout: 30000 });
+    await page.waitForTimeout(1500);
+    const trace = await traceFor(session, 8000);
+    // Counted apart from the trace, so the counting's own reads stay out of the busy share.
+    const count = await shownPerSecond(page, 4000);
+    return { shown: count.perSecond, frames: count.framesPerSecond, trace };
+  } finally {
+    await session.close();
+  }
+}
+
+if (wanted('refresh')) {
+  const perSecond = (v: number) => `${v.toFixed(1)} /s`;
+  for (const engine of ['worker', 'main'] as const) {
+    console.log(`\nLive refresh, spectrum 8192 points with max and min, CPU slowed down 4×, engine ${engine === 'worker' ? 'in its worker' : 'on the main thread'}`);
+    console.log(`  ${''.padEnd(44)} ${'30 /s'.padStart(12)} ${'per block'.padStart(12)}   target (30 /s)`);
+    const r = { live: await refreshed(30, engine), block: await refreshed(0, engine) };
+    row('new spectra drawn per second', perSecond(r.live.shown), perSecond(r.block.shown), '≥ 30 /s');
+    row('animation frames per second', perSecond(r.live.frames), perSecond(r.block.frames), '');
+    row('main thread busy share', pct(r.live.trace.busyShare), pct(r.block.trace.busyShare), '≤ 10 %');
+    row('longest main-thread task', ms(r.live.trace.longestTaskMs), ms(r.block.trace.longestTaskMs), '≤ 16 ms');
+  }
 }

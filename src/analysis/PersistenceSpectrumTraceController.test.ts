@@ -114,6 +114,32 @@ describe('PersistenceSpectrumTraceController series', () => {
     expect(ys(p.linearSeries[0])).toEqual([-3, -3, -3, -3]);
   });
 
+  it('shows a refresh as the newest line between blocks; only the blocks’ own lines fade through the history', () => {
+    const p = new PersistenceSpectrumTraceController();
+    const max = { max: true, peak: true, peakNumber: 1 };
+    add(p, trace([-5, -5, -5, -5], [-10, -20, -30, -40]), max);
+    add(p, trace([-4, -4, -4, -4], [-11, -21, -31, -41]), max);
+    const fresh = trace([0, 0, 0, 0], [-60, -12, -70, -80]);
+    expect(p.showCurrent(fresh.x, fresh.y, true, true, DetectType.rms, 1)).toBe(true);
+    expect(p.showCurrent(fresh.x, fresh.y, true, true, DetectType.rms, 1)).toBe(true);
+    // The newest line and the average's peak follow the refresh; the maximum line is the block's.
+    expect(ys(p.linearSeries[9])).toEqual([-60, -12, -70, -80]);
+    expect(ys(p.logSeries[9])).toEqual([-60, -12, -70, -80]);
+    expect(ys(p.linearSeries[10])).toEqual([-4, -4, -4, -4]);
+    expect(Array.from(p.peakIndexes)).toEqual([1]);
+    add(p, trace([-3, -3, -3, -3], [-12, -22, -32, -42]), max);
+    expect([8, 9].map((i) => ys(p.linearSeries[i]))).toEqual([
+      [-11, -21, -31, -41],
+      [-12, -22, -32, -42],
+    ]);
+    expect(ys(p.logSeries[8])).toEqual([-11, -21, -31, -41]);
+    // Nothing to replace: no line yet, or one of another length.
+    const q = new PersistenceSpectrumTraceController();
+    expect(q.showCurrent(fresh.x, fresh.y, true, false, DetectType.rms, 1)).toBe(false);
+    const longer = trace([0, 0, 0, 0, 0], [-1, -2, -3, -4, -5]);
+    expect(p.showCurrent(longer.x, longer.y, true, false, DetectType.rms, 1)).toBe(false);
+  });
+
   it('gives each history trace its own points when the span moves', () => {
     const p = new PersistenceSpectrumTraceController();
     for (let k = 1; k <= 14; k++) {

@@ -98,6 +98,9 @@ export class PersistenceSpectrumTraceController {
   private _peakIdx = new Int32Array(8);
   private _peakCount = 0;
   private readonly _toKHz = (hz: number): number => hz / this.freqDivisor;
+  /** The newest block's own average line of each set while the newest line shows a refresh; empty otherwise. */
+  private readonly _blockLine: [Float64Array, Float64Array] = [new Float64Array(0), new Float64Array(0)];
+  private _showsCurrent = false;
 
   /** Point indexes (within the searched row of the last trace) of the peak markers, highest first. */
   get peakIndexes(): Int32Array {
@@ -145,6 +148,7 @@ export class PersistenceSpectrumTraceController {
     ) {
       return false;
     }
+    this._restoreBlockLine();
     this._addToSet(this._linear, x, y, maxEnable, minEnable, this._toKHz);
     this._addToSet(this._log, x, y, maxEnable, minEnable, PersistenceSpectrumTraceController.toMel);
     const k = peakNumber > 0 ? Math.floor(peakNumber) : 0;
@@ -153,8 +157,46 @@ export class PersistenceSpectrumTraceController {
     return true;
   }
 
+  /**
+   * The newest line shows the average row of `y`, measured between blocks,
+   * in place of the newest block's; the maximum and minimum lines stay.
+   * The next `addTrace` hands the block's own line down the history, so
+   * only whole blocks fade through it. The peak markers follow the line
+   * when they are searched on the average. False, changing nothing, when
+   * there is no line of `y`'s length to replace.
+   */
+  showCurrent(x: DMatrix, y: DMatrix, maxEnable: boolean, peakEnable: boolean, peakTrace: DetectType, peakNumber: number): boolean {
+    const n = y.cols;
+    const avgRow = maxEnable ? 1 : 0;
+    const sets = [this._linear, this._log];
+    if (y.rows <= avgRow || x.rows !== y.rows || x.cols !== n || sets.some((set) => set[PERSISTENCE_HISTORY - 1].ys.length !== n)) return false;
+    if (!this._showsCurrent) {
+      sets.forEach((set, i) => (this._blockLine[i] = copyInto(this._blockLine[i], set[PERSISTENCE_HISTORY - 1].ys)));
+      this._showsCurrent = true;
+    }
+    fillRow(this._linear[PERSISTENCE_HISTORY - 1], x, y, avgRow, n, this._toKHz);
+    fillRow(this._log[PERSISTENCE_HISTORY - 1], x, y, avgRow, n, PersistenceSpectrumTraceController.toMel);
+    if (peakTrace !== DetectType.positive && peakTrace !== DetectType.negative) {
+      const k = peakNumber > 0 ? Math.floor(peakNumber) : 0;
+      this._setPeaks(this._linear, peakEnable, peakTrace, k);
+      this._setPeaks(this._log, peakEnable, peakTrace, k);
+    }
+    return true;
+  }
+
+  /** The newest line is the newest block's own again. */
+  private _restoreBlockLine(): void {
+    if (!this._showsCurrent) return;
+    this._showsCurrent = false;
+    [this._linear, this._log].forEach((set, i) => {
+      const newest = set[PERSISTENCE_HISTORY - 1];
+      if (newest.ys.length === this._blockLine[i].length) newest.ys.set(this._blockLine[i]);
+    });
+  }
+
   /** Empties every series of both sets (storage is kept for reuse). */
   clearTrace(): void {
+    this._showsCurrent = false;
     for (const set of [this._linear, this._log]) {
       for (const s of set) s.resize(0);
     }
@@ -246,6 +288,13 @@ export class PersistenceSpectrumTraceController {
     }
     return count;
   }
+}
+
+/** `from`'s values in `into` when it has their length, else in a new array. */
+function copyInto(into: Float64Array, from: Float64Array): Float64Array {
+  if (into.length !== from.length) return from.slice();
+  into.set(from);
+  return into;
 }
 
 function fillRow(

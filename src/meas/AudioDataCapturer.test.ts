@@ -74,6 +74,31 @@ describe('AudioDataCapturer', () => {
     expect(blocks[1]).toEqual({ first: a(8192) / 32768, same: true, length: BLOCK_CAPACITY });
   });
 
+  it('reads the newest frames with those of the open block, and tells of each chunk after its blocks', async () => {
+    const { recorder, capturer, blocks } = setup();
+    capturer.setDataCallBackPeriod(100);
+    const told: [number, number, number][] = [];
+    capturer.chunkCallBack = () => told.push([blocks.length, capturer.openFrames, capturer.framesKept]);
+    await capturer.start(44100);
+    recorder.emitFrames(new Int16Array(20)); // 10 silent frames, dropped
+    recorder.emitFrames(frames(0, 130));
+    recorder.emitFrames(frames(130, 100));
+    expect(told).toEqual([
+      [0, 0, 0],
+      [1, 30, 130],
+      [2, 30, 230],
+    ]);
+    const out = new Float64Array(64);
+    // 20 of the store's newest, then the open block's 30.
+    expect(capturer.readNewestInto(out, 50, 1)).toBe(50);
+    expect(Array.from(out.subarray(0, 50))).toEqual(scaled(range(180, 50).map((k) => -a(k))));
+    // Asked for more than was captured: all of it.
+    const all = new Float64Array(300);
+    expect(capturer.readNewestInto(all, 300, 0)).toBe(230);
+    expect(Array.from(all.subarray(0, 230))).toEqual(scaled(range(0, 230).map(a)));
+    expect(() => capturer.readNewestInto(out, 65, 0)).toThrow(RangeError);
+  });
+
   it('hands over the selected input channel', async () => {
     const { recorder, capturer, blocks } = setup();
     capturer.setDataCallBackPeriod(10);

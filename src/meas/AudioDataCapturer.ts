@@ -6,6 +6,17 @@ import type { SampleChunks } from '../SampleChunks';
 import { InputLevelMeter } from './InputLevelMeter';
 import { SampleStore, type SampleStoreOptions } from './SampleStore';
 
+/** Counts of a capture, for checking that nothing was lost. */
+export interface CaptureStats {
+  /** Frames the platform delivered, by its own count (−1 when it does not count them, or before a stop). */
+  framesPosted: number;
+  /** Frames the capturer took in, silent leading frames included. */
+  framesReceived: number;
+  /** The silent frames at the start, which are not stored. */
+  framesSkipped: number;
+  storeLength: number;
+}
+
 /** Outcome of starting a capture. */
 export enum StateType {
   noError = 'noError',
@@ -22,6 +33,9 @@ export const BLOCK_CAPACITY: Frames = 32768;
 
 /** Receives a completed block: the capturer's own array, valid until the call returns. */
 export type DataCallBack = (block: Float64Array) => void;
+
+/** Told after every chunk of a running capture has been taken in (its completed blocks handed over first). */
+export type ChunkCallBack = () => void;
 
 /** Told when a capture ended on its own (device gone, system interruption); the capturer has already stopped. */
 export type CaptureEndCallBack = (reason: PcmStreamEndReason) => void;
@@ -45,8 +59,10 @@ export interface AudioDataCapturerOptions extends SampleStoreOptions {
  * block arrives, the completed block goes to the store and the selected
  * channel's block array (BLOCK_CAPACITY long, only the first
  * `dataCallBackPeriod` values belong to the block) goes to `dataCallBack`
- * without copying. Frames of exact digital silence at the very start of a
- * capture are dropped.
+ * without copying; after each chunk `chunkCallBack` is told, and
+ * `readNewestInto` reads the newest frames, the open block's included.
+ * Frames of exact digital silence at the very start of a capture are
+ * dropped.
  *
  * A start that fails (no permission, no device, any other error) leaves the
  * capturer as it was: the previous recording, its sample rate and the store
@@ -71,6 +87,15 @@ export class AudioDataCapturer {
   lastErrorKind: RecorderErrorKind | null = null;
   captureEndCallBack: CaptureEndCallBack | null | undefined = null;
   captureNoteCallBack: CaptureNoteCallBack | null | undefined = null;
+  chunkCallBack: ChunkCallBack | null | undefined = null;
+
+  /** Sets the callbacks of one listener at once, or with none clears them. */
+  listen(c?: { data: DataCallBack; end: CaptureEndCallBack; note: CaptureNoteCallBack; chunk: ChunkCallBack }): void {
+    this.dataCallBack = c?.data;
+    this.captureEndCallBack = c?.end;
+    this.captureNoteCallBack = c?.note;
+    this.chunkCallBack = c?.chunk;
+  }
   /** Frames taken in since the capture started, the dropped leading silence included. */
   framesReceived = 0;
   /** Silent frames dropped at the start of the capture. */
@@ -127,6 +152,14 @@ export class AudioDataCapturer {
   /** Frames the platform delivered in the last capture, by its own count (−1 when it does not count). */
   get framesPosted(): number {
     return this.recorder.lastPostedFrames ?? -1;
+  }
+  /** Frames of the block being filled: captured, not yet in the store nor handed over. */
+  get openFrames(): Frames {
+    return this.blockCount;
+  }
+  /** Frames kept since the capture started: the store's and the open block's, the dropped leading silence not counted. */
+  get framesKept(): number {
+    return this.framesReceived - this.framesSkipped;
   }
   /** Whether a capture stream is open. */
   get isCapturing(): boolean {
@@ -304,6 +337,27 @@ export class AudioDataCapturer {
     return this.store.readInto(out, start, count, channel);
   }
 
+  /**
+   * The newest `count` frames captured of `channel` (0, else 1), the open
+   * block's included, oldest first, into `out` from index 0; fewer when
+   * fewer were captured. Returns how many were written.
+   */
+  readNewestInto(out: Float32Array | Float64Array, count: number, channel: number): number {
+    const open = Math.min(this.blockCount, count);
+    const fromStore = Math.min(count - open, this.store.length);
+    const n = fromStore + open;
+    if (n > out.length) throw new RangeError(`readNewestInto: ${n} frames do not fit in ${out.length}`);
+    if (fromStore > 0) this.store.readInto(out, this.store.length - fromStore, fromStore, channel);
+    const block = this.blockData[channel !== 0 ? 1 : 0];
+    for (let i = 0; i < open; i++) out[fromStore + i] = block[this.blockCount - open + i];
+    return n;
+  }
+
+  /** Frame counts of the last capture, for checking that none was lost. */
+  captureStats(): CaptureStats {
+    return { framesPosted: this.framesPosted, framesReceived: this.framesReceived, framesSkipped: this.framesSkipped, storeLength: this.storeLength };
+  }
+
   /** At most 1024 values of `inputChannel` spread over the whole store, oldest first. */
   getStorePreviewData(): Float64Array {
     return this.store.preview(this.inputChannel);
@@ -349,6 +403,7 @@ export class AudioDataCapturer {
       this.onFrame(((chunk[i]! | (chunk[i + 1]! << 8)) << 16) >> 16, ((chunk[i + 2]! | (chunk[i + 3]! << 8)) << 16) >> 16);
     }
     while (i < n) this.carry[this.carryLength++] = chunk[i++]!;
+    this.chunkCallBack?.();
   }
 
   private onFrame(a: number, b: number): void {

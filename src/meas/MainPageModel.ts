@@ -11,16 +11,8 @@ import type { ModeDefinition } from './modes/ModeDefinition';
 /** One channel of decoded samples for the store: one array, or the chunks a decoder delivered. */
 export type StoreSamples = Float32Array | Float64Array | SampleChunks;
 
-/** Counts of a capture, for checking that nothing was lost. */
-export interface CaptureStats {
-  /** Frames the platform delivered, by its own count (−1 when it does not count them, or before a stop). */
-  framesPosted: number;
-  /** Frames the capturer took in, silent leading frames included. */
-  framesReceived: number;
-  /** The silent frames at the start, which are not stored. */
-  framesSkipped: number;
-  storeLength: number;
-}
+export type { CaptureStats } from './AudioDataCapturer';
+import type { CaptureStats } from './AudioDataCapturer';
 
 /** What the controller asks of the screen that shows it. */
 export interface MainPageView {

@@ -1,5 +1,4 @@
 import type { ChromaAnalyzer } from '../analysis/ChromaAnalyzer';
-import type { DMatrix } from '../analysis/DMatrix';
 import { MeasSpectrum } from '../analysis/MeasSpectrum';
 import type { PcmStreamEndReason, PcmStreamNote } from '../platform/Recorder';
 import { captureEndMessage, captureNoteText, startFailureMessage } from './RunMessages';
@@ -7,6 +6,7 @@ import { sliderTarget } from './SliderTarget';
 import type { Frames, Hz } from '../units';
 import { RunningTime } from './RunningTime';
 import { BlockBuffer } from './BlockBuffer';
+import { StorePreview } from './StorePreview';
 import { AudioDataCapturer, StateType } from './AudioDataCapturer';
 import { BannerInfoController } from './BannerInfoController';
 import type { InputLevelReading } from './InputLevelMeter';
@@ -22,14 +22,16 @@ import { MeasModes } from './modes/MeasModes';
 import type { OverallLevelReading } from './modes/ModeLevels';
 import type { RefinedPeaks } from './modes/PeakRefiner';
 import type { ImageLevels } from '../analysis/ImageLevelHistory';
-import { checkTraceHold } from './modes/TraceHold';
+import { LiveRefresher } from './LiveRefresher';
+import { ModeCatalog } from './modes/ModeCatalog';
 
 export type { MainPageView } from './MainPageModel';
 
 /**
  * The measurement controller of the main screen. It owns the capturer and the
  * measurement objects, runs the running / pause / changing state machine,
- * measures every captured block in the active mode, merges held maximum and
+ * measures every captured block in the active mode (and, in the modes that
+ * refresh live, the newest block-length between blocks), merges held maximum and
  * minimum traces, re-measures the recording while paused and follows every
  * settings change. Each mode's own part is a class of `modes/`, which sees
  * the controller only as its ModeHost. It knows nothing of React: the
@@ -53,13 +55,13 @@ export class MainPageState extends ScreenModel implements ModeHost, MainPageMode
   private view: MainPageView | undefined;
   private disposed = false;
   private readonly blocks = new BlockBuffer();
-  private previewKey = '';
-  private previewRevision = 0;
-  private preview: Float64Array = new Float64Array(0);
+  private readonly preview = new StorePreview();
+  private readonly live: LiveRefresher;
 
   constructor(capturer: AudioDataCapturer, options: { measSpectrum?: MeasSpectrum; chromaAnalyzer?: ChromaAnalyzer } = {}) {
     super();
     this.capturer = capturer;
+    this.live = new LiveRefresher(capturer);
     this.measSpectrum = options.measSpectrum ?? new MeasSpectrum(MeasSetupContent);
     this.modes = new MeasModes(this, this.measSpectrum, options.chromaAnalyzer);
   }
@@ -75,16 +77,13 @@ export class MainPageState extends ScreenModel implements ModeHost, MainPageMode
   readStoreInto(out: Float64Array, start: number, count: number, channel: number): number {
     return this.capturer.readStoreInto(out, start, count, channel);
   }
+  readNewestInto(out: Float64Array, count: number, channel: number): number {
+    return this.capturer.readNewestInto(out, count, channel);
+  }
 
-  /** The overview behind the slider, made again only when the recording or the channel changed. */
+  /** The overview behind the slider (see StorePreview). */
   get storePreview(): Float64Array {
-    const c = this.capturer;
-    const key = `${c.storeLength}|${c.storeStart}|${c.inputChannel}|${c.sampleRate}|${this.previewRevision}`;
-    if (key !== this.previewKey) {
-      this.previewKey = key;
-      this.preview = c.getStorePreviewData();
-    }
-    return this.preview;
+    return this.preview.of(this.capturer);
   }
 
   getStoreData(start: number, count: number, channel: number): Promise<Float64Array> {
@@ -107,8 +106,7 @@ export class MainPageState extends ScreenModel implements ModeHost, MainPageMode
 
   /** Frame counts of the last capture, for checking that none was lost. */
   captureStats(): Promise<CaptureStats> {
-    const c = this.capturer;
-    return Promise.resolve({ framesPosted: c.framesPosted, framesReceived: c.framesReceived, framesSkipped: c.framesSkipped, storeLength: c.storeLength });
+    return Promise.resolve(this.capturer.captureStats());
   }
 
   setStoreData(first: StoreSamples, second: StoreSamples, sampleRate: Hz): Promise<void> {
@@ -116,7 +114,7 @@ export class MainPageState extends ScreenModel implements ModeHost, MainPageMode
     this.replayStart = -1;
     this.sliderValue = 1.0;
     this.capturer.setStoreData(first, second, sampleRate);
-    this.previewRevision++;
+    this.preview.recordingReplaced();
     this.repaint();
     return Promise.resolve();
   }
@@ -157,9 +155,7 @@ export class MainPageState extends ScreenModel implements ModeHost, MainPageMode
     MeasSetupContent.measStateGetter = this.measStateGetter;
     this.modes.setUp();
     this.measSpectrum.sampleRate = this.capturer.sampleRate;
-    this.capturer.dataCallBack = this._onDataCapture;
-    this.capturer.captureEndCallBack = this._onCaptureEnd;
-    this.capturer.captureNoteCallBack = this._onCaptureNote;
+    this.capturer.listen({ data: this._onDataCapture, end: this._onCaptureEnd, note: this._onCaptureNote, chunk: this._onChunk });
     this._onParamChange(true);
   }
 
@@ -174,9 +170,7 @@ export class MainPageState extends ScreenModel implements ModeHost, MainPageMode
     this.modes.dispose();
     MeasSetupContent.removeParamChangeListener(this._onParamChange);
     if (MeasSetupContent.measStateGetter === this.measStateGetter) MeasSetupContent.measStateGetter = undefined;
-    this.capturer.dataCallBack = undefined;
-    this.capturer.captureEndCallBack = undefined;
-    this.capturer.captureNoteCallBack = undefined;
+    this.capturer.listen();
     this.banner.dispose();
     this.disposed = true;
     this.forgetListeners();
@@ -296,6 +290,7 @@ export class MainPageState extends ScreenModel implements ModeHost, MainPageMode
       this.replayStart = -1;
       this.sliderValue = 1.0;
       this.modes.onRunStart();
+      this.live.restart();
       MeasSetupContent.inputSource = InputSourceType.mic;
       MeasSetupContent.inputFileName = '';
     } finally {
@@ -343,6 +338,18 @@ export class MainPageState extends ScreenModel implements ModeHost, MainPageMode
     this._updateRunningTime();
   };
 
+  /** After each chunk of a run: a live refresh of the active mode when one is due (see LiveRefresher). */
+  readonly _onChunk = (): void => {
+    if (!this.disposed && this.measState === MeasState.running && this.live.due()) this._refresh();
+  };
+
+  /** One live refresh of the active mode; false when it has none or nothing changed. */
+  _refresh(): boolean {
+    if (!this.live.refresh(this.activeMode(), ModeCatalog.of(MeasSetupContent.measType)) || this.measState !== MeasState.running) return false;
+    this.repaint();
+    return true;
+  }
+
   /** Measures one stretch of samples in the active mode and keeps the result. */
   _measExec(samples: Float64Array): boolean {
     const mode = this.activeMode();
@@ -355,15 +362,6 @@ export class MainPageState extends ScreenModel implements ModeHost, MainPageMode
 
   activeMode(): ModeMeasurer<unknown> | undefined {
     return this.modes.mode(MeasSetupContent.measType);
-  }
-
-  /** Point by point merge of a new trace into the held one (see checkTraceHold). */
-  _checkTraceHold(newTrace: DMatrix, heldTrace: DMatrix | null): DMatrix {
-    return checkTraceHold(newTrace, heldTrace, MeasSetupContent);
-  }
-
-  _clearResult(): void {
-    this.modes.clearResult();
   }
 
   /** Follows the recording's length in the elapsed-time text (see RunningTime). */
@@ -416,7 +414,7 @@ export class MainPageState extends ScreenModel implements ModeHost, MainPageMode
     this.measSpectrum.abort();
     this.modes.abort();
     if (flag) {
-      this._clearResult();
+      this.modes.clearResult();
       this.modes.onParamReset();
       this.capturer.setDataCallBackPeriod(MeasSetupContent.capturePeriod);
       this.capturer.inputChannel = MeasSetupContent.inputChannel;

@@ -68,6 +68,9 @@ const colorMapRange: ValueRange = {
 
 export const defaultSampleRate = 44100;
 
+/** The live refresh rates offered, per second; 0 is "per block". */
+export const liveRefreshRates = [15, 30, 60, 0] as const;
+
 /** Every persisted measurement setting: store key, type, default, accepted values and how it loads. */
 export const measSettings = {
   measType: { key: 'paramMeasType', type: 'int', default: MeasType.spectrum, range: measTypeRange, load: 'value' } as SettingRow<MeasType>,
@@ -132,6 +135,9 @@ export const measSettings = {
   responseDecayBands: choice<number>('paramResponseDecayBands', 0, 0, 1),
   // The second input channel carries the output signal (an external interface's loopback).
   responseLoopback: bool('paramResponseLoopback', false),
+  // Analyses per second of the newest block while running, in the modes that refresh
+  // between blocks; 0 shows each block alone, as it completes.
+  liveRefresh: { key: 'paramLiveRefresh', type: 'int', default: 30, range: { rule: 'index', lo: 0, hi: 60, members: new Set(liveRefreshRates) }, load: 'value' } as SettingRow<number>,
 } as const;
 
 export type MeasSettingName = keyof typeof measSettings;

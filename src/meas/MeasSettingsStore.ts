@@ -344,6 +344,8 @@ export class MeasSettingsStore {
     responsePhaseView: this._changed('responsePhaseView', false),
     responseDecayBands: this._changed('responseDecayBands', false),
     responseLoopback: this._changed('responseLoopback', false),
+    // The pace of the shown trace only: what is measured and held stays.
+    liveRefresh: this._changed('liveRefresh', false),
     // Not persisted: smoothing is off after every start.
     smoothingEnable: (v) => this._setSession('smoothingEnable', v),
     // A new ratio, clamped to 0..0.5, also turns smoothing on.

@@ -148,8 +148,8 @@ describe('MeasSetupList', () => {
     M.spectrumTracePoint = 8192;
     const html = render(MeasType.spectrum);
     expect(named(html, 'switch')).toEqual(['Peak Search*', 'Smoothing']);
-    expect(named(html, 'radiogroup')).toEqual(['Peak Search Trace', 'Freq Resolution', 'Input Source', 'Audio Channel']);
-    expect(radios(html)).toEqual(['Avg', 'Max', 'Min*', 'Low', 'Mid', 'High*', '*', '', '1st*', '2nd']);
+    expect(named(html, 'radiogroup')).toEqual(['Peak Search Trace', 'Freq Resolution', 'Input Source', 'Audio Channel', 'Live refresh']);
+    expect(radios(html)).toEqual(['Avg', 'Max', 'Min*', 'Low', 'Mid', 'High*', '*', '', '1st*', '2nd', '15/s', '30/s*', '60/s', 'Block']);
     expect(selects(html)).toEqual(['Number Of Peaks=3', 'Sample Rate=44.1 kHz']);
     expect(sliders(html)).toEqual(['Smoothness=1.0%']);
     expect(html).toContain('>1.0%<');
@@ -164,6 +164,8 @@ describe('MeasSetupList', () => {
     M.spectrogramColorMapSelect = 2;
     const html = render(MeasType.spectrogram);
     expect(radios(html).slice(3, 6)).toEqual(['Low*', 'Mid', 'High']);
+    // One line per block: the spectrogram has no live refresh to choose.
+    expect(named(html, 'radiogroup')).not.toContain('Live refresh');
     expect(checkboxes(html)).toEqual(['Color map 1', 'Color map 2', 'Color map 3*', 'Color map 4', 'Color map 5', 'Color map 6', 'Color map 7']);
   });
 

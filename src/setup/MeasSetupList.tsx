@@ -29,6 +29,8 @@ import { ModeSettingsRows } from './ModeSettingsRows';
 import { QuickConfigLabel, QuickConfigRow, type QuickConfigTextStyle } from './QuickConfigRow';
 import { useMeasSetupChanges } from './useMeasSetupChanges';
 import { ImageLevelRangeRow } from './ImageLevelRangeRow';
+import { liveRefreshChoice } from './LiveRefreshChoice';
+import { ModeCatalog } from '../meas/modes/ModeCatalog';
 
 export type { MeasSetupListFiles } from './MeasSetupSectionContext';
 
@@ -285,6 +287,7 @@ function OtherSection({ c }: { c: SectionContext }) {
   const { tr, colors, textStyle } = c;
   return (
     <>
+      {ModeCatalog.of(M.measType).liveRefresh && <QuickChoiceRow choice={liveRefreshChoice} textStyle={textStyle} />}
       <CopyViewLinkRow c={c} />
       <ButtonBase
         onClick={() => {

@@ -23,6 +23,12 @@ export interface ModeHost {
   readStoreInto(out: Float64Array, start: number, count: number, channel: number): number;
   /** Tells the screen that the mode's result changed outside a block (a mode's own request answered). */
   repaint?(): void;
+  /**
+   * Reads the newest `count` frames captured of `channel`, those of the
+   * block being filled included, into `out` (fewer when fewer were
+   * captured) and returns how many.
+   */
+  readNewestInto(out: Float64Array, count: number, channel: number): number;
 }
 
 /**
@@ -38,6 +44,15 @@ export interface MeasMode {
   measure(samples: Float64Array): boolean;
   /** Keeps the result of the stretch just measured; not called while settings are changing. */
   store(samples: Float64Array): void;
+  /**
+   * Between the blocks of a run (modes whose definition asks for a live
+   * refresh): measures `newest`, the newest block-length of captured
+   * frames, of which the last `open` belong to the block not yet complete,
+   * and updates what is shown now, leaving what counts whole blocks (held
+   * traces, histories, the overall level) to the blocks. False when
+   * nothing shown changed.
+   */
+  refresh?(newest: Float64Array, open: number): boolean;
   /** Samples re-measured from the store while paused. */
   recordLength(): Frames;
   /** Slider step in blocks. */

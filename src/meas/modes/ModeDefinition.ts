@@ -94,6 +94,12 @@ export interface ModeDefinition<R = unknown, D = unknown, M extends ModeMeasurer
    * "Mode" quick panel show them, under the title (a text key).
    */
   readonly ownSettings?: { readonly title: string; readonly choices?: readonly QuickChoice[] };
+  /**
+   * Refreshed between blocks while running, at the "Live refresh" rate: the
+   * newest block-length of samples is measured again (see MeasMode.refresh,
+   * which the measuring object then implements).
+   */
+  readonly liveRefresh?: boolean;
   /** Draws every snapshot itself, without rendering the trace view again. */
   readonly drawsLive: boolean;
   /** Names of the trace rows in the order the measurement delivers them, padded to three. */

@@ -46,6 +46,11 @@ export class ModeLevels {
     return this.signal.measured(host, samples);
   }
 
+  /** The newest frames of a run, weighted for a refresh between blocks (see WeightedSignal.newest); no energy is counted. */
+  newest(host: ModeHost, samples: Float64Array): Float64Array {
+    return this.signal.newest(host, samples);
+  }
+
   /**
    * Takes the freshly measured trace of the block last `weighted`: the
    * block's energy goes to the overall level (while running as one block

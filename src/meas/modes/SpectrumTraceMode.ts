@@ -3,6 +3,7 @@ import type { MeasSpectrum } from '../../analysis/MeasSpectrum';
 import { MeasSetupContent } from '../MeasSetupContent';
 import { BaseMeasMode, measureSpectrum, type ModeHost } from './MeasMode';
 import { checkTraceHold } from './TraceHold';
+import { refreshedTrace } from './LiveRefresh';
 import type { ModeMeasurer } from './ModeDefinition';
 import type { MatrixResult } from './TraceCodec';
 
@@ -39,6 +40,12 @@ export abstract class SpectrumTraceMode extends BaseMeasMode implements ModeMeas
   store(_samples: Float64Array): void {
     this.traceX = this.measSpectrum.getTraceX();
     this.traceY = checkTraceHold(this.newTrace(), this.traceY, MeasSetupContent);
+  }
+
+  /** The newest samples' trace goes into the shown trace's average row (see refreshedTrace). */
+  refresh(newest: Float64Array): boolean {
+    if (!this.traceY || !measureSpectrum(this.measSpectrum, this.host, newest)) return false;
+    return refreshedTrace(this.newTrace(), this.traceY, MeasSetupContent) !== null;
   }
 
   override clearResult(): void {

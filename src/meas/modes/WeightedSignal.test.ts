@@ -50,6 +50,33 @@ describe('WeightedSignal', () => {
     }
   });
 
+  it('weights the newest frames of a run for a refresh as the whole signal, between and at blocks, leaving the blocks’ filter as it was', () => {
+    const truth = filteredWhole('C');
+    M.levelWeighting = WeightingType.c;
+    const host = new ModeTestHost();
+    const signal = new WeightedSignal();
+    for (let b = 0; b < 6; b++) {
+      const block = blockOf(recording, b);
+      host.store.appendBlock(block, block, PERIOD);
+      const live = signal.live(host, block).slice();
+      const energy = signal.energy;
+      // A refresh at the block's end, then one half a block back (the store's tail as the newest frames).
+      for (const back of [0, PERIOD / 2]) {
+        const end = (b + 1) * PERIOD - back;
+        if (end < PERIOD) continue;
+        const newest = recording.slice(end - PERIOD, end);
+        const tail = new ModeTestHost();
+        tail.store.appendBlock(recording, recording, end);
+        const out = signal.newest(tail, newest);
+        const want = truth.subarray(end - PERIOD, end);
+        for (let i = 0; i < PERIOD; i += 13) expect(Math.abs(out[i] - want[i])).toBeLessThan(1e-9);
+      }
+      expect(signal.energy).toBe(energy);
+      const want = blockOf(truth, b);
+      for (let i = 0; i < PERIOD; i += 13) expect(Math.abs(live[i] - want[i])).toBeLessThan(1e-9);
+    }
+  });
+
   it('weights a stored block as the whole signal, the same bit for bit in whatever order blocks are read', () => {
     const truth = filteredWhole('A');
     const host = new ModeTestHost();

@@ -130,6 +130,40 @@ export class WeightedSignal {
     return this.counted(out);
   }
 
+  /**
+   * The newest `samples.length` frames of a run (`samples` themselves),
+   * weighted for a refresh between blocks: by a filter of their own,
+   * started from rest `settleFrames` before them (or at the run's first
+   * frame), so the blocks' running filter, its states and the block energy
+   * stay as they were. At a block's end this reads as the block did (to
+   * 10⁻¹¹). The result is valid until the next refresh.
+   */
+  newest(host: ModeHost, samples: Float64Array): Float64Array {
+    const type: WeightingType = MeasSetupContent.levelWeighting;
+    const channel = MeasSetupContent.inputChannel;
+    const key = `${type}|${host.sampleRate}|${channel}`;
+    if (key !== this.refreshKey) {
+      this.refreshKey = key;
+      this.refreshFilter = SignalWeighting.filter(type, host.sampleRate);
+    }
+    const f = this.refreshFilter;
+    if (!f) return samples;
+    const need = f.settleFrames + samples.length;
+    if (this.refreshLead.length < need) this.refreshLead = new Float64Array(need);
+    const got = host.readNewestInto(this.refreshLead, need, channel);
+    const lead = this.refreshLead.subarray(0, Math.max(0, got - samples.length));
+    f.reset();
+    f.process(lead, lead);
+    if (this.refreshOut.length !== samples.length) this.refreshOut = new Float64Array(samples.length);
+    f.process(samples, this.refreshOut);
+    return this.refreshOut;
+  }
+
+  private refreshKey = '';
+  private refreshFilter: WeightingFilter | null = null;
+  private refreshLead = new Float64Array(0);
+  private refreshOut = new Float64Array(0);
+
   /** The filter for the weighting and rate now; another one forgets everything kept. */
   private filterFor(host: ModeHost, channel = MeasSetupContent.inputChannel): WeightingFilter | null {
     const type: WeightingType = MeasSetupContent.levelWeighting;

@@ -24,6 +24,7 @@ function hostWith(lag: number, request = sweepRequest({ levelDb: -20, f1: 50, f2
       out.set(store.subarray(start, start + count));
       return Math.min(count, store.length - start);
     },
+    readNewestInto: () => 0,
   };
   return { host, request, frames: store.length };
 }

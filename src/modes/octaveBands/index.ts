@@ -21,6 +21,7 @@ export const octaveBandsMode = defineMode({
   ownSettings: { title: 'meterSection', choices: octaveBandsChoices },
   quickPanels: [{ name: 'Mode', disabled: false }],
   traceRows: [],
+  liveRefresh: true,
   drawsLive: false,
   traceNames: () => ['', '', ''],
   measurer: (m) => new OctaveBandsMode(m.host),

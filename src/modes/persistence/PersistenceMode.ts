@@ -8,6 +8,7 @@ import { BaseMeasMode, measureSpectrum, type ModeHost } from '../../meas/modes/M
 import { ModeLevels } from '../../meas/modes/ModeLevels';
 import { searchedRow } from '../../meas/modes/PeakRefiner';
 import { checkTraceHold } from '../../meas/modes/TraceHold';
+import { refreshedTrace } from '../../meas/modes/LiveRefresh';
 
 /**
  * The persistence-spectrum mode: every block's held trace joins a fading
@@ -64,6 +65,20 @@ export class PersistenceMode extends BaseMeasMode implements ModeMeasurer<Persis
       s.peakSearchNumber,
     );
     this.levels.refiner.refineAt(samples, this.host.sampleRate, x, this.trace, y, searchedRow(s), c.peakIndexes);
+  }
+
+  /** The newest samples' average row goes into the shown trace; only whole blocks join the history. */
+  refresh(newest: Float64Array): boolean {
+    const s = MeasSetupContent;
+    if (!this.trace || !measureSpectrum(this.measSpectrum, this.host, this.levels.newest(this.host, newest))) return false;
+    const x = this.measSpectrum.getTraceX();
+    const y = this.measSpectrum.getTraceY();
+    this.levels.correction.apply(x, y);
+    if (!refreshedTrace(y, this.trace, s)) return false;
+    const c = this.persistenceController;
+    if (!c.showCurrent(x, this.trace, s.traceMaxEnable, s.peakSearchEnable, s.peakSearchTrace, s.peakSearchNumber)) return false;
+    this.levels.refiner.refineAt(newest, this.host.sampleRate, x, this.trace, y, searchedRow(s), c.peakIndexes);
+    return true;
   }
 
   override onRunStart(): void {

@@ -21,6 +21,7 @@ export const persistenceMode = defineMode({
   quickPanels: panelAndTrace('Frequency'),
   traceRows: ['max', 'min', 'weighting'],
   frequencyRow: 'xScale',
+  liveRefresh: true,
   drawsLive: false,
   traceNames: holdTraceNames,
   measurer: (m) => new PersistenceMode(m.host, m.measSpectrum, m.levels),

@@ -24,6 +24,7 @@ export const phaseMode = defineMode({
   traceRows: ['max', 'min', 'unit'],
   frequencyRow: 'xScale',
   pointSetting: 'spectrumTracePoint',
+  liveRefresh: true,
   drawsLive: true,
   traceNames: holdTraceNames,
   measurer: (m) => new PhaseMode(m.host, m.measSpectrum),

@@ -5,6 +5,7 @@ import { MeasType } from '../../meas/MeasTypes';
 import { BaseMeasMode, type ModeHost } from '../../meas/modes/MeasMode';
 import { ModeLevels } from '../../meas/modes/ModeLevels';
 import { checkTraceHold } from '../../meas/modes/TraceHold';
+import { refreshedTrace } from '../../meas/modes/LiveRefresh';
 import type { ModeMeasurer } from '../../meas/modes/ModeDefinition';
 import type { TraceXY } from '../../meas/modes/SpectrumTraceMode';
 
@@ -27,10 +28,22 @@ export class PowerDistributionMode extends BaseMeasMode implements ModeMeasurer<
   }
 
   measure(samples: Float64Array): boolean {
+    return this.exec(this.levels.weighted(this.host, samples));
+  }
+
+  private exec(weighted: Float64Array): boolean {
     const m = this.measPowerDistribution;
     m.sampleRate = this.host.sampleRate;
     m.mic = this.levels.correction.mic;
-    return m.exec(this.levels.weighted(this.host, samples));
+    return m.exec(weighted);
+  }
+
+  /** The newest samples' bands go into the shown average row; their energy stays out of the overall level. */
+  refresh(newest: Float64Array): boolean {
+    if (!this.traceY || !this.exec(this.levels.newest(this.host, newest))) return false;
+    const y = this.measPowerDistribution.getTraceY();
+    this.levels.correction.applyOffset(y);
+    return refreshedTrace(y, this.traceY, MeasSetupContent) !== null;
   }
 
   store(): void {

@@ -23,6 +23,7 @@ export const powerDistributionMode = defineMode({
   quickPanels: panelAndTrace('Frequency'),
   traceRows: ['max', 'min', 'weighting'],
   frequencyRow: 'statistics',
+  liveRefresh: true,
   drawsLive: true,
   traceNames: holdTraceNames,
   measurer: (m) => new PowerDistributionMode(m.host, m.levels),

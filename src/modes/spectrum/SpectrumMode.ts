@@ -6,6 +6,7 @@ import { measureSpectrum, type ModeHost } from '../../meas/modes/MeasMode';
 import { ModeLevels } from '../../meas/modes/ModeLevels';
 import { SpectrumTraceMode } from '../../meas/modes/SpectrumTraceMode';
 import { checkTraceHold } from '../../meas/modes/TraceHold';
+import { refreshedTrace } from '../../meas/modes/LiveRefresh';
 
 /** The spectrum mode: levels over frequency, with the overall level and the fine frequencies of the shown peaks. */
 export class SpectrumMode extends SpectrumTraceMode {
@@ -36,5 +37,17 @@ export class SpectrumMode extends SpectrumTraceMode {
     this.traceX = x;
     this.traceY = checkTraceHold(y, this.traceY, s);
     this.levels.refiner.refineSearched(samples, this.host.sampleRate, x, this.traceY, y, s);
+  }
+
+  /** As a block, but its energy stays out of the overall level and only the average row is shown. */
+  override refresh(newest: Float64Array): boolean {
+    const s = MeasSetupContent;
+    if (!this.traceY || !measureSpectrum(this.measSpectrum, this.host, this.levels.newest(this.host, newest))) return false;
+    const x = this.measSpectrum.getTraceX();
+    const y = this.newTrace();
+    this.levels.correction.apply(x, y);
+    if (!refreshedTrace(y, this.traceY, s)) return false;
+    this.levels.refiner.refineSearched(newest, this.host.sampleRate, x, this.traceY, y, s);
+    return true;
   }
 }

@@ -24,6 +24,7 @@ export const spectrumMode = defineMode({
   traceRows: ['max', 'min', 'weighting'],
   frequencyRow: 'xScale',
   pointSetting: 'spectrumTracePoint',
+  liveRefresh: true,
   drawsLive: true,
   traceNames: holdTraceNames,
   measurer: (m) => new SpectrumMode(m.host, m.measSpectrum, m.levels),

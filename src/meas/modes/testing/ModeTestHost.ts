@@ -21,6 +21,11 @@ export class ModeTestHost implements ModeHost {
     return this.store.readInto(out, start, count, channel);
   }
 
+  readNewestInto(out: Float64Array, count: number, channel: number): number {
+    const n = Math.min(count, this.store.length);
+    return this.store.readInto(out, this.store.length - n, n, channel);
+  }
+
   /** Puts a recording (the same samples on both channels) in the store. */
   record(samples: Float64Array): void {
     this.store.load(samples, []);

@@ -427,6 +427,11 @@ export const enUS = {
   bandChart: 'Band levels',
   bandFrequency: 'Band (Hz)',
   ...acousticResponseEnUS,
+  liveRefresh: 'Live refresh',
+  liveRefresh15: '15/s',
+  liveRefresh30: '30/s',
+  liveRefresh60: '60/s',
+  liveRefreshPerBlock: 'Block',
 } as const;
 
 /** Every translation key the application uses. */

@@ -422,4 +422,9 @@ export const zhCN: Readonly<Record<MessageKey, string>> = {
   bandChart: '频带声级',
   bandFrequency: '频带 (Hz)',
   ...acousticResponseZhCN,
+  liveRefresh: '实时刷新',
+  liveRefresh15: '15/秒',
+  liveRefresh30: '30/秒',
+  liveRefresh60: '60/秒',
+  liveRefreshPerBlock: '每块',
 };

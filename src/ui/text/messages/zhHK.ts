@@ -422,4 +422,9 @@ export const zhHK: Readonly<Record<MessageKey, string>> = {
   bandChart: '頻帶聲級',
   bandFrequency: '頻帶 (Hz)',
   ...acousticResponseZhHK,
+  liveRefresh: '即時更新',
+  liveRefresh15: '15/秒',
+  liveRefresh30: '30/秒',
+  liveRefresh60: '60/秒',
+  liveRefreshPerBlock: '每塊',
 };
