@@ -326,24 +326,11 @@ export class MeasSettingsStore {
     inputDeviceId: this._changed('inputDeviceId', false),
     // The meters run every time weighting at once and keep both kinds of band
     // level, so only a new frequency weighting or band set starts them again.
-    meterWeighting: this._changed('meterWeighting', true),
-    meterTimeWeighting: this._changed('meterTimeWeighting', false),
-    meterPage: this._changed('meterPage', false),
-    meterSpan: this._changed('meterSpan', false),
-    bandResolution: this._changed('bandResolution', true),
-    bandLevel: this._changed('bandLevel', false),
+    ...this._changedAll(['meterWeighting', 'bandResolution'], true),
+    ...this._changedAll(['meterTimeWeighting', 'meterPage', 'meterSpan', 'bandLevel'], false),
     // The next sweep's settings and the response's views: no result of the
     // other modes depends on them, so the listeners hear false.
-    responseLevel: this._changed('responseLevel', false),
-    responseStartFreq: this._changed('responseStartFreq', false),
-    responseEndFreq: this._changed('responseEndFreq', false),
-    responseLength: this._changed('responseLength', false),
-    responseRepeats: this._changed('responseRepeats', false),
-    responseGate: this._changed('responseGate', false),
-    responseSmoothing: this._changed('responseSmoothing', false),
-    responsePhaseView: this._changed('responsePhaseView', false),
-    responseDecayBands: this._changed('responseDecayBands', false),
-    responseLoopback: this._changed('responseLoopback', false),
+    ...this._changedAll(['responseLevel', 'responseStartFreq', 'responseEndFreq', 'responseLength', 'responseRepeats', 'responseGate', 'responseSmoothing', 'responsePhaseView', 'responseDecayBands', 'responseLoopback'], false),
     // The pace of the shown trace only: what is measured and held stays.
     liveRefresh: this._changed('liveRefresh', false),
     // Not persisted: smoothing is off after every start.
@@ -396,6 +383,11 @@ export class MeasSettingsStore {
 
   private _changed<N extends MeasSettingName>(name: N, flag: boolean): (v: MeasSettingValues[N]) => void {
     return (v) => this.setChanged(name, v, flag);
+  }
+
+  /** The same setter for each of several settings that notify alike. */
+  private _changedAll<N extends MeasSettingName>(names: readonly N[], flag: boolean): { [K in N]: (v: MeasSettingValues[K]) => void } {
+    return Object.fromEntries(names.map((n) => [n, this._changed(n, flag)])) as unknown as { [K in N]: (v: MeasSettingValues[K]) => void };
   }
 
   /** A session setting: stored in memory and notified (true) when it changes. */
