@@ -1,11 +1,10 @@
-import { Box, Button, CircularProgress, Dialog, DialogActions, DialogContent, DialogTitle, Link, Typography } from '@mui/material';
+import { Box, CircularProgress } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
 import { Sigcore } from '../analysis/Sigcore';
 import { UserFileContent } from '../files/UserFileContent';
 import type { KeyValueStore } from '../platform/KeyValueStore';
 import { MemoryFileSystem } from '../platform/MemoryFileSystem';
 import { Platform } from '../platform/Platform';
-import { appConfig } from '../ui/screen/AppConfig';
 import { useApp, type AppServices } from '../ui/screen/AppContext';
 import { LanguageUtil } from '../ui/text/LanguageUtil';
 import { ThemeModeController } from '../ui/theme/ThemeModeController';
@@ -14,8 +13,9 @@ import { useTr } from '../ui/text/useTr';
 import { AppTitle } from './about/AppTitle';
 import { loadMainScreen } from './mainScreenLoader';
 
-// The agreement's pages load when the user opens one.
+// The agreement's pages load when the user opens one; the agreement itself, shown once, when it shows.
 const WebViewPage = lazyNamed(() => import('../ui/screen/WebViewPage'), 'WebViewPage');
+const AgreementDialog = lazyNamed(() => import('./AgreementDialog'), 'AgreementDialog');
 
 /** The id of the splash that the page itself holds (index.html). */
 export const staticSplashId = 'splash';
@@ -64,39 +64,6 @@ export function exitApplication(app: AppServices): void {
   }
   // A window the user opened cannot be closed by script; the page gives way instead.
   setTimeout(() => app.replaceRoot('ended'), 50);
-}
-
-function AgreementDialog(props: { onAgree: () => void; onDisagree: () => void; openPage: (url: string, title: string) => void }) {
-  const tr = useTr();
-  const config = appConfig();
-  return (
-    <Dialog open onClose={() => {}} aria-labelledby="agreement-title">
-      <DialogTitle id="agreement-title">{tr('tips')}</DialogTitle>
-      <DialogContent>
-        <Typography component="div" sx={{ fontSize: 16, lineHeight: 1.6 }}>
-          {tr('readAndAgree')}
-          <br />
-          <Link component="button" type="button" sx={{ fontSize: 16, verticalAlign: 'baseline' }} onClick={() => props.openPage(config.userAgreementUrl, 'userAgreement')}>
-            {tr('userAgreement')}
-          </Link>
-          <br />
-          <Link component="button" type="button" sx={{ fontSize: 16, verticalAlign: 'baseline' }} onClick={() => props.openPage(config.privacyPolicyUrl, 'privacyPolicy')}>
-            {tr('privacyPolicy')}
-          </Link>
-          <br />
-          {tr('readAndAgree2')}
-        </Typography>
-      </DialogContent>
-      <DialogActions>
-        <Button color="inherit" onClick={props.onDisagree}>
-          {tr('disagreeAndExit')}
-        </Button>
-        <Button variant="contained" onClick={props.onAgree}>
-          {tr('agree')}
-        </Button>
-      </DialogActions>
-    </Dialog>
-  );
 }
 
 /** The first screen: splash, stored theme and language, the agreement, then the main screen. */

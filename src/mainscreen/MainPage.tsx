@@ -9,7 +9,6 @@ import { useTr } from '../ui/text/useTr';
 import { useScreenPortrait } from '../ui/screen/useWindowSize';
 import { QuickConfigPanels } from '../setup/QuickConfigPanels';
 import { buildQuickConfigView, quickConfigTextStyle } from '../setup/QuickConfigView';
-import { PausedRecordSlider } from './PausedRecordSlider';
 import type { MainPageModel, MainPageView } from '../meas/MainPageModel';
 import { MeasSetupContent } from '../meas/MeasSetupContent';
 import { MeasState, MeasType } from '../meas/MeasTypes';
@@ -22,12 +21,9 @@ import { Platform } from '../platform/Platform';
 import { DisplayFailure } from './DisplayFailure';
 import { RunHint } from './RunHint';
 import { ButtonBar, RunningTimeText, type BarItemName } from './ButtonBar';
-import { PermissionDialog } from './PermissionDialog';
 import { QuickPanelFrame } from './QuickPanelFrame';
 import { useQuickPanelHistory } from './useQuickPanelHistory';
 import type { DrawerScreen } from '../meas/DrawerScreen';
-import { SideDrawer } from './SideDrawer';
-import { TraceView } from './TraceView';
 import { CHART_CAPTURE_ID, useMainPageFiles } from './MainPageFiles';
 import { measUpdateGuard } from '../update/MeasUpdateGuard';
 import { useUpdatePrompt } from '../update/useUpdatePrompt';
@@ -45,6 +41,12 @@ const linkScreenTitles: Record<LinkScreen, string> = {
 
 // Screens and sheets the main screen opens load when first opened.
 const WebViewPage = lazyNamed(() => import('../ui/screen/WebViewPage'), 'WebViewPage');
+const SideDrawer = lazyNamed(() => import('./SideDrawer'), 'SideDrawer');
+const PermissionDialog = lazyNamed(() => import('./PermissionDialog'), 'PermissionDialog');
+// The display (with the chart library) and the paused screen's slider come in chunks of their own, after the
+// main screen's code: the run button works before they are there, and the display draws once it has come.
+const TraceView = lazyNamed(() => import('./TraceView'), 'TraceView');
+const PausedRecordSlider = lazyNamed(() => import('./PausedRecordSlider'), 'PausedRecordSlider');
 const openMeasSetup = (...args: Parameters<typeof import('../setup/MeasSetupBottomSheet').showMeasSetupBottomSheet>) =>
   import('../setup/MeasSetupBottomSheet').then((m) => m.showMeasSetupBottomSheet(...args));
 const exportTraceData = (page: MainPageModel) => import('./export/TraceDataExport').then((m) => m.exportTraceData(page));
@@ -227,7 +229,9 @@ export function MainPage({ page, drawerScreens }: { page: MainPageModel; drawerS
         {showSlider ? (
           <Box sx={{ borderRadius: '15px', bgcolor: theme.sonavi.secondary }}>
             <RenderBoundary onError={app.reportRenderError} fallback={(retry) => <DisplayFailure retry={retry} />}>
-              <PausedRecordSlider page={page} frames={frames} />
+              <Suspense fallback={null}>
+                <PausedRecordSlider page={page} frames={frames} />
+              </Suspense>
             </RenderBoundary>
           </Box>
         ) : null}

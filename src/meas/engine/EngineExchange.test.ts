@@ -106,3 +106,26 @@ describe('the engine’s snapshots', () => {
     await until(() => port.posted.some((m) => m.type === 'done' && m.id === 7), 'the engine disposed');
   });
 });
+
+describe('a worker started ahead of its page', () => {
+  it('starts loading on the early word, at once and before any init, and still prepares on init', async () => {
+    const port = new ScriptedPort<ToEngine, FromEngine>();
+    const calls: string[] = [];
+    new EngineShell(port, {
+      warm: (baseUrl) => calls.push(`warm ${baseUrl}`),
+      prepare: async (init) => {
+        calls.push(`prepare ${init.baseUrl}`);
+        await MeasSetupContent.init();
+      },
+    });
+    port.deliver({ type: 'warm', baseUrl: 'https://host.example/app/' });
+    // Nothing waits for the load: the word is taken as it comes.
+    expect(calls).toEqual(['warm https://host.example/app/']);
+    expect(port.posted).toEqual([]);
+    port.deliver({ type: 'init', init: { baseUrl: 'https://host.example/app/', settings: readSettings() } });
+    await until(() => port.posted.some((m) => m.type === 'ready'), 'the engine ready');
+    expect(calls).toEqual(['warm https://host.example/app/', 'prepare https://host.example/app/']);
+    port.deliver({ type: 'action', id: 1, action: { op: 'dispose' } });
+    await until(() => port.posted.some((m) => m.type === 'done' && m.id === 1), 'the engine disposed');
+  });
+});

@@ -3,18 +3,7 @@ import { AudioDataCapturer } from '../AudioDataCapturer';
 import type { MainPageModel } from '../MainPageModel';
 import { MainPageState } from '../MainPageState';
 import { EngineProxy } from './EngineProxy';
-
-/**
- * Where the measurement engine runs: in a worker of its own, unless the page
- * was opened with `?engine=main` (or built with VITE_ENGINE=main), which
- * keeps it on the page's thread as a baseline for the benchmarks, or the
- * browser has no module workers.
- */
-export function engineOnMainThread(): boolean {
-  if (import.meta.env?.VITE_ENGINE === 'main') return true;
-  if (typeof Worker === 'undefined' || typeof location === 'undefined') return true;
-  return new URLSearchParams(location.search).get('engine') === 'main';
-}
+import { engineOnMainThread, takeEngineWorker } from './engineWorker';
 
 /**
  * The capture ring's size asked for by a page opened with
@@ -35,16 +24,10 @@ export function createMeasEngine(): MainPageModel {
   const storeCapacity = diagnosticStoreCapacity();
   const model: MainPageModel = engineOnMainThread()
     ? new MainPageState(new AudioDataCapturer({ ...services, capacity: storeCapacity }))
-    : new EngineProxy(startWorker(), { ...services, baseUrl: document.baseURI, storeCapacity });
+    : new EngineProxy(takeEngineWorker((message, stack) => void Platform.crashReporter.report(message, stack)), { ...services, baseUrl: document.baseURI, storeCapacity });
   // Benchmarks and browser tests read the capture's frame counts through this.
   if (typeof location !== 'undefined' && new URLSearchParams(location.search).has('diagnostics')) {
     (globalThis as { sonaviEngine?: MainPageModel }).sonaviEngine = model;
   }
   return model;
-}
-
-function startWorker(): Worker {
-  const worker = new Worker(new URL('./engine.worker.ts', import.meta.url), { type: 'module', name: 'measurement engine' });
-  worker.addEventListener('error', (e) => void Platform.crashReporter.report(`measurement engine: ${e.message}`, e.error instanceof Error ? e.error.stack : undefined));
-  return worker;
 }
