@@ -185,6 +185,8 @@ export class EngineShell {
         return;
       case 'changeMeasurement':
         page._changeMeasurement(action.type);
+        // The page shows the new type already; told back, it would undo a change the user made since.
+        this.mirror?.agreeOn('measType');
         return;
       case 'markRecordingSaved':
         page.markRecordingSaved();
