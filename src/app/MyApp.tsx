@@ -105,7 +105,7 @@ export function MyApp() {
           onError={services.reportRenderError}
           fallback={(retry) => (
             <Box sx={{ position: 'fixed', inset: 0, display: 'flex', bgcolor: theme.sonavi.secondary }}>
-              <DisplayFailure retry={retry} resetSettings={root === 'main'} />
+              <DisplayFailure retry={retry} resetSettings={main ? () => main.MeasSetupContent.preset() : undefined} />
             </Box>
           )}
         >

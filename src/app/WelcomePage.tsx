@@ -11,11 +11,10 @@ import { ThemeModeController } from '../ui/theme/ThemeModeController';
 import { lazyNamed } from '../ui/screen/lazyNamed';
 import { useTr } from '../ui/text/useTr';
 import { AppTitle } from './about/AppTitle';
-import { loadMainScreen } from './mainScreenLoader';
+import { loadMainScreen, type MainScreenParts } from './mainScreenLoader';
 
-// The agreement's pages load when the user opens one; the agreement itself, shown once, when it shows.
-const WebViewPage = lazyNamed(() => import('../ui/screen/WebViewPage'), 'WebViewPage');
-const AgreementDialog = lazyNamed(() => import('./AgreementDialog'), 'AgreementDialog');
+// The agreement comes with the main screen's code.
+const AgreementDialog = lazyNamed(loadMainScreen, 'AgreementDialog');
 
 /** The id of the splash that the page itself holds (index.html). */
 export const staticSplashId = 'splash';
@@ -36,7 +35,7 @@ export function _initSetting(store: KeyValueStore): void {
  * to one in memory, so measuring still works; `recordingsKept` is then
  * false and the user must be told that nothing will be kept.
  */
-export async function _initBlock(): Promise<{ recordingsKept: boolean }> {
+export async function _initBlock(load: () => Promise<Pick<MainScreenParts, 'MeasSetupContent' | 'InputCalibrations'>> = loadMainScreen): Promise<{ recordingsKept: boolean }> {
   let recordingsKept = true;
   try {
     await UserFileContent.init();
@@ -47,10 +46,9 @@ export async function _initBlock(): Promise<{ recordingsKept: boolean }> {
   }
   await Sigcore.load();
   // The measurement settings come with the main screen's code, not the splash's.
-  const { MeasSetupContent } = await import('../meas/MeasSetupContent');
+  const { MeasSetupContent, InputCalibrations } = await load();
   await MeasSetupContent.init();
   // The input device's calibration replaces the offset just loaded.
-  const { InputCalibrations } = await import('../meas/InputCalibrations');
   await InputCalibrations.init();
   return { recordingsKept };
 }
@@ -93,13 +91,9 @@ export function WelcomePage() {
       }
       document.getElementById(staticSplashId)?.remove();
       setOwnSplash(true);
-      const openPage = (url: string, title: string) => {
-        void app.nav.push((close) => <WebViewPage url={url} title={title} onClose={() => close()} />);
-      };
       void app.nav.push(
         (close) => (
           <AgreementDialog
-            openPage={openPage}
             onDisagree={() => exitApplication(app)}
             onAgree={() => {
               void store.setString('agreementVersion', agreementVersion);

@@ -51,6 +51,9 @@ const openMeasSetup = (...args: Parameters<typeof import('../setup/MeasSetupBott
   import('../setup/MeasSetupBottomSheet').then((m) => m.showMeasSetupBottomSheet(...args));
 const exportTraceData = (page: MainPageModel) => import('./export/TraceDataExport').then((m) => m.exportTraceData(page));
 
+/** Every measurement setting back to its default: the way out the failure notice offers. */
+const resetSettings = () => MeasSetupContent.preset();
+
 /** Bar items whose panels or screens exist in this build. */
 const availableItems: ReadonlySet<BarItemName> = new Set<BarItemName>(['Menu', ...QuickConfigPanels.names, 'Meas Setup']);
 
@@ -219,7 +222,7 @@ export function MainPage({ page, drawerScreens }: { page: MainPageModel; drawerS
           data-testid="trace-area"
           sx={{ flex: 1, minHeight: 0, position: 'relative', borderRadius: '15px', bgcolor: theme.sonavi.secondary, overflow: 'hidden', display: 'flex', flexDirection: 'column' }}
         >
-          <RenderBoundary onError={app.reportRenderError} resetKey={MeasSetupContent.measType} fallback={(retry) => <DisplayFailure retry={retry} />}>
+          <RenderBoundary onError={app.reportRenderError} resetKey={MeasSetupContent.measType} fallback={(retry) => <DisplayFailure retry={retry} resetSettings={resetSettings} />}>
             <Suspense fallback={null}>
               <TraceView page={page} frames={frames} />
             </Suspense>
@@ -228,7 +231,7 @@ export function MainPage({ page, drawerScreens }: { page: MainPageModel; drawerS
         </Box>
         {showSlider ? (
           <Box sx={{ borderRadius: '15px', bgcolor: theme.sonavi.secondary }}>
-            <RenderBoundary onError={app.reportRenderError} fallback={(retry) => <DisplayFailure retry={retry} />}>
+            <RenderBoundary onError={app.reportRenderError} fallback={(retry) => <DisplayFailure retry={retry} resetSettings={resetSettings} />}>
               <Suspense fallback={null}>
                 <PausedRecordSlider page={page} frames={frames} />
               </Suspense>
@@ -237,7 +240,7 @@ export function MainPage({ page, drawerScreens }: { page: MainPageModel; drawerS
         ) : null}
         {panelOpen ? (
           <QuickPanelFrame name={page.quickConfigName} color={theme.sonavi.surface} onEscape={closePanelByKey}>
-            <RenderBoundary onError={app.reportRenderError} resetKey={page.quickConfigName} fallback={(retry) => <DisplayFailure retry={retry} />}>
+            <RenderBoundary onError={app.reportRenderError} resetKey={page.quickConfigName} fallback={(retry) => <DisplayFailure retry={retry} resetSettings={resetSettings} />}>
               {buildQuickConfigView(page.quickConfigName, quickConfigTextStyle(theme.sonavi), () =>
                 QuickConfigPanels.isLiveRangeUpdate(page.measState, MeasSetupContent.measType),
               )}
