@@ -24,7 +24,7 @@ export default defineConfig(({ mode }) => {
       sigcoreModuleName(),
       // The application's code, the library and the engine's worker, which the splash loads while it shows.
       preloadAtStart({
-        modules: ['src/app/start.tsx', 'src/app/mainScreenParts.ts', 'src/meas/MeasSetupContent.ts'],
+        modules: ['src/app/start.tsx', 'src/app/mainScreenParts.ts'],
         files: [SIGCORE_FILE],
         workers: ['src/meas/engine/engine.worker.ts'],
       }),

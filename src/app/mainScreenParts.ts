@@ -9,3 +9,5 @@ export { drawerScreens } from './drawerScreens';
 export { MeasSetupContent } from '../meas/MeasSetupContent';
 export { InputCalibrations } from '../meas/InputCalibrations';
 export { AgreementDialog } from './AgreementDialog';
+/** The engine on the page's thread, for a page opened to run it there (mainScreenLoader.ts). */
+export const loadPageEngine = () => import('../meas/engine/PageEngine');

@@ -1,9 +1,8 @@
 import { Platform } from '../../platform/Platform';
-import { AudioDataCapturer } from '../AudioDataCapturer';
 import type { MainPageModel } from '../MainPageModel';
-import { MainPageState } from '../MainPageState';
 import { EngineProxy } from './EngineProxy';
 import { engineOnMainThread, takeEngineWorker } from './engineWorker';
+import type { createPageEngine } from './PageEngine';
 
 /**
  * The capture ring's size asked for by a page opened with
@@ -18,12 +17,18 @@ export function diagnosticStoreCapacity(): number | undefined {
   return Number.isInteger(n) && n > 0 ? n : undefined;
 }
 
-/** The measurement controller for the main screen, with its capturer and store, wherever the engine runs. */
-export function createMeasEngine(): MainPageModel {
+/**
+ * The measurement controller for the main screen, with its capturer and
+ * store, wherever the engine runs; on the page's thread by `pageEngine`,
+ * which its caller loads for that case (PageEngine.ts).
+ */
+export function createMeasEngine(pageEngine?: typeof createPageEngine): MainPageModel {
   const services = { recorder: Platform.recorder, wakeLock: Platform.wakeLock };
   const storeCapacity = diagnosticStoreCapacity();
-  const model: MainPageModel = engineOnMainThread()
-    ? new MainPageState(new AudioDataCapturer({ ...services, capacity: storeCapacity }))
+  const onPage = engineOnMainThread();
+  if (onPage && !pageEngine) throw new Error('createMeasEngine: the engine runs on the page, and its code was not loaded');
+  const model: MainPageModel = onPage
+    ? pageEngine!({ ...services, capacity: storeCapacity })
     : new EngineProxy(takeEngineWorker((message, stack) => void Platform.crashReporter.report(message, stack)), { ...services, baseUrl: document.baseURI, storeCapacity });
   // Benchmarks and browser tests read the capture's frame counts through this.
   if (typeof location !== 'undefined' && new URLSearchParams(location.search).has('diagnostics')) {
