@@ -22,11 +22,10 @@ export default defineConfig(({ mode }) => {
       installablePlugins({ version: facts.version, build: facts.build }),
       inlineSplashImages(),
       sigcoreModuleName(),
-      // The application's code, the library and the engine's worker, which the splash loads while it shows.
+      // The application's code and the library, which the splash loads while it shows.
       preloadAtStart({
         modules: ['src/app/start.tsx', 'src/app/mainScreenParts.ts'],
         files: [SIGCORE_FILE],
-        workers: ['src/meas/engine/engine.worker.ts'],
       }),
     ],
     define: appDefine(env),

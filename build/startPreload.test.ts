@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import * as path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { withStaticImports, workerScriptFile } from './startPreload';
+import { withStaticImports } from './startPreload';
 
 let dirs: string[] = [];
 afterEach(() => {
@@ -43,21 +43,5 @@ describe('withStaticImports', () => {
     });
     expect(withStaticImports(dir, 'lib.js')).toEqual(['lib.js', 'assets/a.js', 'assets/b.js']);
     expect(withStaticImports(dir, 'missing.js')).toEqual([]);
-  });
-});
-
-describe('workerScriptFile', () => {
-  const files = ['index.html', 'assets/engine.worker-Bj_B-y.js', 'assets/engine.workerX-abc.js', 'assets/analysis.worker-Ct1.js', 'assets/engine.worker-Bj_B-y.js.br'];
-
-  it('finds the hashed script the build named after the worker module, and no look-alike', () => {
-    expect(workerScriptFile(files, 'src/meas/engine/engine.worker.ts')).toBe('assets/engine.worker-Bj_B-y.js');
-    expect(workerScriptFile(files, 'analysis.worker.ts')).toBe('assets/analysis.worker-Ct1.js');
-  });
-
-  it.each([
-    ['none', files, 'src/decode.worker.ts', /no script of the worker src\/decode\.worker\.ts/],
-    ['two', [...files, 'assets/analysis.worker-Zz9.js'], 'analysis.worker.ts', /more than one script/],
-  ])('refuses a worker with %s matching', (_n, names, module, error) => {
-    expect(() => workerScriptFile(names, module)).toThrow(error);
   });
 });

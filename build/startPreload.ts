@@ -25,13 +25,8 @@ interface OutputChunkLike {
  * imports statically, read from its text; a file that only re-exports a
  * hashed module (the library's own name) stands for that module, which is
  * what the application imports.
- *
- * The scripts of the given workers (by their source module) are prefetched:
- * a worker has a module map of its own, so a module preload would not serve
- * it, while the HTTP cache does (the scripts have hashed names and are kept
- * for good), and the worker then starts without a round trip.
  */
-export function preloadAtStart({ modules, files, workers = [] }: { modules: string[]; files: string[]; workers?: string[] }): Plugin {
+export function preloadAtStart({ modules, files }: { modules: string[]; files: string[] }): Plugin {
   let outDir = '';
   return {
     name: 'sonavi-preload-at-start',
@@ -75,7 +70,6 @@ export function preloadAtStart({ modules, files, workers = [] }: { modules: stri
           // Styles only fetched: applied as a stylesheet, they would hold the first paint back. The build's
           // loader asks for them in CORS mode, which a preload must match for the loader to take its answer.
           ...[...css].map((f) => link('preload', f, { as: 'style', crossorigin: true })),
-          ...workers.map((w) => link('prefetch', workerScriptFile(Object.keys(bundle), w))),
         ];
       },
     },
@@ -95,19 +89,6 @@ export function withStaticImports(dir: string, file: string, seen = new Set<stri
     out.push(...withStaticImports(dir, target, seen));
   }
   return out;
-}
-
-/**
- * The file the build wrote for the worker whose source is `module`: the
- * build names it after the module, `assets/<name>-<hash>.js`, and tells no
- * more of it. Exactly one must match.
- */
-export function workerScriptFile(fileNames: string[], module: string): string {
-  const name = path.posix.basename(module).replace(/\.[cm]?[jt]sx?$/, '');
-  const escaped = name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-  const found = fileNames.filter((f) => new RegExp(`^assets/${escaped}-[\\w-]+\\.js$`).test(f));
-  if (found.length !== 1) throw new Error(`preloadAtStart: ${found.length === 0 ? 'no' : 'more than one'} script of the worker ${module}`);
-  return found[0]!;
 }
 
 /** The module that `file` (relative to `dir`) only re-exports, relative to `dir`; `file` itself when it is more than that or not there. */

@@ -40,10 +40,11 @@ function startWorker(): Started {
 /**
  * Starts the engine's worker as the page's first script runs, long before
  * the main screen makes its controller, and has it load the numerical core
- * from `baseUrl` meanwhile: on a slow network the worker's script (fetched
- * ahead by the page, see build/startPreload.ts) and the core's check with
- * the server are then done while the application's code comes, not after a
- * press of the run button. Nothing when the engine runs on the page.
+ * from `baseUrl` meanwhile: on a slow network the worker's script and the
+ * core then come beside the application's code, not after it (the core
+ * from the HTTP cache when the page has fetched it first: its module has a
+ * hashed name, see build/sigcoreFile.ts). Nothing when the engine runs on
+ * the page.
  */
 export function startEngineEarly(baseUrl: string): void {
   if (early || engineOnMainThread()) return;
