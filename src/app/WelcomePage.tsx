@@ -37,16 +37,18 @@ export function _initSetting(store: KeyValueStore): void {
  */
 export async function _initBlock(load: () => Promise<Pick<MainScreenParts, 'MeasSetupContent' | 'InputCalibrations'>> = loadMainScreen): Promise<{ recordingsKept: boolean }> {
   let recordingsKept = true;
-  try {
-    await UserFileContent.init();
-  } catch {
-    recordingsKept = false;
-    Platform.install({ fileSystem: new MemoryFileSystem({ temp: '/tmp', external: null, support: '/support' }) });
-    await UserFileContent.init();
-  }
-  await Sigcore.load();
+  const files = async () => {
+    try {
+      await UserFileContent.init();
+    } catch {
+      recordingsKept = false;
+      Platform.install({ fileSystem: new MemoryFileSystem({ temp: '/tmp', external: null, support: '/support' }) });
+      await UserFileContent.init();
+    }
+  };
+  // The storage, the numerical core and the settings' code are independent of each other: each waits for its own.
   // The measurement settings come with the main screen's code, not the splash's.
-  const { MeasSetupContent, InputCalibrations } = await load();
+  const [, , { MeasSetupContent, InputCalibrations }] = await Promise.all([files(), Sigcore.load(), load()]);
   await MeasSetupContent.init();
   // The input device's calibration replaces the offset just loaded.
   await InputCalibrations.init();
