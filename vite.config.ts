@@ -4,10 +4,12 @@ import { appDefine, buildFacts } from './vite.define.js';
 import { installablePlugins } from './build/pwa.js';
 import { inlineSplashImages } from './build/splash.js';
 import { preloadAtStart } from './build/startPreload.js';
+import { SIGCORE_FILE, sigcoreModuleName } from './build/sigcoreFile.js';
 
 // The application bundle. Sigcore is built first (vite.sigcore.config.ts,
-// which empties the output folder) into dist/libSigcore.js and loaded at run
-// time by that file name; this build adds to the folder and ends with the
+// which empties the output folder) into a hashed module and dist/libSigcore.js
+// that re-exports it, and loaded at run time by the hashed module's name,
+// which this build compiles in (build/sigcoreFile.ts); this build adds to the folder and ends with the
 // service worker, whose precache list covers both (scripts/build.mjs).
 export default defineConfig(({ mode }) => {
   // The build's configuration comes from the environment and from .env files, the environment first.
@@ -19,8 +21,12 @@ export default defineConfig(({ mode }) => {
       react(),
       installablePlugins({ version: facts.version, build: facts.build }),
       inlineSplashImages(),
-      // The main screen's code and the library, which the splash loads while it shows.
-      preloadAtStart({ modules: ['src/app/mainScreenParts.ts', 'src/meas/MeasSetupContent.ts'], files: ['libSigcore.js'] }),
+      sigcoreModuleName(),
+      // The application's code and the library, which the splash loads while it shows.
+      preloadAtStart({
+        modules: ['src/app/start.tsx', 'src/app/mainScreenParts.ts'],
+        files: [SIGCORE_FILE],
+      }),
     ],
     define: appDefine(env),
     build: {

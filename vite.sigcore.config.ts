@@ -1,4 +1,5 @@
 import { defineConfig, type Plugin } from 'vite';
+import { sigcoreNamedFile } from './build/sigcoreFile.js';
 // @ts-expect-error: a plain Node script without type declarations
 import { buildKernels } from './scripts/buildWasm.mjs';
 
@@ -12,12 +13,13 @@ function sigcoreKernels(): Plugin {
   };
 }
 
-// Sigcore, the numerical core, as one self-contained ES module file. This
-// build runs first and empties the output folder; the application build
-// adds to it (scripts/build.mjs).
+// Sigcore, the numerical core, as one ES module (a hashed file, and
+// libSigcore.js that re-exports it: build/sigcoreFile.ts) with its parts
+// loaded on demand. This build runs first and empties the output folder; the
+// application build adds to it (scripts/build.mjs).
 export default defineConfig({
   publicDir: false,
-  plugins: [sigcoreKernels()],
+  plugins: [sigcoreKernels(), sigcoreNamedFile()],
   build: {
     outDir: 'dist',
     emptyOutDir: true,
@@ -26,12 +28,14 @@ export default defineConfig({
     lib: {
       entry: 'sigcore/index.ts',
       formats: ['es'],
-      fileName: () => 'libSigcore.js',
+      fileName: () => 'assets/sigcore-libSigcore-[hash].js',
     },
     rollupOptions: {
-      // The decoders, loaded on demand, get hashed names beside the application's chunks:
-      // the service worker keeps them like those, and the library finds them relative to itself.
-      output: { chunkFileNames: 'assets/sigcore-[name]-[hash].js' },
+      // The module and its decoders, loaded on demand, get hashed names beside the application's chunks:
+      // the service worker keeps them like those, and the library finds its parts relative to itself.
+      // Minified in full: a library build keeps its layout for other bundlers by default, but this one
+      // goes to browsers as it is.
+      output: { chunkFileNames: 'assets/sigcore-[name]-[hash].js', minify: true, comments: false },
     },
   },
 });

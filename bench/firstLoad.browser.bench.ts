@@ -89,11 +89,20 @@ const baseline = baselineBuild();
 if (baseline) builds.push({ label: `before (${baseline.label})`, dist: baseline.dist });
 builds.push({ label: 'this build', dist: path.resolve(import.meta.dirname, '..', 'dist') });
 
-/** Brotli bytes of the page's first script and the files it imports statically: what must run before the first screen can. */
+/**
+ * Brotli bytes of the page's first script and the application's start
+ * (src/app/start.tsx, which a small first script imports as it runs, and
+ * which the page preloads), each with the files it imports statically: what
+ * must run before the application's first screen can. A build without a
+ * start module of its own has it all in the first script.
+ */
 function firstScriptBytes(dist: string): number {
-  const entry = /<script type="module"[^>]*src="\.\/([^"]+)"/.exec(readFileSync(path.join(dist, 'index.html'), 'utf8'))?.[1];
+  const html = readFileSync(path.join(dist, 'index.html'), 'utf8');
+  const entry = /<script type="module"[^>]*src="\.\/([^"]+)"/.exec(html)?.[1];
   if (!entry) return NaN;
-  return withStaticImports(dist, entry).reduce((n, f) => {
+  const start = /<link rel="modulepreload" href="\.\/(assets\/start-[\w-]+\.js)"/.exec(html)?.[1];
+  const files = new Set([...withStaticImports(dist, entry), ...(start ? withStaticImports(dist, start) : [])]);
+  return [...files].reduce((n, f) => {
     const file = path.join(dist, f);
     return n + statSync(existsSync(file + '.br') ? file + '.br' : file).size;
   }, 0);
@@ -108,7 +117,7 @@ printTable(
   `First visit, Slow 4G, CPU ÷${CPU_SLOWDOWN}, service worker blocked (median of ${RUNS})`,
   [...builds.map((b) => b.label), 'target'],
   [
-    ['first script and its imports (brotli)', ...builds.map((b) => kb(firstScriptBytes(b.dist))), '≤ 170 kB'],
+    ['first script and the application start (brotli)', ...builds.map((b) => kb(firstScriptBytes(b.dist))), '≤ 170 kB'],
     ['first start: first contentful paint', ...figures.map((f) => s(f.firstStart.fcp)), '≤ 1.80 s'],
     ['first start: script before the first paint', ...figures.map((f) => kb(f.firstStart.scriptBytesBeforePaint)), '≤ 170 kB'],
     ['first start: agreement shown', ...figures.map((f) => s(f.firstStart.usable)), ''],

@@ -1,6 +1,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import * as path from 'node:path';
 import type { HtmlTagDescriptor, Plugin, ResolvedConfig } from 'vite';
+import { stubTarget } from './sigcoreFile.js';
 
 /** What this plugin reads of an output chunk. */
 interface OutputChunkLike {
@@ -21,7 +22,9 @@ interface OutputChunkLike {
  * the main screen would come that much later. Preloaded, they are in the
  * module map when the script imports them: each is fetched once. A file
  * written by an earlier build (the library) comes with the files it
- * imports statically, read from its text.
+ * imports statically, read from its text; a file that only re-exports a
+ * hashed module (the library's own name) stands for that module, which is
+ * what the application imports.
  */
 export function preloadAtStart({ modules, files }: { modules: string[]; files: string[] }): Plugin {
   let outDir = '';
@@ -64,9 +67,10 @@ export function preloadAtStart({ modules, files }: { modules: string[]; files: s
         });
         return [
           ...[...wanted].map((f) => link('modulepreload', f, { crossorigin: true })),
-          ...files.flatMap((f) => withStaticImports(outDir, f)).map((f) => link('modulepreload', f, { crossorigin: true })),
-          // Styles only fetched: applied as a stylesheet, they would hold the first paint back.
-          ...[...css].map((f) => link('preload', f, { as: 'style' })),
+          ...files.flatMap((f) => withStaticImports(outDir, behindStub(outDir, f))).map((f) => link('modulepreload', f, { crossorigin: true })),
+          // Styles only fetched: applied as a stylesheet, they would hold the first paint back. The build's
+          // loader asks for them in CORS mode, which a preload must match for the loader to take its answer.
+          ...[...css].map((f) => link('preload', f, { as: 'style', crossorigin: true })),
         ];
       },
     },
@@ -86,4 +90,11 @@ export function withStaticImports(dir: string, file: string, seen = new Set<stri
     out.push(...withStaticImports(dir, target, seen));
   }
   return out;
+}
+
+/** The module that `file` (relative to `dir`) only re-exports, relative to `dir`; `file` itself when it is more than that or not there. */
+export function behindStub(dir: string, file: string): string {
+  const full = path.join(dir, file);
+  const target = existsSync(full) ? stubTarget(readFileSync(full, 'utf8')) : null;
+  return target ? path.posix.normalize(path.posix.join(path.posix.dirname(file), target)) : file;
 }

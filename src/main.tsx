@@ -1,23 +1,7 @@
-import { startTransition } from 'react';
-import { createRoot } from 'react-dom/client';
-import { Host } from './app/Host';
-import { MyApp } from './app/MyApp';
-import { MailCrashReporter } from './app/mail/CrashReport';
-import { LanguageUtil } from './ui/text/LanguageUtil';
-import { Translator } from './ui/text/Translator';
-import { installBrowserPlatform } from './platform/installBrowserPlatform';
-import { BuildInfo } from './ui/screen/BuildInfo';
+import { startEngineEarly } from './meas/engine/engineWorker';
 
-function main(): void {
-  installBrowserPlatform(BuildInfo.version);
-  Host.install(window, new MailCrashReporter());
-  // The root follows the device language until the stored choice is applied.
-  Translator.setLocale(Translator.deviceLocale);
-  // "follow the system" follows the browser's languages as they change.
-  window.addEventListener('languagechange', () => LanguageUtil.onDeviceLanguageChange());
-  // Rendered in slices (the page's splash shows meanwhile), not in one long task.
-  const root = createRoot(document.getElementById('root')!);
-  startTransition(() => root.render(<MyApp />));
-}
-
-main();
+// The page's first script is small, so that it runs soon after the page comes: it starts the measurement
+// engine's worker, whose script and numerical core then load beside the application's code (which the page
+// has already asked for, see build/startPreload.ts) instead of after it.
+startEngineEarly(document.baseURI);
+void import('./app/start');

@@ -1,6 +1,6 @@
 /**
  * Loader of Sigcore, the numerical core library. The library is a separate
- * file of the build ("libSigcore.js"), loaded once with a dynamic import at
+ * file of the build ("libSigcore.js", and the hashed module it names), loaded once with a dynamic import at
  * first use; bindings then resolve each of their symbols by name.
  */
 export type SigcoreLibrary = Readonly<Record<string, unknown>>;
@@ -17,7 +17,12 @@ function defaultImporter(): Promise<SigcoreLibrary> {
 }
 
 export class Sigcore {
-  static readonly fileName = 'libSigcore.js';
+  /**
+   * The library's module, relative to the page: the hashed file the build
+   * names (see build/sigcoreFile.ts), else the library's own name, which
+   * re-exports it.
+   */
+  static readonly fileName: string = (import.meta.env?.VITE_SIGCORE_FILE as string | undefined) ?? 'libSigcore.js';
   private static _importer: () => Promise<SigcoreLibrary> = defaultImporter;
   private static _loading: Promise<SigcoreLibrary> | undefined;
   private static _library: SigcoreLibrary | undefined;

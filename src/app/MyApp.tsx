@@ -1,6 +1,6 @@
 import { Box, CssBaseline, Typography, useMediaQuery } from '@mui/material';
 import { ThemeProvider, createTheme } from '@mui/material/styles';
-import { enUS as muiEnUS, zhCN as muiZhCN, zhHK as muiZhHK } from '@mui/material/locale';
+import { enUS as muiEnUS } from '@mui/material/locale';
 import { startTransition, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import type { MainPageModel } from '../meas/MainPageModel';
 import { DisplayFailure } from '../mainscreen/DisplayFailure';
@@ -28,15 +28,17 @@ function EndedPage() {
   );
 }
 
-function muiLocale() {
-  switch (Translator.localeName) {
-    case 'zh_HK':
-      return muiZhHK;
-    case 'zh_CN':
-      return muiZhCN;
-    default:
-      return Translator.locale?.languageCode === 'zh' ? muiZhCN : muiEnUS;
-  }
+type ChineseMuiLocales = typeof import('./muiChineseLocales');
+
+/** Whether the texts are shown in Chinese, whose component texts load on demand. */
+function showsChinese(): boolean {
+  return Translator.localeName === 'zh_HK' || Translator.localeName === 'zh_CN' || Translator.locale?.languageCode === 'zh';
+}
+
+/** The component library's texts in the language shown; English until the Chinese ones have come. */
+function muiLocale(chinese: ChineseMuiLocales | undefined) {
+  if (!chinese || !showsChinese()) return muiEnUS;
+  return Translator.localeName === 'zh_HK' ? chinese.zhHK : chinese.zhCN;
 }
 
 /** The application root: themes, locale, navigation stack and the root screen. */
@@ -46,7 +48,12 @@ export function MyApp() {
   const systemDark = useMediaQuery('(prefers-color-scheme: dark)', { noSsr: true });
   const mode = option === 'on' ? 'dark' : option === 'off' ? 'light' : systemDark ? 'dark' : 'light';
   const localeName = Translator.localeName;
-  const theme = useMemo(() => createTheme(buildTheme(mode), muiLocale()), [mode, localeName]);
+  const [chinese, setChinese] = useState<ChineseMuiLocales>();
+  const wantsChinese = showsChinese();
+  useEffect(() => {
+    if (wantsChinese && !chinese) void import('./muiChineseLocales').then(setChinese, () => {});
+  }, [wantsChinese, chinese]);
+  const theme = useMemo(() => createTheme(buildTheme(mode), muiLocale(chinese)), [mode, localeName, chinese]);
   const [root, setRoot] = useState<'welcome' | 'main' | 'ended'>('welcome');
   const [snack, setSnack] = useState<SnackMessage | null>(null);
   const nav = useMemo(() => new NavigationStack(browserHistory()), []);
@@ -105,7 +112,7 @@ export function MyApp() {
           onError={services.reportRenderError}
           fallback={(retry) => (
             <Box sx={{ position: 'fixed', inset: 0, display: 'flex', bgcolor: theme.sonavi.secondary }}>
-              <DisplayFailure retry={retry} resetSettings={root === 'main'} />
+              <DisplayFailure retry={retry} resetSettings={main ? () => main.MeasSetupContent.preset() : undefined} />
             </Box>
           )}
         >

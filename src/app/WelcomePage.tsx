@@ -1,21 +1,20 @@
-import { Box, Button, CircularProgress, Dialog, DialogActions, DialogContent, DialogTitle, Link, Typography } from '@mui/material';
+import { Box, CircularProgress } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
 import { Sigcore } from '../analysis/Sigcore';
 import { UserFileContent } from '../files/UserFileContent';
 import type { KeyValueStore } from '../platform/KeyValueStore';
 import { MemoryFileSystem } from '../platform/MemoryFileSystem';
 import { Platform } from '../platform/Platform';
-import { appConfig } from '../ui/screen/AppConfig';
 import { useApp, type AppServices } from '../ui/screen/AppContext';
 import { LanguageUtil } from '../ui/text/LanguageUtil';
 import { ThemeModeController } from '../ui/theme/ThemeModeController';
 import { lazyNamed } from '../ui/screen/lazyNamed';
 import { useTr } from '../ui/text/useTr';
 import { AppTitle } from './about/AppTitle';
-import { loadMainScreen } from './mainScreenLoader';
+import { loadMainScreen, type MainScreenParts } from './mainScreenLoader';
 
-// The agreement's pages load when the user opens one.
-const WebViewPage = lazyNamed(() => import('../ui/screen/WebViewPage'), 'WebViewPage');
+// The agreement comes with the main screen's code.
+const AgreementDialog = lazyNamed(loadMainScreen, 'AgreementDialog');
 
 /** The id of the splash that the page itself holds (index.html). */
 export const staticSplashId = 'splash';
@@ -36,22 +35,23 @@ export function _initSetting(store: KeyValueStore): void {
  * to one in memory, so measuring still works; `recordingsKept` is then
  * false and the user must be told that nothing will be kept.
  */
-export async function _initBlock(): Promise<{ recordingsKept: boolean }> {
+export async function _initBlock(load: () => Promise<Pick<MainScreenParts, 'MeasSetupContent' | 'InputCalibrations' | 'installModes'>> = loadMainScreen): Promise<{ recordingsKept: boolean }> {
   let recordingsKept = true;
-  try {
-    await UserFileContent.init();
-  } catch {
-    recordingsKept = false;
-    Platform.install({ fileSystem: new MemoryFileSystem({ temp: '/tmp', external: null, support: '/support' }) });
-    await UserFileContent.init();
-  }
-  await Sigcore.load();
-  // The measurement settings and the modes they choose from come with the main screen's code, not the splash's.
-  const [{ MeasSetupContent }, { installModes }] = await Promise.all([import('../meas/MeasSetupContent'), import('../modes/registry')]);
+  const files = async () => {
+    try {
+      await UserFileContent.init();
+    } catch {
+      recordingsKept = false;
+      Platform.install({ fileSystem: new MemoryFileSystem({ temp: '/tmp', external: null, support: '/support' }) });
+      await UserFileContent.init();
+    }
+  };
+  // The storage, the numerical core and the settings' code are independent of each other: each waits for its own.
+  // The measurement settings, and the modes they choose from, come with the main screen's code, not the splash's.
+  const [, , { MeasSetupContent, InputCalibrations, installModes }] = await Promise.all([files(), Sigcore.load(), load()]);
   installModes();
   await MeasSetupContent.init();
   // The input device's calibration replaces the offset just loaded.
-  const { InputCalibrations } = await import('../meas/InputCalibrations');
   await InputCalibrations.init();
   return { recordingsKept };
 }
@@ -65,39 +65,6 @@ export function exitApplication(app: AppServices): void {
   }
   // A window the user opened cannot be closed by script; the page gives way instead.
   setTimeout(() => app.replaceRoot('ended'), 50);
-}
-
-function AgreementDialog(props: { onAgree: () => void; onDisagree: () => void; openPage: (url: string, title: string) => void }) {
-  const tr = useTr();
-  const config = appConfig();
-  return (
-    <Dialog open onClose={() => {}} aria-labelledby="agreement-title">
-      <DialogTitle id="agreement-title">{tr('tips')}</DialogTitle>
-      <DialogContent>
-        <Typography component="div" sx={{ fontSize: 16, lineHeight: 1.6 }}>
-          {tr('readAndAgree')}
-          <br />
-          <Link component="button" type="button" sx={{ fontSize: 16, verticalAlign: 'baseline' }} onClick={() => props.openPage(config.userAgreementUrl, 'userAgreement')}>
-            {tr('userAgreement')}
-          </Link>
-          <br />
-          <Link component="button" type="button" sx={{ fontSize: 16, verticalAlign: 'baseline' }} onClick={() => props.openPage(config.privacyPolicyUrl, 'privacyPolicy')}>
-            {tr('privacyPolicy')}
-          </Link>
-          <br />
-          {tr('readAndAgree2')}
-        </Typography>
-      </DialogContent>
-      <DialogActions>
-        <Button color="inherit" onClick={props.onDisagree}>
-          {tr('disagreeAndExit')}
-        </Button>
-        <Button variant="contained" onClick={props.onAgree}>
-          {tr('agree')}
-        </Button>
-      </DialogActions>
-    </Dialog>
-  );
 }
 
 /** The first screen: splash, stored theme and language, the agreement, then the main screen. */
@@ -127,13 +94,9 @@ export function WelcomePage() {
       }
       document.getElementById(staticSplashId)?.remove();
       setOwnSplash(true);
-      const openPage = (url: string, title: string) => {
-        void app.nav.push((close) => <WebViewPage url={url} title={title} onClose={() => close()} />);
-      };
       void app.nav.push(
         (close) => (
           <AgreementDialog
-            openPage={openPage}
             onDisagree={() => exitApplication(app)}
             onAgree={() => {
               void store.setString('agreementVersion', agreementVersion);

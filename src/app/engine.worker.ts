@@ -11,10 +11,26 @@ import { installModes } from '../modes/registry';
 
 installModes();
 
+/** The page's address the library is loaded from, once chosen. */
+let libraryBase: string | undefined;
+
+/** Loads the library from beside the page, not beside this script; once for a page's address. */
+function useLibraryBeside(baseUrl: string): void {
+  if (import.meta.env.DEV || libraryBase === baseUrl) return;
+  libraryBase = baseUrl;
+  Sigcore.useImporter(() => import(/* @vite-ignore */ new URL(Sigcore.fileName, baseUrl).href));
+}
+
 new EngineShell(self as unknown as EnginePort, {
+  warm: (baseUrl) => {
+    useLibraryBeside(baseUrl);
+    // A load that fails here (the network gone for a moment) is tried afresh by `prepare`.
+    Sigcore.load().catch(() => {
+      libraryBase = undefined;
+    });
+  },
   prepare: async (init) => {
-    // The library sits beside the page, not beside this script.
-    if (!import.meta.env.DEV) Sigcore.useImporter(() => import(/* @vite-ignore */ new URL(Sigcore.fileName, init.baseUrl).href));
+    useLibraryBeside(init.baseUrl);
     // The page keeps the stored settings; the engine's copy only mirrors them.
     Platform.install({ keyValueStore: new MemoryKeyValueStore() });
     await MeasSetupContent.init();

@@ -1,3 +1,5 @@
+import { engineOnMainThread } from '../meas/engine/engineWorker';
+
 /**
  * The main screen, its measurement controller and the drawer's screens come
  * in a chunk of their own: the splash (the first screen) shows without them,
@@ -11,17 +13,21 @@ let loaded: MainScreenParts | undefined;
 
 /** Starts the load once; later calls share it. */
 export function loadMainScreen(): Promise<MainScreenParts> {
-  loading ??= import('./mainScreenParts').then(
-    (parts) => {
-      loaded = parts;
-      return parts;
-    },
-    (error: unknown) => {
-      // A failed load (the network gone mid-way) may be tried again.
-      loading = undefined;
-      throw error;
-    },
-  );
+  // The engine on the page's thread (a benchmark's baseline) comes with its own code; in its worker, without.
+  loading ??= import('./mainScreenParts')
+    .then(async (module) => [module, engineOnMainThread() ? await module.loadPageEngine() : undefined] as const)
+    .then(
+      ([module, engine]) => {
+        const parts: MainScreenParts = { ...module, createMainController: () => module.createMainController(engine?.createPageEngine) };
+        loaded = parts;
+        return parts;
+      },
+      (error: unknown) => {
+        // A failed load (the network gone mid-way) may be tried again.
+        loading = undefined;
+        throw error;
+      },
+    );
   return loading;
 }
 

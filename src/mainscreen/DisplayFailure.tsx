@@ -5,9 +5,10 @@ import { useTr } from '../ui/text/useTr';
 /**
  * In place of a part of the screen that failed to draw again and again: a
  * message, and the action that puts every measurement setting back to its
- * default (the most likely way out) and draws the part again.
+ * default (the most likely way out; `resetSettings`, given by the one who
+ * has the settings' code) and draws the part again, or only draws it again.
  */
-export function DisplayFailure({ retry, resetSettings = true }: { retry: () => void; resetSettings?: boolean }) {
+export function DisplayFailure({ retry, resetSettings }: { retry: () => void; resetSettings?: () => void }) {
   const theme = useTheme();
   const tr = useTr();
   return (
@@ -20,13 +21,8 @@ export function DisplayFailure({ retry, resetSettings = true }: { retry: () => v
       <Button
         variant="contained"
         onClick={() => {
-          if (!resetSettings) retry();
-          // The settings are the main screen's, whose code the application root loads on demand.
-          else
-            void import('../meas/MeasSetupContent').then(({ MeasSetupContent }) => {
-              MeasSetupContent.preset();
-              retry();
-            });
+          resetSettings?.();
+          retry();
         }}
       >
         {tr(resetSettings ? 'Reset all measurement settings' : 'tryAgain')}

@@ -9,7 +9,6 @@ import { useTr } from '../ui/text/useTr';
 import { useScreenPortrait } from '../ui/screen/useWindowSize';
 import { QuickConfigPanels } from '../setup/QuickConfigPanels';
 import { buildQuickConfigView, quickConfigTextStyle } from '../setup/QuickConfigView';
-import { PausedRecordSlider } from './PausedRecordSlider';
 import type { MainPageModel, MainPageView } from '../meas/MainPageModel';
 import { MeasSetupContent } from '../meas/MeasSetupContent';
 import { MeasState, MeasType } from '../meas/MeasTypes';
@@ -23,12 +22,9 @@ import { Platform } from '../platform/Platform';
 import { DisplayFailure } from './DisplayFailure';
 import { RunHint } from './RunHint';
 import { ButtonBar, RunningTimeText, type BarItemName } from './ButtonBar';
-import { PermissionDialog } from './PermissionDialog';
 import { QuickPanelFrame } from './QuickPanelFrame';
 import { useQuickPanelHistory } from './useQuickPanelHistory';
 import type { DrawerScreen } from '../meas/DrawerScreen';
-import { SideDrawer } from './SideDrawer';
-import { TraceView } from './TraceView';
 import { CHART_CAPTURE_ID, useMainPageFiles } from './MainPageFiles';
 import { measUpdateGuard } from '../update/MeasUpdateGuard';
 import { useUpdatePrompt } from '../update/useUpdatePrompt';
@@ -46,6 +42,12 @@ const linkScreenTitles: Record<LinkScreen, string> = {
 
 // Screens and sheets the main screen opens load when first opened.
 const WebViewPage = lazyNamed(() => import('../ui/screen/WebViewPage'), 'WebViewPage');
+const SideDrawer = lazyNamed(() => import('./SideDrawer'), 'SideDrawer');
+const PermissionDialog = lazyNamed(() => import('./PermissionDialog'), 'PermissionDialog');
+// The display (with the chart library) and the paused screen's slider come in chunks of their own, after the
+// main screen's code: the run button works before they are there, and the display draws once it has come.
+const TraceView = lazyNamed(() => import('./TraceView'), 'TraceView');
+const PausedRecordSlider = lazyNamed(() => import('./PausedRecordSlider'), 'PausedRecordSlider');
 const openMeasSetup = (...args: Parameters<typeof import('../setup/MeasSetupBottomSheet').showMeasSetupBottomSheet>) =>
   import('../setup/MeasSetupBottomSheet').then((m) => m.showMeasSetupBottomSheet(...args));
 /** The mode's own setup section, where its folder brings one. */
@@ -58,6 +60,9 @@ function modeSetupSection(folder: string): ReactNode {
   ) : undefined;
 }
 const exportTraceData = (page: MainPageModel) => import('./export/TraceDataExport').then((m) => m.exportTraceData(page));
+
+/** Every measurement setting back to its default: the way out the failure notice offers. */
+const resetSettings = () => MeasSetupContent.preset();
 
 /** Bar items whose panels or screens exist in this build. */
 const availableItems: ReadonlySet<BarItemName> = new Set<BarItemName>(['Menu', ...QuickConfigPanels.names, 'Meas Setup']);
@@ -227,7 +232,7 @@ export function MainPage({ page, drawerScreens }: { page: MainPageModel; drawerS
           data-testid="trace-area"
           sx={{ flex: 1, minHeight: 0, position: 'relative', borderRadius: '15px', bgcolor: theme.sonavi.secondary, overflow: 'hidden', display: 'flex', flexDirection: 'column' }}
         >
-          <RenderBoundary onError={app.reportRenderError} resetKey={MeasSetupContent.measType} fallback={(retry) => <DisplayFailure retry={retry} />}>
+          <RenderBoundary onError={app.reportRenderError} resetKey={MeasSetupContent.measType} fallback={(retry) => <DisplayFailure retry={retry} resetSettings={resetSettings} />}>
             <Suspense fallback={null}>
               <TraceView page={page} frames={frames} />
             </Suspense>
@@ -236,14 +241,16 @@ export function MainPage({ page, drawerScreens }: { page: MainPageModel; drawerS
         </Box>
         {showSlider ? (
           <Box sx={{ borderRadius: '15px', bgcolor: theme.sonavi.secondary }}>
-            <RenderBoundary onError={app.reportRenderError} fallback={(retry) => <DisplayFailure retry={retry} />}>
-              <PausedRecordSlider page={page} frames={frames} />
+            <RenderBoundary onError={app.reportRenderError} fallback={(retry) => <DisplayFailure retry={retry} resetSettings={resetSettings} />}>
+              <Suspense fallback={null}>
+                <PausedRecordSlider page={page} frames={frames} />
+              </Suspense>
             </RenderBoundary>
           </Box>
         ) : null}
         {panelOpen ? (
           <QuickPanelFrame name={page.quickConfigName} color={theme.sonavi.surface} onEscape={closePanelByKey}>
-            <RenderBoundary onError={app.reportRenderError} resetKey={page.quickConfigName} fallback={(retry) => <DisplayFailure retry={retry} />}>
+            <RenderBoundary onError={app.reportRenderError} resetKey={page.quickConfigName} fallback={(retry) => <DisplayFailure retry={retry} resetSettings={resetSettings} />}>
               {buildQuickConfigView(page.quickConfigName, quickConfigTextStyle(theme.sonavi), () =>
                 QuickConfigPanels.isLiveRangeUpdate(page.measState, MeasSetupContent.measType),
               )}

@@ -1,4 +1,5 @@
 import { createMeasEngine } from './engine/MeasEngine';
+import type { createPageEngine } from './engine/PageEngine';
 import type { MainPageModel } from './MainPageModel';
 
 /**
@@ -7,8 +8,8 @@ import type { MainPageModel } from './MainPageModel';
  * that a part of the screen drawn afresh after an error finds the same run
  * and recording.
  */
-export function createMainController(): MainPageModel {
-  const page = createMeasEngine();
+export function createMainController(pageEngine?: typeof createPageEngine): MainPageModel {
+  const page = createMeasEngine(pageEngine);
   page.initState();
   return page;
 }

@@ -43,7 +43,8 @@ function browserShareReceiver(): BrowserShareReceiver {
 
 /**
  * Updates come through the service worker of a production build, which is
- * registered once the page has loaded; the development server has none.
+ * registered once the page has loaded (its precaching then does not compete
+ * with the page's own files); the development server has none.
  */
 function browserUpdateService(currentVersion: string): UpdateService {
   if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return new NoUpdateService();
@@ -52,7 +53,9 @@ function browserUpdateService(currentVersion: string): UpdateService {
     versionUrl: new URL('version.json', document.baseURI).href,
     currentVersion,
   });
-  window.addEventListener('load', () => void service.register(), { once: true });
+  // The page may have loaded already: this runs in a module its first script imports.
+  if (document.readyState === 'complete') void service.register();
+  else window.addEventListener('load', () => void service.register(), { once: true });
   return service;
 }
 

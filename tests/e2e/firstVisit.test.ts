@@ -8,6 +8,8 @@ import { launchBrowser, openApp } from './harness';
 import { waitForServiceWorker } from './installed';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
+/** The library's name or its hashed module, which the application imports. */
+const isLibrary = (url: string) => url.startsWith('/libSigcore.js') || url.startsWith('/assets/sigcore-libSigcore-');
 
 describe('a first visit', () => {
   let app: FastifyInstance;
@@ -17,10 +19,10 @@ describe('a first visit', () => {
   const downloads: string[] = [];
   beforeAll(async () => {
     app = await buildServer({ distDir: path.join(root, 'dist') });
-    // The library answers slowly, as over a slow network: the engine's import and the offline copy's
-    // fetch of it are both under way at once, the case that downloaded it twice.
+    // The library answers slowly, as over a slow network: the page's, the engine's and the offline
+    // copy's fetches of it are under way at once, the case that downloaded it twice.
     app.addHook('onRequest', async (request) => {
-      if (request.url.startsWith('/libSigcore.js')) await new Promise((resolve) => setTimeout(resolve, 1500));
+      if (isLibrary(request.url)) await new Promise((resolve) => setTimeout(resolve, 1500));
     });
     app.addHook('onResponse', async (request, reply) => {
       if (reply.statusCode === 200 && request.method === 'GET') downloads.push(request.url.split('?')[0]);
@@ -41,8 +43,9 @@ describe('a first visit', () => {
     const counts = new Map<string, number>();
     for (const d of downloads) counts.set(d, (counts.get(d) ?? 0) + 1);
     expect([...counts].filter(([, n]) => n > 1)).toEqual([]);
-    // The library, the page and the icons among them.
+    // The library (its name and its hashed module), the page and the icons among them.
     expect([...counts.keys()]).toEqual(expect.arrayContaining(['/', '/libSigcore.js', '/icons/icon.svg']));
+    expect([...counts.keys()].filter((d) => isLibrary(d) && d !== '/libSigcore.js')).toEqual([expect.stringMatching(/^\/assets\/sigcore-libSigcore-[\w-]+\.js$/)]);
     await context.close();
   });
 });

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ScriptedRecorder } from '../../platform/ScriptedRecorder';
 import { MemoryWakeLock } from '../../platform/WakeLock';
 import { MeasSetupContent } from '../MeasSetupContent';
-import { MeasState } from '../MeasTypes';
+import { MeasState, MeasType } from '../MeasTypes';
 import type { EnginePort, EngineStatus, FromEngine, ToEngine } from './EngineProtocol';
 import { EngineProxy } from './EngineProxy';
 import { EngineShell } from './EngineShell';
@@ -104,5 +104,46 @@ describe('the engine’s snapshots', () => {
     expect(snapshots()).toHaveLength(2);
     port.deliver({ type: 'action', id: 7, action: { op: 'dispose' } });
     await until(() => port.posted.some((m) => m.type === 'done' && m.id === 7), 'the engine disposed');
+  });
+});
+
+describe('a worker started ahead of its page', () => {
+  it('starts loading on the early word, at once and before any init, and still prepares on init', async () => {
+    const port = new ScriptedPort<ToEngine, FromEngine>();
+    const calls: string[] = [];
+    new EngineShell(port, {
+      warm: (baseUrl) => calls.push(`warm ${baseUrl}`),
+      prepare: async (init) => {
+        calls.push(`prepare ${init.baseUrl}`);
+        await MeasSetupContent.init();
+      },
+    });
+    port.deliver({ type: 'warm', baseUrl: 'https://host.example/app/' });
+    // Nothing waits for the load: the word is taken as it comes.
+    expect(calls).toEqual(['warm https://host.example/app/']);
+    expect(port.posted).toEqual([]);
+    port.deliver({ type: 'init', init: { baseUrl: 'https://host.example/app/', settings: readSettings() } });
+    await until(() => port.posted.some((m) => m.type === 'ready'), 'the engine ready');
+    expect(calls).toEqual(['warm https://host.example/app/', 'prepare https://host.example/app/']);
+    port.deliver({ type: 'action', id: 1, action: { op: 'dispose' } });
+    await until(() => port.posted.some((m) => m.type === 'done' && m.id === 1), 'the engine disposed');
+  });
+});
+
+describe('a change of mode the page asks for', () => {
+  it('is not told back as a setting the engine made, so a late answer cannot undo a newer change on the page', async () => {
+    const port = new ScriptedPort<ToEngine, FromEngine>();
+    new EngineShell(port, { prepare: async () => void (await MeasSetupContent.init()) });
+    port.deliver({ type: 'init', init: { baseUrl: '', settings: readSettings() } });
+    await until(() => port.posted.some((m) => m.type === 'ready'), 'the engine ready');
+    for (const [id, type] of [[1, MeasType.spectrogram], [2, MeasType.oscilloscope], [3, MeasType.spectrum]] as const) {
+      port.deliver({ type: 'action', id, action: { op: 'changeMeasurement', type } });
+    }
+    await until(() => port.posted.some((m) => m.type === 'done' && m.id === 3), 'the last change answered');
+    expect(MeasSetupContent.measType).toBe(MeasType.spectrum);
+    const told = port.posted.flatMap((m) => (m.type === 'settings' ? Object.keys(m.values) : []));
+    expect(told).not.toContain('measType');
+    port.deliver({ type: 'action', id: 4, action: { op: 'dispose' } });
+    await until(() => port.posted.some((m) => m.type === 'done' && m.id === 4), 'the engine disposed');
   });
 });

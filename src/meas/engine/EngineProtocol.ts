@@ -9,7 +9,7 @@ import type { SettingValues } from './SettingsMirror';
 /**
  * The messages between the page and the measurement engine's worker.
  *
- * Page → engine: `init` once, then `settings` (the values that changed and
+ * Page → engine: `warm` (at most once, before `init`), `init` once, then `settings` (the values that changed and
  * the listeners' flag, or null to apply them silently), `action` (a user
  * action, answered by `done` with the same id), `store` (a read or write of
  * the sample store, answered by `storeReply`, or `storeFailed` when it
@@ -110,6 +110,8 @@ export interface EngineInit {
 }
 
 export type ToEngine =
+  /** Sent by a page that starts the worker ahead of its controller: the numerical core may load from beside `baseUrl` meanwhile. */
+  | { type: 'warm'; baseUrl: string }
   | { type: 'init'; init: EngineInit }
   | { type: 'settings'; values: SettingValues; flag: boolean | null }
   | { type: 'action'; id: number; action: EngineAction }

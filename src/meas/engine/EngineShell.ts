@@ -18,6 +18,8 @@ function received(s: SentSamples): StoreSamples {
 }
 
 export interface EngineShellOptions {
+  /** Starts loading what `prepare` will need, for a page that started the worker early; `prepare` still follows. */
+  warm?: (baseUrl: string) => void;
   /** Loads what the engine needs before the controller is made (the numerical core, the settings model). */
   prepare?: (init: EngineInit) => Promise<void>;
   /** Helpers for the paused windows' analysis, made once the engine is prepared; none: the engine analyses every block. */
@@ -63,6 +65,9 @@ export class EngineShell {
 
   private receive(message: ToEngine): void {
     switch (message.type) {
+      case 'warm':
+        this.options.warm?.(message.baseUrl);
+        break;
       case 'init':
         // Everything else waits until the controller exists.
         this.serial(() => this.init(message.init));
@@ -180,6 +185,8 @@ export class EngineShell {
         return;
       case 'changeMeasurement':
         page._changeMeasurement(action.type);
+        // The page shows the new type already; told back, it would undo a change the user made since.
+        this.mirror?.agreeOn('measType');
         return;
       case 'markRecordingSaved':
         page.markRecordingSaved();

@@ -1,20 +1,8 @@
 import { Platform } from '../../platform/Platform';
-import { AudioDataCapturer } from '../AudioDataCapturer';
 import type { MainPageModel } from '../MainPageModel';
-import { MainPageState } from '../MainPageState';
 import { EngineProxy } from './EngineProxy';
-
-/**
- * Where the measurement engine runs: in a worker of its own, unless the page
- * was opened with `?engine=main` (or built with VITE_ENGINE=main), which
- * keeps it on the page's thread as a baseline for the benchmarks, or the
- * browser has no module workers.
- */
-export function engineOnMainThread(): boolean {
-  if (import.meta.env?.VITE_ENGINE === 'main') return true;
-  if (typeof Worker === 'undefined' || typeof location === 'undefined') return true;
-  return new URLSearchParams(location.search).get('engine') === 'main';
-}
+import { engineOnMainThread, takeEngineWorker } from './engineWorker';
+import type { createPageEngine } from './PageEngine';
 
 /**
  * The capture ring's size asked for by a page opened with
@@ -29,22 +17,22 @@ export function diagnosticStoreCapacity(): number | undefined {
   return Number.isInteger(n) && n > 0 ? n : undefined;
 }
 
-/** The measurement controller for the main screen, with its capturer and store, wherever the engine runs. */
-export function createMeasEngine(): MainPageModel {
+/**
+ * The measurement controller for the main screen, with its capturer and
+ * store, wherever the engine runs; on the page's thread by `pageEngine`,
+ * which its caller loads for that case (PageEngine.ts).
+ */
+export function createMeasEngine(pageEngine?: typeof createPageEngine): MainPageModel {
   const services = { recorder: Platform.recorder, wakeLock: Platform.wakeLock };
   const storeCapacity = diagnosticStoreCapacity();
-  const model: MainPageModel = engineOnMainThread()
-    ? new MainPageState(new AudioDataCapturer({ ...services, capacity: storeCapacity }))
-    : new EngineProxy(startWorker(), { ...services, baseUrl: document.baseURI, storeCapacity });
+  const onPage = engineOnMainThread();
+  if (onPage && !pageEngine) throw new Error('createMeasEngine: the engine runs on the page, and its code was not loaded');
+  const model: MainPageModel = onPage
+    ? pageEngine!({ ...services, capacity: storeCapacity })
+    : new EngineProxy(takeEngineWorker((message, stack) => void Platform.crashReporter.report(message, stack)), { ...services, baseUrl: document.baseURI, storeCapacity });
   // Benchmarks and browser tests read the capture's frame counts through this.
   if (typeof location !== 'undefined' && new URLSearchParams(location.search).has('diagnostics')) {
     (globalThis as { sonaviEngine?: MainPageModel }).sonaviEngine = model;
   }
   return model;
-}
-
-function startWorker(): Worker {
-  const worker = new Worker(new URL('../../app/engine.worker.ts', import.meta.url), { type: 'module', name: 'measurement engine' });
-  worker.addEventListener('error', (e) => void Platform.crashReporter.report(`measurement engine: ${e.message}`, e.error instanceof Error ? e.error.stack : undefined));
-  return worker;
 }

@@ -53,6 +53,15 @@ export class SettingsMirror {
     return changes;
   }
 
+  /**
+   * Counts this side's value of `name` as agreed: the other side set it
+   * first and asked this side to follow, so it is not told back (a late
+   * answer would undo a newer change there).
+   */
+  agreeOn(name: string): void {
+    this.known = { ...this.known, [name]: readSettings()[name]! };
+  }
+
   /** Takes the other side's values in, silently. */
   receive(values: SettingValues): void {
     applySettings(values);

@@ -43,9 +43,9 @@ class FakeRegistration extends EventTarget {
  * machine may hold up for tens of milliseconds; the wait is long enough for
  * that, except where a test waits for a worker that never answers.
  */
-function setUp(options: { remote?: () => Promise<Response>; registration?: FakeRegistration; replyTimeoutMs?: number } = {}) {
+function setUp(options: { remote?: () => Promise<Response>; registration?: FakeRegistration; replyTimeoutMs?: number; noRegistration?: boolean } = {}) {
   const registration = options.registration ?? new FakeRegistration();
-  const container = Object.assign(new EventTarget(), { register: async () => registration });
+  const container = Object.assign(new EventTarget(), { register: async () => (options.noRegistration ? undefined : registration) });
   let reloads = 0;
   const fetched: string[] = [];
   const service = new BrowserUpdateService({
@@ -124,6 +124,15 @@ describe('BrowserUpdateService', () => {
     expect(t.reloads()).toBe(0);
     t.container.dispatchEvent(new Event('controllerchange'));
     waiting.becomes('activated');
+    expect(t.reloads()).toBe(1);
+  });
+
+  it('leaves the application as it is when the browser answers the registration with none (workers blocked)', async () => {
+    const t = setUp({ noRegistration: true });
+    await t.service.register();
+    await t.service.check();
+    expect(t.fetched).toEqual([]);
+    await t.service.apply();
     expect(t.reloads()).toBe(1);
   });
 });

@@ -41,7 +41,9 @@ export class BrowserUpdateService implements UpdateService {
     const container = this.container;
     if (!container) return Promise.resolve();
     this.registration = container.register(this.options.workerUrl).then(
-      (registration) => {
+      (registration: ServiceWorkerRegistration | undefined) => {
+        // A browser run under automation with workers blocked answers with no registration at all.
+        if (!registration) return null;
         this.watch(registration);
         return registration;
       },
