@@ -425,6 +425,8 @@ export const enUS = {
   meterReadouts: 'Read-outs',
   bandChart: 'Band levels',
   bandFrequency: 'Band (Hz)',
+  bandsOctave: '1/1 octave',
+  bandsThird: '1/3 octave',
 } as const;
 
 /** Every translation key the application uses. */

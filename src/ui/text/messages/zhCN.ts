@@ -420,4 +420,6 @@ export const zhCN: Readonly<Record<MessageKey, string>> = {
   meterReadouts: '读数',
   bandChart: '频带声级',
   bandFrequency: '频带 (Hz)',
+  bandsOctave: '1/1 倍频程',
+  bandsThird: '1/3 倍频程',
 };

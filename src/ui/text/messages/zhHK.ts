@@ -420,4 +420,6 @@ export const zhHK: Readonly<Record<MessageKey, string>> = {
   meterReadouts: '讀數',
   bandChart: '頻帶聲級',
   bandFrequency: '頻帶 (Hz)',
+  bandsOctave: '1/1 倍頻程',
+  bandsThird: '1/3 倍頻程',
 };
