@@ -19,8 +19,8 @@ function measure(x: Float64Array, fs: number, fraction: 1 | 3, settings: Partial
   return { centres, rows: Array.from({ length: y.rows }, (_, r) => row(r)) };
 }
 
-// A sine of amplitude a has the mean square a²/2.
-const levelOf = (amplitude: number) => 20 * Math.log10(amplitude / Math.SQRT2);
+// dBFS as the power distribution reads it, 0 for a full-scale sine: a sine of amplitude a reads 20·log10(a).
+const levelOf = (amplitude: number) => 20 * Math.log10(amplitude);
 
 describe('octave distribution', () => {
   it.each([
@@ -71,11 +71,11 @@ describe('octave distribution', () => {
     const { centres, rows } = measure(x, fs, 3);
     const k = centres.findIndex((c) => Math.abs(c - 1000) < 1e-6);
     const [max, leq, min] = rows.map((r) => r[k]);
-    // The Leq of half the block at each level: 10·log10((0.05² + 0.5²)/4).
-    expect(Math.abs(leq - 10 * Math.log10((0.05 ** 2 + 0.5 ** 2) / 4))).toBeLessThan(0.1);
+    // The Leq of half the block at each level, against a full-scale sine's mean square of ½: 10·log10((0.05² + 0.5²)/2).
+    expect(Math.abs(leq - 10 * Math.log10((0.05 ** 2 + 0.5 ** 2) / 2))).toBeLessThan(0.1);
     // F (125 ms) rises toward the loud level over the 85 ms and starts from the quiet one.
     expect(Math.abs(min - levelOf(0.05))).toBeLessThan(0.1);
-    const fRise = 10 * Math.log10(0.5 ** 2 / 2 + (0.05 ** 2 / 2 - 0.5 ** 2 / 2) * Math.exp(-BLOCK / 2 / fs / 0.125));
+    const fRise = 10 * Math.log10(0.5 ** 2 + (0.05 ** 2 - 0.5 ** 2) * Math.exp(-BLOCK / 2 / fs / 0.125));
     expect(Math.abs(max - fRise)).toBeLessThan(0.15);
   });
 

@@ -56,7 +56,7 @@ export class MeasOctaveDistribution {
     return this._x;
   }
 
-  /** Band levels in dBFS, one row per detector: maximum, Leq, minimum as enabled. */
+  /** Band levels in dBFS (0 for a full-scale sine), one row per detector: maximum, Leq, minimum as enabled. */
   getTraceY(): DMatrix {
     return this._y;
   }
@@ -99,7 +99,8 @@ export class MeasOctaveDistribution {
       }
       if (measured > 0 && Number.isFinite(corrected)) this.energyFactor = corrected / measured;
     }
-    for (let j = 0; j < y.values.length; j++) y.values[j] = y.values[j] > 0 ? Math.max(FLOOR_DB, 10 * Math.log10(y.values[j])) : FLOOR_DB;
+    // dB re the power of a full-scale sine (½), as the linear bands and the overall level read: a sine of amplitude A reads 20·log10(A).
+    for (let j = 0; j < y.values.length; j++) y.values[j] = y.values[j] > 0 ? Math.max(FLOOR_DB, 10 * Math.log10(2 * y.values[j])) : FLOOR_DB;
     // fresh records every block: the controller keeps the previous one to merge held traces
     this._x = x;
     this._y = y;

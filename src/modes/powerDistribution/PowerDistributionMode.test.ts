@@ -72,6 +72,7 @@ describe('PowerDistributionMode', () => {
 
     const bandOf = (mode: PowerDistributionMode, nominal: number) => Array.from(mode.traceX!.values).findIndex((c) => nominalOf(c) === nominal);
 
+    // Levels as the linear bands read them, 0 dBFS for a full-scale sine: a tone of amplitude A reads 20·log10(A).
     it.each([
       ['1/3-octave', PowerDistributionBands.third, 1000, WeightingType.z, 0],
       ['1/1-octave', PowerDistributionBands.octave, 1000, WeightingType.z, 0],
@@ -83,7 +84,7 @@ describe('PowerDistributionMode', () => {
       const { mode } = live(tone(6 * BLOCK, f, 0.5, FS));
       const k = bandOf(mode, f);
       const letter = weighting === WeightingType.a ? 'A' : 'Z';
-      const expected = 20 * Math.log10(0.5 / Math.SQRT2) + (letter === 'A' ? analogWeightingDb('A', f) : 0) + calibration;
+      const expected = 20 * Math.log10(0.5) + (letter === 'A' ? analogWeightingDb('A', f) : 0) + calibration;
       expect(Math.abs(mode.traceY!.values[k] - expected)).toBeLessThan(0.1);
       expect(mode.traceX!.cols).toBe(bands === PowerDistributionBands.octave ? 11 : 33);
     });
@@ -114,9 +115,9 @@ describe('PowerDistributionMode', () => {
       const y = mode.traceY!;
       const k = bandOf(mode, 1000);
       expect(y.rows).toBe(3);
-      expect(Math.abs(y.at(0, k) - 20 * Math.log10(0.5 / Math.SQRT2))).toBeLessThan(0.1);
-      expect(Math.abs(y.at(1, k) - 20 * Math.log10(0.05 / Math.SQRT2))).toBeLessThan(0.1);
-      expect(Math.abs(y.at(2, k) - 20 * Math.log10(0.05 / Math.SQRT2))).toBeLessThan(0.1);
+      expect(Math.abs(y.at(0, k) - 20 * Math.log10(0.5))).toBeLessThan(0.1);
+      expect(Math.abs(y.at(1, k) - 20 * Math.log10(0.05))).toBeLessThan(0.1);
+      expect(Math.abs(y.at(2, k) - 20 * Math.log10(0.05))).toBeLessThan(0.1);
     });
   });
 });
