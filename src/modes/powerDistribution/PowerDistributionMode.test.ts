@@ -5,6 +5,7 @@ import { nominalOf } from '../../analysis/MeasOctaveDistribution';
 import { WeightingType } from '../../analysis/level/FrequencyWeighting';
 import { analogWeightingDb } from '../../../sigcore/filters/WeightingDesign';
 import { PowerDistributionMode } from './PowerDistributionMode';
+import { powerDistributionMode } from '.';
 import { ModeTestHost, noise, tone } from '../../meas/modes/testing/ModeTestHost';
 
 describe('PowerDistributionMode', () => {
@@ -87,6 +88,19 @@ describe('PowerDistributionMode', () => {
       const expected = 20 * Math.log10(0.5) + (letter === 'A' ? analogWeightingDb('A', f) : 0) + calibration;
       expect(Math.abs(mode.traceY!.values[k] - expected)).toBeLessThan(0.1);
       expect(mode.traceX!.cols).toBe(bands === PowerDistributionBands.octave ? 11 : 33);
+    });
+
+    it('exports a row a band: its mid-band frequency, then its level', async () => {
+      MeasSetupContent.powerDistributionBands = PowerDistributionBands.octave;
+      const { mode } = live(tone(6 * BLOCK, 1000, 0.5, FS));
+      // the page is not read by this mode's table
+      const t = (await powerDistributionMode.csv!(mode.result(), null as never))!;
+      expect(t.header[0]).toBe('Band centre (Hz)');
+      expect(t.header).toHaveLength(2);
+      // Octave mid-bands 1000 · 10^(0.3·k), k = −6 … 4, from 15.85 Hz (nominal 16) (IEC 61260-1 clause 5.4).
+      expect(t.rows.map((r) => Number(r[0]).toFixed(2))).toEqual([15.85, 31.62, 63.1, 125.89, 251.19, 501.19, 1000, 1995.26, 3981.07, 7943.28, 15848.93].map((f) => f.toFixed(2)));
+      const row = t.rows.find((r) => Math.abs(Number(r[0]) - 1000) < 1e-6)!;
+      expect(Math.abs(Number(row[1]) - 20 * Math.log10(0.5))).toBeLessThan(0.1);
     });
 
     it('re-measures a paused block as it read live, the filters settled over the signal before it', () => {
