@@ -259,10 +259,10 @@ async function meterRun(name: keyof typeof meterModes, engine: Engine, cpuThrott
 // with the page's drawing on top.
 if (wanted('meter')) {
   console.log('\nMeter modes at 48 kHz, busy shares over 8 s (the engine\'s whole work: capture, store, the mode, snapshots)');
-  console.log(`  ${''.padEnd(36)} ${'worker'.padStart(8)} ${'worker 4×'.padStart(10)} ${'main, engine there, 4×'.padStart(24)}   target (worker)`);
+  console.log(`  ${''.padEnd(36)} ${'worker'.padStart(8)} ${'worker 4× (from its busy time)'.padStart(30)} ${'main, engine there, 4×'.padStart(24)}   target (worker)`);
   for (const name of Object.keys(meterModes) as (keyof typeof meterModes)[]) {
     const worker = (await meterRun(name, 'worker', 1)).worker;
     const main4x = (await meterRun(name, 'main', 4)).main.busyShare;
-    console.log(`  ${name.padEnd(36)} ${pct(worker).padStart(8)} ${pct(4 * worker).padStart(10)} ${pct(main4x).padStart(24)}   ${name.startsWith('for comparison') ? '' : '≤ 3 % unthrottled'}`);
+    console.log(`  ${name.padEnd(36)} ${pct(worker).padStart(8)} ${pct(4 * worker).padStart(30)} ${pct(main4x).padStart(24)}   ${name.startsWith('for comparison') ? '' : '≤ 3 % unthrottled'}`);
   }
 }
