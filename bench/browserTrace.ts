@@ -94,6 +94,27 @@ export function analyseTrace(events: TraceEvent[], windowMs: number): MainThread
   return { busyShare: busy / 1000 / windowMs, longestTaskMs: longest / 1000, tasks, frameMs, otherTaskMs };
 }
 
+/**
+ * The busy share of the page's busiest dedicated worker over the traced
+ * window: the engine's worker while a mode runs (the decode worker idles).
+ * Its tasks are counted as the main thread's are, outermost ones only.
+ */
+export function workerBusyShare(events: TraceEvent[], windowMs: number): number {
+  const workers = new Set(events.filter((e) => e.ph === 'M' && e.name === 'thread_name' && String(e.args?.name ?? '').startsWith('DedicatedWorker')).map((e) => `${e.pid}:${e.tid}`));
+  const busy = new Map<string, number>();
+  const openUntil = new Map<string, number>();
+  const tasks = events
+    .filter((e) => e.ph === 'X' && e.dur !== undefined && workers.has(`${e.pid}:${e.tid}`) && (e.name === 'RunTask' || e.name === 'ThreadControllerImpl::RunTask'))
+    .sort((a, b) => a.ts - b.ts);
+  for (const e of tasks) {
+    const k = `${e.pid}:${e.tid}`;
+    if (e.ts < (openUntil.get(k) ?? -Infinity)) continue;
+    openUntil.set(k, e.ts + e.dur!);
+    busy.set(k, (busy.get(k) ?? 0) + e.dur!);
+  }
+  return Math.max(0, ...busy.values()) / 1000 / windowMs;
+}
+
 export interface BenchSession {
   app: RunningApp;
   browser: Browser;
@@ -131,6 +152,16 @@ export async function openBench(options: OpenOptions = {}, tone = { freq: 1000, 
 
 /** Traces the page for `ms` milliseconds and returns the main thread's figures. */
 export async function traceFor(session: BenchSession, ms: number): Promise<MainThreadFigures> {
+  return analyseTrace(await traceEvents(session, ms), ms);
+}
+
+/** Traces the page for `ms` milliseconds: the main thread's figures and the busy share of its engine worker (see workerBusyShare). */
+export async function traceThreadsFor(session: BenchSession, ms: number): Promise<{ main: MainThreadFigures; worker: number }> {
+  const events = await traceEvents(session, ms);
+  return { main: analyseTrace(events, ms), worker: workerBusyShare(events, ms) };
+}
+
+async function traceEvents(session: BenchSession, ms: number): Promise<TraceEvent[]> {
   const { browser, page } = session;
   await browser.startTracing(page, {
     categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'toplevel', '__metadata'],
@@ -138,8 +169,7 @@ export async function traceFor(session: BenchSession, ms: number): Promise<MainT
   await page.waitForTimeout(ms);
   const buffer = await browser.stopTracing();
   const parsed = JSON.parse(buffer.toString('utf8')) as { traceEvents: TraceEvent[] } | TraceEvent[];
-  const events = Array.isArray(parsed) ? parsed : parsed.traceEvents;
-  return analyseTrace(events, ms);
+  return Array.isArray(parsed) ? parsed : parsed.traceEvents;
 }
 
 export { shownPerSecond } from '../tests/e2e/shownResults';

@@ -14,12 +14,15 @@
 // - the live refresh, CPU slowed down 4×: new spectra drawn per second at
 //   8192 points with max and min, at 30 refreshes a second against one per
 //   block, with the busy share and longest task of each.
+// - the sound level meter (its loudness page on, so loudness runs too) and
+//   the octave bands at 48 kHz: the engine worker's busy share, unthrottled
+//   and with the CPU slowed down four times.
 import type { Page } from 'playwright-core';
-import { median, openBench, shownPerSecond, traceFor, type BenchSession, type MainThreadFigures } from './browserTrace';
+import { median, openBench, shownPerSecond, traceFor, traceThreadsFor, type BenchSession, type MainThreadFigures } from './browserTrace';
 import type { OpenOptions } from '../tests/e2e/harness';
 
 type Engine = 'worker' | 'main';
-// Sections to run (all when none is named): live4x, live, paused, blocked, refresh.
+// Sections to run (all when none is named): live4x, live, paused, blocked, refresh, meter.
 const only = process.argv.slice(2);
 const wanted = (section: string) => only.length === 0 || only.includes(section);
 const queryOf = (e: Engine) => (e === 'main' ? '?diagnostics&engine=main' : '?diagnostics');
@@ -67,6 +70,31 @@ function header(title: string): void {
 }
 
 // --------------------------------------------------------------- live modes
+
+// ------------------------------------------------------ the meter's modes
+
+const meterModes = {
+  'sound level meter, loudness page': { settings: { paramMeasType: { type: 'int', value: 8 }, paramMeterPage: { type: 'int', value: 1 } }, testId: 'meter-loudness' },
+  'octave bands, 1/3 octave': { settings: { paramMeasType: { type: 'int', value: 9 } }, testId: 'octave-bands' },
+  // what the worker does anyway (capture, store, a light mode), for the meters' own share
+  'for comparison: live spectrum': { settings: {}, testId: 'spectrum-trace' },
+} satisfies Record<string, { settings: NonNullable<OpenOptions['settings']>; testId: string }>;
+
+/** Busy shares over 8 s of a meter mode running at 48 kHz: the engine worker's, and the main thread's. */
+async function meterRun(name: keyof typeof meterModes, engine: Engine, cpuThrottle: number): Promise<{ main: MainThreadFigures; worker: number }> {
+  const mode = meterModes[name];
+  const session = await openBench({ settings: { ...mode.settings, paramSampleRate: { type: 'int', value: 48000 } } }, undefined, { query: queryOf(engine), cpuThrottle });
+  try {
+    const { page } = session;
+    await page.getByRole('button', { name: 'Run' }).click();
+    await page.getByRole('button', { name: 'Stop' }).waitFor();
+    await page.getByTestId(mode.testId).first().waitFor({ timeout: 30000 });
+    await page.waitForTimeout(1500);
+    return await traceThreadsFor(session, 8000);
+  } finally {
+    await session.close();
+  }
+}
 
 if (wanted('live4x')) header('Live modes, CPU slowed down 4×, 8 s each');
 for (const [name, label] of [
@@ -255,5 +283,22 @@ if (wanted('refresh')) {
     row('animation frames per second', perSecond(r.live.frames), perSecond(r.block.frames), '');
     row('main thread busy share', pct(r.live.trace.busyShare), pct(r.block.trace.busyShare), '≤ 10 %');
     row('longest main-thread task', ms(r.live.trace.longestTaskMs), ms(r.block.trace.longestTaskMs), '≤ 16 ms');
+  }
+}
+
+// Chromium's CPU throttle slows the page's main thread alone: a dedicated
+// worker refuses it ("only supported for pages"), and the page's throttle
+// leaves it at full speed. So the engine worker's share at 4× is its
+// unthrottled busy time four times over (a slower core takes four times as
+// long for the same work), and, measured under the real throttle, the
+// engine on the main thread (?engine=main) shows the same work slowed down,
+// with the page's drawing on top.
+if (wanted('meter')) {
+  console.log('\nMeter modes at 48 kHz, busy shares over 8 s (the engine\'s whole work: capture, store, the mode, snapshots)');
+  console.log(`  ${''.padEnd(36)} ${'worker'.padStart(8)} ${'worker 4× (from its busy time)'.padStart(30)} ${'main, engine there, 4×'.padStart(24)}   target (worker)`);
+  for (const name of Object.keys(meterModes) as (keyof typeof meterModes)[]) {
+    const worker = (await meterRun(name, 'worker', 1)).worker;
+    const main4x = (await meterRun(name, 'main', 4)).main.busyShare;
+    console.log(`  ${name.padEnd(36)} ${pct(worker).padStart(8)} ${pct(4 * worker).padStart(30)} ${pct(main4x).padStart(24)}   ${name.startsWith('for comparison') ? '' : '≤ 3 % unthrottled'}`);
   }
 }

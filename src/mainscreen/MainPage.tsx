@@ -236,7 +236,7 @@ export function MainPage({ page, drawerScreens }: { page: MainPageModel; drawerS
             <Suspense fallback={null}>
               <TraceView page={page} frames={frames} />
             </Suspense>
-            {showRunHint ? <RunHint leftPanel={landscape && modeEntry(MeasSetupContent.measType).leftPanel === true} /> : null}
+            {showRunHint ? <RunHint leftPanel={landscape && modeEntry(MeasSetupContent.measType).leftPanel === true} low={modeEntry(MeasSetupContent.measType).readoutsOnTop === true} /> : null}
           </RenderBoundary>
         </Box>
         {showSlider ? (

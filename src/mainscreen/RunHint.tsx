@@ -11,17 +11,18 @@ const RUN_MARK = '▶';
  * Over the empty display before anything was measured: which button starts
  * a run, with the run button's own icon in place of the mark in the text.
  * `leftPanel`: the display stands in two panels side by side, and the hint
- * keeps to the left one.
+ * keeps to the left one. `low`: the display's top holds read-outs (a
+ * meter's), and the hint stands below them.
  */
-export function RunHint({ leftPanel = false }: { leftPanel?: boolean }) {
+export function RunHint({ leftPanel = false, low = false }: { leftPanel?: boolean; low?: boolean }) {
   const theme = useTheme();
   const tr = useTr();
   const parts = tr('pressRunHint').split(RUN_MARK);
-  // A third of the way down: clear of the centred axis titles.
+  // A third of the way down: clear of the centred axis titles; under a meter's read-outs, three quarters.
   return (
     <Box
       data-testid="run-hint"
-      sx={{ position: 'absolute', left: 0, right: leftPanel ? '50%' : 0, top: '30%', display: 'flex', justifyContent: 'center', pointerEvents: 'none', zIndex: 5 }}
+      sx={{ position: 'absolute', left: 0, right: leftPanel ? '50%' : 0, top: low ? '75%' : '30%', display: 'flex', justifyContent: 'center', pointerEvents: 'none', zIndex: 5 }}
     >
       <Typography
         role="note"

@@ -13,7 +13,7 @@ function viewKey(page: MainPageModel): string {
   if (!mode.drawsLive) return `v${page.version}`;
   return [
     s.measType, s.peakSearchEnable, s.peakSearchTrace, s.peakSearchNumber, LevelCorrection.offsetOf(s), s.phaseRadUnitEnable, s.xGridInLog,
-    s.freqStart, s.freqStop, s.timeResolution, s.capturePeriod, s.powerDistributionLabelStep, page.sampleRate, mode.traceNames(s).join(),
+    s.freqStart, s.freqStop, s.timeResolution, s.capturePeriod, s.powerDistributionLabelStep, s.powerDistributionBands, page.sampleRate, mode.traceNames(s).join(),
   ].join('|');
 }
 

@@ -2,7 +2,7 @@ import { DetectType } from '../analysis/DetectType';
 import { WeightingType } from '../analysis/level/FrequencyWeighting';
 import { SpectrogramColorMaps } from '../analysis/SpectrogramColorMaps';
 import type { KeyValueStore } from '../platform/KeyValueStore';
-import { BandLevel, BandResolution, FreqRange, MeasType, MeterPage, MeterSpan, MeterTimeWeighting, TimeResolutionType, ZcrTimeResolutionType } from './MeasTypes';
+import { BandLevel, BandResolution, FreqRange, MeasType, MeterPage, MeterSpan, MeterTimeWeighting, PowerDistributionBands, TimeResolutionType, ZcrTimeResolutionType } from './MeasTypes';
 
 /** A setting's value: a number, a flag or a text. */
 export type SettingValue = number | boolean | string;
@@ -83,6 +83,8 @@ export const measSettings = {
   freqRange: choice<FreqRange>('paramFreqRange', FreqRange.full, 0, 3, 'limits'),
   xGridInLog: bool('paramXGridInLog', false),
   powerDistributionFreqNum: int('paramPowerDistributionFreqNum', 11, clampTo(3, 60)),
+  // Linear: the band count above, equally spaced over the range; else the 1/1- or 1/3-octave bands inside the range.
+  powerDistributionBands: choice<PowerDistributionBands>('paramPowerDistributionBands', PowerDistributionBands.linear, PowerDistributionBands.linear, PowerDistributionBands.third),
   isPitchExpand: bool('paramIsPitchExpand', false),
   pitchStartIdx: int('paramPitchStartIdx', 0, undefined, 'pitch'),
   pitchEndIdx: int('paramPitchEndIdx', 119, undefined, 'pitch'),

@@ -302,6 +302,7 @@ export class MeasSettingsStore {
     freqRange: (v) => this._limits.setRange(v),
     xGridInLog: this._changed('xGridInLog', false),
     powerDistributionFreqNum: (v) => this.setPowerDistributionFreqNum(v),
+    powerDistributionBands: this._changed('powerDistributionBands', true),
     isPitchExpand: this._changed('isPitchExpand', false),
     pitchStartIdx: (v) => this._linked.setPitchStart(v),
     pitchEndIdx: (v) => this._linked.setPitchEnd(v),

@@ -75,6 +75,13 @@ export enum BandResolution {
   third = 1,
 }
 
+/** The power distribution's bands: equally spaced ones (as many as its band count), or whole or third octaves. */
+export enum PowerDistributionBands {
+  linear = 0,
+  octave = 1,
+  third = 2,
+}
+
 /** What a band's bar shows: its time-weighted level now, or its Leq. */
 export enum BandLevel {
   timeWeighted = 0,

@@ -18,6 +18,8 @@ export interface ModeEntry<R = any, D = any, M extends ModeMeasurer<R> = ModeMea
   readonly runHint?: false;
   /** Its display has a panel of its own at the left in landscape (hints keep clear of it). */
   readonly leftPanel?: boolean;
+  /** Its display's top is full of read-outs: the run hint stands lower down, over the empty chart below them. */
+  readonly readoutsOnTop?: boolean;
   /** Drawer icon: SVG path data in a 24 × 24 box. */
   readonly icon: string;
   /** The numbers behind the display as a table, or null when it shows nothing. */

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MeasSetupContent as M } from '../meas/MeasSetupContent';
-import { FreqRange, MeasType } from '../meas/MeasTypes';
+import { FreqRange, MeasType, PowerDistributionBands } from '../meas/MeasTypes';
 import { FrequencyPanelModel as F } from './FrequencyPanelModel';
 
 // The validation analyser keeps both limits inside 0 … Nyquist and the stop
@@ -87,6 +87,23 @@ describe('FrequencyPanelModel choices', () => {
     for (const i of [-1, 4, 1.5]) F.range.choose(i);
     F.statistics.choose(5);
     expect(heard).toEqual([]);
+  });
+});
+
+describe('FrequencyPanelModel band kind', () => {
+  it.each([
+    [1, PowerDistributionBands.octave, false],
+    [2, PowerDistributionBands.third, false],
+    [0, PowerDistributionBands.linear, true],
+  ])('segment %i writes bands %i; the band count is offered: %s', (i, bands, count) => {
+    F.bands.choose(i);
+    expect([M.powerDistributionBands, F.bands.selectedIndex(), F.hasBandCount()]).toEqual([bands, i, count]);
+  });
+
+  it('tells of a new kind of bands as a change that restarts the measurement, and ignores non-segments', () => {
+    F.bands.choose(2);
+    F.bands.choose(3);
+    expect(heard.map((h) => h.flag)).toEqual([true]);
   });
 });
 

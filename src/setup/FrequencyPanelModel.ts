@@ -1,6 +1,6 @@
 import { StringMethod } from '../ui/text/StringMethod';
 import { MeasSetupContent as M } from '../meas/MeasSetupContent';
-import { FreqRange, type MeasType } from '../meas/MeasTypes';
+import { FreqRange, PowerDistributionBands, type MeasType } from '../meas/MeasTypes';
 import { ModeCatalog } from '../meas/modes/ModeCatalog';
 import type { Hz } from '../units';
 import { isChoiceIndex, type QuickChoice } from './QuickChoice';
@@ -73,6 +73,23 @@ export class FrequencyPanelModel {
       if (isChoiceIndex(FrequencyPanelModel.statistics, i)) M.powerDistributionFreqNum = bandCounts[i];
     },
   };
+
+  /** The kind of bands: equally spaced (the count below), or the 1/1- or 1/3-octave bands within the range. */
+  static readonly bands: QuickChoice = {
+    label: 'bandResolution',
+    options: ['Linear', 'bandsOctave', 'bandsThird'],
+    translated: true,
+    optionWidth: 92,
+    selectedIndex: () => M.powerDistributionBands,
+    choose: (i) => {
+      if (isChoiceIndex(FrequencyPanelModel.bands, i)) M.powerDistributionBands = i as PowerDistributionBands;
+    },
+  };
+
+  /** Whether the band count is offered: only linear bands have one. */
+  static hasBandCount(): boolean {
+    return M.powerDistributionBands === PowerDistributionBands.linear;
+  }
 
   /** Position of a band count among the offered ones; a count set elsewhere highlights the first. */
   static bandCountIndex(count: number): number {

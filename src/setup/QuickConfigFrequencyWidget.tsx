@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { Fragment, useState } from 'react';
 import { useTr } from '../ui/text/useTr';
 import { MeasSetupContent as M } from '../meas/MeasSetupContent';
 import { FrequencyPanelModel as F, type FrequencyPanelRow, type KHzRange } from './FrequencyPanelModel';
@@ -15,8 +15,8 @@ export interface QuickConfigFrequencyWidgetProps {
 
 /**
  * The frequency panel: preset or custom limits, the preset range or the
- * custom range slider, and the x scale (the band count in the power
- * distribution). The slider follows the user's drag and snaps back to the
+ * custom range slider, and the x scale (the kind of bands and the band
+ * count in the power distribution). The slider follows the user's drag and snaps back to the
  * stored limits after every settings notification.
  */
 export function QuickConfigFrequencyWidget({ textStyle, liveUpdate }: QuickConfigFrequencyWidgetProps) {
@@ -34,7 +34,13 @@ export function QuickConfigFrequencyWidget({ textStyle, liveUpdate }: QuickConfi
       case 'xScale':
         return <QuickChoiceRow key={kind} choice={F.xScale} textStyle={textStyle} />;
       case 'statistics':
-        return <QuickChoiceRow key={kind} choice={F.statistics} textStyle={textStyle} />;
+        // the kind of bands, and for linear ones their count
+        return (
+          <Fragment key={kind}>
+            <QuickChoiceRow choice={F.bands} textStyle={textStyle} />
+            {F.hasBandCount() && <QuickChoiceRow choice={F.statistics} textStyle={textStyle} />}
+          </Fragment>
+        );
       case 'customRange':
         return (
           <QuickRangeSlider

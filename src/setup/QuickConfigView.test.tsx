@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { tags, type Tag } from '../testing/markup';
 import { buildTheme } from '../ui/theme/theme';
 import { MeasSetupContent as M } from '../meas/MeasSetupContent';
-import { FreqRange, MeasType, ZcrTimeResolutionType } from '../meas/MeasTypes';
+import { FreqRange, MeasType, PowerDistributionBands, ZcrTimeResolutionType } from '../meas/MeasTypes';
 import { buildQuickConfigView } from './QuickConfigView';
 
 function render(name: string, measType: MeasType): string {
@@ -49,12 +49,19 @@ describe('QuickConfigView', () => {
     M.isCustomFreqRange = true;
     M.powerDistributionFreqNum = 20;
     const html = render('Frequency', MeasType.powerDistribution);
-    expect(groups(html)).toEqual(['Configuration', 'Statistics']);
-    expect(radios(html)).toEqual(['Range', 'Custom*', '11*', '16', '21', '26', '31']);
+    expect(groups(html)).toEqual(['Configuration', 'bandResolution', 'Statistics']);
+    expect(radios(html)).toEqual(['Range', 'Custom*', 'Linear*', 'bandsOctave', 'bandsThird', '11*', '16', '21', '26', '31']);
     expect(namedGroups(html)).toEqual(['Frequency range']);
     expect(sliderThumbs(html)).toEqual(['Frequency range start=0 kHz', 'Frequency range end=22.1 kHz']);
     expect(html).toContain('>0 kHz<');
     expect(html).toContain('>22.1 kHz<');
+  });
+
+  it('frequency panel of octave bands in the power distribution: no band count', () => {
+    M.powerDistributionBands = PowerDistributionBands.third;
+    const html = render('Frequency', MeasType.powerDistribution);
+    expect(groups(html)).toEqual(['Configuration', 'Range', 'bandResolution']);
+    expect(radios(html)).toEqual(['Range*', 'Custom', 'Full*', '1/2', '1/3', '1/6', 'Linear', 'bandsOctave', 'bandsThird*']);
   });
 
   it.each([

@@ -39,6 +39,35 @@ describe('live spectrum', () => {
     await context.close();
   });
 
+  it('shows the power distribution in 1/3-octave bands, labelled by their nominal frequencies, the tone at its level in its band', async () => {
+    // The held maximum reads the tone's level whatever gaps the fake microphone's input has (see above).
+    const { context, page } = await openApp(s.browser, s.app.url, {
+      settings: {
+        ...peakSettings,
+        paramMeasType: { type: 'int', value: 3 },
+        paramTraceMaxEnable: { type: 'bool', value: true },
+        paramTraceMaxHold: { type: 'bool', value: true },
+        paramPeakSearchTrace: { type: 'int', value: 1 },
+      },
+    });
+    await page.getByRole('button', { name: 'Frequency', exact: true }).click();
+    await page.getByRole('radio', { name: '1/3 octave' }).click();
+    // Octave bands have no band count to choose.
+    expect(await page.getByRole('radiogroup', { name: 'Statistics' }).count()).toBe(0);
+    await page.getByRole('button', { name: 'Frequency', exact: true }).click();
+    await runUntil(page, /^0:0[1-9]\./);
+    const bars = page.getByTestId('power-distribution-trace');
+    const labels = (await bars.getByTestId('x-labels').locator('span').allTextContents()).map((l) => l.trim()).filter((l) => l !== '');
+    expect(labels).toContain('1k');
+    expect(labels).toContain('63');
+    const [freq, level] = await waitForPeak(page);
+    // At the 1 kHz band's exact mid-band frequency, in kHz.
+    expect(freq).toMatch(/kHz$/);
+    expect(numberIn(freq)).toBeCloseTo(1, 2);
+    expect(Math.abs(numberIn(level) - -6.02)).toBeLessThan(0.3);
+    await context.close();
+  });
+
   it('shows the recording length on the paused slider', async () => {
     const { context, page } = await openApp(s.browser, s.app.url, { settings: peakSettings });
     await page.getByRole('button', { name: 'Run' }).click();

@@ -1,5 +1,6 @@
 import { MeasSetupContent } from '../../meas/MeasSetupContent';
-import { MeasType } from '../../meas/MeasTypes';
+import { octaveBandCount } from '../../analysis/MeasOctaveDistribution';
+import { MeasType, PowerDistributionBands } from '../../meas/MeasTypes';
 import { holdTraceNames, panelAndTrace } from '../../meas/modes/ModeDefinition';
 import { matrixCodec } from '../../meas/modes/TraceCodec';
 import { defineMode } from '../ModeEntry';
@@ -17,7 +18,10 @@ export const powerDistributionMode = defineMode({
   // Material Design icon "BarChart".
   icon: 'M4 9h4v11H4zm12 4h4v7h-4zm-6-9h4v16h-4z',
   capturePeriod: () => 8192,
-  tracePoint: (s) => s.powerDistributionFreqNum,
+  tracePoint: (s) =>
+    s.powerDistributionBands === PowerDistributionBands.linear
+      ? s.powerDistributionFreqNum
+      : octaveBandCount(s.sampleRate, s.powerDistributionBands === PowerDistributionBands.octave ? 1 : 3, s.freqStart, s.freqStop),
   sliderStep: 1,
   sections: ['marker', 'sampleRate', 'output', 'input', 'calibration', 'other'],
   quickPanels: panelAndTrace('Frequency'),

@@ -5,6 +5,8 @@ import { BigReadout, Readout, ReadoutGrid } from './MeterReadouts';
 import { correlationPosition, correlationText, levelText } from './MeterFormat';
 import type { LoudnessResult } from './SoundLevelResult';
 
+const MARK_PX = 6;
+
 /** The correlation meter: a bar from −1 to +1 with a mark at the value; a meter to assistive technology. */
 function CorrelationMeter({ value, colors }: { value: number; colors: SonaviColors }) {
   const tr = useTr();
@@ -28,7 +30,8 @@ function CorrelationMeter({ value, colors }: { value: number; colors: SonaviColo
         {/* The negative half, where the channels work against each other, in the warning colour. */}
         <Box sx={{ position: 'absolute', left: 0, top: 0, bottom: 0, width: '50%', bgcolor: colors.redAccent, opacity: 0.25 }} />
         <Box sx={{ position: 'absolute', left: '50%', top: 0, bottom: 0, width: '1px', bgcolor: colors.onSecondary }} />
-        {known && <Box sx={{ position: 'absolute', top: 2, bottom: 2, width: 6, ml: '-3px', left: `${at * 100}%`, borderRadius: 0.5, bgcolor: colors.primary }} />}
+        {/* The mark's centre goes from 3 px inside the left end to 3 px inside the right, so that ±1 shows the whole mark. */}
+        {known && <Box sx={{ position: 'absolute', top: 2, bottom: 2, width: MARK_PX, left: `calc(${at * 100}% - ${at * MARK_PX}px)`, borderRadius: 0.5, bgcolor: colors.primary }} />}
       </Box>
       <Box aria-hidden sx={{ display: 'flex', justifyContent: 'space-between', fontSize: 12, color: colors.valueText }}>
         <span>−1</span>

@@ -134,7 +134,9 @@ export class MeterRun {
     let loudness: LoudnessResult | null = null;
     if (this.loud && this.corr) {
       const l = this.loud.reading();
-      loudness = { momentary: l.momentary, shortTerm: l.shortTerm, integrated: l.integrated, range: l.range, truePeak: l.truePeak, correlation: this.corr.value };
+      // Without a block above the absolute gate the range is no reading, not a spread of 0 LU.
+      const range = Number.isFinite(l.integrated) ? l.range : NaN;
+      loudness = { momentary: l.momentary, shortTerm: l.shortTerm, integrated: l.integrated, range, truePeak: l.truePeak, correlation: this.corr.value };
     }
     return {
       weighting: o.weighting,

@@ -8,7 +8,7 @@ export interface LoudnessResult {
   readonly momentary: number;
   readonly shortTerm: number;
   readonly integrated: number;
-  /** LU. */
+  /** LU; NaN while no block lies above the absolute gate (the integrated loudness is −Infinity). */
   readonly range: number;
   /** dBTP, the larger of the two channels. */
   readonly truePeak: number;

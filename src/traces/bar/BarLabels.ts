@@ -4,6 +4,13 @@ import type { BarSeries } from './BarSeries';
 import { TraceColor } from '../plot/TraceColor';
 import { TraceNumberText } from '../plot/TraceNumberText';
 
+/**
+ * Picks the groups that get an x label and their texts, given the groups'
+ * x values and the width of one group's slot in pixels: named bands (the
+ * octave bands' nominal frequencies) instead of every labelStep-th value.
+ */
+export type BarLabelPicker = (x: Float64Array, groups: number, slotPx: number) => readonly { index: number; text: string }[];
+
 /** Texts of the bar display: axis labels, peak label block and tooltip. */
 export class BarLabels {
   /** Y label: 3 decimals and one trailing blank. */
@@ -15,10 +22,17 @@ export class BarLabels {
     return AxisLabels.vertical(minY, maxY, plotHeight, BarLabels.yText);
   }
 
-  /** Label of every `labelStep`-th group: the x value divided, 1 decimal. */
-  static xLabels(series: BarSeries, labelStep: number, plotWidth: number): AxisLabel[] {
+  /** Label of every `labelStep`-th group: the x value divided, 1 decimal; or the groups and texts the picker gives. */
+  static xLabels(series: BarSeries, labelStep: number, plotWidth: number, picker?: BarLabelPicker): AxisLabel[] {
     const out: AxisLabel[] = [];
     if (!series.valid) return out;
+    if (picker) {
+      const slot = plotWidth / (series.groups + 1);
+      for (const { index, text } of picker(series.rawX, series.groups, slot)) {
+        out.push({ value: series.rawX[index] / series.xDivisor, text, offset: BarGeometry.centre(index, series.groups, plotWidth) });
+      }
+      return out;
+    }
     const step = Math.max(1, Math.floor(labelStep) || 1);
     for (let i = 0; i < series.groups; i += step) {
       const v = series.rawX[i] / series.xDivisor;

@@ -32,6 +32,13 @@ describe('BarSeriesBuilder', () => {
     expect(new BarSeriesBuilder().build(input([-30, -20, -10], over as Partial<BarSeriesInput>)).valid).toBe(false);
   });
 
+  it('draws a row of x under every row of y: the bands with their maximum, average and minimum', () => {
+    const y = new DMatrix(3, 2, Float64Array.from([-10, -20, -30, -40, -50, -60]));
+    const s = new BarSeriesBuilder().build(input([-30, -20], { yMatrix: y }));
+    expect([s.valid, s.rows, s.groups, Array.from(s.top)]).toEqual([true, 3, 2, [-10, -20, -30, -40, -50, -60]]);
+    expect(new BarSeriesBuilder().build(input([-30, -20, -10], { yMatrix: new DMatrix(2, 2, new Float64Array(4)) })).valid).toBe(false);
+  });
+
   it.each([
     // type, value, top, base
     [BarType.allUpper, -170, -150, -150], // zero height at the bottom

@@ -45,7 +45,9 @@ export class BarSeriesBuilder {
   static isDrawable(xMatrix: DMatrix | null | undefined, yMatrix: DMatrix | null | undefined): boolean {
     if (!xMatrix || !yMatrix) return false;
     const n = yMatrix.values.length;
-    return n > 0 && xMatrix.values.length === n && yMatrix.rows > 0 && yMatrix.cols > 0 && yMatrix.rows * yMatrix.cols <= n;
+    // x as y is laid out, or one row of x for every row of y (the power distribution's band centres under its maximum, average and minimum)
+    const xFits = xMatrix.values.length === n || (xMatrix.rows === 1 && xMatrix.cols === yMatrix.cols && xMatrix.values.length === yMatrix.cols);
+    return n > 0 && xFits && yMatrix.rows > 0 && yMatrix.cols > 0 && yMatrix.rows * yMatrix.cols <= n;
   }
 
   build(input: BarSeriesInput): BarSeries {

@@ -4,7 +4,7 @@ import 'uplot/dist/uPlot.min.css';
 import type { BarType } from '../../units';
 import { useStableLabels } from '../axis/AxisLabelLayer';
 import { BarGeometry } from './BarGeometry';
-import { BarLabels } from './BarLabels';
+import { BarLabels, type BarLabelPicker } from './BarLabels';
 import { BarPlot, type BarPlotState } from './BarPlot';
 import { type BarSeries, BarSeriesBuilder } from './BarSeries';
 import { FontFit } from '../axis/FontFit';
@@ -30,6 +30,8 @@ export interface BarTraceWidgetProps extends TraceChartProps {
   peakLocalMaxima: boolean;
   /** While there is no data, draw the empty chart (frame, y axis, titles) instead of taking no room. */
   showEmptyFrame?: boolean;
+  /** Which groups get x labels, with which texts, instead of every labelStep-th x value. */
+  xLabelPicker?: BarLabelPicker;
 }
 
 const TOOLTIP_GAP = 16;
@@ -44,7 +46,7 @@ const TITLE_INDENT = 60;
 export function BarTraceWidget(props: BarTraceWidgetProps) {
   const {
     barType, minY, maxY, xTitle, yTitle, xUnit, yUnit, showXLabels, showXTitle, labelStep, xDivisor,
-    peakSearchEnable, peakSearchTrace, peakSearchNumber, peakLocalMaxima, traceNames, dataRevision, live,
+    peakSearchEnable, peakSearchTrace, peakSearchNumber, peakLocalMaxima, traceNames, dataRevision, live, xLabelPicker,
   } = props;
   // Fed live, every render reads the newest block.
   const data: TraceLiveInput = live ? live.read() : props;
@@ -73,11 +75,13 @@ export function BarTraceWidget(props: BarTraceWidgetProps) {
   const yLabels = useMemo(() => BarLabels.yLabels(yMin, yMax, box.height), [yMin, yMax, box.height]);
   const yFontPx = useMemo(() => FontFit.yLabelPx(yLabels, box, measure), [yLabels, box.left, measure]);
   // rebuilt with every block, but kept as the same array while the texts stay
-  const xLabels = useStableLabels(showXLabels ? BarLabels.xLabels(series, labelStep, box.width) : []);
+  const xLabels = useStableLabels(showXLabels ? BarLabels.xLabels(series, labelStep, box.width, xLabelPicker) : []);
   const xFontPx = useMemo(() => {
-    const slot = (Math.max(1, Math.floor(labelStep) || 1) * box.width) / (groups + 1);
+    // picked labels stand as far apart as their nearest two
+    const step = xLabelPicker ? pickedStep(xLabels, box.width / (groups + 1)) : Math.max(1, Math.floor(labelStep) || 1);
+    const slot = (step * box.width) / (groups + 1);
     return FontFit.xLabelPx(xLabels, slot, measure);
-  }, [xLabels, labelStep, box.width, groups, measure]);
+  }, [xLabels, labelStep, box.width, groups, measure, xLabelPicker]);
   const labels = useMemo(() => ({ yLabels, yFontPx, xLabels, xFontPx }), [yLabels, yFontPx, xLabels, xFontPx]);
   const gridX = useMemo(() => SpectrumAxisLabels.gridValues(0, groups + 1, box.width), [groups, box.width]);
   const gridY = useMemo(() => SpectrumAxisLabels.gridValues(yMin, yMax, box.height), [yMin, yMax, box.height]);
@@ -127,7 +131,7 @@ export function BarTraceWidget(props: BarTraceWidgetProps) {
 
   // What this render shows of the data besides the bars: a block that keeps it is only drawn.
   const shownKey = (s: BarSeries, d: TraceLiveInput) =>
-    [s.valid, s.rows, s.groups, d.summaryLine, BarLabels.peakLines(s, xUnit, yUnit).join('|'), showXLabels ? BarLabels.xLabels(s, labelStep, box.width).map((l) => l.text).join('|') : ''].join('\n');
+    [s.valid, s.rows, s.groups, d.summaryLine, BarLabels.peakLines(s, xUnit, yUnit).join('|'), showXLabels ? BarLabels.xLabels(s, labelStep, box.width, xLabelPicker).map((l) => l.text).join('|') : ''].join('\n');
   const shown = shownKey(series, data);
   useLiveRedraw(live, (d) => {
     if (touch) return false;
@@ -163,4 +167,11 @@ export function BarTraceWidget(props: BarTraceWidgetProps) {
       )}
     </TraceChartLayout>
   );
+}
+
+/** Slots between the nearest two picked labels (at least 1). */
+function pickedStep(labels: readonly { offset: number }[], slotPx: number): number {
+  let gap = Infinity;
+  for (let i = 1; i < labels.length; i++) gap = Math.min(gap, labels[i].offset - labels[i - 1].offset);
+  return Number.isFinite(gap) && slotPx > 0 ? Math.max(1, Math.round(gap / slotPx)) : 1;
 }

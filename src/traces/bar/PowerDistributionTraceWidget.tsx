@@ -1,5 +1,6 @@
 import type { DMatrix } from '../../analysis/DMatrix';
 import { BarType } from '../../units';
+import type { BarLabelPicker } from './BarLabels';
 import { BarTraceWidget } from './BarTraceWidget';
 import type { PeakSearchSettings } from '../readout/PeakSearch';
 import { fullScaleLevels, type LevelScale } from '../plot/LevelScale';
@@ -13,6 +14,8 @@ export interface PowerDistributionTraceWidgetProps extends PeakSearchSettings {
   yMatrix: DMatrix | null | undefined;
   /** Every labelStep-th band gets a label. */
   labelStep: number;
+  /** Octave bands: the bands labelled and their nominal names instead (the axis then reads in Hz). */
+  bandLabels?: BarLabelPicker;
   traceNames: readonly string[];
   dataRevision?: number;
   /** The level axis; full scale by default. */
@@ -34,13 +37,14 @@ export function PowerDistributionTraceWidget(props: PowerDistributionTraceWidget
       yMatrix={props.yMatrix}
       minY={level.min}
       maxY={level.max}
-      xTitle="Frequency (kHz)"
+      xTitle={props.bandLabels ? 'Frequency (Hz)' : 'Frequency (kHz)'}
       yTitle={level.title}
       xUnit="kHz"
       yUnit={level.unit}
       showXLabels
       showXTitle
       labelStep={props.labelStep}
+      xLabelPicker={props.bandLabels}
       xDivisor={1000}
       peakSearchEnable={props.peakSearchEnable}
       peakSearchTrace={props.peakSearchTrace}

@@ -432,6 +432,8 @@ export const enUS = {
   liveRefresh30: '30/s',
   liveRefresh60: '60/s',
   liveRefreshPerBlock: 'Block',
+  bandsOctave: '1/1 octave',
+  bandsThird: '1/3 octave',
 } as const;
 
 /** Every translation key the application uses. */

@@ -427,4 +427,6 @@ export const zhCN: Readonly<Record<MessageKey, string>> = {
   liveRefresh30: '30/秒',
   liveRefresh60: '60/秒',
   liveRefreshPerBlock: '每块',
+  bandsOctave: '1/1 倍频程',
+  bandsThird: '1/3 倍频程',
 };

@@ -427,4 +427,6 @@ export const zhHK: Readonly<Record<MessageKey, string>> = {
   liveRefresh30: '30/秒',
   liveRefresh60: '60/秒',
   liveRefreshPerBlock: '每塊',
+  bandsOctave: '1/1 倍頻程',
+  bandsThird: '1/3 倍頻程',
 };
