@@ -26,9 +26,9 @@
 //
 // Rows are the displays, columns the ways of refreshing them, each with
 // the engine in its worker and on the main thread (arguments such as
-// "spectrum main" run only those); today each display
-// refreshes once per analysed block, so the spectrum's full level waits
-// for a whole block of 8192 samples after the onset (186 ms at 44.1 kHz).
+// "spectrum main" run only those): the live refresh at 30 per second
+// beside once per analysed block, where the spectrum's full level waits for
+// a whole block of 8192 samples after the onset (186 ms at 44.1 kHz).
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import * as path from 'node:path';
@@ -136,7 +136,10 @@ interface Refresh {
 }
 
 // Today's only way; a live refresh rate joins this list as another column.
-const refreshes: Refresh[] = [{ name: 'per block', settings: {} }];
+const refreshes: Refresh[] = [
+  { name: '30 /s', settings: { paramLiveRefresh: { type: 'int', value: 30 } } },
+  { name: 'per block', settings: { paramLiveRefresh: { type: 'int', value: 0 } } },
+];
 
 const displays: Record<Display, { label: string; settings: Record<string, StoredSetting>; testId: string }> = {
   spectrum: { label: 'spectrum, 8192 points', settings: { paramSpectrumTracePoint: { type: 'int', value: 8192 } }, testId: 'spectrum-trace' },
