@@ -1,0 +1,110 @@
+import { describe, expect, it } from 'vitest';
+import { SpanRaster } from '../line/SpanLayer';
+import type { FromDraw, ToDraw } from './DrawProtocol';
+import type { LayerFrame } from './LayerFrame';
+import { LayerDrawer, type LayerSurface } from './LayerDrawer';
+
+const A = SpanRaster.pack(10, 20, 30);
+
+/** An offscreen canvas's stand-in: its size, and the images put on it and the clears, in order. */
+function surface() {
+  const shown: { op: 'put' | 'clear'; width: number; height: number; pixels?: Uint32Array }[] = [];
+  const noop = () => {};
+  const s = {
+    width: 300,
+    height: 150,
+    contexts: 0,
+    shown,
+    getContext: () => {
+      s.contexts++;
+      return {
+        putImageData: (image: { data: Uint8ClampedArray; width: number; height: number }) =>
+          shown.push({ op: 'put', width: image.width, height: image.height, pixels: new Uint32Array(image.data.slice().buffer) }),
+        clearRect: () => shown.push({ op: 'clear', width: s.width, height: s.height }),
+        save: noop, restore: noop, translate: noop, beginPath: noop, moveTo: noop, arc: noop, fill: noop, strokeRect: noop, setLineDash: noop,
+        fillStyle: '', strokeStyle: '', lineWidth: 1,
+      };
+    },
+  };
+  return s;
+}
+
+/** A picture of `width` × 3 pixels at (0, 0) with one flat row through its middle. */
+function frame(width: number): LayerFrame {
+  return {
+    left: 0, top: 0, width, height: 3, ratio: 1,
+    xs: Float64Array.from([0, width - 1]), ys: Float64Array.from([1, 1]), starts: Int32Array.from([0, 2]), colors: Uint32Array.from([A]),
+    map: { left: 0, top: 0, kx: 1, ky: 1, xMin: 0, yMax: 2 },
+    lineWidth: 1, markers: new Float64Array(0), markerRadius: 5, markerColor: '#000', bbox: [0, 0, width, 3], borderColor: '#000', borderWidth: 1,
+  };
+}
+
+function drawer() {
+  const replies: FromDraw[] = [];
+  const images: object[] = [];
+  const d = new LayerDrawer((data, width, height) => {
+    const image = { data, width, height } as unknown as ImageData;
+    images.push(image);
+    return image;
+  }, (m) => replies.push(m));
+  const send = (m: ToDraw) => d.receive(m);
+  return { d, send, replies, images };
+}
+
+const attach = (id: number, s: ReturnType<typeof surface>): ToDraw => ({ type: 'attach', id, canvas: s as unknown as OffscreenCanvas });
+
+describe('LayerDrawer', () => {
+  it('paints a frame on the canvas of its layer, sized to the picture, with the rows in it', () => {
+    const { send, d } = drawer();
+    const s = surface();
+    send(attach(7, s));
+    send({ type: 'frame', id: 7, frame: frame(4) });
+    expect([s.width, s.height]).toEqual([4, 3]);
+    expect(s.shown).toHaveLength(1);
+    expect(Array.from(s.shown[0].pixels!)).toEqual([0, 0, 0, 0, A, A, A, A, 0, 0, 0, 0]);
+    expect(d.stats).toEqual({ frames: 1, layers: 1 });
+  });
+
+  it('keeps one context and one image while the size stays, and makes a new image when it changes', () => {
+    const { send, images } = drawer();
+    const s = surface();
+    send(attach(1, s));
+    send({ type: 'frame', id: 1, frame: frame(4) });
+    send({ type: 'frame', id: 1, frame: frame(4) });
+    expect(images).toHaveLength(1);
+    send({ type: 'frame', id: 1, frame: frame(5) });
+    expect(images).toHaveLength(2);
+    expect(s.contexts).toBe(1);
+    expect(s.width).toBe(5);
+  });
+
+  it('keeps layers apart, clears one, and forgets a detached one', () => {
+    const { send, replies } = drawer();
+    const s1 = surface();
+    const s2 = surface();
+    send(attach(1, s1));
+    send(attach(2, s2));
+    send({ type: 'frame', id: 2, frame: frame(4) });
+    send({ type: 'clear', id: 2 });
+    expect(s1.shown).toEqual([]);
+    expect(s2.shown.map((x) => x.op)).toEqual(['put', 'clear']);
+    send({ type: 'detach', id: 2 });
+    send({ type: 'frame', id: 2, frame: frame(4) });
+    send({ type: 'frame', id: 9, frame: frame(4) });
+    expect(s2.shown).toHaveLength(2);
+    send({ type: 'stats', ask: 5 });
+    expect(replies).toEqual([{ type: 'stats', ask: 5, stats: { frames: 1, layers: 1 } }]);
+  });
+
+  it('counts no picture it could not show: an empty plot or a canvas without a context', () => {
+    const { send, d } = drawer();
+    const s = surface();
+    const dead = { ...surface(), getContext: () => null } as unknown as LayerSurface;
+    send(attach(1, s));
+    send(attach(2, dead as unknown as ReturnType<typeof surface>));
+    send({ type: 'frame', id: 1, frame: { ...frame(4), width: 0 } });
+    send({ type: 'frame', id: 2, frame: frame(4) });
+    expect(s.shown).toEqual([]);
+    expect(d.stats.frames).toBe(0);
+  });
+});
