@@ -38,9 +38,9 @@ const peakColumn = (hz: number, nyquist: number) => `(() => {
   return { found: best, expected: left + (${hz} / ${nyquist}) * width };
 })()`;
 
-/** A hash of the chart's whole picture and its count of pixels not clear. */
-const PICTURE_HASH = `(() => {
-  const picture = ${chartPictureSource('spectrum-trace')};
+/** A hash of the chart's whole picture in the display `testId` and its count of pixels not clear. */
+const pictureHash = (testId: string) => `(() => {
+  const picture = ${chartPictureSource(testId)};
   if (!picture) return null;
   let h = 2166136261;
   let set = 0;
@@ -50,8 +50,12 @@ const PICTURE_HASH = `(() => {
   return { hash: h, set, width: picture.width, height: picture.height };
 })()`;
 
-/** Fifteen seconds of a 1 kHz tone in noise loaded into the store while paused: the same block for every page. */
-async function loadRecording(page: Page): Promise<void> {
+/**
+ * Fifteen seconds of a 1 kHz tone in noise loaded into the store while
+ * paused, measured in the mode `type` (entered anew, which measures the
+ * store) at the recording's newest end: the same blocks for every page.
+ */
+async function loadRecording(page: Page, type: number): Promise<void> {
   await page.getByRole('button', { name: 'Run' }).waitFor();
   await page.evaluate(`(async () => {
     const n = 40 * 16384;
@@ -61,8 +65,16 @@ async function loadRecording(page: Page): Promise<void> {
       seed = (seed * 16807) % 2147483647;
       ch[i] = 0.3 * Math.sin((2 * Math.PI * 1000 * i) / 44100) + 0.3 * (seed / 2147483647 - 0.5);
     }
-    await globalThis.sonaviEngine.setStoreData(ch, new Float32Array(0), 44100);
+    const engine = globalThis.sonaviEngine;
+    await engine.setStoreData(ch, new Float32Array(0), 44100);
+    engine._changeMeasurement(${type === 0 ? 1 : 0});
+    await new Promise((r) => setTimeout(r, 500));
+    engine._changeMeasurement(${type});
   })()`);
+  const slider = page.locator('[data-testid="record-data-slider"] button');
+  await slider.first().click();
+  await page.waitForTimeout(500);
+  await slider.last().click();
 }
 
 describe('the drawing worker', () => {
@@ -91,24 +103,37 @@ describe('the drawing worker', () => {
     await context.close();
   });
 
-  it('paints the same pixels as the page for the same block', async () => {
+  it.each([
+    { display: 'spectrum-trace', type: 0, what: 'line traces and peak markers', settings: { paramSpectrumTracePoint: int(8192), paramPeakSearchEnable: { type: 'bool', value: true } } },
+    { display: 'oscilloscope-trace', type: 1, what: 'oscilloscope bars', settings: { paramMeasType: int(1), paramTimeResolution: int(0), paramTraceMaxEnable: { type: 'bool', value: true } } },
+    { display: 'power-distribution-trace', type: 3, what: 'power distribution bars', settings: { paramMeasType: int(3) } },
+  ] as { display: string; type: number; what: string; settings: Record<string, StoredSetting> }[])('paints the same $what as the page for the same blocks', async ({ display, type, settings }) => {
     const shown = async (query: string) => {
-      const { context, page } = await openApp(s.browser, s.app.url + query, { settings: { paramSpectrumTracePoint: int(8192), paramPeakSearchEnable: { type: 'bool', value: true } } });
-      await loadRecording(page);
-      await expect.poll(async () => ((await page.evaluate(PICTURE_HASH)) as { set: number } | null)?.set ?? 0, { timeout: 10000 }).toBeGreaterThan(1000);
+      const { context, page } = await openApp(s.browser, s.app.url + query, { settings });
+      await loadRecording(page, type);
+      const hash = pictureHash(display);
+      const layer = page.locator(`[data-testid="${display}"] canvas[data-layer="traces"]`).first();
+      // the worker's layer shows the data: a chart without data has none
+      if (!query.includes('draw=main')) {
+        await expect.poll(async () => Number.parseFloat((await layer.getAttribute('style', { timeout: 10000 }))?.match(/width: ([\d.]+)px/)?.[1] ?? '0'), { timeout: 10000 }).toBeGreaterThan(100);
+      }
+      await expect.poll(async () => ((await page.evaluate(hash)) as { set: number } | null)?.set ?? 0, { timeout: 10000 }).toBeGreaterThan(3000);
       // Paused, the picture stays: read it once it has.
-      let last = await page.evaluate(PICTURE_HASH);
+      let last = await page.evaluate(hash);
       for (;;) {
         await page.waitForTimeout(300);
-        const next = await page.evaluate(PICTURE_HASH);
+        const next = await page.evaluate(hash);
         if (JSON.stringify(next) === JSON.stringify(last)) break;
         last = next;
       }
+      // on the page, the line display has its own layer; the bar charts draw on their canvas
+      const drawnBy = (await layer.count()) > 0 ? await layer.getAttribute('data-drawn-by') : 'none';
       await context.close();
-      return last;
+      return { picture: last, drawnBy };
     };
     const worker = await shown('?diagnostics');
     const main = await shown('?diagnostics&draw=main');
-    expect(worker).toEqual(main);
+    expect([worker.drawnBy, main.drawnBy]).toEqual(['worker', type === 0 ? null : 'none']);
+    expect(worker.picture).toEqual(main.picture);
   });
 });

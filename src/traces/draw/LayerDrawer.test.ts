@@ -21,8 +21,9 @@ function surface() {
         putImageData: (image: { data: Uint8ClampedArray; width: number; height: number }) =>
           shown.push({ op: 'put', width: image.width, height: image.height, pixels: new Uint32Array(image.data.slice().buffer) }),
         clearRect: () => shown.push({ op: 'clear', width: s.width, height: s.height }),
-        save: noop, restore: noop, translate: noop, beginPath: noop, moveTo: noop, arc: noop, fill: noop, strokeRect: noop, setLineDash: noop,
-        fillStyle: '', strokeStyle: '', lineWidth: 1,
+        fillRect: (x: number, y: number, w: number, h: number) => shown.push({ op: 'put', width: w, height: h, pixels: Uint32Array.from([x, y]) }),
+        save: noop, restore: noop, translate: noop, beginPath: noop, moveTo: noop, arc: noop, fill: noop, strokeRect: noop, setLineDash: noop, rect: noop, clip: noop, roundRect: noop,
+        fillStyle: '', strokeStyle: '', lineWidth: 1, lineJoin: 'miter',
       };
     },
   };
@@ -94,6 +95,24 @@ describe('LayerDrawer', () => {
     expect(s2.shown).toHaveLength(2);
     send({ type: 'stats', ask: 5 });
     expect(replies).toEqual([{ type: 'stats', ask: 5, stats: { frames: 1, layers: 1 } }]);
+  });
+
+  it('paints a bar frame on a cleared canvas of the picture size', () => {
+    const { send, d } = drawer();
+    const s = surface();
+    send(attach(3, s));
+    const bars = {
+      left: 0, top: 0, width: 30, height: 10, ratio: 1, bbox: [0, 0, 30, 10] as const, yMin: 0, yMax: 1, groups: 2,
+      top0: Float64Array.from([1, 0.5]), base: Float64Array.from([0, 0]), fills: ['#000'], widthPx: 2, corners: [true, true, true, true] as const,
+      borderColor: '#000', borderWidth: 1,
+    };
+    send({ type: 'bars', id: 3, frame: bars });
+    send({ type: 'bars', id: 3, frame: bars });
+    expect([s.width, s.height]).toEqual([30, 10]);
+    // bars at columns 10 and 20 of the plot, the full height and half of it; the second picture on a cleared canvas
+    const rect = (x: (typeof s.shown)[number]) => [x.op, ...(x.pixels ?? []), x.width, x.height];
+    expect(s.shown.map(rect)).toEqual([['put', 9, 0, 2, 10], ['put', 19, 5, 2, 5], ['clear', 30, 10], ['put', 9, 0, 2, 10], ['put', 19, 5, 2, 5]]);
+    expect(d.stats.frames).toBe(2);
   });
 
   it('counts no picture it could not show: an empty plot or a canvas without a context', () => {

@@ -1,12 +1,13 @@
 import { SpanRaster } from '../line/SpanLayer';
 import type { DrawStats, FromDraw, ToDraw } from './DrawProtocol';
 import { type LayerContext, type LayerFrame, paintOverlay, rasteriseFrame } from './LayerFrame';
+import { type BarContext, type BarFrame, paintBars } from './BarFrame';
 
 /** The part of an `OffscreenCanvas` the drawer uses. */
 export interface LayerSurface {
   width: number;
   height: number;
-  getContext(kind: '2d'): (LayerContext & Pick<CanvasRenderingContext2D, 'putImageData' | 'clearRect'>) | null;
+  getContext(kind: '2d'): (LayerContext & BarContext & Pick<CanvasRenderingContext2D, 'putImageData' | 'clearRect'>) | null;
 }
 
 /** Makes an image of a raster's pixels (`ImageData` in a worker). */
@@ -47,6 +48,11 @@ export class LayerDrawer {
         if (layer) this.paint(layer, message.frame);
         return;
       }
+      case 'bars': {
+        const layer = this.layers.get(message.id);
+        if (layer) this.paintBars(layer, message.frame);
+        return;
+      }
       case 'clear': {
         const layer = this.layers.get(message.id);
         if (layer) layer.ctx?.clearRect(0, 0, layer.surface.width, layer.surface.height);
@@ -59,6 +65,21 @@ export class LayerDrawer {
         this.reply({ type: 'stats', ask: message.ask, stats: this.stats });
         return;
     }
+  }
+
+  private paintBars(layer: Layer, f: BarFrame): void {
+    const { surface } = layer;
+    const width = Math.max(0, Math.floor(f.width));
+    const height = Math.max(0, Math.floor(f.height));
+    const resized = surface.width !== width || surface.height !== height;
+    if (surface.width !== width) surface.width = width;
+    if (surface.height !== height) surface.height = height;
+    layer.ctx ??= surface.getContext('2d');
+    const ctx = layer.ctx;
+    if (!ctx || width === 0 || height === 0) return;
+    if (!resized) ctx.clearRect(0, 0, width, height);
+    paintBars(f, ctx);
+    this.frames++;
   }
 
   private paint(layer: Layer, f: LayerFrame): void {

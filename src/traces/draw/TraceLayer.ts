@@ -1,6 +1,7 @@
 import { SpanLayer, SpanRaster } from '../line/SpanLayer';
 import type { DrawStats, FromDraw, ToDraw } from './DrawProtocol';
 import { frameBuffers, type LayerFrame, paintOverlay, rasteriseFrame } from './LayerFrame';
+import { type BarFrame, barFrameBuffers } from './BarFrame';
 
 /**
  * The canvas laid over a line chart's plot rectangle that shows its traces,
@@ -21,10 +22,28 @@ export interface TraceLayer {
   destroy(): void;
 }
 
-/** The counts of pictures shown, whichever thread painted them (read by the benchmarks and browser tests). */
+/** Pictures of the traces painted on the page's thread: line layers, and bar charts with a frame (read by the benchmarks and browser tests). */
 export const layerPictures = { onPage: 0 };
 
-function placeLayer(canvas: HTMLCanvasElement, f: LayerFrame, last: string): string {
+/** A bar chart's bars and border, on a canvas laid over its plot rectangle, painted by the drawing worker. */
+export interface BarLayer {
+  paint(frame: BarFrame): void;
+  hide(): void;
+  destroy(): void;
+}
+
+/** A layer's canvas, placed in `parent` like the chart's canvas and left to the chart's input below it. */
+function layerCanvas(parent: HTMLElement): HTMLCanvasElement {
+  const c = document.createElement('canvas');
+  c.setAttribute('aria-hidden', 'true');
+  c.dataset.layer = 'traces';
+  // a layer of its own: a new picture recomposites it without painting what lies around
+  Object.assign(c.style, { position: 'absolute', left: '0', top: '0', width: '0', height: '0', pointerEvents: 'none', willChange: 'transform' });
+  parent.appendChild(c);
+  return c;
+}
+
+function placeLayer(canvas: HTMLCanvasElement, f: { left: number; top: number; width: number; height: number; ratio: number }, last: string): string {
   const place = `${f.left}|${f.top}|${f.width}|${f.height}|${f.ratio}`;
   if (place !== last) {
     const r = f.ratio;
@@ -127,27 +146,48 @@ function ownedFrame(f: LayerFrame): LayerFrame {
   return { ...f, xs: f.xs.slice(0, end), ys: f.ys.slice(0, end), starts: f.starts.slice(), colors: f.colors.slice(), markers: f.markers.slice() };
 }
 
-/** The layer painted by the drawing worker: the page keeps the canvas element and places it, the worker paints it. */
+/** A canvas of the page whose painting the drawing worker took over: the page keeps the element and places it. */
+class WorkerCanvas {
+  readonly id = drawClient.newId();
+  private readonly canvas: HTMLCanvasElement;
+  private place = '';
+  private blank = true;
+
+  constructor(parent: HTMLElement) {
+    this.canvas = layerCanvas(parent);
+    this.canvas.dataset.drawnBy = 'worker';
+    const offscreen = this.canvas.transferControlToOffscreen();
+    drawClient.post({ type: 'attach', id: this.id, canvas: offscreen }, [offscreen]);
+  }
+
+  post(message: ToDraw, transfer: Transferable[], at: { left: number; top: number; width: number; height: number; ratio: number }): void {
+    this.place = placeLayer(this.canvas, at, this.place);
+    drawClient.post(message, transfer);
+    this.blank = false;
+  }
+
+  hide(): void {
+    if (this.blank) return;
+    this.blank = true;
+    drawClient.post({ type: 'clear', id: this.id });
+  }
+
+  destroy(): void {
+    this.canvas.remove();
+    drawClient.post({ type: 'detach', id: this.id });
+  }
+}
+
+/** The line layer painted by the drawing worker. */
 export class WorkerTraceLayer implements TraceLayer {
   // the frame's own cost is only a message
   readonly preparesAhead = false;
-  private readonly canvas: HTMLCanvasElement;
-  private readonly id = drawClient.newId();
+  private readonly canvas: WorkerCanvas;
   private readonly colors = new Map<string, number | null>();
-  private place = '';
-  private blank = true;
   private static probe: CanvasRenderingContext2D | null | undefined;
 
   constructor(parent: HTMLElement) {
-    const c = document.createElement('canvas');
-    c.setAttribute('aria-hidden', 'true');
-    c.dataset.layer = 'traces';
-    c.dataset.drawnBy = 'worker';
-    Object.assign(c.style, { position: 'absolute', left: '0', top: '0', width: '0', height: '0', pointerEvents: 'none', willChange: 'transform' });
-    parent.appendChild(c);
-    this.canvas = c;
-    const offscreen = c.transferControlToOffscreen();
-    drawClient.post({ type: 'attach', id: this.id, canvas: offscreen }, [offscreen]);
+    this.canvas = new WorkerCanvas(parent);
   }
 
   color(css: string): number | null {
@@ -174,22 +214,47 @@ export class WorkerTraceLayer implements TraceLayer {
   }
 
   paint(frame: LayerFrame): void {
-    this.place = placeLayer(this.canvas, frame, this.place);
     const owned = ownedFrame(frame);
-    drawClient.post({ type: 'frame', id: this.id, frame: owned }, frameBuffers(owned));
-    this.blank = false;
+    this.canvas.post({ type: 'frame', id: this.canvas.id, frame: owned }, frameBuffers(owned), frame);
   }
 
   hide(): void {
-    if (this.blank) return;
-    this.blank = true;
-    drawClient.post({ type: 'clear', id: this.id });
+    this.canvas.hide();
   }
 
   destroy(): void {
-    this.canvas.remove();
-    drawClient.post({ type: 'detach', id: this.id });
+    this.canvas.destroy();
   }
+}
+
+/** The bar layer painted by the drawing worker. */
+class WorkerBarLayer implements BarLayer {
+  private readonly canvas: WorkerCanvas;
+
+  constructor(parent: HTMLElement) {
+    this.canvas = new WorkerCanvas(parent);
+  }
+
+  paint(frame: BarFrame): void {
+    // the chart's builder refills its arrays with the next block
+    const owned = { ...frame, top0: frame.top0.slice(), base: frame.base.slice() };
+    this.canvas.post({ type: 'bars', id: this.canvas.id, frame: owned }, barFrameBuffers(owned), frame);
+  }
+
+  hide(): void {
+    this.canvas.hide();
+  }
+
+  destroy(): void {
+    this.canvas.destroy();
+  }
+}
+
+/** The bar layer for a chart in `parent` where the drawing worker can paint it; none on the page, where the chart's own canvas has the bars. */
+export function createBarLayer(parent: HTMLElement): BarLayer | null {
+  if (!SpanLayer.available) return null;
+  exposeDiagnostics();
+  return drawsInWorker() ? new WorkerBarLayer(parent) : null;
 }
 
 /** The trace layer for a chart in `parent`: the worker's where it can draw, else the page's; none where neither can. */
