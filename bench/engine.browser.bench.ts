@@ -110,12 +110,13 @@ if (wanted('draw4x')) {
   console.log(`  ${''.padEnd(44)} ${'draw worker'.padStart(12)} ${'on the page'.padStart(12)}   target (draw worker)`);
 }
 for (const [name, label] of [
-  ['spectrum8192', 'spectrum, 8192 points, max and min'],
+  ['spectrum8192', 'spectrum 8192, max and min'],
   ['spectrum', 'live spectrum'],
+  ['oscilloscope', 'oscilloscope at 1 ms'],
 ] as const) {
   if (!wanted('draw4x')) break;
   const f = { worker: await live(name, 'worker', 4, 'worker'), main: await live(name, 'worker', 4, 'main') };
-  row(`${label}: pictures drawn per second`, f.worker.picturesPerSecond.toFixed(1), f.main.picturesPerSecond.toFixed(1), '≥ 30');
+  row(`${label}: pictures drawn/s`, f.worker.picturesPerSecond.toFixed(1), f.main.picturesPerSecond.toFixed(1), '≥ 30 (spectrum), every block (oscilloscope)');
   row(`${label}: busy share`, pct(f.worker.busyShare), pct(f.main.busyShare), '≤ 10 %');
   row(`${label}: longest task`, ms(f.worker.longestTaskMs), ms(f.main.longestTaskMs), '≤ 16 ms');
 }
