@@ -1,3 +1,4 @@
+import { Platform } from '../../platform/Platform';
 import { SpanLayer, SpanRaster } from '../line/SpanLayer';
 import type { DrawStats, FromDraw, ToDraw } from './DrawProtocol';
 import { frameBuffers, type LayerFrame, paintOverlay, rasteriseFrame } from './LayerFrame';
@@ -127,6 +128,7 @@ class DrawClient {
   private start(): Worker {
     if (this.worker) return this.worker;
     const worker = new Worker(new URL('./draw.worker.ts', import.meta.url), { type: 'module', name: 'trace drawing' });
+    worker.addEventListener('error', (e) => void Platform.crashReporter.report(`trace drawing: ${e.message}`, e.error instanceof Error ? e.error.stack : undefined));
     worker.onmessage = (event: MessageEvent) => {
       const m = event.data as FromDraw;
       const done = this.asks.get(m.ask);
