@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { type StoredSetting, appWithMicrophone, chartPictureSource, openApp, runUntil, toneWav } from './harness';
 
 const int = (value: number): StoredSetting => ({ type: 'int', value });
+const bool = (value: boolean): StoredSetting => ({ type: 'bool', value });
 const LAYER = '[data-testid="spectrum-trace"] canvas[data-layer="traces"]';
 
 interface Pictures {
@@ -104,10 +105,12 @@ describe('the drawing worker', () => {
   });
 
   it.each([
-    { display: 'spectrum-trace', type: 0, what: 'line traces and peak markers', settings: { paramSpectrumTracePoint: int(8192), paramPeakSearchEnable: { type: 'bool', value: true } } },
-    { display: 'oscilloscope-trace', type: 1, what: 'oscilloscope bars', settings: { paramMeasType: int(1), paramTimeResolution: int(0), paramTraceMaxEnable: { type: 'bool', value: true } } },
-    { display: 'power-distribution-trace', type: 3, what: 'power distribution bars', settings: { paramMeasType: int(3) } },
-  ] as { display: string; type: number; what: string; settings: Record<string, StoredSetting> }[])('paints the same $what as the page for the same blocks', async ({ display, type, settings }) => {
+    { display: 'spectrum-trace', type: 0, onPage: null, what: 'line traces thinned to the pixel columns, and peak markers', settings: { paramSpectrumTracePoint: int(8192), paramPeakSearchEnable: bool(true) } },
+    { display: 'spectrum-trace', type: 0, onPage: null, what: 'line traces of every point, and peak markers', settings: { paramSpectrumTracePoint: int(256), paramTraceMaxEnable: bool(true), paramPeakSearchEnable: bool(true) } },
+    { display: 'oscilloscope-trace', type: 1, onPage: null, what: 'oscilloscope lines at full resolution', settings: { paramMeasType: int(1), paramTimeResolution: int(4) } },
+    { display: 'oscilloscope-trace', type: 1, onPage: 'none', what: 'oscilloscope bars', settings: { paramMeasType: int(1), paramTimeResolution: int(0), paramTraceMaxEnable: bool(true) } },
+    { display: 'power-distribution-trace', type: 3, onPage: 'none', what: 'power distribution bars', settings: { paramMeasType: int(3) } },
+  ] as { display: string; type: number; onPage: string | null; what: string; settings: Record<string, StoredSetting> }[])('paints the same $what as the page for the same blocks', async ({ display, type, onPage, settings }) => {
     const shown = async (query: string) => {
       const { context, page } = await openApp(s.browser, s.app.url + query, { settings });
       await loadRecording(page, type);
@@ -126,14 +129,14 @@ describe('the drawing worker', () => {
         if (JSON.stringify(next) === JSON.stringify(last)) break;
         last = next;
       }
-      // on the page, the line display has its own layer; the bar charts draw on their canvas
+      // on the page, the line display has its own layer (used for thinned rows); the bar charts draw on their canvas
       const drawnBy = (await layer.count()) > 0 ? await layer.getAttribute('data-drawn-by') : 'none';
       await context.close();
       return { picture: last, drawnBy };
     };
     const worker = await shown('?diagnostics');
     const main = await shown('?diagnostics&draw=main');
-    expect([worker.drawnBy, main.drawnBy]).toEqual(['worker', type === 0 ? null : 'none']);
+    expect([worker.drawnBy, main.drawnBy]).toEqual(['worker', onPage]);
     expect(worker.picture).toEqual(main.picture);
   });
 });

@@ -23,7 +23,7 @@ function surface() {
         clearRect: () => shown.push({ op: 'clear', width: s.width, height: s.height }),
         fillRect: (x: number, y: number, w: number, h: number) => shown.push({ op: 'put', width: w, height: h, pixels: Uint32Array.from([x, y]) }),
         save: noop, restore: noop, translate: noop, beginPath: noop, moveTo: noop, arc: noop, fill: noop, strokeRect: noop, setLineDash: noop, rect: noop, clip: noop, roundRect: noop,
-        fillStyle: '', strokeStyle: '', lineWidth: 1, lineJoin: 'miter',
+        fillStyle: '', strokeStyle: '', lineWidth: 1, lineJoin: 'miter', lineCap: 'butt', lineTo: noop, stroke: noop,
       };
     },
   };
@@ -34,7 +34,7 @@ function surface() {
 function frame(width: number): LayerFrame {
   return {
     left: 0, top: 0, width, height: 3, ratio: 1,
-    xs: Float64Array.from([0, width - 1]), ys: Float64Array.from([1, 1]), starts: Int32Array.from([0, 2]), colors: Uint32Array.from([A]),
+    xs: Float64Array.from([0, width - 1]), ys: Float64Array.from([1, 1]), starts: Int32Array.from([0, 2]), colors: Uint32Array.from([A]), lines: false, strokes: [],
     map: { left: 0, top: 0, kx: 1, ky: 1, xMin: 0, yMax: 2 },
     lineWidth: 1, markers: new Float64Array(0), markerRadius: 5, markerColor: '#000', bbox: [0, 0, width, 3], borderColor: '#000', borderWidth: 1,
   };

@@ -1,6 +1,6 @@
 import { SpanRaster } from '../line/SpanLayer';
 import type { DrawStats, FromDraw, ToDraw } from './DrawProtocol';
-import { type LayerContext, type LayerFrame, paintOverlay, rasteriseFrame } from './LayerFrame';
+import { type LayerContext, type LayerFrame, paintLines, paintOverlay, rasteriseFrame } from './LayerFrame';
 import { type BarContext, type BarFrame, paintBars } from './BarFrame';
 
 /** The part of an `OffscreenCanvas` the drawer uses. */
@@ -96,6 +96,7 @@ export class LayerDrawer {
       layer.image = this.imageOf(new Uint8ClampedArray(raster.pixels.buffer, 0, width * height * 4), width, height);
     }
     ctx.putImageData(layer.image, 0, 0);
+    paintLines(f, ctx);
     paintOverlay(f, ctx);
     this.frames++;
   }

@@ -1,7 +1,7 @@
 import { Platform } from '../../platform/Platform';
 import { SpanLayer, SpanRaster } from '../line/SpanLayer';
 import type { DrawStats, FromDraw, ToDraw } from './DrawProtocol';
-import { frameBuffers, type LayerFrame, paintOverlay, rasteriseFrame } from './LayerFrame';
+import { frameBuffers, type LayerFrame, paintLines, paintOverlay, rasteriseFrame } from './LayerFrame';
 import { type BarFrame, barFrameBuffers } from './BarFrame';
 
 /**
@@ -14,6 +14,8 @@ export interface TraceLayer {
   color(css: string): number | null;
   /** Whether painting the rows ahead of their frame (`prepare`) saves the frame's own time. */
   readonly preparesAhead: boolean;
+  /** Whether the layer takes rows that are lines too (frames with `lines`), not only thinned rows. */
+  readonly drawsLines: boolean;
   /** Paints the frame's rows into the picture ahead of its frame; what is on the screen stays. */
   prepare(frame: LayerFrame): void;
   /** Shows the frame's picture; `prepared`: its rows were given to `prepare` just before. */
@@ -56,6 +58,8 @@ function placeLayer(canvas: HTMLCanvasElement, f: { left: number; top: number; w
 /** The layer painted on the page's thread. */
 export class LocalTraceLayer implements TraceLayer {
   readonly preparesAhead = true;
+  // on the page the chart's own canvas strokes the lines, as it always did
+  readonly drawsLines = false;
   private readonly layer: SpanLayer;
 
   constructor(parent: HTMLElement) {
@@ -74,6 +78,7 @@ export class LocalTraceLayer implements TraceLayer {
     if (!prepared) rasteriseFrame(frame, this.layer.raster);
     const ctx = this.layer.show(frame.left, frame.top, frame.ratio);
     if (!ctx) return;
+    paintLines(frame, ctx);
     paintOverlay(frame, ctx);
     layerPictures.onPage++;
   }
@@ -184,6 +189,7 @@ class WorkerCanvas {
 export class WorkerTraceLayer implements TraceLayer {
   // the frame's own cost is only a message
   readonly preparesAhead = false;
+  readonly drawsLines = true;
   private readonly canvas: WorkerCanvas;
   private readonly colors = new Map<string, number | null>();
   private static probe: CanvasRenderingContext2D | null | undefined;

@@ -53,7 +53,7 @@ export class SpectrumPlot {
         series: FramedPlot.facetedLines(Math.max(1, rows), (k) => (k < this.rows ? (this._state.strokes[k] ?? 'transparent') : 'transparent'), () => 1),
         drawOver: (u) => this.drawOver(u),
       },
-      this.data(state.series),
+      this.data(state),
     );
     const wrap = this._plot.canvas?.parentElement;
     this._layer = rows > 0 && wrap ? createTraceLayer(wrap) : null;
@@ -71,7 +71,7 @@ export class SpectrumPlot {
       this.drawLayer(this._plot.uplot, rastered);
       return;
     }
-    this._plot.update(view, this.drawable(state) ? this.data(state.series) : null);
+    this._plot.update(view, this.drawable(state) ? this.data(state) : null);
   }
 
   /**
@@ -103,10 +103,11 @@ export class SpectrumPlot {
     this._plot.destroy();
   }
 
-  /** uPlot's faceted data, one [x, y] pair per trace as views on the builder's drawn points (no copy); none for thinned rows. */
-  private data(s: SpectrumSeries): uPlot.AlignedData {
+  /** uPlot's faceted data, one [x, y] pair per trace as views on the builder's drawn points (no copy); none for thinned rows or rows the layer draws. */
+  private data(st: SpectrumPlotState): uPlot.AlignedData {
+    const s = st.series;
     const data: unknown[] = this.rows === 0 ? [null, [s.drawX, s.drawY]] : [null];
-    const thinned = SpectrumPlot.thinned(s);
+    const thinned = SpectrumPlot.thinned(s) || this.onLayer(st);
     for (let r = 0; r < this.rows; r++) {
       const a = s.drawStart[r];
       const b = s.drawStart[r + 1];
@@ -120,15 +121,20 @@ export class SpectrumPlot {
     return s.valid && s.drawX !== s.x;
   }
 
-  /** Whether the state's rows are thinned, fit this chart and have ranges to be mapped by. */
-  private thinnedRows(st: SpectrumPlotState): boolean {
-    return this.rows > 0 && SpectrumPlot.thinned(st.series) && st.series.rows === this.rows && st.xMax > st.xMin && st.yMax > st.yMin;
+  /** Whether the state's rows fit this chart and have ranges to be mapped by. */
+  private fittingRows(st: SpectrumPlotState): boolean {
+    return this.rows > 0 && st.series.valid && st.series.rows === this.rows && st.xMax > st.xMin && st.yMax > st.yMin;
   }
 
-  /** The state's traces and markers go on the layer: thinned rows, in colours the layer can write. */
+  /** Whether the state's rows are thinned, fit this chart and have ranges to be mapped by. */
+  private thinnedRows(st: SpectrumPlotState): boolean {
+    return SpectrumPlot.thinned(st.series) && this.fittingRows(st);
+  }
+
+  /** The state's traces and markers go on the layer: thinned rows (or any, where the layer draws lines), in colours the layer can write. */
   private onLayer(st: SpectrumPlotState): boolean {
     const layer = this._layer;
-    if (!layer || !this.thinnedRows(st)) return false;
+    if (!layer || !(this.thinnedRows(st) || (layer.drawsLines && this.fittingRows(st)))) return false;
     for (let r = 0; r < this.rows; r++) if (layer.color(st.strokes[r] ?? 'transparent') === null) return false;
     return layer.color(st.markerColor) !== null;
   }
@@ -187,18 +193,24 @@ export class SpectrumPlot {
     const { left, top, width, height } = u.bbox;
     const map = SpectrumPlot.pixelMap(u, st);
     const ratio = uPlot.pxRatio;
+    // rows not thinned are stroked as lines (a layer that takes them only)
+    const lines = !SpectrumPlot.thinned(s);
     const colors = new Uint32Array(this.rows);
-    for (let r = 0; r < this.rows; r++) colors[r] = layer.color(st.strokes[r] ?? 'transparent') ?? 0;
+    if (!lines) for (let r = 0; r < this.rows; r++) colors[r] = layer.color(st.strokes[r] ?? 'transparent') ?? 0;
+    // a line reaches half its width (and the half pixel it is moved by) past the plot: the picture takes that margin too
+    const m = lines ? Math.ceil(ratio) + 1 : 0;
     return {
-      left: Math.round(left),
-      top: Math.round(top),
-      width: Math.round(width),
-      height: Math.round(height),
+      left: Math.round(left) - m,
+      top: Math.round(top) - m,
+      width: Math.round(width) + 2 * m,
+      height: Math.round(height) + 2 * m,
       ratio,
       xs: s.drawX,
       ys: s.drawY,
       starts: s.drawStart.subarray(0, this.rows + 1),
       colors,
+      lines,
+      strokes: st.strokes.slice(0, this.rows),
       map,
       lineWidth: Math.max(1, Math.round(ratio)),
       markers: this.markerCentres(u, st),
