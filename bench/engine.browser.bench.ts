@@ -17,15 +17,19 @@
 // - the sound level meter (its loudness page on, so loudness runs too) and
 //   the octave bands at 48 kHz: the engine worker's busy share, unthrottled
 //   and with the CPU slowed down four times.
+// - the traces drawn by the drawing worker against drawn on the page (the
+//   engine in its worker either way), at a 4× slow-down: pictures drawn per
+//   second, the main thread's busy share and its longest task.
 import type { Page } from 'playwright-core';
 import { median, openBench, shownPerSecond, traceFor, traceThreadsFor, type BenchSession, type MainThreadFigures } from './browserTrace';
 import type { OpenOptions } from '../tests/e2e/harness';
 
 type Engine = 'worker' | 'main';
-// Sections to run (all when none is named): live4x, live, paused, blocked, refresh, meter.
+// Sections to run (all when none is named): live4x, live, paused, blocked, refresh, meter, draw4x.
 const only = process.argv.slice(2);
 const wanted = (section: string) => only.length === 0 || only.includes(section);
-const queryOf = (e: Engine) => (e === 'main' ? '?diagnostics&engine=main' : '?diagnostics');
+// The main-thread path keeps the drawing on the page too: everything as before the workers.
+const queryOf = (e: Engine) => (e === 'main' ? '?diagnostics&engine=main&draw=main' : '?diagnostics');
 
 const settings = {
   oscilloscope: { paramMeasType: { type: 'int', value: 1 }, paramTimeResolution: { type: 'int', value: 3 } },
@@ -45,14 +49,27 @@ const testIds: Record<keyof typeof settings, string> = {
   spectrum: 'spectrum-trace',
 };
 
-async function live(name: keyof typeof settings, engine: Engine, cpuThrottle: number): Promise<MainThreadFigures> {
-  const session = await openBench({ settings: settings[name] }, undefined, { query: queryOf(engine), cpuThrottle });
+type Draw = 'worker' | 'main';
+const TRACED_MS = 8000;
+
+/** Pictures of the trace layers drawn so far, in the worker and on the page; none where the page has no trace layer yet. */
+const pictures = async (page: Page): Promise<number> => {
+  const p = (await page.evaluate('globalThis.sonaviDraw ? globalThis.sonaviDraw.pictures() : null')) as { worker: number; page: number } | null;
+  return p ? p.worker + p.page : 0;
+};
+
+async function live(name: keyof typeof settings, engine: Engine, cpuThrottle: number, draw: Draw = 'worker'): Promise<MainThreadFigures & { picturesPerSecond: number }> {
+  const query = queryOf(engine) + (draw === 'main' ? '&draw=main' : '');
+  const session = await openBench({ settings: settings[name] }, undefined, { query, cpuThrottle });
   try {
     const { page } = session;
     await page.getByRole('button', { name: 'Run' }).click();
     await page.getByTestId(testIds[name]).first().waitFor({ timeout: 30000 });
     await page.waitForTimeout(1500);
-    return await traceFor(session, 8000);
+    const before = await pictures(page);
+    const figures = await traceFor(session, TRACED_MS);
+    const after = await pictures(page);
+    return { ...figures, picturesPerSecond: (after - before) / (TRACED_MS / 1000) };
   } finally {
     await session.close();
   }
@@ -117,6 +134,22 @@ for (const [name, label, target] of [
   const f = { worker: await live(name, 'worker', 1), main: await live(name, 'main', 1) };
   row(`${label}: busy share`, pct(f.worker.busyShare), pct(f.main.busyShare), target);
   row(`${label}: longest task`, ms(f.worker.longestTaskMs), ms(f.main.longestTaskMs), '');
+}
+
+if (wanted('draw4x')) {
+  console.log('\nTrace layers drawn by the drawing worker and on the page, engine in its worker, CPU slowed down 4×, 8 s each');
+  console.log(`  ${''.padEnd(44)} ${'draw worker'.padStart(12)} ${'on the page'.padStart(12)}   target (draw worker)`);
+}
+for (const [name, label] of [
+  ['spectrum8192', 'spectrum 8192, max and min'],
+  ['spectrum', 'live spectrum'],
+  ['oscilloscope', 'oscilloscope at 1 ms'],
+] as const) {
+  if (!wanted('draw4x')) break;
+  const f = { worker: await live(name, 'worker', 4, 'worker'), main: await live(name, 'worker', 4, 'main') };
+  row(`${label}: pictures drawn/s`, f.worker.picturesPerSecond.toFixed(1), f.main.picturesPerSecond.toFixed(1), '≥ 30 (spectrum), every block (oscilloscope)');
+  row(`${label}: busy share`, pct(f.worker.busyShare), pct(f.main.busyShare), '≤ 10 %');
+  row(`${label}: longest task`, ms(f.worker.longestTaskMs), ms(f.main.longestTaskMs), '≤ 16 ms');
 }
 
 // ------------------------------------------------------- paused spectrogram

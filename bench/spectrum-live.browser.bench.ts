@@ -1,15 +1,20 @@
 // Live spectrum in Chromium: a 1 kHz tone on the fake microphone, 8192
-// points with the max and min rows, traced over ten seconds. Prints how
-// much of the time the page's main thread worked, its longest single task,
-// and the median cost of a drawn animation frame (render, commit, chart),
-// then how many new spectra were drawn per second: with the live refresh
-// at 30 a second and with one per block, in turn.
+// points with the max and min rows, traced over ten seconds, with the
+// traces drawn by the drawing worker and, in the same run, on the page
+// (`?draw=main`), with the live refresh at 30 a second and with one per
+// block. Prints how much of the time the page's main thread worked, its
+// longest single task, the median cost of a drawn animation frame (render,
+// commit, chart), the pictures of the traces drawn and the new spectra
+// shown per second.
 import { openBench, report, shownPerSecond, traceFor } from './browserTrace';
 
-const shown: [string, number][] = [];
-for (const [label, hz] of [
-  ['live refresh 30 /s', 30],
-  ['per block', 0],
+const TRACED_MS = 10_000;
+
+for (const [label, query, hz] of [
+  ['live refresh 30 /s, traces drawn by the drawing worker', '?diagnostics', 30],
+  ['live refresh 30 /s, traces drawn on the page', '?diagnostics&draw=main', 30],
+  ['per block, traces drawn by the drawing worker', '?diagnostics', 0],
+  ['per block, traces drawn on the page', '?diagnostics&draw=main', 0],
 ] as const) {
   const session = await openBench(
     {
@@ -22,19 +27,24 @@ for (const [label, hz] of [
       },
     },
     undefined,
-    { query: '?diagnostics' },
+    { query },
   );
   try {
     const { page } = session;
     await page.getByRole('button', { name: 'Run' }).click();
     await page.getByTestId('peak-labels').waitFor({ timeout: 20000 });
     await page.waitForTimeout(1000);
-    const figures = await traceFor(session, 10_000);
-    report(`Live spectrum, 8192 points, max and min traces, ${label}, 10 s`, figures, { busy: 0.1, longest: 50, frame: 4 });
-    shown.push([label, (await shownPerSecond(page, 4000)).perSecond]);
+    const pictures = async () => {
+      const p = (await page.evaluate('globalThis.sonaviDraw.pictures()')) as { worker: number; page: number };
+      return p.worker + p.page;
+    };
+    const before = await pictures();
+    const figures = await traceFor(session, TRACED_MS);
+    const drawn = (await pictures()) - before;
+    report(`Live spectrum, 8192 points, max and min traces, 10 s, ${label}`, figures, { busy: 0.1, longest: 50, frame: 4 });
+    console.log(`  pictures of the traces drawn: ${(drawn / (TRACED_MS / 1000)).toFixed(1)} per second`);
+    console.log(`  new spectra shown: ${(await shownPerSecond(page, 4000)).perSecond.toFixed(1)} per second`);
   } finally {
     await session.close();
   }
 }
-console.log('\nNew spectra drawn per second (4 s)');
-for (const [label, v] of shown) console.log(`  ${label.padEnd(26)} ${v.toFixed(1).padStart(10)} /s`);

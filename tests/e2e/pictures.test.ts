@@ -1,16 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { type StoredSetting, appWithMicrophone, chooseMode, numberIn, openApp, runUntil, toneWav } from './harness';
+import { type StoredSetting, appWithMicrophone, chartPictureSource, chooseMode, numberIn, openApp, runUntil, toneWav } from './harness';
 
 const int = (value: number): StoredSetting => ({ type: 'int', value });
 const bool = (value: boolean): StoredSetting => ({ type: 'bool', value });
 
-/** Coloured pixels of the chart canvas: trace colours are saturated, the grid and frame are grey. */
+/** Coloured pixels of the chart (its canvas with the layer of traces over it): trace colours are saturated, the grid and frame are grey. */
 async function drawnPixels(page: Page, testId: string): Promise<number> {
-  return page.evaluate((id) => {
-    const canvas = document.querySelector(`[data-testid="${id}"] canvas:not([aria-hidden])`) as HTMLCanvasElement | null;
-    if (!canvas || canvas.width === 0 || canvas.height === 0) return 0;
-    const data = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data;
+  return page.evaluate(`(() => {
+    const picture = ${chartPictureSource(testId)};
+    if (!picture) return 0;
+    const data = picture.data;
     let n = 0;
     for (let i = 0; i < data.length; i += 4) {
       const hi = Math.max(data[i], data[i + 1], data[i + 2]);
@@ -18,7 +18,7 @@ async function drawnPixels(page: Page, testId: string): Promise<number> {
       if (data[i + 3] > 128 && hi - lo > 60) n++;
     }
     return n;
-  }, testId);
+  })()`) as Promise<number>;
 }
 
 describe('pictures of the time displays', () => {

@@ -1,9 +1,12 @@
-import type uPlot from 'uplot';
+import uPlot from 'uplot';
 import type { BarPathSource } from './BarPaths';
 import { BarPaths } from './BarPaths';
+import { BarGeometry } from './BarGeometry';
 import { probeDrawn } from '../plot/DrawProbe';
 import { FramedPlot, type FramedPlotView } from '../plot/FramedPlot';
-import type { PlotFrameStyle } from '../plot/PlotFrame';
+import { PlotFrame, type PlotFrameStyle } from '../plot/PlotFrame';
+import type { BarFrame } from '../draw/BarFrame';
+import { type BarLayer, createBarLayer, layerPictures } from '../draw/TraceLayer';
 
 /** Everything one drawing of a bar chart needs. */
 export interface BarPlotState {
@@ -24,6 +27,9 @@ export interface BarPlotState {
 /**
  * A uPlot bar chart: one series per row, the bars drawn by `BarPaths` from
  * the source's buffers. Made once per number of rows; `update` draws at once.
+ * Where the drawing worker can paint, a chart with a frame has its bars and
+ * border on a layer over the plot instead, with the same pixels; uPlot's
+ * canvas then holds none of them.
  */
 export class BarPlot {
   readonly rows: number;
@@ -32,12 +38,14 @@ export class BarPlot {
   private _xs = new Float64Array(0);
   private _data: uPlot.AlignedData | null = null;
   private _dataKey: { buffer: ArrayBufferLike | null; length: number; groups: number } = { buffer: null, length: -1, groups: -1 };
+  private readonly _layer: BarLayer | null;
 
   constructor(host: HTMLElement, state: BarPlotState) {
     this.rows = state.rows;
     this._state = state;
     const fillOf = (k: number) => this._state.fills[k] ?? 'transparent';
-    const paths = BarPaths.builder(() => this._state.bars);
+    // the layer, once there, paints the bars: uPlot's own paths stay empty
+    const paths = BarPaths.builder(() => (this._layer ? null : this._state.bars));
     const series = Array.from({ length: state.rows }, (_, k): uPlot.Series => ({
       fill: () => this._state.fills[k] ?? 'transparent',
       stroke: 'transparent',
@@ -45,9 +53,46 @@ export class BarPlot {
       points: { show: false },
       paths,
     }));
-    const drawOver = (u: uPlot) => BarPaths.drawNarrow(u, this._state.bars, this.rows, fillOf);
+    const drawOver = (u: uPlot): boolean => {
+      if (this._layer) {
+        this._layer.paint(this.frameOf(u));
+        return true;
+      }
+      BarPaths.drawNarrow(u, this._state.bars, this.rows, fillOf);
+      if (this._state.style) layerPictures.onPage++;
+      return false;
+    };
     this._plot = new FramedPlot(host, BarPlot.view(state), { mode: 1, series, drawOver }, this.data(state));
+    const wrap = this._plot.canvas?.parentElement;
+    // the overview (no frame) and bars placed otherwise stay on uPlot's canvas
+    this._layer = wrap && state.style && state.bars.centre === BarGeometry.centre && this.rows > 0 ? createBarLayer(wrap) : null;
     this.probe(state);
+  }
+
+  /** The layer's picture of the bars and the border, for the chart's current layout. */
+  private frameOf(u: uPlot): BarFrame {
+    const { bars, fills, style } = this._state;
+    const { left, top, width, height } = u.bbox;
+    const n = bars.groups;
+    const ratio = uPlot.pxRatio;
+    return {
+      left: Math.round(left),
+      top: Math.round(top),
+      width: Math.round(width),
+      height: Math.round(height),
+      ratio,
+      bbox: [left, top, width, height],
+      yMin: u.scales.y.min ?? this._state.yMin,
+      yMax: u.scales.y.max ?? this._state.yMax,
+      groups: n,
+      top0: bars.top.subarray(0, this.rows * n),
+      base: bars.base.subarray(0, this.rows * n),
+      fills: fills.slice(0, this.rows),
+      widthPx: bars.widthPx,
+      corners: bars.corners,
+      borderColor: style?.borderColor ?? 'transparent',
+      borderWidth: PlotFrame.borderWidth * ratio,
+    };
   }
 
   update(state: BarPlotState): void {
@@ -57,12 +102,14 @@ export class BarPlot {
     if (drawable) this.probe(state);
   }
 
+  /** Tells a benchmark's probe what was drawn (nothing when none listens). */
   private probe(state: BarPlotState): void {
     const n = state.bars.groups * this.rows;
     probeDrawn('bars', state.bars.base.subarray(0, n), state.bars.top.subarray(0, n));
   }
 
   destroy(): void {
+    this._layer?.destroy();
     this._plot.destroy();
   }
 
