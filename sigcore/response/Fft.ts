@@ -1,16 +1,42 @@
 import { ComplexFft } from '../fft/ComplexFft';
+import { WasmComplexFft } from '../fft/WasmComplexFft';
+import { kernelPath } from '../wasm/kernelPath';
 
 /**
- * Whole-signal transforms for the response analysis, on power-of-two
- * sizes. Real signals go through one complex FFT of half the size on the
- * even/odd sample pairs (Oppenheim and Schafer, §9.3.2), so a recording of
- * a million samples costs a transform of half a million.
+ * Whole-signal transforms for the response analysis. Real signals go
+ * through one complex FFT of half the size on the even/odd sample pairs
+ * (Oppenheim and Schafer, §9.3.2), so a recording of a million samples
+ * costs a transform of half a million.
+ *
+ * The transforms run on the kernels the library plans with (the SIMD ones
+ * where they loaded). One analysis uses a few sizes in turn (the
+ * recording's, the gate's, the harmonics'), so each size's tables are kept
+ * rather than built again at every change of size.
  */
-let cached: ComplexFft | null = null;
+export interface Transform {
+  readonly size: number;
+  forward(re: Float64Array, im: Float64Array): void;
+  /** Unscaled. */
+  inverse(re: Float64Array, im: Float64Array): void;
+}
 
-export function fftOf(size: number): ComplexFft {
-  if (!cached || cached.size !== size) cached = new ComplexFft(size);
-  return cached;
+const cached = new Map<string, Transform>();
+/** Sizes kept: an analysis uses four, a loopback one a fifth. */
+const KEPT = 6;
+
+export function fftOf(size: number): Transform {
+  const path = size >= 16 ? kernelPath() : 'typescript';
+  const key = `${path} ${size}`;
+  let t = cached.get(key);
+  if (t) {
+    // Most recently used last, so that the oldest is the one dropped.
+    cached.delete(key);
+  } else {
+    t = path === 'simd' ? new WasmComplexFft(size) : new ComplexFft(size);
+    if (cached.size >= KEPT) cached.delete(cached.keys().next().value!);
+  }
+  cached.set(key, t);
+  return t;
 }
 
 export function nextPowerOfTwo(n: number): number {
@@ -24,11 +50,12 @@ interface Twiddles {
   cos: Float64Array;
   sin: Float64Array;
 }
-let twiddles: Twiddles | null = null;
+const twiddleCache: Twiddles[] = [];
 
 /** e^(−2πik/size) for k = 0 … size/2. */
 function twiddlesOf(size: number): Twiddles {
-  if (!twiddles || twiddles.size !== size) {
+  let t = twiddleCache.find((c) => c.size === size);
+  if (!t) {
     const h = size / 2;
     const cos = new Float64Array(h + 1);
     const sin = new Float64Array(h + 1);
@@ -36,9 +63,11 @@ function twiddlesOf(size: number): Twiddles {
       cos[k] = Math.cos((2 * Math.PI * k) / size);
       sin[k] = -Math.sin((2 * Math.PI * k) / size);
     }
-    twiddles = { size, cos, sin };
+    t = { size, cos, sin };
+    if (twiddleCache.length >= 2) twiddleCache.shift();
+    twiddleCache.push(t);
   }
-  return twiddles;
+  return t;
 }
 
 /**

@@ -1,4 +1,5 @@
-import { nextPowerOfTwo, realForward, realInverse } from './Fft';
+import { fftSizeFor } from '../fft/FftSize';
+import { realForward, realInverse } from './Fft';
 import { inverseSpectrum, type SweepPlan } from './SweepSignal';
 
 /**
@@ -9,7 +10,7 @@ import { inverseSpectrum, type SweepPlan } from './SweepSignal';
  * negative times, wrap round to the end.
  */
 export interface Deconvolved {
-  /** The whole circular response, length a power of two. */
+  /** The whole circular response, its length a product of 2, 3 and 5 (8 dividing it). */
   readonly response: Float64Array;
   readonly sampleRate: number;
   /** Index of the linear response's peak: the delay from the sweep's start in the recording to the system's output. */
@@ -24,7 +25,9 @@ export interface Deconvolved {
  */
 export function deconvolve(plan: SweepPlan, recording: ArrayLike<number>): Deconvolved {
   const fs = plan.sampleRate;
-  const size = nextPowerOfTwo(Math.max(recording.length, plan.length) + Math.ceil(0.1 * fs));
+  // Any length from the recording's (and a margin) up works alike: the
+  // least costly of the 2·3·5 lengths is often two thirds of the power of two.
+  const size = fftSizeFor(Math.max(recording.length, plan.length) + Math.ceil(0.1 * fs));
   const re = new Float64Array(size / 2 + 1);
   const im = new Float64Array(size / 2 + 1);
   realForward(recording, size, re, im);

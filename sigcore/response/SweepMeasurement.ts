@@ -99,8 +99,8 @@ export function analyseSequence(s: SweepSequence, recording: ArrayLike<number>):
 function noiseLevel(x: Float64Array, span: number): number {
   const end = Math.max(1, Math.min(x.length, span));
   const step = Math.max(1, Math.floor(end / 65536));
-  const m: number[] = [];
-  for (let i = 0; i < end; i += step) m.push(Math.abs(x[i]));
-  m.sort((a, b) => a - b);
+  const m = new Float64Array(Math.ceil(end / step));
+  for (let i = 0, j = 0; i < end; i += step, j++) m[j] = Math.abs(x[i]);
+  m.sort();
   return m[m.length >> 1] / 0.6745;
 }
