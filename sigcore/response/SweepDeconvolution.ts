@@ -1,6 +1,6 @@
 import { fftSizeFor } from '../fft/FftSize';
 import { realForward, realInverse } from './Fft';
-import { inverseSpectrum, type SweepPlan } from './SweepSignal';
+import { inverseSpectrumBins, type SweepPlan } from './SweepSignal';
 
 /**
  * The deconvolved response of a recording of the sweep: y ∗ x⁻¹, computed
@@ -31,7 +31,6 @@ export function deconvolve(plan: SweepPlan, recording: ArrayLike<number>): Decon
   const re = new Float64Array(size / 2 + 1);
   const im = new Float64Array(size / 2 + 1);
   realForward(recording, size, re, im);
-  const inv = new Float64Array(2);
   // Below f1/2 there was no excitation, and the inverse only lifts noise:
   // a raised-cosine taper from f1/2 up to f1 keeps the response's time
   // domain free of the ringing a hard edge would make. The same at the top,
@@ -40,20 +39,27 @@ export function deconvolve(plan: SweepPlan, recording: ArrayLike<number>): Decon
   const lowB = plan.f1;
   const highA = 0.95 * (fs / 2);
   const highB = fs / 2;
+  const binHz = fs / size;
+  // The bins strictly inside (lowA, highB), where the taper is not zero.
+  const k0 = Math.floor(lowA / binHz) + 1;
+  let k1 = Math.ceil(highB / binHz);
+  while (k1 > k0 && k1 * binHz >= highB) k1--;
+  const invRe = new Float64Array(size / 2 + 1);
+  const invIm = new Float64Array(size / 2 + 1);
+  inverseSpectrumBins(plan, binHz, k0, k1 + 1, invRe, invIm);
   for (let k = 0; k <= size / 2; k++) {
-    const f = (k * fs) / size;
-    let w = 1;
-    if (f <= lowA || f >= highB) w = 0;
-    else if (f < lowB) w = Math.sin((Math.PI / 2) * ((f - lowA) / (lowB - lowA))) ** 2;
-    else if (f > highA) w = Math.cos((Math.PI / 2) * ((f - highA) / (highB - highA))) ** 2;
-    let hr = 0;
-    let hi = 0;
-    if (w > 0) {
-      inverseSpectrum(plan, f, inv);
-      const s = w / fs;
-      hr = (re[k] * inv[0] - im[k] * inv[1]) * s;
-      hi = (re[k] * inv[1] + im[k] * inv[0]) * s;
+    if (k < k0 || k > k1) {
+      re[k] = 0;
+      im[k] = 0;
+      continue;
     }
+    const f = k * binHz;
+    let w = 1;
+    if (f < lowB) w = Math.sin((Math.PI / 2) * ((f - lowA) / (lowB - lowA))) ** 2;
+    else if (f > highA) w = Math.cos((Math.PI / 2) * ((f - highA) / (highB - highA))) ** 2;
+    const s = w / fs;
+    const hr = (re[k] * invRe[k] - im[k] * invIm[k]) * s;
+    const hi = (re[k] * invIm[k] + im[k] * invRe[k]) * s;
     re[k] = hr;
     im[k] = hi;
   }
