@@ -12,10 +12,10 @@ describe('halving the rate', () => {
     return 10 * Math.log10(s / (to - from));
   };
 
-  // A tenth of the rate is the passband's edge; from a quarter (the halved rate's Nyquist) the stopband.
+  // A twentieth of the rate is the passband's edge; from a quarter (the halved rate's Nyquist) the stopband.
   it.each([
     [100, 'passes'],
-    [4800, 'passes'],
+    [2400, 'passes'],
     [12000, 'stops'],
     [16000, 'stops'],
     [23000, 'stops'],
@@ -43,13 +43,13 @@ describe('decay in every band, each at its own rate', () => {
   // Each band's tail a decaying tone at its centre (its squared envelope is
   // exactly exponential) over a noise floor 90 dB down.
   // Nominal band, T60 (s), and the rate it is read at in 1/3 and in 1/1
-  // octaves: the lowest of 48 kHz halved that takes its upper edge at most
-  // five times, and not below 3 kHz.
+  // octaves: the lowest of 48 kHz halved that is at least ten times its
+  // upper edge, and not below 3 kHz.
   const spec = [
     [31.5, 2.0, 3000, 3000],
-    [250, 1.2, 3000, 3000],
-    [1000, 0.8, 6000, 12000],
-    [4000, 0.5, 24000, 48000],
+    [250, 1.2, 3000, 6000],
+    [1000, 0.8, 12000, 24000],
+    [4000, 0.5, 48000, 48000],
     [12500, 0.3, 48000, null],
   ] as const;
   const centre = (nominal: number, fraction: 1 | 3) => 1000 * 10 ** ((0.3 * Math.round((Math.log10(nominal / 1000) / 0.3) * fraction)) / fraction);

@@ -7,22 +7,26 @@ import { decayTimes, type DecayResult } from './DecayAnalysis';
  *
  * Filtering a second-long response through thirty band filters at 48 kHz,
  * and integrating each result sample by sample, costs thirty times the
- * broadband decay, while a 100 Hz band needs no more than a few hundred
+ * broadband decay, while a 100 Hz band needs no more than a few thousand
  * samples a second. So the response is halved in rate octave by octave
  * (a linear-phase low-pass, then every second sample), and each band is
  * filtered and integrated at the lowest rate of which it takes at most a
- * fifth: the bands of each octave then cost half those of the octave
- * above, and all of them together about as much as ten at the full rate.
+ * tenth: the bands of each octave then cost half those of the octave
+ * above, and all of them together about as much as a dozen at the full
+ * rate.
  *
- * The low-pass passes up to a tenth of the rate it filters at (a fifth of
- * the halved rate, so every band taken at the halved rate or below is in
- * its passband) and stops from a quarter of it (the halved rate's
- * Nyquist), by at least 90 dB: what folds back into the bands lies below
- * any decay's range. Decay times are ratios of energies over time, the
- * same for a band-limited signal at any rate that holds it (Parseval), so
- * a band read at a lower rate reads as at the full one, but for the
- * bilinear transform's warping of the band filter's far skirts, which is
- * smaller at the lower rate.
+ * The low-pass passes up to a twentieth of the rate it filters at (a tenth
+ * of the halved rate, so every band taken at the halved rate or below is in
+ * its passband, flat within 0.001 dB) and stops from a quarter of it (the
+ * halved rate's Nyquist), by at least 90 dB: what folds back into the bands
+ * lies below any decay's range. Decay times are ratios of energies over
+ * time, the same for a band-limited signal at any rate that holds it
+ * (Parseval), so a band reads at a lower rate as at the full one but for
+ * the band filter's own shape, which the bilinear transform warps the more
+ * the nearer the band lies to Nyquist: at ten times its upper edge, the
+ * filters at the two rates differ by about a hundredth of the band's
+ * signal (−40 dB). The bands above a tenth of the full rate are read at it,
+ * exactly as by the bank alone.
  */
 export interface BandDecay {
   readonly band: Band;
@@ -32,13 +36,15 @@ export interface BandDecay {
 }
 
 /** Highest band edge, as a share of the rate, that a band is filtered at. */
-const BAND_SHARE = 0.2;
+const BAND_SHARE = 0.1;
 /** No band is read below this rate: its decay curve keeps a sample every third of a millisecond, and its start its timing. */
 const MIN_RATE = 3000;
 /** The low-pass before each halving: passband to PASS, stopband from STOP, of the rate it runs at. */
 const PASS = BAND_SHARE / 2;
 const STOP = 0.25;
 const STOP_DB = 90;
+/** Zeros before the response at the lowest rate: more than the low-passes' half-lengths there added up. */
+const PAD_SAMPLES = 48;
 
 /**
  * A Kaiser-window low-pass (Oppenheim and Schafer, Discrete-Time Signal
@@ -114,17 +120,31 @@ export function bandDecays(ir: Float64Array, fs: number, fraction: BandFraction,
     while (fs / 2 ** (d + 1) >= MIN_RATE && b.upper <= BAND_SHARE * (fs / 2 ** (d + 1))) d++;
     return d;
   };
+  const levels = bands.map(levelOf);
+  const deepest = Math.max(0, ...levels);
+  // The low-pass is centred: the direct sound at the response's start
+  // spreads before it, and the band filters must see all of it, as the one
+  // at the full rate sees the sound whole. So the lower rates are made of
+  // the response after zeros (as the full rate's filters start from rest),
+  // enough of them at every rate for what the low-passes spread.
+  const pad = deepest > 0 ? PAD_SAMPLES * 2 ** deepest : 0;
   const signals: Float64Array[] = [ir];
+  let padded = ir;
+  if (deepest > 0) {
+    padded = new Float64Array(pad + ir.length);
+    padded.set(ir, pad);
+  }
   const banks: FractionalOctaveBank[] = [];
   const scratch: Float64Array[] = [];
-  return bands.map((band) => {
-    const d = levelOf(band);
-    while (signals.length <= d) signals.push(halveRate(signals[signals.length - 1]));
+  return bands.map((band, i) => {
+    const d = levels[i];
+    while (signals.length <= d) signals.push(halveRate(signals.length === 1 ? padded : signals[signals.length - 1]));
     const rate = fs / 2 ** d;
     const bank = (banks[d] ??= new FractionalOctaveBank(rate, fraction));
     const x = signals[d];
     const out = (scratch[d] ??= new Float64Array(x.length));
     const index = bank.bands.findIndex((b) => b.nominal === band.nominal);
-    return { band, sampleRate: rate, result: decayTimes(bank.filterBand(index, x, out), rate) };
+    const from = d > 0 ? pad / 2 ** d : 0;
+    return { band, sampleRate: rate, result: decayTimes(bank.filterBand(index, x, out).subarray(from), rate) };
   });
 }
