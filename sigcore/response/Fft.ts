@@ -79,15 +79,18 @@ export function realForward(x: ArrayLike<number>, size: number, re: Float64Array
   const zr = new Float64Array(h);
   const zi = new Float64Array(h);
   const n = Math.min(x.length, size);
-  for (let i = 0; i < n; i++) {
-    if (i & 1) zi[i >> 1] = x[i];
-    else zr[i >> 1] = x[i];
+  const pairs = n >> 1;
+  for (let i = 0; i < pairs; i++) {
+    zr[i] = x[2 * i];
+    zi[i] = x[2 * i + 1];
   }
+  if (n & 1) zr[pairs] = x[n - 1];
   fftOf(h).forward(zr, zi);
   const { cos, sin } = twiddlesOf(size);
   for (let k = 0; k <= h; k++) {
-    const a = k % h;
-    const b = (h - k) % h;
+    // Z is periodic in h: bins 0 and h both read Z[0].
+    const a = k === h ? 0 : k;
+    const b = k === 0 ? 0 : h - k;
     // Even part (Z[k] + Z*[h−k]) / 2 and odd part (Z[k] − Z*[h−k]) / 2j.
     const er = (zr[a] + zr[b]) / 2;
     const ei = (zi[a] - zi[b]) / 2;

@@ -69,8 +69,11 @@ export function analyseSequence(s: SweepSequence, recording: ArrayLike<number>):
   }
   const averaged = new Float64Array(n);
   for (let r = 0; r < s.repeats; r++) {
-    const shift = r * s.period;
-    for (let i = 0; i < n; i++) averaged[i] += d.response[(i + shift) % n];
+    // averaged[i] += response[(i + shift) mod n], in the two runs the wrap makes.
+    const shift = (r * s.period) % n;
+    const x = d.response;
+    for (let i = 0; i < n - shift; i++) averaged[i] += x[i + shift];
+    for (let i = n - shift; i < n; i++) averaged[i] += x[i + shift - n];
   }
   const scale = 1 / (s.repeats * s.amplitude);
   for (let i = 0; i < n; i++) averaged[i] *= scale;
