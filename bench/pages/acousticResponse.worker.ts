@@ -12,11 +12,21 @@ self.onmessage = (e: MessageEvent<{ runs: number }>) => {
     const rec = roomRecording();
     const start = kernelPath();
     const result: Record<string, Record<string, number[]>> = {};
-    // The path the engine plans with first (the SIMD kernels where they load), then the TypeScript one.
-    for (const path of [start, ...kernelPaths.filter((p) => p !== start)]) {
+    // The path the engine plans with first (the SIMD kernels where they
+    // load), then the TypeScript one, in turn run by run, so that the
+    // warming of the code and the machine's drifts fall on both alike.
+    const paths = [start, ...kernelPaths.filter((p) => p !== start)];
+    for (const path of paths) {
       useKernels(path);
       timeAnalysis(rec, 1); // compiled and warmed before timing
-      result[path] = timeAnalysis(rec, e.data.runs);
+    }
+    for (let run = 0; run < e.data.runs; run++) {
+      for (const path of paths) {
+        useKernels(path);
+        const t = timeAnalysis(rec, 1);
+        const into = (result[path] ??= {});
+        for (const [stage, v] of Object.entries(t)) (into[stage] ??= []).push(...v);
+      }
     }
     useKernels(start);
     self.postMessage({ result, start });
