@@ -47,9 +47,9 @@ const STOP_DB = 90;
 const PAD_SAMPLES = 48;
 
 /**
- * A Kaiser-window low-pass (Oppenheim and Schafer, Discrete-Time Signal
- * Processing, 3rd ed., §7.5.3, eqs. 7.62 and 7.63: β = 0.1102(A − 8.7) and
- * M = (A − 8)/(2.285 Δω) for a stopband attenuation A > 50 dB and a
+ * A Kaiser-window low-pass by Kaiser's design formulas (Oppenheim and
+ * Schafer, Discrete-Time Signal Processing, §7.5.3: β = 0.1102(A − 8.7) and
+ * order M = (A − 8)/(2.285 Δω) for a stopband attenuation A > 50 dB and a
  * transition width Δω), cut off halfway through the transition; half of
  * its taps, the centre first, normalised to unit gain at DC.
  */

@@ -21,8 +21,12 @@ export interface Transform {
 }
 
 const cached = new Map<string, Transform>();
-/** Sizes kept: an analysis uses four, a loopback one a fifth. */
-const KEPT = 6;
+/**
+ * Sizes kept: an analysis uses three (the recording's, the gate's and the
+ * harmonics'), and the largest holds some megabytes of tables, which a
+ * recording of another length no longer needs.
+ */
+const KEPT = 4;
 
 export function fftOf(size: number): Transform {
   const path = size >= 16 ? kernelPath() : 'typescript';
@@ -72,7 +76,8 @@ function twiddlesOf(size: number): Twiddles {
 
 /**
  * Spectrum X[0 … size/2] of the real x[0 … size) (zero beyond x's end),
- * into re and im of length size/2 + 1.
+ * into re and im of length size/2 + 1. The size is even, and half of it a
+ * length ComplexFft takes (fftSizeFor's lengths and powers of two are).
  */
 export function realForward(x: ArrayLike<number>, size: number, re: Float64Array, im: Float64Array): void {
   const h = size / 2;
