@@ -15,4 +15,5 @@ console.log(`  ${'stage'.padEnd(48)} ${'Node'.padStart(8)} ${paths.map((p) => `w
 for (const s of STAGES) {
   console.log(`  ${s.padEnd(48)} ${median(node[s]).toFixed(1).padStart(8)} ${paths.map((p) => r[`${p} ${s}`].toFixed(1).padStart(18)).join('')}`);
 }
+console.log(`  ${'first analysis in a new worker (tables built)'.padEnd(48)} ${''.padStart(8)} ${paths.map((p) => r[`${p} first total`].toFixed(1).padStart(18)).join('')}`);
 console.log(`target: total ≤ ${TARGET_MS} ms in the worker on the SIMD kernels`);

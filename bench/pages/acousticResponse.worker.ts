@@ -16,9 +16,11 @@ self.onmessage = (e: MessageEvent<{ runs: number }>) => {
     // load), then the TypeScript one, in turn run by run, so that the
     // warming of the code and the machine's drifts fall on both alike.
     const paths = [start, ...kernelPaths.filter((p) => p !== start)];
+    // A first run each, which builds the transforms' tables and compiles the code: timed apart.
+    const first: Record<string, number> = {};
     for (const path of paths) {
       useKernels(path);
-      timeAnalysis(rec, 1); // compiled and warmed before timing
+      first[path] = timeAnalysis(rec, 1).total[0];
     }
     for (let run = 0; run < e.data.runs; run++) {
       for (const path of paths) {
@@ -29,7 +31,7 @@ self.onmessage = (e: MessageEvent<{ runs: number }>) => {
       }
     }
     useKernels(start);
-    self.postMessage({ result, start });
+    self.postMessage({ result, start, first });
   } catch (error) {
     self.postMessage({ error: String(error) });
   }

@@ -20,7 +20,8 @@ export interface Transform {
   inverse(re: Float64Array, im: Float64Array): void;
 }
 
-const cached = new Map<string, Transform>();
+/** Per kernel path, so that a switch of path (tests, benchmarks) does not drop the other's. */
+const cached = { typescript: new Map<number, Transform>(), simd: new Map<number, Transform>() };
 /**
  * Sizes kept: an analysis uses three (the recording's, the gate's and the
  * harmonics'), and the largest holds some megabytes of tables, which a
@@ -30,16 +31,16 @@ const KEPT = 4;
 
 export function fftOf(size: number): Transform {
   const path = size >= 16 ? kernelPath() : 'typescript';
-  const key = `${path} ${size}`;
-  let t = cached.get(key);
+  const kept = cached[path];
+  let t = kept.get(size);
   if (t) {
     // Most recently used last, so that the oldest is the one dropped.
-    cached.delete(key);
+    kept.delete(size);
   } else {
     t = path === 'simd' ? new WasmComplexFft(size) : new ComplexFft(size);
-    if (cached.size >= KEPT) cached.delete(cached.keys().next().value!);
+    if (kept.size >= KEPT) kept.delete(kept.keys().next().value!);
   }
-  cached.set(key, t);
+  kept.set(size, t);
   return t;
 }
 
@@ -59,7 +60,9 @@ const twiddleCache: Twiddles[] = [];
 /** e^(−2πik/size) for k = 0 … size/2. */
 function twiddlesOf(size: number): Twiddles {
   let t = twiddleCache.find((c) => c.size === size);
-  if (!t) {
+  if (t) {
+    twiddleCache.splice(twiddleCache.indexOf(t), 1);
+  } else {
     const h = size / 2;
     const cos = new Float64Array(h + 1);
     const sin = new Float64Array(h + 1);
@@ -68,9 +71,10 @@ function twiddlesOf(size: number): Twiddles {
       sin[k] = -Math.sin((2 * Math.PI * k) / size);
     }
     t = { size, cos, sin };
-    if (twiddleCache.length >= 2) twiddleCache.shift();
-    twiddleCache.push(t);
+    if (twiddleCache.length >= KEPT) twiddleCache.shift();
   }
+  // Most recently used last, as the transforms.
+  twiddleCache.push(t);
   return t;
 }
 
