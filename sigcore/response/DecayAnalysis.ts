@@ -133,14 +133,39 @@ function lundeby(sq: Float64Array, fs: number): { noise: number; cross: number; 
   return { noise, cross, slope: line.slope, intercept: line.intercept };
 }
 
-function fit(curveT: Float64Array, curve: Float64Array, top: number, bottom: number, available: boolean): DecayFit {
+/** The regression of y[i] on the times i / fs: as `regression`, without a table of the times. */
+function regressionOnSamples(y: Float64Array, fs: number, from: number, to: number): Line {
+  let n = 0;
+  let st = 0;
+  let sy = 0;
+  let stt = 0;
+  let sty = 0;
+  let syy = 0;
+  for (let i = from; i < to; i++) {
+    const a = i / fs;
+    const b = y[i];
+    n++;
+    st += a;
+    sy += b;
+    stt += a * a;
+    sty += a * b;
+    syy += b * b;
+  }
+  const vt = stt - (st * st) / n;
+  const vy = syy - (sy * sy) / n;
+  const cov = sty - (st * sy) / n;
+  const slope = vt > 0 ? cov / vt : 0;
+  return { slope, intercept: (sy - slope * st) / n, r: vt > 0 && vy > 0 ? cov / Math.sqrt(vt * vy) : 0 };
+}
+
+function fit(curve: Float64Array, fs: number, top: number, bottom: number, available: boolean): DecayFit {
   if (!available) return { time: null, r: null };
   let a = 0;
   while (a < curve.length && curve[a] > top) a++;
   let b = a;
   while (b < curve.length && curve[b] > bottom) b++;
   if (b - a < 3) return { time: null, r: null };
-  const line = regression(curveT, curve, a, b);
+  const line = regressionOnSamples(curve, fs, a, b);
   if (!(line.slope < 0)) return { time: null, r: null };
   return { time: -60 / line.slope, r: Math.abs(line.r) };
 }
@@ -160,24 +185,22 @@ export function decayTimes(ir: ArrayLike<number>, fs: number): DecayResult {
   const tail = k > 0 ? 10 ** ((intercept + slope * (cross / fs)) / 10) / k : 0;
   const length = Math.max(1, cross - peak);
   const curve = new Float64Array(length);
-  const curveT = new Float64Array(length);
   let acc = tail * fs;
   for (let i = cross - 1; i >= peak; i--) {
     acc += sq[i];
     curve[i - peak] = acc;
   }
   const total = curve[0];
-  for (let i = 0; i < length; i++) {
-    curve[i] = 10 * Math.log10(Math.max(curve[i] / total, 1e-300));
-    curveT[i] = i / fs;
-  }
+  // 10·lg by the natural logarithm, which costs less per sample.
+  const toDb = 10 / Math.LN10;
+  for (let i = 0; i < length; i++) curve[i] = toDb * Math.log(Math.max(curve[i] / total, 1e-300));
   // Range from the start of the decay (the envelope's level at the peak, averaged over 10 ms) to the noise.
   const start = meanDb(sq, peak, Math.min(sq.length, peak + Math.max(1, Math.round(0.01 * fs))));
   const dynamicRange = start - noise;
   return {
-    edt: fit(curveT, curve, 0.001, -10, dynamicRange >= 20),
-    t20: fit(curveT, curve, -5, -25, dynamicRange >= 35),
-    t30: fit(curveT, curve, -5, -35, dynamicRange >= 45),
+    edt: fit(curve, fs, 0.001, -10, dynamicRange >= 20),
+    t20: fit(curve, fs, -5, -25, dynamicRange >= 35),
+    t30: fit(curve, fs, -5, -35, dynamicRange >= 45),
     dynamicRange,
     crossPoint: cross / fs,
     curve,

@@ -1,16 +1,47 @@
 import { ComplexFft } from '../fft/ComplexFft';
+import { WasmComplexFft } from '../fft/WasmComplexFft';
+import { kernelPath } from '../wasm/kernelPath';
 
 /**
- * Whole-signal transforms for the response analysis, on power-of-two
- * sizes. Real signals go through one complex FFT of half the size on the
- * even/odd sample pairs (Oppenheim and Schafer, §9.3.2), so a recording of
- * a million samples costs a transform of half a million.
+ * Whole-signal transforms for the response analysis. Real signals go
+ * through one complex FFT of half the size on the even/odd sample pairs
+ * (Oppenheim and Schafer, §9.3.2), so a recording of a million samples
+ * costs a transform of half a million.
+ *
+ * The transforms run on the kernels the library plans with (the SIMD ones
+ * where they loaded). One analysis uses a few sizes in turn (the
+ * recording's, the gate's, the harmonics'), so each size's tables are kept
+ * rather than built again at every change of size.
  */
-let cached: ComplexFft | null = null;
+export interface Transform {
+  readonly size: number;
+  forward(re: Float64Array, im: Float64Array): void;
+  /** Unscaled. */
+  inverse(re: Float64Array, im: Float64Array): void;
+}
 
-export function fftOf(size: number): ComplexFft {
-  if (!cached || cached.size !== size) cached = new ComplexFft(size);
-  return cached;
+/** Per kernel path, so that a switch of path (tests, benchmarks) does not drop the other's. */
+const cached = { typescript: new Map<number, Transform>(), simd: new Map<number, Transform>() };
+/**
+ * Sizes kept: an analysis uses three (the recording's, the gate's and the
+ * harmonics'), and the largest holds some megabytes of tables, which a
+ * recording of another length no longer needs.
+ */
+const KEPT = 4;
+
+export function fftOf(size: number): Transform {
+  const path = size >= 16 ? kernelPath() : 'typescript';
+  const kept = cached[path];
+  let t = kept.get(size);
+  if (t) {
+    // Most recently used last, so that the oldest is the one dropped.
+    kept.delete(size);
+  } else {
+    t = path === 'simd' ? new WasmComplexFft(size) : new ComplexFft(size);
+    if (kept.size >= KEPT) kept.delete(kept.keys().next().value!);
+  }
+  kept.set(size, t);
+  return t;
 }
 
 export function nextPowerOfTwo(n: number): number {
@@ -24,11 +55,14 @@ interface Twiddles {
   cos: Float64Array;
   sin: Float64Array;
 }
-let twiddles: Twiddles | null = null;
+const twiddleCache: Twiddles[] = [];
 
 /** e^(−2πik/size) for k = 0 … size/2. */
 function twiddlesOf(size: number): Twiddles {
-  if (!twiddles || twiddles.size !== size) {
+  let t = twiddleCache.find((c) => c.size === size);
+  if (t) {
+    twiddleCache.splice(twiddleCache.indexOf(t), 1);
+  } else {
     const h = size / 2;
     const cos = new Float64Array(h + 1);
     const sin = new Float64Array(h + 1);
@@ -36,29 +70,36 @@ function twiddlesOf(size: number): Twiddles {
       cos[k] = Math.cos((2 * Math.PI * k) / size);
       sin[k] = -Math.sin((2 * Math.PI * k) / size);
     }
-    twiddles = { size, cos, sin };
+    t = { size, cos, sin };
+    if (twiddleCache.length >= KEPT) twiddleCache.shift();
   }
-  return twiddles;
+  // Most recently used last, as the transforms.
+  twiddleCache.push(t);
+  return t;
 }
 
 /**
  * Spectrum X[0 … size/2] of the real x[0 … size) (zero beyond x's end),
- * into re and im of length size/2 + 1.
+ * into re and im of length size/2 + 1. The size is even, and half of it a
+ * length ComplexFft takes (fftSizeFor's lengths and powers of two are).
  */
 export function realForward(x: ArrayLike<number>, size: number, re: Float64Array, im: Float64Array): void {
   const h = size / 2;
   const zr = new Float64Array(h);
   const zi = new Float64Array(h);
   const n = Math.min(x.length, size);
-  for (let i = 0; i < n; i++) {
-    if (i & 1) zi[i >> 1] = x[i];
-    else zr[i >> 1] = x[i];
+  const pairs = n >> 1;
+  for (let i = 0; i < pairs; i++) {
+    zr[i] = x[2 * i];
+    zi[i] = x[2 * i + 1];
   }
+  if (n & 1) zr[pairs] = x[n - 1];
   fftOf(h).forward(zr, zi);
   const { cos, sin } = twiddlesOf(size);
   for (let k = 0; k <= h; k++) {
-    const a = k % h;
-    const b = (h - k) % h;
+    // Z is periodic in h: bins 0 and h both read Z[0].
+    const a = k === h ? 0 : k;
+    const b = k === 0 ? 0 : h - k;
     // Even part (Z[k] + Z*[h−k]) / 2 and odd part (Z[k] − Z*[h−k]) / 2j.
     const er = (zr[a] + zr[b]) / 2;
     const ei = (zi[a] - zi[b]) / 2;

@@ -1,4 +1,4 @@
-import { fftOf, nextPowerOfTwo } from './Fft';
+import { fftOf, nextPowerOfTwo, realForward } from './Fft';
 import type { Deconvolved } from './SweepDeconvolution';
 
 /**
@@ -35,17 +35,18 @@ export function gatedSpectrum(d: Deconvolved, options: GateOptions): Spectrum {
   const post = Math.max(1, Math.round(options.gate * fs));
   const taper = Math.max(1, Math.round((options.taper ?? 0.2) * post));
   const size = nextPowerOfTwo(2 * (pre + post));
-  const re = new Float64Array(size);
-  const im = new Float64Array(size);
+  const x = new Float64Array(size);
   const n = d.response.length;
   for (let i = -pre; i < post; i++) {
     let w = 1;
     if (i < 0) w = Math.sin((Math.PI / 2) * ((i + pre) / pre)) ** 2;
     else if (i >= post - taper) w = Math.cos((Math.PI / 2) * ((i - (post - taper)) / taper)) ** 2;
-    re[(i + size) % size] = w * d.response[(((d.peak + i) % n) + n) % n];
+    x[(i + size) % size] = w * d.response[(((d.peak + i) % n) + n) % n];
   }
-  fftOf(size).forward(re, im);
-  return { sampleRate: fs, size, re: re.slice(0, size / 2 + 1), im: im.slice(0, size / 2 + 1) };
+  const re = new Float64Array(size / 2 + 1);
+  const im = new Float64Array(size / 2 + 1);
+  realForward(x, size, re, im);
+  return { sampleRate: fs, size, re, im };
 }
 
 /** Phase of every bin, unwrapped along frequency, radians. */

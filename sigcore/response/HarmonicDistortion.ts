@@ -1,4 +1,4 @@
-import { fftOf, nextPowerOfTwo } from './Fft';
+import { nextPowerOfTwo, realForward } from './Fft';
 import type { Deconvolved } from './SweepDeconvolution';
 import { harmonicAdvance, type SweepPlan } from './SweepSignal';
 
@@ -27,8 +27,7 @@ interface Cut {
 }
 
 function cut(d: Deconvolved, centre: number, before: number, after: number, size: number): Cut {
-  const re = new Float64Array(size);
-  const im = new Float64Array(size);
+  const x = new Float64Array(size);
   const n = d.response.length;
   const rise = Math.max(1, Math.floor(before / 5));
   const fall = Math.max(1, Math.floor(after / 5));
@@ -36,9 +35,12 @@ function cut(d: Deconvolved, centre: number, before: number, after: number, size
     let w = 1;
     if (i < -before + rise) w = Math.sin((Math.PI / 2) * ((i + before) / rise)) ** 2;
     else if (i >= after - fall) w = Math.cos((Math.PI / 2) * ((i - (after - fall)) / fall)) ** 2;
-    re[(i + size) % size] = w * d.response[(((centre + i) % n) + n) % n];
+    x[(i + size) % size] = w * d.response[(((centre + i) % n) + n) % n];
   }
-  fftOf(size).forward(re, im);
+  // Bins 0 … size/2, all that is read: the cut is real.
+  const re = new Float64Array(size / 2 + 1);
+  const im = new Float64Array(size / 2 + 1);
+  realForward(x, size, re, im);
   return { re, im };
 }
 

@@ -1,5 +1,6 @@
-import { nextPowerOfTwo, realForward, realInverse } from './Fft';
-import { inverseSpectrum, type SweepPlan } from './SweepSignal';
+import { fftSizeFor } from '../fft/FftSize';
+import { realForward, realInverse } from './Fft';
+import { inverseSpectrumBins, type SweepPlan } from './SweepSignal';
 
 /**
  * The deconvolved response of a recording of the sweep: y ∗ x⁻¹, computed
@@ -9,7 +10,7 @@ import { inverseSpectrum, type SweepPlan } from './SweepSignal';
  * negative times, wrap round to the end.
  */
 export interface Deconvolved {
-  /** The whole circular response, length a power of two. */
+  /** The whole circular response, its length a product of 2, 3 and 5 (8 dividing it). */
   readonly response: Float64Array;
   readonly sampleRate: number;
   /** Index of the linear response's peak: the delay from the sweep's start in the recording to the system's output. */
@@ -24,11 +25,12 @@ export interface Deconvolved {
  */
 export function deconvolve(plan: SweepPlan, recording: ArrayLike<number>): Deconvolved {
   const fs = plan.sampleRate;
-  const size = nextPowerOfTwo(Math.max(recording.length, plan.length) + Math.ceil(0.1 * fs));
+  // Any length from the recording's (and a margin) up works alike: the
+  // least costly of the 2·3·5 lengths is often two thirds of the power of two.
+  const size = fftSizeFor(Math.max(recording.length, plan.length) + Math.ceil(0.1 * fs));
   const re = new Float64Array(size / 2 + 1);
   const im = new Float64Array(size / 2 + 1);
   realForward(recording, size, re, im);
-  const inv = new Float64Array(2);
   // Below f1/2 there was no excitation, and the inverse only lifts noise:
   // a raised-cosine taper from f1/2 up to f1 keeps the response's time
   // domain free of the ringing a hard edge would make. The same at the top,
@@ -37,20 +39,27 @@ export function deconvolve(plan: SweepPlan, recording: ArrayLike<number>): Decon
   const lowB = plan.f1;
   const highA = 0.95 * (fs / 2);
   const highB = fs / 2;
+  const binHz = fs / size;
+  // The bins strictly inside (lowA, highB), where the taper is not zero.
+  const k0 = Math.floor(lowA / binHz) + 1;
+  let k1 = Math.ceil(highB / binHz);
+  while (k1 > k0 && k1 * binHz >= highB) k1--;
+  const invRe = new Float64Array(size / 2 + 1);
+  const invIm = new Float64Array(size / 2 + 1);
+  inverseSpectrumBins(plan, binHz, k0, k1 + 1, invRe, invIm);
   for (let k = 0; k <= size / 2; k++) {
-    const f = (k * fs) / size;
-    let w = 1;
-    if (f <= lowA || f >= highB) w = 0;
-    else if (f < lowB) w = Math.sin((Math.PI / 2) * ((f - lowA) / (lowB - lowA))) ** 2;
-    else if (f > highA) w = Math.cos((Math.PI / 2) * ((f - highA) / (highB - highA))) ** 2;
-    let hr = 0;
-    let hi = 0;
-    if (w > 0) {
-      inverseSpectrum(plan, f, inv);
-      const s = w / fs;
-      hr = (re[k] * inv[0] - im[k] * inv[1]) * s;
-      hi = (re[k] * inv[1] + im[k] * inv[0]) * s;
+    if (k < k0 || k > k1) {
+      re[k] = 0;
+      im[k] = 0;
+      continue;
     }
+    const f = k * binHz;
+    let w = 1;
+    if (f < lowB) w = Math.sin((Math.PI / 2) * ((f - lowA) / (lowB - lowA))) ** 2;
+    else if (f > highA) w = Math.cos((Math.PI / 2) * ((f - highA) / (highB - highA))) ** 2;
+    const s = w / fs;
+    const hr = (re[k] * invRe[k] - im[k] * invIm[k]) * s;
+    const hi = (re[k] * invIm[k] + im[k] * invRe[k]) * s;
     re[k] = hr;
     im[k] = hi;
   }

@@ -69,8 +69,11 @@ export function analyseSequence(s: SweepSequence, recording: ArrayLike<number>):
   }
   const averaged = new Float64Array(n);
   for (let r = 0; r < s.repeats; r++) {
-    const shift = r * s.period;
-    for (let i = 0; i < n; i++) averaged[i] += d.response[(i + shift) % n];
+    // averaged[i] += response[(i + shift) mod n], in the two runs the wrap makes.
+    const shift = (r * s.period) % n;
+    const x = d.response;
+    for (let i = 0; i < n - shift; i++) averaged[i] += x[i + shift];
+    for (let i = n - shift; i < n; i++) averaged[i] += x[i + shift - n];
   }
   const scale = 1 / (s.repeats * s.amplitude);
   for (let i = 0; i < n; i++) averaged[i] *= scale;
@@ -99,8 +102,8 @@ export function analyseSequence(s: SweepSequence, recording: ArrayLike<number>):
 function noiseLevel(x: Float64Array, span: number): number {
   const end = Math.max(1, Math.min(x.length, span));
   const step = Math.max(1, Math.floor(end / 65536));
-  const m: number[] = [];
-  for (let i = 0; i < end; i += step) m.push(Math.abs(x[i]));
-  m.sort((a, b) => a - b);
+  const m = new Float64Array(Math.ceil(end / step));
+  for (let i = 0, j = 0; i < end; i += step, j++) m[j] = Math.abs(x[i]);
+  m.sort();
   return m[m.length >> 1] / 0.6745;
 }

@@ -81,3 +81,67 @@ export function inverseSpectrum(plan: SweepPlan, f: number, out: Float64Array): 
 export function preGate(plan: SweepPlan): number {
   return Math.min(0.1, harmonicAdvance(plan, 2) / 2);
 }
+
+/** Bins between exact evaluations in `inverseSpectrumBins`. */
+const EXACT_EVERY = 256;
+
+/**
+ * 1/X(f) as `inverseSpectrum` gives it, at the bins f = k·binHz for
+ * k0 ≤ k < k1 (k0 ≥ 1), into re[k] and im[k]: a whole recording's
+ * deconvolution needs it at half a million bins.
+ *
+ * The phase φ(f) = 2πL(f·ln(f/f1) − f) + π/4 advances from one bin to the
+ * next by a step whose own change, the second difference of φ at the
+ * middle bin's frequency m, is a series in (Δ/m)² (Taylor, the derivatives
+ * of f·ln f being (−1)^n (n−2)!/f^(n−1)):
+ *
+ *   ε = 2πL·(Δ²/m + Δ⁴/(6m³) + Δ⁶/(15m⁵) + …),
+ *
+ * so that each bin takes two complex products and a short polynomial for
+ * e^(jε) instead of a logarithm, a cosine and a sine. The phase and its
+ * step are evaluated exactly every 256 bins, the step with log1p so that
+ * the difference of two large phases loses nothing: the rounding that
+ * accumulates in between stays below 1e-12 rad.
+ */
+export function inverseSpectrumBins(plan: SweepPlan, binHz: number, k0: number, k1: number, re: Float64Array, im: Float64Array): void {
+  const L = plan.rate;
+  const c = 2 * Math.PI * L;
+  const d = binHz;
+  const magScale = 2 / Math.sqrt(L);
+  for (let start = Math.max(1, k0); start < k1; start += EXACT_EVERY) {
+    const end = Math.min(k1, start + EXACT_EVERY);
+    const f0 = start * d;
+    const phase = c * (f0 * Math.log(f0 / plan.f1) - f0) + Math.PI / 4;
+    let zr = Math.cos(phase);
+    let zi = Math.sin(phase);
+    const step = c * (d * Math.log((f0 + d) / plan.f1) + f0 * Math.log1p(d / f0) - d);
+    let rr = Math.cos(step);
+    let ri = Math.sin(step);
+    for (let k = start; k < end; k++) {
+      const f = k * d;
+      const mag = magScale * Math.sqrt(f);
+      re[k] = mag * zr;
+      im[k] = mag * zi;
+      const z = zr * rr - zi * ri;
+      zi = zr * ri + zi * rr;
+      zr = z;
+      // The step's change at the next bin.
+      const m = f + d;
+      const q = (d / m) * (d / m);
+      const e = ((c * d * d) / m) * (1 + q * (1 / 6 + q / 15));
+      let ce: number;
+      let se: number;
+      if (e < 0.05) {
+        const e2 = e * e;
+        ce = 1 - (e2 / 2) * (1 - (e2 / 12) * (1 - e2 / 30));
+        se = e * (1 - (e2 / 6) * (1 - (e2 / 20) * (1 - e2 / 42)));
+      } else {
+        ce = Math.cos(e);
+        se = Math.sin(e);
+      }
+      const r = rr * ce - ri * se;
+      ri = rr * se + ri * ce;
+      rr = r;
+    }
+  }
+}

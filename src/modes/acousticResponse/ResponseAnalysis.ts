@@ -1,5 +1,6 @@
-import { FractionalOctaveBank, nominalLabel, type BandFraction } from '../../../sigcore/meter/FractionalOctaveBank';
-import { decayTimes, type DecayFit } from '../../../sigcore/response/DecayAnalysis';
+import { nominalLabel, type BandFraction } from '../../../sigcore/meter/FractionalOctaveBank';
+import { bandDecays } from '../../../sigcore/response/BandDecay';
+import { decayTimes, type DecayFit, type DecayResult } from '../../../sigcore/response/DecayAnalysis';
 import { gatedSpectrum, logFrequencies, responseCurve, type Smoothing } from '../../../sigcore/response/FrequencyResponse';
 import { harmonicDistortion } from '../../../sigcore/response/HarmonicDistortion';
 import { excerpt } from '../../../sigcore/response/SweepDeconvolution';
@@ -216,18 +217,8 @@ export function readResponse(m: MeasuredSweep, view: ResponseView): ResponseFoun
  * leakage, whose decay is the deconvolution's, not the room's).
  */
 function decayRows(ir: Float64Array, fs: number, fraction: BandFraction, f1: number, f2: number): DecayRow[] {
-  const row = (band: string, centre: number, x: Float64Array): DecayRow => {
-    const r = decayTimes(x, fs);
-    return { band, centre, edt: r.edt, t20: r.t20, t30: r.t30, dynamicRange: r.dynamicRange };
-  };
-  const rows = [row('', 0, ir)];
-  const bank = new FractionalOctaveBank(fs, fraction);
-  const band = new Float64Array(ir.length);
-  bank.bands.forEach((b, i) => {
-    if (b.lower < f1 || b.upper > f2) return;
-    rows.push(row(nominalLabel(b.nominal), b.centre, bank.filterBand(i, ir, band)));
-  });
-  return rows;
+  const row = (band: string, centre: number, r: DecayResult): DecayRow => ({ band, centre, edt: r.edt, t20: r.t20, t30: r.t30, dynamicRange: r.dynamicRange });
+  return [row('', 0, decayTimes(ir, fs)), ...bandDecays(ir, fs, fraction, f1, f2).map((b) => row(nominalLabel(b.band.nominal), b.band.centre, b.result))];
 }
 
 /** Measures and reads in one step (the recording in ±1). */
