@@ -15,10 +15,12 @@ import { MemoryFileSystem } from '../../src/platform/MemoryFileSystem';
 import { Platform } from '../../src/platform/Platform';
 import { ScriptedRecorder } from '../../src/platform/ScriptedRecorder';
 import { chromagramMode } from '../../src/modes/chromagram';
+import { installModeEngines } from '../../src/modes/engines';
 import { installModes } from '../../src/modes/registry';
 import { spectrogramMode } from '../../src/modes/spectrogram';
 
 installModes();
+installModeEngines();
 
 function signal(frames: number, rate: number): Float32Array {
   const out = new Float32Array(frames);

@@ -7,9 +7,11 @@ import { MeasSetupContent } from '../meas/MeasSetupContent';
 import { analysisPoolSize, WorkerAnalysisPool, type HelperWorker } from '../meas/engine/AnalysisPool';
 import type { EnginePort } from '../meas/engine/EngineProtocol';
 import { EngineShell } from '../meas/engine/EngineShell';
+import { installModeEngines } from '../modes/engines';
 import { installModes } from '../modes/registry';
 
 installModes();
+installModeEngines();
 
 /** The page's address the library is loaded from, once chosen. */
 let libraryBase: string | undefined;

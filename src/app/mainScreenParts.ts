@@ -11,4 +11,9 @@ export { installModes } from '../modes/registry';
 export { InputCalibrations } from '../meas/InputCalibrations';
 export { AgreementDialog } from './AgreementDialog';
 /** The engine on the page's thread, for a page opened to run it there (mainScreenLoader.ts). */
-export const loadPageEngine = () => import('../meas/engine/PageEngine');
+export const loadPageEngine = async () => {
+  // The modes' measuring parts come with it: the page measures then.
+  const [engine, { installModeEngines }] = await Promise.all([import('../meas/engine/PageEngine'), import('../modes/engines')]);
+  installModeEngines();
+  return engine;
+};

@@ -7,7 +7,7 @@ import { MeasSetupContent } from './MeasSetupContent';
 import { MemoryWakeLock } from '../platform/WakeLock';
 import { InputSourceType, MeasState, MeasType } from './MeasTypes';
 import { spectrumMode } from '../modes/spectrum';
-import { spectrogramMode } from '../modes/spectrogram';
+import spectrogramEngine from '../modes/spectrogram/engine';
 
 /** Interleaved 16-bit stereo frames of a 1 kHz tone at 44100 Hz, never silent at the start. */
 function tone(frames: number): Uint8Array {
@@ -188,14 +188,14 @@ describe('MainPageState under faults', () => {
     await runFor(20 * 8192 + 1);
     await page._onTapRunning();
     page._onSliderChange(0.5);
-    const builder = page.modes.of(spectrogramMode).spectrogramBuilder;
-    const before = { lines: builder.lineCount, image: builder.linearImage.slice(), slider: page.sliderValue, replay: page.replayStart, trace: page.modes.of(spectrogramMode).trace };
+    const builder = page.modes.of(spectrogramEngine).spectrogramBuilder;
+    const before = { lines: builder.lineCount, image: builder.linearImage.slice(), slider: page.sliderValue, replay: page.replayStart, trace: page.modes.of(spectrogramEngine).trace };
     expect(before.lines).toBe(20);
 
     recorder.failNextStart(kind);
     await page._onTapRunning();
     expect(page.measState).toBe(MeasState.pause);
-    expect({ lines: builder.lineCount, image: builder.linearImage.slice(), slider: page.sliderValue, replay: page.replayStart, trace: page.modes.of(spectrogramMode).trace }).toEqual(before);
+    expect({ lines: builder.lineCount, image: builder.linearImage.slice(), slider: page.sliderValue, replay: page.replayStart, trace: page.modes.of(spectrogramEngine).trace }).toEqual(before);
     expect(capturer.storeLength).toBe(20 * 8192 + 1);
   });
 });

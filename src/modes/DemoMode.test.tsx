@@ -17,13 +17,16 @@ import { MainPageState } from '../meas/MainPageState';
 import { MeasSetupContent } from '../meas/MeasSetupContent';
 import { MeasState, type MeasType } from '../meas/MeasTypes';
 import { BaseMeasMode, type ModeHost } from '../meas/modes/MeasMode';
+import { defineEngine } from '../meas/modes/ModeDefinition';
+import { installModeEngines, modeEngines } from './engines';
 import { parseViewLink } from '../meas/ViewLink';
 import { defineMode } from './ModeEntry';
 import { installedModes, installModes, modeRegistry } from './registry';
 
 // A mode that exists only here: the largest magnitude of each block, and
-// the blocks measured. It is one definition and one registry line, as a
-// new instrument would be; nothing outside it knows of it.
+// the blocks measured. It is a definition, its engine parts and one
+// registry line, as a new instrument's folder would be; nothing outside it
+// knows of it.
 const DEMO = 100 as MeasType;
 
 interface PeakResult {
@@ -69,13 +72,17 @@ const demoMode = defineMode({
   traceRows: [],
   drawsLive: false,
   traceNames: () => ['Peak', '', ''],
-  measurer: (m) => new PeakMode(m.host),
-  encoder: (m) => ({ encode: () => ({ ...m.result() }), resend() {} }),
   replica: () => {
     const result: PeakResult = { peak: 0, blocks: 0 };
     return { result, apply: (d: PeakResult) => Object.assign(result, d) };
   },
   csv: (r) => (r.blocks === 0 ? null : { header: ['Blocks', 'Peak (linear)'], rows: [[r.blocks, r.peak]] }),
+});
+
+// Its measuring parts, which only the engine installs.
+const demoEngine = defineEngine(demoMode, {
+  measurer: (m) => new PeakMode(m.host),
+  encoder: (m) => ({ encode: () => ({ ...m.result() }), resend() {} }),
 });
 
 class ScriptedPort implements EnginePort {
@@ -94,6 +101,7 @@ describe('a mode added by its definition and one registry line', () => {
 
   beforeEach(() => {
     installModes([...modeRegistry, demoMode]);
+    installModeEngines([...modeEngines, demoEngine]);
     MeasSetupContent.resetForTests();
     page = new MainPageState(new AudioDataCapturer({ recorder: new ScriptedRecorder() }));
     page.initState();
@@ -102,6 +110,7 @@ describe('a mode added by its definition and one registry line', () => {
     page.dispose();
     MeasSetupContent.resetForTests();
     installModes();
+    installModeEngines();
   });
 
   it('is listed in the drawer, the bar and the setup list, and reached by a link', () => {

@@ -1,15 +1,17 @@
 import type { CsvTable } from '../files/Csv';
 import type { MainPageModel } from '../meas/MainPageModel';
-import type { ModeDefinition, ModeMeasurer } from '../meas/modes/ModeDefinition';
+import type { ModeDefinition } from '../meas/modes/ModeDefinition';
 
 /**
  * A mode as the registry lists it: what the engine and the data layer know
  * of it, plus the screen's parts that need no display code: its drawer
  * title and icon, and the table its CSV export writes. Its display is the
- * folder's `View.tsx` (see views.ts), loaded when the mode is first shown.
+ * folder's `View.tsx` (see views.ts), loaded when the mode is first shown;
+ * its measuring parts are the folder's `engine.ts` (see engines.ts), which
+ * only the engine loads.
  */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- the registry holds modes of every result type
-export interface ModeEntry<R = any, D = any, M extends ModeMeasurer<R> = ModeMeasurer<R>> extends ModeDefinition<R, D, M> {
+export interface ModeEntry<R = any, D = any> extends ModeDefinition<R, D> {
   /** The mode's folder, where its display is found. */
   readonly folder: string;
   /** Drawer title, a text key. */
@@ -26,7 +28,7 @@ export interface ModeEntry<R = any, D = any, M extends ModeMeasurer<R> = ModeMea
   csv?(result: R, page: MainPageModel): CsvTable | null | Promise<CsvTable | null>;
 }
 
-/** A mode's entry, its result, snapshot and measuring types taken from its parts. */
-export function defineMode<R, D, M extends ModeMeasurer<R>>(entry: ModeEntry<R, D, M>): ModeEntry<R, D, M> {
+/** A mode's entry, its result and snapshot types taken from its parts. */
+export function defineMode<R, D>(entry: ModeEntry<R, D>): ModeEntry<R, D> {
   return entry;
 }

@@ -23,6 +23,7 @@ Sigcore.useLibrary(await import('../../sigcore/index'));
 // here only once the test file's own module mocks are in place.
 beforeEach(async () => {
   (await import('../modes/registry')).installModes();
+  (await import('../modes/engines')).installModeEngines();
   Platform.install({
     keyValueStore: new MemoryKeyValueStore(),
     fileSystem: new MemoryFileSystem(),

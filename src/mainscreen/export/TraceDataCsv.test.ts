@@ -22,7 +22,7 @@ import { powerDistributionMode } from '../../modes/powerDistribution';
 import { oscilloscopeMode, scopeColumns } from '../../modes/oscilloscope';
 import { zcrMode } from '../../modes/zcr';
 import { persistenceMode } from '../../modes/persistence';
-import { spectrogramMode } from '../../modes/spectrogram';
+import spectrogramEngine from '../../modes/spectrogram/engine';
 
 const fs = 44100;
 
@@ -162,7 +162,7 @@ describe('trace data as CSV', () => {
   it('spectrogram: one row per image line, oldest first, one column per frequency, calibrated', async () => {
     M.levelCalibration = -10;
     const [head, ...rows] = await exported(MeasType.spectrogram);
-    const b = page.modes.of(spectrogramMode).spectrogramBuilder;
+    const b = page.modes.of(spectrogramEngine).spectrogramBuilder;
     const x = b.freqTraceX!.values;
     expect(head.length).toBe(1 + b.height);
     expect(head.slice(0, 2)).toEqual(['Time (s)', `${x[0]} Hz (dB)`]);

@@ -77,8 +77,9 @@ export class SnapshotBuilder {
   private encoderOf(type: MeasType): ModeEncoder<unknown> | undefined {
     let encoder = this.encoders.get(type);
     const measurer = this.page.modes.mode(type);
-    if (!encoder && measurer && ModeCatalog.has(type)) {
-      encoder = ModeCatalog.of(type).encoder(measurer);
+    const engine = ModeCatalog.engineOf(type);
+    if (!encoder && measurer && engine) {
+      encoder = engine.encoder(measurer);
       this.encoders.set(type, encoder);
     }
     return encoder;

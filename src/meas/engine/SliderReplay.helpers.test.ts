@@ -9,8 +9,8 @@ import { FakeAnalysisPool, type AnswerOrder } from '../modes/testing/FakeAnalysi
 import { toneBlocks } from '../modes/testing/ModeTestHost';
 import { settingsKey, spectrumSettingsNow, type AnalysisJob, type AnalysisSettings } from '../modes/WindowAnalysis';
 import { SliderReplay } from './SliderReplay';
-import { spectrogramMode } from '../../modes/spectrogram';
-import { chromagramMode } from '../../modes/chromagram';
+import spectrogramEngine from '../../modes/spectrogram/engine';
+import chromagramEngine from '../../modes/chromagram/engine';
 
 const period = 8192;
 const blocks = 600;
@@ -75,8 +75,8 @@ function steps(page: MainPageState, n: number): number[] {
 }
 
 function expectSameSpectrogram(a: MainPageState, b: MainPageState): void {
-  const x = a.modes.of(spectrogramMode).spectrogramBuilder;
-  const y = b.modes.of(spectrogramMode).spectrogramBuilder;
+  const x = a.modes.of(spectrogramEngine).spectrogramBuilder;
+  const y = b.modes.of(spectrogramEngine).spectrogramBuilder;
   expect(x.lineCount).toBe(y.lineCount);
   expect(x.timeOffset).toBe(y.timeOffset);
   // Whole byte arrays compared at once: the first difference is reported, not 300 000 lines.
@@ -84,7 +84,7 @@ function expectSameSpectrogram(a: MainPageState, b: MainPageState): void {
   expect(Buffer.compare(Buffer.from(x.logImage!), Buffer.from(y.logImage!))).toBe(0);
   expect(x.freqTraceX).toEqual(y.freqTraceX);
   expect(x.freqTraceY).toEqual(y.freqTraceY);
-  expect(a.modes.of(spectrogramMode).trace).toEqual(b.modes.of(spectrogramMode).trace);
+  expect(a.modes.of(spectrogramEngine).trace).toEqual(b.modes.of(spectrogramEngine).trace);
   expect(a.modes.levels.overallLevel).toEqual(b.modes.levels.overallLevel);
   expect(a.getImageLevelsNow()).toEqual(b.getImageLevelsNow());
 }
@@ -270,8 +270,8 @@ describe('SliderReplay with analysis helpers', { timeout: 60_000 }, () => {
       reference.slide(...values);
       pooled.slide(...values);
       expect(pool.submitted.length).toBeGreaterThan(sent);
-      const a = pooled.page.modes.of(chromagramMode).chromagramBuilder;
-      const b = reference.page.modes.of(chromagramMode).chromagramBuilder;
+      const a = pooled.page.modes.of(chromagramEngine).chromagramBuilder;
+      const b = reference.page.modes.of(chromagramEngine).chromagramBuilder;
       expect([a.lineCount, a.timeOffset]).toEqual([b.lineCount, b.timeOffset]);
       expect(a.pitchGrid).toEqual(b.pitchGrid);
       expect(a.pitchClassGrid).toEqual(b.pitchClassGrid);

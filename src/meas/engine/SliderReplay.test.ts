@@ -6,7 +6,7 @@ import { MeasSetupContent } from '../MeasSetupContent';
 import { MeasType } from '../MeasTypes';
 import { toneBlocks } from '../modes/testing/ModeTestHost';
 import { SliderReplay } from './SliderReplay';
-import { spectrogramMode } from '../../modes/spectrogram';
+import spectrogramEngine from '../../modes/spectrogram/engine';
 
 const period = 8192;
 // 600 blocks, each its own tone, so that every window looks different.
@@ -55,8 +55,8 @@ describe('SliderReplay', { timeout: 30_000 }, () => {
     runTasks();
     reference._onSliderChange(0.2);
     expect(page.replayStart).toBe(reference.replayStart);
-    expect(page.modes.of(spectrogramMode).spectrogramBuilder.linearImage).toEqual(reference.modes.of(spectrogramMode).spectrogramBuilder.linearImage);
-    expect(page.modes.of(spectrogramMode).spectrogramBuilder.freqTraceY).toEqual(reference.modes.of(spectrogramMode).spectrogramBuilder.freqTraceY);
+    expect(page.modes.of(spectrogramEngine).spectrogramBuilder.linearImage).toEqual(reference.modes.of(spectrogramEngine).spectrogramBuilder.linearImage);
+    expect(page.modes.of(spectrogramEngine).spectrogramBuilder.freqTraceY).toEqual(reference.modes.of(spectrogramEngine).spectrogramBuilder.freqTraceY);
     expect([replay.pending, idle]).toEqual([false, 1]);
   });
 
@@ -68,10 +68,10 @@ describe('SliderReplay', { timeout: 30_000 }, () => {
     replay.move(0.7);
     runTasks();
     reference._onSliderChange(0.7);
-    expect(page.modes.of(spectrogramMode).spectrogramBuilder.linearImage).toEqual(reference.modes.of(spectrogramMode).spectrogramBuilder.linearImage);
-    expect(page.modes.of(spectrogramMode).spectrogramBuilder.logImage).toEqual(reference.modes.of(spectrogramMode).spectrogramBuilder.logImage);
-    expect(page.modes.of(spectrogramMode).spectrogramBuilder.timeOffset).toBe(reference.modes.of(spectrogramMode).spectrogramBuilder.timeOffset);
-    expect(page.modes.of(spectrogramMode).spectrogramBuilder.freqTraceY).toEqual(reference.modes.of(spectrogramMode).spectrogramBuilder.freqTraceY);
+    expect(page.modes.of(spectrogramEngine).spectrogramBuilder.linearImage).toEqual(reference.modes.of(spectrogramEngine).spectrogramBuilder.linearImage);
+    expect(page.modes.of(spectrogramEngine).spectrogramBuilder.logImage).toEqual(reference.modes.of(spectrogramEngine).spectrogramBuilder.logImage);
+    expect(page.modes.of(spectrogramEngine).spectrogramBuilder.timeOffset).toBe(reference.modes.of(spectrogramEngine).spectrogramBuilder.timeOffset);
+    expect(page.modes.of(spectrogramEngine).spectrogramBuilder.freqTraceY).toEqual(reference.modes.of(spectrogramEngine).spectrogramBuilder.freqTraceY);
     expect(replay.pending).toBe(false);
   });
 
@@ -80,7 +80,7 @@ describe('SliderReplay', { timeout: 30_000 }, () => {
     expect(replay.pending).toBe(true);
     replay.drive();
     runTasks();
-    expect(page.modes.of(spectrogramMode).spectrogramBuilder.lineCount).toBe(256);
-    expect(page.modes.of(spectrogramMode).spectrogramBuilder.linearImage).toEqual(reference.modes.of(spectrogramMode).spectrogramBuilder.linearImage);
+    expect(page.modes.of(spectrogramEngine).spectrogramBuilder.lineCount).toBe(256);
+    expect(page.modes.of(spectrogramEngine).spectrogramBuilder.linearImage).toEqual(reference.modes.of(spectrogramEngine).spectrogramBuilder.linearImage);
   });
 });

@@ -3,7 +3,7 @@ import type { MeasSpectrum } from '../../analysis/MeasSpectrum';
 import type { MeasState, MeasType } from '../MeasTypes';
 import type { ModeHost } from './MeasMode';
 import { ModeCatalog } from './ModeCatalog';
-import type { ModeDefinition, ModeMeasurer, ModeServices } from './ModeDefinition';
+import type { ModeMeasurer, ModeServices } from './ModeDefinition';
 import { ModeLevels } from './ModeLevels';
 
 /**
@@ -20,15 +20,16 @@ export class MeasModes {
   constructor(host: ModeHost, measSpectrum: MeasSpectrum, chromaAnalyzer: ChromaAnalyzer = new ChromaAnalyzer()) {
     const services = { host, measSpectrum, levels: this.levels, chromaAnalyzer };
     for (const def of ModeCatalog.all) {
-      const m = def.measurer(services);
+      const m = ModeCatalog.engineOf(def.type)?.measurer(services);
+      if (!m) continue;
       this.byType.set(def.type, m);
       this.list.push(m);
     }
   }
 
   /** The measuring object of a mode, typed by its definition. */
-  of<M extends ModeMeasurer<unknown>>(def: Pick<ModeDefinition, 'type'> & { measurer(services: ModeServices): M }): M {
-    return this.byType.get(def.type) as M;
+  of<M extends ModeMeasurer<unknown>>(engine: { readonly type: MeasType; measurer(services: ModeServices): M }): M {
+    return this.byType.get(engine.type) as M;
   }
 
   mode(type: MeasType): ModeMeasurer<unknown> | undefined {

@@ -1,10 +1,11 @@
 import { ModeBlocks } from '../ModeBlocks';
 import { measTypeRange } from '../MeasSettingsSchema';
 import type { MeasType } from '../MeasTypes';
-import type { ModeDefinition } from './ModeDefinition';
+import type { ModeDefinition, ModeEngine } from './ModeDefinition';
 
 let installed: readonly ModeDefinition[] = [];
 let byType = new Map<number, ModeDefinition>();
+let engines = new Map<number, ModeEngine>();
 
 /**
  * The modes this build measures, in menu order. The list is handed in by
@@ -24,6 +25,16 @@ export class ModeCatalog {
     measTypeRange.hi = Math.max(...types);
     measTypeRange.members = types;
     ModeBlocks.use((type) => ModeCatalog.of(type));
+  }
+
+  /** The modes' measuring parts, where the engine runs (see ModeEngine). */
+  static installEngines(list: readonly ModeEngine[]): void {
+    engines = new Map(list.map((e) => [e.type, e]));
+  }
+
+  /** The measuring parts of a mode; none where no engine runs, or for a type not installed. */
+  static engineOf(type: MeasType): ModeEngine | undefined {
+    return byType.has(type) ? engines.get(type) : undefined;
   }
 
   /** Every mode, in menu order. */

@@ -64,7 +64,7 @@ export interface ModeReplica<R, D> {
  * page. The screen's parts (title, icon, display, CSV) are added to it in
  * the mode's own folder.
  */
-export interface ModeDefinition<R = unknown, D = unknown, M extends ModeMeasurer<R> = ModeMeasurer<R>> {
+export interface ModeDefinition<R = unknown, D = unknown> {
   /** The value the settings persist; the built-in modes' numbers are binding. */
   readonly type: MeasType;
   /** Its name in links: `?mode=…`. */
@@ -104,14 +104,28 @@ export interface ModeDefinition<R = unknown, D = unknown, M extends ModeMeasurer
   readonly drawsLive: boolean;
   /** Names of the trace rows in the order the measurement delivers them, padded to three. */
   traceNames(s: MeasSettingValues): string[];
-  /** The measuring object, made once per controller. */
-  measurer(services: ModeServices): M;
-  /** The engine side of the snapshot. */
-  encoder(measurer: NoInfer<M>): ModeEncoder<D>;
   /** The page side of the snapshot. */
   replica(): ModeReplica<R, D>;
   /** The measuring object's share of a paused window drawn in slices (image modes), or null. */
   readonly sliceBlocks?: number;
+}
+
+/**
+ * A mode's parts that measure, where the engine runs: its measuring object
+ * and the engine side of its snapshot. Kept apart from the definition so
+ * that the page, which shows results, carries no measuring code.
+ */
+export interface ModeEngine<R = unknown, D = unknown, M extends ModeMeasurer<R> = ModeMeasurer<R>> {
+  readonly type: MeasType;
+  /** The measuring object, made once per controller. */
+  measurer(services: ModeServices): M;
+  /** The engine side of the snapshot. */
+  encoder(measurer: NoInfer<M>): ModeEncoder<D>;
+}
+
+/** A mode's engine parts, typed by its definition's result and snapshot. */
+export function defineEngine<R, D, M extends ModeMeasurer<R>>(mode: ModeDefinition<R, D>, parts: Omit<ModeEngine<R, D, M>, 'type'>): ModeEngine<R, D, M> {
+  return { type: mode.type, ...parts };
 }
 
 /** The trace-row names of the max/avg/min modes: "Max", "Avg", "Min" as enabled, padded to three. */

@@ -7,10 +7,10 @@ import { MeasSetupContent as M } from '../MeasSetupContent';
 import { MeasState, MeasType } from '../MeasTypes';
 import { MeasModes } from './MeasModes';
 import { ModeTestHost, noise, tone } from './testing/ModeTestHost';
-import { spectrumMode } from '../../modes/spectrum';
-import { powerDistributionMode } from '../../modes/powerDistribution';
-import { persistenceMode } from '../../modes/persistence';
-import { spectrogramMode } from '../../modes/spectrogram';
+import spectrogramEngine from '../../modes/spectrogram/engine';
+import powerDistributionEngine from '../../modes/powerDistribution/engine';
+import spectrumEngine from '../../modes/spectrum/engine';
+import persistenceEngine from '../../modes/persistence/engine';
 
 const N = 8192;
 const fs = 44100;
@@ -108,7 +108,7 @@ describe('displayed levels', () => {
       // the first block lets the filter settle, the second is shown
       block(tone(N, 100, 10 ** (-10 / 20)));
       block(tone(N, 100, 10 ** (-10 / 20), fs, 0.3 + (2 * Math.PI * 100 * N) / fs));
-      return modes.of(spectrumMode).traceY!;
+      return modes.of(spectrumEngine).traceY!;
     };
     const plain = measure();
     M.levelWeighting = weighting;
@@ -135,7 +135,7 @@ describe('displayed levels', () => {
     block(tone(N, f, 10 ** (-10 / 20), fs, 0));
     block(tone(N, f, 10 ** (-10 / 20), fs, (2 * Math.PI * f * N) / fs));
     // the digital filter keeps within 0.02 dB of the curve up to 10 kHz, 0.15 dB at 16 kHz
-    expect(Math.abs(peak(modes.of(powerDistributionMode).traceY!.values) - (-10 + FrequencyWeighting.db(weighting, f) + 50))).toBeLessThan(f > 10000 ? 0.2 : 0.1);
+    expect(Math.abs(peak(modes.of(powerDistributionEngine).traceY!.values) - (-10 + FrequencyWeighting.db(weighting, f) + 50))).toBeLessThan(f > 10000 ? 0.2 : 0.1);
   });
 
   it('draws the spectrogram in the same colours whatever the offset, and keeps the calibrated levels', () => {
@@ -144,7 +144,7 @@ describe('displayed levels', () => {
       M.levelCalibration = offset;
       const { modes, block } = setup(MeasType.spectrogram);
       block(tone(N, 3000, 0.01));
-      const b = modes.of(spectrogramMode).spectrogramBuilder;
+      const b = modes.of(spectrogramEngine).spectrogramBuilder;
       return { pixels: b.linearImage.slice(), levels: b.levelLines() };
     };
     const plain = image(0);
@@ -156,7 +156,7 @@ describe('displayed levels', () => {
 
   it('starts the persistence history afresh when the calibration or weighting changes, and only then', () => {
     const { modes, block } = setup(MeasType.persistenceSpectrum);
-    const filled = () => modes.of(persistenceMode).persistenceController.linearSeries.slice(0, PERSISTENCE_HISTORY).filter((s) => s.ys.length > 0).length;
+    const filled = () => modes.of(persistenceEngine).persistenceController.linearSeries.slice(0, PERSISTENCE_HISTORY).filter((s) => s.ys.length > 0).length;
     block(tone(N, 1000));
     block(tone(N, 1000));
     M.smoothingEnable = true;
@@ -182,12 +182,12 @@ describe('with a microphone calibration curve', () => {
   /** The trace shown, and the frequency each of its points reads (for the bands, the band centres). */
   const shownTrace = (modes: MeasModes, type: MeasType) =>
     type === MeasType.spectrum
-      ? { x: modes.of(spectrumMode).traceX!, y: modes.of(spectrumMode).traceY! }
+      ? { x: modes.of(spectrumEngine).traceX!, y: modes.of(spectrumEngine).traceY! }
       : type === MeasType.powerDistribution
-        ? { x: modes.of(powerDistributionMode).traceX!, y: modes.of(powerDistributionMode).traceY! }
+        ? { x: modes.of(powerDistributionEngine).traceX!, y: modes.of(powerDistributionEngine).traceY! }
         : type === MeasType.persistenceSpectrum
-          ? { x: modes.of(persistenceMode).traceX!, y: modes.of(persistenceMode).trace! }
-          : { x: modes.of(spectrogramMode).spectrogramBuilder.freqTraceX!, y: modes.of(spectrogramMode).trace! };
+          ? { x: modes.of(persistenceEngine).traceX!, y: modes.of(persistenceEngine).trace! }
+          : { x: modes.of(spectrogramEngine).spectrogramBuilder.freqTraceX!, y: modes.of(spectrogramEngine).trace! };
 
   it.each([
     [MeasType.spectrum, 700],

@@ -4,7 +4,7 @@ import { MeasSetupContent as M } from '../MeasSetupContent';
 import { MeasState, MeasType } from '../MeasTypes';
 import { MeasModes } from './MeasModes';
 import { ModeTestHost, tone } from './testing/ModeTestHost';
-import { spectrumMode } from '../../modes/spectrum';
+import spectrumEngine from '../../modes/spectrum/engine';
 
 const fs = 44100;
 const PERIOD = 8192;
@@ -34,8 +34,8 @@ function runLeq(x: Float64Array, weighting = WeightingType.z): number {
   for (let b = 0; b * PERIOD < x.length; b++) {
     const block = x.slice(b * PERIOD, (b + 1) * PERIOD);
     host.store.appendBlock(block, block, block.length);
-    expect(modes.of(spectrumMode).measure(block)).toBe(true);
-    modes.of(spectrumMode).store(block);
+    expect(modes.of(spectrumEngine).measure(block)).toBe(true);
+    modes.of(spectrumEngine).store(block);
   }
   return modes.levels.overallLevel!.db;
 }

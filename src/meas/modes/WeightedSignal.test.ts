@@ -6,9 +6,9 @@ import { MeasState, MeasType } from '../MeasTypes';
 import { MeasModes } from './MeasModes';
 import { STRETCH_FRAMES, WeightedSignal } from './WeightedSignal';
 import { ModeTestHost, noise } from './testing/ModeTestHost';
-import { spectrumMode } from '../../modes/spectrum';
-import { powerDistributionMode } from '../../modes/powerDistribution';
-import { persistenceMode } from '../../modes/persistence';
+import persistenceEngine from '../../modes/persistence/engine';
+import spectrumEngine from '../../modes/spectrum/engine';
+import powerDistributionEngine from '../../modes/powerDistribution/engine';
 
 const fs = 44100;
 const PERIOD = 8192;
@@ -126,7 +126,7 @@ describe('WeightedSignal', () => {
     modes.setUp();
     modes.onRunStart();
     const mode = modes.mode(type)!;
-    const shown = () => (type === MeasType.persistenceSpectrum ? modes.of(persistenceMode).trace : type === MeasType.spectrum ? modes.of(spectrumMode).traceY : modes.of(powerDistributionMode).traceY)!.values;
+    const shown = () => (type === MeasType.persistenceSpectrum ? modes.of(persistenceEngine).trace : type === MeasType.spectrum ? modes.of(spectrumEngine).traceY : modes.of(powerDistributionEngine).traceY)!.values;
     const live: Float64Array[] = [];
     for (let b = 0; b < 12; b++) {
       const block = blockOf(recording, b);

@@ -1,6 +1,5 @@
 import { MeasType } from '../../meas/MeasTypes';
 import { defineMode } from '../ModeEntry';
-import { AcousticResponseMode } from './AcousticResponseMode';
 import { decodeResponse, type ResponseData, type ResponseShown } from './ResponseCodec';
 
 /**
@@ -10,7 +9,7 @@ import { decodeResponse, type ResponseData, type ResponseShown } from './Respons
  * mode's own ("Measure" in its display); the run button records as in
  * every mode, and the recording stays in the store.
  */
-export const acousticResponseMode = defineMode<ResponseShown | null, ResponseData, AcousticResponseMode>({
+export const acousticResponseMode = defineMode<ResponseShown | null, ResponseData>({
   type: MeasType.acousticResponse,
   key: 'acoustic-response',
   folder: 'acousticResponse',
@@ -28,8 +27,6 @@ export const acousticResponseMode = defineMode<ResponseShown | null, ResponseDat
   traceRows: [],
   drawsLive: false,
   traceNames: () => ['', '', ''],
-  measurer: (m) => new AcousticResponseMode(m.host),
-  encoder: (m) => ({ encode: (transfer) => m.snapshotData(transfer), resend: () => m.resend() }),
   replica: () => {
     let shown: ResponseShown | null = null;
     return {

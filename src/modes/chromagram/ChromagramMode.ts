@@ -6,6 +6,9 @@ import { MeasSetupContent } from '../../meas/MeasSetupContent';
 import { MeasState, MeasType } from '../../meas/MeasTypes';
 import type { ModeHost } from '../../meas/modes/MeasMode';
 import { PausedWindowMode, type ImageEdge } from '../../meas/modes/PausedWindowMode';
+import { CHROMAGRAM_LINES, CHROMAGRAM_SLIDER_STEP } from './ChromagramWindow';
+
+export { CHROMAGRAM_LINES, CHROMAGRAM_SLIDER_STEP } from './ChromagramWindow';
 import type { AnalysisOutput, AnalysisSettings } from '../../meas/modes/WindowAnalysis';
 
 /** One block's levels: every pitch (full) and every pitch class (overlay). */
@@ -15,11 +18,7 @@ export interface ChromaBlock {
 }
 
 /** Image lines of the chromagram. */
-/** Lines of the picture. */
-export const CHROMAGRAM_LINES = 64;
 const LINES = CHROMAGRAM_LINES;
-/** Blocks the paused slider must jump to move by more than one block per event. */
-export const CHROMAGRAM_SLIDER_STEP = 64;
 
 /**
  * The chromagram mode: the level of every pitch and pitch class per block,

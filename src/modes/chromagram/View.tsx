@@ -2,7 +2,7 @@ import type { ChromagramImageView } from '../../analysis/ChromagramImageBuilder'
 import { MeasSetupContent } from '../../meas/MeasSetupContent';
 import { ChromagramTraceWidget } from '../../traces/chromagram/ChromagramTraceWidget';
 import { imageLegend, type ModeViewProps } from '../ViewParts';
-import { CHROMAGRAM_LINES } from './ChromagramMode';
+import { CHROMAGRAM_LINES } from './ChromagramWindow';
 
 /** The pitches' levels over time; drawn again with every block. */
 export default function ChromagramView({ page, result }: ModeViewProps<ChromagramImageView>) {

@@ -4,8 +4,8 @@ import { MeasType } from '../../meas/MeasTypes';
 import { holdTraceNames } from '../../meas/modes/ModeDefinition';
 import { defineMode } from '../ModeEntry';
 import { overTime } from '../TraceTables';
-import { chromagramEncoder, chromagramReplica } from './ChromagramCodec';
-import { CHROMAGRAM_LINES, CHROMAGRAM_SLIDER_STEP, ChromagramMode } from './ChromagramMode';
+import { chromagramReplica } from './ChromagramCodec';
+import { CHROMAGRAM_LINES, CHROMAGRAM_SLIDER_STEP } from './ChromagramWindow';
 
 const PITCH_CLASSES = ['C', 'C#', 'D', 'D#', 'E', 'F', 'F#', 'G', 'G#', 'A', 'A#', 'B'];
 
@@ -31,8 +31,6 @@ export const chromagramMode = defineMode({
   sliceBlocks: 8,
   drawsLive: false,
   traceNames: holdTraceNames,
-  measurer: (m) => new ChromagramMode(m.host, m.chromaAnalyzer),
-  encoder: (m) => chromagramEncoder(m.chromagramBuilder),
   replica: chromagramReplica,
   csv: async (r, page) => {
     const s = MeasSetupContent;

@@ -2,8 +2,7 @@ import { MeasType } from '../../meas/MeasTypes';
 import { defineMode } from '../ModeEntry';
 import { octaveBandsChoices } from '../soundLevel/MeterChoices';
 import { octaveBandsCapturePeriod, octaveBandsTracePoint } from './OctaveBandsBlocks';
-import { decodeOctaveBands, encodeOctaveBands, octaveBandsCsv, type OctaveBandsData } from './OctaveBandsCodec';
-import { OctaveBandsMode } from './OctaveBandsMode';
+import { decodeOctaveBands, octaveBandsCsv, type OctaveBandsData } from './OctaveBandsCodec';
 import type { OctaveBandsResult } from './OctaveBandsResult';
 
 /** 1/1 or 1/3-octave band levels from class 1 band filters, as bars with their nominal labels. */
@@ -24,14 +23,6 @@ export const octaveBandsMode = defineMode({
   liveRefresh: true,
   drawsLive: false,
   traceNames: () => ['', '', ''],
-  measurer: (m) => new OctaveBandsMode(m.host),
-  encoder: (m) => ({
-    encode: (transfer): OctaveBandsData | null => {
-      const r = m.result();
-      return r ? encodeOctaveBands(r, transfer) : null;
-    },
-    resend() {},
-  }),
   replica: () => {
     let reading: OctaveBandsResult | null = null;
     return {

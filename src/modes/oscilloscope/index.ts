@@ -7,7 +7,6 @@ import { OscilloscopeTimeAxis } from '../../traces/line/OscilloscopeTimeAxis';
 import { defineMode } from '../ModeEntry';
 import { timeWindow } from '../TimeWindow';
 import { overFrequency, shownTraceNames } from '../TraceTables';
-import { OscilloscopeMode } from './OscilloscopeMode';
 
 const codec = matrixCodec(['trace'] as const);
 
@@ -47,8 +46,6 @@ export const oscilloscopeMode = defineMode({
   timeResolution: 'oscilloscope',
   drawsLive: true,
   traceNames: holdTraceNames,
-  measurer: (m) => new OscilloscopeMode(m.host),
-  encoder: codec.encoder,
   replica: codec.replica,
   csv: (r, page) => {
     const y = r.trace;

@@ -3,8 +3,7 @@ import { MeasType } from '../../meas/MeasTypes';
 import { holdTraceNames, panelAndTrace } from '../../meas/modes/ModeDefinition';
 import { defineMode } from '../ModeEntry';
 import { csvLevelUnit, overFrequency, shownTraceNames, withPeaks } from '../TraceTables';
-import { persistenceEncoder, persistenceReplica } from './PersistenceCodec';
-import { PersistenceMode } from './PersistenceMode';
+import { persistenceReplica } from './PersistenceCodec';
 
 /** The spectra of the run drawn over each other, fading with age. */
 export const persistenceMode = defineMode({
@@ -24,8 +23,6 @@ export const persistenceMode = defineMode({
   liveRefresh: true,
   drawsLive: false,
   traceNames: holdTraceNames,
-  measurer: (m) => new PersistenceMode(m.host, m.measSpectrum, m.levels),
-  encoder: persistenceEncoder,
   replica: persistenceReplica,
   csv: (r, page) => {
     const level = csvLevelUnit();

@@ -4,7 +4,6 @@ import { holdTraceNames, panelAndTrace } from '../../meas/modes/ModeDefinition';
 import { matrixCodec } from '../../meas/modes/TraceCodec';
 import { defineMode } from '../ModeEntry';
 import { overFrequency, shownTraceNames } from '../TraceTables';
-import { PhaseMode } from './PhaseMode';
 
 const codec = matrixCodec(['traceX', 'traceY'] as const);
 
@@ -27,8 +26,6 @@ export const phaseMode = defineMode({
   liveRefresh: true,
   drawsLive: true,
   traceNames: holdTraceNames,
-  measurer: (m) => new PhaseMode(m.host, m.measSpectrum),
-  encoder: codec.encoder,
   replica: codec.replica,
   csv: (r) => {
     const unit = MeasSetupContent.phaseRadUnitEnable ? 'rad' : 'deg';

@@ -5,7 +5,6 @@ import { holdTraceNames, panelAndTrace } from '../../meas/modes/ModeDefinition';
 import { matrixCodec } from '../../meas/modes/TraceCodec';
 import { defineMode } from '../ModeEntry';
 import { csvLevelUnit, overFrequency, shownTraceNames } from '../TraceTables';
-import { PowerDistributionMode } from './PowerDistributionMode';
 
 const codec = matrixCodec(['traceX', 'traceY'] as const);
 
@@ -30,8 +29,6 @@ export const powerDistributionMode = defineMode({
   liveRefresh: true,
   drawsLive: true,
   traceNames: holdTraceNames,
-  measurer: (m) => new PowerDistributionMode(m.host, m.levels),
-  encoder: codec.encoder,
   replica: codec.replica,
   csv: (r) => {
     const level = csvLevelUnit();

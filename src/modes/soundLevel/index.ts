@@ -1,14 +1,13 @@
 import { MeasType } from '../../meas/MeasTypes';
 import { defineMode } from '../ModeEntry';
 import { soundLevelChoices } from './MeterChoices';
-import { decodeSoundLevel, encodeSoundLevel, type SoundLevelData } from './SoundLevelCodec';
+import { decodeSoundLevel, type SoundLevelData } from './SoundLevelCodec';
 import { soundLevelCsv } from './SoundLevelCsv';
 import { meterCapturePeriod, meterTracePoint } from './SoundLevelBlocks';
-import { SoundLevelMode } from './SoundLevelMode';
 import type { MeterSecond, SoundLevelResult, SoundLevelShown } from './SoundLevelResult';
 
 /** What a snapshot carries: the read-outs, and the seconds completed since the last one. */
-interface SoundLevelSnapshot {
+export interface SoundLevelSnapshot {
   reading: SoundLevelData | null;
   seconds: MeterSecond[];
 }
@@ -31,14 +30,6 @@ export const soundLevelMode = defineMode({
   traceRows: [],
   drawsLive: false,
   traceNames: () => ['', '', ''],
-  measurer: (m) => new SoundLevelMode(m.host),
-  encoder: (m) => ({
-    encode(transfer): SoundLevelSnapshot {
-      const r = m.reading();
-      return { reading: r ? encodeSoundLevel(r, transfer) : null, seconds: m.drainSeconds() };
-    },
-    resend() {},
-  }),
   replica: () => {
     let reading: SoundLevelResult | null = null;
     let pending: MeterSecond[] = [];

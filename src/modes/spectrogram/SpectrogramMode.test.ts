@@ -8,7 +8,7 @@ import { SpectrumPeakLabels } from '../../traces/line/SpectrumPeakLabels';
 import { SpectrumSeriesBuilder } from '../../traces/line/SpectrumSeries';
 import { SpectrogramMode } from './SpectrogramMode';
 import { ModeTestHost, tone, toneBlocks } from '../../meas/modes/testing/ModeTestHost';
-import { spectrogramMode } from '.';
+import spectrogramEngine from './engine';
 
 const period = 8192;
 
@@ -120,7 +120,7 @@ describe('SpectrogramMode', () => {
       page._changeMeasurement(MeasType.spectrum);
       page._changeMeasurement(MeasType.spectrogram);
       const label = () => {
-        const b = page.modes.of(spectrogramMode).spectrogramBuilder;
+        const b = page.modes.of(spectrogramEngine).spectrogramBuilder;
         const series = new SpectrumSeriesBuilder().build({
           xMatrix: b.freqTraceX, yMatrix: b.freqTraceY, minY: -150, maxY: 0, xGridInLog: false, xDivisor: 1000,
           peakSearchEnable: true, peakSearchTrace: MeasSetupContent.peakSearchTrace, peakSearchNumber: 1, traceNames: ['Avg', '', ''],
@@ -139,9 +139,9 @@ describe('SpectrogramMode', () => {
     });
 
     it('draws again after the trace point count changes while paused', () => {
-      expect(page.modes.of(spectrogramMode).spectrogramBuilder.lineCount).toBe(256);
+      expect(page.modes.of(spectrogramEngine).spectrogramBuilder.lineCount).toBe(256);
       MeasSetupContent.spectrogramFreqTracePoint = 512;
-      expect([page.modes.of(spectrogramMode).spectrogramBuilder.height, page.modes.of(spectrogramMode).spectrogramBuilder.lineCount]).toEqual([512, 256]);
+      expect([page.modes.of(spectrogramEngine).spectrogramBuilder.height, page.modes.of(spectrogramEngine).spectrogramBuilder.lineCount]).toEqual([512, 256]);
     });
   });
 });

@@ -11,6 +11,9 @@ import type { ModeHost } from '../../meas/modes/MeasMode';
 import { ModeLevels } from '../../meas/modes/ModeLevels';
 import { PausedWindowMode, type ImageEdge } from '../../meas/modes/PausedWindowMode';
 import { checkTraceHold } from '../../meas/modes/TraceHold';
+import { SPECTROGRAM_LINES, SPECTROGRAM_SLIDER_STEP } from './SpectrogramWindow';
+
+export { SPECTROGRAM_LINES, SPECTROGRAM_SLIDER_STEP } from './SpectrogramWindow';
 import { spectrumSettingsNow, type AnalysisOutput, type AnalysisSettings } from '../../meas/modes/WindowAnalysis';
 
 /** One block's trace as the analyser gave it, with the bandwidth it was measured with, and the energy of its weighted samples. */
@@ -23,11 +26,7 @@ export interface SpectrumBlock {
 }
 
 /** Image lines of the spectrogram. */
-/** Lines of the picture. */
-export const SPECTROGRAM_LINES = 256;
 const LINES = SPECTROGRAM_LINES;
-/** Blocks the paused slider must jump to move by more than one block per event. */
-export const SPECTROGRAM_SLIDER_STEP = 128;
 
 /**
  * The spectrogram mode: one image column per block, 256 of them, beside the

@@ -6,7 +6,7 @@ import { TuneStandFreq } from '../../setup/TuneStandFreq';
 import { levelScale } from '../../traces/plot/LevelScale';
 import { SpectrogramTraceWidget } from '../../traces/spectrogram/SpectrogramTraceWidget';
 import { imageLegend, liveFeed, overallLevelLine, peakProps, type ModeViewProps } from '../ViewParts';
-import { SPECTROGRAM_LINES } from './SpectrogramMode';
+import { SPECTROGRAM_LINES } from './SpectrogramWindow';
 
 /** The picture of the run's spectra, with the newest block's profile beside it. */
 export default function SpectrogramView({ page, frames, result }: ModeViewProps<SpectrogramImageView>) {

@@ -3,8 +3,8 @@ import { MeasType } from '../../meas/MeasTypes';
 import { holdTraceNames, panelAndTrace } from '../../meas/modes/ModeDefinition';
 import { defineMode } from '../ModeEntry';
 import { csvLevelUnit, overTime } from '../TraceTables';
-import { spectrogramEncoder, spectrogramReplica } from './SpectrogramCodec';
-import { SPECTROGRAM_LINES, SPECTROGRAM_SLIDER_STEP, SpectrogramMode } from './SpectrogramMode';
+import { spectrogramReplica } from './SpectrogramCodec';
+import { SPECTROGRAM_LINES, SPECTROGRAM_SLIDER_STEP } from './SpectrogramWindow';
 
 /** Levels over frequency and time, as a picture of 256 lines, with the newest block's profile beside it. */
 export const spectrogramMode = defineMode({
@@ -28,8 +28,6 @@ export const spectrogramMode = defineMode({
   sliceBlocks: 32,
   drawsLive: true,
   traceNames: holdTraceNames,
-  measurer: (m) => new SpectrogramMode(m.host, m.measSpectrum, m.levels),
-  encoder: (m) => spectrogramEncoder(m.spectrogramBuilder),
   replica: spectrogramReplica,
   csv: async (r, page) => {
     const levels = await page.getImageLevels();

@@ -4,7 +4,6 @@ import { matrixCodec } from '../../meas/modes/TraceCodec';
 import { MeasSetupContent } from '../../meas/MeasSetupContent';
 import { defineMode } from '../ModeEntry';
 import { csvLevelUnit, overFrequency, shownTraceNames, withPeaks } from '../TraceTables';
-import { SpectrumMode } from './SpectrumMode';
 
 const codec = matrixCodec(['traceX', 'traceY'] as const);
 
@@ -27,8 +26,6 @@ export const spectrumMode = defineMode({
   liveRefresh: true,
   drawsLive: true,
   traceNames: holdTraceNames,
-  measurer: (m) => new SpectrumMode(m.host, m.measSpectrum, m.levels),
-  encoder: codec.encoder,
   replica: codec.replica,
   csv: (r, page) => {
     const names = shownTraceNames(holdTraceNames(MeasSetupContent));

@@ -2,9 +2,9 @@ import { expect } from 'vitest';
 import { WeightingType } from '../../analysis/level/FrequencyWeighting';
 import { MeasSetupContent as M } from '../../meas/MeasSetupContent';
 import { MeasState, MeasType } from '../../meas/MeasTypes';
-import { spectrumMode } from '../spectrum';
 import { MeasModes } from '../../meas/modes/MeasModes';
 import { ModeTestHost } from '../../meas/modes/testing/ModeTestHost';
+import spectrumEngine from '../spectrum/engine';
 
 const PERIOD = 8192;
 const AMPLITUDE = 0.5;
@@ -32,7 +32,7 @@ export function measureTone(fs: number, points: number, weighting: WeightingType
   const x = Float64Array.from({ length: total }, (_, i) => AMPLITUDE * Math.sin((2 * Math.PI * f * i) / fs));
   host.store.load(x.subarray(0, lead), []);
   host.measState = MeasState.running;
-  const mode = modes.of(spectrumMode);
+  const mode = modes.of(spectrumEngine);
   for (let b = 0; b < blocks; b++) {
     const block = x.slice(lead + b * PERIOD, lead + (b + 1) * PERIOD);
     host.store.appendBlock(block, block, PERIOD);

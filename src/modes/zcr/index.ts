@@ -7,7 +7,6 @@ import { OscilloscopeTimeAxis } from '../../traces/line/OscilloscopeTimeAxis';
 import { defineMode } from '../ModeEntry';
 import { timeWindow } from '../TimeWindow';
 import { overFrequency, shownTraceNames } from '../TraceTables';
-import { ZcrMode } from './ZcrMode';
 
 const codec = matrixCodec(['trace'] as const);
 
@@ -43,8 +42,6 @@ export const zcrMode = defineMode({
   timeResolution: 'zcr',
   drawsLive: true,
   traceNames: zcrTraceNames,
-  measurer: (m) => new ZcrMode(m.host),
-  encoder: codec.encoder,
   replica: codec.replica,
   csv: (r, page) => {
     const y = r.trace;
