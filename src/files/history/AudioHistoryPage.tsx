@@ -1,7 +1,6 @@
 import DeleteIcon from '@mui/icons-material/Delete';
 import GraphicEqIcon from '@mui/icons-material/GraphicEq';
-import MoreVertIcon from '@mui/icons-material/MoreVert';
-import { Box, Button, IconButton, List, ListItem, ListItemButton, ListItemIcon, ListItemText, Menu, MenuItem } from '@mui/material';
+import { Box, Button, IconButton, List, ListItem, ListItemButton, ListItemIcon, ListItemText } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { useId, useState, useSyncExternalStore } from 'react';
 import { Platform } from '../../platform/Platform';
@@ -9,6 +8,7 @@ import { AnimatedSwitchButton } from '../../ui/controls/AnimatedSwitchButton';
 import { useApp } from '../../ui/screen/AppContext';
 import { ScreenFrame } from '../../ui/screen/ScreenFrame';
 import { useTr } from '../../ui/text/useTr';
+import { RowActionsMenu, type RowActionItem } from './RowActionsMenu';
 import { UserFileContent, type UserAudioFormat } from '../UserFileContent';
 import { durationText } from './AudioHistoryDuration';
 import { showHistoryConfirm } from './HistoryConfirmDialog';
@@ -44,31 +44,14 @@ function setAutoSave(on: boolean): void {
     .catch(() => {});
 }
 
+const rowActions: readonly RowActionItem<RowAction>[] = [
+  { action: 'restore', label: 'Restore Records' },
+  { action: 'export', label: 'Export Audio' },
+  { action: 'delete', label: 'Delete Audio' },
+];
+
 function RowMenu({ entry, onAction }: { entry: UserAudioFormat; onAction: (action: RowAction) => void }) {
-  const tr = useTr();
-  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
-  const pick = (action: RowAction) => {
-    setAnchor(null);
-    onAction(action);
-  };
-  return (
-    <>
-      <IconButton edge="end" aria-label={`${tr('moreActions')}: ${entry.title}`} aria-haspopup="menu" onClick={(e) => setAnchor(e.currentTarget)}>
-        <MoreVertIcon />
-      </IconButton>
-      {/*
-        Mounted in the history screen's dialog rather than at the end of the
-        page, so that the menu is part of the screen it acts on for assistive
-        technology; still above the row, whose transform would otherwise
-        shift a fixed-position menu.
-      */}
-      <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)} container={() => anchor?.closest('[role="dialog"]') ?? document.body}>
-        <MenuItem onClick={() => pick('restore')}>{tr('Restore Records')}</MenuItem>
-        <MenuItem onClick={() => pick('export')}>{tr('Export Audio')}</MenuItem>
-        <MenuItem onClick={() => pick('delete')}>{tr('Delete Audio')}</MenuItem>
-      </Menu>
-    </>
-  );
+  return <RowActionsMenu name={entry.title} items={rowActions} onAction={onAction} />;
 }
 
 /**

@@ -1,10 +1,10 @@
-import MoreVertIcon from '@mui/icons-material/MoreVert';
 import ShowChartIcon from '@mui/icons-material/ShowChart';
-import { Box, IconButton, List, ListItem, ListItemButton, ListItemIcon, ListItemText, Menu, MenuItem } from '@mui/material';
+import { Box, List, ListItem, ListItemButton, ListItemIcon, ListItemText } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { useEffect, useId, useState } from 'react';
 import { useApp } from '../../ui/screen/AppContext';
 import { useTr } from '../../ui/text/useTr';
+import { RowActionsMenu, type RowActionItem } from './RowActionsMenu';
 import { writeLevelLogCsv } from '../levelLog/LevelLogExport';
 import { LevelLogStore, type LevelLogRun } from '../levelLog/LevelLogStore';
 import { durationText } from './AudioHistoryDuration';
@@ -49,27 +49,13 @@ function useLevelLogs(store: LevelLogStore): readonly LevelLogRun[] {
 }
 
 function LogMenu({ run, onAction }: { run: LevelLogRun; onAction: (a: LogAction) => void }) {
-  const tr = useTr();
-  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
-  const pick = (a: LogAction) => {
-    setAnchor(null);
-    onAction(a);
-  };
-  return (
-    <>
-      <IconButton edge="end" aria-label={`${tr('moreActions')}: ${run.name}`} aria-haspopup="menu" onClick={(e) => setAnchor(e.currentTarget)}>
-        <MoreVertIcon />
-      </IconButton>
-      <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)} container={() => anchor?.closest('[role="dialog"]') ?? document.body}>
-        <MenuItem onClick={() => pick('open')}>{tr('levelLogOpen')}</MenuItem>
-        <MenuItem onClick={() => pick('export')}>{tr('levelLogExport')}</MenuItem>
-        {/* A log being written is deleted once the meter has stopped. */}
-        <MenuItem disabled={run.logging} onClick={() => pick('delete')}>
-          {tr('levelLogDelete')}
-        </MenuItem>
-      </Menu>
-    </>
-  );
+  const items: RowActionItem<LogAction>[] = [
+    { action: 'open', label: 'levelLogOpen' },
+    { action: 'export', label: 'levelLogExport' },
+    // A log being written is deleted once the meter has stopped.
+    { action: 'delete', label: 'levelLogDelete', disabled: run.logging },
+  ];
+  return <RowActionsMenu name={run.name} items={items} onAction={onAction} />;
 }
 
 /**
