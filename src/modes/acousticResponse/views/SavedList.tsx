@@ -71,6 +71,12 @@ export interface SavedListProps {
   readonly onExport: (entry: SavedEntry, kind: ResponseExportKind) => void;
 }
 
+/** When it was measured, unless its name says so already (a measurement is named by its time until renamed). */
+function savedWhen(e: SavedEntry): string | undefined {
+  const when = new Date(e.createdMs).toLocaleString();
+  return e.name === when ? undefined : when;
+}
+
 /** The saved measurements: each overlaid by its check box (in its colour), renamed, exported or deleted. */
 export function SavedList(props: SavedListProps) {
   const tr = useTr();
@@ -118,7 +124,7 @@ export function SavedList(props: SavedListProps) {
                 slotProps={{ input: { 'aria-label': `${tr('responseOverlay')}: ${e.name}` } }}
                 sx={overlay ? { color: overlay.color, '&.Mui-checked': { color: overlay.color } } : undefined}
               />
-              <ListItemText primary={e.name} secondary={new Date(e.createdMs).toLocaleString()} sx={{ pr: 16 }} />
+              <ListItemText primary={e.name} secondary={savedWhen(e)} sx={{ pr: 16 }} />
             </ListItem>
           );
         })}
