@@ -14,6 +14,7 @@ export type { FFIDoubleArray, FFIDoubleMatrix, FFIIntArray, FFIRangeArray, FFISi
 export { createDoubleArray, createIntArray, free } from './memory/nativeArrays';
 export type { ByteSource, BlobLike } from './audio/ByteSource';
 export { blobSource, bytesSource } from './audio/ByteSource';
+export { WavReader } from './audio/WavReader';
 export {
   spectrumAnalyzerAbort,
   spectrumAnalyzerCreate,
