@@ -11,6 +11,10 @@ import { BandResolution, MeterTimeWeighting } from '../src/meas/MeasTypes';
 import { BandRun } from '../src/modes/octaveBands/BandRun';
 import { MeterRun } from '../src/modes/soundLevel/MeterRun';
 import { median } from './timing';
+import { Sigcore } from '../src/analysis/Sigcore';
+
+// The runs take sigcore from the loaded library, as in the application.
+Sigcore.useLibrary(await import('../sigcore/index'));
 
 const FS = 48000;
 const BLOCK = 4800;

@@ -15,6 +15,10 @@ import { applyBiquad, peakingBiquad } from '../sigcore/response/testing';
 import { seededRandom } from '../sigcore/spectrum/testing/signals';
 import { measureSweep, readResponse, sequenceAt, sweepRequest, type SweepRequest } from '../src/modes/acousticResponse/ResponseAnalysis';
 import type { ResponseView } from '../src/modes/acousticResponse/ResponseSettings';
+import { Sigcore } from '../src/analysis/Sigcore';
+
+// The mode takes sigcore from the loaded library, as in the application.
+Sigcore.useLibrary(await import('../sigcore/index'));
 
 export const FS = 48000;
 export const TARGET_MS = 300;

@@ -14,6 +14,7 @@ export type { FFIDoubleArray, FFIDoubleMatrix, FFIIntArray, FFIRangeArray, FFISi
 export { createDoubleArray, createIntArray, free } from './memory/nativeArrays';
 export type { ByteSource, BlobLike } from './audio/ByteSource';
 export { blobSource, bytesSource } from './audio/ByteSource';
+export { WavReader } from './audio/WavReader';
 export {
   spectrumAnalyzerAbort,
   spectrumAnalyzerCreate,
@@ -93,3 +94,22 @@ export {
   audioReaderSetProgressCallback,
   audioReaderSetYieldInterval,
 } from './audio/audioReaderApi';
+// The meters, the band filters and the response measurement, which the
+// application reaches through the loaded library like the families above,
+// so that no bundle of its own carries a second copy of them (and of the
+// transforms and kernels they share).
+export { analogWeightingDb } from './filters/WeightingDesign';
+export { WeightingFilter } from './filters/WeightingFilter';
+export { bandsFor, FractionalOctaveBank, nominalLabel } from './meter/FractionalOctaveBank';
+export { IMPULSE_DECAY, TIME_CONSTANTS } from './meter/TimeWeighting';
+export { SoundLevelMeter } from './meter/SoundLevelMeter';
+export { LoudnessMeter } from './loudness/LoudnessMeter';
+export { StereoCorrelation } from './loudness/StereoCorrelation';
+export { bandDecays } from './response/BandDecay';
+export { decayTimes } from './response/DecayAnalysis';
+export { gatedSpectrum, logFrequencies, responseCurve } from './response/FrequencyResponse';
+export { harmonicDistortion } from './response/HarmonicDistortion';
+export { decayCsv, floatWav, frequencyResponseCsv, frequencyResponseText } from './response/ResponseFiles';
+export { deconvolve, excerpt } from './response/SweepDeconvolution';
+export { analyseSequence, planSequence, renderSequence } from './response/SweepMeasurement';
+export { harmonicAdvance, planSweep, preGate } from './response/SweepSignal';

@@ -1,5 +1,5 @@
-import { bandsFor, FractionalOctaveBank, type Band, type BandFraction } from '../../sigcore/meter/FractionalOctaveBank';
-import { TIME_CONSTANTS } from '../../sigcore/meter/TimeWeighting';
+import { bandsFor, type Band, type BandFraction, type FractionalOctaveBank } from '../../sigcore/meter/FractionalOctaveBank';
+import { Sigcore } from './Sigcore';
 import type { MicCorrection } from './calibration/MicCorrection';
 import { DMatrix } from './DMatrix';
 
@@ -137,9 +137,9 @@ class BandLevels {
     sampleRate: number,
     readonly fraction: BandFraction,
   ) {
-    this.bank = new FractionalOctaveBank(sampleRate, fraction);
+    this.bank = new (Sigcore.part('FractionalOctaveBank'))(sampleRate, fraction);
     this.step = Math.max(1, Math.round(sampleRate / STEPS_PER_SECOND));
-    this.decay = Math.exp(-1 / (TIME_CONSTANTS.F * sampleRate));
+    this.decay = Math.exp(-1 / (Sigcore.part('TIME_CONSTANTS').F * sampleRate));
     this.settleFrames = Math.round(EXTREMES_AFTER_SECONDS * sampleRate);
     const n = this.bank.bands.length;
     this.fast = new Float64Array(n);

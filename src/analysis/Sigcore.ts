@@ -3,7 +3,11 @@
  * file of the build ("libSigcore.js", and the hashed module it names), loaded once with a dynamic import at
  * first use; bindings then resolve each of their symbols by name.
  */
+import type * as SigcoreModule from '../../sigcore/index';
+
 export type SigcoreLibrary = Readonly<Record<string, unknown>>;
+/** What the library's module exports, as its sources declare it. */
+type SigcoreExports = typeof SigcoreModule;
 
 export class SigcoreSymbolError extends Error {
   constructor(readonly symbol: string) {
@@ -68,6 +72,18 @@ export class Sigcore {
   static useLibrary(lib: SigcoreLibrary): void {
     Sigcore._library = lib;
     Sigcore._loading = Promise.resolve(lib);
+  }
+
+  /**
+   * One export of the loaded library (a function, a class or a constant),
+   * typed as the library declares it, for code that calls the library
+   * directly instead of through a binding. Fails before `load` has
+   * completed, and with an error naming the symbol where the library lacks it.
+   */
+  static part<K extends keyof SigcoreExports>(name: K): SigcoreExports[K] {
+    const value = Sigcore.library[name];
+    if (value === undefined) throw new SigcoreSymbolError(name);
+    return value as SigcoreExports[K];
   }
 
   /** Looks up one function by name; a missing symbol fails with an error naming it. */

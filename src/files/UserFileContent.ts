@@ -1,5 +1,5 @@
 import type { Hz, Seconds } from '../units';
-import { blobSource } from '../../sigcore/audio/ByteSource';
+import { Sigcore } from '../analysis/Sigcore';
 import { Platform } from '../platform/Platform';
 import { AudioFileUtil, type SampleSequence } from './AudioFileUtil';
 import { StringMethod } from '../ui/text/StringMethod';
@@ -265,9 +265,10 @@ export class UserFileContent {
   /** The length from the WAV header alone: a long recording is not read to be listed. */
   private static async _durationOf(path: string): Promise<Seconds> {
     try {
-      // The reader comes with the list, which the start-up does not read.
-      const { WavReader } = await import('../../sigcore/audio/WavReader');
-      return (await WavReader.info(blobSource(await Platform.fileSystem.openFile(path)))).duration;
+      // The library's own reader, once the library is there (the start-up does not wait for the list).
+      await Sigcore.load();
+      const WavReader = Sigcore.part('WavReader');
+      return (await WavReader.info(Sigcore.part('blobSource')(await Platform.fileSystem.openFile(path)))).duration;
     } catch {
       return 0;
     }

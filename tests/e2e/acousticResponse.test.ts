@@ -6,8 +6,12 @@ import { applyBiquad, biquadResponse, peakingBiquad } from '../../sigcore/respon
 import { renderSequence } from '../../sigcore/response/SweepMeasurement';
 import { AudioFileUtil } from '../../src/files/AudioFileUtil';
 import { sequenceAt, sweepRequest } from '../../src/modes/acousticResponse/ResponseAnalysis';
+import { Sigcore } from '../../src/analysis/Sigcore';
 import { parseCsv } from '../../src/testing/parseCsv';
 import { appWithMicrophone, numberIn, openApp, type StoredSetting } from './harness';
+
+// The sweep the microphone hears is made with the mode's own planning, which takes sigcore from the loaded library.
+Sigcore.useLibrary(await import('../../sigcore/index'));
 
 const RATE = 44100;
 /** The file's own lag before the sweep: the delay the measurement must find (capture starts the file). */

@@ -2,9 +2,13 @@ import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { FrequencyWeighting, WeightingType } from '../../src/analysis/level/FrequencyWeighting';
+import { Sigcore } from '../../src/analysis/Sigcore';
 import { parseCsv } from '../../src/testing/parseCsv';
 import { appWithMicrophone, numberIn, openApp, openFromDrawer, toneWav, type StoredSetting } from './harness';
 import { kHzIn } from './peakText';
+
+// The expected A weighting is read from the closed form in sigcore, which the application reaches through the loaded library.
+Sigcore.useLibrary(await import('../../sigcore/index'));
 
 const peakSearch: Record<string, StoredSetting> = {
   paramPeakSearchEnable: { type: 'bool', value: true },

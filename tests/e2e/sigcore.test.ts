@@ -1,3 +1,6 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import * as path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { appWithMicrophone, openApp, toneWav } from './harness';
 
@@ -76,5 +79,16 @@ describe('Sigcore in the browser', () => {
     // Evaluated as an expression: the page's policy allows no eval of its own.
     expectTone((await page.evaluate(`(${probe})(${JSON.stringify(url)})`)) as Probe);
     await context.close();
+  });
+});
+
+describe('Sigcore in the build', () => {
+  it('is the only script that carries its WebAssembly kernels: the application reaches the library, it does not bundle a copy', () => {
+    const assets = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', '..', 'dist', 'assets');
+    const scripts = readdirSync(assets).filter((f) => f.endsWith('.js'));
+    // "\0asm", the start of every WebAssembly module, as the base64 text the build inlines.
+    const carrying = scripts.filter((f) => readFileSync(path.join(assets, f), 'latin1').includes('AGFzbQ'));
+    expect(carrying.length).toBeGreaterThan(0);
+    expect(carrying.filter((f) => !f.startsWith('sigcore-'))).toEqual([]);
   });
 });

@@ -1,4 +1,4 @@
-import { analogWeightingDb } from '../../../sigcore/filters/WeightingDesign';
+import { Sigcore } from '../Sigcore';
 import type { Hz } from '../../units';
 
 /** Frequency weighting of a displayed level: none (Z), A or C. */
@@ -16,7 +16,7 @@ export enum WeightingType {
 export class FrequencyWeighting {
   static db(type: WeightingType, f: Hz): number {
     if (type === WeightingType.z) return 0;
-    return analogWeightingDb(type === WeightingType.a ? 'A' : 'C', f);
+    return Sigcore.part('analogWeightingDb')(type === WeightingType.a ? 'A' : 'C', f);
   }
 
   /** "LAeq", "LCeq" or "LZeq". */

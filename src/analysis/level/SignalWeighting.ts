@@ -1,4 +1,5 @@
-import { WeightingFilter } from '../../../sigcore/filters/WeightingFilter';
+import type { WeightingFilter } from '../../../sigcore/filters/WeightingFilter';
+import { Sigcore } from '../Sigcore';
 import type { Hz } from '../../units';
 import { WeightingType } from './FrequencyWeighting';
 
@@ -13,7 +14,7 @@ export class SignalWeighting {
   /** A filter for the weighting at the rate, or null for Z (and for rates too low to weight). */
   static filter(type: WeightingType, sampleRate: Hz, channels = 1): WeightingFilter | null {
     if (type === WeightingType.z || !(sampleRate > 2000)) return null;
-    return new WeightingFilter(type === WeightingType.a ? 'A' : 'C', sampleRate, channels);
+    return new (Sigcore.part('WeightingFilter'))(type === WeightingType.a ? 'A' : 'C', sampleRate, channels);
   }
 
   /** Frames of the signal before a block that a filter started from rest needs to read the block as it would have running all along. */

@@ -1,11 +1,8 @@
-import { nominalLabel, type BandFraction } from '../../../sigcore/meter/FractionalOctaveBank';
-import { bandDecays } from '../../../sigcore/response/BandDecay';
-import { decayTimes, type DecayFit, type DecayResult } from '../../../sigcore/response/DecayAnalysis';
-import { gatedSpectrum, logFrequencies, responseCurve, type Smoothing } from '../../../sigcore/response/FrequencyResponse';
-import { harmonicDistortion } from '../../../sigcore/response/HarmonicDistortion';
-import { excerpt } from '../../../sigcore/response/SweepDeconvolution';
-import { analyseSequence, planSequence, type SweepAnalysis, type SweepFault, type SweepSequence } from '../../../sigcore/response/SweepMeasurement';
-import { harmonicAdvance, planSweep, preGate } from '../../../sigcore/response/SweepSignal';
+import { Sigcore } from '../../analysis/Sigcore';
+import type { BandFraction } from '../../../sigcore/meter/FractionalOctaveBank';
+import type { DecayFit, DecayResult } from '../../../sigcore/response/DecayAnalysis';
+import type { Smoothing } from '../../../sigcore/response/FrequencyResponse';
+import type { SweepAnalysis, SweepFault, SweepSequence } from '../../../sigcore/response/SweepMeasurement';
 import { coherenceAt, loopbackSpectrum } from './ResponseLoopback';
 import { TAIL_SECONDS, amplitudeOf, type ResponseView, type SweepSettings } from './ResponseSettings';
 
@@ -41,7 +38,7 @@ export interface SweepRequest {
 export function sweepRequest(s: SweepSettings, outputRate: number, inputRate: number): SweepRequest {
   const f2 = Math.min(s.f2, 0.475 * Math.min(outputRate, inputRate));
   const f1 = Math.min(s.f1, f2 / 2);
-  const plan = planSweep(inputRate, f1, f2, s.seconds);
+  const plan = Sigcore.part('planSweep')(inputRate, f1, f2, s.seconds);
   const duration = plan.rate * Math.log(f2 / f1);
   const periodSeconds = Math.ceil((duration + TAIL_SECONDS) * 10) / 10;
   return { f1, f2, seconds: s.seconds, repeats: s.repeats, amplitude: amplitudeOf(s.levelDb), periodSeconds, loopback: s.loopback };
@@ -49,9 +46,9 @@ export function sweepRequest(s: SweepSettings, outputRate: number, inputRate: nu
 
 /** The sequence of the request at a rate: the same sweep in time at any rate. */
 export function sequenceAt(r: SweepRequest, sampleRate: number): SweepSequence {
-  const plan = planSweep(sampleRate, r.f1, r.f2, r.seconds);
+  const plan = Sigcore.part('planSweep')(sampleRate, r.f1, r.f2, r.seconds);
   const period = Math.round(r.periodSeconds * sampleRate);
-  return planSequence(plan, r.repeats, (period - plan.length) / sampleRate, r.amplitude);
+  return Sigcore.part('planSequence')(plan, r.repeats, (period - plan.length) / sampleRate, r.amplitude);
 }
 
 /** Frames the recording must hold from the playback's start: every repeat, and the system's latency. */
@@ -150,17 +147,17 @@ function countClipped(x: ArrayLike<number>): number {
  */
 export function measureSweep(recording: ArrayLike<number>, sampleRate: number, request: SweepRequest, reference?: ArrayLike<number>): MeasuredSweep | ResponseFault {
   const sequence = sequenceAt(request, sampleRate);
-  const analysis = analyseSequence(sequence, recording);
+  const analysis = Sigcore.part('analyseSequence')(sequence, recording);
   if ('fault' in analysis) return { kind: 'fault', fault: analysis.fault, sampleRate, clippedSamples: countClipped(recording) };
   let loopback: MeasuredSweep['loopback'] = null;
   if (request.loopback) {
-    const ref = reference ? analyseSequence(sequence, reference) : ({ fault: 'noResponse' } as const);
+    const ref = reference ? Sigcore.part('analyseSequence')(sequence, reference) : ({ fault: 'noResponse' } as const);
     if ('fault' in ref) return { kind: 'fault', fault: 'noReference', sampleRate, clippedSamples: analysis.clippedSamples };
     loopback = { mic: Float32Array.from(recording), reference: Float32Array.from(reference!), analysis: ref };
   }
   const d = analysis.response;
   const fs = sampleRate;
-  const highest = Math.ceil(harmonicAdvance(sequence.plan, 5) * fs) + Math.round(0.02 * fs);
+  const highest = Math.ceil(Sigcore.part('harmonicAdvance')(sequence.plan, 5) * fs) + Math.round(0.02 * fs);
   // The response at a time after its peak is made of the recording from
   // there to a sweep's length later: past the recording's end it holds
   // less noise than it should, and the decay would read it as the room's.
@@ -175,15 +172,15 @@ export function readResponse(m: MeasuredSweep, view: ResponseView): ResponseFoun
   const { plan } = m.sequence;
   const d = m.analysis.response;
   const fs = plan.sampleRate;
-  const pre = preGate(plan);
+  const pre = Sigcore.part('preGate')(plan);
   const preSamples = Math.round(pre * fs);
-  const impulse64 = excerpt(d, d.peak, -preSamples, preSamples + m.usable);
+  const impulse64 = Sigcore.part('excerpt')(d, d.peak, -preSamples, preSamples + m.usable);
   const gate = Math.min(view.gate, m.usable / fs);
-  const frequencies = logFrequencies(plan.f1, plan.f2, 48);
+  const frequencies = Sigcore.part('logFrequencies')(plan.f1, plan.f2, 48);
   const lb = m.loopback;
   const ratio = lb ? loopbackSpectrum(m.sequence, { recording: lb.mic, analysis: m.analysis }, { recording: lb.reference, analysis: lb.analysis }, gate, pre) : null;
-  const curve = responseCurve(ratio ? ratio.spectrum : gatedSpectrum(d, { gate, pre }), frequencies, view.smoothing);
-  const distortion = harmonicDistortion(plan, d, frequencies);
+  const curve = Sigcore.part('responseCurve')(ratio ? ratio.spectrum : Sigcore.part('gatedSpectrum')(d, { gate, pre }), frequencies, view.smoothing);
+  const distortion = Sigcore.part('harmonicDistortion')(plan, d, frequencies);
   return {
     kind: 'response',
     sampleRate: fs,
@@ -218,7 +215,7 @@ export function readResponse(m: MeasuredSweep, view: ResponseView): ResponseFoun
  */
 function decayRows(ir: Float64Array, fs: number, fraction: BandFraction, f1: number, f2: number): DecayRow[] {
   const row = (band: string, centre: number, r: DecayResult): DecayRow => ({ band, centre, edt: r.edt, t20: r.t20, t30: r.t30, dynamicRange: r.dynamicRange });
-  return [row('', 0, decayTimes(ir, fs)), ...bandDecays(ir, fs, fraction, f1, f2).map((b) => row(nominalLabel(b.band.nominal), b.band.centre, b.result))];
+  return [row('', 0, Sigcore.part('decayTimes')(ir, fs)), ...Sigcore.part('bandDecays')(ir, fs, fraction, f1, f2).map((b) => row(Sigcore.part('nominalLabel')(b.band.nominal), b.band.centre, b.result))];
 }
 
 /** Measures and reads in one step (the recording in ±1). */

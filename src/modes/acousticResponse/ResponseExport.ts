@@ -1,5 +1,5 @@
+import { Sigcore } from '../../analysis/Sigcore';
 import type { DecayResult } from '../../../sigcore/response/DecayAnalysis';
-import { decayCsv, floatWav, frequencyResponseCsv, frequencyResponseText } from '../../../sigcore/response/ResponseFiles';
 import type { ResponseFound } from './ResponseAnalysis';
 
 /** What can be exported of a measurement. */
@@ -43,22 +43,22 @@ export function exportFile(kind: ResponseExportKind, name: string, r: ResponseFo
   const stem = fileStem(name);
   switch (kind) {
     case 'rew':
-      return textFile(`${stem}.txt`, 'text/plain', frequencyResponseText(r, header(name, r)));
+      return textFile(`${stem}.txt`, 'text/plain', Sigcore.part('frequencyResponseText')(r, header(name, r)));
     case 'csv':
       return textFile(
         `${stem}.csv`,
         'text/csv',
-        frequencyResponseCsv(r, { frequency: tr('responseFrequencyHz'), magnitude: tr('responseLevelDb'), phase: tr('responsePhaseDeg'), groupDelay: tr('responseGroupDelayMs') }),
+        Sigcore.part('frequencyResponseCsv')(r, { frequency: tr('responseFrequencyHz'), magnitude: tr('responseLevelDb'), phase: tr('responsePhaseDeg'), groupDelay: tr('responseGroupDelayMs') }),
       );
     case 'wav':
-      return { name: `${stem}.wav`, type: 'audio/wav', bytes: floatWav(r.impulse, r.sampleRate) as Uint8Array<ArrayBuffer> };
+      return { name: `${stem}.wav`, type: 'audio/wav', bytes: Sigcore.part('floatWav')(r.impulse, r.sampleRate) as Uint8Array<ArrayBuffer> };
     case 'decay': {
       const rows = r.decay.map((d) => ({
         band: d.band === '' ? tr('responseBroadband') : d.band,
         decay: { edt: d.edt, t20: d.t20, t30: d.t30, dynamicRange: d.dynamicRange, crossPoint: 0, curve: new Float64Array(0) } satisfies DecayResult,
       }));
       const head = [tr('responseBand'), 'EDT (s)', 'r', 'T20 (s)', 'r', 'T30 (s)', 'r', tr('responseDynamicRange')];
-      return textFile(`${stem} decay.csv`, 'text/csv', decayCsv(rows, head));
+      return textFile(`${stem} decay.csv`, 'text/csv', Sigcore.part('decayCsv')(rows, head));
     }
   }
 }

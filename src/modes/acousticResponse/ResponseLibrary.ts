@@ -1,7 +1,7 @@
+import { Sigcore } from '../../analysis/Sigcore';
 import type { BandFraction } from '../../../sigcore/meter/FractionalOctaveBank';
 import type { DecayFit } from '../../../sigcore/response/DecayAnalysis';
 import type { Smoothing } from '../../../sigcore/response/FrequencyResponse';
-import { floatWav } from '../../../sigcore/response/ResponseFiles';
 import type { FileSystem } from '../../platform/FileSystem';
 import type { DecayRow, ResponseFound, SweepRequest } from './ResponseAnalysis';
 import type { SweepSettings } from './ResponseSettings';
@@ -187,7 +187,7 @@ export class ResponseLibrary {
     const id = idOf(createdMs, new Set(await this.ids()));
     const entry: SavedEntry = { id, name: name ?? new Date(createdMs).toLocaleString(), createdMs };
     // The impulse first: a list shows only pairs, so a save cut short between the two leaves nothing listed.
-    await this.fs.writeFile(this.path(id, 'wav'), floatWav(result.impulse, result.sampleRate));
+    await this.fs.writeFile(this.path(id, 'wav'), Sigcore.part('floatWav')(result.impulse, result.sampleRate));
     await this.fs.writeFile(this.path(id, 'json'), new TextEncoder().encode(responseDocument(entry, settings, result)));
     return entry;
   }

@@ -1,5 +1,5 @@
-import { gatedSpectrum, type Spectrum } from '../../../sigcore/response/FrequencyResponse';
-import { deconvolve } from '../../../sigcore/response/SweepDeconvolution';
+import { Sigcore } from '../../analysis/Sigcore';
+import type { Spectrum } from '../../../sigcore/response/FrequencyResponse';
 import type { SweepAnalysis, SweepSequence } from '../../../sigcore/response/SweepMeasurement';
 
 /**
@@ -34,16 +34,16 @@ export function loopbackSpectrum(
   gate: number,
   pre: number,
 ): LoopbackSpectrum {
-  const dy = deconvolve(sequence.plan, mic.recording);
-  const dx = deconvolve(sequence.plan, reference.recording);
+  const dy = Sigcore.part('deconvolve')(sequence.plan, mic.recording);
+  const dx = Sigcore.part('deconvolve')(sequence.plan, reference.recording);
   let sxyRe: Float64Array | null = null;
   let sxyIm: Float64Array | null = null;
   let sxx: Float64Array | null = null;
   let syy: Float64Array | null = null;
   let size = 0;
   for (let r = 0; r < sequence.repeats; r++) {
-    const y = gatedSpectrum({ ...dy, peak: mic.analysis.response.peak + r * sequence.period }, { gate, pre });
-    const x = gatedSpectrum({ ...dx, peak: reference.analysis.response.peak + r * sequence.period }, { gate, pre });
+    const y = Sigcore.part('gatedSpectrum')({ ...dy, peak: mic.analysis.response.peak + r * sequence.period }, { gate, pre });
+    const x = Sigcore.part('gatedSpectrum')({ ...dx, peak: reference.analysis.response.peak + r * sequence.period }, { gate, pre });
     const n = y.re.length;
     size = y.size;
     sxyRe ??= new Float64Array(n);

@@ -1,4 +1,4 @@
-import { renderSequence } from '../../../sigcore/response/SweepMeasurement';
+import { Sigcore } from '../../analysis/Sigcore';
 import { recordingFrames, sequenceAt, sweepRequest, type ResponseResult, type SweepRequest } from './ResponseAnalysis';
 import { needsLevelConfirmation, type SweepSettings } from './ResponseSettings';
 import type { SignalOutput } from './SweepOutput';
@@ -116,7 +116,7 @@ export class ResponseMeasureSession {
       const inputRate = capture.sampleRate;
       const request = sweepRequest(settings, output.sampleRate, inputRate);
       const startFrame = capture.storeLength;
-      const signal = Float32Array.from(renderSequence(sequenceAt(request, output.sampleRate)));
+      const signal = Float32Array.from(Sigcore.part('renderSequence')(sequenceAt(request, output.sampleRate)));
       const needed = recordingFrames(request, inputRate);
       this.set({ ...this.state, phase: 'playing', startFrame });
       let end: 'ended' | 'stopped';

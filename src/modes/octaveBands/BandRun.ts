@@ -1,9 +1,9 @@
 import type { WeightingType } from '../../analysis/level/FrequencyWeighting';
 import { SignalWeighting } from '../../analysis/level/SignalWeighting';
+import { Sigcore } from '../../analysis/Sigcore';
 import { BandResolution, type MeterTimeWeighting } from '../../meas/MeasTypes';
 import type { WeightingFilter } from '../../../sigcore/filters/WeightingFilter';
-import { FractionalOctaveBank } from '../../../sigcore/meter/FractionalOctaveBank';
-import { IMPULSE_DECAY, TIME_CONSTANTS } from '../../../sigcore/meter/TimeWeighting';
+import type { FractionalOctaveBank } from '../../../sigcore/meter/FractionalOctaveBank';
 import { timeIndex } from '../soundLevel/MeterNames';
 import type { OctaveBandsResult } from './OctaveBandsResult';
 
@@ -48,9 +48,10 @@ export class BandRun {
     this.resolution = resolution;
     this.offset = offset;
     this.filter = SignalWeighting.filter(weighting, sampleRate);
-    this.bank = new FractionalOctaveBank(sampleRate, resolution === BandResolution.octave ? 1 : 3);
+    this.bank = new (Sigcore.part('FractionalOctaveBank'))(sampleRate, resolution === BandResolution.octave ? 1 : 3);
     this.step = Math.max(1, Math.round(sampleRate / 2000));
-    const taus = [TIME_CONSTANTS.F, TIME_CONSTANTS.S, TIME_CONSTANTS.I, IMPULSE_DECAY];
+    const TIME_CONSTANTS = Sigcore.part('TIME_CONSTANTS');
+    const taus = [TIME_CONSTANTS.F, TIME_CONSTANTS.S, TIME_CONSTANTS.I, Sigcore.part('IMPULSE_DECAY')];
     this.decay = Float64Array.from(taus, (tau) => Math.exp(-1 / (tau * sampleRate)));
     const bands = this.bank.bands.length;
     this.avg = new Float64Array(3 * bands);

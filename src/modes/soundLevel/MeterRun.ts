@@ -1,8 +1,9 @@
 import type { WeightingType } from '../../analysis/level/FrequencyWeighting';
 import type { MeterTimeWeighting } from '../../meas/MeasTypes';
-import { LoudnessMeter } from '../../../sigcore/loudness/LoudnessMeter';
-import { StereoCorrelation } from '../../../sigcore/loudness/StereoCorrelation';
-import { SoundLevelMeter, type MeterStep } from '../../../sigcore/meter/SoundLevelMeter';
+import { Sigcore } from '../../analysis/Sigcore';
+import type { LoudnessMeter } from '../../../sigcore/loudness/LoudnessMeter';
+import type { StereoCorrelation } from '../../../sigcore/loudness/StereoCorrelation';
+import type { MeterStep, SoundLevelMeter } from '../../../sigcore/meter/SoundLevelMeter';
 import { METER_STEP_SECONDS } from './SoundLevelBlocks';
 import { timeIndex, timeLetter, weightingLetter } from './MeterNames';
 import type { LoudnessResult, MeterSecond, SoundLevelResult } from './SoundLevelResult';
@@ -54,6 +55,9 @@ export class MeterRun {
 
   constructor(options: MeterRunOptions) {
     this.options = options;
+    const SoundLevelMeter = Sigcore.part('SoundLevelMeter');
+    const LoudnessMeter = Sigcore.part('LoudnessMeter');
+    const StereoCorrelation = Sigcore.part('StereoCorrelation');
     this.meter = new SoundLevelMeter(options.sampleRate, weightingLetter(options.weighting));
     this.loud = options.loudness ? new LoudnessMeter(options.sampleRate, 2) : null;
     this.corr = options.loudness ? new StereoCorrelation(options.sampleRate) : null;
