@@ -80,6 +80,26 @@ describe('FrameScheduler', () => {
     expect(clock.frameWakeups).toBe(30);
   });
 
+  it('reads a minimum interval given as a function at every frame', () => {
+    const clock = new FakeClock();
+    let interval = 33;
+    let calls = 0;
+    const s = new FrameScheduler(() => calls++, () => interval, clock);
+    const second = (ms: number) => {
+      interval = ms;
+      calls = 0;
+      for (let f = 0; f < 60; f++) {
+        s.schedule();
+        clock.frame();
+      }
+      return calls;
+    };
+    // every second frame of a 60 Hz display, then every one
+    expect(second(33)).toBe(30);
+    expect(second(16)).toBe(60);
+    expect(second(33)).toBe(30);
+  });
+
   it('drops a pending frame or timer when disposed', () => {
     const clock = new FakeClock();
     let calls = 0;

@@ -25,7 +25,8 @@ const browserClock: FrameClock = {
 
 /**
  * Coalesces repaint requests to one call per animation frame, however often
- * they arrive, and at most one call per `minIntervalMs`. A request that comes
+ * they arrive, and at most one call per `minIntervalMs` (a number, or read at
+ * every frame). A request that comes
  * sooner waits on a timer rather than on animation frames, so the page does
  * not wake for frames it would not draw.
  *
@@ -48,7 +49,7 @@ export class FrameScheduler {
 
   constructor(
     private readonly callback: () => void,
-    private readonly minIntervalMs = 0,
+    private readonly minIntervalMs: number | (() => number) = 0,
     private readonly clock: FrameClock = browserClock,
     private readonly maxLoad: number | (() => number) = 1,
     private readonly ahead: AheadWork = noWork,
@@ -93,7 +94,7 @@ export class FrameScheduler {
       this.arm();
       return;
     }
-    this.earliest = start + this.minIntervalMs;
+    this.earliest = start + (typeof this.minIntervalMs === 'function' ? this.minIntervalMs() : this.minIntervalMs);
     this.pending = false;
     this.callback();
     const maxLoad = typeof this.maxLoad === 'function' ? this.maxLoad() : this.maxLoad;

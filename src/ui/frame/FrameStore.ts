@@ -14,7 +14,7 @@ export class FrameStore {
   private readonly aheadFrames = new Emitter();
   private readonly scheduler: FrameScheduler;
 
-  constructor(options: { minIntervalMs?: number; clock?: FrameClock; maxLoad?: number | (() => number) } = {}) {
+  constructor(options: { minIntervalMs?: number | (() => number); clock?: FrameClock; maxLoad?: number | (() => number) } = {}) {
     const ahead = this.aheadFrames;
     this.scheduler = new FrameScheduler(() => flushSync(() => this.frames.emit()), options.minIntervalMs, options.clock, options.maxLoad, {
       get wanted() {
