@@ -123,8 +123,9 @@ export function MainPage({ page, drawerScreens }: { page: MainPageModel; drawerS
       showMessage: (title, message) => app.showSnack(title, message),
     };
     const unsubscribe = page.subscribe(frames.invalidate);
-    // An engine in a worker sends its next snapshot once the last one is drawn.
-    const unsubscribeDrawn = frames.subscribe(() => page.frameDrawn?.());
+    // An engine in a worker sends its next snapshot once the last one is drawn: told after the browser drew
+    // the frame, so that taking in the next one neither holds up that drawing nor counts in the frame's cost.
+    const unsubscribeDrawn = frames.subscribeDrawn(() => page.frameDrawn?.());
     page.banner.onChange = frames.invalidate;
     MeasSetupContent.addParamChangeListener(frames.invalidate);
     page.attachView(view);
