@@ -94,10 +94,15 @@ export function MainPage({ page, drawerScreens }: { page: MainPageModel; drawerS
   const theme = useTheme();
   useTr();
   const landscape = !useScreenPortrait();
-  // Thirty frames a second show a fast stream smoothly and leave the main thread free. While running on a
-  // slow device the display refreshes less often rather than take more than 15 % of the thread;
-  // paused, every frame answers the user at once.
-  const frames = useMemo(() => new FrameStore({ minIntervalMs: 33, maxLoad: () => (page.measState === MeasState.running ? 0.15 : 1) }), [page]);
+  // A frame is drawn only when something new came. Running, at most one per frame of a 60 Hz display: a
+  // live refresh of 30 a second, whose results come on the audio clock and not on the display's, then gets
+  // the display frame right after it instead of waiting for every second one (and losing a result when two
+  // come within that wait); on a slow device the display refreshes less often rather than take more than
+  // 15 % of the thread. Paused, thirty frames a second follow the user's input, each answering it at once.
+  const frames = useMemo(() => {
+    const running = () => page.measState === MeasState.running;
+    return new FrameStore({ minIntervalMs: () => (running() ? 16 : 33), maxLoad: () => (running() ? 0.15 : 1) });
+  }, [page]);
   // The screen's own layout changes seldom; the display and the elapsed time re-render on their own.
   useFrameValue(frames, () => structureKey(page));
   const runningTime = useMemo(() => <RunningTimeText frames={frames} page={page} />, [frames, page]);
@@ -118,8 +123,9 @@ export function MainPage({ page, drawerScreens }: { page: MainPageModel; drawerS
       showMessage: (title, message) => app.showSnack(title, message),
     };
     const unsubscribe = page.subscribe(frames.invalidate);
-    // An engine in a worker sends its next snapshot once the last one is drawn.
-    const unsubscribeDrawn = frames.subscribe(() => page.frameDrawn?.());
+    // An engine in a worker sends its next snapshot once the last one is drawn: told after the browser drew
+    // the frame, so that taking in the next one neither holds up that drawing nor counts in the frame's cost.
+    const unsubscribeDrawn = frames.subscribeDrawn(() => page.frameDrawn?.());
     page.banner.onChange = frames.invalidate;
     MeasSetupContent.addParamChangeListener(frames.invalidate);
     page.attachView(view);

@@ -147,10 +147,34 @@ class DrawClient {
 
 export const drawClient = new DrawClient();
 
+/**
+ * Copies of typed arrays in one new buffer, each a view of it, in the order
+ * given: a frame handed to the worker then costs one allocation and one
+ * transfer, however many arrays it has (the chart's builders reuse theirs).
+ */
+function packed<T extends readonly (Float64Array | Int32Array | Uint32Array)[]>(...arrays: T): T {
+  // the 8-byte arrays first keep every view aligned
+  let bytes = 0;
+  const order = arrays.map((_, i) => i).sort((i, j) => arrays[j].BYTES_PER_ELEMENT - arrays[i].BYTES_PER_ELEMENT);
+  for (const i of order) bytes += arrays[i].byteLength;
+  const buffer = new ArrayBuffer(bytes);
+  const out: (Float64Array | Int32Array | Uint32Array)[] = [];
+  let at = 0;
+  for (const i of order) {
+    const a = arrays[i];
+    const view = new (a.constructor as Float64ArrayConstructor | Int32ArrayConstructor | Uint32ArrayConstructor)(buffer, at, a.length);
+    view.set(a);
+    out[i] = view;
+    at += a.byteLength;
+  }
+  return out as unknown as T;
+}
+
 /** A frame whose arrays are copies of its own, to be handed to the worker (the chart's builder reuses its buffers). */
 function ownedFrame(f: LayerFrame): LayerFrame {
   const end = f.starts[f.starts.length - 1] ?? 0;
-  return { ...f, xs: f.xs.slice(0, end), ys: f.ys.slice(0, end), starts: f.starts.slice(), colors: f.colors.slice(), markers: f.markers.slice() };
+  const [xs, ys, markers, starts, colors] = packed(f.xs.subarray(0, end), f.ys.subarray(0, end), f.markers, f.starts, f.colors);
+  return { ...f, xs, ys, starts, colors, markers };
 }
 
 /** A canvas of the page whose painting the drawing worker took over: the page keeps the element and places it. */
@@ -245,7 +269,8 @@ class WorkerBarLayer implements BarLayer {
 
   paint(frame: BarFrame): void {
     // the chart's builder refills its arrays with the next block
-    const owned = { ...frame, top0: frame.top0.slice(), base: frame.base.slice() };
+    const [top0, base] = packed(frame.top0, frame.base);
+    const owned = { ...frame, top0, base };
     this.canvas.post({ type: 'bars', id: this.canvas.id, frame: owned }, barFrameBuffers(owned), frame);
   }
 

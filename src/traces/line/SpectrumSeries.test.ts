@@ -175,6 +175,39 @@ describe('SpectrumSeriesBuilder drawn points', () => {
     expect(drawnOf(s)).toEqual(expectedDrawn(s, 384));
   });
 
+  it('builds each block of a sequence from its own values, whatever the block before kept', () => {
+    const b = new SpectrumSeriesBuilder();
+    const base = dense(8192, 3);
+    const halved = (d: SpectrumSeriesInput) => {
+      // the same matrix object, refilled in place with other frequencies
+      d.xMatrix!.values.forEach((v, i, a) => (a[i] = v / 2));
+      return d;
+    };
+    const blocks: [string, () => SpectrumSeriesInput][] = [
+      ['first block', () => base],
+      ['new levels, same frequencies', () => ({ ...base, yMatrix: m(3, Array.from(base.yMatrix!.values, (v, i) => (i % 7 === 0 ? v + 30 : v - 1))) })],
+      // between whole blocks only the average row changes
+      ['only the middle row new', () => ({ ...base, yMatrix: m(3, Array.from(base.yMatrix!.values, (v, i) => (i >= 8192 && i < 16384 && i % 5 === 0 ? v + 25 : v))) })],
+      ['only the first row new, with fewer points kept', () => ({ ...base, yMatrix: m(3, Array.from(base.yMatrix!.values, (v, i) => (i < 8192 ? -90 : v))) })],
+      ['the first row as it was again', () => base],
+      ['frequencies refilled in place', () => halved(base)],
+      ['fewer pixel columns', () => ({ ...dense(8192, 3), columns: 200 })],
+      ['another divisor', () => ({ ...dense(8192, 3), columns: 200, xDivisor: 1 })],
+      ['the mel scale', () => ({ ...dense(8192, 3), columns: 200, xGridInLog: true })],
+      ['one x value missing', () => { const d = dense(8192, 3); d.xMatrix!.values[9000] = NaN; return d; }],
+      ['back to the first frequencies', () => dense(8192, 3)],
+    ];
+    const expectedX = (d: SpectrumSeriesInput) => Array.from(d.xMatrix!.values, (v) => (d.xGridInLog ? MelScale.toMel(v) : v / d.xDivisor));
+    for (const [name, make] of blocks) {
+      const d = make();
+      const s = b.build(d);
+      expect(Array.from(s.x), name).toEqual(expectedX(d));
+      const finite = expectedX(d).filter(Number.isFinite);
+      expect([s.minX, s.maxX], name).toEqual([Math.min(...finite), Math.max(...finite)]);
+      expect(drawnOf(s), name).toEqual(expectedDrawn(s, d.columns!));
+    }
+  });
+
   it.each([
     ['a row no denser than four points a column', { ...dense(1536), columns: 384 }],
     ['no column count', { ...dense(8192), columns: undefined }],

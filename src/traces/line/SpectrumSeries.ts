@@ -62,6 +62,33 @@ export class SpectrumSeriesBuilder {
   private _dy = new Float64Array(0);
   private _starts = new Int32Array(0);
   private readonly _peaks = new PeakSearch();
+  /**
+   * The x values `_x` was last made from, and how: a live spectrum keeps its
+   * frequencies from block to block, so their positions (a logarithm each on
+   * the mel scale), range and order are taken as they are when they match.
+   */
+  private _fromX = new Float64Array(0);
+  private _fromKey = '';
+  private _minX = 0;
+  private _maxX = 0;
+  private _ascending = true;
+  /** The pixel columns' ends (exclusive point indices), every row's after the row before, for `_segColumns` columns of the x positions above. */
+  private _segEnds = new Int32Array(0);
+  private _segColumns = -1;
+  /** Where each row's columns start in `_segEnds`; one more entry for the end. */
+  private _rowSegs = new Int32Array(0);
+  /**
+   * The drawn points of the build before the last (`_dx`/`_dy` hold the
+   * last's): the next build writes there, and takes a row that did not
+   * change (the held maximum and minimum between whole blocks) from the
+   * last build's points as they are.
+   */
+  private _px = new Float64Array(0);
+  private _py = new Float64Array(0);
+  private _lastStarts = new Int32Array(0);
+  /** `_dx`/`_dy` hold thinned rows of the present x positions, `_segColumns` columns and the rows of `_y`. */
+  private _rowsKept = false;
+  private _changed = new Uint8Array(0);
 
   static isDrawable(xMatrix: DMatrix | null | undefined, yMatrix: DMatrix | null | undefined): boolean {
     if (!xMatrix || !yMatrix) return false;
@@ -98,26 +125,23 @@ export class SpectrumSeriesBuilder {
     const lo = input.minY - span;
     const hi = input.maxY + span;
     const log = input.xGridInLog;
-    let minX = Infinity;
-    let maxX = -Infinity;
-    let ascending = true;
+    if (!this.placed(rawX, rows, points, log, divisor)) this.place(rawX, x, rows, points, log, divisor);
+    const minX = this._minX;
+    const maxX = this._maxX;
+    const ascending = this._ascending;
+    if (this._changed.length < rows) this._changed = new Uint8Array(rows);
+    const changed = this._changed;
     for (let r = 0; r < rows; r++) {
-      let prev = -Infinity;
+      // y still holds the last build's values: a row that comes again as it was is noticed
+      let same = true;
       const end = (r + 1) * points;
       for (let k = r * points; k < end; k++) {
-        const xv = log ? MelScale.toMel(rawX[k]) : rawX[k] / divisor;
-        x[k] = xv;
-        if (xv < minX) minX = xv;
-        if (xv > maxX) maxX = xv;
-        if (xv < prev) ascending = false;
-        prev = xv;
         const yv = rawY[k];
-        y[k] = yv < lo ? lo : yv > hi ? hi : yv;
+        const v = yv < lo ? lo : yv > hi ? hi : yv;
+        if (v !== y[k]) same = false;
+        y[k] = v;
       }
-    }
-    if (!Number.isFinite(minX) || !Number.isFinite(maxX)) {
-      minX = 0;
-      maxX = 0;
+      changed[r] = same ? 0 : 1;
     }
     let peakRow = -1;
     this._peaks.clear();
@@ -125,7 +149,7 @@ export class SpectrumSeriesBuilder {
       peakRow = SpectrumSeriesBuilder.matchingRow(input.traceNames, rows, input.peakSearchTrace);
       if (peakRow >= 0) this._peaks.run(rawY, peakRow * points, points, input.peakSearchNumber, true);
     }
-    const drawn = this.decimate(x, y, rows, points, minX, maxX, ascending, input.columns ?? 0);
+    const drawn = this.decimate(x, y, rows, points, minX, maxX, ascending, input.columns ?? 0, changed);
     return {
       valid: true, rows, points, x, y, rawX, rawY, minX, maxX, ascending, ...drawn, peakRow,
       peaks: this._peaks, xDivisor: divisor, xGridInLog: log,
@@ -139,38 +163,130 @@ export class SpectrumSeriesBuilder {
    * point belongs to the column its position rounds to, as the chart places
    * it.
    */
-  private decimate(x: Float64Array, y: Float64Array, rows: number, points: number, minX: number, maxX: number, ascending: boolean, columns: number) {
-    if (this._starts.length < rows + 1) this._starts = new Int32Array(rows + 1);
-    const starts = this._starts.subarray(0, rows + 1);
-    const span = maxX - minX;
-    if (!(columns > 0) || points <= 4 * columns || !ascending || !(span > 0)) {
-      for (let r = 0; r <= rows; r++) starts[r] = r * points;
-      return { drawX: x, drawY: y, drawStart: starts };
+  /** Whether `_x` holds the positions of these x values, made the same way. */
+  private placed(rawX: Float64Array, rows: number, points: number, log: boolean, divisor: number): boolean {
+    const total = rows * points;
+    if (this._fromKey !== `${rows}|${points}|${log}|${divisor}`) return false;
+    const from = this._fromX;
+    // a value that is not a number never matches: it is placed afresh
+    for (let k = 0; k < total; k++) if (from[k] !== rawX[k]) return false;
+    return true;
+  }
+
+  /** The x values' positions into `x`, with their range and order, kept for the next blocks. */
+  private place(rawX: Float64Array, x: Float64Array, rows: number, points: number, log: boolean, divisor: number): void {
+    const total = rows * points;
+    let minX = Infinity;
+    let maxX = -Infinity;
+    let ascending = true;
+    for (let r = 0; r < rows; r++) {
+      let prev = -Infinity;
+      const end = (r + 1) * points;
+      for (let k = r * points; k < end; k++) {
+        const xv = log ? MelScale.toMel(rawX[k]) : rawX[k] / divisor;
+        x[k] = xv;
+        if (xv < minX) minX = xv;
+        if (xv > maxX) maxX = xv;
+        if (xv < prev) ascending = false;
+        prev = xv;
+      }
     }
-    if (this._dx.length < rows * 4 * (columns + 1)) {
-      this._dx = new Float64Array(rows * 4 * (columns + 1));
-      this._dy = new Float64Array(rows * 4 * (columns + 1));
+    if (!Number.isFinite(minX) || !Number.isFinite(maxX)) {
+      minX = 0;
+      maxX = 0;
     }
-    const dx = this._dx;
-    const dy = this._dy;
-    const scale = columns / span;
+    if (this._fromX.length < total) this._fromX = new Float64Array(this._x.length);
+    this._fromX.set(rawX.subarray(0, total));
+    this._fromKey = `${rows}|${points}|${log}|${divisor}`;
+    this._minX = minX;
+    this._maxX = maxX;
+    this._ascending = ascending;
+    this._segColumns = -1;
+    this._rowsKept = false;
+  }
+
+  /** The ends of the pixel columns the rows' points fall in (see `decimate`), found once for the x positions and the number of columns. */
+  private columnEnds(x: Float64Array, rows: number, points: number, minX: number, maxX: number, columns: number): Int32Array {
+    if (this._segColumns === columns) return this._segEnds;
+    if (this._segEnds.length < rows * points) this._segEnds = new Int32Array(rows * points);
+    if (this._rowSegs.length < rows + 1) this._rowSegs = new Int32Array(rows + 1);
+    const ends = this._segEnds;
+    const rowSegs = this._rowSegs;
+    const scale = columns / (maxX - minX);
     let n = 0;
     for (let r = 0; r < rows; r++) {
-      starts[r] = n;
+      rowSegs[r] = n;
       const end = (r + 1) * points;
       let k = r * points;
       while (k < end) {
         const column = Math.round((x[k] - minX) * scale);
+        k++;
+        while (k < end && Math.round((x[k] - minX) * scale) === column) k++;
+        ends[n++] = k;
+      }
+    }
+    rowSegs[rows] = n;
+    this._segColumns = columns;
+    this._rowsKept = false;
+    return ends;
+  }
+
+  private decimate(x: Float64Array, y: Float64Array, rows: number, points: number, minX: number, maxX: number, ascending: boolean, columns: number, changed: Uint8Array) {
+    if (this._starts.length < rows + 1) this._starts = new Int32Array(rows + 1);
+    const starts = this._starts.subarray(0, rows + 1);
+    const span = maxX - minX;
+    if (!(columns > 0) || points <= 4 * columns || !ascending || !(span > 0)) {
+      this._rowsKept = false;
+      for (let r = 0; r <= rows; r++) starts[r] = r * points;
+      return { drawX: x, drawY: y, drawStart: starts };
+    }
+    const size = rows * 4 * (columns + 1);
+    if (this._dx.length < size || this._px.length < size) {
+      this._dx = new Float64Array(size);
+      this._dy = new Float64Array(size);
+      this._px = new Float64Array(size);
+      this._py = new Float64Array(size);
+      this._rowsKept = false;
+    }
+    const ends = this.columnEnds(x, rows, points, minX, maxX, columns);
+    const kept = this._rowsKept && this._lastStarts.length === rows + 1;
+    const last = this._lastStarts;
+    const lastX = this._dx;
+    const lastY = this._dy;
+    const dx = this._px;
+    const dy = this._py;
+    const rowSegs = this._rowSegs;
+    let n = 0;
+    for (let r = 0; r < rows; r++) {
+      starts[r] = n;
+      if (kept && changed[r] === 0) {
+        const a = last[r];
+        const b = last[r + 1];
+        dx.set(lastX.subarray(a, b), n);
+        dy.set(lastY.subarray(a, b), n);
+        n += b - a;
+        continue;
+      }
+      let k = r * points;
+      for (let s = rowSegs[r]; s < rowSegs[r + 1]; s++) {
+        const stop = ends[s];
         const first = k;
         let lo = k;
         let hi = k;
-        k++;
-        while (k < end && Math.round((x[k] - minX) * scale) === column) {
-          if (y[k] < y[lo]) lo = k;
-          if (y[k] > y[hi]) hi = k;
-          k++;
+        let ylo = y[k];
+        let yhi = ylo;
+        for (k++; k < stop; k++) {
+          const v = y[k];
+          if (v < ylo) {
+            lo = k;
+            ylo = v;
+          }
+          if (v > yhi) {
+            hi = k;
+            yhi = v;
+          }
         }
-        const last = k - 1;
+        const lastK = k - 1;
         // in x order, each point once
         const a = lo < hi ? lo : hi;
         const b = lo < hi ? hi : lo;
@@ -184,13 +300,21 @@ export class SpectrumSeriesBuilder {
           dx[n] = x[b];
           dy[n++] = y[b];
         }
-        if (last !== b) {
-          dx[n] = x[last];
-          dy[n++] = y[last];
+        if (lastK !== b) {
+          dx[n] = x[lastK];
+          dy[n++] = y[lastK];
         }
       }
     }
     starts[rows] = n;
+    // the points just written are the last build's from now on
+    this._px = lastX;
+    this._py = lastY;
+    this._dx = dx;
+    this._dy = dy;
+    if (this._lastStarts.length !== rows + 1) this._lastStarts = new Int32Array(rows + 1);
+    this._lastStarts.set(starts);
+    this._rowsKept = true;
     return { drawX: dx.subarray(0, n), drawY: dy.subarray(0, n), drawStart: starts };
   }
 

@@ -80,6 +80,52 @@ describe('FrameScheduler', () => {
     expect(clock.frameWakeups).toBe(30);
   });
 
+  it('reads a minimum interval given as a function at every frame', () => {
+    const clock = new FakeClock();
+    let interval = 33;
+    let calls = 0;
+    const s = new FrameScheduler(() => calls++, () => interval, clock);
+    const second = (ms: number) => {
+      interval = ms;
+      calls = 0;
+      for (let f = 0; f < 60; f++) {
+        s.schedule();
+        clock.frame();
+      }
+      return calls;
+    };
+    // every second frame of a 60 Hz display, then every one
+    expect(second(33)).toBe(30);
+    expect(second(16)).toBe(60);
+    expect(second(33)).toBe(30);
+  });
+
+  it.each([
+    ['with no share to keep to', 1],
+    ['keeping to a share', 0.15],
+  ])('runs the work for a drawn frame in the task after it, %s', (_name, maxLoad) => {
+    const clock = new FakeClock();
+    const log: string[] = [];
+    const drawn = { wanted: true, run: () => log.push(`drawn at ${clock.time.toFixed(1)}`) };
+    const frame = () => {
+      log.push(`frame at ${clock.time.toFixed(1)}`);
+      // a task queued by the frame's callbacks: the work runs in a task after the frame too, not within it
+      clock.setTimer(() => log.push('a task queued by the frame'), 0);
+    };
+    const s = new FrameScheduler(frame, 0, clock, maxLoad, undefined, drawn);
+    s.schedule();
+    clock.frame();
+    expect(log).toEqual(['frame at 16.7', 'a task queued by the frame', 'drawn at 16.7']);
+    // a frame without the work wanted leaves no task for it
+    drawn.wanted = false;
+    log.length = 0;
+    const timers = clock.timers.size;
+    s.schedule();
+    for (let f = 0; f < 2; f++) clock.frame();
+    expect(log.filter((l) => l.startsWith('drawn'))).toEqual([]);
+    expect(clock.timers.size).toBe(timers);
+  });
+
   it('drops a pending frame or timer when disposed', () => {
     const clock = new FakeClock();
     let calls = 0;

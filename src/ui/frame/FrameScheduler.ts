@@ -15,6 +15,9 @@ export interface AheadWork {
 
 const noWork: AheadWork = { wanted: false, run: () => {} };
 
+/** Work once a frame has been drawn, in the task after it. */
+export type DrawnWork = AheadWork;
+
 const browserClock: FrameClock = {
   requestFrame: (cb) => requestAnimationFrame(cb),
   cancelFrame: (h) => cancelAnimationFrame(h),
@@ -25,7 +28,8 @@ const browserClock: FrameClock = {
 
 /**
  * Coalesces repaint requests to one call per animation frame, however often
- * they arrive, and at most one call per `minIntervalMs`. A request that comes
+ * they arrive, and at most one call per `minIntervalMs` (a number, or read at
+ * every frame). A request that comes
  * sooner waits on a timer rather than on animation frames, so the page does
  * not wake for frames it would not draw.
  *
@@ -39,6 +43,11 @@ const browserClock: FrameClock = {
  * frame is asked for: the timer's, or one queued at once when the frame need
  * not wait. Work done there for the coming frame (on data that has already
  * arrived) makes the frame's own task shorter, which is what holds up input.
+ *
+ * When there is `drawn` work, it runs in the task after a frame, once the
+ * browser has drawn it (after the frame's cost is taken): what it starts
+ * (the next data being sent) neither holds up the frame's drawing nor counts
+ * in its cost.
  */
 export class FrameScheduler {
   private pending = false;
@@ -48,10 +57,11 @@ export class FrameScheduler {
 
   constructor(
     private readonly callback: () => void,
-    private readonly minIntervalMs = 0,
+    private readonly minIntervalMs: number | (() => number) = 0,
     private readonly clock: FrameClock = browserClock,
     private readonly maxLoad: number | (() => number) = 1,
     private readonly ahead: AheadWork = noWork,
+    private readonly drawn: DrawnWork = noWork,
   ) {}
 
   schedule(): void {
@@ -93,15 +103,18 @@ export class FrameScheduler {
       this.arm();
       return;
     }
-    this.earliest = start + this.minIntervalMs;
+    this.earliest = start + (typeof this.minIntervalMs === 'function' ? this.minIntervalMs() : this.minIntervalMs);
     this.pending = false;
     this.callback();
     const maxLoad = typeof this.maxLoad === 'function' ? this.maxLoad() : this.maxLoad;
-    if (maxLoad < 1) {
+    if (maxLoad < 1 || this.drawn.wanted) {
       // A task queued now runs once the browser has drawn this frame.
       this.clock.setTimer(() => {
-        const cost = this.clock.now() - begun;
-        this.earliest = Math.max(this.earliest, start + cost / maxLoad);
+        if (maxLoad < 1) {
+          const cost = this.clock.now() - begun;
+          this.earliest = Math.max(this.earliest, start + cost / maxLoad);
+        }
+        if (this.drawn.wanted) this.drawn.run();
       }, 0);
     }
   };

@@ -12,16 +12,24 @@ import { Emitter } from '../../Emitter';
 export class FrameStore {
   private readonly frames = new Emitter();
   private readonly aheadFrames = new Emitter();
+  private readonly drawnFrames = new Emitter();
   private readonly scheduler: FrameScheduler;
 
-  constructor(options: { minIntervalMs?: number; clock?: FrameClock; maxLoad?: number | (() => number) } = {}) {
-    const ahead = this.aheadFrames;
-    this.scheduler = new FrameScheduler(() => flushSync(() => this.frames.emit()), options.minIntervalMs, options.clock, options.maxLoad, {
+  constructor(options: { minIntervalMs?: number | (() => number); clock?: FrameClock; maxLoad?: number | (() => number) } = {}) {
+    const work = (e: Emitter) => ({
       get wanted() {
-        return ahead.size > 0;
+        return e.size > 0;
       },
-      run: ahead.emit,
+      run: e.emit,
     });
+    this.scheduler = new FrameScheduler(
+      () => flushSync(() => this.frames.emit()),
+      options.minIntervalMs,
+      options.clock,
+      options.maxLoad,
+      work(this.aheadFrames),
+      work(this.drawnFrames),
+    );
   }
 
   /** Asks for a render in the next animation frame. */
@@ -38,10 +46,14 @@ export class FrameStore {
    */
   subscribeAhead = (listener: () => void): (() => void) => this.aheadFrames.on(listener);
 
+  /** The listener is called in a task of its own once a frame's render has been drawn by the browser. */
+  subscribeDrawn = (listener: () => void): (() => void) => this.drawnFrames.on(listener);
+
   dispose(): void {
     this.scheduler.dispose();
     this.frames.clear();
     this.aheadFrames.clear();
+    this.drawnFrames.clear();
   }
 }
 
