@@ -1,6 +1,6 @@
 import type { Seconds } from '../../units';
 import { fileFailureKind, logFileFailure } from '../FileFailure';
-import { selectionIndices } from '../../traces/preview/SelectionIndices';
+import { selectionIndices } from '../../SelectionIndices';
 import type { FileTasks } from '../FileTasks';
 import type { ShowMessage } from '../input/AudioFileOpener';
 import type { RecordingAccess } from '../RecordingAccess';

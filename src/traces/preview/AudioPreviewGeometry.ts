@@ -1,5 +1,5 @@
 import { RecordOverviewBars } from '../record/RecordOverviewBars';
-import { selectionIndices } from './SelectionIndices';
+import { selectionIndices } from '../../SelectionIndices';
 
 /** What the waveform preview shows: one bar per point over an x axis. */
 export interface AudioPreviewInput {
