@@ -1,9 +1,9 @@
 // Placing the lines of a paused spectrogram window: 256 traces of 384
 // points drawn into both images (linear and logarithmic rows), then the
 // files read once, as a rebuild does before its picture goes out. The
-// images are rings of pixels, so a line moves no other pixel; beside it, in
+// images are rings of pixels, so a line moves no other pixel. Beside it, in
 // the same run, the same work plus the two whole-image moves per line that
-// scrolling by shifting the pixel block cost (what the builder did before).
+// scrolling by shifting the pixel block would cost.
 //
 // Run: npx tsx bench/spectrogramLines.bench.ts   (or npm run bench spectrogramLines)
 import { DMatrix } from '../src/analysis/DMatrix';
@@ -39,5 +39,5 @@ const rebuild = (shiftAlso: boolean) => () => {
 
 const times = measure({ ring: rebuild(false), shifting: rebuild(true) }, { rounds: 15, perRound: 4, warmUp: 10 });
 console.log(`\nNode: placing a paused spectrogram window, ${LINES} lines at ${ROWS} rows into both images, ms (median of 15 rounds)`);
-console.log(`  ring of pixels (now)                 ${(median(times.ring!) / 1000).toFixed(2)} ms`);
+console.log(`  ring of pixels                       ${(median(times.ring!) / 1000).toFixed(2)} ms`);
 console.log(`  shifting the pixel block per line    ${(median(times.shifting!) / 1000).toFixed(2)} ms`);

@@ -1,8 +1,8 @@
 // Live spectrum in Chromium: a 1 kHz tone on the fake microphone, 8192
 // points with the max and min rows, traced over ten seconds, with the
 // traces drawn by the drawing worker and, in the same run, on the page
-// (`?draw=main`), with the live refresh at 30 a second and with one per
-// block. Prints how much of the time the page's main thread worked, its
+// (`?draw=main`), with the live refresh at 30 a second and with an
+// analysis of whole blocks only. Prints how much of the time the page's main thread worked, its
 // longest single task, the median cost of a drawn animation frame (render,
 // commit, chart), the pictures of the traces drawn and the new spectra
 // shown per second.
@@ -13,8 +13,8 @@ const TRACED_MS = 10_000;
 for (const [label, query, hz] of [
   ['live refresh 30 /s, traces drawn by the drawing worker', '?diagnostics', 30],
   ['live refresh 30 /s, traces drawn on the page', '?diagnostics&draw=main', 30],
-  ['per block, traces drawn by the drawing worker', '?diagnostics', 0],
-  ['per block, traces drawn on the page', '?diagnostics&draw=main', 0],
+  ['whole blocks only, traces drawn by the drawing worker', '?diagnostics', 0],
+  ['whole blocks only, traces drawn on the page', '?diagnostics&draw=main', 0],
 ] as const) {
   const session = await openBench(
     {

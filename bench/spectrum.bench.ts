@@ -1,13 +1,12 @@
 // Spectrum analyser speed on both kernel paths, side by side with fft.js in
 // one run (the machine's load hits all alike): exec of an 8192-sample block
-// at 2048 points with positive, rms and negative rows, ÷ fft.js's
-// realTransform of 8192 samples (target ≤ 0.7 on the SIMD kernels), and the
-// spectrogram's exec at 384 points over the full band at 44.1 kHz, where
-// exec slides 54 windows of 1225 samples (1536-point transforms), 131
-// samples apart so that every sample weighs alike, across the block
-// (target ≤ 2.0 of the 8192-point exec). A paused spectrogram rebuild runs
-// that exec for 256 blocks. The chroma exec of one period (target ≤ 0.25 ms)
-// is timed with them. The same tasks run in Chromium in
+// at 2048 points with positive, rms and negative rows, as a ratio to
+// fft.js's realTransform of 8192 samples, and the spectrogram's exec at 384
+// points over the full band at 44.1 kHz, where exec slides 54 windows of
+// 1225 samples (1536-point transforms), 131 samples apart so that every
+// sample weighs alike, across the block. A paused spectrogram window runs
+// that exec for 256 blocks. The chroma exec of one period is timed with
+// them; each line prints the bound it is read against. The same tasks run in Chromium in
 // kernels.browser.bench.ts. Then the transforms alone of such windows, on
 // the power-of-two length 2048 beside the mixed-radix 1536, in one run.
 //

@@ -4,13 +4,12 @@ import { flatTopWindow } from './FlatTopWindow';
 import { analyser, exec, freqs, N, RMS, traceY } from './testing/driver';
 import { addTone, noise } from './testing/signals';
 
-// The spectrogram's analysis (384 points over 0–22.05 kHz at 44.1 kHz:
-// windows of 1225 samples on 1536-point transforms) against the sum
-// Σ w[n]·x[n]·e^(−2πi·f·n/fs) written out at the points' own frequencies,
-// over 24 windows of the same flat-top shape spread across the block: a
-// steady tone reads the same level at its nearest point either way, within
-// the window's flat-top ripple, wherever it falls between the transform's
-// bins.
+// A steady tone in the spectrogram's analysis (384 points over 0–22.05 kHz
+// at 44.1 kHz, windows of 1225 samples on 1536-point transforms) reads, at
+// its nearest point, what the transform written out directly gives there:
+// Σ w[n]·x[n]·e^(−2πi·f·n/fs) at the point's own frequency, over 24 windows
+// of the same flat-top shape spread across the block, wherever the tone
+// falls between the transform's bins.
 
 const FS = 44100;
 const L = 1225;
