@@ -42,7 +42,8 @@ interface Line {
   r: number;
 }
 
-function regression(t: ArrayLike<number>, y: ArrayLike<number>, from: number, to: number): Line {
+/** Least-squares line of y[i] on the times t[i], or on i / fs without a table of times; r is the correlation. */
+function regression(t: ArrayLike<number> | null, y: ArrayLike<number>, from: number, to: number, fs = 1): Line {
   let n = 0;
   let st = 0;
   let sy = 0;
@@ -50,7 +51,7 @@ function regression(t: ArrayLike<number>, y: ArrayLike<number>, from: number, to
   let sty = 0;
   let syy = 0;
   for (let i = from; i < to; i++) {
-    const a = t[i];
+    const a = t ? t[i] : i / fs;
     const b = y[i];
     n++;
     st += a;
@@ -133,31 +134,6 @@ function lundeby(sq: Float64Array, fs: number): { noise: number; cross: number; 
   return { noise, cross, slope: line.slope, intercept: line.intercept };
 }
 
-/** The regression of y[i] on the times i / fs: as `regression`, without a table of the times. */
-function regressionOnSamples(y: Float64Array, fs: number, from: number, to: number): Line {
-  let n = 0;
-  let st = 0;
-  let sy = 0;
-  let stt = 0;
-  let sty = 0;
-  let syy = 0;
-  for (let i = from; i < to; i++) {
-    const a = i / fs;
-    const b = y[i];
-    n++;
-    st += a;
-    sy += b;
-    stt += a * a;
-    sty += a * b;
-    syy += b * b;
-  }
-  const vt = stt - (st * st) / n;
-  const vy = syy - (sy * sy) / n;
-  const cov = sty - (st * sy) / n;
-  const slope = vt > 0 ? cov / vt : 0;
-  return { slope, intercept: (sy - slope * st) / n, r: vt > 0 && vy > 0 ? cov / Math.sqrt(vt * vy) : 0 };
-}
-
 function fit(curve: Float64Array, fs: number, top: number, bottom: number, available: boolean): DecayFit {
   if (!available) return { time: null, r: null };
   let a = 0;
@@ -165,7 +141,7 @@ function fit(curve: Float64Array, fs: number, top: number, bottom: number, avail
   let b = a;
   while (b < curve.length && curve[b] > bottom) b++;
   if (b - a < 3) return { time: null, r: null };
-  const line = regressionOnSamples(curve, fs, a, b);
+  const line = regression(null, curve, a, b, fs);
   if (!(line.slope < 0)) return { time: null, r: null };
   return { time: -60 / line.slope, r: Math.abs(line.r) };
 }
